@@ -1,0 +1,1 @@
+export { DispositionOnglets as default } from '@/vues/coque/DispositionOnglets';

@@ -1,0 +1,1 @@
+export { Attestations as default } from '@/vues/dossier/Attestations';

@@ -1,0 +1,1 @@
+export { TableauDeBord as default } from '@/vues/dossier/TableauDeBord';

@@ -1,0 +1,1 @@
+export { Paiements as default } from '@/vues/dossier/Paiements';

@@ -1,0 +1,1 @@
+export { DispositionEspace as default } from '@/vues/coque/DispositionEspace';

@@ -1,0 +1,1 @@
+export { APropos as default } from '@/vues/profil/APropos';

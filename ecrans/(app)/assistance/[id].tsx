@@ -1,0 +1,1 @@
+export { FilAssistance as default } from '@/vues/echanges/FilAssistance';

@@ -1,0 +1,1 @@
+export { Assistance as default } from '@/vues/echanges/Assistance';

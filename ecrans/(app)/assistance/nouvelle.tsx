@@ -1,0 +1,1 @@
+export { NouveauFil as default } from '@/vues/echanges/NouveauFil';

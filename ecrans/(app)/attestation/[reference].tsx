@@ -1,0 +1,1 @@
+export { DetailAttestation as default } from '@/vues/dossier/DetailAttestation';

@@ -1,0 +1,1 @@
+export { CarteVirtuelle as default } from '@/vues/dossier/CarteVirtuelle';

@@ -1,0 +1,1 @@
+export { InscriptionConcours as default } from '@/vues/opportunites/InscriptionConcours';

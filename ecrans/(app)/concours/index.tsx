@@ -1,0 +1,1 @@
+export { Concours as default } from '@/vues/opportunites/Concours';

@@ -1,0 +1,1 @@
+export { OffreDetail as default } from '@/vues/opportunites/OffreDetail';

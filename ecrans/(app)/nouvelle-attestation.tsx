@@ -1,0 +1,1 @@
+export { NouvelleAttestation as default } from '@/vues/dossier/NouvelleAttestation';

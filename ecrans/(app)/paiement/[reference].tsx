@@ -1,0 +1,1 @@
+export { DetailPaiement as default } from '@/vues/dossier/DetailPaiement';

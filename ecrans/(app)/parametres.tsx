@@ -1,0 +1,1 @@
+export { Parametres as default } from '@/vues/profil/Parametres';

@@ -1,0 +1,1 @@
+export { ModifierProfil as default } from '@/vues/profil/ModifierProfil';

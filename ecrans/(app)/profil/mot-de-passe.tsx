@@ -1,0 +1,1 @@
+export { ChangerMotDePasse as default } from '@/vues/profil/ChangerMotDePasse';

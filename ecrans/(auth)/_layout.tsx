@@ -1,0 +1,1 @@
+export { DispositionAuth as default } from '@/vues/coque/DispositionAuth';

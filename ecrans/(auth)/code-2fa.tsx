@@ -1,0 +1,1 @@
+export { CodeDeuxFacteurs as default } from '@/vues/acces/CodeDeuxFacteurs';

@@ -1,0 +1,1 @@
+export { Connexion as default } from '@/vues/acces/Connexion';

@@ -1,0 +1,1 @@
+export { Inscription as default } from '@/vues/acces/Inscription';

@@ -1,0 +1,1 @@
+export { MotDePasseOublie as default } from '@/vues/acces/MotDePasseOublie';

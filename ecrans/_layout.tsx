@@ -1,0 +1,1 @@
+export { RootLayout as default } from '@/vues/coque/RootLayout';

@@ -1,0 +1,1 @@
+export { Comptes as default } from '@/vues/acces/Comptes';

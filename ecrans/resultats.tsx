@@ -1,0 +1,1 @@
+export { Resultats as default } from '@/vues/opportunites/Resultats';

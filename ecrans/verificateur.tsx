@@ -1,0 +1,1 @@
+export { Verificateur as default } from '@/vues/opportunites/Verificateur';

@@ -1,0 +1,38 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['node_modules/**', '.tools/**', 'dist/**', '.expo/**', 'android/**', 'ios/**'],
+  },
+  {
+    // Screens draw their text through the kit so that the Inter face follows the weight.
+    files: ['ecrans/**/*.{ts,tsx}', 'vues/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Utiliser Text de @/kit (face Inter selon la graisse).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['cabinet/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs,js}', 'scripts/**/*.{js,mjs}'],
+    rules: {
+      // Run directly by Node (type stripping): imports name their .ts files.
+      'import/extensions': 'off',
+      'import/no-unresolved': 'off',
+    },
+  },
+]);

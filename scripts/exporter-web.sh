@@ -1,0 +1,19 @@
+#!/usr/bin/env bash
+# Web export into dist/; with --si-perime, only when dist/ is missing or older than the sources.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+if [ "${1:-}" = "--si-perime" ] && [ -f dist/index.html ]; then
+  recent=$(find ecrans vues kit session serveur dossier assets app.config.ts package-lock.json \
+    -newer dist/index.html -print -quit 2>/dev/null || true)
+  [ -z "$recent" ] && exit 0
+fi
+echo "Export web (expo export -p web)…"
+npx expo export -p web --output-dir dist >/tmp/ov-export-web.log 2>&1 || {
+  cat /tmp/ov-export-web.log
+  exit 1
+}
+# The router root is a plugin option: an export without it succeeds with no routes at all.
+if ! ls dist/_expo/static/js/web/ | grep -q '^bienvenue-'; then
+  echo "Export web : les écrans du routeur manquent dans dist/." >&2
+  exit 1
+fi

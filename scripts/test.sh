@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# Every test of the project: types, lint, unit and component tests, the local firm
+# server's tests, the web export and the browser roads.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/node.sh
+bash scripts/installer.sh
+
+echo "== Types"
+npx tsc --noEmit -p .
+echo "== Lint"
+npx eslint . --max-warnings 0
+echo "== Jest"
+npx jest --ci
+if compgen -G "cabinet/**/*.test.ts" >/dev/null || compgen -G "cabinet/*.test.ts" >/dev/null; then
+  echo "== Serveur local (cabinet)"
+  node --test --test-concurrency=4 'cabinet/**/*.test.ts'
+fi
+echo "== Export web"
+bash scripts/exporter-web.sh
+if compgen -G "e2e/*.test.ts" >/dev/null; then
+  echo "== Parcours navigateur"
+  bash scripts/chromium.sh
+  node --test --test-concurrency=2 'e2e/**/*.test.ts'
+fi

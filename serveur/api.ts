@@ -1,0 +1,160 @@
+import { baseApi } from './reglages';
+
+/** The one error of the server layer: a French message shown as is, the HTTP status (0 without an answer) and the decoded error body. */
+export class ErreurApi extends Error {
+  readonly statut: number;
+  readonly corps: unknown;
+
+  constructor(message: string, statut: number, corps: unknown = null) {
+    super(message);
+    this.name = 'ErreurApi';
+    this.statut = statut;
+    this.corps = corps;
+  }
+}
+
+export function estErreurApi(erreur: unknown): erreur is ErreurApi {
+  return erreur instanceof ErreurApi;
+}
+
+export const MESSAGES = {
+  delaiDepasse: 'Le serveur met trop de temps à répondre.',
+  injoignable: 'Le serveur est injoignable. Vérifie ta connexion.',
+  nonAutorise: 'Session expirée ou identifiants refusés.',
+  introuvable: "Cette page n'existe pas.",
+  erreurServeur: 'Le serveur a rencontré un problème. Réessayez.',
+  nonTraitee: "La demande n'a pas pu être traitée.",
+} as const;
+
+function estObjet(valeur: unknown): valeur is Record<string, unknown> {
+  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
+}
+
+/** The server's own words for a failure: a non-empty `message`, else the first text of a list in `errors`. */
+export function messageDuCorps(corps: unknown): string | null {
+  if (!estObjet(corps)) return null;
+  if (typeof corps.message === 'string' && corps.message.trim() !== '') return corps.message;
+  if (estObjet(corps.errors)) {
+    for (const valeur of Object.values(corps.errors)) {
+      if (Array.isArray(valeur) && typeof valeur[0] === 'string') return valeur[0];
+    }
+  }
+  return null;
+}
+
+/** Message of a failed JSON answer, by the first rule that applies. */
+export function messageDerreur(statut: number, corps: unknown): string {
+  const duServeur = messageDuCorps(corps);
+  if (duServeur !== null) return duServeur;
+  if (statut === 401) return MESSAGES.nonAutorise;
+  if (statut === 404) return MESSAGES.introuvable;
+  if (statut >= 500) return MESSAGES.erreurServeur;
+  return MESSAGES.nonTraitee;
+}
+
+/** JSON of a body text; empty or undecodable text counts as null. */
+export function decoderCorps(texte: string): unknown {
+  if (texte === '') return null;
+  try {
+    return JSON.parse(texte) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+// Dead sessions: a 401 to a request that carried a token is told to every listener.
+type EcouteurSessionMorte = (jeton: string) => void;
+const ecouteurs = new Set<EcouteurSessionMorte>();
+
+export function surSessionMorte(ecouteur: EcouteurSessionMorte): () => void {
+  ecouteurs.add(ecouteur);
+  return () => {
+    ecouteurs.delete(ecouteur);
+  };
+}
+
+export function signalerSessionMorte(jeton: string): void {
+  if (!jeton) return;
+  for (const ecouteur of [...ecouteurs]) {
+    try {
+      ecouteur(jeton);
+    } catch {
+      // A failing listener must not keep the others from hearing it.
+    }
+  }
+}
+
+export type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type OptionsRequete = {
+  method?: Methode;
+  corps?: unknown;
+  jeton?: string | null;
+  timeout?: number;
+};
+
+export const DELAI_PAR_DEFAUT = 8000;
+
+/**
+ * One JSON exchange with the API. Resolves with the decoded body of a 2xx answer
+ * (null when empty or not JSON); fails with ErreurApi, and only with it.
+ */
+export async function appelerApi<T = unknown>(
+  chemin: string,
+  options: OptionsRequete = {},
+): Promise<T> {
+  const { method = 'GET', corps, jeton, timeout = DELAI_PAR_DEFAUT } = options;
+  const controleur = new AbortController();
+  let delaiAtteint = false;
+  const minuteur = setTimeout(() => {
+    delaiAtteint = true;
+    controleur.abort();
+  }, timeout);
+
+  try {
+    const entetes: Record<string, string> = { Accept: 'application/json' };
+    let texteCorps: string | undefined;
+    if (corps !== undefined) {
+      entetes['Content-Type'] = 'application/json';
+      try {
+        texteCorps = JSON.stringify(corps);
+      } catch {
+        throw new ErreurApi(MESSAGES.nonTraitee, 0);
+      }
+    }
+    if (jeton) entetes.Authorization = `Bearer ${jeton}`;
+
+    let statut: number;
+    let texte: string;
+    try {
+      const reponse = await fetch(baseApi() + chemin, {
+        method,
+        headers: entetes,
+        body: texteCorps,
+        signal: controleur.signal,
+      });
+      statut = reponse.status;
+      texte = await reponse.text();
+    } catch {
+      throw new ErreurApi(delaiAtteint ? MESSAGES.delaiDepasse : MESSAGES.injoignable, 0);
+    }
+
+    const decode = decoderCorps(texte);
+    if (statut >= 200 && statut <= 299) return decode as T;
+    if (statut === 401 && jeton) signalerSessionMorte(jeton);
+    throw new ErreurApi(messageDerreur(statut, decode), statut, decode);
+  } catch (erreur) {
+    if (erreur instanceof ErreurApi) throw erreur;
+    throw new ErreurApi(MESSAGES.injoignable, 0);
+  } finally {
+    clearTimeout(minuteur);
+  }
+}
+
+/** Address of a profile photo in the server's public storage, or null without one. */
+export function urlAvatar(avatar: string | null | undefined): string | null {
+  if (typeof avatar !== 'string' || avatar === '') return null;
+  if (/^https?:\/\//i.test(avatar)) return avatar;
+  const baseStockage = baseApi().replace(/\/api\/?$/, '');
+  return `${baseStockage}/storage/${avatar.replace(/^\/+/, '')}`;
+}

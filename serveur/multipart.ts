@@ -1,0 +1,79 @@
+import { decoderCorps, ErreurApi, MESSAGES, messageDuCorps, signalerSessionMorte } from './api';
+import { ajouterFichier } from './partieFichier';
+import { baseApi } from './reglages';
+
+/** A file to send: its local address, file name and media type (and, on the web, the file itself). */
+export type PartieFichier = { uri: string; name: string; type: string; fichier?: Blob };
+
+/** A multipart form: text values and file parts, by field name. */
+export type Formulaire = Record<string, string | PartieFichier>;
+
+export const DELAI_ENVOI = 30000;
+
+export const MESSAGES_ENVOI = {
+  delaiDepasse: 'L’envoi a pris trop de temps. Vérifie ta connexion, puis réessaie.',
+  injoignable: 'Impossible de joindre le serveur. Vérifie ta connexion, puis réessaie.',
+  nonAutorise: 'Session expirée : reconnectez-vous.',
+} as const;
+
+function messageEnvoi(statut: number, corps: unknown): string {
+  const duServeur = messageDuCorps(corps);
+  if (duServeur !== null) return duServeur;
+  if (statut === 401) return MESSAGES_ENVOI.nonAutorise;
+  if (statut >= 500) return MESSAGES.erreurServeur;
+  return MESSAGES.nonTraitee;
+}
+
+/**
+ * Sends files as a multipart form. The time limit covers the sending up to the
+ * answer's headers. Fails with ErreurApi, and only with it.
+ */
+export async function envoyerMultipart<T = unknown>(
+  chemin: string,
+  jeton: string,
+  formulaire: Formulaire,
+): Promise<T> {
+  const controleur = new AbortController();
+  let delaiAtteint = false;
+  const minuteur = setTimeout(() => {
+    delaiAtteint = true;
+    controleur.abort();
+  }, DELAI_ENVOI);
+
+  let reponse: Response;
+  try {
+    const donnees = new FormData();
+    for (const [champ, valeur] of Object.entries(formulaire)) {
+      if (typeof valeur === 'string') donnees.append(champ, valeur);
+      else await ajouterFichier(donnees, champ, valeur);
+    }
+    // No Content-Type here: the HTTP client writes the multipart type and its boundary.
+    const entetes: Record<string, string> = { Accept: 'application/json' };
+    if (jeton) entetes.Authorization = `Bearer ${jeton}`;
+    reponse = await fetch(baseApi() + chemin, {
+      method: 'POST',
+      headers: entetes,
+      body: donnees,
+      signal: controleur.signal,
+    });
+  } catch {
+    throw new ErreurApi(
+      delaiAtteint ? MESSAGES_ENVOI.delaiDepasse : MESSAGES_ENVOI.injoignable,
+      0,
+    );
+  } finally {
+    clearTimeout(minuteur);
+  }
+
+  let texte: string;
+  try {
+    texte = await reponse.text();
+  } catch {
+    // The answer was cut while its body was read: still a typed failure.
+    throw new ErreurApi(MESSAGES_ENVOI.injoignable, 0);
+  }
+  const corps = decoderCorps(texte);
+  if (reponse.status >= 200 && reponse.status <= 299) return corps as T;
+  if (reponse.status === 401) signalerSessionMorte(jeton);
+  throw new ErreurApi(messageEnvoi(reponse.status, corps), reponse.status, corps);
+}

@@ -1,0 +1,21 @@
+// Phone: the platform's secure key-value storage (Keystore-backed on Android).
+import * as SecureStore from 'expo-secure-store';
+
+/** A stored text, or null when absent or unreadable. */
+export async function lire(cle: string): Promise<string | null> {
+  try {
+    return await SecureStore.getItemAsync(cle);
+  } catch {
+    return null;
+  }
+}
+
+/** Writes a text; null deletes the key. A failed write is dropped. */
+export async function ecrire(cle: string, valeur: string | null): Promise<void> {
+  try {
+    if (valeur === null) await SecureStore.deleteItemAsync(cle);
+    else await SecureStore.setItemAsync(cle, valeur);
+  } catch {
+    // Storage failures never reach the caller.
+  }
+}

@@ -1,0 +1,5 @@
+import { EcranAVenir } from '@/vues/EcranAVenir';
+
+export function Comptes() {
+  return <EcranAVenir titre="Comptes" />;
+}

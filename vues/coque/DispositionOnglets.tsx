@@ -1,0 +1,5 @@
+import { PileEcrans } from './PileEcrans';
+
+export function DispositionOnglets() {
+  return <PileEcrans />;
+}

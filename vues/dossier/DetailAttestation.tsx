@@ -1,0 +1,5 @@
+import { EcranAVenir } from '@/vues/EcranAVenir';
+
+export function DetailAttestation() {
+  return <EcranAVenir titre="Attestation" />;
+}

@@ -1,0 +1,5 @@
+import { EcranAVenir } from '@/vues/EcranAVenir';
+
+export function NouvelleAttestation() {
+  return <EcranAVenir titre="Nouvelle attestation" />;
+}

@@ -1,0 +1,5 @@
+import { EcranAVenir } from '@/vues/EcranAVenir';
+
+export function FilAssistance() {
+  return <EcranAVenir titre="Conversation" />;
+}

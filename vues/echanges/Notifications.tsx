@@ -1,0 +1,5 @@
+import { EcranAVenir } from '@/vues/EcranAVenir';
+
+export function Notifications() {
+  return <EcranAVenir titre="Notifications" />;
+}

@@ -1,0 +1,5 @@
+import { EcranAVenir } from '@/vues/EcranAVenir';
+
+export function Concours() {
+  return <EcranAVenir titre="Concours" />;
+}

@@ -1,0 +1,5 @@
+import { EcranAVenir } from '@/vues/EcranAVenir';
+
+export function Parametres() {
+  return <EcranAVenir titre="Paramètres" />;
+}

@@ -1,0 +1,5 @@
+import { EcranAVenir } from '@/vues/EcranAVenir';
+
+export function Profil() {
+  return <EcranAVenir titre="Mon profil" />;
+}
