@@ -16,7 +16,14 @@ module.exports = {
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testMatch: TESTS_RESEAU,
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      // fast-check ships ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(fast-check|pure-rand)/)'],
+      // The client's web variants (Blob file parts) are the ones Node's fetch understands.
+      moduleFileExtensions: ['web.ts', 'ts', 'tsx', 'js', 'json'],
+      moduleNameMapper: {
+        '^expo-constants$': '<rootDir>/serveur/essais/constantes.ts',
+        '^@/(.*)$': '<rootDir>/$1',
+      },
     },
   ],
 };

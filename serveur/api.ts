@@ -115,6 +115,8 @@ export async function appelerApi<T = unknown>(
     const entetes: Record<string, string> = { Accept: 'application/json' };
     let texteCorps: string | undefined;
     if (corps !== undefined) {
+      // fetch (browsers, Node) and OkHttp (Android) refuse a body on GET: say so without sending.
+      if (method === 'GET') throw new ErreurApi(MESSAGES.nonTraitee, 0);
       entetes['Content-Type'] = 'application/json';
       try {
         texteCorps = JSON.stringify(corps);

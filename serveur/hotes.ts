@@ -12,11 +12,6 @@ function lireHote(adresse: string): { protocole: string; hote: string } | null {
   return { protocole: m[1].toLowerCase(), hote: m[2] };
 }
 
-export function estHoteLocal(adresse: string): boolean {
-  const lu = lireHote(adresse);
-  return lu !== null && HOTES_LOCAUX.test(lu.hote);
-}
-
 /**
  * Says why an API or web-site host cannot be built into the app, or null when it can.
  * A production build only talks https, except to a loopback host (the local server).
@@ -25,7 +20,9 @@ export function verifierHote(nom: string, adresse: string, production: boolean):
   const lu = lireHote(adresse);
   if (!lu) return { probleme: `${nom} doit être une adresse http(s) complète : « ${adresse} »` };
   if (production && lu.protocole !== 'https' && !HOTES_LOCAUX.test(lu.hote)) {
-    return { probleme: `${nom} doit être en https pour une version de production : « ${adresse} »` };
+    return {
+      probleme: `${nom} doit être en https pour une version de production : « ${adresse} »`,
+    };
   }
   return null;
 }

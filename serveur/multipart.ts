@@ -32,13 +32,14 @@ export async function envoyerMultipart<T = unknown>(
   chemin: string,
   jeton: string,
   formulaire: Formulaire,
+  { delai = DELAI_ENVOI }: { delai?: number } = {},
 ): Promise<T> {
   const controleur = new AbortController();
   let delaiAtteint = false;
   const minuteur = setTimeout(() => {
     delaiAtteint = true;
     controleur.abort();
-  }, DELAI_ENVOI);
+  }, delai);
 
   let reponse: Response;
   try {
@@ -57,10 +58,7 @@ export async function envoyerMultipart<T = unknown>(
       signal: controleur.signal,
     });
   } catch {
-    throw new ErreurApi(
-      delaiAtteint ? MESSAGES_ENVOI.delaiDepasse : MESSAGES_ENVOI.injoignable,
-      0,
-    );
+    throw new ErreurApi(delaiAtteint ? MESSAGES_ENVOI.delaiDepasse : MESSAGES_ENVOI.injoignable, 0);
   } finally {
     clearTimeout(minuteur);
   }

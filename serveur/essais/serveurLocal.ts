@@ -1,0 +1,55 @@
+// A real HTTP server on a free loopback port, answering each request with the
+// handler the test sets, and remembering what it received.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type RequeteRecue = {
+  methode: string;
+  chemin: string;
+  entetes: IncomingMessage['headers'];
+  corps: Buffer;
+};
+
+export type Gestionnaire = (requete: RequeteRecue, reponse: ServerResponse) => void;
+
+export async function demarrerServeurLocal() {
+  const recues: RequeteRecue[] = [];
+  let gestionnaire: Gestionnaire = (_r, rep) => rep.end();
+  const serveur = createServer((req, rep) => {
+    const morceaux: Buffer[] = [];
+    req.on('data', (m: Buffer) => morceaux.push(m));
+    req.on('end', () => {
+      const recue = {
+        methode: req.method ?? '',
+        chemin: req.url ?? '',
+        entetes: req.headers,
+        corps: Buffer.concat(morceaux),
+      };
+      recues.push(recue);
+      gestionnaire(recue, rep);
+    });
+  });
+  await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
+  const { port } = serveur.address() as AddressInfo;
+  const hote = `http://127.0.0.1:${port}`;
+  process.env.OV_API_HOTE_ESSAI = hote;
+  return {
+    hote,
+    recues,
+    repondre(g: Gestionnaire) {
+      gestionnaire = g;
+    },
+    async arreter() {
+      serveur.closeAllConnections();
+      await new Promise<void>((ok) => serveur.close(() => ok()));
+    },
+  };
+}
+
+/** An answer with a status, optional body text and content type. */
+export function repondreAvec(statut: number, corps = '', type = 'application/json'): Gestionnaire {
+  return (_r, rep) => {
+    rep.writeHead(statut, corps ? { 'Content-Type': type } : {});
+    rep.end(corps);
+  };
+}

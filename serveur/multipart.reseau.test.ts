@@ -1,0 +1,144 @@
+import * as fc from 'fast-check';
+
+import { ErreurApi, surSessionMorte } from './api';
+import { demarrerServeurLocal, repondreAvec } from './essais/serveurLocal';
+import { envoyerMultipart } from './multipart';
+
+let serveur: Awaited<ReturnType<typeof demarrerServeurLocal>>;
+
+beforeAll(async () => {
+  serveur = await demarrerServeurLocal();
+});
+afterAll(() => serveur.arreter());
+beforeEach(() => {
+  serveur.recues.length = 0;
+});
+
+const pdf = () => ({
+  uri: 'blob:inutile',
+  name: 'passeport.pdf',
+  type: 'application/pdf',
+  fichier: new Blob(['%PDF-1.4 contenu'], { type: 'application/pdf' }),
+});
+
+async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
+  try {
+    await promesse;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ErreurApi);
+    return e as ErreurApi;
+  }
+  throw new Error('l’envoi aurait dû échouer');
+}
+
+describe('envoyerMultipart', () => {
+  it('posts a multipart form whose boundary the HTTP client wrote, with file and text parts', async () => {
+    serveur.repondre(repondreAvec(201, '{"reference":"A-1"}'));
+    await expect(
+      envoyerMultipart('/attestations/A-1/pieces', 'jt', { fichier: pdf(), type: 'passeport' }),
+    ).resolves.toEqual({ reference: 'A-1' });
+    const [r] = serveur.recues;
+    expect(r?.methode).toBe('POST');
+    expect(r?.chemin).toBe('/api/attestations/A-1/pieces');
+    expect(r?.entetes.authorization).toBe('Bearer jt');
+    expect(r?.entetes.accept).toBe('application/json');
+    const type = r?.entetes['content-type'] ?? '';
+    const limite = /^multipart\/form-data; boundary=(.+)$/.exec(type)?.[1];
+    expect(limite).toBeTruthy();
+    const corps = r?.corps.toString() ?? '';
+    expect(corps).toContain(`--${limite}`);
+    expect(corps).toMatch(
+      /name="fichier"; filename="passeport.pdf"\r\nContent-Type: application\/pdf/,
+    );
+    expect(corps).toContain('%PDF-1.4 contenu');
+    expect(corps).toMatch(/name="type"\r\n\r\npasseport/);
+  });
+
+  it.each([
+    ['413 empty', 413, '', "La demande n'a pas pu être traitée."],
+    ['404 has no text of its own', 404, '', "La demande n'a pas pu être traitée."],
+    [
+      '422 with a list for the file field',
+      422,
+      '{"errors":{"fichier":["Le fichier dépasse 5 Mo."]}}',
+      'Le fichier dépasse 5 Mo.',
+    ],
+    ['422 whose message wins', 422, '{"message":"Refusé.","errors":{"fichier":["x"]}}', 'Refusé.'],
+    ['500 HTML', 500, '<html></html>', 'Le serveur a rencontré un problème. Réessayez.'],
+    ['401 empty', 401, '', 'Session expirée : reconnectez-vous.'],
+  ])('%s', async (_nom, statut, texte, message) => {
+    serveur.repondre(repondreAvec(statut, texte));
+    const erreur = await echec(envoyerMultipart('/profil/avatar', 'jt', { avatar: pdf() }));
+    expect(erreur).toMatchObject({ message, statut });
+  });
+
+  it('a 401 is broadcast as a dead session with the token', async () => {
+    const entendus: string[] = [];
+    const retirer = surSessionMorte((j) => entendus.push(j));
+    serveur.repondre(repondreAvec(401, ''));
+    await echec(envoyerMultipart('/profil/avatar', 'jeton-perime', { avatar: pdf() }));
+    retirer();
+    expect(entendus).toEqual(['jeton-perime']);
+  });
+
+  it('an upload the server does not answer in time fails with the time-limit message', async () => {
+    serveur.repondre(() => {
+      // never answers
+    });
+    const erreur = await echec(
+      envoyerMultipart('/attestations', 'jt', { passeport: pdf() }, { delai: 150 }),
+    );
+    expect(erreur).toMatchObject({
+      message: 'L’envoi a pris trop de temps. Vérifie ta connexion, puis réessaie.',
+      statut: 0,
+    });
+  });
+
+  it('the time limit stops at the headers: a slow body after them is still read', async () => {
+    serveur.repondre((_r, rep) => {
+      rep.writeHead(200, { 'Content-Type': 'application/json' });
+      rep.write('{"lent":');
+      setTimeout(() => rep.end('true}'), 300);
+    });
+    await expect(
+      envoyerMultipart('/attestations', 'jt', { passeport: pdf() }, { delai: 100 }),
+    ).resolves.toEqual({ lent: true });
+  });
+
+  it('an unreachable server gives its own message; a body cut while read is still an ErreurApi', async () => {
+    const ancien = process.env.OV_API_HOTE_ESSAI;
+    process.env.OV_API_HOTE_ESSAI = 'http://127.0.0.1:9';
+    const injoignable = await echec(envoyerMultipart('/x', 'jt', { a: 'b' }));
+    process.env.OV_API_HOTE_ESSAI = ancien;
+    expect(injoignable.message).toBe(
+      'Impossible de joindre le serveur. Vérifie ta connexion, puis réessaie.',
+    );
+
+    serveur.repondre((_r, rep) => {
+      rep.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '50' });
+      rep.write('{');
+      setTimeout(() => rep.socket?.destroy(), 20);
+    });
+    const coupe = await echec(envoyerMultipart('/x', 'jt', { a: 'b' }));
+    expect(coupe.statut).toBe(0);
+  });
+
+  it('whatever the status and body, it resolves or fails with ErreurApi only', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 200, max: 599 }),
+        fc.oneof(fc.string(), fc.json()),
+        async (statut, texte) => {
+          serveur.repondre(repondreAvec(statut, texte));
+          try {
+            await envoyerMultipart('/x', 'jt', { a: 'b' });
+            expect(statut).toBeLessThan(300);
+          } catch (e) {
+            expect(e).toBeInstanceOf(ErreurApi);
+          }
+        },
+      ),
+      { numRuns: 100 },
+    );
+  });
+});
