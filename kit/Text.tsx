@@ -1,6 +1,57 @@
-// Provisional text atom; the design system replaces it with the Inter-weighted version.
-import { Text as TexteNatif, type TextProps } from 'react-native';
+// The one text component of the app: it picks the Inter face matching the weight asked for,
+// so screens only name weights and never font files.
+import {
+  StyleSheet,
+  Text as TexteNatif,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
-export function Text(props: TextProps) {
-  return <TexteNatif {...props} />;
+import { COULEURS, ESPACE } from './jetons';
+import { faceDeGraisse, type FaceInter } from './polices';
+
+/**
+ * The face for a style: the first entry (walking the list in order, nested lists skipped)
+ * that names a `fontWeight` decides, even though later entries win for every other property.
+ */
+export function faceDuStyle(style: StyleProp<TextStyle>): FaceInter {
+  const entrees = Array.isArray(style) ? style : [style];
+  for (const entree of entrees) {
+    if (entree && typeof entree === 'object' && !Array.isArray(entree)) {
+      const { fontWeight } = entree as TextStyle;
+      if (fontWeight !== undefined && fontWeight !== null) return faceDeGraisse(fontWeight);
+    }
+  }
+  return faceDeGraisse(undefined);
 }
+
+export function Text({ style, ...reste }: TextProps) {
+  return <TexteNatif {...reste} style={[style, { fontFamily: faceDuStyle(style) }]} />;
+}
+
+/** Shared screen styles: containers and the common text styles. */
+export const stylesEcran = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: COULEURS.blanc },
+  contenu: {
+    paddingHorizontal: ESPACE.xl,
+    paddingVertical: ESPACE.xxl,
+    gap: ESPACE.lg,
+  },
+  contenuOnglets: {
+    paddingHorizontal: ESPACE.xl,
+    paddingTop: ESPACE.xxl,
+    paddingBottom: 96,
+    gap: ESPACE.lg,
+  },
+  titre: { fontSize: 30, fontWeight: '800', color: COULEURS.marine, letterSpacing: -0.4 },
+  chapo: { fontSize: 15, lineHeight: 22, color: COULEURS.muet },
+  section: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: COULEURS.muet,
+  },
+  lien: { fontSize: 15, fontWeight: '600', color: COULEURS.marine },
+});
