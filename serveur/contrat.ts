@@ -1,19 +1,51 @@
 // Every request the app makes to the firm's API: method, path builder, body and answer.
 // Dynamic path segments and query values only ever enter a path through `chemin`
 // and `requete`, which percent-encode them.
-import { appelerApi, type Methode } from './api';
-import { chemin } from './chemins';
+import type { Attestation, Paiement } from '@/dossier/enregistrements';
+
+import { appelerApi, ErreurApi, MESSAGES, type Methode } from './api';
+import { chemin, requete, type ValeurChemin } from './chemins';
 import { envoyerMultipart, type Formulaire } from './multipart';
 import type {
+  CorpsAppareil,
+  CorpsCandidature,
   CorpsCodeDeuxFacteurs,
   CorpsConnexion,
+  CorpsIdentifiant,
+  CorpsInscription,
+  CorpsInscriptionCampagne,
+  CorpsMessageFil,
+  CorpsMotDePasse,
+  CorpsNouveauFil,
+  CorpsProfil,
+  CorpsReglement,
+  CorpsRegler,
+  CorpsRetraitAppareil,
+  CorpsVerification,
+  DetailFil,
+  ReponseCampagne,
+  ReponseCampagnes,
+  ReponseCandidatures,
   ReponseConnexion,
+  ReponseFils,
+  ReponseInscriptionCampagne,
+  ReponseInscriptions,
+  ReponseMessage,
+  ReponseMotDePasse,
+  ReponseNotifications,
+  ReponseOffre,
+  ReponseOffres,
   ReponseOuverture,
+  ReponseReglement,
+  ReponseTarifs,
+  ReponseVerification,
+  ResultatConcours,
   Utilisateur,
 } from './enregistrements';
 
 /** A JSON request: `P` the path parameters, `C` the body, `R` the answer. */
 export type Point<P extends unknown[], C, R> = {
+  readonly nature: 'json';
   readonly methode: Methode;
   readonly chemin: (...parametres: P) => string;
   /** Time limit when not the default one. */
@@ -26,25 +58,57 @@ export type Point<P extends unknown[], C, R> = {
 
 /** A multipart upload (always POST, with the account's token). */
 export type PointFichiers<P extends unknown[], R> = {
+  readonly nature: 'fichiers';
+  readonly methode: 'POST';
   readonly chemin: (...parametres: P) => string;
   readonly __reponse?: R;
 };
+
+/** A PDF download with the account's token; fetched by the document module, not as JSON. */
+export type PointDocument<P extends unknown[]> = {
+  readonly nature: 'document';
+  readonly methode: 'GET';
+  readonly chemin: (...parametres: P) => string;
+};
+
+/**
+ * A path builder that fails with ErreurApi only: a refused segment already does, and a
+ * value the encoder cannot write (a lone UTF-16 surrogate) is refused the same way.
+ */
+function sur<P extends unknown[]>(construire: (...parametres: P) => string) {
+  return (...parametres: P): string => {
+    try {
+      return construire(...parametres);
+    } catch (erreur) {
+      if (erreur instanceof ErreurApi) throw erreur;
+      throw new ErreurApi(MESSAGES.nonTraitee, 0);
+    }
+  };
+}
 
 function json<C, R>() {
   return <P extends unknown[]>(
     methode: Methode,
     construire: (...parametres: P) => string,
     reglages: { delai?: number; anonyme?: boolean } = {},
-  ): Point<P, C, R> => ({ methode, chemin: construire, ...reglages });
+  ): Point<P, C, R> => ({ nature: 'json', methode, chemin: sur(construire), ...reglages });
 }
 
 function fichiers<R>() {
   return <P extends unknown[]>(construire: (...parametres: P) => string): PointFichiers<P, R> => ({
-    chemin: construire,
+    nature: 'fichiers',
+    methode: 'POST',
+    chemin: sur(construire),
   });
 }
 
+function pdf<P extends unknown[]>(construire: (...parametres: P) => string): PointDocument<P> {
+  return { nature: 'document', methode: 'GET', chemin: sur(construire) };
+}
+
 export const DELAI_DECONNEXION = 4000;
+/** The result lookup and the document check search the server's records: they get longer. */
+export const DELAI_RECHERCHE = 12000;
 
 export const CONTRAT = {
   // Sign-in and the account
@@ -61,7 +125,7 @@ export const CONTRAT = {
     () => '/auth/2fa/renvoyer',
     { anonyme: true },
   ),
-  motDePasseOublie: json<{ identifiant: string }, { message?: unknown }>()(
+  motDePasseOublie: json<CorpsIdentifiant, ReponseMessage>()(
     'POST',
     () => '/auth/mot-de-passe-oublie',
     { anonyme: true },
@@ -70,9 +134,115 @@ export const CONTRAT = {
   deconnexion: json<undefined, unknown>()('POST', () => '/auth/deconnexion', {
     delai: DELAI_DECONNEXION,
   }),
+  creerCompte: json<CorpsInscription, ReponseOuverture>()('POST', () => '/auth/inscription', {
+    anonyme: true,
+  }),
+
+  // Profile
+  modifierProfil: json<CorpsProfil, unknown>()('PUT', () => '/profil'),
+  changerMotDePasse: json<CorpsMotDePasse, ReponseMotDePasse>()(
+    'PUT',
+    () => '/profil/mot-de-passe',
+  ),
+  envoyerAvatar: fichiers<unknown>()(() => '/profil/avatar'),
+  renvoyerVerification: json<CorpsIdentifiant, ReponseMessage>()(
+    'POST',
+    () => '/auth/verification/renvoyer',
+    { anonyme: true },
+  ),
+
+  // This phone's push token
+  inscrireAppareil: json<CorpsAppareil, unknown>()('POST', () => '/appareils'),
+  retirerAppareil: json<CorpsRetraitAppareil, unknown>()('POST', () => '/appareils/retirer'),
+
+  // Attestations
+  mesAttestations: json<undefined, Attestation[]>()('GET', () => '/mes-attestations'),
+  attestation: json<undefined, Attestation>()(
+    'GET',
+    (reference: string) => chemin`/attestations/${reference}`,
+  ),
+  deposerPiece: fichiers<unknown>()(
+    (reference: string) => chemin`/attestations/${reference}/pieces`,
+  ),
+  renouveler: json<undefined, unknown>()(
+    'POST',
+    (reference: string) => chemin`/attestations/${reference}/renouveler`,
+  ),
+  tarifs: json<undefined, ReponseTarifs>()('GET', () => '/tarifs'),
+  creerAttestation: fichiers<Attestation>()(() => '/attestations'),
+  document: pdf((reference: string) => chemin`/attestations/${reference}/document`),
+
+  // Payments
+  mesPaiements: json<undefined, Paiement[]>()('GET', () => '/mes-paiements'),
+  payer: json<CorpsReglement, ReponseReglement>()('POST', () => '/paiements'),
+  regler: json<CorpsRegler, ReponseReglement>()(
+    'POST',
+    (reference: string) => chemin`/paiements/${reference}/regler`,
+  ),
+  paiement: json<undefined, Paiement>()(
+    'GET',
+    (reference: string) => chemin`/paiements/${reference}`,
+  ),
+  recu: pdf((reference: string) => chemin`/paiements/${reference}/recu`),
+
+  // Support threads
+  mesAssistances: json<undefined, ReponseFils>()('GET', () => '/mes-assistances'),
+  fil: json<undefined, DetailFil>()('GET', (id: ValeurChemin) => chemin`/mes-assistances/${id}`),
+  ecrireDansFil: json<CorpsMessageFil, unknown>()(
+    'POST',
+    (id: ValeurChemin) => chemin`/mes-assistances/${id}/messages`,
+  ),
+  ouvrirFil: json<CorpsNouveauFil, unknown>()('POST', () => '/assistance/messages'),
+
+  // Notifications
+  notifications: json<undefined, ReponseNotifications>()('GET', () => '/notifications'),
+  marquerLue: json<undefined, unknown>()(
+    'POST',
+    (id: ValeurChemin) => chemin`/notifications/${id}/lu`,
+  ),
+  toutMarquerLu: json<undefined, unknown>()('POST', () => '/notifications/tout-lu'),
+
+  // Competitions and results. The competition list and the result lookup also serve
+  // visitors: they carry the token only when the caller has one.
+  campagnes: json<undefined, ReponseCampagnes>()('GET', () => '/bourses'),
+  mesInscriptions: json<undefined, ReponseInscriptions>()(
+    'GET',
+    () => '/mes-inscriptions-concours',
+  ),
+  campagne: json<undefined, ReponseCampagne>()('GET', (slug: string) => chemin`/bourses/${slug}`),
+  sInscrire: json<CorpsInscriptionCampagne, ReponseInscriptionCampagne>()(
+    'POST',
+    (slug: string) => chemin`/concours/${slug}/inscription`,
+  ),
+  resultat: json<undefined, ResultatConcours>()(
+    'GET',
+    (slug: string, matricule: string) => chemin`/bourses/${slug}/resultat` + requete({ matricule }),
+    { delai: DELAI_RECHERCHE },
+  ),
+
+  // Job offers
+  offres: json<undefined, ReponseOffres>()('GET', () => '/jobs'),
+  mesCandidatures: json<undefined, ReponseCandidatures>()('GET', () => '/mes-candidatures-offres'),
+  offre: json<undefined, ReponseOffre>()('GET', (slug: string) => chemin`/jobs/${slug}`),
+  deposerCandidature: json<CorpsCandidature, ReponseMessage>()(
+    'POST',
+    (slug: string) => chemin`/jobs/${slug}/candidature`,
+  ),
+  retirerCandidature: json<undefined, ReponseMessage>()(
+    'DELETE',
+    (slug: string) => chemin`/jobs/${slug}/candidature`,
+  ),
+
+  // Document check, open to anybody
+  verifierDocument: json<CorpsVerification, ReponseVerification>()('POST', () => '/verifications', {
+    anonyme: true,
+    delai: DELAI_RECHERCHE,
+  }),
 } as const;
 
-type OptionsAppel<C> = { jeton?: string | null } & (undefined extends C ? { corps?: C } : { corps: C });
+type OptionsAppel<C> = { jeton?: string | null } & (undefined extends C
+  ? { corps?: C }
+  : { corps: C });
 
 /** Makes a JSON request of the contract. Fails with ErreurApi only (a refused path included). */
 export async function appeler<P extends unknown[], C, R>(
@@ -88,7 +258,7 @@ export async function appeler<P extends unknown[], C, R>(
   });
 }
 
-/** Sends a multipart form of the contract with the account's token. */
+/** Sends a multipart form of the contract with the account's token (time limit DELAI_ENVOI). */
 export async function envoyer<P extends unknown[], R>(
   point: PointFichiers<P, R>,
   parametres: P,
