@@ -102,10 +102,10 @@ describe('route table', () => {
     expect(chemins.sort()).toEqual(TABLE.map(([chemin]) => chemin).sort());
   });
 
-  it.each(TABLE)('%s is drawn by its screen', (_chemin, _adresse, fichier, vue) => {
+  it.each(TABLE)('%s is drawn by its screen', async (_chemin, _adresse, fichier, vue) => {
     const [zone, nom] = vue.split('/') as [string, string];
-    const route = require(path.join(RACINE, fichier)) as { default: unknown };
-    const ecrans = require(path.join(__dirname, '..', zone, nom)) as Record<string, unknown>;
+    const route = (await import(path.join(RACINE, fichier))) as { default: unknown };
+    const ecrans = (await import(path.join(__dirname, '..', zone, nom))) as Record<string, unknown>;
     expect(route.default).toBe(ecrans[nom]);
   });
 
