@@ -102,10 +102,12 @@ describe('route table', () => {
     expect(chemins.sort()).toEqual(TABLE.map(([chemin]) => chemin).sort());
   });
 
-  it.each(TABLE)('%s is drawn by its screen', async (_chemin, _adresse, fichier, vue) => {
+  it.each(TABLE)('%s is drawn by its screen', (_chemin, _adresse, fichier, vue) => {
     const [zone, nom] = vue.split('/') as [string, string];
-    const route = (await import(path.join(RACINE, fichier))) as { default: unknown };
-    const ecrans = (await import(path.join(__dirname, '..', zone, nom))) as Record<string, unknown>;
+    /* eslint-disable @typescript-eslint/no-require-imports -- modules named by the table */
+    const route = require(path.join(RACINE, fichier)) as { default: unknown };
+    const ecrans = require(path.join(__dirname, '..', zone, nom)) as Record<string, unknown>;
+    /* eslint-enable @typescript-eslint/no-require-imports */
     expect(route.default).toBe(ecrans[nom]);
   });
 
