@@ -19,7 +19,8 @@ export function segment(valeur: ValeurChemin): string {
  */
 export function chemin(morceaux: TemplateStringsArray, ...valeurs: ValeurChemin[]): string {
   return morceaux.reduce(
-    (acc, morceau, i) => acc + morceau + (i < valeurs.length ? segment(valeurs[i] as ValeurChemin) : ''),
+    (acc, morceau, i) =>
+      acc + morceau + (i < valeurs.length ? segment(valeurs[i] as ValeurChemin) : ''),
     '',
   );
 }

@@ -7,5 +7,9 @@ export async function ajouterFichier(
   champ: string,
   partie: PartieFichier,
 ): Promise<void> {
-  donnees.append(champ, { uri: partie.uri, name: partie.name, type: partie.type } as unknown as Blob);
+  donnees.append(champ, {
+    uri: partie.uri,
+    name: partie.name,
+    type: partie.type,
+  } as unknown as Blob);
 }
