@@ -1,0 +1,102 @@
+// The session owner. `useSession` gives exactly:
+//   session, comptes, seConnecter, validerCode, renvoyerCode, oublierMotDePasse,
+//   seDeconnecter, rafraichirProfil, ouvrirSession, basculer, retirer.
+// Other exports of this module: the types `Session`, `Compte` (from ./decisions) and
+// `ResultatSeConnecter`, `ResultatBascule` (from ./gestionnaire), re-exported for screens.
+import { useRouter } from 'expo-router';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { surSessionMorte } from '@/serveur/api';
+import * as connexion from '@/serveur/connexion';
+import type { Utilisateur } from '@/serveur/enregistrements';
+
+import type { Compte, Session } from './decisions';
+import {
+  creerGestionnaireSession,
+  type GestionnaireSession,
+  type ResultatBascule,
+  type ResultatSeConnecter,
+} from './gestionnaire';
+import { ecrire, lire } from './stockageSecurise';
+
+export type { Compte, Session, ResultatBascule, ResultatSeConnecter };
+
+export type ValeurSession = {
+  session: Session;
+  comptes: readonly Compte[];
+  seConnecter(identifiant: string, motDePasse: string, seSouvenir: boolean): Promise<ResultatSeConnecter>;
+  validerCode(identifiant: string, code: string, seSouvenir: boolean): Promise<void>;
+  renvoyerCode(jetonRenvoi: string): Promise<string>;
+  oublierMotDePasse(identifiant: string): Promise<string>;
+  seDeconnecter(): Promise<boolean>;
+  rafraichirProfil(): Promise<void>;
+  ouvrirSession(jeton: string, utilisateur: Utilisateur): Promise<void>;
+  basculer(id: number): Promise<ResultatBascule>;
+  retirer(id: number, options?: { revoquer?: boolean }): Promise<void>;
+};
+
+const ContexteSession = createContext<ValeurSession | null>(null);
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const router = useRouter();
+  const [gestionnaire] = useState<GestionnaireSession>(() =>
+    creerGestionnaireSession({ lire, ecrire }, connexion),
+  );
+  const etat = useSyncExternalStore(gestionnaire.abonner, gestionnaire.lire, gestionnaire.lire);
+
+  useEffect(() => {
+    let monte = true;
+    void gestionnaire.restaurer(() => monte);
+    return () => {
+      monte = false;
+    };
+  }, [gestionnaire]);
+
+  useEffect(
+    () =>
+      surSessionMorte((jeton) => {
+        void gestionnaire.sessionMorte(jeton).then((restent) => {
+          if (restent === null) return;
+          try {
+            router.replace(restent ? '/comptes' : '/bienvenue');
+          } catch {
+            // No navigator to move: the guard still sends the user out of the signed-in space.
+          }
+        });
+      }),
+    [gestionnaire, router],
+  );
+
+  const valeur = useMemo<ValeurSession>(
+    () => ({
+      session: etat.session,
+      comptes: etat.comptes,
+      seConnecter: gestionnaire.seConnecter,
+      validerCode: gestionnaire.validerCode,
+      renvoyerCode: gestionnaire.renvoyerCode,
+      oublierMotDePasse: gestionnaire.oublierMotDePasse,
+      seDeconnecter: gestionnaire.seDeconnecter,
+      rafraichirProfil: gestionnaire.rafraichirProfil,
+      ouvrirSession: gestionnaire.ouvrirSession,
+      basculer: gestionnaire.basculer,
+      retirer: gestionnaire.retirer,
+    }),
+    [etat, gestionnaire],
+  );
+
+  return <ContexteSession.Provider value={valeur}>{children}</ContexteSession.Provider>;
+}
+
+export function useSession(): ValeurSession {
+  const valeur = useContext(ContexteSession);
+  if (!valeur) throw new Error('useSession doit être appelé dans SessionProvider.');
+  return valeur;
+}

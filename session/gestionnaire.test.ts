@@ -1,0 +1,275 @@
+import { ErreurApi } from '@/serveur/api';
+import type { Utilisateur } from '@/serveur/enregistrements';
+
+import { creerGestionnaireSession, type ServeurSession } from './gestionnaire';
+
+const awa: Utilisateur = { id: 1, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.fr', avatar: null };
+const koffi: Utilisateur = { id: 2, prenom: 'Koffi', nom: 'Mensah', email: 'koffi@exemple.fr', avatar: null };
+const entree = (u: Utilisateur) => ({ id: u.id, prenom: u.prenom, nom: u.nom, email: u.email, avatar: null });
+
+/** Storage holding both accounts; Awa active. */
+function deuxComptes(extra: Record<string, string | undefined> = {}): Record<string, string | undefined> {
+  return {
+    ov_comptes: JSON.stringify([entree(awa), entree(koffi)]),
+    ov_actif: '1',
+    ov_jeton_1: 'jeton-awa',
+    ov_utilisateur_1: JSON.stringify(awa),
+    ov_jeton_2: 'jeton-koffi',
+    ov_utilisateur_2: JSON.stringify(koffi),
+    ...extra,
+  };
+}
+
+function monter(depart: Record<string, string | undefined>, serveur: Partial<ServeurSession> = {}) {
+  const cles = new Map<string, string>();
+  for (const [cle, valeur] of Object.entries(depart)) if (valeur !== undefined) cles.set(cle, valeur);
+  const faux: ServeurSession = {
+    connecter: jest.fn(),
+    verifierCode: jest.fn(),
+    renvoyerCode: jest.fn(),
+    demanderNouveauMotDePasse: jest.fn(async () => null),
+    lireMoi: jest.fn(async (jeton: string) => {
+      if (jeton === 'jeton-awa') return awa;
+      if (jeton === 'jeton-koffi') return koffi;
+      throw new ErreurApi('Session expirée ou identifiants refusés.', 401);
+    }),
+    deconnecter: jest.fn(async () => {}),
+    ...serveur,
+  };
+  const g = creerGestionnaireSession(
+    {
+      lire: async (cle) => cles.get(cle) ?? null,
+      ecrire: async (cle, valeur) => {
+        if (valeur === null) cles.delete(cle);
+        else cles.set(cle, valeur);
+      },
+    },
+    faux,
+  );
+  const stocke = () => Object.fromEntries([...cles].sort());
+  const ecrituresFinies = () => new Promise((fin) => setTimeout(fin, 0));
+  return { g, faux, stocke, ecrituresFinies, demarrer: () => g.restaurer(() => true) };
+}
+
+const ouvertSur = (g: { lire(): { session: { phase: string; utilisateur?: Utilisateur } } }) => {
+  const { session } = g.lire();
+  return session.phase === 'connecte' ? session.utilisateur?.id : session.phase;
+};
+
+describe('start-up', () => {
+  it.each<[string, Record<string, string | undefined>, number | string, number[]]>([
+    ['empty storage', {}, 'deconnecte', []],
+    ['two accounts, the active one opens', deuxComptes(), 1, [1, 2]],
+    ['active without a token: the next one with token and record opens', deuxComptes({ ov_jeton_1: undefined }), 2, [1, 2]],
+    ['active record unreadable: fallback', deuxComptes({ ov_utilisateur_1: '{oups' }), 2, [1, 2]],
+    ['active id that is not a number: first of the list', deuxComptes({ ov_actif: 'un' }), 1, [1, 2]],
+    ['unreadable list even with the old keys', { ov_comptes: '{oups', ov_jeton: 'j', ov_utilisateur: JSON.stringify(awa) }, 'deconnecte', []],
+    ['a list naming accounts without token or record', { ov_comptes: JSON.stringify([entree(awa), entree(koffi)]) }, 'deconnecte', [1, 2]],
+    ['a stored record of another account', deuxComptes({ ov_utilisateur_1: JSON.stringify(koffi), ov_jeton_2: undefined }), 'deconnecte', [1, 2]],
+  ])('%s', async (_cas, depart, ouvert, ids) => {
+    const { g, faux, demarrer } = monter(depart);
+    expect(g.lire().session.phase).toBe('chargement');
+    await demarrer();
+    expect(ouvertSur(g)).toBe(ouvert);
+    expect(g.lire().comptes.map((c) => c.id)).toEqual(ids);
+    expect(faux.lireMoi).not.toHaveBeenCalled();
+  });
+
+  it('migrates the single-account keys and opens the account', async () => {
+    const { g, stocke, demarrer, ecrituresFinies } = monter({ ov_jeton: 'jeton-awa', ov_utilisateur: JSON.stringify(awa) });
+    await demarrer();
+    await ecrituresFinies();
+    expect(ouvertSur(g)).toBe(1);
+    expect(stocke()).toEqual({
+      ov_actif: '1',
+      ov_comptes: JSON.stringify([entree(awa)]),
+      ov_jeton_1: 'jeton-awa',
+      ov_utilisateur_1: JSON.stringify(awa),
+    });
+  });
+
+  it('is dropped when the owner has gone', async () => {
+    const { g } = monter(deuxComptes());
+    await g.restaurer(() => false);
+    expect(g.lire().session.phase).toBe('chargement');
+  });
+
+  it('a fallback opening leaves ov_actif as it was', async () => {
+    const { g, stocke, demarrer, ecrituresFinies } = monter(deuxComptes({ ov_jeton_1: undefined }));
+    await demarrer();
+    await ecrituresFinies();
+    expect(stocke().ov_actif).toBe('1');
+    expect(g.lire().actif).toBe('1');
+  });
+});
+
+describe('login', () => {
+  it.each([
+    ['password change, even with false', { type: 'changement', message: 'Change-le' }, { type: 'changement', message: 'Change-le' }],
+    ['second factor', { type: 'deux-facteurs', message: 'Code envoyé', jetonRenoi: 'r1' }, { type: 'deux-facteurs', message: 'Code envoyé', jetonRenoi: 'r1' }],
+  ] as const)('%s: nothing is opened', async (_cas, reponse, attendu) => {
+    const { g, demarrer } = monter({}, { connecter: jest.fn(async () => reponse) });
+    await demarrer();
+    await expect(g.seConnecter('awa@exemple.fr', 'secret', true)).resolves.toEqual(attendu);
+    expect(g.lire().session.phase).toBe('deconnecte');
+  });
+
+  it('opens at once, and without remember keeps no token', async () => {
+    const { g, stocke, demarrer, ecrituresFinies } = monter(
+      {},
+      { connecter: jest.fn(async () => ({ type: 'ouverture' as const, jeton: 'jeton-awa', utilisateur: awa })) },
+    );
+    await demarrer();
+    await expect(g.seConnecter('awa@exemple.fr', 'secret', false)).resolves.toEqual({ type: 'connecte' });
+    expect(ouvertSur(g)).toBe(1);
+    await ecrituresFinies();
+    expect(stocke()).toEqual({ ov_actif: '1', ov_comptes: JSON.stringify([entree(awa)]), ov_utilisateur_1: JSON.stringify(awa) });
+  });
+
+  it('passes the server failure on unchanged', async () => {
+    const refus = new ErreurApi('Identifiants incorrects.', 401);
+    const { g, demarrer } = monter({}, { connecter: jest.fn(async () => Promise.reject(refus)) });
+    await demarrer();
+    await expect(g.seConnecter('awa', 'x', true)).rejects.toBe(refus);
+  });
+
+  it('forgotten password falls back to the fixed text', async () => {
+    const { g } = monter({});
+    await expect(g.oublierMotDePasse('awa@exemple.fr')).resolves.toBe(
+      'Si ce compte existe, un courrier vient de partir avec les instructions.',
+    );
+  });
+});
+
+describe('switching', () => {
+  it('to the open account succeeds without asking the server', async () => {
+    const { g, faux, demarrer } = monter(deuxComptes());
+    await demarrer();
+    await expect(g.basculer(1)).resolves.toEqual({ ok: true });
+    expect(faux.lireMoi).not.toHaveBeenCalled();
+  });
+
+  it('with a stored token asks /auth/moi, then opens and writes ov_actif', async () => {
+    const { g, stocke, demarrer, ecrituresFinies } = monter(deuxComptes({ ov_comptes: JSON.stringify([entree(awa), { ...entree(koffi), aRessaisir: true }]) }));
+    await demarrer();
+    await expect(g.basculer(2)).resolves.toEqual({ ok: true });
+    expect(ouvertSur(g)).toBe(2);
+    await ecrituresFinies();
+    expect(stocke().ov_actif).toBe('2');
+    expect(JSON.parse(stocke().ov_comptes ?? '')).toEqual([entree(awa), entree(koffi)]);
+  });
+
+  it.each([
+    ['without a stored token', deuxComptes({ ov_jeton_2: undefined }), 'Ce compte doit être reconnecté pour être utilisé.'],
+    ['with a refused token', deuxComptes({ ov_jeton_2: 'perime' }), 'Cette session a expiré. Ressaisis les identifiants de ce compte.'],
+  ])('%s: refused, marked, session unchanged', async (_cas, depart, message) => {
+    const { g, stocke, demarrer, ecrituresFinies } = monter(depart);
+    await demarrer();
+    await expect(g.basculer(2)).resolves.toEqual({ ok: false, message, reconnexion: true });
+    expect(ouvertSur(g)).toBe(1);
+    expect(g.lire().comptes[1]?.aRessaisir).toBe(true);
+    await ecrituresFinies();
+    expect(stocke().ov_jeton_2).toBe(depart.ov_jeton_2);
+  });
+
+  it('while the server is unreachable marks the account', async () => {
+    const { g, demarrer } = monter(deuxComptes(), {
+      lireMoi: jest.fn(async () => Promise.reject(new ErreurApi('Le serveur est injoignable. Vérifie ta connexion.', 0))),
+    });
+    await demarrer();
+    await expect(g.basculer(2)).resolves.toMatchObject({ ok: false, message: 'Cette session a expiré. Ressaisis les identifiants de ce compte.' });
+  });
+
+  it('to an account no longer listed', async () => {
+    const { g, demarrer } = monter(deuxComptes());
+    await demarrer();
+    await expect(g.basculer(7)).resolves.toEqual({ ok: false, message: 'Ce compte n’est plus sur ce téléphone.' });
+  });
+});
+
+describe('removing and signing out', () => {
+  it('removing another account keeps the session, revokes its token and deletes its keys', async () => {
+    const { g, faux, stocke, demarrer, ecrituresFinies } = monter(deuxComptes());
+    await demarrer();
+    await g.retirer(2);
+    expect(faux.deconnecter).toHaveBeenCalledWith('jeton-koffi');
+    expect(ouvertSur(g)).toBe(1);
+    await ecrituresFinies();
+    expect(stocke()).toEqual({ ov_actif: '1', ov_comptes: JSON.stringify([entree(awa)]), ov_jeton_1: 'jeton-awa', ov_utilisateur_1: JSON.stringify(awa) });
+  });
+
+  it('removing the open fallback account ends the session', async () => {
+    // ov_actif names Awa, who has no token: Koffi opened instead.
+    const { g, demarrer } = monter(deuxComptes({ ov_jeton_1: undefined }));
+    await demarrer();
+    expect(ouvertSur(g)).toBe(2);
+    await g.retirer(2, { revoquer: false });
+    expect(g.lire().session.phase).toBe('deconnecte');
+  });
+
+  it('a failed revocation still removes the account', async () => {
+    const { g, demarrer } = monter(deuxComptes(), { deconnecter: jest.fn(async () => Promise.reject(new ErreurApi('x', 0))) });
+    await demarrer();
+    await g.retirer(1);
+    expect(g.lire().session.phase).toBe('deconnecte');
+    expect(g.lire().comptes.map((c) => c.id)).toEqual([2]);
+  });
+
+  it.each([
+    ['two accounts', deuxComptes(), true],
+    ['one account', { ov_comptes: JSON.stringify([entree(awa)]), ov_actif: '1', ov_jeton_1: 'jeton-awa', ov_utilisateur_1: JSON.stringify(awa) }, false],
+  ])('logout with %s says whether accounts remain', async (_cas, depart, restent) => {
+    const { g, faux, demarrer } = monter(depart);
+    await demarrer();
+    await expect(g.seDeconnecter()).resolves.toBe(restent);
+    expect(faux.deconnecter).toHaveBeenCalledWith('jeton-awa');
+    expect(g.lire().session.phase).toBe('deconnecte');
+  });
+
+  it('logout while signed out gives false', async () => {
+    const { g, demarrer } = monter({});
+    await demarrer();
+    await expect(g.seDeconnecter()).resolves.toBe(false);
+  });
+});
+
+describe('dead session', () => {
+  it('while a fallback is open takes that account off the phone without revocation', async () => {
+    const { g, faux, stocke, demarrer, ecrituresFinies } = monter(deuxComptes({ ov_jeton_1: undefined }));
+    await demarrer();
+    await expect(g.sessionMorte('jeton-koffi')).resolves.toBe(true);
+    expect(g.lire().session.phase).toBe('deconnecte');
+    expect(faux.deconnecter).not.toHaveBeenCalled();
+    await ecrituresFinies();
+    expect(stocke().ov_jeton_2).toBeUndefined();
+    expect(stocke().ov_utilisateur_2).toBeUndefined();
+  });
+
+  it('for another token is ignored', async () => {
+    const { g, demarrer } = monter(deuxComptes());
+    await demarrer();
+    await expect(g.sessionMorte('jeton-koffi')).resolves.toBeNull();
+    expect(ouvertSur(g)).toBe(1);
+    expect(g.lire().comptes).toHaveLength(2);
+  });
+
+  it('for the last account says none remain', async () => {
+    const { g, demarrer } = monter({ ov_comptes: JSON.stringify([entree(awa)]), ov_actif: '1', ov_jeton_1: 'jeton-awa', ov_utilisateur_1: JSON.stringify(awa) });
+    await demarrer();
+    await expect(g.sessionMorte('jeton-awa')).resolves.toBe(false);
+  });
+});
+
+describe('profile refresh', () => {
+  it('takes the new record and rebuilds the entry; failures are ignored', async () => {
+    const neuf = { ...awa, prenom: 'Awa-Marie' };
+    const lireMoi = jest.fn(async () => neuf);
+    const { g, demarrer } = monter(deuxComptes(), { lireMoi });
+    await demarrer();
+    await g.rafraichirProfil();
+    expect(g.lire().session).toMatchObject({ phase: 'connecte', utilisateur: neuf, jeton: 'jeton-awa' });
+    expect(g.lire().comptes[0]?.prenom).toBe('Awa-Marie');
+    lireMoi.mockRejectedValueOnce(new ErreurApi('x', 500));
+    await expect(g.rafraichirProfil()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,222 @@
+// The session owner's operations: each reads storage or asks the server, then hands an
+// event to `decider` and applies what it decides. No React here: SessionProvider holds
+// one of these and redraws when it changes.
+import type { ResultatConnexion, Ouverture } from '@/serveur/connexion';
+import type { Utilisateur } from '@/serveur/enregistrements';
+
+import {
+  candidatsOuverture,
+  CLES,
+  decider,
+  decoderUtilisateur,
+  ETAT_INITIAL,
+  idOuvert,
+  planifierMigration,
+  type EtatComptes,
+  type Evenement,
+} from './decisions';
+
+export const MESSAGES_SESSION = {
+  absent: 'Ce compte n’est plus sur ce téléphone.',
+  aReconnecter: 'Ce compte doit être reconnecté pour être utilisé.',
+  expire: 'Cette session a expiré. Ressaisis les identifiants de ce compte.',
+  courrierParti: 'Si ce compte existe, un courrier vient de partir avec les instructions.',
+} as const;
+
+export type ResultatSeConnecter =
+  | { type: 'connecte' }
+  | { type: 'changement'; message: string }
+  | { type: 'deux-facteurs'; message: string; jetonRenoi: string };
+
+export type ResultatBascule = { ok: true } | { ok: false; message: string; reconnexion?: true };
+
+export type Stockage = {
+  lire(cle: string): Promise<string | null>;
+  ecrire(cle: string, valeur: string | null): Promise<void>;
+};
+
+/** The /auth requests the owner makes (serveur/connexion). */
+export type ServeurSession = {
+  connecter(identifiant: string, motDePasse: string, seSouvenir: boolean): Promise<ResultatConnexion>;
+  verifierCode(identifiant: string, code: string, seSouvenir: boolean): Promise<Ouverture>;
+  renvoyerCode(jetonRenvoi: string): Promise<string>;
+  demanderNouveauMotDePasse(identifiant: string): Promise<string | null>;
+  lireMoi(jeton: string): Promise<Utilisateur>;
+  deconnecter(jeton: string): Promise<void>;
+};
+
+export type GestionnaireSession = ReturnType<typeof creerGestionnaireSession>;
+
+export function creerGestionnaireSession(stockage: Stockage, serveur: ServeurSession) {
+  // Always the latest state, so an operation started after another sees its changes.
+  let etat: EtatComptes = ETAT_INITIAL;
+  const abonnes = new Set<() => void>();
+  // Writes go out one after the other, in the order they were decided: the last one wins.
+  let ecritures: Promise<void> = Promise.resolve();
+  // Accounts whose removal is under way: a refused token met by the revocation itself
+  // must not remove them a second time.
+  const enRetrait = new Set<number>();
+  let restauration: Promise<EtatComptes> | null = null;
+
+  function appliquer(evenement: Evenement): Promise<void> {
+    const decision = decider(etat, evenement);
+    if (decision.etat !== etat) {
+      etat = decision.etat;
+      for (const abonne of abonnes) abonne();
+    }
+    for (const [cle, valeur] of decision.ecritures) {
+      ecritures = ecritures.then(() => stockage.ecrire(cle, valeur));
+    }
+    return ecritures;
+  }
+
+  async function lireRestauration(): Promise<Evenement> {
+    const [texteComptes, ancienJeton, ancienUtilisateur] = await Promise.all([
+      stockage.lire(CLES.comptes),
+      stockage.lire(CLES.ancienJeton),
+      stockage.lire(CLES.ancienUtilisateur),
+    ]);
+    const migration = planifierMigration(texteComptes, ancienJeton, ancienUtilisateur);
+    for (const [cle, valeur] of migration.ecritures) await stockage.ecrire(cle, valeur);
+    const actif = await stockage.lire(CLES.actif);
+    for (const id of candidatsOuverture(actif, migration.comptes)) {
+      const jeton = await stockage.lire(CLES.jeton(id));
+      if (!jeton) continue;
+      const utilisateur = decoderUtilisateur(await stockage.lire(CLES.utilisateur(id)));
+      if (!utilisateur || utilisateur.id !== id) continue;
+      return { type: 'restaure', comptes: migration.comptes, actif, ouverture: { jeton, utilisateur } };
+    }
+    return { type: 'restaure', comptes: migration.comptes, actif, ouverture: null };
+  }
+
+  async function ouvrir(ouverture: Ouverture, seSouvenir: boolean): Promise<void> {
+    // The session changes at once; the writes follow on their own.
+    void appliquer({ type: 'ouvre', jeton: ouverture.jeton, utilisateur: ouverture.utilisateur, seSouvenir });
+  }
+
+  async function retirer(id: number, options: { revoquer?: boolean } = {}): Promise<void> {
+    const { revoquer = true } = options;
+    enRetrait.add(id);
+    try {
+      const jeton = await stockage.lire(CLES.jeton(id));
+      if (jeton && revoquer) {
+        try {
+          await serveur.deconnecter(jeton);
+        } catch {
+          // The account leaves the phone whether or not the server heard of it.
+        }
+      }
+      await appliquer({ type: 'retire', id });
+    } finally {
+      enRetrait.delete(id);
+    }
+  }
+
+  return {
+    lire: (): EtatComptes => etat,
+
+    abonner(abonne: () => void): () => void {
+      abonnes.add(abonne);
+      return () => {
+        abonnes.delete(abonne);
+      };
+    },
+
+    /**
+     * Reads the accounts back from storage, once per owner. `encoreMonte` is asked at the
+     * end: when the owner has gone, the result is dropped.
+     */
+    restaurer(encoreMonte: () => boolean): Promise<EtatComptes> {
+      restauration ??= lireRestauration().then((evenement) => {
+        if (encoreMonte()) void appliquer(evenement);
+        return etat;
+      });
+      return restauration;
+    },
+
+    async seConnecter(
+      identifiant: string,
+      motDePasse: string,
+      seSouvenir: boolean,
+    ): Promise<ResultatSeConnecter> {
+      const resultat = await serveur.connecter(identifiant, motDePasse, seSouvenir);
+      if (resultat.type !== 'ouverture') return resultat;
+      await ouvrir(resultat, seSouvenir);
+      return { type: 'connecte' };
+    },
+
+    async validerCode(identifiant: string, code: string, seSouvenir: boolean): Promise<void> {
+      await ouvrir(await serveur.verifierCode(identifiant, code, seSouvenir), seSouvenir);
+    },
+
+    renvoyerCode: (jetonRenvoi: string): Promise<string> => serveur.renvoyerCode(jetonRenvoi),
+
+    async oublierMotDePasse(identifiant: string): Promise<string> {
+      return (await serveur.demanderNouveauMotDePasse(identifiant)) ?? MESSAGES_SESSION.courrierParti;
+    },
+
+    ouvrirSession: (jeton: string, utilisateur: Utilisateur): Promise<void> =>
+      ouvrir({ jeton, utilisateur }, true),
+
+    async rafraichirProfil(): Promise<void> {
+      const { session } = etat;
+      if (session.phase !== 'connecte') return;
+      try {
+        const utilisateur = await serveur.lireMoi(session.jeton);
+        await appliquer({ type: 'profil', jeton: session.jeton, utilisateur });
+      } catch {
+        // A refused token is handled by the dead-session broadcast; the rest is ignored.
+      }
+    },
+
+    async basculer(id: number): Promise<ResultatBascule> {
+      if (idOuvert(etat.session) === id) return { ok: true };
+      if (!etat.comptes.some((compte) => compte.id === id)) {
+        return { ok: false, message: MESSAGES_SESSION.absent };
+      }
+      const jeton = await stockage.lire(CLES.jeton(id));
+      if (!jeton) {
+        await appliquer({ type: 'marque', id, aRessaisir: true });
+        return { ok: false, message: MESSAGES_SESSION.aReconnecter, reconnexion: true };
+      }
+      let utilisateur: Utilisateur | null = null;
+      try {
+        utilisateur = await serveur.lireMoi(jeton);
+      } catch {
+        // Refused token, no network, time limit: all answered below.
+      }
+      // A record of another account counts as a refusal: its keys would be mixed up.
+      if (!utilisateur || utilisateur.id !== id) {
+        await appliquer({ type: 'marque', id, aRessaisir: true });
+        return { ok: false, message: MESSAGES_SESSION.expire, reconnexion: true };
+      }
+      if (!etat.comptes.some((compte) => compte.id === id)) {
+        return { ok: false, message: MESSAGES_SESSION.absent };
+      }
+      await appliquer({ type: 'bascule', jeton, utilisateur });
+      return { ok: true };
+    },
+
+    retirer,
+
+    /** Gives whether accounts remain on the phone afterwards. */
+    async seDeconnecter(): Promise<boolean> {
+      const id = idOuvert(etat.session);
+      if (id === null) return false;
+      await retirer(id);
+      return etat.comptes.length > 0;
+    },
+
+    /**
+     * A token refused by the server. When it is the open session's, the account leaves the
+     * phone; gives whether accounts remain, or null when the broadcast was not for it.
+     */
+    async sessionMorte(jeton: string): Promise<boolean | null> {
+      const { session } = etat;
+      if (session.phase !== 'connecte' || session.jeton !== jeton) return null;
+      if (enRetrait.has(session.utilisateur.id)) return null;
+      await retirer(session.utilisateur.id, { revoquer: false });
+      return etat.comptes.length > 0;
+    },
+  };
+}
