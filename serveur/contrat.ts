@@ -86,9 +86,12 @@ function sur<P extends unknown[]>(construire: (...parametres: P) => string) {
   };
 }
 
+// A GET carries no body: only bodiless entries may use it.
+type MethodePour<C> = [C] extends [undefined] ? Methode : Exclude<Methode, 'GET'>;
+
 function json<C, R>() {
   return <P extends unknown[]>(
-    methode: Methode,
+    methode: MethodePour<C>,
     construire: (...parametres: P) => string,
     reglages: { delai?: number; anonyme?: boolean } = {},
   ): Point<P, C, R> => ({ nature: 'json', methode, chemin: sur(construire), ...reglages });
