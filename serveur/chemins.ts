@@ -10,7 +10,16 @@ export type ValeurChemin = string | number;
 export function segment(valeur: ValeurChemin): string {
   const texte = String(valeur);
   if (/^(?:\.|\.\.)?$/.test(texte)) throw new ErreurApi(MESSAGES.nonTraitee, 0);
-  return encodeURIComponent(texte);
+  return encoder(texte);
+}
+
+/** encodeURIComponent, failing with ErreurApi on what it cannot write (a lone UTF-16 surrogate). */
+function encoder(texte: string): string {
+  try {
+    return encodeURIComponent(texte);
+  } catch {
+    throw new ErreurApi(MESSAGES.nonTraitee, 0);
+  }
 }
 
 /**
@@ -29,6 +38,6 @@ export function chemin(morceaux: TemplateStringsArray, ...valeurs: ValeurChemin[
 export function requete(parametres: Record<string, ValeurChemin | null | undefined>): string {
   const paires = Object.entries(parametres)
     .filter((paire): paire is [string, ValeurChemin] => paire[1] !== null && paire[1] !== undefined)
-    .map(([cle, valeur]) => `${encodeURIComponent(cle)}=${encodeURIComponent(String(valeur))}`);
+    .map(([cle, valeur]) => `${encoder(cle)}=${encoder(String(valeur))}`);
   return paires.length ? `?${paires.join('&')}` : '';
 }

@@ -3,7 +3,7 @@
 // and `requete`, which percent-encode them.
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
 
-import { appelerApi, ErreurApi, MESSAGES, type Methode } from './api';
+import { appelerApi, type Methode } from './api';
 import { chemin, requete, type ValeurChemin } from './chemins';
 import { envoyerMultipart, type Formulaire } from './multipart';
 import type {
@@ -71,21 +71,6 @@ export type PointDocument<P extends unknown[]> = {
   readonly chemin: (...parametres: P) => string;
 };
 
-/**
- * A path builder that fails with ErreurApi only: a refused segment already does, and a
- * value the encoder cannot write (a lone UTF-16 surrogate) is refused the same way.
- */
-function sur<P extends unknown[]>(construire: (...parametres: P) => string) {
-  return (...parametres: P): string => {
-    try {
-      return construire(...parametres);
-    } catch (erreur) {
-      if (erreur instanceof ErreurApi) throw erreur;
-      throw new ErreurApi(MESSAGES.nonTraitee, 0);
-    }
-  };
-}
-
 // A GET carries no body: only bodiless entries may use it.
 type MethodePour<C> = [C] extends [undefined] ? Methode : Exclude<Methode, 'GET'>;
 
@@ -94,19 +79,19 @@ function json<C, R>() {
     methode: MethodePour<C>,
     construire: (...parametres: P) => string,
     reglages: { delai?: number; anonyme?: boolean } = {},
-  ): Point<P, C, R> => ({ nature: 'json', methode, chemin: sur(construire), ...reglages });
+  ): Point<P, C, R> => ({ nature: 'json', methode, chemin: construire, ...reglages });
 }
 
 function fichiers<R>() {
   return <P extends unknown[]>(construire: (...parametres: P) => string): PointFichiers<P, R> => ({
     nature: 'fichiers',
     methode: 'POST',
-    chemin: sur(construire),
+    chemin: construire,
   });
 }
 
 function pdf<P extends unknown[]>(construire: (...parametres: P) => string): PointDocument<P> {
-  return { nature: 'document', methode: 'GET', chemin: sur(construire) };
+  return { nature: 'document', methode: 'GET', chemin: construire };
 }
 
 export const DELAI_DECONNEXION = 4000;
