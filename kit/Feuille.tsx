@@ -1,0 +1,86 @@
+// The white sheet of a screen: it overlaps the bottom of the band, holds the screen's blocks and
+// lets them enter one after the other.
+import { Children, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type ScrollViewInstance,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { COULEURS, ESPACE, RAYON } from './jetons';
+import { Entree } from './mouvement';
+
+/** How far the sheet is pulled up over the band. */
+export const CHEVAUCHEMENT_FEUILLE = 26;
+/** Bottom room of a tab screen's content: clears the floating tab bar whatever the inset. */
+export const RESERVE_ONGLETS = 96;
+
+type Props = {
+  children?: ReactNode;
+  defile?: boolean;
+  gap?: number;
+  reserve?: number;
+  onglets?: boolean;
+  rafraichissement?: ReactElement<RefreshControlProps>;
+  defileRef?: Ref<ScrollViewInstance>;
+};
+
+/** Room under the last block: the tab bar's, or the bottom inset plus the screen's reserve. */
+export function basDeFeuille(onglets: boolean, insetBas: number, reserve: number): number {
+  return onglets ? RESERVE_ONGLETS : insetBas + reserve + ESPACE.xl;
+}
+
+export function Feuille({
+  children,
+  defile = true,
+  gap = ESPACE.lg,
+  reserve = 0,
+  onglets = false,
+  rafraichissement,
+  defileRef,
+}: Props) {
+  const { bottom } = useSafeAreaInsets();
+  const contenu = [styles.contenu, { gap, paddingBottom: basDeFeuille(onglets, bottom, reserve) }];
+  // Empty children are dropped and do not count; blocks are matched to entrances by position, so a
+  // block that replaces another at the same place appears at once instead of entering again.
+  const blocs = Children.toArray(children).map((bloc, position) => (
+    <Entree key={position} index={position}>
+      {bloc}
+    </Entree>
+  ));
+  return (
+    <View style={styles.feuille}>
+      {defile ? (
+        <ScrollView
+          ref={defileRef}
+          style={styles.defile}
+          contentContainerStyle={[contenu, styles.remplir]}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={rafraichissement}
+        >
+          {blocs}
+        </ScrollView>
+      ) : (
+        <View style={[contenu, styles.remplir]}>{blocs}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  feuille: {
+    flex: 1,
+    marginTop: -CHEVAUCHEMENT_FEUILLE,
+    borderTopLeftRadius: RAYON.feuille,
+    borderTopRightRadius: RAYON.feuille,
+    backgroundColor: COULEURS.blanc,
+    overflow: 'hidden',
+  },
+  defile: { flex: 1 },
+  contenu: { paddingHorizontal: ESPACE.lg, paddingTop: 22 },
+  remplir: { flexGrow: 1 },
+});

@@ -1,0 +1,27 @@
+// Phone side of the overlays: the hardware back button and the screen reader's focus.
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, BackHandler, type HostInstance } from 'react-native';
+
+/**
+ * While `actif`, a press of the back button calls the latest `surRetour` and is consumed, so the
+ * screen does not navigate back. The overlay opened last is the one that answers.
+ */
+export function useRetourMateriel(actif: boolean, surRetour: () => void) {
+  const dernier = useRef(surRetour);
+  useEffect(() => {
+    dernier.current = surRetour;
+  });
+  useEffect(() => {
+    if (!actif) return;
+    const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
+      dernier.current();
+      return true;
+    });
+    return () => abonnement.remove();
+  }, [actif]);
+}
+
+/** Moves the screen reader's focus onto `cible` (the heading of an overlay that opened). */
+export function deplacerFocus(cible: HostInstance | null) {
+  if (cible) AccessibilityInfo.sendAccessibilityEvent(cible, 'focus');
+}

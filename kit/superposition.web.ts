@@ -1,0 +1,40 @@
+// Browser side of the overlays: the Escape key stands for the back button, and the keyboard
+// focus moves into an overlay that opens.
+import { useEffect, useRef } from 'react';
+import type { HostInstance } from 'react-native';
+
+type Rappel = { current: () => void };
+
+// Overlays listening for Escape, the one opened last at the end: only it answers a press.
+const pile: Rappel[] = [];
+
+function surTouche(evenement: KeyboardEvent) {
+  const dessus = pile[pile.length - 1];
+  if (evenement.key !== 'Escape' || !dessus) return;
+  evenement.preventDefault();
+  dessus.current();
+}
+
+/** While `actif`, Escape calls the latest `surRetour` of the overlay on top. */
+export function useRetourMateriel(actif: boolean, surRetour: () => void) {
+  const dernier = useRef(surRetour);
+  useEffect(() => {
+    dernier.current = surRetour;
+  });
+  useEffect(() => {
+    if (!actif || typeof document === 'undefined') return;
+    const rappel: Rappel = dernier;
+    if (pile.length === 0) document.addEventListener('keydown', surTouche);
+    pile.push(rappel);
+    return () => {
+      const position = pile.indexOf(rappel);
+      if (position >= 0) pile.splice(position, 1);
+      if (pile.length === 0) document.removeEventListener('keydown', surTouche);
+    };
+  }, [actif]);
+}
+
+/** Moves the keyboard focus onto `cible` (a view drawn with tabIndex -1). */
+export function deplacerFocus(cible: HostInstance | null) {
+  (cible as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
+}
