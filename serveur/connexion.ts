@@ -3,7 +3,7 @@
 // server failure, with a French message.
 import { ErreurApi } from './api';
 import { appeler, CONTRAT } from './contrat';
-import type { Utilisateur } from './enregistrements';
+import type { CorpsInscription, Utilisateur } from './enregistrements';
 
 export const REPONSE_INATTENDUE = 'Le serveur a envoyé une réponse inattendue. Réessayez.';
 export const MESSAGE_CHANGEMENT_PAR_DEFAUT =
@@ -115,4 +115,10 @@ export async function lireMoi(jeton: string): Promise<Utilisateur> {
 /** Revokes a token on the server (short time limit). */
 export async function deconnecter(jeton: string): Promise<void> {
   await appeler(CONTRAT.deconnexion, [], { jeton });
+}
+
+/** Creates a student account; the answer opens it at once, like a login. */
+export async function creerCompte(corps: CorpsInscription): Promise<Ouverture> {
+  const reponse: unknown = await appeler(CONTRAT.creerCompte, [], { corps });
+  return lireOuverture(reponse);
 }
