@@ -1,12 +1,12 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { definirRetourHaptique } from '@/kit/haptique';
+import { definirRetourHaptique } from '../kit/haptique';
 
 import { lirePreferences, PreferencesProvider, usePreferences } from './PreferencesProvider';
 import { ecrire, lire } from './stockageSecurise';
 
-jest.mock('@/kit/haptique', () => ({ definirRetourHaptique: jest.fn() }));
+jest.mock('../kit/haptique', () => ({ definirRetourHaptique: jest.fn() }));
 jest.mock('./stockageSecurise', () => ({ lire: jest.fn(), ecrire: jest.fn(async () => {}) }));
 
 const lireMock = jest.mocked(lire);

@@ -2,7 +2,7 @@
 // changed in memory at once and written back. They belong to the phone, not to an account.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { definirRetourHaptique } from '@/kit/haptique';
+import { definirRetourHaptique } from '../kit/haptique';
 
 import { ecrire, lire } from './stockageSecurise';
 

@@ -1,0 +1,143 @@
+// Status alerts by push notification: the switch operations of the settings screen, the
+// presentation of alerts in the foreground, and the screen a tapped alert opens.
+import { useRootNavigationState, useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { projetPush } from '@/serveur/reglages';
+
+import {
+  creerCanal,
+  demanderPermission,
+  jetonPush,
+  oublierDerniereReponse,
+  permissionAccordee,
+  RAISON_SANS_ALERTES,
+  reglerPresentation,
+  useDerniereReponse,
+  type TapAlerte,
+} from './notifications';
+import { ecrire, lire } from './stockageSecurise';
+
+export const CLE_ALERTE_JETON = 'ov_alerte_jeton';
+
+export const MESSAGES_ALERTES = {
+  sansProjet:
+    'Cette version de l’application n’est liée à aucun projet de notifications : elle doit être reconstruite pour recevoir les alertes.',
+  refusees: 'Alertes refusées : autorisez-les dans les réglages de l’appareil pour les recevoir.',
+  indisponibles: 'Les alertes ne sont pas disponibles pour l’instant sur cet appareil.',
+  retraitNonConfirme: 'Le retrait n’a pas pu être confirmé.',
+} as const;
+
+export type ResultatAlertes = { inscrit: boolean; message?: string };
+
+/** Turns alerts on: permission, push token, then registration through the caller's callback. */
+export async function ouvrirAlertes(
+  inscrire: (jetonPush: string, plateforme: string) => Promise<unknown>,
+): Promise<ResultatAlertes> {
+  if (RAISON_SANS_ALERTES !== null) return { inscrit: false, message: RAISON_SANS_ALERTES };
+  try {
+    const projet = projetPush();
+    if (!projet) return { inscrit: false, message: MESSAGES_ALERTES.sansProjet };
+    if (!(await permissionAccordee()) && !(await demanderPermission())) {
+      return { inscrit: false, message: MESSAGES_ALERTES.refusees };
+    }
+    const jeton = await jetonPush(projet);
+    await ecrire(CLE_ALERTE_JETON, jeton);
+    await inscrire(jeton, 'android');
+    return { inscrit: true };
+  } catch (erreur) {
+    // The error only: never the push token or the account's token.
+    console.warn('alertes:', erreur instanceof Error ? erreur.message : String(erreur));
+    return { inscrit: false, message: MESSAGES_ALERTES.indisponibles };
+  }
+}
+
+/** Turns alerts off: the stored token goes in every case, then the server is told. */
+export async function fermerAlertes(
+  retirer: (jetonPush: string) => Promise<unknown>,
+): Promise<ResultatAlertes> {
+  try {
+    const jeton = await lire(CLE_ALERTE_JETON);
+    await ecrire(CLE_ALERTE_JETON, null);
+    if (jeton) await retirer(jeton);
+    return { inscrit: false };
+  } catch {
+    await ecrire(CLE_ALERTE_JETON, null);
+    return { inscrit: false, message: MESSAGES_ALERTES.retraitNonConfirme };
+  }
+}
+
+/** Whether alerts are on: notifications permitted and a push token stored. */
+export async function lireAlertes(): Promise<boolean> {
+  if (RAISON_SANS_ALERTES !== null) return false;
+  try {
+    return (await permissionAccordee()) && (await lire(CLE_ALERTE_JETON)) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** Presentation of foreground alerts and the Android channel; once, when the app loads. */
+export function configurerNotifications(): void {
+  try {
+    reglerPresentation();
+  } catch {
+    // Without a handler the platform's default presentation applies.
+  }
+  creerCanal().catch(() => {});
+}
+
+// Screens an alert may open, by type. The identifier becomes one path segment: it is
+// percent-encoded, and a segment that would name another screen or climb out is refused.
+const ECRANS_ALERTE = {
+  assistance: { prefixe: '/assistance/', reserves: ['nouvelle'] },
+  attestation: { prefixe: '/attestation/', reserves: [] },
+  paiement: { prefixe: '/paiement/', reserves: [] },
+} as const satisfies Record<string, { prefixe: string; reserves: readonly string[] }>;
+type TypeAlerte = keyof typeof ECRANS_ALERTE;
+
+const NOTIFICATIONS = '/notifications';
+
+function identifiant(valeur: unknown): string | null {
+  if (typeof valeur === 'number') return Number.isFinite(valeur) ? String(valeur) : null;
+  if (typeof valeur === 'string' && valeur.trim() !== '') return valeur;
+  return null;
+}
+
+/** The screen a tapped alert opens, from its data; null for none. */
+export function cheminDuMessage(donnees: unknown): string | null {
+  if (typeof donnees !== 'object' || donnees === null || Array.isArray(donnees)) return null;
+  const { type, reference, id } = donnees as Record<string, unknown>;
+  if (type === undefined || type === null) return null;
+  const ident = identifiant(reference) ?? identifiant(id);
+  if (typeof type !== 'string' || ident === null || !Object.hasOwn(ECRANS_ALERTE, type)) {
+    return NOTIFICATIONS;
+  }
+  const ecran = ECRANS_ALERTE[type as TypeAlerte];
+  const segment = encodeURIComponent(ident);
+  if (segment === '.' || segment === '..' || (ecran.reserves as readonly string[]).includes(segment)) {
+    return NOTIFICATIONS;
+  }
+  return ecran.prefixe + segment;
+}
+
+/** Opens the screen of every tapped alert, the one that started the app included. */
+export function useOuvertureNotifications(): void {
+  const tap = useDerniereReponse();
+  const router = useRouter();
+  const navigationPrete = Boolean(useRootNavigationState()?.key);
+  const ouvert = useRef<TapAlerte | null>(null);
+
+  useEffect(() => {
+    if (!tap || !navigationPrete || ouvert.current === tap) return;
+    ouvert.current = tap;
+    oublierDerniereReponse();
+    const chemin = cheminDuMessage(tap.donnees);
+    if (!chemin) return;
+    try {
+      router.push(chemin as Parameters<typeof router.push>[0]);
+    } catch {
+      // A navigator that refuses the move leaves the current screen.
+    }
+  }, [tap, navigationPrete, router]);
+}
