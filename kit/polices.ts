@@ -26,7 +26,9 @@ export const FACE_PAR_DEFAUT: FaceInter = FACES_INTER['400'];
 /** The face for a weight; anything that is not one of the nine numbers gives the regular face. */
 export function faceDeGraisse(graisse: string | number | undefined): FaceInter {
   const cle = String(graisse ?? '400');
-  return Object.prototype.hasOwnProperty.call(FACES_INTER, cle) ? FACES_INTER[cle as GraisseInter] : FACE_PAR_DEFAUT;
+  return Object.prototype.hasOwnProperty.call(FACES_INTER, cle)
+    ? FACES_INTER[cle as GraisseInter]
+    : FACE_PAR_DEFAUT;
 }
 
 /**

@@ -1,19 +1,32 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
+// One value for the whole app: a component that mounts late starts from what an earlier one
+// already learnt instead of flashing the full animation before the platform answers.
+let dernierLu: boolean | null = null;
+const abonnes = new Set<(valeur: boolean) => void>();
+
+function publier(valeur: boolean) {
+  dernierLu = valeur;
+  for (const recevoir of abonnes) recevoir(valeur);
+}
+
 /** The system's reduced-motion setting, followed live (on the web: prefers-reduced-motion). */
 export function useMouvementReduit(): boolean {
-  const [reduit, setReduit] = useState(false);
+  const [reduit, setReduit] = useState(() => dernierLu ?? false);
   useEffect(() => {
-    let actif = true;
+    abonnes.add(setReduit);
     AccessibilityInfo.isReduceMotionEnabled()
       .then((valeur) => {
-        if (actif) setReduit(valeur);
+        if (valeur !== dernierLu) publier(valeur);
       })
       .catch(() => {});
-    const abonnement = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduit);
+    const abonnement = AccessibilityInfo.addEventListener('reduceMotionChanged', (valeur) => {
+      dernierLu = valeur;
+      setReduit(valeur);
+    });
     return () => {
-      actif = false;
+      abonnes.delete(setReduit);
       abonnement.remove();
     };
   }, []);

@@ -1,0 +1,140 @@
+// A labelled text field: label above, entry, error below; an optional button inside the
+// entry's right end (the password fields put their show/hide eye there).
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { IconeOeil } from './icones';
+import { COULEURS, COULEURS_DERIVEES, ESPACE, RAYON } from './jetons';
+import { Text } from './Text';
+
+export const VARIANTES_CHAMP = {
+  standard: { bord: COULEURS.bordFort },
+  doux: { bord: COULEURS.bord },
+} as const;
+export type VarianteChamp = keyof typeof VARIANTES_CHAMP;
+
+/** A button laid over the right end of the entry. */
+export type ActionChamp = {
+  /** Its accessibility label. */
+  libelle: string;
+  onPress: () => void;
+  icone: ReactNode;
+};
+
+/** Width of the action button, and where the entry's text stops so it never runs under it. */
+export const LARGEUR_ACTION = 44;
+const MARGE_TEXTE_ACTION = 46;
+
+type ProprietesChamp = Omit<TextInputProps, 'value' | 'style'> & {
+  label: string;
+  valeur?: string;
+  erreur?: string | null;
+  variante?: VarianteChamp;
+  action?: ActionChamp;
+  style?: StyleProp<TextStyle>;
+};
+
+export function Champ({
+  label,
+  valeur,
+  erreur,
+  variante = 'standard',
+  action,
+  style,
+  ...entree
+}: ProprietesChamp) {
+  const enErreur = erreur !== undefined && erreur !== null && erreur !== '';
+  return (
+    <View style={styles.champ}>
+      <Text style={styles.label}>{label}</Text>
+      <View>
+        <TextInput
+          placeholderTextColor={COULEURS_DERIVEES.indication}
+          {...entree}
+          value={valeur}
+          aria-label={label}
+          aria-invalid={enErreur}
+          style={[
+            styles.entree,
+            { borderColor: enErreur ? COULEURS.faux : VARIANTES_CHAMP[variante].bord },
+            action !== undefined && styles.entreeAvecAction,
+            style,
+          ]}
+        />
+        {action !== undefined && (
+          <Pressable
+            role="button"
+            aria-label={action.libelle}
+            onPress={action.onPress}
+            hitSlop={12}
+            style={({ pressed }) => [styles.action, pressed && styles.actionPressee]}
+          >
+            {action.icone}
+          </Pressable>
+        )}
+      </View>
+      {enErreur && (
+        <Text style={styles.erreur} role="alert" aria-live="polite">
+          {erreur}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The show/hide button of a secret entry: the eye, struck through while the text is visible,
+ * labelled with what a press will do.
+ */
+export function actionSecret({
+  visible,
+  onBasculer,
+  libelleAfficher,
+  libelleMasquer,
+}: {
+  visible: boolean;
+  onBasculer: () => void;
+  libelleAfficher: string;
+  libelleMasquer: string;
+}): ActionChamp {
+  return {
+    libelle: visible ? libelleMasquer : libelleAfficher,
+    onPress: onBasculer,
+    icone: <IconeOeil barre={visible} taille={20} couleur={COULEURS.muet} />,
+  };
+}
+
+const styles = StyleSheet.create({
+  champ: { gap: ESPACE.xs },
+  label: { fontSize: 14, fontWeight: '500', color: COULEURS.muet, letterSpacing: 0.1 },
+  entree: {
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: RAYON.champ,
+    backgroundColor: COULEURS.blanc,
+    paddingHorizontal: ESPACE.lg,
+    paddingVertical: ESPACE.md,
+    fontSize: 16,
+    color: COULEURS.texte,
+  },
+  entreeAvecAction: { paddingRight: MARGE_TEXTE_ACTION },
+  action: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: LARGEUR_ACTION,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionPressee: { opacity: 0.5 },
+  erreur: { fontSize: 13, color: COULEURS.faux },
+});
