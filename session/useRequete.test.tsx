@@ -1,0 +1,147 @@
+import { router, Stack } from 'expo-router';
+import { act, renderRouter, screen, fireEvent } from 'expo-router/testing-library';
+import { createContext, StrictMode, useContext, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useRequete } from './useRequete';
+
+jest.mock('./SessionProvider', () => {
+  const { createContext: creer, useContext: utiliser } = jest.requireActual<typeof import('react')>('react');
+  const mockContexte = creer(null);
+  return { mockContexte, useSession: () => utiliser(mockContexte) };
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked context above
+const { mockContexte } = require('./SessionProvider') as { mockContexte: React.Context<unknown> };
+
+type Attente = { url: string; jeton: string | null; repondre(statut: number, corps: unknown): Promise<void> };
+let attentes: Attente[] = [];
+
+beforeEach(() => {
+  attentes = [];
+  global.fetch = jest.fn((url: string, init: { headers: Record<string, string> }) => {
+    return new Promise((resoudre) => {
+      attentes.push({
+        url,
+        jeton: init.headers.Authorization ?? null,
+        repondre: async (statut, corps) => {
+          await act(async () => {
+            resoudre({ status: statut, text: async () => JSON.stringify(corps) } as Response);
+          });
+        },
+      });
+    });
+  }) as unknown as typeof fetch;
+});
+
+const Chemin = createContext<string | null>('/mes-attestations');
+
+function Ecran() {
+  const { etat, recharger } = useRequete<{ nom: string }>(useContext(Chemin));
+  return (
+    <View>
+      <Text testID="etat">
+        {etat.phase === 'ok' ? `ok ${etat.donnees.nom}` : etat.phase === 'erreur' ? `erreur ${etat.message}` : 'chargement'}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={() => void recharger()}>
+        <Text>recharger</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Disposition() {
+  const [jeton, setJeton] = useState('j1');
+  return (
+    <mockContexte.Provider value={{ session: { phase: 'connecte', jeton, utilisateur: { id: 1 } } }}>
+      <Pressable accessibilityRole="button" onPress={() => setJeton('j2')}>
+        <Text>changer de compte</Text>
+      </Pressable>
+      <Stack screenOptions={{ headerShown: false }} />
+    </mockContexte.Provider>
+  );
+}
+
+const ROUTES = { _layout: Disposition, index: Ecran, ailleurs: () => <Text>ailleurs</Text> };
+const etat = () => screen.getByTestId('etat');
+
+describe('useRequete', () => {
+  it('one focus sends one request, even with development double effects', async () => {
+    const Stricte = () => (
+      <StrictMode>
+        <Disposition />
+      </StrictMode>
+    );
+    await renderRouter({ ...ROUTES, _layout: Stricte }, { initialUrl: '/ailleurs' });
+    // Pushed onto a ready navigator, the screen is focused as soon as it mounts.
+    await act(() => router.push('/'));
+    expect(attentes).toHaveLength(1);
+    expect(attentes[0]?.url).toMatch(/\/api\/mes-attestations$/);
+    expect(attentes[0]?.jeton).toBe('Bearer j1');
+    expect(etat()).toHaveTextContent('chargement');
+    await attentes[0]?.repondre(200, { nom: 'premier' });
+    expect(etat()).toHaveTextContent('ok premier');
+  });
+
+  it('a late answer of an earlier focus never replaces a newer one', async () => {
+    await renderRouter(ROUTES, { initialUrl: '/' });
+    await act(() => router.push('/ailleurs'));
+    await act(() => router.back());
+    expect(attentes).toHaveLength(2);
+    await attentes[1]?.repondre(200, { nom: 'neuf' });
+    expect(etat()).toHaveTextContent('ok neuf');
+    await attentes[0]?.repondre(200, { nom: 'vieux' });
+    expect(etat()).toHaveTextContent('ok neuf');
+  });
+
+  it('coming back keeps the stored answer on screen while the new request runs', async () => {
+    await renderRouter(ROUTES, { initialUrl: '/' });
+    await attentes[0]?.repondre(200, { nom: 'premier' });
+    await act(() => router.push('/ailleurs'));
+    await act(() => router.back());
+    expect(attentes).toHaveLength(2);
+    expect(etat()).toHaveTextContent('ok premier');
+    await attentes[1]?.repondre(500, {});
+    expect(etat()).toHaveTextContent('erreur Le serveur a rencontré un problème. Réessayez.');
+  });
+
+  it('a token change shows loading at once and drops the previous account’s answer', async () => {
+    await renderRouter(ROUTES, { initialUrl: '/' });
+    await attentes[0]?.repondre(200, { nom: 'compte 1' });
+    await act(() => router.push('/ailleurs'));
+    await act(() => router.back());
+    await fireEvent.press(screen.getByText('changer de compte'));
+    expect(etat()).toHaveTextContent('chargement');
+    const nouvelle = attentes.find((a) => a.jeton === 'Bearer j2');
+    expect(nouvelle).toBeDefined();
+    await attentes[1]?.repondre(200, { nom: 'compte 1 en retard' });
+    expect(etat()).toHaveTextContent('chargement');
+    await nouvelle?.repondre(200, { nom: 'compte 2' });
+    expect(etat()).toHaveTextContent('ok compte 2');
+  });
+
+  it('recharger stores a failure in place of the content', async () => {
+    await renderRouter(ROUTES, { initialUrl: '/' });
+    await attentes[0]?.repondre(200, { nom: 'premier' });
+    await fireEvent.press(screen.getByText('recharger'));
+    expect(attentes).toHaveLength(2);
+    await attentes[1]?.repondre(404, null);
+    expect(etat()).toHaveTextContent("erreur Cette page n'existe pas.");
+  });
+
+  it('without a path stays loading and sends nothing', async () => {
+    await renderRouter(
+      {
+        ...ROUTES,
+        index: () => (
+          <Chemin.Provider value={null}>
+            <Ecran />
+          </Chemin.Provider>
+        ),
+      },
+      { initialUrl: '/' },
+    );
+    await fireEvent.press(screen.getByText('recharger'));
+    expect(attentes).toHaveLength(0);
+    expect(etat()).toHaveTextContent('chargement');
+  });
+});
