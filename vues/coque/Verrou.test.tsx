@@ -1,0 +1,103 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { Text } from '@/kit/Text';
+
+import { authentifier, biometrieDisponible } from '../../session/biometrie';
+import { usePreferences } from '@/session/PreferencesProvider';
+
+import { Verrou } from './Verrou';
+
+jest.mock('../../session/biometrie', () => ({ biometrieDisponible: jest.fn(), authentifier: jest.fn() }));
+jest.mock('@/session/PreferencesProvider', () => ({ usePreferences: jest.fn() }));
+
+const disponible = jest.mocked(biometrieDisponible);
+const invite = jest.mocked(authentifier);
+let changerEtatApp: (etat: string) => void = () => {};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, ecouteur) => {
+    changerEtatApp = ecouteur as (etat: string) => void;
+    return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+  });
+  disponible.mockResolvedValue(true);
+  jest.mocked(usePreferences).mockReturnValue({
+    pret: true,
+    verrouillage: true,
+    haptique: true,
+    poserVerrouillage: jest.fn(),
+    poserHaptique: jest.fn(),
+  });
+});
+
+async function monter() {
+  await render(
+    <Verrou>
+      <Text>Espace</Text>
+    </Verrou>,
+  );
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+it('lock off: the space at once, no prompt, foreground changes ignored', async () => {
+  jest.mocked(usePreferences).mockReturnValue({ ...jest.mocked(usePreferences)(), verrouillage: false });
+  await monter();
+  expect(screen.getByText('Espace')).toBeOnTheScreen();
+  expect(invite).not.toHaveBeenCalled();
+  expect(AppState.addEventListener).not.toHaveBeenCalled();
+});
+
+it('preferences still loading: the space is drawn and nothing is asked', async () => {
+  jest.mocked(usePreferences).mockReturnValue({ ...jest.mocked(usePreferences)(), pret: false });
+  await monter();
+  expect(screen.getByText('Espace')).toBeOnTheScreen();
+  expect(invite).not.toHaveBeenCalled();
+});
+
+it('prompts with the app’s text; success opens the space', async () => {
+  invite.mockResolvedValue(true);
+  await monter();
+  expect(invite).toHaveBeenCalledWith('Orvane Vovidev');
+  expect(screen.getByText('Espace')).toBeOnTheScreen();
+});
+
+it('a cancelled prompt leaves the lock screen; Déverrouiller asks again', async () => {
+  invite.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+  await monter();
+  expect(screen.getByText('Application verrouillée')).toBeOnTheScreen();
+  expect(screen.getByText('Passe ton visage ou ton doigt pour reprendre.')).toBeOnTheScreen();
+  expect(screen.queryByText('Espace')).toBeNull();
+  await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(screen.getByRole('button', { name: 'Déverrouiller' }));
+  expect(invite).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Espace')).toBeOnTheScreen();
+});
+
+it('back from the background: locked at once, then prompted; the prompt’s own flicker asks nothing more', async () => {
+  invite.mockResolvedValue(true);
+  await monter();
+  await act(async () => changerEtatApp('background'));
+  expect(screen.getByText('Application verrouillée')).toBeOnTheScreen();
+  let finir: (ok: boolean) => void = () => {};
+  invite.mockImplementationOnce(() => new Promise((fin) => (finir = fin)));
+  await act(async () => changerEtatApp('active'));
+  expect(invite).toHaveBeenCalledTimes(2);
+  await act(async () => changerEtatApp('inactive'));
+  await act(async () => finir(true));
+  await act(async () => changerEtatApp('active'));
+  expect(invite).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Espace')).toBeOnTheScreen();
+});
+
+it.each([
+  ['no biometrics', () => disponible.mockResolvedValue(false)],
+  ['a failing biometric service', () => disponible.mockRejectedValue(new Error('capteur'))],
+])('%s: the space is shown', async (_cas, preparer) => {
+  preparer();
+  await monter();
+  expect(invite).not.toHaveBeenCalled();
+  expect(screen.getByText('Espace')).toBeOnTheScreen();
+});
