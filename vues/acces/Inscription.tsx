@@ -1,5 +1,463 @@
-import { EcranAVenir } from '@/vues/EcranAVenir';
+// Sign-up: identity, contact and password in one form, checked field by field on the phone,
+// sent to the server, and the new account opened at once with the token it answers.
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { SegmentAuth } from '@/kit/auth/SegmentAuth';
+import { TitreAuth } from '@/kit/auth/TitreAuth';
+import { Bandeau } from '@/kit/Bandeau';
+import { Bouton } from '@/kit/Bouton';
+import { actionSecret, Champ } from '@/kit/Champ';
+import { Chip, Chips } from '@/kit/Chip';
+import { Feuille } from '@/kit/Feuille';
+import { IconeCalendrier } from '@/kit/icones';
+import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
+import { ListeDeroulante } from '@/kit/ListeDeroulante';
+import { Racine } from '@/kit/Racine';
+import { stylesEcran, Text } from '@/kit/Text';
+import { estErreurApi } from '@/serveur/api';
+import { creerCompte } from '@/serveur/connexion';
+import type { CorpsInscription, Sexe } from '@/serveur/enregistrements';
+import { useSession } from '@/session/SessionProvider';
+
+// Relative: the lint resolver does not follow the alias to platform files.
+import { ChampDate } from '../../kit/ChampDate';
+
+import { AUTRE_PAYS, PAYS, PAYS_DEFAUT } from './pays';
+import { useQuitterSansEnregistrer } from './useQuitterSansEnregistrer';
+
+export type FormulaireInscription = {
+  prenom: string;
+  nom: string;
+  sexe: Sexe;
+  /** Year-month-day, or null while none is chosen. */
+  date_naissance: string | null;
+  lieu_naissance: string;
+  nationalite: string;
+  pays_residence: string;
+  email: string;
+  telephone: string;
+  password: string;
+  confirmation: string;
+};
+
+export type ChampInscription = Exclude<keyof FormulaireInscription, 'sexe' | 'telephone'>;
+export type ErreursInscription = Partial<Record<ChampInscription, string>>;
+
+export const FORMULAIRE_VIDE: FormulaireInscription = {
+  prenom: '',
+  nom: '',
+  sexe: 'non_specifie',
+  date_naissance: null,
+  lieu_naissance: '',
+  nationalite: '',
+  pays_residence: PAYS_DEFAUT,
+  email: '',
+  telephone: '',
+  password: '',
+  confirmation: '',
+};
+
+export const CHOIX_SEXE = {
+  femme: 'Femme',
+  homme: 'Homme',
+  non_specifie: 'Non spécifié',
+} as const satisfies Record<Sexe, string>;
+
+export const LONGUEURS = { prenom: 120, nom: 120, lieu_naissance: 160, telephone: 30 } as const;
+export const LONGUEUR_MOT_DE_PASSE = 8;
+
+/** Where the picker starts when no day is chosen yet. */
+export const JOUR_DEPART = '2000-01-01';
+
+export const TEXTES_INSCRIPTION = {
+  prenom: 'Indique ton prénom.',
+  nom: 'Indique ton nom.',
+  tropLong: '120 caractères au maximum.',
+  date: 'Indique ta date de naissance.',
+  datePassee: 'La date doit être dans le passé.',
+  lieu: 'Indique ton lieu de naissance.',
+  nationalite: 'Indique ta nationalité.',
+  pays: 'Indique ton pays de résidence.',
+  email: 'Indique ton adresse e-mail.',
+  emailInvalide: 'Cette adresse ne semble pas valide.',
+  motDePasse: 'Le mot de passe compte au moins 8 caractères.',
+  confirmation: 'Les deux saisies ne correspondent pas.',
+  echec: 'Le compte n’a pas pu être créé. Réessayez.',
+} as const;
+
+const FORME_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+const deux = (n: number) => String(n).padStart(2, '0');
+
+/** The calendar day of a moment in the phone's time zone, written year-month-day. */
+export function jourLocal(date: Date): string {
+  return `${date.getFullYear()}-${deux(date.getMonth() + 1)}-${deux(date.getDate())}`;
+}
+
+/** A year-month-day day written day/month/year. */
+export function jourAffiche(jour: string): string {
+  return jour.split('-').reverse().join('/');
+}
+
+/** Every check of the form; each field keeps its first failing rule. */
+export function verifierInscription(
+  f: FormulaireInscription,
+  aujourdhui: string,
+): ErreursInscription {
+  const erreurs: ErreursInscription = {};
+  const prenom = f.prenom.trim();
+  if (!prenom) erreurs.prenom = TEXTES_INSCRIPTION.prenom;
+  else if (prenom.length > LONGUEURS.prenom) erreurs.prenom = TEXTES_INSCRIPTION.tropLong;
+  const nom = f.nom.trim();
+  if (!nom) erreurs.nom = TEXTES_INSCRIPTION.nom;
+  else if (nom.length > LONGUEURS.nom) erreurs.nom = TEXTES_INSCRIPTION.tropLong;
+  if (!f.date_naissance) erreurs.date_naissance = TEXTES_INSCRIPTION.date;
+  else if (f.date_naissance >= aujourdhui) erreurs.date_naissance = TEXTES_INSCRIPTION.datePassee;
+  if (!f.lieu_naissance.trim()) erreurs.lieu_naissance = TEXTES_INSCRIPTION.lieu;
+  if (!f.nationalite.trim()) erreurs.nationalite = TEXTES_INSCRIPTION.nationalite;
+  if (!f.pays_residence.trim()) erreurs.pays_residence = TEXTES_INSCRIPTION.pays;
+  const email = f.email.trim();
+  if (!email) erreurs.email = TEXTES_INSCRIPTION.email;
+  else if (!FORME_EMAIL.test(email)) erreurs.email = TEXTES_INSCRIPTION.emailInvalide;
+  if (f.password.length < LONGUEUR_MOT_DE_PASSE) erreurs.password = TEXTES_INSCRIPTION.motDePasse;
+  else if (f.confirmation !== f.password) erreurs.confirmation = TEXTES_INSCRIPTION.confirmation;
+  return erreurs;
+}
+
+/** The request body, once the checks passed: texts trimmed (passwords excepted). */
+export function corpsInscription(f: FormulaireInscription): CorpsInscription {
+  const telephone = f.telephone.trim();
+  return {
+    prenom: f.prenom.trim(),
+    nom: f.nom.trim(),
+    sexe: f.sexe,
+    date_naissance: f.date_naissance ?? '',
+    lieu_naissance: f.lieu_naissance.trim(),
+    nationalite: f.nationalite.trim(),
+    pays_residence: f.pays_residence.trim(),
+    email: f.email.trim(),
+    ...(telephone ? { telephone } : {}),
+    password: f.password,
+    password_confirmation: f.confirmation,
+  };
+}
+
+// The server names the repeated password by its body key.
+const CHAMPS_DU_SERVEUR: Record<string, ChampInscription> = {
+  prenom: 'prenom',
+  nom: 'nom',
+  date_naissance: 'date_naissance',
+  lieu_naissance: 'lieu_naissance',
+  nationalite: 'nationalite',
+  pays_residence: 'pays_residence',
+  email: 'email',
+  password: 'password',
+  confirmation: 'confirmation',
+  password_confirmation: 'confirmation',
+};
+
+/**
+ * The field error of a refused sign-up: the first entry of the body's `errors`, when it names a
+ * field of this form and holds a message. Anything else gives null (the general error shows).
+ */
+export function erreurDuServeur(corps: unknown): ErreursInscription | null {
+  if (typeof corps !== 'object' || corps === null) return null;
+  const { errors } = corps as { errors?: unknown };
+  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return null;
+  const premiere = Object.entries(errors)[0];
+  if (!premiere) return null;
+  const [nom, messages] = premiere;
+  const champ = Object.hasOwn(CHAMPS_DU_SERVEUR, nom) ? CHAMPS_DU_SERVEUR[nom] : undefined;
+  const message: unknown = Array.isArray(messages) ? messages[0] : undefined;
+  if (!champ || typeof message !== 'string' || message.trim() === '') return null;
+  return { [champ]: message };
+}
 
 export function Inscription() {
-  return <EcranAVenir titre="Inscription" />;
+  const router = useRouter();
+  const { ouvrirSession } = useSession();
+  const [f, setF] = useState<FormulaireInscription>(FORMULAIRE_VIDE);
+  const [erreurs, setErreurs] = useState<ErreursInscription>({});
+  const [erreurGenerale, setErreurGenerale] = useState<string | null>(null);
+  const [envoi, setEnvoi] = useState(false);
+  const [touche, setTouche] = useState(false);
+  const [calendrier, setCalendrier] = useState(false);
+  const [visibles, setVisibles] = useState(false);
+  // Set synchronously, so a second tap before the next draw sends nothing.
+  const enCours = useRef(false);
+  const { dialogue, partir } = useQuitterSansEnregistrer(touche);
+  const aujourdhui = jourLocal(new Date());
+
+  function changer<K extends keyof FormulaireInscription>(cle: K, valeur: FormulaireInscription[K]) {
+    setF((avant) => ({ ...avant, [cle]: valeur }));
+    setTouche(true);
+  }
+
+  // Every way off this screen is held by the guard while the form is touched.
+  const retour = () => (router.canGoBack() ? router.back() : router.replace('/bienvenue'));
+  const versConnexion = () => router.replace('/connexion');
+
+  async function soumettre() {
+    if (enCours.current) return;
+    const trouvees = verifierInscription(f, aujourdhui);
+    if (Object.keys(trouvees).length > 0) {
+      setErreurs(trouvees);
+      setErreurGenerale(null);
+      return;
+    }
+    enCours.current = true;
+    setErreurs({});
+    setErreurGenerale(null);
+    setEnvoi(true);
+    try {
+      const { jeton, utilisateur } = await creerCompte(corpsInscription(f));
+      await ouvrirSession(jeton, utilisateur);
+      partir(() => router.replace('/'));
+    } catch (e) {
+      if (!estErreurApi(e)) {
+        setErreurGenerale(TEXTES_INSCRIPTION.echec);
+      } else {
+        const duServeur = erreurDuServeur(e.corps);
+        if (duServeur) setErreurs(duServeur);
+        else setErreurGenerale(e.message);
+      }
+    } finally {
+      enCours.current = false;
+      setEnvoi(false);
+    }
+  }
+
+  const secret = actionSecret({
+    visible: visibles,
+    onBasculer: () => setVisibles((v) => !v),
+    libelleAfficher: 'Afficher les mots de passe',
+    libelleMasquer: 'Masquer les mots de passe',
+  });
+
+  return (
+    <Racine>
+      <Bandeau titre="Créer un compte" retour={retour} />
+      <Feuille>
+        <TitreAuth
+          titre="Ouvre ton espace"
+          chapo="Une minute : le courrier de confirmation part aussitôt."
+        />
+        <SegmentAuth actif="inscription" onBasculer={versConnexion} />
+        <View style={styles.section}>
+          <Text style={stylesEcran.section}>Identité</Text>
+          <View style={styles.rangee}>
+            <View style={styles.moitie}>
+              <Champ
+                label="Prénom"
+                valeur={f.prenom}
+                onChangeText={(t: string) => changer('prenom', t)}
+                erreur={erreurs.prenom}
+                maxLength={LONGUEURS.prenom}
+                autoCapitalize="words"
+                autoComplete="given-name"
+                textContentType="givenName"
+                editable={!envoi}
+              />
+            </View>
+            <View style={styles.moitie}>
+              <Champ
+                label="Nom"
+                valeur={f.nom}
+                onChangeText={(t: string) => changer('nom', t)}
+                erreur={erreurs.nom}
+                maxLength={LONGUEURS.nom}
+                autoCapitalize="words"
+                autoComplete="family-name"
+                textContentType="familyName"
+                editable={!envoi}
+              />
+            </View>
+          </View>
+          <View style={styles.groupe}>
+            <Text style={styles.legende}>Sexe</Text>
+            <Chips>
+              {(Object.keys(CHOIX_SEXE) as Sexe[]).map((sexe) => (
+                <Chip
+                  key={sexe}
+                  actif={f.sexe === sexe}
+                  desactive={envoi}
+                  onPress={() => changer('sexe', sexe)}
+                >
+                  {CHOIX_SEXE[sexe]}
+                </Chip>
+              ))}
+            </Chips>
+          </View>
+          <View style={styles.groupe}>
+            <Text style={styles.legende}>Date de naissance</Text>
+            <Pressable
+              role="button"
+              aria-label="Date de naissance"
+              aria-expanded={calendrier}
+              aria-disabled={envoi}
+              disabled={envoi}
+              onPress={() => setCalendrier((ouvert) => !ouvert)}
+              style={({ pressed }) => [
+                styles.zoneDate,
+                erreurs.date_naissance !== undefined && styles.zoneDateErreur,
+                envoi && styles.inactif,
+                pressed && styles.presse,
+              ]}
+            >
+              <Text style={f.date_naissance ? styles.date : styles.dateVide}>
+                {f.date_naissance ? jourAffiche(f.date_naissance) : 'Choisir une date'}
+              </Text>
+              {calendrier ? (
+                <Text style={stylesEcran.lien}>Fermer</Text>
+              ) : (
+                <IconeCalendrier taille={20} couleur={COULEURS.muet} />
+              )}
+            </Pressable>
+            {calendrier && !envoi ? (
+              <ChampDate
+                libelle="Date de naissance"
+                valeur={f.date_naissance ?? JOUR_DEPART}
+                max={aujourdhui}
+                onChoisir={(jour) => {
+                  changer('date_naissance', jour);
+                  setCalendrier(false);
+                }}
+                onFermer={() => setCalendrier(false)}
+              />
+            ) : null}
+            {erreurs.date_naissance !== undefined ? (
+              <Text style={styles.erreurChamp}>{erreurs.date_naissance}</Text>
+            ) : null}
+          </View>
+          <Champ
+            label="Lieu de naissance"
+            valeur={f.lieu_naissance}
+            onChangeText={(t: string) => changer('lieu_naissance', t)}
+            erreur={erreurs.lieu_naissance}
+            maxLength={LONGUEURS.lieu_naissance}
+            autoCapitalize="words"
+            editable={!envoi}
+          />
+        </View>
+        <View style={styles.section}>
+          <Text style={stylesEcran.section}>Contact</Text>
+          <ListeDeroulante
+            label="Nationalité"
+            valeur={f.nationalite}
+            options={PAYS}
+            libre={AUTRE_PAYS}
+            onChanger={(v) => changer('nationalite', v)}
+            erreur={erreurs.nationalite}
+            desactive={envoi}
+          />
+          <ListeDeroulante
+            label="Pays de résidence"
+            valeur={f.pays_residence}
+            options={PAYS}
+            libre={AUTRE_PAYS}
+            onChanger={(v) => changer('pays_residence', v)}
+            erreur={erreurs.pays_residence}
+            desactive={envoi}
+          />
+          <Champ
+            label="Adresse e-mail"
+            valeur={f.email}
+            onChangeText={(t: string) => changer('email', t)}
+            erreur={erreurs.email}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            placeholder="prenom.nom@exemple.com"
+            editable={!envoi}
+          />
+          <Champ
+            label="Téléphone (facultatif)"
+            valeur={f.telephone}
+            onChangeText={(t: string) => changer('telephone', t)}
+            maxLength={LONGUEURS.telephone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            editable={!envoi}
+          />
+        </View>
+        <View style={styles.section}>
+          <Text style={stylesEcran.section}>Compte</Text>
+          <Champ
+            label="Mot de passe"
+            valeur={f.password}
+            onChangeText={(t: string) => changer('password', t)}
+            erreur={erreurs.password}
+            placeholder="8 caractères minimum"
+            secureTextEntry={!visibles}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            editable={!envoi}
+            action={secret}
+          />
+          <Champ
+            label="Répéter le mot de passe"
+            valeur={f.confirmation}
+            onChangeText={(t: string) => changer('confirmation', t)}
+            erreur={erreurs.confirmation}
+            secureTextEntry={!visibles}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            editable={!envoi}
+            action={secret}
+          />
+        </View>
+        <View style={styles.section}>
+          {erreurGenerale !== null ? (
+            <Text style={styles.erreurGenerale} role="alert">
+              {erreurGenerale}
+            </Text>
+          ) : null}
+          <Bouton chargement={envoi} onPress={soumettre}>
+            Créer mon compte
+          </Bouton>
+          <Bouton variante="discret" onPress={versConnexion} desactive={envoi}>
+            J’ai déjà un compte
+          </Bouton>
+        </View>
+      </Feuille>
+      {dialogue}
+    </Racine>
+  );
 }
+
+const styles = StyleSheet.create({
+  section: { gap: ESPACE.md },
+  rangee: { flexDirection: 'row', gap: ESPACE.md },
+  moitie: { flex: 1 },
+  groupe: { gap: ESPACE.xs },
+  legende: { fontSize: 14, fontWeight: '500', color: COULEURS.muet, letterSpacing: 0.1 },
+  zoneDate: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: ESPACE.sm,
+    borderWidth: 1,
+    borderColor: COULEURS.bordFort,
+    borderRadius: RAYON.champ,
+    backgroundColor: COULEURS.blanc,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  zoneDateErreur: { borderColor: COULEURS.faux },
+  date: { fontSize: 16, color: COULEURS.texte },
+  dateVide: { fontSize: 16, color: COULEURS.muet },
+  inactif: { opacity: 0.5 },
+  presse: { opacity: 0.7 },
+  erreurChamp: { fontSize: 13, color: COULEURS.faux },
+  erreurGenerale: { fontSize: 14, color: COULEURS.faux },
+});

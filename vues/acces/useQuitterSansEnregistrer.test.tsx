@@ -1,5 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
-import { act, renderRouter, screen, testRouter, userEvent } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { BackHandler, Pressable, TextInput } from 'react-native';
 
@@ -51,7 +52,8 @@ const ROUTES = {
 };
 
 // Every handler given to the hardware back button, latest last (as the platform calls them).
-let ecouteursRetour: (() => boolean | null | undefined)[] = [];
+type EcouteurRetour = Parameters<typeof BackHandler.addEventListener>[1];
+let ecouteursRetour: EcouteurRetour[] = [];
 
 beforeEach(() => {
   ecouteursRetour = [];
@@ -68,7 +70,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function retourMateriel() {
-  for (const ecouteur of [...ecouteursRetour].reverse()) if (ecouteur()) return;
+  const evenement = {} as Parameters<EcouteurRetour>[0];
+  for (const ecouteur of [...ecouteursRetour].reverse()) if (ecouteur(evenement)) return;
 }
 
 async function ouvrirFormulaire() {
