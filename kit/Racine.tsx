@@ -2,11 +2,22 @@
 // inset and above the keyboard, and hosts the overlay layers of the screen's dialogs.
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FournisseurCouches, useHoteCouches } from './couches';
 import { COULEURS } from './jetons';
+
+/**
+ * A view that the keyboard never covers, for the root's area below the top inset: it is padded
+ * by the part of the keyboard that overlaps it. Under an edge-to-edge layout the window is not
+ * resized when the keyboard opens, so the padding is what keeps fields in view. The offset turns
+ * the view's frame, measured below the inset, into screen coordinates.
+ */
+export function EvitementClavier(props: ViewProps) {
+  const { top } = useSafeAreaInsets();
+  return <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={top} {...props} />;
+}
 
 export function Racine({ children }: { children?: ReactNode }) {
   const { top } = useSafeAreaInsets();
@@ -17,20 +28,11 @@ export function Racine({ children }: { children?: ReactNode }) {
       <StatusBar style="light" />
       <FournisseurCouches value={hote}>
         <View style={[styles.zone, { marginTop: top }]}>
-          {/* Padding by the keyboard's height: the window is not resized under an edge-to-edge
-              layout, so the sheet and any dock shrink instead of sliding under the keyboard. The
-              offset turns the view's frame, measured below the inset, into screen coordinates. */}
-          <KeyboardAvoidingView
-            behavior="padding"
-            keyboardVerticalOffset={top}
-            style={styles.zone}
-            aria-hidden={derniere >= 0}
-            testID="racine-contenu"
-          >
+          <EvitementClavier style={styles.zone} aria-hidden={derniere >= 0} testID="racine-contenu">
             {children}
-          </KeyboardAvoidingView>
+          </EvitementClavier>
           {couches.map((couche, position) => (
-            // Only the top layer is read by assistive tools: what lies beneath a dialog is out of reach.
+            // Only the top layer is read by assistive tools: what lies beneath it is out of reach.
             <View key={couche.id} style={styles.couche} aria-hidden={position < derniere}>
               {couche.element}
             </View>

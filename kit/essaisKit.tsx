@@ -1,5 +1,8 @@
-// Test helpers for the kit: a safe-area provider with known insets around a component.
+// Test helpers for the kit: a safe-area provider with known insets around a component, and a
+// stand-in for the phone's back button.
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { BackHandler } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 export const INSETS_ESSAI: EdgeInsets = { top: 47, right: 0, bottom: 34, left: 0 };
@@ -10,4 +13,30 @@ export function avecAireSure(ui: ReactElement, insets: EdgeInsets = INSETS_ESSAI
       {ui}
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Records the back-button listeners as the platform would and offers `appuyer`, which calls them
+ * from the last added until one consumes the press, and resolves to whether one did.
+ */
+export function simulerRetourMateriel() {
+  const ecouteurs: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_nom, ecouteur) => {
+    ecouteurs.push(ecouteur);
+    return {
+      remove: () => {
+        const position = ecouteurs.indexOf(ecouteur);
+        if (position >= 0) ecouteurs.splice(position, 1);
+      },
+    };
+  });
+  return {
+    appuyer: async () => {
+      let consomme = false;
+      await act(async () => {
+        consomme = [...ecouteurs].reverse().some((ecouteur) => ecouteur() === true);
+      });
+      return consomme;
+    },
+  };
 }
