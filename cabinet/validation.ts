@@ -1,0 +1,108 @@
+// Reading of request bodies: every field is checked for its type and its rules, one French
+// message per field (the first rule it breaks), and the whole form fails at once in a 422.
+import { ErreurHttp, erreurValidation, MESSAGES, type ErreursChamps } from './erreurs.ts';
+
+export function estObjet(valeur: unknown): valeur is Record<string, unknown> {
+  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
+}
+
+type ReglesTexte = {
+  /** Message when the trimmed text is empty (the field is then required). */
+  requis?: string;
+  max?: number;
+  /** Minimal length, counted on the untrimmed text (passwords). */
+  min?: { longueur: number; message: string };
+  motif?: { expression: RegExp; message: string };
+  /** Passwords are kept as typed. */
+  brut?: boolean;
+};
+
+export type Lecteur = ReturnType<typeof lireFormulaire>;
+
+/** A reader over a JSON body (or multipart text fields); `finir` throws the 422 when a rule failed. */
+export function lireFormulaire(corps: unknown) {
+  if (corps !== undefined && corps !== null && !estObjet(corps)) {
+    throw new ErreurHttp(400, MESSAGES.corpsAttendu);
+  }
+  const valeurs: Record<string, unknown> = corps ?? {};
+  const errors: ErreursChamps = {};
+  const echouer = (cle: string, message: string) => {
+    errors[cle] ??= [message];
+  };
+
+  function texteOuNul(cle: string, regles: ReglesTexte = {}): string | null {
+    const brut = valeurs[cle];
+    if (brut === undefined || brut === null) {
+      if (regles.requis) echouer(cle, regles.requis);
+      return null;
+    }
+    if (typeof brut !== 'string') {
+      echouer(cle, 'Ce champ doit être un texte.');
+      return null;
+    }
+    const texte = regles.brut ? brut : brut.trim();
+    if (texte.trim() === '') {
+      if (regles.requis) echouer(cle, regles.requis);
+      return regles.brut ? texte : null;
+    }
+    if (regles.min && texte.length < regles.min.longueur) echouer(cle, regles.min.message);
+    if (regles.max !== undefined && [...texte].length > regles.max) {
+      echouer(cle, `${regles.max} caractères au maximum.`);
+    }
+    if (regles.motif && !regles.motif.expression.test(texte)) echouer(cle, regles.motif.message);
+    return texte;
+  }
+
+  return {
+    valeurs,
+    echouer,
+    aErreur: (cle: string) => cle in errors,
+    texteOuNul,
+    texte: (cle: string, regles: ReglesTexte = {}) => texteOuNul(cle, regles) ?? '',
+    booleen(cle: string): boolean {
+      const brut = valeurs[cle];
+      if (brut === undefined || brut === null) return false;
+      if (typeof brut === 'boolean') return brut;
+      if (brut === '1' || brut === 'true' || brut === 1) return true;
+      if (brut === '0' || brut === 'false' || brut === 0) return false;
+      echouer(cle, 'Ce champ doit valoir vrai ou faux.');
+      return false;
+    },
+    parmi<T extends string>(cle: string, permis: readonly T[], message: string, defaut?: T): T | null {
+      const brut = valeurs[cle];
+      if ((brut === undefined || brut === null || brut === '') && defaut !== undefined) return defaut;
+      if (typeof brut === 'string' && (permis as readonly string[]).includes(brut)) return brut as T;
+      echouer(cle, message);
+      return null;
+    },
+    finir(): void {
+      if (Object.keys(errors).length > 0) throw erreurValidation(errors);
+    },
+  };
+}
+
+export const MOTIF_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** A calendar date year-month-day that exists. */
+export function estDateValide(texte: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texte);
+  if (!m) return false;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return date.toISOString().slice(0, 10) === texte;
+}
+
+/** Path parameters: the identifiers the server hands out, nothing else reaches a query. */
+export const MOTIFS_CHEMIN = {
+  reference: /^[A-Za-z0-9][A-Za-z0-9-]{0,39}$/,
+  slug: /^[a-z0-9][a-z0-9-]{0,99}$/,
+  entier: /^[1-9]\d{0,9}$/,
+} as const;
+
+export function parametre(
+  valeur: unknown,
+  motif: keyof typeof MOTIFS_CHEMIN,
+  message: string,
+): string {
+  if (typeof valeur !== 'string' || !MOTIFS_CHEMIN[motif].test(valeur)) throw new ErreurHttp(404, message);
+  return valeur;
+}
