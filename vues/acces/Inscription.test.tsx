@@ -1,0 +1,432 @@
+import { userEvent } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+
+import { Text } from '@/kit/Text';
+import { SessionProvider, useSession } from '@/session/SessionProvider';
+
+import {
+  corpsInscription,
+  erreurDuServeur,
+  FORMULAIRE_VIDE,
+  Inscription,
+  jourAffiche,
+  verifierInscription,
+  type FormulaireInscription,
+} from './Inscription';
+
+jest.setTimeout(30000);
+
+jest.mock('@/session/stockageSecurise', () => {
+  const cles = new Map<string, string>();
+  return {
+    cles,
+    lire: async (cle: string) => cles.get(cle) ?? null,
+    ecrire: async (cle: string, valeur: string | null) => {
+      if (valeur === null) cles.delete(cle);
+      else cles.set(cle, valeur);
+    },
+  };
+});
+const { cles } = jest.requireMock<{ cles: Map<string, string> }>('@/session/stockageSecurise');
+
+type Reponse = { statut: number; corps?: unknown };
+let reponses: (Reponse | Promise<Reponse>)[];
+const envois: { chemin: string; corps: unknown }[] = [];
+
+beforeEach(() => {
+  cles.clear();
+  envois.length = 0;
+  reponses = [];
+  global.fetch = jest.fn(async (adresse: string | URL | Request, init?: RequestInit) => {
+    envois.push({
+      chemin: String(adresse).replace(/^.*\/api/, ''),
+      corps: init?.body ? JSON.parse(String(init.body)) : null,
+    });
+    const { statut, corps } = await (reponses.shift() ?? { statut: 500 });
+    return { status: statut, text: async () => (corps === undefined ? '' : JSON.stringify(corps)) };
+  }) as unknown as typeof fetch;
+});
+
+const AWA = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org', avatar: null };
+const CREE: Reponse = {
+  statut: 201,
+  corps: { message: 'Compte créé.', jeton: 'j-7', utilisateur: AWA },
+};
+
+const REMPLI: FormulaireInscription = {
+  ...FORMULAIRE_VIDE,
+  prenom: ' Awa ',
+  nom: ' Diallo ',
+  date_naissance: '2001-03-14',
+  lieu_naissance: ' Brazzaville ',
+  nationalite: 'Congo-Brazzaville',
+  email: ' awa@exemple.org ',
+  password: ' secret123 ',
+  confirmation: ' secret123 ',
+};
+
+describe('checks', () => {
+  const AUJOURDHUI = '2026-05-10';
+  it.each<[string, Partial<FormulaireInscription>, Record<string, string>]>([
+    ['a filled form', {}, {}],
+    ['a first name of spaces', { prenom: '   ' }, { prenom: 'Indique ton prénom.' }],
+    ['121 characters', { nom: 'n'.repeat(121) }, { nom: '120 caractères au maximum.' }],
+    ['120 characters with spaces around', { nom: ` ${'n'.repeat(120)} ` }, {}],
+    [
+      'no birth date',
+      { date_naissance: null },
+      { date_naissance: 'Indique ta date de naissance.' },
+    ],
+    [
+      'a birth date today',
+      { date_naissance: AUJOURDHUI },
+      { date_naissance: 'La date doit être dans le passé.' },
+    ],
+    [
+      'a birth date tomorrow',
+      { date_naissance: '2026-05-11' },
+      { date_naissance: 'La date doit être dans le passé.' },
+    ],
+    ['yesterday', { date_naissance: '2026-05-09' }, {}],
+    [
+      'no birth place',
+      { lieu_naissance: ' ' },
+      { lieu_naissance: 'Indique ton lieu de naissance.' },
+    ],
+    ['no nationality', { nationalite: '' }, { nationalite: 'Indique ta nationalité.' }],
+    [
+      'no residence',
+      { pays_residence: '  ' },
+      { pays_residence: 'Indique ton pays de résidence.' },
+    ],
+    ['no e-mail', { email: ' ' }, { email: 'Indique ton adresse e-mail.' }],
+    [
+      'an e-mail without a dot',
+      { email: 'awa@exemple' },
+      { email: 'Cette adresse ne semble pas valide.' },
+    ],
+    [
+      'an e-mail with a space',
+      { email: 'awa d@exemple.org' },
+      { email: 'Cette adresse ne semble pas valide.' },
+    ],
+    ['two @', { email: 'a@b@c.org' }, { email: 'Cette adresse ne semble pas valide.' }],
+    [
+      'a 7-character password, confirmation different',
+      { password: '1234567', confirmation: 'autre' },
+      { password: 'Le mot de passe compte au moins 8 caractères.' },
+    ],
+    [
+      'a different confirmation',
+      { confirmation: 'secret124' },
+      { confirmation: 'Les deux saisies ne correspondent pas.' },
+    ],
+  ])('%s', (_cas, changes, attendu) => {
+    expect(verifierInscription({ ...REMPLI, ...changes }, AUJOURDHUI)).toEqual(attendu);
+  });
+
+  it('an empty form names every required field', () => {
+    expect(Object.keys(verifierInscription(FORMULAIRE_VIDE, AUJOURDHUI)).sort()).toEqual(
+      [
+        'date_naissance',
+        'email',
+        'lieu_naissance',
+        'nationalite',
+        'nom',
+        'password',
+        'prenom',
+      ].sort(),
+    );
+  });
+});
+
+describe('request body', () => {
+  it('trims the texts but not the passwords, in the expected key order, without an empty phone', () => {
+    const corps = corpsInscription({ ...REMPLI, telephone: '   ' });
+    expect(Object.keys(corps)).toEqual([
+      'prenom',
+      'nom',
+      'sexe',
+      'date_naissance',
+      'lieu_naissance',
+      'nationalite',
+      'pays_residence',
+      'email',
+      'password',
+      'password_confirmation',
+    ]);
+    expect(corps).toEqual({
+      prenom: 'Awa',
+      nom: 'Diallo',
+      sexe: 'non_specifie',
+      date_naissance: '2001-03-14',
+      lieu_naissance: 'Brazzaville',
+      nationalite: 'Congo-Brazzaville',
+      pays_residence: 'Congo-Brazzaville',
+      email: 'awa@exemple.org',
+      password: ' secret123 ',
+      password_confirmation: ' secret123 ',
+    });
+  });
+
+  it('sends a phone number trimmed, after the e-mail', () => {
+    const corps = corpsInscription({ ...REMPLI, telephone: ' +242 06 000 ' });
+    expect(Object.keys(corps).indexOf('telephone')).toBe(Object.keys(corps).indexOf('email') + 1);
+    expect(corps.telephone).toBe('+242 06 000');
+  });
+
+  it('writes a day as day/month/year', () => {
+    expect(jourAffiche('2001-03-14')).toBe('14/03/2001');
+  });
+});
+
+describe('server field errors', () => {
+  it.each<[string, unknown, Record<string, string> | null]>([
+    [
+      'the first entry only',
+      { errors: { email: ['Déjà pris.', 'Autre'], nom: ['Trop court.'] } },
+      { email: 'Déjà pris.' },
+    ],
+    [
+      'the repeated password by its body key',
+      { errors: { password_confirmation: ['Diffère.'] } },
+      { confirmation: 'Diffère.' },
+    ],
+    ['no body', null, null],
+    ['errors not an object', { errors: 'email' }, null],
+    ['errors a list', { errors: [['email']] }, null],
+    ['no entry', { errors: {} }, null],
+    ['messages not a list', { errors: { email: 'Déjà pris.' } }, null],
+    ['a message not a text', { errors: { email: [42] } }, null],
+    ['an empty message', { errors: { email: ['  '] } }, null],
+    ['a field this form does not have', { errors: { filiere: ['Inconnue.'] } }, null],
+    ['an inherited name', { errors: { constructor: ['x'] } }, null],
+  ])('%s', (_cas, corps, attendu) => {
+    expect(erreurDuServeur(corps)).toEqual(attendu);
+  });
+});
+
+// The signed-in space stands in as a line naming the open account.
+function Accueil() {
+  const { session } = useSession();
+  return (
+    <Text>
+      {session.phase === 'connecte' ? `Ouvert : ${session.utilisateur.prenom}` : session.phase}
+    </Text>
+  );
+}
+
+const ROUTES = {
+  _layout: () => (
+    <SessionProvider>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+    </SessionProvider>
+  ),
+  index: Accueil,
+  bienvenue: () => <Text>Bienvenue</Text>,
+  connexion: () => <Text>Écran de connexion</Text>,
+  inscription: Inscription,
+};
+
+async function ouvrir() {
+  await renderRouter(ROUTES, { initialUrl: '/inscription' });
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+type Utilisateur = Awaited<ReturnType<typeof ouvrir>>;
+const bouton = (nom: string) => screen.getByRole('button', { name: nom });
+
+async function choisirDansListe(u: Utilisateur, liste: string, option: string) {
+  await u.press(bouton(liste));
+  await u.press(screen.getAllByRole('button', { name: option }).at(-1)!);
+  await act(async () => jest.runOnlyPendingTimers());
+}
+
+async function choisirDate(u: Utilisateur, jour: Date) {
+  await u.press(bouton('Date de naissance'));
+  fireEvent(screen.getByTestId('selecteur-date'), 'change', {
+    nativeEvent: { timestamp: jour.getTime() },
+  });
+}
+
+async function remplir(u: Utilisateur) {
+  await u.type(screen.getByLabelText('Prénom'), ' Awa ');
+  await u.type(screen.getByLabelText('Nom'), 'Diallo');
+  await u.press(bouton('Femme'));
+  await choisirDate(u, new Date(2001, 2, 14, 0, 30));
+  await u.type(screen.getByLabelText('Lieu de naissance'), 'Brazzaville');
+  await choisirDansListe(u, 'Nationalité', 'Cameroun');
+  await u.type(screen.getByLabelText('Adresse e-mail'), 'awa@exemple.org');
+  await u.type(screen.getByLabelText('Mot de passe'), 'secret123');
+  await u.type(screen.getByLabelText('Répéter le mot de passe'), 'secret123');
+}
+
+/** The text shown right under a field (its error), within the field's own block. */
+function sousLeChamp(label: string) {
+  const entree = screen.getByLabelText(label);
+  return within(entree.parent!.parent!);
+}
+
+describe('Inscription', () => {
+  it('submitting an empty form shows each message at its field and sends nothing', async () => {
+    const u = await ouvrir();
+    await u.press(bouton('Créer mon compte'));
+    expect(sousLeChamp('Prénom').getByText('Indique ton prénom.')).toBeOnTheScreen();
+    expect(sousLeChamp('Nom').getByText('Indique ton nom.')).toBeOnTheScreen();
+    expect(screen.getByText('Indique ta date de naissance.')).toBeOnTheScreen();
+    expect(screen.getByText('Indique ton lieu de naissance.')).toBeOnTheScreen();
+    expect(screen.getByText('Indique ta nationalité.')).toBeOnTheScreen();
+    expect(
+      sousLeChamp('Adresse e-mail').getByText('Indique ton adresse e-mail.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Le mot de passe compte au moins 8 caractères.')).toBeOnTheScreen();
+    expect(envois).toHaveLength(0);
+  });
+
+  it('creates the account, opens it and lands on the signed-in space', async () => {
+    const u = await ouvrir();
+    await remplir(u);
+    expect(screen.getByText('14/03/2001')).toBeOnTheScreen();
+    reponses.push(CREE);
+    await u.press(bouton('Créer mon compte'));
+
+    expect(envois).toEqual([
+      {
+        chemin: '/auth/inscription',
+        corps: {
+          prenom: 'Awa',
+          nom: 'Diallo',
+          sexe: 'femme',
+          date_naissance: '2001-03-14',
+          lieu_naissance: 'Brazzaville',
+          nationalite: 'Cameroun',
+          pays_residence: 'Congo-Brazzaville',
+          email: 'awa@exemple.org',
+          password: 'secret123',
+          password_confirmation: 'secret123',
+        },
+      },
+    ]);
+    expect(screen).toHavePathname('/');
+    expect(screen.getByText('Ouvert : Awa')).toBeOnTheScreen();
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(cles.get('ov_jeton_7')).toBe('j-7');
+    expect(screen.queryByText('Quitter sans enregistrer ?')).toBeNull();
+  });
+
+  it('shows the server’s first field error under its field, then goes once corrected', async () => {
+    const u = await ouvrir();
+    await remplir(u);
+    reponses.push({
+      statut: 422,
+      corps: {
+        message: 'Cette adresse a déjà un compte.',
+        errors: { email: ['Cette adresse a déjà un compte.'], nom: ['Nom refusé.'] },
+      },
+    });
+    await u.press(bouton('Créer mon compte'));
+    expect(
+      sousLeChamp('Adresse e-mail').getByText('Cette adresse a déjà un compte.'),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByText('Cette adresse a déjà un compte.')).toHaveLength(1);
+    expect(screen.queryByText('Nom refusé.')).toBeNull();
+    expect(screen).toHavePathname('/inscription');
+    expect(screen.getByLabelText('Mot de passe')).toHaveDisplayValue('secret123');
+
+    await u.clear(screen.getByLabelText('Adresse e-mail'));
+    await u.type(screen.getByLabelText('Adresse e-mail'), 'awa.d@exemple.org');
+    reponses.push(CREE);
+    await u.press(bouton('Créer mon compte'));
+    expect(envois[1]?.corps).toMatchObject({ email: 'awa.d@exemple.org' });
+    expect(screen).toHavePathname('/');
+  });
+
+  it.each<[string, Reponse, string]>([
+    [
+      'an answer without user',
+      { statut: 201, corps: { jeton: 'j-7' } },
+      'Le serveur a envoyé une réponse inattendue. Réessayez.',
+    ],
+    [
+      'errors of odd shape',
+      { statut: 422, corps: { message: 'Refusé.', errors: { email: 'x' } } },
+      'Refusé.',
+    ],
+    ['a server failure', { statut: 500 }, 'Le serveur a rencontré un problème. Réessayez.'],
+  ])('%s: the general error, no account opened', async (_cas, reponse, message) => {
+    const u = await ouvrir();
+    await remplir(u);
+    reponses.push(reponse);
+    await u.press(bouton('Créer mon compte'));
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen).toHavePathname('/inscription');
+    expect(cles.has('ov_comptes')).toBe(false);
+  });
+
+  it('a double tap sends one sign-up; the form is read-only meanwhile', async () => {
+    const u = await ouvrir();
+    await remplir(u);
+    let repondre: (r: Reponse) => void = () => {};
+    reponses.push(new Promise<Reponse>((fin) => (repondre = fin)));
+    const creer = bouton('Créer mon compte');
+    await u.press(creer);
+    await u.press(creer);
+    expect(envois).toHaveLength(1);
+    expect(screen.getByLabelText('Prénom')).toHaveProp('editable', false);
+    expect(bouton('Femme')).toBeDisabled();
+    await act(async () => repondre(CREE));
+    expect(screen).toHavePathname('/');
+  });
+
+  it('one control shows or hides both passwords', async () => {
+    const u = await ouvrir();
+    expect(screen.getByLabelText('Mot de passe')).toHaveProp('secureTextEntry', true);
+    await u.press(screen.getAllByRole('button', { name: 'Afficher les mots de passe' })[0]!);
+    expect(screen.getByLabelText('Mot de passe')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByLabelText('Répéter le mot de passe')).toHaveProp('secureTextEntry', false);
+    expect(screen.getAllByRole('button', { name: 'Masquer les mots de passe' })).toHaveLength(2);
+  });
+
+  it('the date zone opens and closes the picker, which offers no day after today', async () => {
+    const u = await ouvrir();
+    expect(screen.getByText('Choisir une date')).toBeOnTheScreen();
+    await u.press(bouton('Date de naissance'));
+    const selecteur = screen.getByTestId('selecteur-date');
+    const demain = new Date();
+    demain.setDate(demain.getDate() + 1);
+    expect(selecteur.props.maximumDate).toBeLessThan(demain.setHours(0, 0, 0, 0));
+    expect(new Date(selecteur.props.date).getFullYear()).toBe(2000);
+    expect(screen.getByText('Fermer')).toBeOnTheScreen();
+    await u.press(bouton('Date de naissance'));
+    expect(screen.queryByTestId('selecteur-date')).toBeNull();
+  });
+
+  describe('leaving', () => {
+    it('untouched, "J’ai déjà un compte" replaces with the login screen at once', async () => {
+      const u = await ouvrir();
+      await u.press(bouton('J’ai déjà un compte'));
+      expect(screen).toHavePathname('/connexion');
+    });
+
+    it.each([
+      ['the header back', 'Revenir en arrière', '/bienvenue'],
+      ['the segment', 'Se connecter', '/connexion'],
+    ])('touched, %s asks first', async (_cas, nom, arrivee) => {
+      const u = await ouvrir();
+      await u.press(bouton('Homme'));
+      const controle =
+        screen.queryByRole('button', { name: nom }) ?? screen.getByRole('tab', { name: nom });
+      await u.press(controle);
+      expect(screen.getByText('Quitter sans enregistrer ?')).toBeOnTheScreen();
+      await u.press(bouton('Continuer à remplir'));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(screen).toHavePathname('/inscription');
+      expect(bouton('Homme')).toBeSelected();
+
+      await u.press(controle);
+      await u.press(bouton('Quitter'));
+      expect(screen).toHavePathname(arrivee);
+    });
+  });
+});
