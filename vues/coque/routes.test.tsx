@@ -75,6 +75,24 @@ const TABLE = [
 
 jest.setTimeout(30000);
 
+// A student signed in on this phone, so that the signed-in space draws its screens.
+jest.mock('@/session/stockageSecurise', () => {
+  const utilisateur = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org' };
+  const mockCles = new Map<string, string>([
+    ['ov_comptes', JSON.stringify([{ ...utilisateur, avatar: null }])],
+    ['ov_actif', '7'],
+    ['ov_jeton_7', 'jeton-awa'],
+    ['ov_utilisateur_7', JSON.stringify(utilisateur)],
+  ]);
+  return {
+    lire: async (cle: string) => mockCles.get(cle) ?? null,
+    ecrire: async (cle: string, valeur: string | null) => {
+      if (valeur === null) mockCles.delete(cle);
+      else mockCles.set(cle, valeur);
+    },
+  };
+});
+
 const RACINE = path.join(__dirname, '..', '..', 'ecrans');
 
 /** Every route file under ecrans/, without extension, layouts left out. */
