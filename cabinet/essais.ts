@@ -1,0 +1,83 @@
+// Test helpers: a fresh in-memory firm server, sign-in of the seeded accounts (reading the
+// two-factor code from the outbox) and request builders for JSON and multipart bodies.
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import { creerCabinet, type OptionsCabinet } from './application.ts';
+import { COMPTES_DEMO } from './graines.ts';
+
+export const AICHA = COMPTES_DEMO[0];
+export const KOFI = COMPTES_DEMO[1];
+export const GRACE = COMPTES_DEMO[2];
+
+export type Partie = { nom: string; valeur: string } | { nom: string; fichier: string; type: string; contenu: Buffer };
+
+/** A multipart/form-data body, built by hand so that tests control every byte. */
+export function multipart(parties: Partie[]): { payload: Buffer; headers: Record<string, string> } {
+  const limite = '----essai' + Math.random().toString(16).slice(2);
+  const morceaux: Buffer[] = [];
+  for (const p of parties) {
+    const entete =
+      'fichier' in p
+        ? `Content-Disposition: form-data; name="${p.nom}"; filename="${p.fichier}"\r\nContent-Type: ${p.type}\r\n`
+        : `Content-Disposition: form-data; name="${p.nom}"\r\n`;
+    morceaux.push(Buffer.from(`--${limite}\r\n${entete}\r\n`));
+    morceaux.push('fichier' in p ? p.contenu : Buffer.from(p.valeur));
+    morceaux.push(Buffer.from('\r\n'));
+  }
+  morceaux.push(Buffer.from(`--${limite}--\r\n`));
+  return { payload: Buffer.concat(morceaux), headers: { 'content-type': `multipart/form-data; boundary=${limite}` } };
+}
+
+export const PDF = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(200, 0x20), Buffer.from('\n%%EOF\n')]);
+export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
+
+export function corps(reponse: LightMyRequestResponse): Record<string, unknown> {
+  return JSON.parse(reponse.body) as Record<string, unknown>;
+}
+
+export async function cabinetDEssai(options: OptionsCabinet = {}) {
+  const cabinet = await creerCabinet({ mode: 'test', ...options });
+  const { app } = cabinet;
+
+  async function appeler(
+    method: InjectOptions['method'],
+    url: string,
+    reglages: { jeton?: string; corps?: unknown; entetes?: Record<string, string>; payload?: InjectOptions['payload'] } = {},
+  ): Promise<LightMyRequestResponse> {
+    return app.inject({
+      method,
+      url,
+      headers: {
+        ...(reglages.jeton ? { authorization: `Bearer ${reglages.jeton}` } : {}),
+        ...reglages.entetes,
+      },
+      ...(reglages.corps !== undefined ? { payload: reglages.corps as InjectOptions['payload'] } : {}),
+      ...(reglages.payload !== undefined ? { payload: reglages.payload } : {}),
+    });
+  }
+
+  function dernierCode(email: string): string {
+    const courrier = cabinet.ctx.courrier.lire(email).filter((c) => c.code).at(-1);
+    if (!courrier?.code) throw new Error(`aucun code pour ${email}`);
+    return courrier.code;
+  }
+
+  /** Signs a seeded account in, through the second factor when it has one; gives its token. */
+  async function connecter(compte: { email: string; motDePasse: string }): Promise<string> {
+    const r = await appeler('POST', '/api/auth/connexion', {
+      corps: { identifiant: compte.email, mot_de_passe: compte.motDePasse, se_souvenir: true },
+    });
+    const reponse = corps(r);
+    if (r.statusCode !== 200) throw new Error(`connexion refusée : ${r.body}`);
+    if (reponse['2fa_requis']) {
+      const v = await appeler('POST', '/api/auth/2fa/verifier', {
+        corps: { identifiant: compte.email, code: dernierCode(compte.email), se_souvenir: true },
+      });
+      return corps(v).jeton as string;
+    }
+    return reponse.jeton as string;
+  }
+
+  return { ...cabinet, appeler, connecter, dernierCode, fermer: () => app.close() };
+}
