@@ -12,7 +12,7 @@ export const GRACE = COMPTES_DEMO[2];
 export type Partie = { nom: string; valeur: string } | { nom: string; fichier: string; type: string; contenu: Buffer };
 
 /** A multipart/form-data body, built by hand so that tests control every byte. */
-export function multipart(parties: Partie[]): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(parties: Partie[]): { payload: Buffer; entetes: Record<string, string> } {
   const limite = '----essai' + Math.random().toString(16).slice(2);
   const morceaux: Buffer[] = [];
   for (const p of parties) {
@@ -25,7 +25,7 @@ export function multipart(parties: Partie[]): { payload: Buffer; headers: Record
     morceaux.push(Buffer.from('\r\n'));
   }
   morceaux.push(Buffer.from(`--${limite}--\r\n`));
-  return { payload: Buffer.concat(morceaux), headers: { 'content-type': `multipart/form-data; boundary=${limite}` } };
+  return { payload: Buffer.concat(morceaux), entetes: { 'content-type': `multipart/form-data; boundary=${limite}` } };
 }
 
 export const PDF = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(200, 0x20), Buffer.from('\n%%EOF\n')]);
