@@ -27,6 +27,7 @@ export function Avatar({ initiales, taille = 40, uri }: ProprietesAvatar) {
     return (
       <Image
         source={{ uri: photo }}
+        accessible
         role="img"
         aria-label={`Photo de profil : ${initiales}`}
         style={[disque, styles.photo]}

@@ -40,9 +40,10 @@ const PressableAnime = Animated.createAnimatedComponent(Pressable);
 
 /** The text runs of a button's content, read out as its name while the spinner replaces them. */
 export function libelleDuContenu(children: ReactNode): string | undefined {
-  const morceaux = Children.toArray(children).filter(
-    (enfant): enfant is string | number => typeof enfant === 'string' || typeof enfant === 'number',
-  );
+  const morceaux = Children.toArray(children)
+    .filter((enfant) => typeof enfant === 'string' || typeof enfant === 'number')
+    .map((enfant) => String(enfant).trim())
+    .filter((morceau) => morceau !== '');
   return morceaux.length > 0 ? morceaux.join(' ') : undefined;
 }
 

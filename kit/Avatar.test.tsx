@@ -1,0 +1,32 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { Avatar, tailleInitiales } from './Avatar';
+
+test.each([
+  [40, 15],
+  [44, 17],
+  [64, 24],
+  [84, 32],
+])('a disc of %p shows its initials at size %p', (taille, attendu) => {
+  expect(tailleInitiales(taille)).toBe(attendu);
+});
+
+test('without a photo: the initials in white on navy, at the size of the disc', async () => {
+  await render(<Avatar initiales="AK" taille={84} />);
+  expect(screen.getByText('AK')).toHaveStyle({ fontSize: 32, color: '#ffffff' });
+  expect(screen.queryByRole('img')).toBeNull();
+});
+
+test('with a storage path: the photo from public storage, named for screen readers', async () => {
+  await render(<Avatar initiales="AK" uri="avatars/ak.jpg" />);
+  const photo = screen.getByRole('img', { name: 'Photo de profil : AK' });
+  expect(photo.props.source).toEqual({
+    uri: expect.stringMatching(/\/storage\/avatars\/ak\.jpg$/),
+  });
+  expect(screen.queryByText('AK')).toBeNull();
+});
+
+test.each([null, ''])('an empty photo (%p) falls back to the initials', async (uri) => {
+  await render(<Avatar initiales="BM" uri={uri} />);
+  expect(screen.getByText('BM')).toBeOnTheScreen();
+});

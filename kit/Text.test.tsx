@@ -1,0 +1,66 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { faceDeGraisse, FACES_INTER, POLICES_INTER } from './polices';
+import { stylesEcran, Text } from './Text';
+
+describe('weight → Inter face', () => {
+  test.each([
+    ['100', 'Inter_100Thin'],
+    ['200', 'Inter_200ExtraLight'],
+    ['300', 'Inter_300Light'],
+    ['400', 'Inter_400Regular'],
+    ['500', 'Inter_500Medium'],
+    ['600', 'Inter_600SemiBold'],
+    ['700', 'Inter_700Bold'],
+    ['800', 'Inter_800ExtraBold'],
+    ['900', 'Inter_900Black'],
+    [700, 'Inter_700Bold'],
+    ['bold', 'Inter_400Regular'],
+    ['normal', 'Inter_400Regular'],
+    ['650', 'Inter_400Regular'],
+    ['toString', 'Inter_400Regular'],
+    [undefined, 'Inter_400Regular'],
+  ])('%p gives %s', (graisse, face) => {
+    expect(faceDeGraisse(graisse)).toBe(face);
+  });
+
+  test('the five faces the app uses are the ones handed to the font loader', () => {
+    const utilisees = ['400', '500', '600', '700', '800'] as const;
+    expect(Object.keys(POLICES_INTER).sort()).toEqual(utilisees.map((g) => FACES_INTER[g]).sort());
+    for (const graisse of utilisees) {
+      expect(POLICES_INTER[FACES_INTER[graisse]].weight).toBe(Number(graisse));
+    }
+  });
+});
+
+describe('Text draws the face of the weight it is given', () => {
+  const listeImbriquee: StyleProp<TextStyle> = [[{ fontWeight: '700' }], { color: 'red' }];
+  const feuille = StyleSheet.create({ gras: { fontWeight: '800' } });
+  test.each<[string, StyleProp<TextStyle>, string]>([
+    ['no style', undefined, 'Inter_400Regular'],
+    ['weight 700', { fontWeight: '700' }, 'Inter_700Bold'],
+    ['a registered style', feuille.gras, 'Inter_800ExtraBold'],
+    ['first weight of a list wins', [{ fontWeight: '500' }, { fontWeight: '600' }], 'Inter_500Medium'],
+    ['empty entries skipped', [null, false, undefined, { fontWeight: '600' }], 'Inter_600SemiBold'],
+    ['weight only in a nested list', listeImbriquee, 'Inter_400Regular'],
+    ['weight given by a word', { fontWeight: 'bold' }, 'Inter_400Regular'],
+    ['caller names a family', { fontFamily: 'Courier', fontWeight: '700' }, 'Inter_700Bold'],
+    ['shared section style', stylesEcran.section, 'Inter_700Bold'],
+  ])('%s', async (_cas, style, face) => {
+    await render(<Text style={style}>Bonjour</Text>);
+    expect(screen.getByText('Bonjour')).toHaveStyle({ fontFamily: face });
+  });
+
+  test('other properties pass through and the caller’s other styles stay', async () => {
+    const onPress = jest.fn();
+    await render(
+      <Text numberOfLines={2} onPress={onPress} style={{ color: '#123456', fontWeight: '600' }}>
+        Lien
+      </Text>,
+    );
+    const texte = screen.getByText('Lien');
+    expect(texte).toHaveProp('numberOfLines', 2);
+    expect(texte).toHaveStyle({ color: '#123456', fontWeight: '600' });
+  });
+});
