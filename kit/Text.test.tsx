@@ -41,7 +41,11 @@ describe('Text draws the face of the weight it is given', () => {
     ['no style', undefined, 'Inter_400Regular'],
     ['weight 700', { fontWeight: '700' }, 'Inter_700Bold'],
     ['a registered style', feuille.gras, 'Inter_800ExtraBold'],
-    ['first weight of a list wins', [{ fontWeight: '500' }, { fontWeight: '600' }], 'Inter_500Medium'],
+    [
+      'first weight of a list wins',
+      [{ fontWeight: '500' }, { fontWeight: '600' }],
+      'Inter_500Medium',
+    ],
     ['empty entries skipped', [null, false, undefined, { fontWeight: '600' }], 'Inter_600SemiBold'],
     ['weight only in a nested list', listeImbriquee, 'Inter_400Regular'],
     ['weight given by a word', { fontWeight: 'bold' }, 'Inter_400Regular'],
