@@ -1,5 +1,216 @@
-import { EcranAVenir } from '@/vues/EcranAVenir';
+// The two-factor step of a login: the six-digit code sent by e-mail opens the account; a new
+// code can be asked for once the resend wait has run out.
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { IlloAuth } from '@/kit/auth/IlloAuth';
+import { TitreAuth } from '@/kit/auth/TitreAuth';
+import { Bandeau } from '@/kit/Bandeau';
+import { Bouton } from '@/kit/Bouton';
+import { Champ } from '@/kit/Champ';
+import { Feuille } from '@/kit/Feuille';
+import { IconeBouclier, IconeCadenas } from '@/kit/icones';
+import { COULEURS, ESPACE } from '@/kit/jetons';
+import { Racine } from '@/kit/Racine';
+import { stylesEcran, Text } from '@/kit/Text';
+import { estErreurApi } from '@/serveur/api';
+import { useSession } from '@/session/SessionProvider';
+
+/** Seconds to wait before a new code may be asked for. */
+export const ATTENTE_RENVOI = 60;
+/** Digits in a code. */
+export const LONGUEUR_CODE = 6;
+
+export const TEXTES_CODE = {
+  chapoParDefaut: 'Un code vient de t’être envoyé par courrier. Il expire dans 10 minutes.',
+  nouveauCode: 'Un nouveau code vient de partir.',
+  codeIncomplet: 'Le code compte six chiffres.',
+  echec: 'Une erreur est survenue. Réessayez.',
+  renvoiImpossible: 'Le code n’a pas pu être renvoyé. Reconnectez-vous.',
+} as const;
+
+/** A route parameter as one text: the first of repeated values, empty when absent. */
+export function texteParametre(valeur: string | string[] | undefined): string {
+  return (Array.isArray(valeur) ? valeur[0] : valeur) ?? '';
+}
+
+/** What the code field keeps of a keystroke or a paste: the digits only, six at most. */
+export function chiffresDuCode(saisie: string): string {
+  return saisie.replace(/[^0-9]/g, '').slice(0, LONGUEUR_CODE);
+}
+
+/** The remaining wait, as "00:" and the seconds on two digits. */
+export function texteAttente(secondes: number): string {
+  return `00:${String(secondes).padStart(2, '0')}`;
+}
+
+/** The login screen to go back to: the add-account mode keeps its mode and identifier. */
+export function retourConnexion(ajouter: boolean, identifiant: string): Href {
+  return ajouter ? { pathname: '/connexion', params: { ajouter: '1', identifiant } } : '/connexion';
+}
 
 export function CodeDeuxFacteurs() {
-  return <EcranAVenir titre="Code de vérification" />;
+  const router = useRouter();
+  const { validerCode, renvoyerCode } = useSession();
+  const params = useLocalSearchParams();
+  const identifiant = texteParametre(params.identifiant);
+  const seSouvenir = texteParametre(params.seSouvenir) === '1';
+  const ajouter = texteParametre(params.ajouter) === '1';
+
+  const [jetonRenvoi, setJetonRenvoi] = useState(() => texteParametre(params.jetonRenoi));
+  const [code, setCode] = useState('');
+  const [chapo, setChapo] = useState(
+    () => texteParametre(params.message) || TEXTES_CODE.chapoParDefaut,
+  );
+  const [chargement, setChargement] = useState(false);
+  const [renvoiEnCours, setRenvoiEnCours] = useState(false);
+  const [erreur, setErreur] = useState<string | null>(null);
+  const [secondes, setSecondes] = useState(ATTENTE_RENVOI);
+  // Set synchronously, so a second tap before the next draw sends nothing.
+  const verification = useRef(false);
+  const renvoi = useRef(false);
+
+  useEffect(() => {
+    if (secondes <= 0) return;
+    const minuteur = setTimeout(() => setSecondes((s) => s - 1), 1000);
+    return () => clearTimeout(minuteur);
+  }, [secondes]);
+
+  const revenir = () => router.replace(retourConnexion(ajouter, identifiant));
+
+  async function verifier() {
+    if (verification.current) return;
+    if (code.length !== LONGUEUR_CODE) {
+      setErreur(TEXTES_CODE.codeIncomplet);
+      return;
+    }
+    verification.current = true;
+    setChargement(true);
+    setErreur(null);
+    try {
+      await validerCode(identifiant, code, seSouvenir);
+      router.replace('/');
+    } catch (e) {
+      setErreur(estErreurApi(e) ? e.message : TEXTES_CODE.echec);
+      setCode('');
+    } finally {
+      verification.current = false;
+      setChargement(false);
+    }
+  }
+
+  async function renvoyer() {
+    if (renvoi.current) return;
+    setErreur(null);
+    // A login answer without a usable resend token leaves nothing to send.
+    if (!jetonRenvoi) {
+      setErreur(TEXTES_CODE.renvoiImpossible);
+      return;
+    }
+    renvoi.current = true;
+    setRenvoiEnCours(true);
+    try {
+      setJetonRenvoi(await renvoyerCode(jetonRenvoi));
+      setChapo(TEXTES_CODE.nouveauCode);
+      setSecondes(ATTENTE_RENVOI);
+    } catch (e) {
+      setErreur(estErreurApi(e) ? e.message : TEXTES_CODE.renvoiImpossible);
+    } finally {
+      renvoi.current = false;
+      setRenvoiEnCours(false);
+    }
+  }
+
+  return (
+    <Racine>
+      <Bandeau titre="Vérification" retour={revenir} />
+      <Feuille>
+        <TitreAuth titre="Un code à six chiffres" chapo={chapo} />
+        <IlloAuth icone={<IconeBouclier taille={54} couleur={COULEURS.marine} epaisseur={1.5} />} />
+        <View style={stylesAcces.formulaire}>
+          <Champ
+            label="Code à six chiffres"
+            valeur={code}
+            onChangeText={(saisie: string) => setCode(chiffresDuCode(saisie))}
+            keyboardType="number-pad"
+            textContentType="oneTimeCode"
+            autoComplete="sms-otp"
+            // No maxLength on the entry itself: it would cut a pasted "123 456" before the
+            // spaces are dropped; the filter above keeps six digits at most.
+            placeholder="000000"
+            editable={!chargement}
+          />
+          {erreur ? <Text style={stylesAcces.erreur}>{erreur}</Text> : null}
+          <Bouton chargement={chargement} onPress={verifier}>
+            Vérifier
+          </Bouton>
+          <View style={styles.renvoi}>
+            {secondes > 0 ? (
+              <Text style={styles.muet}>
+                Renvoyer dans <Text style={styles.attente}>{texteAttente(secondes)}</Text>
+              </Text>
+            ) : (
+              <>
+                <Text style={styles.muet}>Code non reçu ?</Text>
+                <Pressable
+                  onPress={renvoyer}
+                  disabled={renvoiEnCours}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: renvoiEnCours, busy: renvoiEnCours }}
+                  hitSlop={12}
+                  style={({ pressed }) => (pressed || renvoiEnCours ? styles.presse : null)}
+                >
+                  <Text style={stylesEcran.lien}>Renvoyer le code</Text>
+                </Pressable>
+              </>
+            )}
+          </View>
+          <Rassurance>
+            La double authentification protège ton compte : sans elle, personne ne peut ouvrir une
+            session à ta place.
+          </Rassurance>
+          <Bouton variante="discret" onPress={revenir}>
+            Modifier mon identifiant
+          </Bouton>
+        </View>
+      </Feuille>
+    </Racine>
+  );
+}
+
+const styles = StyleSheet.create({
+  renvoi: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: ESPACE.sm,
+    minHeight: 44,
+  },
+  muet: { fontSize: 15, color: COULEURS.muet },
+  attente: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: COULEURS.marine,
+    fontVariant: ['tabular-nums'],
+  },
+  presse: { opacity: 0.6 },
+});
+
+/** Styles shared by the sign-in forms: the column of a form and its error line. */
+export const stylesAcces = StyleSheet.create({
+  formulaire: { gap: ESPACE.lg },
+  erreur: { fontSize: 14, lineHeight: 20, color: COULEURS.faux },
+  rassurance: { flexDirection: 'row', alignItems: 'flex-start', gap: ESPACE.sm },
+  rassuranceTexte: { flex: 1, fontSize: 13, lineHeight: 19, color: COULEURS.muet },
+});
+
+/** A reassurance line under a sign-in form, behind a small padlock. */
+export function Rassurance({ children }: { children: ReactNode }) {
+  return (
+    <View style={stylesAcces.rassurance}>
+      <IconeCadenas taille={14} couleur={COULEURS.muet} />
+      <Text style={stylesAcces.rassuranceTexte}>{children}</Text>
+    </View>
+  );
 }

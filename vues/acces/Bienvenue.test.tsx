@@ -1,0 +1,68 @@
+import { Stack } from 'expo-router';
+import { renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+
+import { Text } from '@/kit/Text';
+
+import { Bienvenue } from './Bienvenue';
+
+jest.setTimeout(30000);
+
+function ecran(nom: string) {
+  return function Ecran() {
+    return <Text>Écran {nom}</Text>;
+  };
+}
+
+const ROUTES = {
+  _layout: () => <Stack screenOptions={{ headerShown: false, animation: 'none' }} />,
+  bienvenue: Bienvenue,
+  connexion: ecran('connexion'),
+  inscription: ecran('inscription'),
+  resultats: ecran('résultats'),
+  verificateur: ecran('vérificateur'),
+};
+
+beforeEach(() => {
+  global.fetch = jest.fn() as unknown as typeof fetch;
+});
+
+async function ouvrir() {
+  await renderRouter(ROUTES, { initialUrl: '/bienvenue' });
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+describe('Bienvenue', () => {
+  it('shows the same static example for everyone and asks nothing of the server', async () => {
+    await ouvrir();
+    for (const texte of [
+      'Bienvenue !',
+      'Attestations AVI et ADL, concours, résultats et règlements : le cabinet te suit de bout en bout.',
+      'À quoi ça ressemble',
+      'Exemple',
+      'AVI — virement',
+      'Université Mohammed V · Rabat',
+      'Pièce demandée',
+      'Tu suis l’avancement étape par étape, sans appeler le cabinet.',
+      'Sans créer de compte',
+    ]) {
+      expect(screen.getAllByText(texte).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 3, now: 2 });
+    expect(global.fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['button', 'Se connecter', '/connexion', 'connexion'],
+    ['button', 'Créer un compte', '/inscription', 'inscription'],
+    ['link', 'Consulter un résultat', '/resultats', 'résultats'],
+    ['link', 'Vérifier un document', '/verificateur', 'vérificateur'],
+  ] as const)('the %s “%s” pushes %s', async (role, nom, chemin, ecranAttendu) => {
+    const u = await ouvrir();
+    await u.press(screen.getByRole(role, { name: nom }));
+    expect(screen).toHavePathname(chemin);
+    expect(screen.getByText(`Écran ${ecranAttendu}`)).toBeOnTheScreen();
+    // Pushed: the welcome screen is still below.
+    await testRouter.back('/bienvenue');
+  });
+});

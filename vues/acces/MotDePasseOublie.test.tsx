@@ -1,0 +1,144 @@
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+
+import { Text } from '@/kit/Text';
+import { SessionProvider } from '@/session/SessionProvider';
+
+import { MotDePasseOublie } from './MotDePasseOublie';
+
+jest.setTimeout(30000);
+
+jest.mock('@/session/stockageSecurise', () => ({
+  lire: async () => null,
+  ecrire: async () => {},
+}));
+
+type Reponse = { statut: number; corps?: unknown };
+let reponse: Reponse | Promise<Reponse>;
+const envois: { chemin: string; corps: unknown }[] = [];
+
+beforeEach(() => {
+  envois.length = 0;
+  global.fetch = jest.fn(async (adresse: string | URL | Request, init?: RequestInit) => {
+    envois.push({
+      chemin: String(adresse).replace(/^.*\/api/, ''),
+      corps: init?.body ? JSON.parse(String(init.body)) : null,
+    });
+    const { statut, corps } = await reponse;
+    return { status: statut, text: async () => (corps === undefined ? '' : JSON.stringify(corps)) };
+  }) as unknown as typeof fetch;
+});
+
+function Connexion() {
+  return <Text>Écran de connexion {JSON.stringify(useLocalSearchParams())}</Text>;
+}
+
+const ROUTES = {
+  _layout: () => (
+    <SessionProvider>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+    </SessionProvider>
+  ),
+  connexion: Connexion,
+  'mot-de-passe-oublie': MotDePasseOublie,
+};
+
+// Opened on its own: with no screen below, only a replace can bring up the login screen.
+async function ouvrir() {
+  await renderRouter(ROUTES, { initialUrl: '/mot-de-passe-oublie' });
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+const champ = () => screen.getByLabelText('Adresse e-mail');
+const envoyer = () => screen.getByRole('button', { name: 'Envoyer le lien' });
+
+describe('first form', () => {
+  it.each(['', '   '])('refuses the address %p without a request', async (adresse) => {
+    const u = await ouvrir();
+    if (adresse) await u.type(champ(), adresse);
+    await u.press(envoyer());
+    expect(screen.getByText('Renseigne l’adresse e-mail de ton compte.')).toBeOnTheScreen();
+    expect(envois).toHaveLength(0);
+  });
+
+  it('shows the server’s failure and keeps the address', async () => {
+    reponse = { statut: 429, corps: { message: 'Trop de demandes. Réessaie dans une minute.' } };
+    const u = await ouvrir();
+    await u.type(champ(), 'awa@exemple.org');
+    await u.press(envoyer());
+    expect(
+      await screen.findByText('Trop de demandes. Réessaie dans une minute.'),
+    ).toBeOnTheScreen();
+    expect(champ()).toHaveDisplayValue('awa@exemple.org');
+    expect(screen.getByText('Un lien, pas un formulaire')).toBeOnTheScreen();
+  });
+
+  it('a second tap while sending sends nothing more', async () => {
+    let repondre = () => {};
+    reponse = new Promise<Reponse>((fin) => {
+      repondre = () => fin({ statut: 200, corps: { message: 'Un lien est parti.' } });
+    });
+    const u = await ouvrir();
+    await u.type(champ(), 'awa@exemple.org');
+    await u.press(envoyer());
+    // Still waiting for the server: the button is busy and the field read-only.
+    expect(envoyer()).toBeDisabled();
+    expect(champ()).not.toBeEnabled();
+    await u.press(envoyer());
+    repondre();
+    expect(await screen.findByText('Un lien est parti.')).toBeOnTheScreen();
+    expect(envois).toHaveLength(1);
+  });
+});
+
+describe('second form', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'the server’s message',
+      { message: 'Un lien vient de partir vers ton adresse.' },
+      'Un lien vient de partir vers ton adresse.',
+    ],
+    [
+      'the fixed text without one',
+      {},
+      'Si ce compte existe, un courrier vient de partir avec les instructions.',
+    ],
+    [
+      'the fixed text for an odd message',
+      { message: ['?'] },
+      'Si ce compte existe, un courrier vient de partir avec les instructions.',
+    ],
+  ])('shows %s', async (_cas, corps, texte) => {
+    reponse = { statut: 200, corps };
+    const u = await ouvrir();
+    await u.type(champ(), '  awa@exemple.org ');
+    await u.press(envoyer());
+    expect(await screen.findByText(texte)).toBeOnTheScreen();
+    expect(screen.getByText('Courrier envoyé')).toBeOnTheScreen();
+    expect(screen.getByText('C’est parti')).toBeOnTheScreen();
+    expect(envois).toEqual([
+      { chemin: '/auth/mot-de-passe-oublie', corps: { identifiant: 'awa@exemple.org' } },
+    ]);
+  });
+});
+
+describe('ways out', () => {
+  it.each([
+    ['header back', 'Revenir en arrière', false],
+    ['"Revenir à la connexion"', 'Revenir à la connexion', false],
+    ['"Retour à la connexion"', 'Retour à la connexion', true],
+    ['header back of the second form', 'Revenir en arrière', true],
+  ])('%s replaces the screen with a bare login screen', async (_cas, bouton, envoye) => {
+    reponse = { statut: 200, corps: {} };
+    const u = await ouvrir();
+    if (envoye) {
+      await u.type(champ(), 'awa@exemple.org');
+      await u.press(envoyer());
+      await screen.findByText('Courrier envoyé');
+    }
+    await u.press(screen.getByRole('button', { name: bouton }));
+    expect(screen).toHavePathname('/connexion');
+    expect(screen.getByText('Écran de connexion {}')).toBeOnTheScreen();
+  });
+});
