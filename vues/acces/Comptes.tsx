@@ -1,5 +1,234 @@
-import { EcranAVenir } from '@/vues/EcranAVenir';
+// The accounts kept on this phone: which one is open, switching to another without a password
+// while the phone holds its token, removing one, and adding another through the login screen.
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { Avatar } from '@/kit/Avatar';
+import { Bandeau } from '@/kit/Bandeau';
+import { Bouton } from '@/kit/Bouton';
+import { Carte } from '@/kit/Carte';
+import { EtatVide } from '@/kit/EtatVide';
+import { Feuille } from '@/kit/Feuille';
+import { IconeChevronDroite, IconePlus } from '@/kit/icones';
+import { COULEURS, ESPACE } from '@/kit/jetons';
+import { Modale } from '@/kit/Modale';
+import { Pastille } from '@/kit/Pastille';
+import { Racine } from '@/kit/Racine';
+import { Text } from '@/kit/Text';
+import { useSession, type Compte } from '@/session/SessionProvider';
+
+/** The letters shown for a person without a photo: first letters of both names, in capitals. */
+export function initiales(prenom: string, nom: string): string {
+  const premiere = (texte: string) => Array.from(texte.trim())[0] ?? '';
+  return (premiere(prenom) + premiere(nom) || '?').toUpperCase();
+}
+
+const nomComplet = (compte: Compte) => `${compte.prenom} ${compte.nom}`;
+
+type EchecBascule = { message: string; compte: Compte; reconnexion: boolean };
 
 export function Comptes() {
-  return <EcranAVenir titre="Comptes" />;
+  const router = useRouter();
+  const { comptes, session, basculer, retirer } = useSession();
+  const [basculeVers, setBasculeVers] = useState<number | null>(null);
+  const [aRetirer, setARetirer] = useState<Compte | null>(null);
+  const [echec, setEchec] = useState<EchecBascule | null>(null);
+  // Set synchronously, so a second tap before the next draw starts nothing.
+  const enCours = useRef(false);
+  const idOuvert = session.phase === 'connecte' ? session.utilisateur.id : null;
+  const occupe = basculeVers !== null;
+
+  async function basculerVers(compte: Compte) {
+    if (enCours.current) return;
+    enCours.current = true;
+    setBasculeVers(compte.id);
+    try {
+      const resultat = await basculer(compte.id);
+      if (resultat.ok) {
+        if (router.canGoBack()) router.back();
+        else router.replace('/');
+      } else {
+        setEchec({ message: resultat.message, compte, reconnexion: resultat.reconnexion === true });
+      }
+    } finally {
+      enCours.current = false;
+      setBasculeVers(null);
+    }
+  }
+
+  function reconnecter(compte: Compte) {
+    setEchec(null);
+    router.push({ pathname: '/connexion', params: { ajouter: '1', identifiant: compte.email } });
+  }
+
+  function confirmerRetrait(compte: Compte) {
+    setARetirer(null);
+    void retirer(compte.id);
+  }
+
+  const retour = () => (router.canGoBack() ? router.back() : router.replace('/bienvenue'));
+
+  return (
+    <Racine>
+      <Bandeau titre="Comptes" retour={retour} />
+      <Feuille gap={ESPACE.lg}>
+        {comptes.length === 0 ? (
+          <EtatVide
+            titre="Aucun compte sur ce téléphone"
+            texte="Connecte-toi pour retrouver ton dossier — le compte restera ouvert ici jusqu’à ce que tu le retires."
+            action={<Bouton onPress={() => router.replace('/connexion')}>Se connecter</Bouton>}
+          />
+        ) : (
+          [
+            <Text key="chapo" style={styles.chapo}>
+              Un compte est actif à la fois. Touche un autre compte pour basculer — sans ressaisir
+              de mot de passe.
+            </Text>,
+            ...comptes.map((compte) => (
+              <CarteCompte
+                key={compte.id}
+                compte={compte}
+                ouvert={compte.id === idOuvert}
+                enBascule={compte.id === basculeVers}
+                occupe={occupe}
+                onBasculer={() => void basculerVers(compte)}
+                onRetirer={() => setARetirer(compte)}
+              />
+            )),
+            <Bouton
+              key="ajouter"
+              onPress={() => router.push({ pathname: '/connexion', params: { ajouter: '1' } })}
+            >
+              <IconePlus taille={18} couleur={COULEURS.blanc} />
+              Ajouter un compte
+            </Bouton>,
+          ]
+        )}
+      </Feuille>
+      <Modale
+        visible={echec !== null}
+        titre="Bascule impossible"
+        message={echec?.message}
+        onFermer={() => setEchec(null)}
+        actions={[
+          { libelle: 'Fermer', variante: 'secondaire', onPress: () => setEchec(null) },
+          ...(echec?.reconnexion
+            ? [
+                {
+                  libelle: 'Reconnecter',
+                  variante: 'primaire' as const,
+                  onPress: () => reconnecter(echec.compte),
+                },
+              ]
+            : []),
+        ]}
+      />
+      <Modale
+        visible={aRetirer !== null}
+        titre="Retirer ce compte du téléphone ?"
+        message={
+          aRetirer
+            ? `${nomComplet(aRetirer)} devra ressaisir ses identifiants pour revenir sur ce téléphone.`
+            : undefined
+        }
+        onFermer={() => setARetirer(null)}
+        actions={[
+          { libelle: 'Annuler', variante: 'secondaire', onPress: () => setARetirer(null) },
+          {
+            libelle: 'Retirer',
+            variante: 'destructif',
+            onPress: () => aRetirer && confirmerRetrait(aRetirer),
+          },
+        ]}
+      />
+    </Racine>
+  );
 }
+
+type ProprietesCarte = {
+  compte: Compte;
+  ouvert: boolean;
+  enBascule: boolean;
+  /** A switch runs: no card and no removal can be pressed. */
+  occupe: boolean;
+  onBasculer: () => void;
+  onRetirer: () => void;
+};
+
+function CarteCompte({
+  compte,
+  ouvert,
+  enBascule,
+  occupe,
+  onBasculer,
+  onRetirer,
+}: ProprietesCarte) {
+  let fin;
+  if (enBascule) fin = <ActivityIndicator size="small" color={COULEURS.marine} />;
+  else if (ouvert) fin = <Pastille ton="ok">Actif</Pastille>;
+  else if (compte.aRessaisir) fin = <Pastille ton="alerte">À ressaisir</Pastille>;
+  else fin = <IconeChevronDroite taille={18} couleur={COULEURS.muet} />;
+
+  const contenu = (
+    <>
+      <Avatar initiales={initiales(compte.prenom, compte.nom)} taille={44} uri={compte.avatar} />
+      <View style={styles.identite}>
+        <Text style={styles.nom} numberOfLines={1}>
+          {nomComplet(compte)}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {compte.email}
+        </Text>
+      </View>
+      {fin}
+    </>
+  );
+
+  return (
+    <Carte>
+      {ouvert ? (
+        <View style={styles.rangee}>{contenu}</View>
+      ) : (
+        <Pressable
+          role="button"
+          aria-label={`Basculer vers ${nomComplet(compte)}`}
+          aria-disabled={occupe}
+          aria-busy={enBascule}
+          disabled={occupe}
+          onPress={onBasculer}
+          style={({ pressed }) => [styles.rangee, pressed && styles.presse]}
+        >
+          {contenu}
+        </Pressable>
+      )}
+      <Pressable
+        role="button"
+        aria-label={`Retirer ${nomComplet(compte)} de ce téléphone`}
+        aria-disabled={occupe}
+        disabled={occupe}
+        onPress={onRetirer}
+        hitSlop={12}
+        style={({ pressed }) => [
+          styles.retirer,
+          occupe && styles.inactif,
+          pressed && styles.presse,
+        ]}
+      >
+        <Text style={styles.retirerTexte}>Retirer ce compte</Text>
+      </Pressable>
+    </Carte>
+  );
+}
+
+const styles = StyleSheet.create({
+  chapo: { fontSize: 15, lineHeight: 22, color: COULEURS.muet },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.md, minHeight: 44 },
+  identite: { flex: 1, gap: 2 },
+  nom: { fontSize: 16, fontWeight: '600', color: COULEURS.texte },
+  email: { fontSize: 14, color: COULEURS.muet },
+  presse: { opacity: 0.6 },
+  inactif: { opacity: 0.5 },
+  retirer: { alignSelf: 'flex-end', minHeight: 24, justifyContent: 'center' },
+  retirerTexte: { fontSize: 14, fontWeight: '600', color: COULEURS.faux },
+});
