@@ -1,0 +1,61 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ChampDate } from './ChampDate';
+
+const FUSEAUX = [
+  'UTC',
+  'Pacific/Kiritimati',
+  'Pacific/Pago_Pago',
+  'America/Sao_Paulo',
+  'Africa/Brazzaville',
+];
+const fuseauInitial = process.env.TZ;
+afterAll(() => {
+  process.env.TZ = fuseauInitial;
+});
+
+describe.each(FUSEAUX)('ChampDate in %s', (fuseau) => {
+  beforeEach(() => {
+    process.env.TZ = fuseau;
+  });
+
+  async function afficher(valeur: string, max: string) {
+    const onChoisir = jest.fn();
+    const onFermer = jest.fn();
+    await render(
+      <ChampDate
+        libelle="Date de naissance"
+        valeur={valeur}
+        max={max}
+        onChoisir={onChoisir}
+        onFermer={onFermer}
+      />,
+    );
+    return { onChoisir, onFermer, selecteur: screen.getByTestId('selecteur-date') };
+  }
+
+  it('starts on the given day and offers none after the latest one', async () => {
+    const { selecteur } = await afficher('2001-03-14', '2026-05-10');
+    const depart = new Date(selecteur.props.date);
+    expect([depart.getFullYear(), depart.getMonth(), depart.getDate()]).toEqual([2001, 2, 14]);
+    const max = new Date(selecteur.props.maximumDate);
+    expect([max.getFullYear(), max.getMonth(), max.getDate()]).toEqual([2026, 4, 10]);
+  });
+
+  it.each([
+    [0, 0],
+    [23, 59],
+  ])('a day picked at %i:%i local time is that calendar day', async (heure, minute) => {
+    const { onChoisir } = await afficher('2000-01-01', '2026-05-10');
+    fireEvent(screen.getByTestId('selecteur-date'), 'change', {
+      nativeEvent: { timestamp: new Date(2001, 2, 14, heure, minute).getTime() },
+    });
+    expect(onChoisir).toHaveBeenCalledWith('2001-03-14');
+  });
+
+  it('confirming the starting day unchanged keeps it', async () => {
+    const { onChoisir, selecteur } = await afficher('1999-12-31', '2026-05-10');
+    fireEvent(selecteur, 'change', { nativeEvent: { timestamp: selecteur.props.date } });
+    expect(onChoisir).toHaveBeenCalledWith('1999-12-31');
+  });
+});
