@@ -123,7 +123,7 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
     await app.register(fastifyStatic, {
       root: web,
       prefix: '/',
-      index: false,
+      index: ['index.html'],
       dotfiles: 'deny',
       setHeaders(reponse, chemin) {
         reponse.header('Cache-Control', chemin.includes('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');

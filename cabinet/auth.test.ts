@@ -61,7 +61,7 @@ describe('connexion', () => {
   it('GET /auth/moi donne le compte du jeton, 401 sans jeton ou avec un jeton inconnu', async () => {
     const jeton = await c.connecter(AICHA);
     assert.equal(corps(await c.appeler('GET', '/api/auth/moi', { jeton })).prenom, 'Aïcha');
-    for (const entetes of [{}, { authorization: 'Bearer ' + 'x'.repeat(43) }, { authorization: 'Basic abc' }]) {
+    for (const entetes of [{}, { authorization: 'Bearer ' + 'x'.repeat(43) }, { authorization: 'Basic abc' }] as Record<string, string>[]) {
       const r = await c.appeler('GET', '/api/auth/moi', { entetes });
       assert.equal(r.statusCode, 401);
       assert.equal(corps(r).message, 'Ta session a expiré : reconnecte-toi.');

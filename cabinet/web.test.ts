@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { AICHA, cabinetDEssai, corps } from './essais.ts';
+
+describe('une seule origine : API, pages, fichiers et application web', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
+  before(async () => {
+    mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orvane</title><div id="root"></div>');
+    writeFileSync(join(dist, '_expo', 'static', 'js', 'entree-abc.js'), 'console.log(1)');
+    c = await cabinetDEssai({ web: dist });
+  });
+  after(async () => {
+    await c.fermer();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const html = { accept: 'text/html,application/xhtml+xml' };
+
+  it('sert index.html pour toute route de l’application (lien profond compris)', async () => {
+    for (const url of ['/', '/bienvenue', '/attestation/AVI-2026-X?x=1', '/assistance/3']) {
+      const r = await c.appeler('GET', url, { entetes: html });
+      assert.equal(r.statusCode, 200, url);
+      assert.match(r.body, /<title>Orvane<\/title>/);
+      assert.equal(r.headers['cache-control'], 'no-cache');
+    }
+  });
+
+  it('sert les fichiers du build, avec un cache long pour les fichiers nommés par leur contenu', async () => {
+    const r = await c.appeler('GET', '/_expo/static/js/entree-abc.js');
+    assert.equal(r.statusCode, 200);
+    assert.match(String(r.headers['content-type']), /javascript/);
+    assert.match(String(r.headers['cache-control']), /immutable/);
+  });
+
+  it('répond un 404 JSON en français pour une adresse inconnue de l’API, quelle que soit la méthode', async () => {
+    for (const [methode, url] of [['GET', '/api/inconnue'], ['POST', '/api/auth/inconnue'], ['DELETE', '/api/mes-attestations'], ['GET', '/api']] as const) {
+      const r = await c.appeler(methode, url, { entetes: html });
+      assert.equal(r.statusCode, 404, url);
+      assert.equal(corps(r).message, 'Cette adresse de l’API n’existe pas.');
+    }
+  });
+
+  it('ne sort jamais du dossier public de /storage/', async () => {
+    for (const url of ['/storage/..%2F..%2Fetc%2Fpasswd', '/storage/%2e%2e/prives/pieces/demo-passeport.pdf', '/storage/avatars/..%2F..%2Fprives%2Fpieces%2Fdemo-passeport.pdf']) {
+      const r = await c.appeler('GET', url);
+      assert.ok([403, 404].includes(r.statusCode), `${url} → ${r.statusCode}`);
+      assert.ok(!r.body.startsWith('%PDF'));
+    }
+  });
+
+  it('sert les pages du site du cabinet en HTML français', async () => {
+    for (const url of ['/cgv', '/mentions-legales', '/confidentialite', '/auth/connexion', '/verifier?code=OV-7KQ3-XM9P']) {
+      const r = await c.appeler('GET', url);
+      assert.equal(r.statusCode, 200, url);
+      assert.match(String(r.headers['content-type']), /^text\/html/);
+      assert.match(r.body, /<html lang="fr">/);
+    }
+    assert.match((await c.appeler('GET', '/verifier?code=OV-7KQ3-XM9P')).body, /Document valide/);
+    assert.match((await c.appeler('GET', '/verifier?code=%3Cscript%3E')).body, /value="&#60;script&#62;"/);
+  });
+
+  const mauvaisCorps: [string, string, Record<string, string>, number, string][] = [
+    ['JSON cassé', '{"identifiant": ', { 'content-type': 'application/json' }, 400, 'Le corps de la requête n’est pas un JSON valide.'],
+    ['corps trop gros', JSON.stringify({ identifiant: 'x'.repeat(200 * 1024) }), { 'content-type': 'application/json' }, 413, 'La requête est trop volumineuse.'],
+    ['type de contenu inconnu', '<identifiant/>', { 'content-type': 'application/xml' }, 415, 'Ce type de contenu n’est pas accepté.'],
+  ];
+  for (const [cas, payload, entetes, statut, message] of mauvaisCorps) {
+    it(`refuse un ${cas} avec un message, sans trace`, async () => {
+      const r = await c.appeler('POST', '/api/auth/connexion', { payload, entetes });
+      assert.equal(r.statusCode, statut);
+      assert.equal(corps(r).message, message);
+      assert.ok(!/at .*\.ts:\d+/.test(r.body));
+    });
+  }
+
+  it('une erreur imprévue répond 500 avec le message générique, sans détail', async () => {
+    const jeton = await c.connecter(AICHA);
+    c.ctx.base.db.exec('DROP TABLE candidatures');
+    const r = await c.appeler('GET', '/api/mes-candidatures-offres', { jeton });
+    assert.equal(r.statusCode, 500);
+    assert.deepEqual(corps(r), { message: 'Le serveur a rencontré un problème. Réessayez.' });
+  });
+
+  it('lit la boîte aux lettres de développement en mode test', async () => {
+    await c.appeler('POST', '/api/auth/mot-de-passe-oublie', { corps: { identifiant: AICHA.email } });
+    const { courriers } = corps(await c.appeler('GET', `/__dev/courriers?destinataire=${AICHA.email}`)) as { courriers: { sujet: string }[] };
+    assert.equal(courriers.at(-1)?.sujet, 'Réinitialise ton mot de passe');
+  });
+});
+
+describe('mode production', () => {
+  it('n’a pas de boîte aux lettres de développement et répond sans build web', async () => {
+    const c = await cabinetDEssai({ mode: 'production', web: null });
+    try {
+      const r = await c.appeler('GET', '/__dev/courriers');
+      assert.equal(r.statusCode, 404);
+      const page = await c.appeler('GET', '/bienvenue', { entetes: { accept: 'text/html' } });
+      assert.equal(page.statusCode, 503);
+      assert.match(page.body, /pas encore construite/);
+    } finally {
+      await c.fermer();
+    }
+  });
+});
