@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { EcranOuverture } from './EcranOuverture';
+
+function reduit(valeur: boolean) {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(valeur);
+}
+
+/** Moves the clock one millisecond at a time, so that each step's timers start when the previous step ends. */
+async function avancer(ms: number) {
+  for (let i = 0; i < ms; i += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+  }
+}
+
+const voile = () => screen.queryByTestId('ecran-ouverture');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+it('typeface ready: the veil is gone at 3170 ms, not before', async () => {
+  reduit(false);
+  await render(<EcranOuverture pret />);
+  expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
+  await avancer(3169);
+  expect(voile()).toBeOnTheScreen();
+  await avancer(1);
+  expect(voile()).toBeNull();
+});
+
+it('typeface late: the motif keeps cycling, then the veil goes once it is ready', async () => {
+  reduit(false);
+  const { rerender } = await render(<EcranOuverture pret={false} />);
+  await avancer(10000);
+  expect(voile()).toBeOnTheScreen();
+  expect(screen.getAllByRole('progressbar', { name: 'Chargement' }).length).toBeGreaterThan(0);
+  await rerender(<EcranOuverture pret />);
+  await avancer(479);
+  expect(voile()).toBeOnTheScreen();
+  await avancer(1);
+  expect(voile()).toBeNull();
+});
+
+it('reduced motion: about 760 ms', async () => {
+  reduit(true);
+  await render(<EcranOuverture pret />);
+  await act(async () => {});
+  await avancer(700);
+  expect(voile()).toBeOnTheScreen();
+  await avancer(70);
+  expect(voile()).toBeNull();
+});
