@@ -34,6 +34,7 @@ export function EchelleEtat({ etapes, actif, enClair = false }: PropsEchelle) {
   return (
     <View
       style={styles.echelle}
+      accessible
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={Math.max(etapes.length - 1, 0)}

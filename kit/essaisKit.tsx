@@ -19,8 +19,11 @@ export function avecAireSure(ui: ReactElement, insets: EdgeInsets = INSETS_ESSAI
  * Records the back-button listeners as the platform would and offers `appuyer`, which calls them
  * from the last added until one consumes the press, and resolves to whether one did.
  */
+type EcouteurRetour = Parameters<typeof BackHandler.addEventListener>[1];
+
 export function simulerRetourMateriel() {
-  const ecouteurs: (() => boolean | null | undefined)[] = [];
+  const ecouteurs: EcouteurRetour[] = [];
+  const appui = {} as Parameters<EcouteurRetour>[0];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_nom, ecouteur) => {
     ecouteurs.push(ecouteur);
     return {
@@ -34,7 +37,7 @@ export function simulerRetourMateriel() {
     appuyer: async () => {
       let consomme = false;
       await act(async () => {
-        consomme = [...ecouteurs].reverse().some((ecouteur) => ecouteur() === true);
+        consomme = [...ecouteurs].reverse().some((ecouteur) => ecouteur(appui) === true);
       });
       return consomme;
     },

@@ -1,0 +1,132 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, RefreshControl, View } from 'react-native';
+import { setUpTests } from 'react-native-reanimated';
+
+import { Dock } from './Dock';
+import { avecAireSure, INSETS_ESSAI } from './essaisKit';
+import { basDeFeuille, Feuille } from './Feuille';
+import { COULEURS } from './jetons';
+
+setUpTests();
+
+async function avancer(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** The entrance wrapper of a block, and the sheet's content container around them. */
+const cadre = (testID: string) => screen.getByTestId(testID).parent!;
+const contenu = (testID: string) => cadre(testID).parent!;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('bottom room of a sheet', () => {
+  const inset = INSETS_ESSAI.bottom;
+  test.each([
+    ['an ordinary screen', false, 0, inset + 24],
+    ['a tab screen, whatever the reserve', true, -50, 96],
+    ['the attestation detail above its dock', false, -inset - 24 + 8, 8],
+    ['the thread view above its reply bar', false, -inset - 24 + 16, 16],
+  ])('%s', (_cas, onglets, reserve, attendu) => {
+    expect(basDeFeuille(onglets, inset, reserve)).toBe(attendu);
+  });
+});
+
+describe('Feuille', () => {
+  test('its content ends 96 above the bottom on a tab screen, else above the inset', async () => {
+    const { rerender } = await render(
+      avecAireSure(
+        <Feuille onglets reserve={-40} defile={false}>
+          <View testID="bloc" />
+        </Feuille>,
+      ),
+    );
+    expect(contenu('bloc')).toHaveStyle({ paddingBottom: 96, paddingTop: 22 });
+    await rerender(
+      avecAireSure(
+        <Feuille gap={8} defile={false}>
+          <View testID="bloc" />
+        </Feuille>,
+      ),
+    );
+    expect(contenu('bloc')).toHaveStyle({ paddingBottom: INSETS_ESSAI.bottom + 24, gap: 8 });
+  });
+
+  test('empty children are dropped: the third of three blocks enters second', async () => {
+    await render(
+      avecAireSure(
+        <Feuille>
+          <View testID="premier" />
+          {false}
+          <View testID="troisieme" />
+        </Feuille>,
+      ),
+    );
+    // Between 45 (second place) and 90 (third place) only the first two places have started.
+    await avancer(80);
+    expect(cadre('premier')).not.toHaveAnimatedStyle({ opacity: 0 });
+    expect(cadre('troisieme')).not.toHaveAnimatedStyle({ opacity: 0 });
+    expect(contenu('premier').children).toHaveLength(2);
+  });
+
+  test('a block that takes the place of another appears at once, without a second entrance', async () => {
+    const { rerender } = await render(
+      avecAireSure(
+        <Feuille defile={false}>
+          <View testID="chargement" />
+        </Feuille>,
+      ),
+    );
+    await avancer(1000);
+    await rerender(
+      avecAireSure(
+        <Feuille defile={false}>
+          <View testID="carte" />
+          <View testID="suivante" />
+        </Feuille>,
+      ),
+    );
+    expect(cadre('carte')).toHaveAnimatedStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+    expect(cadre('suivante')).toHaveAnimatedStyle({ opacity: 0 });
+  });
+
+  test('its scrolling content carries the screen’s pull-to-refresh control', async () => {
+    const controles = () =>
+      screen.container.queryAll((noeud) => noeud.type === 'RCTRefreshControl');
+    const { rerender } = await render(avecAireSure(<Feuille onglets>{<View />}</Feuille>));
+    expect(controles()).toHaveLength(0);
+    await rerender(
+      avecAireSure(
+        <Feuille onglets rafraichissement={<RefreshControl refreshing={false} />}>
+          <View />
+        </Feuille>,
+      ),
+    );
+    expect(controles()).toHaveLength(1);
+  });
+});
+
+describe('Dock', () => {
+  test('is a white bar with a hairline on top, the screen’s style applied last', async () => {
+    await render(
+      <Dock style={{ paddingBottom: 42 }}>
+        <View testID="action" />
+      </Dock>,
+    );
+    expect(screen.getByTestId('action').parent).toHaveStyle({
+      backgroundColor: COULEURS.blanc,
+      borderTopColor: COULEURS.bord,
+      paddingTop: 12,
+      paddingBottom: 42,
+    });
+  });
+});
