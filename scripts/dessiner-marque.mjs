@@ -20,7 +20,14 @@ const SOUS_ECHANTILLONS = 4;
 // Geometry in a unit square (0..1), before the per-image scale around the centre: the ring and the
 // V stand side by side, as tall as each other, with round stroke ends.
 const ANNEAU = { cx: 0.32, cy: 0.5, rayon: 0.17, epaisseur: 0.08 };
-const V = { points: [[0.57, 0.33], [0.71, 0.67], [0.85, 0.33]], epaisseur: 0.08 };
+const V = {
+  points: [
+    [0.57, 0.33],
+    [0.71, 0.67],
+    [0.85, 0.33],
+  ],
+  epaisseur: 0.08,
+};
 
 function distanceSegment(px, py, [ax, ay], [bx, by]) {
   const dx = bx - ax;
@@ -32,7 +39,8 @@ function distanceSegment(px, py, [ax, ay], [bx, by]) {
 /** Colour of one sample point of the unit square, or null for the white background. */
 function couleurAuPoint(x, y) {
   const [a, b, c] = V.points;
-  if (Math.min(distanceSegment(x, y, a, b), distanceSegment(x, y, b, c)) <= V.epaisseur / 2) return ROUGE;
+  if (Math.min(distanceSegment(x, y, a, b), distanceSegment(x, y, b, c)) <= V.epaisseur / 2)
+    return ROUGE;
   const dAnneau = Math.abs(Math.hypot(x - ANNEAU.cx, y - ANNEAU.cy) - ANNEAU.rayon);
   if (dAnneau <= ANNEAU.epaisseur / 2) return MARINE;
   return null;
