@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
-# Runs the app: web build served on one origin (port from PORT, 8080 by default).
+# Runs the app on one machine: builds the web export when missing or stale, then starts the
+# local firm server (API, payment pages, web build) on http://localhost:${PORT:-8080}.
+# It prints the address, the demo accounts and every mail the firm sends (the outbox).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
 bash scripts/installer.sh
 bash scripts/exporter-web.sh --si-perime
-exec node scripts/servir-web.mjs
+exec node cabinet/main.ts

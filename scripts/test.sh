@@ -12,14 +12,10 @@ echo "== Lint"
 npx eslint . --max-warnings 0
 echo "== Jest"
 npx jest --ci
-if compgen -G "cabinet/**/*.test.ts" >/dev/null || compgen -G "cabinet/*.test.ts" >/dev/null; then
-  echo "== Serveur local (cabinet)"
-  node --test --test-concurrency=4 'cabinet/**/*.test.ts'
-fi
+echo "== Serveur local (cabinet)"
+node --test --test-concurrency=4 'cabinet/**/*.test.ts'
 echo "== Export web"
 bash scripts/exporter-web.sh
-if compgen -G "e2e/*.test.ts" >/dev/null; then
-  echo "== Parcours navigateur"
-  bash scripts/chromium.sh
-  node --test --test-concurrency=2 'e2e/**/*.test.ts'
-fi
+echo "== Parcours navigateur"
+bash scripts/chromium.sh
+node --test --test-concurrency=2 'e2e/**/*.test.ts'
