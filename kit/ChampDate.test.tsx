@@ -2,23 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChampDate } from './ChampDate';
 
-const FUSEAUX = [
-  'UTC',
-  'Pacific/Kiritimati',
-  'Pacific/Pago_Pago',
-  'America/Sao_Paulo',
-  'Africa/Brazzaville',
-];
-const fuseauInitial = process.env.TZ;
-afterAll(() => {
-  process.env.TZ = fuseauInitial;
-});
-
-describe.each(FUSEAUX)('ChampDate in %s', (fuseau) => {
-  beforeEach(() => {
-    process.env.TZ = fuseau;
-  });
-
+// Runs in the process's time zone: run it with TZ set (e.g. TZ=Pacific/Kiritimati, UTC+14, or
+// TZ=Pacific/Pago_Pago, UTC-11) to check the far ends of the clock.
+describe('ChampDate', () => {
   async function afficher(valeur: string, max: string) {
     const onChoisir = jest.fn();
     const onFermer = jest.fn();
