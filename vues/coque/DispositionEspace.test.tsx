@@ -1,4 +1,5 @@
-import { act, renderRouter, screen, testRouter, userEvent } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { ongletActif } from './onglets';
 
