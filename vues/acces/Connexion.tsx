@@ -1,5 +1,231 @@
-import { EcranAVenir } from '@/vues/EcranAVenir';
+// Login with an identifier (e-mail address or phone number) and a password. Opened with
+// `ajouter` "1", the same screen adds another account to the phone. A login ends with the
+// account open, with the two-factor code screen, or with a password change to make on the
+// firm's web site.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+
+import { BlocSocial } from '@/kit/auth/BlocSocial';
+import { IlloAuth } from '@/kit/auth/IlloAuth';
+import { SegmentAuth } from '@/kit/auth/SegmentAuth';
+import { TitreAuth } from '@/kit/auth/TitreAuth';
+import { Bandeau } from '@/kit/Bandeau';
+import { Bouton } from '@/kit/Bouton';
+import { actionSecret, Champ } from '@/kit/Champ';
+import { Feuille } from '@/kit/Feuille';
+import { IconeCadenas } from '@/kit/icones';
+import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
+import { Racine } from '@/kit/Racine';
+import { stylesEcran, Text } from '@/kit/Text';
+import { estErreurApi } from '@/serveur/api';
+import { hoteSite } from '@/serveur/reglages';
+import { useSession } from '@/session/SessionProvider';
+
+// Relative: the linter resolves the platform variants (.native/.web) of relative paths only.
+import { ouvrirNavigateur } from '../../kit/navigateur';
+
+import { stylesAcces, texteParametre } from './CodeDeuxFacteurs';
+import { useQuitterSansEnregistrer } from './useQuitterSansEnregistrer';
+
+export const TEXTES_CONNEXION = {
+  champsVides: 'Renseigne ton identifiant et ton mot de passe.',
+  echec: 'Une erreur est survenue. Réessayez.',
+} as const;
+
+/** The firm's web page where a required password change is made. */
+export function adresseChangement(): string {
+  return `${hoteSite()}/auth/connexion`;
+}
 
 export function Connexion() {
-  return <EcranAVenir titre="Connexion" />;
+  const router = useRouter();
+  const { seConnecter } = useSession();
+  const params = useLocalSearchParams();
+  const ajouter = texteParametre(params.ajouter) === '1';
+
+  const [identifiant, setIdentifiant] = useState(() => texteParametre(params.identifiant));
+  const [motDePasse, setMotDePasse] = useState('');
+  const [visible, setVisible] = useState(false);
+  const [seSouvenir, setSeSouvenir] = useState(true);
+  const [chargement, setChargement] = useState(false);
+  const [erreur, setErreur] = useState<string | null>(null);
+  const [changement, setChangement] = useState<string | null>(null);
+  const [touche, setTouche] = useState(false);
+  // Set synchronously, so a second tap before the next draw sends nothing.
+  const enCours = useRef(false);
+  const { dialogue, partir } = useQuitterSansEnregistrer(touche);
+
+  // Held by the guard while the fields are touched, like every other way off this screen.
+  const quitter = () => router.replace(ajouter ? '/comptes' : '/bienvenue');
+
+  async function soumettre() {
+    if (enCours.current) return;
+    const id = identifiant.trim();
+    if (!id || !motDePasse) {
+      setErreur(TEXTES_CONNEXION.champsVides);
+      return;
+    }
+    // Adding an account always keeps it on the phone.
+    const garder = ajouter || seSouvenir;
+    enCours.current = true;
+    setChargement(true);
+    setErreur(null);
+    try {
+      const resultat = await seConnecter(id, motDePasse, garder);
+      if (resultat.type === 'connecte') {
+        partir(() => router.replace('/'));
+      } else if (resultat.type === 'deux-facteurs') {
+        router.push({
+          pathname: '/code-2fa',
+          params: {
+            identifiant: id,
+            jetonRenoi: resultat.jetonRenoi,
+            message: resultat.message,
+            seSouvenir: garder ? '1' : '0',
+            ajouter: ajouter ? '1' : '0',
+          },
+        });
+      } else {
+        setChangement(resultat.message);
+      }
+    } catch (e) {
+      setErreur(estErreurApi(e) ? e.message : TEXTES_CONNEXION.echec);
+    } finally {
+      enCours.current = false;
+      setChargement(false);
+    }
+  }
+
+  async function continuerSurLeSite() {
+    try {
+      await ouvrirNavigateur(adresseChangement());
+    } catch {
+      setErreur(TEXTES_CONNEXION.echec);
+    }
+  }
+
+  const lienOubli = (
+    <Pressable
+      onPress={() => router.push('/mot-de-passe-oublie')}
+      accessibilityRole="link"
+      hitSlop={12}
+      style={({ pressed }) => pressed && styles.presse}
+    >
+      <Text style={stylesEcran.lien}>Mot de passe oublié ?</Text>
+    </Pressable>
+  );
+
+  return (
+    <Racine>
+      <Bandeau titre={ajouter ? 'Ajouter un compte' : 'Se connecter'} retour={quitter} />
+      <Feuille>
+        {ajouter ? (
+          <TitreAuth
+            titre="Ajouter un compte"
+            chapo="Connecte-toi pour l’ajouter à ce téléphone."
+          />
+        ) : (
+          <TitreAuth
+            titre="Content de te revoir"
+            chapo="Connecte-toi pour retrouver ton dossier."
+          />
+        )}
+        {changement !== null ? (
+          <View style={styles.avis}>
+            <Text style={styles.avisTexte}>{changement}</Text>
+            <Bouton variante="secondaire" onPress={continuerSurLeSite}>
+              Continuer sur le site
+            </Bouton>
+          </View>
+        ) : null}
+        <IlloAuth icone={<IconeCadenas taille={56} couleur={COULEURS.marine} epaisseur={1.5} />} />
+        <SegmentAuth actif="connexion" />
+        <View style={stylesAcces.formulaire}>
+          <Champ
+            label="Adresse e-mail ou numéro de téléphone"
+            valeur={identifiant}
+            onChangeText={(texte: string) => {
+              setIdentifiant(texte);
+              setTouche(true);
+            }}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            autoComplete="username"
+            textContentType="username"
+            placeholder="prenom.nom@exemple.com"
+            editable={!chargement}
+          />
+          <Champ
+            label="Mot de passe"
+            valeur={motDePasse}
+            onChangeText={(texte: string) => {
+              setMotDePasse(texte);
+              setTouche(true);
+            }}
+            secureTextEntry={!visible}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            textContentType="password"
+            placeholder="••••••••"
+            editable={!chargement}
+            action={actionSecret({
+              visible,
+              onBasculer: () => setVisible((v) => !v),
+              libelleAfficher: 'Afficher le mot de passe',
+              libelleMasquer: 'Masquer le mot de passe',
+            })}
+          />
+          <View style={[styles.options, ajouter && styles.optionsSeules]}>
+            {ajouter ? null : (
+              <View style={styles.souvenir}>
+                <Switch
+                  value={seSouvenir}
+                  onValueChange={setSeSouvenir}
+                  disabled={chargement}
+                  accessibilityLabel="Se souvenir de moi"
+                  trackColor={{ true: COULEURS.marine, false: COULEURS.bordFort }}
+                  thumbColor={COULEURS.blanc}
+                />
+                <Text style={styles.souvenirTexte}>Se souvenir de moi</Text>
+              </View>
+            )}
+            {lienOubli}
+          </View>
+          {erreur ? <Text style={stylesAcces.erreur}>{erreur}</Text> : null}
+          <Bouton chargement={chargement} onPress={soumettre}>
+            Se connecter
+          </Bouton>
+          <BlocSocial />
+          <Bouton variante="discret" onPress={quitter}>
+            Retour
+          </Bouton>
+        </View>
+      </Feuille>
+      {dialogue}
+    </Racine>
+  );
 }
+
+const styles = StyleSheet.create({
+  avis: {
+    backgroundColor: COULEURS.teinte,
+    borderRadius: RAYON.carte,
+    padding: ESPACE.lg,
+    gap: ESPACE.md,
+  },
+  avisTexte: { fontSize: 15, lineHeight: 22, color: COULEURS.texte },
+  options: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: ESPACE.md,
+    minHeight: 44,
+  },
+  optionsSeules: { justifyContent: 'flex-end' },
+  souvenir: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },
+  souvenirTexte: { fontSize: 15, color: COULEURS.texte },
+  presse: { opacity: 0.6 },
+});

@@ -1,0 +1,357 @@
+import { userEvent } from '@testing-library/react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+
+import { Text } from '@/kit/Text';
+import { SessionProvider } from '@/session/SessionProvider';
+
+import { CodeDeuxFacteurs } from './CodeDeuxFacteurs';
+import { adresseChangement, Connexion } from './Connexion';
+
+jest.setTimeout(30000);
+
+jest.mock('@/session/stockageSecurise', () => {
+  const cles = new Map<string, string>();
+  return {
+    cles,
+    lire: async (cle: string) => cles.get(cle) ?? null,
+    ecrire: async (cle: string, valeur: string | null) => {
+      if (valeur === null) cles.delete(cle);
+      else cles.set(cle, valeur);
+    },
+  };
+});
+const { cles } = jest.requireMock<{ cles: Map<string, string> }>('@/session/stockageSecurise');
+
+jest.mock('../../kit/navigateur', () => ({ ouvrirNavigateur: jest.fn(async () => {}) }));
+const { ouvrirNavigateur } = jest.requireMock<{ ouvrirNavigateur: jest.Mock }>(
+  '../../kit/navigateur',
+);
+
+type Reponse = { statut: number; corps?: unknown };
+let repondre: (chemin: string) => Reponse | Promise<Reponse>;
+const envois: { chemin: string; corps: unknown }[] = [];
+
+beforeEach(() => {
+  cles.clear();
+  envois.length = 0;
+  ouvrirNavigateur.mockClear();
+  global.fetch = jest.fn(async (adresse: string | URL | Request, init?: RequestInit) => {
+    const chemin = String(adresse).replace(/^.*\/api/, '');
+    envois.push({ chemin, corps: init?.body ? JSON.parse(String(init.body)) : null });
+    const { statut, corps } = await repondre(chemin);
+    return { status: statut, text: async () => (corps === undefined ? '' : JSON.stringify(corps)) };
+  }) as unknown as typeof fetch;
+});
+
+const AWA = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org', avatar: null };
+const OUVERTURE: Reponse = { statut: 200, corps: { jeton: 'jeton-awa', utilisateur: AWA } };
+
+function ecran(nom: string) {
+  return function Ecran() {
+    return (
+      <Text>
+        Écran {nom} {JSON.stringify(useLocalSearchParams())}
+      </Text>
+    );
+  };
+}
+
+const ROUTES = {
+  _layout: () => (
+    <SessionProvider>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+    </SessionProvider>
+  ),
+  index: ecran('tableau de bord'),
+  bienvenue: ecran('bienvenue'),
+  comptes: ecran('comptes'),
+  inscription: ecran('inscription'),
+  'mot-de-passe-oublie': ecran('mot de passe oublié'),
+  connexion: Connexion,
+  'code-2fa': CodeDeuxFacteurs,
+};
+
+async function ouvrir(requete = '') {
+  await renderRouter(ROUTES, { initialUrl: `/connexion${requete}` });
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+const identifiant = () => screen.getByLabelText('Adresse e-mail ou numéro de téléphone');
+const motDePasse = () => screen.getByLabelText('Mot de passe');
+const seConnecter = () => screen.getAllByRole('button', { name: 'Se connecter' }).at(-1)!;
+
+async function remplir(u: ReturnType<typeof userEvent.setup>, id: string, mdp: string) {
+  if (id) await u.type(identifiant(), id);
+  if (mdp) await u.type(motDePasse(), mdp);
+}
+
+describe('submitting', () => {
+  it.each([
+    ['both empty', '', ''],
+    ['identifier of spaces', '   ', 'secret'],
+    ['no password', 'awa@exemple.org', ''],
+  ])('refuses %s without a request', async (_cas, id, mdp) => {
+    const u = await ouvrir();
+    await remplir(u, id, mdp);
+    await u.press(seConnecter());
+    expect(screen.getByText('Renseigne ton identifiant et ton mot de passe.')).toBeOnTheScreen();
+    expect(envois).toHaveLength(0);
+  });
+
+  it.each([
+    ['remembered by default', false, true, 'jeton-awa'],
+    ['not remembered once the switch is off', true, false, undefined],
+  ])(
+    'opens the account, %s, and replaces with /',
+    async (_cas, couper, seSouvenir, jetonStocke) => {
+      repondre = () => OUVERTURE;
+      const u = await ouvrir();
+      await remplir(u, '  awa@exemple.org ', ' mot de passe ');
+      if (couper) {
+        fireEvent(screen.getByRole('switch', { name: 'Se souvenir de moi' }), 'valueChange', false);
+      }
+      await u.press(seConnecter());
+      expect(await screen.findByText(/^Écran tableau de bord/)).toBeOnTheScreen();
+      expect(envois).toEqual([
+        {
+          chemin: '/auth/connexion',
+          corps: {
+            identifiant: 'awa@exemple.org',
+            mot_de_passe: ' mot de passe ',
+            se_souvenir: seSouvenir,
+          },
+        },
+      ]);
+      expect(cles.get('ov_jeton_7')).toBe(jetonStocke);
+      // The account's work is done: leaving asked nothing, and nothing is left to go back to.
+      expect(screen.queryByText('Quitter sans enregistrer ?')).toBeNull();
+      expect(testRouter.canGoBack()).toBe(false);
+    },
+  );
+
+  it.each<[string, Reponse, string]>([
+    [
+      'the server’s message',
+      { statut: 422, corps: { message: 'Identifiants incorrects.' } },
+      'Identifiants incorrects.',
+    ],
+    ['a refusal without message', { statut: 401 }, 'Session expirée ou identifiants refusés.'],
+    [
+      'an answer without a user record',
+      { statut: 200, corps: { jeton: 'j' } },
+      'Le serveur a envoyé une réponse inattendue. Réessayez.',
+    ],
+    [
+      'an answer that is not an object',
+      { statut: 200, corps: [1, 2] },
+      'Le serveur a envoyé une réponse inattendue. Réessayez.',
+    ],
+  ])('shows %s and keeps the fields as typed', async (_cas, reponse, message) => {
+    repondre = () => reponse;
+    const u = await ouvrir();
+    await remplir(u, 'awa@exemple.org', 'secret');
+    await u.press(seConnecter());
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(identifiant()).toHaveDisplayValue('awa@exemple.org');
+    expect(motDePasse()).toHaveDisplayValue('secret');
+    expect(screen).toHavePathname('/connexion');
+    expect(cles.size).toBe(0);
+  });
+
+  it('a second tap while the login runs sends nothing more', async () => {
+    let liberer = () => {};
+    const tenue = new Promise<Reponse>((fin) => {
+      liberer = () => fin(OUVERTURE);
+    });
+    repondre = () => tenue;
+    const u = await ouvrir();
+    await remplir(u, 'awa@exemple.org', 'secret');
+    await u.press(seConnecter());
+    expect(seConnecter()).toBeDisabled();
+    expect(identifiant()).not.toBeEnabled();
+    await u.press(seConnecter());
+    liberer();
+    expect(await screen.findByText(/^Écran tableau de bord/)).toBeOnTheScreen();
+    expect(envois).toHaveLength(1);
+  });
+
+  it('shows and hides the password', async () => {
+    const u = await ouvrir();
+    expect(motDePasse()).toHaveProp('secureTextEntry', true);
+    await u.press(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
+    expect(motDePasse()).toHaveProp('secureTextEntry', false);
+    await u.press(screen.getByRole('button', { name: 'Masquer le mot de passe' }));
+    expect(motDePasse()).toHaveProp('secureTextEntry', true);
+  });
+});
+
+describe('two-factor road', () => {
+  it.each([
+    ['ordinary login', '', '0', true],
+    ['add-account mode', '?ajouter=1', '1', true],
+  ])(
+    '%s: code screen with its parameters, then the account opens',
+    async (_cas, mode, ajouter, garder) => {
+      repondre = (chemin) =>
+        chemin === '/auth/connexion'
+          ? {
+              statut: 200,
+              corps: { '2fa_requis': true, message: 'Code envoyé.', jeton_renvoi: 'r1' },
+            }
+          : OUVERTURE;
+      const u = await ouvrir(mode);
+      await remplir(u, ' awa@exemple.org', 'secret');
+      await u.press(seConnecter());
+      expect(await screen.findByText('Code envoyé.')).toBeOnTheScreen();
+      expect(screen).toHavePathname('/code-2fa');
+      expect(screen).toHaveSearchParams({
+        identifiant: 'awa@exemple.org',
+        jetonRenoi: 'r1',
+        message: 'Code envoyé.',
+        seSouvenir: garder ? '1' : '0',
+        ajouter,
+      });
+      expect(cles.size).toBe(0);
+      await u.type(screen.getByLabelText('Code à six chiffres'), '123456');
+      await u.press(screen.getByRole('button', { name: 'Vérifier' }));
+      expect(await screen.findByText(/^Écran tableau de bord/)).toBeOnTheScreen();
+      expect(envois.at(-1)).toEqual({
+        chemin: '/auth/2fa/verifier',
+        corps: { identifiant: 'awa@exemple.org', code: '123456', se_souvenir: garder },
+      });
+    },
+  );
+
+  it('a login without the remember flag carries seSouvenir "0" to the code screen', async () => {
+    repondre = () => ({ statut: 200, corps: { '2fa_requis': 1, jeton_renvoi: 'r1' } });
+    const u = await ouvrir();
+    await remplir(u, 'awa@exemple.org', 'secret');
+    fireEvent(screen.getByRole('switch', { name: 'Se souvenir de moi' }), 'valueChange', false);
+    await u.press(seConnecter());
+    expect(
+      await screen.findByText(
+        'Un code vient de t’être envoyé par courrier. Il expire dans 10 minutes.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen).toHaveSearchParams(expect.objectContaining({ seSouvenir: '0', ajouter: '0' }));
+  });
+});
+
+describe('required password change', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'with the server’s message',
+      { changement_requis: true, message: 'Change ton mot de passe sur le site.' },
+      'Change ton mot de passe sur le site.',
+    ],
+    [
+      'even when the flag is false',
+      { changement_requis: false, message: 'Mot de passe à changer.' },
+      'Mot de passe à changer.',
+    ],
+    [
+      'without a message',
+      { changement_requis: null },
+      'Ton mot de passe doit être changé : continue sur le site pour le faire.',
+    ],
+  ])('shows the notice %s, opens nothing, and leads to the web site', async (_cas, corps, avis) => {
+    repondre = () => ({ statut: 200, corps });
+    const u = await ouvrir();
+    expect(screen.queryByRole('button', { name: 'Continuer sur le site' })).toBeNull();
+    await remplir(u, 'awa@exemple.org', 'secret');
+    await u.press(seConnecter());
+    expect(await screen.findByText(avis)).toBeOnTheScreen();
+    expect(screen).toHavePathname('/connexion');
+    expect(cles.size).toBe(0);
+    await u.press(screen.getByRole('button', { name: 'Continuer sur le site' }));
+    expect(ouvrirNavigateur).toHaveBeenCalledWith(adresseChangement());
+    expect(adresseChangement()).toMatch(/^https?:\/\/[^/]+\/auth\/connexion$/);
+  });
+
+  it('a browser that cannot open says so', async () => {
+    repondre = () => ({ statut: 200, corps: { changement_requis: true, message: 'À changer.' } });
+    ouvrirNavigateur.mockRejectedValueOnce(new Error('bloqué'));
+    const u = await ouvrir();
+    await remplir(u, 'awa@exemple.org', 'secret');
+    await u.press(seConnecter());
+    await u.press(await screen.findByRole('button', { name: 'Continuer sur le site' }));
+    expect(await screen.findByText('Une erreur est survenue. Réessayez.')).toBeOnTheScreen();
+  });
+});
+
+describe('modes and leaving', () => {
+  it('ordinary mode: titles, the remember switch, and back to the welcome screen', async () => {
+    const u = await ouvrir();
+    expect(screen.getByText('Content de te revoir')).toBeOnTheScreen();
+    expect(screen.getByText('Connecte-toi pour retrouver ton dossier.')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Se souvenir de moi' })).toBeChecked();
+    await u.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen).toHavePathname('/bienvenue');
+  });
+
+  it('add-account mode: no switch, the account is always remembered, back goes to /comptes', async () => {
+    repondre = () => OUVERTURE;
+    const u = await ouvrir('?ajouter=1');
+    expect(screen.getAllByText('Ajouter un compte')).toHaveLength(2);
+    expect(screen.getByText('Connecte-toi pour l’ajouter à ce téléphone.')).toBeOnTheScreen();
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.getByRole('link', { name: 'Mot de passe oublié ?' })).toBeOnTheScreen();
+    await u.press(screen.getByRole('button', { name: 'Revenir en arrière' }));
+    expect(screen).toHavePathname('/comptes');
+  });
+
+  it('add-account mode sends the remember flag', async () => {
+    repondre = () => OUVERTURE;
+    const u = await ouvrir('?ajouter=1');
+    await remplir(u, 'awa@exemple.org', 'secret');
+    await u.press(seConnecter());
+    await screen.findByText(/^Écran tableau de bord/);
+    expect(envois[0]?.corps).toMatchObject({ se_souvenir: true });
+    expect(cles.get('ov_jeton_7')).toBe('jeton-awa');
+  });
+
+  it('a prefilled identifier is untouched: back leaves without asking', async () => {
+    const u = await ouvrir('?ajouter=1&identifiant=awa%40exemple.org');
+    expect(identifiant()).toHaveDisplayValue('awa@exemple.org');
+    await u.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen).toHavePathname('/comptes');
+  });
+
+  it.each([
+    ['“Retour”', () => screen.getByRole('button', { name: 'Retour' }), '/bienvenue'],
+    [
+      'the header back',
+      () => screen.getByRole('button', { name: 'Revenir en arrière' }),
+      '/bienvenue',
+    ],
+    ['the segment', () => screen.getByRole('tab', { name: 'Créer un compte' }), '/inscription'],
+  ])('touched (a character typed then deleted), %s asks first', async (_cas, sortie, cible) => {
+    const u = await ouvrir();
+    await u.type(motDePasse(), 'x');
+    await u.clear(motDePasse());
+    await u.press(sortie());
+    expect(screen.getByText('Quitter sans enregistrer ?')).toBeOnTheScreen();
+    expect(screen.getByText('Les informations saisies seront perdues.')).toBeOnTheScreen();
+    await u.press(screen.getByRole('button', { name: 'Continuer à remplir' }));
+    await waitFor(() => expect(screen.queryByText('Quitter sans enregistrer ?')).toBeNull());
+    expect(screen).toHavePathname('/connexion');
+    await u.press(sortie());
+    await u.press(screen.getByRole('button', { name: 'Quitter' }));
+    expect(screen).toHavePathname(cible);
+  });
+
+  it('untouched, the segment replaces with the sign-up screen at once', async () => {
+    const u = await ouvrir();
+    await u.press(screen.getByRole('tab', { name: 'Créer un compte' }));
+    expect(screen).toHavePathname('/inscription');
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  it('“Mot de passe oublié ?” pushes the recovery screen', async () => {
+    const u = await ouvrir();
+    await u.press(screen.getByRole('link', { name: 'Mot de passe oublié ?' }));
+    expect(screen).toHavePathname('/mot-de-passe-oublie');
+    expect(testRouter.canGoBack()).toBe(true);
+  });
+});
