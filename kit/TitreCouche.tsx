@@ -1,5 +1,6 @@
 // The heading of a dialog or a sheet: it takes the focus when the overlay opens, so that a
-// screen reader (or the keyboard, on the web) starts inside the overlay.
+// screen reader (or the keyboard, on the web) starts inside the overlay, and gives it back when
+// the overlay goes away.
 import { useEffect, useRef } from 'react';
 import { View, type HostInstance, type StyleProp, type TextStyle } from 'react-native';
 
@@ -10,9 +11,7 @@ type Props = { children: string; style?: StyleProp<TextStyle>; uneLigne?: boolea
 
 export function TitreCouche({ children, style, uneLigne = false }: Props) {
   const cible = useRef<HostInstance>(null);
-  useEffect(() => {
-    deplacerFocus(cible.current);
-  }, []);
+  useEffect(() => deplacerFocus(cible.current), []);
   return (
     <View ref={cible} accessible role="heading" tabIndex={-1} style={styles.cible}>
       <Text style={style} numberOfLines={uneLigne ? 1 : undefined}>

@@ -21,7 +21,11 @@ export function useRetourMateriel(actif: boolean, surRetour: () => void) {
   }, [actif]);
 }
 
-/** Moves the screen reader's focus onto `cible` (the heading of an overlay that opened). */
-export function deplacerFocus(cible: HostInstance | null) {
+/**
+ * Moves the screen reader's focus onto `cible` (the heading of an overlay that opened). The
+ * returned operation does nothing: the screen reader finds its own way back when the overlay goes.
+ */
+export function deplacerFocus(cible: HostInstance | null): () => void {
   if (cible) AccessibilityInfo.sendAccessibilityEvent(cible, 'focus');
+  return () => {};
 }

@@ -24,17 +24,25 @@ export function useRetourMateriel(actif: boolean, surRetour: () => void) {
   useEffect(() => {
     if (!actif || typeof document === 'undefined') return;
     const rappel: Rappel = dernier;
-    if (pile.length === 0) document.addEventListener('keydown', surTouche);
+    // Capture phase: text entries stop the propagation of their key presses.
+    if (pile.length === 0) document.addEventListener('keydown', surTouche, true);
     pile.push(rappel);
     return () => {
       const position = pile.indexOf(rappel);
       if (position >= 0) pile.splice(position, 1);
-      if (pile.length === 0) document.removeEventListener('keydown', surTouche);
+      if (pile.length === 0) document.removeEventListener('keydown', surTouche, true);
     };
   }, [actif]);
 }
 
-/** Moves the keyboard focus onto `cible` (a view drawn with tabIndex -1). */
-export function deplacerFocus(cible: HostInstance | null) {
+/**
+ * Moves the keyboard focus onto `cible` (a view drawn with tabIndex -1); the returned operation
+ * gives it back to where it was, for when the overlay goes away.
+ */
+export function deplacerFocus(cible: HostInstance | null): () => void {
+  const avant = typeof document === 'undefined' ? null : document.activeElement;
   (cible as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
+  return () => {
+    if (avant instanceof HTMLElement && avant.isConnected) avant.focus({ preventScroll: true });
+  };
 }
