@@ -103,6 +103,8 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
   routesSite(app, ctx);
 
   if (mode !== 'production') {
+    // The cheapest answer of the server: the baseline of the benchmarks.
+    app.get('/__dev/sante', async () => ({ ok: true }));
     app.get('/__dev/courriers', async (requete) => {
       const { destinataire } = requete.query as { destinataire?: unknown };
       return { courriers: ctx.courrier.lire(typeof destinataire === 'string' ? destinataire : undefined) };
