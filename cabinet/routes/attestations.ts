@@ -16,6 +16,7 @@ import { ErreurHttp, erreurValidation } from '../erreurs.ts';
 import { ecrireFichier, effacerFichier, lireMultipart, type FichierRecu } from '../fichiers.ts';
 import { limiter } from '../limites.ts';
 import { lireFormulaire, parametre } from '../validation.ts';
+import type { Reponse } from '../contrat.ts';
 
 const REFERENCE_INCONNUE = 'Cette attestation n’existe pas.';
 const PDF_SEUL = 'Ce document doit être un PDF.';
@@ -53,11 +54,11 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
   const lire = (id: number) =>
     ctx.base.un<LigneAttestation>('SELECT * FROM attestations WHERE id = ?', id) as LigneAttestation;
 
-  app.get('/tarifs', connecte, async () => ({
+  app.get('/tarifs', connecte, async (): Promise<Reponse<'tarifs'>> => ({
     tarifs: ctx.base.tous('SELECT code, montant, devise FROM tarifs ORDER BY code'),
   }));
 
-  app.get('/mes-attestations', connecte, async (requete) => {
+  app.get('/mes-attestations', connecte, async (requete): Promise<Reponse<'mesAttestations'>> => {
     const moi = etudiant(requete);
     solderPaiements(ctx, moi.id);
     return ctx.base
@@ -65,12 +66,12 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
       .map((a) => attestationPublique(ctx, a));
   });
 
-  app.get('/attestations/:reference', connecte, async (requete) => {
+  app.get('/attestations/:reference', connecte, async (requete): Promise<Reponse<'attestation'>> => {
     const reference = parametre((requete.params as { reference?: string }).reference, 'reference', REFERENCE_INCONNUE);
     return attestationPublique(ctx, attestationDe(ctx, etudiant(requete).id, reference));
   });
 
-  app.post('/attestations', connecte, async (requete, reponse) => {
+  app.post('/attestations', connecte, async (requete, reponse): Promise<Reponse<'creerAttestation'>> => {
     const moi = etudiant(requete);
     const { champs, fichiers } = await lireMultipart(requete, {
       passeport: { natures: ['pdf'], message: PDF_SEUL },
@@ -119,7 +120,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
     return attestationPublique(ctx, cree);
   });
 
-  app.post('/attestations/:reference/pieces', connecte, async (requete, reponse) => {
+  app.post('/attestations/:reference/pieces', connecte, async (requete, reponse): Promise<Reponse<'deposerPiece'>> => {
     const moi = etudiant(requete);
     const reference = parametre((requete.params as { reference?: string }).reference, 'reference', REFERENCE_INCONNUE);
     const a = attestationDe(ctx, moi.id, reference);
@@ -140,7 +141,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
     return { message: 'Pièce déposée. L’examen reprend sous 48 heures.', attestation: attestationPublique(ctx, lire(a.id)) };
   });
 
-  app.post('/attestations/:reference/renouveler', connecte, async (requete, reponse) => {
+  app.post('/attestations/:reference/renouveler', connecte, async (requete, reponse): Promise<Reponse<'renouveler'>> => {
     const moi = etudiant(requete);
     const reference = parametre((requete.params as { reference?: string }).reference, 'reference', REFERENCE_INCONNUE);
     const a = attestationDe(ctx, moi.id, reference);
@@ -177,7 +178,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
       .send(Buffer.from(pdf));
   });
 
-  app.post('/verifications', { config: limiter(ctx.limites.verification) }, async (requete) => {
+  app.post('/verifications', { config: limiter(ctx.limites.verification) }, async (requete): Promise<Reponse<'verifierDocument'>> => {
     const f = lireFormulaire(requete.body);
     const code = f.texte('code', { requis: 'Indique le code du document.', max: 100 });
     f.finir();
@@ -185,10 +186,8 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
   });
 }
 
-export type Verdict = { resultat: string; message?: string; attestation: Record<string, unknown> | null };
-
 /** Genuine (and still valid), expired, revoked or unknown: what a code says of a delivered attestation. */
-export function verifierCode(ctx: Contexte, brut: string): Verdict {
+export function verifierCode(ctx: Contexte, brut: string): Reponse<'verifierDocument'> {
   const code = brut.trim().toUpperCase();
   const a = ctx.base.un<LigneAttestation & { prenom: string; nom: string }>(
     `SELECT a.*, u.prenom, u.nom FROM attestations a JOIN utilisateurs u ON u.id = a.utilisateur_id

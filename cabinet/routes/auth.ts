@@ -24,6 +24,7 @@ import {
   verifierMotDePasse,
 } from '../securite.ts';
 import { estDateValide, lireFormulaire, MOTIF_EMAIL } from '../validation.ts';
+import type { Reponse } from '../contrat.ts';
 
 export const DUREE_CODE = 10 * 60_000;
 export const ESSAIS_CODE = 5;
@@ -128,7 +129,7 @@ export function envoyerConfirmation(ctx: Contexte, requete: FastifyRequest, u: L
 export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
   const connecte = { preHandler: exigerEtudiant(ctx) };
 
-  app.post('/auth/connexion', { config: limiter(ctx.limites.connexion, 'identifiant') }, async (requete) => {
+  app.post('/auth/connexion', { config: limiter(ctx.limites.connexion, 'identifiant') }, async (requete): Promise<Reponse<'connexion'>> => {
     const f = lireFormulaire(requete.body);
     const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
     const motDePasse = f.texte('mot_de_passe', { requis: TEXTES.motDePasseRequis, brut: true, max: 200 });
@@ -152,7 +153,7 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
     return { jeton: ouvrirJeton(ctx, u.id), utilisateur: utilisateurPublic(u) };
   });
 
-  app.post('/auth/2fa/verifier', { config: limiter(ctx.limites.code, 'identifiant') }, async (requete) => {
+  app.post('/auth/2fa/verifier', { config: limiter(ctx.limites.code, 'identifiant') }, async (requete): Promise<Reponse<'verifierCode'>> => {
     const f = lireFormulaire(requete.body);
     const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
     const code = f.texte('code', { requis: TEXTES.codeFormat, motif: { expression: /^\d{6}$/, message: TEXTES.codeFormat } });
@@ -181,7 +182,7 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
     return { jeton: ouvrirJeton(ctx, u.id), utilisateur: utilisateurPublic(u) };
   });
 
-  app.post('/auth/2fa/renvoyer', { config: limiter(ctx.limites.renvoi, 'jeton_renvoi') }, async (requete) => {
+  app.post('/auth/2fa/renvoyer', { config: limiter(ctx.limites.renvoi, 'jeton_renvoi') }, async (requete): Promise<Reponse<'renvoyerCode'>> => {
     const f = lireFormulaire(requete.body);
     const renvoi = f.texte('jeton_renvoi', { requis: TEXTES.renvoiImpossible, max: 200 });
     f.finir();
@@ -196,7 +197,7 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
     return { jeton_renvoi: envoyerCode(ctx, u), message: 'Un nouveau code vient de partir.' };
   });
 
-  app.post('/auth/mot-de-passe-oublie', { config: limiter(ctx.limites.oubli, 'identifiant') }, async (requete) => {
+  app.post('/auth/mot-de-passe-oublie', { config: limiter(ctx.limites.oubli, 'identifiant') }, async (requete): Promise<Reponse<'motDePasseOublie'>> => {
     const f = lireFormulaire(requete.body);
     const identifiant = f.texte('identifiant', { requis: 'Renseigne l’adresse e-mail de ton compte.', max: 200 });
     f.finir();
@@ -213,7 +214,7 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
     return { message: TEXTES.oubli };
   });
 
-  app.post('/auth/verification/renvoyer', { config: limiter(ctx.limites.oubli, 'identifiant') }, async (requete) => {
+  app.post('/auth/verification/renvoyer', { config: limiter(ctx.limites.oubli, 'identifiant') }, async (requete): Promise<Reponse<'renvoyerVerification'>> => {
     const f = lireFormulaire(requete.body);
     const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
     f.finir();
@@ -222,7 +223,7 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
     return { message: TEXTES.lienConfirmation };
   });
 
-  app.post('/auth/inscription', { config: limiter(ctx.limites.connexion) }, async (requete, reponse) => {
+  app.post('/auth/inscription', { config: limiter(ctx.limites.connexion) }, async (requete, reponse): Promise<Reponse<'creerCompte'>> => {
     const f = lireFormulaire(requete.body);
     const prenom = f.texte('prenom', { requis: 'Indique ton prénom.', max: 120 });
     const nom = f.texte('nom', { requis: 'Indique ton nom.', max: 120 });
@@ -274,9 +275,9 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
     };
   });
 
-  app.get('/auth/moi', connecte, async (requete) => utilisateurPublic(etudiant(requete)));
+  app.get('/auth/moi', connecte, async (requete): Promise<Reponse<'moi'>> => utilisateurPublic(etudiant(requete)));
 
-  app.post('/auth/deconnexion', connecte, async (requete) => {
+  app.post('/auth/deconnexion', connecte, async (requete): Promise<Reponse<'deconnexion'>> => {
     ctx.base.executer('UPDATE jetons SET revoque_le = ? WHERE empreinte = ?', isoDe(ctx.maintenant()), requete.empreinteJeton ?? '');
     return { message: 'Tu es déconnecté.' };
   });

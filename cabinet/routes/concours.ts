@@ -6,6 +6,7 @@ import { etudiant, etudiantDe, exigerEtudiant, isoDe, jourDe, type Contexte } fr
 import { ErreurHttp, erreurValidation, introuvable } from '../erreurs.ts';
 import { limiter } from '../limites.ts';
 import { lireFormulaire, parametre } from '../validation.ts';
+import type { Reponse } from '../contrat.ts';
 
 type LigneCampagne = {
   id: number;
@@ -97,13 +98,13 @@ export function routesConcours(app: FastifyInstance, ctx: Contexte): void {
     };
   }
 
-  app.get('/bourses', async () => ({
+  app.get('/bourses', async (): Promise<Reponse<'campagnes'>> => ({
     campagnes: ctx.base
       .tous<LigneCampagne>('SELECT * FROM campagnes ORDER BY date_cloture DESC, id')
       .map(campagnePublique),
   }));
 
-  app.get('/bourses/:slug', async (requete) => {
+  app.get('/bourses/:slug', async (requete): Promise<Reponse<'campagne'>> => {
     const c = campagneDe((requete.params as { slug?: string }).slug);
     const moi = etudiantDe(ctx, requete);
     const dejaInscrit = moi
@@ -115,7 +116,7 @@ export function routesConcours(app: FastifyInstance, ctx: Contexte): void {
     };
   });
 
-  app.get('/mes-inscriptions-concours', connecte, async (requete) => ({
+  app.get('/mes-inscriptions-concours', connecte, async (requete): Promise<Reponse<'mesInscriptions'>> => ({
     inscriptions: ctx.base
       .tous<LigneInscription>(
         'SELECT * FROM inscriptions_concours WHERE utilisateur_id = ? ORDER BY cree_le DESC, id DESC',
@@ -124,7 +125,7 @@ export function routesConcours(app: FastifyInstance, ctx: Contexte): void {
       .map(inscriptionPublique),
   }));
 
-  app.post('/concours/:slug/inscription', connecte, async (requete, reponse) => {
+  app.post('/concours/:slug/inscription', connecte, async (requete, reponse): Promise<Reponse<'sInscrire'>> => {
     const moi = etudiant(requete);
     const c = campagneDe((requete.params as { slug?: string }).slug);
     const f = lireFormulaire(requete.body);
@@ -158,7 +159,7 @@ export function routesConcours(app: FastifyInstance, ctx: Contexte): void {
     return { message: 'Inscription enregistrée.', inscription: inscriptionPublique(inscription) };
   });
 
-  app.get('/bourses/:slug/resultat', { config: limiter(ctx.limites.resultat) }, async (requete) => {
+  app.get('/bourses/:slug/resultat', { config: limiter(ctx.limites.resultat) }, async (requete): Promise<Reponse<'resultat'>> => {
     const c = campagneDe((requete.params as { slug?: string }).slug);
     const brut = (requete.query as { matricule?: unknown }).matricule;
     const matricule = typeof brut === 'string' ? brut.trim().toUpperCase() : '';
@@ -180,7 +181,7 @@ export function routesConcours(app: FastifyInstance, ctx: Contexte): void {
       nom: i.nom,
       campagne: c.titre,
       matricule: i.matricule,
-      ville: i.ville,
+      ville: i.ville ?? '',
       matiere: i.matiere,
       recommandation: recommandation(scores),
       scores,

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { etudiant, exigerEtudiant, isoDe, type Contexte } from '../contexte.ts';
 import { introuvable } from '../erreurs.ts';
 import { lireFormulaire, parametre } from '../validation.ts';
+import type { Reponse } from '../contrat.ts';
 
 type LigneFil = { id: number; utilisateur_id: number; sujet: string; updated_at: string };
 type LigneMessage = { id: number; cote: string; texte: string; created_at: string };
@@ -22,7 +23,7 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
     return fil;
   }
 
-  app.get('/mes-assistances', connecte, async (requete) => {
+  app.get('/mes-assistances', connecte, async (requete): Promise<Reponse<'mesAssistances'>> => {
     const fils = ctx.base.tous<LigneFil>(
       'SELECT * FROM fils WHERE utilisateur_id = ? ORDER BY updated_at DESC, id DESC',
       etudiant(requete).id,
@@ -48,7 +49,7 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
     };
   });
 
-  app.get('/mes-assistances/:id', connecte, async (requete) => {
+  app.get('/mes-assistances/:id', connecte, async (requete): Promise<Reponse<'fil'>> => {
     const fil = filDe(etudiant(requete).id, (requete.params as { id?: string }).id);
     const messages = ctx.base.tous<LigneMessage>(
       'SELECT id, cote, texte, created_at FROM messages_fil WHERE fil_id = ? ORDER BY created_at, id',
@@ -62,7 +63,7 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
     return { id: fil.id, sujet: fil.sujet, messages };
   });
 
-  app.post('/mes-assistances/:id/messages', connecte, async (requete, reponse) => {
+  app.post('/mes-assistances/:id/messages', connecte, async (requete, reponse): Promise<Reponse<'ecrireDansFil'>> => {
     const fil = filDe(etudiant(requete).id, (requete.params as { id?: string }).id);
     const f = lireFormulaire(requete.body);
     const texte = f.texte('message', { requis: 'Écris ton message.', max: 5000 });
@@ -79,7 +80,7 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
     return { message: 'Message ajouté au fil.', id };
   });
 
-  app.post('/assistance/messages', connecte, async (requete, reponse) => {
+  app.post('/assistance/messages', connecte, async (requete, reponse): Promise<Reponse<'ouvrirFil'>> => {
     const moi = etudiant(requete);
     const f = lireFormulaire(requete.body);
     const sujet = f.texte('sujet', { requis: 'Indique le sujet.', max: 160 });
@@ -102,7 +103,7 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
     return { message: 'Ton message est parti au cabinet.', id };
   });
 
-  app.get('/notifications', connecte, async (requete) => {
+  app.get('/notifications', connecte, async (requete): Promise<Reponse<'notifications'>> => {
     const moi = etudiant(requete);
     const data = ctx.base.tous<LigneNotification>(
       'SELECT id, titre, texte, lien, lue_le, created_at FROM notifications WHERE utilisateur_id = ? ORDER BY created_at DESC, id DESC',
@@ -111,7 +112,7 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
     return { data, non_lues: data.filter((n) => n.lue_le === null).length };
   });
 
-  app.post('/notifications/tout-lu', connecte, async (requete) => {
+  app.post('/notifications/tout-lu', connecte, async (requete): Promise<Reponse<'toutMarquerLu'>> => {
     ctx.base.executer(
       'UPDATE notifications SET lue_le = ? WHERE utilisateur_id = ? AND lue_le IS NULL',
       isoDe(ctx.maintenant()),
@@ -120,7 +121,7 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
     return { message: 'Tout est lu.', non_lues: 0 };
   });
 
-  app.post('/notifications/:id/lu', connecte, async (requete) => {
+  app.post('/notifications/:id/lu', connecte, async (requete): Promise<Reponse<'marquerLue'>> => {
     const id = Number(parametre((requete.params as { id?: string }).id, 'entier', NOTIFICATION_INCONNUE));
     const { changes } = ctx.base.executer(
       'UPDATE notifications SET lue_le = coalesce(lue_le, ?) WHERE id = ? AND utilisateur_id = ?',

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { etudiant, exigerEtudiant, isoDe, jourDe, type Contexte } from '../contexte.ts';
 import { ErreurHttp, introuvable } from '../erreurs.ts';
 import { lireFormulaire, parametre } from '../validation.ts';
+import type { Reponse } from '../contrat.ts';
 
 type LigneOffre = {
   id: number;
@@ -46,16 +47,16 @@ export function routesJobs(app: FastifyInstance, ctx: Contexte): void {
     return o;
   }
 
-  app.get('/jobs', connecte, async () => ({
+  app.get('/jobs', connecte, async (): Promise<Reponse<'offres'>> => ({
     offres: ctx.base.tous<LigneOffre>('SELECT * FROM offres WHERE publiee = 1 ORDER BY id DESC').map(offrePublique),
   }));
 
-  app.get('/jobs/:slug', connecte, async (requete) => {
+  app.get('/jobs/:slug', connecte, async (requete): Promise<Reponse<'offre'>> => {
     const o = offreDe((requete.params as { slug?: string }).slug);
     return { offre: offrePublique(o), est_expiree: expiree(o) };
   });
 
-  app.get('/mes-candidatures-offres', connecte, async (requete) => ({
+  app.get('/mes-candidatures-offres', connecte, async (requete): Promise<Reponse<'mesCandidatures'>> => ({
     candidatures: ctx.base
       .tous<LigneCandidature>('SELECT * FROM candidatures WHERE utilisateur_id = ? ORDER BY depose_le DESC, id DESC', etudiant(requete).id)
       .map((c) => {
@@ -70,7 +71,7 @@ export function routesJobs(app: FastifyInstance, ctx: Contexte): void {
       }),
   }));
 
-  app.post('/jobs/:slug/candidature', connecte, async (requete, reponse) => {
+  app.post('/jobs/:slug/candidature', connecte, async (requete, reponse): Promise<Reponse<'deposerCandidature'>> => {
     const moi = etudiant(requete);
     const o = offreDe((requete.params as { slug?: string }).slug);
     const f = lireFormulaire(requete.body);
@@ -88,7 +89,7 @@ export function routesJobs(app: FastifyInstance, ctx: Contexte): void {
     return { message: 'Candidature envoyée : le cabinet te répond sous une semaine.' };
   });
 
-  app.delete('/jobs/:slug/candidature', connecte, async (requete) => {
+  app.delete('/jobs/:slug/candidature', connecte, async (requete): Promise<Reponse<'retirerCandidature'>> => {
     const moi = etudiant(requete);
     const o = offreDe((requete.params as { slug?: string }).slug);
     const c = ctx.base.un<LigneCandidature>('SELECT * FROM candidatures WHERE offre_id = ? AND utilisateur_id = ?', o.id, moi.id);

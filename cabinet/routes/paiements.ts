@@ -18,6 +18,7 @@ import {
 import { ErreurHttp, introuvable } from '../erreurs.ts';
 import { secretAleatoire } from '../securite.ts';
 import { lireFormulaire, parametre } from '../validation.ts';
+import type { Reponse } from '../contrat.ts';
 
 const PAIEMENT_INCONNU = 'Ce paiement n’existe pas.';
 const METHODE = 'Choisis la carte (stripe) ou PayPal (paypal).';
@@ -40,7 +41,7 @@ function ouvrirPage(ctx: Contexte, requete: FastifyRequest, p: LignePaiement, me
 export function routesPaiements(app: FastifyInstance, ctx: Contexte): void {
   const connecte = { preHandler: exigerEtudiant(ctx) };
 
-  app.get('/mes-paiements', connecte, async (requete) => {
+  app.get('/mes-paiements', connecte, async (requete): Promise<Reponse<'mesPaiements'>> => {
     const moi = etudiant(requete);
     solderPaiements(ctx, moi.id);
     return ctx.base
@@ -48,12 +49,12 @@ export function routesPaiements(app: FastifyInstance, ctx: Contexte): void {
       .map((p) => paiementPublic(ctx, p));
   });
 
-  app.get('/paiements/:reference', connecte, async (requete) => {
+  app.get('/paiements/:reference', connecte, async (requete): Promise<Reponse<'paiement'>> => {
     const reference = parametre((requete.params as { reference?: string }).reference, 'reference', PAIEMENT_INCONNU);
     return paiementPublic(ctx, paiementDe(ctx, etudiant(requete).id, reference));
   });
 
-  app.post('/paiements', connecte, async (requete, reponse) => {
+  app.post('/paiements', connecte, async (requete, reponse): Promise<Reponse<'payer'>> => {
     const moi = etudiant(requete);
     const f = lireFormulaire(requete.body);
     const methode = f.parmi('methode', METHODES_EN_LIGNE, METHODE);
@@ -92,7 +93,7 @@ export function routesPaiements(app: FastifyInstance, ctx: Contexte): void {
     return ouvrirPage(ctx, requete, p, methode as MethodeEnLigne);
   });
 
-  app.post('/paiements/:reference/regler', connecte, async (requete) => {
+  app.post('/paiements/:reference/regler', connecte, async (requete): Promise<Reponse<'regler'>> => {
     const moi = etudiant(requete);
     const reference = parametre((requete.params as { reference?: string }).reference, 'reference', PAIEMENT_INCONNU);
     const f = lireFormulaire(requete.body);

@@ -7,6 +7,7 @@ import { ErreurHttp } from '../erreurs.ts';
 import { ecrireFichier, effacerFichier, lireMultipart } from '../fichiers.ts';
 import { hacherMotDePasse, verifierMotDePasse } from '../securite.ts';
 import { estDateValide, lireFormulaire } from '../validation.ts';
+import type { Reponse } from '../contrat.ts';
 import { SEXES } from './auth.ts';
 
 const PLATEFORMES = ['android', 'ios', 'web'] as const;
@@ -16,7 +17,7 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
   const relire = (id: number) =>
     ctx.base.un<LigneUtilisateur>('SELECT * FROM utilisateurs WHERE id = ?', id) as LigneUtilisateur;
 
-  app.put('/profil', connecte, async (requete) => {
+  app.put('/profil', connecte, async (requete): Promise<Reponse<'modifierProfil'>> => {
     const moi = etudiant(requete);
     const f = lireFormulaire(requete.body);
     const prenom = f.texte('prenom', { requis: 'Indique ton prénom.', max: 120 });
@@ -42,7 +43,7 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
     return { message: 'Profil enregistré.', utilisateur: utilisateurPublic(relire(moi.id)) };
   });
 
-  app.put('/profil/mot-de-passe', connecte, async (requete) => {
+  app.put('/profil/mot-de-passe', connecte, async (requete): Promise<Reponse<'changerMotDePasse'>> => {
     const moi = etudiant(requete);
     const f = lireFormulaire(requete.body);
     const actuel = f.texte('actuel', { requis: 'Indique ton mot de passe actuel.', brut: true, max: 200 });
@@ -73,7 +74,7 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
     return { message: 'Mot de passe modifié.', jetons_revoques: revoques };
   });
 
-  app.post('/profil/avatar', connecte, async (requete) => {
+  app.post('/profil/avatar', connecte, async (requete): Promise<Reponse<'envoyerAvatar'>> => {
     const moi = etudiant(requete);
     const { fichiers } = await lireMultipart(requete, {
       avatar: { natures: ['jpeg', 'png'], message: 'La photo doit être une image JPEG ou PNG.' },
@@ -95,7 +96,7 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
     return { message: 'Photo mise à jour.', avatar: chemin, utilisateur: utilisateurPublic(relire(moi.id)) };
   });
 
-  app.post('/appareils', connecte, async (requete, reponse) => {
+  app.post('/appareils', connecte, async (requete, reponse): Promise<Reponse<'inscrireAppareil'>> => {
     const moi = etudiant(requete);
     const f = lireFormulaire(requete.body);
     const jeton = f.texte('expo_push_token', { requis: 'Le jeton de l’appareil manque.', max: 255 });
@@ -111,7 +112,7 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
     return { message: 'Alertes activées sur cet appareil.' };
   });
 
-  app.post('/appareils/retirer', connecte, async (requete) => {
+  app.post('/appareils/retirer', connecte, async (requete): Promise<Reponse<'retirerAppareil'>> => {
     const moi = etudiant(requete);
     const f = lireFormulaire(requete.body);
     const jeton = f.texte('expo_push_token', { requis: 'Le jeton de l’appareil manque.', max: 255 });

@@ -162,7 +162,7 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
     const brut = (requete.query as { code?: unknown }).code;
     const code = typeof brut === 'string' ? brut.trim().slice(0, 100) : '';
     const verdict = code ? verifierCode(ctx, code) : null;
-    const a = verdict?.attestation as Record<string, string | null> | null | undefined;
+    const a = verdict?.attestation;
     const resultat = !verdict
       ? null
       : verdict.resultat === 'valide' && a
