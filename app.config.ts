@@ -57,6 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: String(build),
   },
   web: {
+    lang: 'fr',
+    name: 'Orvane',
     output: 'single',
     bundler: 'metro',
     favicon: './assets/images/icone.png',
