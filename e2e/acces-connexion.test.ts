@@ -130,7 +130,8 @@ describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', 
 
     await page.getByRole('button', { name: 'Retour à la connexion' }).click();
     await attendreChemin(page, '/connexion');
-    await page.getByText('Content de te revoir').waitFor(ATTENTE);
+    // A fresh login screen in place of this one (the one it came from stays below it).
+    await page.getByText('Content de te revoir').last().waitFor(ATTENTE);
     assert.deepEqual(r.erreursConsole, []);
   });
 });

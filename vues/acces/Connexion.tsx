@@ -76,16 +76,20 @@ export function Connexion() {
       if (resultat.type === 'connecte') {
         partir(() => router.replace('/'));
       } else if (resultat.type === 'deux-facteurs') {
-        router.push({
-          pathname: '/code-2fa',
-          params: {
-            identifiant: id,
-            jetonRenoi: resultat.jetonRenoi,
-            message: resultat.message,
-            seSouvenir: garder ? '1' : '0',
-            ajouter: ajouter ? '1' : '0',
-          },
-        });
+        // The login's work is done here too: once the code is accepted, the whole sign-in
+        // stack gives way to the signed-in space, and this form must not hold that move.
+        partir(() =>
+          router.push({
+            pathname: '/code-2fa',
+            params: {
+              identifiant: id,
+              jetonRenoi: resultat.jetonRenoi,
+              message: resultat.message,
+              seSouvenir: garder ? '1' : '0',
+              ajouter: ajouter ? '1' : '0',
+            },
+          }),
+        );
       } else {
         setChangement(resultat.message);
       }
