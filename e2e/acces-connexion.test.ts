@@ -15,7 +15,9 @@ const ATTENTE = { timeout: 20_000 };
 type Courrier = { sujet: string; code: string | null; lien: string | null };
 
 async function courriers({ serveur }: Route, destinataire: string): Promise<Courrier[]> {
-  const reponse = await fetch(`${serveur.adresse}/__dev/courriers?destinataire=${encodeURIComponent(destinataire)}`);
+  const reponse = await fetch(
+    `${serveur.adresse}/__dev/courriers?destinataire=${encodeURIComponent(destinataire)}`,
+  );
   return ((await reponse.json()) as { courriers: Courrier[] }).courriers;
 }
 
@@ -27,10 +29,18 @@ async function attendreChemin(page: Page, chemin: string) {
 /** Waits until the signed-in space is drawn: at /, past the session check, no sign-in screen. */
 async function attendreEspaceConnecte(page: Page) {
   await attendreChemin(page, '/');
-  await page.waitForFunction(() => {
-    const texte = document.body.innerText;
-    return texte.trim() !== '' && !texte.includes('Vérification de la session…') && !texte.includes('Bienvenue !');
-  }, undefined, ATTENTE);
+  await page.waitForFunction(
+    () => {
+      const texte = document.body.innerText;
+      return (
+        texte.trim() !== '' &&
+        !texte.includes('Vérification de la session…') &&
+        !texte.includes('Bienvenue !')
+      );
+    },
+    undefined,
+    ATTENTE,
+  );
 }
 
 async function seConnecter(page: Page, email: string, motDePasse: string) {
@@ -40,98 +50,114 @@ async function seConnecter(page: Page, email: string, motDePasse: string) {
 }
 
 describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', () => {
-  route('connexion sans code → tableau de bord ; déconnexion → accueil', { mouvementReduit: true }, async (r) => {
-    const { page } = r;
-    await r.aller('/bienvenue');
-    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-    await attendreChemin(page, '/connexion');
-    await seConnecter(page, `  ${AICHA.email} `, AICHA.motDePasse);
-    await attendreEspaceConnecte(page);
+  route(
+    'connexion sans code → tableau de bord ; déconnexion → accueil',
+    { mouvementReduit: true },
+    async (r) => {
+      const { page } = r;
+      await r.aller('/bienvenue');
+      await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+      await attendreChemin(page, '/connexion');
+      await seConnecter(page, `  ${AICHA.email} `, AICHA.motDePasse);
+      await attendreEspaceConnecte(page);
 
-    // Remembered by default: the account and its token are kept for the next visit.
-    const stockage = await page.evaluate(() => ({ ...window.localStorage }));
-    const comptes = JSON.parse(stockage.ov_comptes ?? '[]') as { id: number; email: string }[];
-    assert.deepEqual(comptes.map((c) => c.email), [AICHA.email]);
-    const id = comptes[0]!.id;
-    const jeton = stockage[`ov_jeton_${id}`];
-    assert.ok(jeton, 'le jeton est gardé');
-    assert.equal(stockage.ov_actif, String(id));
+      // Remembered by default: the account and its token are kept for the next visit.
+      const stockage = await page.evaluate(() => ({ ...window.localStorage }));
+      const comptes = JSON.parse(stockage.ov_comptes ?? '[]') as { id: number; email: string }[];
+      assert.deepEqual(
+        comptes.map((c) => c.email),
+        [AICHA.email],
+      );
+      const id = comptes[0]!.id;
+      const jeton = stockage[`ov_jeton_${id}`];
+      assert.ok(jeton, 'le jeton est gardé');
+      assert.equal(stockage.ov_actif, String(id));
 
-    // No screen offers logout yet: it is done as the session does it, by revoking the token
-    // on the server and taking the account's keys off the phone, then reloading the app.
-    const revocation = await fetch(`${r.serveur.adresse}/api/auth/deconnexion`, {
-      method: 'POST',
-      headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
-    });
-    assert.equal(revocation.status, 200);
-    await page.evaluate((cle) => {
-      for (const k of [`ov_jeton_${cle}`, `ov_utilisateur_${cle}`, 'ov_actif']) window.localStorage.removeItem(k);
-      window.localStorage.setItem('ov_comptes', '[]');
-    }, id);
-    await r.aller('/');
-    await page.getByText('Bienvenue !').waitFor(ATTENTE);
-    assert.equal(new URL(page.url()).pathname, '/bienvenue');
-    const moi = await fetch(`${r.serveur.adresse}/api/auth/moi`, {
-      headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
-    });
-    assert.equal(moi.status, 401, 'le jeton révoqué ne sert plus');
-    assert.deepEqual(r.erreursConsole, []);
-  });
+      // No screen offers logout yet: it is done as the session does it, by revoking the token
+      // on the server and taking the account's keys off the phone, then reloading the app.
+      const revocation = await fetch(`${r.serveur.adresse}/api/auth/deconnexion`, {
+        method: 'POST',
+        headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
+      });
+      assert.equal(revocation.status, 200);
+      await page.evaluate((cle) => {
+        for (const k of [`ov_jeton_${cle}`, `ov_utilisateur_${cle}`, 'ov_actif'])
+          window.localStorage.removeItem(k);
+        window.localStorage.setItem('ov_comptes', '[]');
+      }, id);
+      await r.aller('/');
+      await page.getByText('Bienvenue !').waitFor(ATTENTE);
+      assert.equal(new URL(page.url()).pathname, '/bienvenue');
+      const moi = await fetch(`${r.serveur.adresse}/api/auth/moi`, {
+        headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
+      });
+      assert.equal(moi.status, 401, 'le jeton révoqué ne sert plus');
+      assert.deepEqual(r.erreursConsole, []);
+    },
+  );
 
-  route('connexion avec code : un mauvais code montre le message du serveur, le bon ouvre le tableau de bord', { mouvementReduit: true }, async (r) => {
-    const { page } = r;
-    await r.aller('/connexion');
-    await seConnecter(page, KOFI.email, KOFI.motDePasse);
-    await attendreChemin(page, '/code-2fa');
-    await page.getByText('Un code à six chiffres', { exact: true }).waitFor(ATTENTE);
-    await page.getByText(/^Un code à six chiffres vient de partir vers /).waitFor(ATTENTE);
-    await page.getByText('Renvoyer dans 00:').first().waitFor(ATTENTE);
+  route(
+    'connexion avec code : un mauvais code montre le message du serveur, le bon ouvre le tableau de bord',
+    { mouvementReduit: true },
+    async (r) => {
+      const { page } = r;
+      await r.aller('/connexion');
+      await seConnecter(page, KOFI.email, KOFI.motDePasse);
+      await attendreChemin(page, '/code-2fa');
+      await page.getByText('Un code à six chiffres', { exact: true }).waitFor(ATTENTE);
+      await page.getByText(/^Un code à six chiffres vient de partir vers /).waitFor(ATTENTE);
+      await page.getByText('Renvoyer dans 00:').first().waitFor(ATTENTE);
 
-    const [dernier] = (await courriers(r, KOFI.email)).filter((c) => c.code).slice(-1);
-    assert.ok(dernier?.code, 'le code est dans les courriers');
-    const faux = dernier.code === '000000' ? '111111' : '000000';
+      const [dernier] = (await courriers(r, KOFI.email)).filter((c) => c.code).slice(-1);
+      assert.ok(dernier?.code, 'le code est dans les courriers');
+      const faux = dernier.code === '000000' ? '111111' : '000000';
 
-    const champ = page.getByLabel('Code à six chiffres');
-    await champ.fill(faux);
-    await page.getByRole('button', { name: 'Vérifier' }).click();
-    await page.getByText(/^Code incorrect\. Il te reste \d+ essais?\.$/).waitFor(ATTENTE);
-    assert.equal(await champ.inputValue(), '', 'le champ est vidé');
-    assert.equal(new URL(page.url()).pathname, '/code-2fa');
+      const champ = page.getByLabel('Code à six chiffres');
+      await champ.fill(faux);
+      await page.getByRole('button', { name: 'Vérifier' }).click();
+      await page.getByText(/^Code incorrect\. Il te reste \d+ essais?\.$/).waitFor(ATTENTE);
+      assert.equal(await champ.inputValue(), '', 'le champ est vidé');
+      assert.equal(new URL(page.url()).pathname, '/code-2fa');
 
-    // The code field takes a pasted code with spaces.
-    await champ.fill(`${dernier.code.slice(0, 3)} ${dernier.code.slice(3)}`);
-    assert.equal(await champ.inputValue(), dernier.code);
-    await page.getByRole('button', { name: 'Vérifier' }).click();
-    await attendreEspaceConnecte(page);
-    const actif = await page.evaluate(() => window.localStorage.getItem('ov_actif'));
-    assert.ok(actif, 'le compte est ouvert');
-  });
+      // The code field takes a pasted code with spaces.
+      await champ.fill(`${dernier.code.slice(0, 3)} ${dernier.code.slice(3)}`);
+      assert.equal(await champ.inputValue(), dernier.code);
+      await page.getByRole('button', { name: 'Vérifier' }).click();
+      await attendreEspaceConnecte(page);
+      const actif = await page.evaluate(() => window.localStorage.getItem('ov_actif'));
+      assert.ok(actif, 'le compte est ouvert');
+    },
+  );
 
-  route('mot de passe oublié : le lien part dans les courriers et l’écran dit ce que dit le serveur', { mouvementReduit: true }, async (r) => {
-    const { page } = r;
-    await r.aller('/connexion');
-    await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
-    await attendreChemin(page, '/mot-de-passe-oublie');
-    await page.getByText('Un lien, pas un formulaire').waitFor(ATTENTE);
+  route(
+    'mot de passe oublié : le lien part dans les courriers et l’écran dit ce que dit le serveur',
+    { mouvementReduit: true },
+    async (r) => {
+      const { page } = r;
+      await r.aller('/connexion');
+      await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
+      await attendreChemin(page, '/mot-de-passe-oublie');
+      await page.getByText('Un lien, pas un formulaire').waitFor(ATTENTE);
 
-    await page.getByRole('button', { name: 'Envoyer le lien' }).click();
-    await page.getByText('Renseigne l’adresse e-mail de ton compte.').waitFor(ATTENTE);
+      await page.getByRole('button', { name: 'Envoyer le lien' }).click();
+      await page.getByText('Renseigne l’adresse e-mail de ton compte.').waitFor(ATTENTE);
 
-    await page.getByLabel('Adresse e-mail', { exact: true }).fill(` ${AICHA.email} `);
-    await page.getByRole('button', { name: 'Envoyer le lien' }).click();
-    await page.getByText('C’est parti').waitFor(ATTENTE);
-    await page.getByText(TEXTES.oubli).waitFor(ATTENTE);
-    await page.getByText('Courrier envoyé').waitFor(ATTENTE);
+      await page.getByLabel('Adresse e-mail', { exact: true }).fill(` ${AICHA.email} `);
+      await page.getByRole('button', { name: 'Envoyer le lien' }).click();
+      await page.getByText('C’est parti').waitFor(ATTENTE);
+      await page.getByText(TEXTES.oubli).waitFor(ATTENTE);
+      await page.getByText('Courrier envoyé').waitFor(ATTENTE);
 
-    const boite = await courriers(r, AICHA.email);
-    const lien = boite.at(-1)?.lien;
-    assert.ok(lien, 'un lien de réinitialisation est parti');
-    assert.match(lien, /^https?:\/\//);
+      const boite = await courriers(r, AICHA.email);
+      const lien = boite.at(-1)?.lien;
+      assert.ok(lien, 'un lien de réinitialisation est parti');
+      assert.match(lien, /^https?:\/\//);
 
-    await page.getByRole('button', { name: 'Retour à la connexion' }).click();
-    await attendreChemin(page, '/connexion');
-    // A fresh login screen in place of this one (the one it came from stays below it).
-    await page.getByText('Content de te revoir').last().waitFor(ATTENTE);
-    assert.deepEqual(r.erreursConsole, []);
-  });
+      await page.getByRole('button', { name: 'Retour à la connexion' }).click();
+      await attendreChemin(page, '/connexion');
+      // A fresh login screen in place of this one (the one it came from stays below it).
+      await page.getByText('Content de te revoir').last().waitFor(ATTENTE);
+      assert.deepEqual(r.erreursConsole, []);
+    },
+  );
 });

@@ -348,7 +348,7 @@ describe('modes and leaving', () => {
       await u.press(screen.getByRole('button', { name: 'Continuer à remplir' }));
       await waitFor(() => expect(screen.queryByText('Quitter sans enregistrer ?')).toBeNull());
       expect(screen).toHavePathname('/connexion');
-      },
+    },
   );
 
   // Known fault of the unsaved-input guard: inside the sign-in group's own stack, "Quitter"
