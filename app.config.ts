@@ -96,11 +96,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-community/datetimepicker',
   ],
   experiments: { typedRoutes: false },
+  // Unset settings are left out: the manifest writer does not keep null values.
   extra: {
-    apiHote,
-    siteHote,
-    projetPush: env.OV_PROJET_PUSH?.trim() || null,
-    adressePostale: env.OV_ADRESSE_POSTALE?.trim() || null,
+    ...(apiHote ? { apiHote } : {}),
+    ...(siteHote ? { siteHote } : {}),
+    ...(env.OV_PROJET_PUSH?.trim() ? { projetPush: env.OV_PROJET_PUSH.trim() } : {}),
+    ...(env.OV_ADRESSE_POSTALE?.trim() ? { adressePostale: env.OV_ADRESSE_POSTALE.trim() } : {}),
     build,
     ...(env.OV_PROJET_PUSH?.trim() ? { eas: { projectId: env.OV_PROJET_PUSH.trim() } } : {}),
   },

@@ -8,7 +8,9 @@ if [ "${1:-}" = "--si-perime" ] && [ -f dist/index.html ]; then
   [ -z "$recent" ] && exit 0
 fi
 echo "Export web (expo export -p web)…"
-npx expo export -p web --output-dir dist >/tmp/ov-export-web.log 2>&1 || {
+# --clear: the build settings are written into the bundle when a module is compiled, and the
+# bundler's cache does not know them, so a cached module could carry another build's API host.
+npx expo export -p web --clear --output-dir dist >/tmp/ov-export-web.log 2>&1 || {
   cat /tmp/ov-export-web.log
   exit 1
 }

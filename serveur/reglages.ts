@@ -3,22 +3,15 @@ import Constants from 'expo-constants';
 import { sansBarreFinale } from './hotes';
 import { origineParDefaut } from './origine';
 
-/** Build settings, written into the app by app.config.ts. */
-type Extra = {
-  apiHote?: string | null;
-  siteHote?: string | null;
-  projetPush?: string | null;
-  adressePostale?: string | null;
-  build?: number;
-};
-
-function extra(): Extra {
-  return (Constants.expoConfig?.extra ?? {}) as Extra;
+/** A build setting written into the app by app.config.ts, when it is a non-empty text. */
+function reglage(cle: 'apiHote' | 'siteHote' | 'projetPush' | 'adressePostale'): string | null {
+  const valeur: unknown = Constants.expoConfig?.extra?.[cle];
+  return typeof valeur === 'string' && valeur.trim() !== '' ? valeur : null;
 }
 
 /** The API host, without a trailing slash. */
 export function hoteApi(): string {
-  return sansBarreFinale(extra().apiHote || origineParDefaut());
+  return sansBarreFinale(reglage('apiHote') ?? origineParDefaut());
 }
 
 /** API base: the host followed by /api. */
@@ -28,20 +21,20 @@ export function baseApi(): string {
 
 /** The firm's web site (legal pages, password change). */
 export function hoteSite(): string {
-  return sansBarreFinale(extra().siteHote || hoteApi());
+  return sansBarreFinale(reglage('siteHote') ?? hoteApi());
 }
 
 export function projetPush(): string | null {
-  return extra().projetPush || null;
+  return reglage('projetPush');
 }
 
 export function adressePostale(): string | null {
-  return extra().adressePostale || null;
+  return reglage('adressePostale');
 }
 
 export function versionApplication(): { version: string; build: string } {
   return {
     version: Constants.expoConfig?.version ?? '1.0.0',
-    build: String(extra().build ?? 1),
+    build: String(Constants.expoConfig?.extra?.build ?? 1),
   };
 }
