@@ -1,9 +1,29 @@
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen, fireEvent } from 'expo-router/testing-library';
-import { createContext, StrictMode, useContext, useState } from 'react';
+import { createContext, StrictMode, useContext, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useRequete } from './useRequete';
+
+// The focus hook in use: expo-router's own, or the navigation library's, which runs its
+// effect as soon as a focused screen mounts (so development double effects reach it).
+type CrochetFocus = (effet: () => undefined | (() => void)) => void;
+const mockCrochetFocus: { actuel?: CrochetFocus } = {};
+jest.mock('expo-router', () => {
+  const reel = jest.requireActual<typeof import('expo-router')>('expo-router');
+  return {
+    ...reel,
+    useFocusEffect: (effet: () => undefined | (() => void)) =>
+      (mockCrochetFocus.actuel ?? reel.useFocusEffect)(effet),
+  };
+});
+const CROCHETS_FOCUS: Record<string, CrochetFocus> = {
+  'expo-router': jest.requireActual<typeof import('expo-router')>('expo-router').useFocusEffect,
+  'the navigation library':
+    jest.requireActual<typeof import('expo-router/build/react-navigation/core/useFocusEffect')>(
+      'expo-router/build/react-navigation/core/useFocusEffect',
+    ).useFocusEffect,
+};
 
 jest.mock('./SessionProvider', () => {
   const { createContext: creer, useContext: utiliser } = jest.requireActual<typeof import('react')>('react');
@@ -17,6 +37,7 @@ type Attente = { url: string; jeton: string | null; repondre(statut: number, cor
 let attentes: Attente[] = [];
 
 beforeEach(() => {
+  mockCrochetFocus.actuel = undefined;
   attentes = [];
   global.fetch = jest.fn((url: string, init: { headers: Record<string, string> }) => {
     return new Promise((resoudre) => {
@@ -65,22 +86,41 @@ const ROUTES = { _layout: Disposition, index: Ecran, ailleurs: () => <Text>aille
 const etat = () => screen.getByTestId('etat');
 
 describe('useRequete', () => {
-  it('one focus sends one request, even with development double effects', async () => {
-    const Stricte = () => (
-      <StrictMode>
-        <Disposition />
-      </StrictMode>
-    );
-    await renderRouter({ ...ROUTES, _layout: Stricte }, { initialUrl: '/ailleurs' });
-    // Pushed onto a ready navigator, the screen is focused as soon as it mounts.
-    await act(() => router.push('/'));
-    expect(attentes).toHaveLength(1);
-    expect(attentes[0]?.url).toMatch(/\/api\/mes-attestations$/);
-    expect(attentes[0]?.jeton).toBe('Bearer j1');
-    expect(etat()).toHaveTextContent('chargement');
-    await attentes[0]?.repondre(200, { nom: 'premier' });
-    expect(etat()).toHaveTextContent('ok premier');
-  });
+  it.each(Object.entries(CROCHETS_FOCUS))(
+    'one focus, one request under development double effects (focus hook of %s)',
+    async (_nom, crochet) => {
+      mockCrochetFocus.actuel = crochet;
+      let montages = 0;
+      function EcranSonde() {
+        // Counts the screen's mount effects: two prove the double effects did run.
+        useEffect(() => {
+          montages += 1;
+        }, []);
+        return <Ecran />;
+      }
+      const Stricte = () => (
+        <StrictMode>
+          <Disposition />
+        </StrictMode>
+      );
+      await renderRouter({ ...ROUTES, _layout: Stricte, index: EcranSonde }, { initialUrl: '/ailleurs' });
+      await act(() => router.push('/'));
+      expect(montages).toBe(2);
+      expect(attentes).toHaveLength(1);
+      expect(attentes[0]?.url).toMatch(/\/api\/mes-attestations$/);
+      expect(attentes[0]?.jeton).toBe('Bearer j1');
+      expect(etat()).toHaveTextContent('chargement');
+      await attentes[0]?.repondre(200, { nom: 'premier' });
+      expect(etat()).toHaveTextContent('ok premier');
+
+      // A real new focus still fetches again, and only once.
+      await act(() => router.push('/ailleurs'));
+      await act(() => router.back());
+      expect(attentes).toHaveLength(2);
+      await attentes[1]?.repondre(200, { nom: 'second' });
+      expect(etat()).toHaveTextContent('ok second');
+    },
+  );
 
   it('a late answer of an earlier focus never replaces a newer one', async () => {
     await renderRouter(ROUTES, { initialUrl: '/' });
