@@ -19,21 +19,25 @@ jest.mock('expo-router', () => {
 });
 const CROCHETS_FOCUS: Record<string, CrochetFocus> = {
   'expo-router': jest.requireActual<typeof import('expo-router')>('expo-router').useFocusEffect,
-  'the navigation library':
-    jest.requireActual<typeof import('expo-router/build/react-navigation/core/useFocusEffect')>(
-      'expo-router/build/react-navigation/core/useFocusEffect',
-    ).useFocusEffect,
+  'the navigation library': jest.requireActual<
+    typeof import('expo-router/build/react-navigation/core/useFocusEffect')
+  >('expo-router/build/react-navigation/core/useFocusEffect').useFocusEffect,
 };
 
 jest.mock('./SessionProvider', () => {
-  const { createContext: creer, useContext: utiliser } = jest.requireActual<typeof import('react')>('react');
+  const { createContext: creer, useContext: utiliser } =
+    jest.requireActual<typeof import('react')>('react');
   const mockContexte = creer(null);
   return { mockContexte, useSession: () => utiliser(mockContexte) };
 });
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked context above
 const { mockContexte } = require('./SessionProvider') as { mockContexte: React.Context<unknown> };
 
-type Attente = { url: string; jeton: string | null; repondre(statut: number, corps: unknown): Promise<void> };
+type Attente = {
+  url: string;
+  jeton: string | null;
+  repondre(statut: number, corps: unknown): Promise<void>;
+};
 let attentes: Attente[] = [];
 
 beforeEach(() => {
@@ -61,7 +65,11 @@ function Ecran() {
   return (
     <View>
       <Text testID="etat">
-        {etat.phase === 'ok' ? `ok ${etat.donnees.nom}` : etat.phase === 'erreur' ? `erreur ${etat.message}` : 'chargement'}
+        {etat.phase === 'ok'
+          ? `ok ${etat.donnees.nom}`
+          : etat.phase === 'erreur'
+            ? `erreur ${etat.message}`
+            : 'chargement'}
       </Text>
       <Pressable accessibilityRole="button" onPress={() => void recharger()}>
         <Text>recharger</Text>
@@ -73,7 +81,9 @@ function Ecran() {
 function Disposition() {
   const [jeton, setJeton] = useState('j1');
   return (
-    <mockContexte.Provider value={{ session: { phase: 'connecte', jeton, utilisateur: { id: 1 } } }}>
+    <mockContexte.Provider
+      value={{ session: { phase: 'connecte', jeton, utilisateur: { id: 1 } } }}
+    >
       <Pressable accessibilityRole="button" onPress={() => setJeton('j2')}>
         <Text>changer de compte</Text>
       </Pressable>
@@ -103,7 +113,10 @@ describe('useRequete', () => {
           <Disposition />
         </StrictMode>
       );
-      await renderRouter({ ...ROUTES, _layout: Stricte, index: EcranSonde }, { initialUrl: '/ailleurs' });
+      await renderRouter(
+        { ...ROUTES, _layout: Stricte, index: EcranSonde },
+        { initialUrl: '/ailleurs' },
+      );
       await act(() => router.push('/'));
       expect(montages).toBe(2);
       expect(attentes).toHaveLength(1);
