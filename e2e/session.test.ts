@@ -65,7 +65,12 @@ async function installerComptes(contexte: BrowserContext, ouvertures: readonly O
   }, cles);
 }
 
-async function seConnecterDepuisAccueil(page: Page, email: string, motDePasse: string, seSouvenir = true) {
+async function seConnecterDepuisAccueil(
+  page: Page,
+  email: string,
+  motDePasse: string,
+  seSouvenir = true,
+) {
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await attendreChemin(page, '/connexion');
   await page.getByLabel('Adresse e-mail ou numéro de téléphone').fill(email);
@@ -76,62 +81,87 @@ async function seConnecterDepuisAccueil(page: Page, email: string, motDePasse: s
 
 describe('session : démarrage à froid et rechargement', () => {
   for (const profond of ['/', '/profil', '/attestations']) {
-    route(`un navigateur sans session qui ouvre ${profond} arrive sur /bienvenue`, { mouvementReduit: true }, async (r) => {
-      await r.aller(profond);
-      await r.page.getByText('Bienvenue !').waitFor(ATTENTE);
-      assert.equal(chemin(r.page), '/bienvenue');
-      assert.equal(await r.page.getByRole('tablist').count(), 0, 'aucun onglet de l’espace connecté');
-      assert.deepEqual(await stockage(r.page), {}, 'rien n’est écrit sans connexion');
-      assert.deepEqual(r.erreursConsole, []);
-    });
+    route(
+      `un navigateur sans session qui ouvre ${profond} arrive sur /bienvenue`,
+      { mouvementReduit: true },
+      async (r) => {
+        await r.aller(profond);
+        await r.page.getByText('Bienvenue !').waitFor(ATTENTE);
+        assert.equal(chemin(r.page), '/bienvenue');
+        assert.equal(
+          await r.page.getByRole('tablist').count(),
+          0,
+          'aucun onglet de l’espace connecté',
+        );
+        assert.deepEqual(await stockage(r.page), {}, 'rien n’est écrit sans connexion');
+        assert.deepEqual(r.erreursConsole, []);
+      },
+    );
   }
 
-  route('après la connexion, un rechargement garde le compte ouvert', { mouvementReduit: true }, async (r) => {
-    const { page } = r;
-    await r.aller('/bienvenue');
-    await seConnecterDepuisAccueil(page, AICHA.email, AICHA.motDePasse);
-    await attendreChemin(page, '/');
-    await attendreEspaceConnecte(page);
-    const avant = await stockage(page);
+  route(
+    'après la connexion, un rechargement garde le compte ouvert',
+    { mouvementReduit: true },
+    async (r) => {
+      const { page } = r;
+      await r.aller('/bienvenue');
+      await seConnecterDepuisAccueil(page, AICHA.email, AICHA.motDePasse);
+      await attendreChemin(page, '/');
+      await attendreEspaceConnecte(page);
+      const avant = await stockage(page);
 
-    await page.reload({ waitUntil: 'load' });
-    await attendreEspaceConnecte(page);
-    assert.equal(chemin(page), '/');
-    assert.equal(await page.getByText('Bienvenue !').count(), 0);
-    assert.deepEqual(await stockage(page), avant, 'le rechargement ne change rien au stockage');
+      await page.reload({ waitUntil: 'load' });
+      await attendreEspaceConnecte(page);
+      assert.equal(chemin(page), '/');
+      assert.equal(await page.getByText('Bienvenue !').count(), 0);
+      assert.deepEqual(await stockage(page), avant, 'le rechargement ne change rien au stockage');
 
-    // A deeper screen of the signed-in space survives a reload as well.
-    await page.getByRole('button', { name: 'Profil', exact: true }).click();
-    await attendreChemin(page, '/profil');
-    await page.reload({ waitUntil: 'load' });
-    await attendreEspaceConnecte(page);
-    assert.equal(chemin(page), '/profil');
-    assert.deepEqual(r.erreursConsole, []);
-  });
+      // A deeper screen of the signed-in space survives a reload as well.
+      await page.getByRole('button', { name: 'Profil', exact: true }).click();
+      await attendreChemin(page, '/profil');
+      await page.reload({ waitUntil: 'load' });
+      await attendreEspaceConnecte(page);
+      assert.equal(chemin(page), '/profil');
+      assert.deepEqual(r.erreursConsole, []);
+    },
+  );
 
-  route('sans « Se souvenir de moi », un rechargement ramène à l’accueil, le compte reste listé', { mouvementReduit: true }, async (r) => {
-    const { page } = r;
-    await r.aller('/bienvenue');
-    await seConnecterDepuisAccueil(page, AICHA.email, AICHA.motDePasse, false);
-    await attendreChemin(page, '/');
-    await attendreEspaceConnecte(page);
-    const ouvert = await stockage(page);
-    const [compte] = JSON.parse(ouvert.ov_comptes ?? '[]') as { id: number }[];
-    assert.ok(compte, 'le compte est listé');
-    assert.equal(ouvert[`ov_jeton_${compte.id}`], undefined, 'le jeton n’est pas gardé');
+  route(
+    'sans « Se souvenir de moi », un rechargement ramène à l’accueil, le compte reste listé',
+    { mouvementReduit: true },
+    async (r) => {
+      const { page } = r;
+      await r.aller('/bienvenue');
+      await seConnecterDepuisAccueil(page, AICHA.email, AICHA.motDePasse, false);
+      await attendreChemin(page, '/');
+      await attendreEspaceConnecte(page);
+      const ouvert = await stockage(page);
+      const [compte] = JSON.parse(ouvert.ov_comptes ?? '[]') as { id: number }[];
+      assert.ok(compte, 'le compte est listé');
+      assert.equal(ouvert[`ov_jeton_${compte.id}`], undefined, 'le jeton n’est pas gardé');
 
-    await page.reload({ waitUntil: 'load' });
-    await page.getByText('Bienvenue !').waitFor(ATTENTE);
-    assert.equal(chemin(page), '/bienvenue');
+      await page.reload({ waitUntil: 'load' });
+      await page.getByText('Bienvenue !').waitFor(ATTENTE);
+      assert.equal(chemin(page), '/bienvenue');
 
-    await r.aller('/comptes');
-    await page.getByText(AICHA.email).waitFor(ATTENTE);
-    await page.getByRole('button', { name: 'Basculer vers Aïcha Mbemba' }).click();
-    const refus = page.getByRole('dialog', { name: 'Bascule impossible' });
-    await refus.getByText('Ce compte doit être reconnecté pour être utilisé.').waitFor(ATTENTE);
-    await refus.getByRole('button', { name: 'Reconnecter' }).waitFor(ATTENTE);
-    assert.deepEqual(r.erreursConsole, []);
-  });
+      await r.aller('/comptes');
+      await page.getByText(AICHA.email).waitFor(ATTENTE);
+      await page.getByRole('button', { name: 'Basculer vers Aïcha Mbemba' }).click();
+      const refus = page.getByRole('dialog', { name: 'Bascule impossible' });
+      await refus.getByText('Ce compte doit être reconnecté pour être utilisé.').waitFor(ATTENTE);
+      await refus.getByRole('button', { name: 'Reconnecter' }).waitFor(ATTENTE);
+      await page.getByText('À ressaisir', { exact: true }).waitFor(ATTENTE);
+      const marque = JSON.parse((await stockage(page)).ov_comptes ?? '[]') as {
+        aRessaisir?: boolean;
+      }[];
+      assert.deepEqual(
+        marque.map((c) => c.aRessaisir),
+        [true],
+        'le compte est marqué à ressaisir',
+      );
+      assert.deepEqual(r.erreursConsole, []);
+    },
+  );
 });
 
 // Every screen of the signed-in space is still a stand-in that requests nothing, so no request
@@ -139,38 +169,54 @@ describe('session : démarrage à froid et rechargement', () => {
 const SANS_REQUETE = 'no signed-in screen requests data yet: a revoked token is never met';
 
 describe('session : jeton révoqué sur le serveur', { todo: SANS_REQUETE }, () => {
-  route('un autre compte reste : le chargement suivant mène à /comptes', { mouvementReduit: true }, async (r) => {
-    const { page } = r;
-    const aicha = await ouvrirSessionApi(r.serveur.adresse, AICHA);
-    const kofi = await ouvrirSessionApi(r.serveur.adresse, KOFI);
-    await installerComptes(r.contexte, [aicha, kofi]);
-    await r.aller('/');
-    await attendreEspaceConnecte(page);
+  route(
+    'un autre compte reste : le chargement suivant mène à /comptes',
+    { mouvementReduit: true },
+    async (r) => {
+      const { page } = r;
+      const aicha = await ouvrirSessionApi(r.serveur.adresse, AICHA);
+      const kofi = await ouvrirSessionApi(r.serveur.adresse, KOFI);
+      await installerComptes(r.contexte, [aicha, kofi]);
+      await r.aller('/');
+      await attendreEspaceConnecte(page);
 
-    await revoquer(r, aicha.jeton);
-    await page.reload({ waitUntil: 'load' });
-    await attendreChemin(page, '/comptes');
-    await page.getByText(KOFI.email).waitFor(ATTENTE);
-    assert.equal(await page.getByText(AICHA.email).count(), 0, 'le compte refusé a quitté la liste');
-    const reste = await stockage(page);
-    assert.equal(reste[`ov_jeton_${aicha.utilisateur.id}`], undefined);
-    assert.equal(reste[`ov_utilisateur_${aicha.utilisateur.id}`], undefined);
-    assert.equal(reste[`ov_jeton_${kofi.utilisateur.id}`], kofi.jeton, 'l’autre compte garde son jeton');
-  });
+      await revoquer(r, aicha.jeton);
+      await page.reload({ waitUntil: 'load' });
+      await attendreChemin(page, '/comptes');
+      await page.getByText(KOFI.email).waitFor(ATTENTE);
+      assert.equal(
+        await page.getByText(AICHA.email).count(),
+        0,
+        'le compte refusé a quitté la liste',
+      );
+      const reste = await stockage(page);
+      assert.equal(reste[`ov_jeton_${aicha.utilisateur.id}`], undefined);
+      assert.equal(reste[`ov_utilisateur_${aicha.utilisateur.id}`], undefined);
+      assert.equal(
+        reste[`ov_jeton_${kofi.utilisateur.id}`],
+        kofi.jeton,
+        'l’autre compte garde son jeton',
+      );
+    },
+  );
 
-  route('aucun autre compte : le chargement suivant mène à /bienvenue', { mouvementReduit: true }, async (r) => {
-    const { page } = r;
-    const aicha = await ouvrirSessionApi(r.serveur.adresse, AICHA);
-    await installerComptes(r.contexte, [aicha]);
-    await r.aller('/');
-    await attendreEspaceConnecte(page);
+  route(
+    'aucun autre compte : le chargement suivant mène à /bienvenue',
+    { mouvementReduit: true },
+    async (r) => {
+      const { page } = r;
+      const aicha = await ouvrirSessionApi(r.serveur.adresse, AICHA);
+      await installerComptes(r.contexte, [aicha]);
+      await r.aller('/');
+      await attendreEspaceConnecte(page);
 
-    await revoquer(r, aicha.jeton);
-    await page.reload({ waitUntil: 'load' });
-    await attendreChemin(page, '/bienvenue');
-    await page.getByText('Bienvenue !').waitFor(ATTENTE);
-    const reste = await stockage(page);
-    assert.equal(reste[`ov_jeton_${aicha.utilisateur.id}`], undefined);
-    assert.deepEqual(JSON.parse(reste.ov_comptes ?? '[]'), []);
-  });
+      await revoquer(r, aicha.jeton);
+      await page.reload({ waitUntil: 'load' });
+      await attendreChemin(page, '/bienvenue');
+      await page.getByText('Bienvenue !').waitFor(ATTENTE);
+      const reste = await stockage(page);
+      assert.equal(reste[`ov_jeton_${aicha.utilisateur.id}`], undefined);
+      assert.deepEqual(JSON.parse(reste.ov_comptes ?? '[]'), []);
+    },
+  );
 });

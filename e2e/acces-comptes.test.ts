@@ -1,0 +1,298 @@
+// Sign-up and accounts roads in the browser against the local firm server: a sign-up refused
+// for one field then accepted, and two accounts on one phone (add, switch, reconnect, remove).
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { COMPTES_DEMO } from '../cabinet/graines.ts';
+import { TEXTES } from '../cabinet/routes/auth.ts';
+import { route, type Route } from './outils.ts';
+
+const [AICHA, KOFI] = COMPTES_DEMO;
+const ATTENTE = { timeout: 20_000 };
+
+const chemin = (page: Page) => new URL(page.url()).pathname;
+
+/** Console errors of the app itself: the browser also logs every refused request it saw. */
+const erreursApp = ({ erreursConsole }: Route) =>
+  erreursConsole.filter((texte) => !texte.startsWith('Failed to load resource:'));
+
+async function attendreChemin(page: Page, attendu: string) {
+  await page.waitForURL((adresse) => adresse.pathname === attendu, ATTENTE);
+}
+
+/** The signed-in space is drawn at `/`: past the session check, with its tab bar. */
+async function attendreEspaceConnecte(page: Page) {
+  await attendreChemin(page, '/');
+  await page.getByRole('tablist').waitFor(ATTENTE);
+}
+
+type Courrier = { sujet: string; code: string | null; lien: string | null };
+
+async function courriers({ serveur }: Route, destinataire: string): Promise<Courrier[]> {
+  const reponse = await fetch(
+    `${serveur.adresse}/__dev/courriers?destinataire=${encodeURIComponent(destinataire)}`,
+  );
+  return ((await reponse.json()) as { courriers: Courrier[] }).courriers;
+}
+
+/** The status of a token on the server: 200 while it is accepted, 401 once revoked. */
+async function statutJeton({ serveur }: Route, jeton: string): Promise<number> {
+  const reponse = await fetch(`${serveur.adresse}/api/auth/moi`, {
+    headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
+  });
+  return reponse.status;
+}
+
+type CompteStocke = { id: number; email: string; aRessaisir?: true };
+
+async function comptesStockes(page: Page) {
+  const stockage = await page.evaluate(() => ({ ...window.localStorage }));
+  const comptes = JSON.parse(stockage.ov_comptes ?? '[]') as CompteStocke[];
+  const jeton = (email: string) => {
+    const compte = comptes.find((c) => c.email === email);
+    return compte ? stockage[`ov_jeton_${compte.id}`] : undefined;
+  };
+  return { stockage, comptes, jeton };
+}
+
+async function remplirConnexion(page: Page, email: string | null, motDePasse: string) {
+  if (email !== null) await page.getByLabel('Adresse e-mail ou numéro de téléphone').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(motDePasse);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+}
+
+/** Kofi signs in with the six-digit code the server mailed him. */
+async function saisirCodeDeKofi(r: Route) {
+  await attendreChemin(r.page, '/code-2fa');
+  await r.page.getByText('Un code à six chiffres', { exact: true }).waitFor(ATTENTE);
+  const code = (await courriers(r, KOFI.email)).filter((c) => c.code).at(-1)?.code;
+  assert.ok(code, 'le code est dans les courriers');
+  await r.page.getByLabel('Code à six chiffres').fill(code);
+  await r.page.getByRole('button', { name: 'Vérifier' }).click();
+}
+
+const NOMS = { [AICHA.email]: 'Aïcha Mbemba', [KOFI.email]: 'Kofi Mensah' } as const;
+
+/**
+ * What the accounts screen shows: the names listed, and the one carrying the "Actif" badge (a
+ * block holding that name and the badge, and no other account's name).
+ */
+async function ecranComptes(page: Page): Promise<{ listes: string[]; actif: string | null }> {
+  const listes: string[] = [];
+  let actif: string | null = null;
+  for (const nom of Object.values(NOMS)) {
+    if ((await page.getByText(nom, { exact: true }).count()) === 0) continue;
+    listes.push(nom);
+    let bloc = page.locator('div').filter({ hasText: nom });
+    for (const autre of Object.values(NOMS)) {
+      if (autre !== nom) bloc = bloc.filter({ hasNotText: autre });
+    }
+    const badge = bloc.filter({ has: page.getByText('Actif', { exact: true }) });
+    if ((await badge.count()) > 0) actif = nom;
+  }
+  return { listes, actif };
+}
+
+async function ouvrirComptes(r: Route) {
+  await r.aller('/comptes');
+  await r.page.getByRole('heading', { name: 'Comptes' }).waitFor(ATTENTE);
+}
+
+describe('inscription et comptes de ce téléphone', () => {
+  route(
+    'inscription : l’adresse déjà prise est signalée sous son champ, corrigée, le compte s’ouvre aussitôt',
+    { mouvementReduit: true },
+    async (r) => {
+      const { page } = r;
+      await r.aller('/bienvenue');
+      await page.getByRole('button', { name: 'Créer un compte' }).click();
+      await attendreChemin(page, '/inscription');
+      await page.getByText('Ouvre ton espace').waitFor(ATTENTE);
+      const envois: string[] = [];
+      page.on('request', (requete) => {
+        if (new URL(requete.url()).pathname === '/api/auth/inscription')
+          envois.push(requete.method());
+      });
+
+      await page.getByLabel('Prénom', { exact: true }).fill('Nadia');
+      await page.getByLabel('Nom', { exact: true }).fill('Okemba');
+      await page.getByRole('button', { name: 'Femme' }).click();
+      await page.getByRole('button', { name: 'Date de naissance' }).click();
+      await page
+        .getByLabel('Date de naissance')
+        .and(page.locator('input[type="date"]'))
+        .fill('2004-03-09');
+      await page.getByText('09/03/2004').waitFor(ATTENTE);
+      await page.getByLabel('Lieu de naissance').fill('Pointe-Noire');
+      await page.getByRole('button', { name: 'Nationalité' }).click();
+      await page.getByLabel('Rechercher dans la liste').fill('came');
+      await page.getByRole('button', { name: 'Cameroun', exact: true }).click();
+      await page.getByLabel('Adresse e-mail', { exact: true }).fill(AICHA.email);
+      await page.getByLabel('Mot de passe', { exact: true }).fill('Nadia-2026!');
+      await page.getByLabel('Répéter le mot de passe').fill('Nadia-2026!');
+      await page.getByRole('button', { name: 'Créer mon compte' }).click();
+
+      // The server's own text, under the e-mail field; the form keeps everything typed.
+      await page.getByRole('alert').filter({ hasText: TEXTES.emailPris }).waitFor(ATTENTE);
+      assert.equal(
+        await page.getByLabel('Adresse e-mail', { exact: true }).getAttribute('aria-invalid'),
+        'true',
+      );
+      assert.equal(chemin(page), '/inscription');
+      assert.equal(await page.getByLabel('Prénom', { exact: true }).inputValue(), 'Nadia');
+      assert.equal(await page.getByLabel('Répéter le mot de passe').inputValue(), 'Nadia-2026!');
+      await page.getByText('Cameroun', { exact: true }).waitFor(ATTENTE);
+
+      const nouvelle = 'nadia.okemba@exemple.org';
+      await page.getByLabel('Adresse e-mail', { exact: true }).fill(nouvelle);
+      // A double tap sends one sign-up only.
+      await page.getByRole('button', { name: 'Créer mon compte' }).dblclick();
+      await attendreEspaceConnecte(page);
+      assert.deepEqual(envois, ['POST', 'POST'], 'une demande refusée, une acceptée');
+
+      const { stockage, comptes, jeton } = await comptesStockes(page);
+      assert.deepEqual(
+        comptes.map((c) => c.email),
+        [nouvelle],
+      );
+      assert.equal(stockage.ov_actif, String(comptes[0]!.id));
+      const cle = jeton(nouvelle);
+      assert.ok(cle, 'le jeton du nouveau compte est gardé');
+      assert.equal(await statutJeton(r, cle), 200);
+      const enregistre = JSON.parse(stockage[`ov_utilisateur_${comptes[0]!.id}`] ?? '{}') as Record<
+        string,
+        unknown
+      >;
+      assert.equal(enregistre.nationalite, 'Cameroun');
+      assert.equal(enregistre.pays_residence, 'Congo-Brazzaville');
+      assert.equal(String(enregistre.date_naissance).slice(0, 10), '2004-03-09');
+      assert.equal(enregistre.sexe, 'femme');
+      assert.ok((await courriers(r, nouvelle)).length > 0, 'le courrier de confirmation est parti');
+
+      await page.reload({ waitUntil: 'load' });
+      await attendreEspaceConnecte(page);
+      assert.deepEqual(erreursApp(r), []);
+    },
+  );
+
+  route(
+    'deux comptes : ajout, bascule dans les deux sens, reconnexion après révocation, retrait',
+    { mouvementReduit: true },
+    async (r) => {
+      const { page } = r;
+      await r.aller('/connexion');
+      await remplirConnexion(page, AICHA.email, AICHA.motDePasse);
+      await attendreEspaceConnecte(page);
+
+      // Adding Kofi, who signs in with a code; Aïcha stays on the phone.
+      await ouvrirComptes(r);
+      assert.deepEqual(await ecranComptes(page), {
+        listes: [NOMS[AICHA.email]],
+        actif: NOMS[AICHA.email],
+      });
+      await page.getByRole('button', { name: 'Ajouter un compte' }).click();
+      await attendreChemin(page, '/connexion');
+      await page.getByText('Connecte-toi pour l’ajouter à ce téléphone.').waitFor(ATTENTE);
+      await remplirConnexion(page, KOFI.email, KOFI.motDePasse);
+      await saisirCodeDeKofi(r);
+      await attendreEspaceConnecte(page);
+
+      await ouvrirComptes(r);
+      const deux = [NOMS[AICHA.email], NOMS[KOFI.email]];
+      assert.deepEqual(await ecranComptes(page), { listes: deux, actif: NOMS[KOFI.email] });
+      const avant = await comptesStockes(page);
+      const jetonAicha = avant.jeton(AICHA.email);
+      const jetonKofi = avant.jeton(KOFI.email);
+      assert.ok(jetonAicha && jetonKofi, 'les deux jetons sont gardés');
+      const idDe = (email: string) => String(avant.comptes.find((c) => c.email === email)?.id);
+
+      // Switching needs no password while the phone holds the token; each way lands on `/`.
+      for (const email of [AICHA.email, KOFI.email]) {
+        await page.getByRole('button', { name: `Basculer vers ${NOMS[email]}` }).click();
+        await attendreEspaceConnecte(page);
+        assert.equal((await comptesStockes(page)).stockage.ov_actif, idDe(email));
+        await ouvrirComptes(r);
+        assert.deepEqual(await ecranComptes(page), { listes: deux, actif: NOMS[email] });
+      }
+
+      // Aïcha's token is revoked elsewhere: switching to her fails and offers to sign in again.
+      await fetch(`${r.serveur.adresse}/api/auth/deconnexion`, {
+        method: 'POST',
+        headers: { accept: 'application/json', authorization: `Bearer ${jetonAicha}` },
+      });
+      assert.equal(await statutJeton(r, jetonAicha), 401);
+      await page.getByRole('button', { name: `Basculer vers ${NOMS[AICHA.email]}` }).click();
+      const refus = page.getByRole('dialog', { name: 'Bascule impossible' });
+      await refus
+        .getByText('Cette session a expiré. Ressaisis les identifiants de ce compte.')
+        .waitFor(ATTENTE);
+      await page.getByText('À ressaisir', { exact: true }).waitFor(ATTENTE);
+      assert.deepEqual(
+        await ecranComptes(page),
+        { listes: deux, actif: NOMS[KOFI.email] },
+        'Kofi reste ouvert',
+      );
+      await refus.getByRole('button', { name: 'Reconnecter' }).click();
+      await attendreChemin(page, '/connexion');
+      await page.getByText('Connecte-toi pour l’ajouter à ce téléphone.').waitFor(ATTENTE);
+      const identifiant = page.getByLabel('Adresse e-mail ou numéro de téléphone');
+      assert.equal(await identifiant.inputValue(), AICHA.email, 'l’identifiant est prérempli');
+      await remplirConnexion(page, null, AICHA.motDePasse);
+      await attendreEspaceConnecte(page);
+
+      await ouvrirComptes(r);
+      assert.deepEqual(await ecranComptes(page), { listes: deux, actif: NOMS[AICHA.email] });
+      assert.equal(
+        await page.getByText('À ressaisir', { exact: true }).count(),
+        0,
+        'la marque est levée',
+      );
+      const reconnecte = await comptesStockes(page);
+      const nouveauJeton = reconnecte.jeton(AICHA.email);
+      assert.ok(nouveauJeton && nouveauJeton !== jetonAicha, 'un nouveau jeton remplace l’ancien');
+      assert.deepEqual(
+        reconnecte.comptes.map((c) => c.email),
+        [AICHA.email, KOFI.email],
+        'l’ordre d’ajout est gardé',
+      );
+
+      // Removing Kofi (not open): asked first, his token revoked, Aïcha's session untouched.
+      await page
+        .getByRole('button', { name: `Retirer ${NOMS[KOFI.email]} de ce téléphone` })
+        .click();
+      const retrait = page.getByRole('dialog', { name: 'Retirer ce compte du téléphone ?' });
+      await retrait
+        .getByText('Kofi Mensah devra ressaisir ses identifiants pour revenir sur ce téléphone.')
+        .waitFor(ATTENTE);
+      await retrait.getByRole('button', { name: 'Retirer', exact: true }).click();
+      await page.getByText(KOFI.email).waitFor({ state: 'detached', ...ATTENTE });
+      assert.deepEqual(await ecranComptes(page), {
+        listes: [NOMS[AICHA.email]],
+        actif: NOMS[AICHA.email],
+      });
+      await page.waitForFunction(
+        (cle) => window.localStorage.getItem(cle) === null,
+        `ov_jeton_${idDe(KOFI.email)}`,
+        ATTENTE,
+      );
+      assert.equal(await statutJeton(r, jetonKofi), 401, 'le retrait révoque le jeton');
+      assert.equal(chemin(page), '/comptes');
+
+      // Removing the open account too: the phone is empty and the session closed.
+      await page
+        .getByRole('button', { name: `Retirer ${NOMS[AICHA.email]} de ce téléphone` })
+        .click();
+      await page
+        .getByRole('dialog', { name: 'Retirer ce compte du téléphone ?' })
+        .getByRole('button', { name: 'Retirer', exact: true })
+        .click();
+      await page.getByText('Aucun compte sur ce téléphone').waitFor(ATTENTE);
+      assert.equal(await statutJeton(r, nouveauJeton), 401);
+      await r.aller('/');
+      await attendreChemin(page, '/bienvenue');
+      assert.deepEqual(erreursApp(r), []);
+    },
+  );
+});
