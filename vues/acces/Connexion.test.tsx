@@ -351,9 +351,7 @@ describe('modes and leaving', () => {
     },
   );
 
-  // Known fault of the unsaved-input guard: inside the sign-in group's own stack, "Quitter"
-  // does not carry out the held move. Marked so the suite says when it is mended.
-  it.failing.each(SORTIES)('touched, %s then “Quitter” leaves', async (_cas, sortie, cible) => {
+  it.each(SORTIES)('touched, %s then “Quitter” leaves', async (_cas, sortie, cible) => {
     const u = await toucherPuisSortir(sortie);
     await u.press(screen.getByRole('button', { name: 'Quitter' }));
     await waitFor(() => expect(screen).toHavePathname(cible));

@@ -3,7 +3,7 @@
 // account open, with the two-factor code screen, or with a password change to make on the
 // firm's web site.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { BlocSocial } from '@/kit/auth/BlocSocial';
@@ -54,10 +54,14 @@ export function Connexion() {
   const [touche, setTouche] = useState(false);
   // Set synchronously, so a second tap before the next draw sends nothing.
   const enCours = useRef(false);
-  const { dialogue, partir } = useQuitterSansEnregistrer(touche);
+  const versArriere = useCallback(
+    () => router.replace(ajouter ? '/comptes' : '/bienvenue'),
+    [router, ajouter],
+  );
+  const { dialogue, partir, demander } = useQuitterSansEnregistrer(touche, versArriere);
 
   // Held by the guard while the fields are touched, like every other way off this screen.
-  const quitter = () => router.replace(ajouter ? '/comptes' : '/bienvenue');
+  const quitter = () => demander(versArriere);
 
   async function soumettre() {
     if (enCours.current) return;
@@ -144,7 +148,10 @@ export function Connexion() {
           </View>
         ) : null}
         <IlloAuth icone={<IconeCadenas taille={56} couleur={COULEURS.marine} epaisseur={1.5} />} />
-        <SegmentAuth actif="connexion" />
+        <SegmentAuth
+          actif="connexion"
+          onBasculer={() => demander(() => router.replace('/inscription'))}
+        />
         <View style={stylesAcces.formulaire}>
           <Champ
             label="Adresse e-mail ou numéro de téléphone"

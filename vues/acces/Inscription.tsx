@@ -1,7 +1,7 @@
 // Sign-up: identity, contact and password in one form, checked field by field on the phone,
 // sent to the server, and the new account opened at once with the token it answers.
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SegmentAuth } from '@/kit/auth/SegmentAuth';
@@ -187,17 +187,24 @@ export function Inscription() {
   const [visibles, setVisibles] = useState(false);
   // Set synchronously, so a second tap before the next draw sends nothing.
   const enCours = useRef(false);
-  const { dialogue, partir } = useQuitterSansEnregistrer(touche);
+  const versArriere = useCallback(
+    () => (router.canGoBack() ? router.back() : router.replace('/bienvenue')),
+    [router],
+  );
+  const { dialogue, partir, demander } = useQuitterSansEnregistrer(touche, versArriere);
   const aujourdhui = jourLocal(new Date());
 
-  function changer<K extends keyof FormulaireInscription>(cle: K, valeur: FormulaireInscription[K]) {
+  function changer<K extends keyof FormulaireInscription>(
+    cle: K,
+    valeur: FormulaireInscription[K],
+  ) {
     setF((avant) => ({ ...avant, [cle]: valeur }));
     setTouche(true);
   }
 
   // Every way off this screen is held by the guard while the form is touched.
-  const retour = () => (router.canGoBack() ? router.back() : router.replace('/bienvenue'));
-  const versConnexion = () => router.replace('/connexion');
+  const retour = () => demander(versArriere);
+  const versConnexion = () => demander(() => router.replace('/connexion'));
 
   async function soumettre() {
     if (enCours.current) return;

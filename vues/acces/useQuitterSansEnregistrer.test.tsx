@@ -1,7 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { BackHandler, Pressable, TextInput } from 'react-native';
 
 import { Racine } from '@/kit/Racine';
@@ -43,6 +43,32 @@ function Formulaire() {
     </Racine>
   );
 }
+
+// The same form inside a group with its own stack, as the sign-in screens are, with its own
+// way back that leaves the group.
+function FormulaireDeGroupe() {
+  const router = useRouter();
+  const [touche, setTouche] = useState(false);
+  const versAccueil = useCallback(() => router.replace('/'), [router]);
+  const { dialogue, demander } = useQuitterSansEnregistrer(touche, versAccueil);
+  return (
+    <Racine>
+      <TextInput accessibilityLabel="Nom" onChangeText={() => setTouche(true)} />
+      <Bouton libelle="Retour" onPress={() => demander(versAccueil)} />
+      <Bouton libelle="Vers autre" onPress={() => demander(() => router.replace('/autre'))} />
+      <Bouton libelle="Retirer" onPress={() => router.back()} />
+      {dialogue}
+    </Racine>
+  );
+}
+
+const ROUTES_GROUPE = {
+  _layout: () => <Stack screenOptions={{ headerShown: false, animation: 'none' }} />,
+  index: () => <Text>Accueil</Text>,
+  autre: () => <Text>Autre</Text>,
+  '(groupe)/_layout': () => <Stack screenOptions={{ headerShown: false, animation: 'none' }} />,
+  '(groupe)/saisie': FormulaireDeGroupe,
+};
 
 const ROUTES = {
   _layout: () => <Stack screenOptions={{ headerShown: false, animation: 'none' }} />,
@@ -158,5 +184,28 @@ describe('useQuitterSansEnregistrer', () => {
     await appuyer('Envoyer');
     expect(screen).toHavePathname('/autre');
     expect(screen.queryByText('Quitter sans enregistrer ?')).toBeNull();
+  });
+
+  describe('inside a group’s own stack', () => {
+    async function ouvrirSaisie() {
+      await renderRouter(ROUTES_GROUPE, { initialUrl: '/' });
+      await testRouter.push('/saisie');
+      await toucher();
+    }
+
+    it.each([
+      ['its own way back', () => appuyer('Retour'), '/'],
+      ['its own replace', () => appuyer('Vers autre'), '/autre'],
+      ['the hardware back button', () => act(() => retourMateriel()), '/'],
+      ['a removal it did not ask for', () => appuyer('Retirer'), '/'],
+    ])('touched, %s asks, then “Quitter” leaves the group', async (_cas, sortir, arrivee) => {
+      await ouvrirSaisie();
+      await sortir();
+      expect(screen).toHavePathname('/saisie');
+      expect(screen.getByText('Quitter sans enregistrer ?')).toBeOnTheScreen();
+      await appuyer('Quitter');
+      await laisserFinir();
+      expect(screen).toHavePathname(arrivee);
+    });
   });
 });
