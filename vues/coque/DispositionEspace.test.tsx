@@ -1,7 +1,16 @@
 import { userEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { TextInput } from 'react-native';
 
+import { Text } from '@/kit/Text';
+import { PreferencesProvider } from '@/session/PreferencesProvider';
+import { SessionProvider, useSession } from '@/session/SessionProvider';
+import { Comptes } from '@/vues/acces/Comptes';
+
+import { DispositionEspace } from './DispositionEspace';
 import { ongletActif } from './onglets';
+import { PileEcrans } from './PileEcrans';
 
 jest.setTimeout(30000);
 
@@ -94,5 +103,75 @@ describe('tab bar', () => {
     ['/paiements', '/paiement/PAY-1', false],
   ] as const)('tab %s on %s: active %p', (route, chemin, actif) => {
     expect(ongletActif(route, chemin)).toBe(actif);
+  });
+});
+
+describe('switching account', () => {
+  const moussa = { id: 8, prenom: 'Moussa', nom: 'Traoré', email: 'moussa@exemple.org' };
+
+  function Accueil() {
+    const { session } = useSession();
+    return (
+      <Text>Accueil de {session.phase === 'connecte' ? session.utilisateur.prenom : '—'}</Text>
+    );
+  }
+
+  // A screen deep in the stack whose state (a draft) must not outlive its account.
+  function Brouillon() {
+    return <TextInput accessibilityLabel="Brouillon" />;
+  }
+
+  const ROUTES = {
+    _layout: () => (
+      <PreferencesProvider>
+        <SessionProvider>
+          <PileEcrans />
+        </SessionProvider>
+      </PreferencesProvider>
+    ),
+    '(app)/_layout': DispositionEspace,
+    '(app)/index': Accueil,
+    '(app)/brouillon': Brouillon,
+    comptes: Comptes,
+  };
+
+  it('rebuilds the signed-in stack on / for the new account, nothing of the previous kept', async () => {
+    connecter();
+    mockCles.set(
+      'ov_comptes',
+      JSON.stringify([
+        { ...awa, avatar: null },
+        { ...moussa, avatar: null },
+      ]),
+    );
+    mockCles.set('ov_jeton_8', 'jeton-moussa');
+    mockCles.set('ov_utilisateur_8', JSON.stringify(moussa));
+    const demandes: string[] = [];
+    global.fetch = jest.fn(async (url: string, init: { headers: Record<string, string> }) => {
+      demandes.push(`${url} ${init.headers.Authorization ?? ''}`);
+      const pourMoussa =
+        /\/auth\/moi$/.test(url) && init.headers.Authorization === 'Bearer jeton-moussa';
+      return {
+        status: pourMoussa ? 200 : 404,
+        text: async () => (pourMoussa ? JSON.stringify(moussa) : ''),
+      } as Response;
+    }) as unknown as typeof fetch;
+
+    await renderRouter(ROUTES, { initialUrl: '/' });
+    await act(async () => {});
+    expect(screen.getByText('Accueil de Awa')).toBeOnTheScreen();
+    await act(() => router.push('/brouillon'));
+    const utilisateur = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await utilisateur.type(screen.getByLabelText('Brouillon'), 'Message d’Awa');
+    await act(() => router.push('/comptes'));
+
+    await utilisateur.press(screen.getByRole('button', { name: 'Basculer vers Moussa Traoré' }));
+
+    expect(demandes).toEqual([expect.stringMatching(/\/api\/auth\/moi Bearer jeton-moussa$/)]);
+    expect(screen).toHavePathname('/');
+    expect(screen.getByText('Accueil de Moussa')).toBeOnTheScreen();
+    expect(screen.queryByText('Accueil de Awa', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByDisplayValue('Message d’Awa', { includeHiddenElements: true })).toBeNull();
+    expect(testRouter.canGoBack()).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import { Redirect } from 'expo-router';
+import { Redirect, useNavigation, useRoute } from 'expo-router';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +13,27 @@ import { Verrou } from './Verrou';
 /** Guard of the signed-in space: drawn only while an account is open, rebuilt per account. */
 export function DispositionEspace() {
   const { session } = useSession();
+  const navigation = useNavigation();
+  const route = useRoute();
+  const idOuvert = session.phase === 'connecte' ? session.utilisateur.id : null;
+  const dernierId = useRef(idOuvert);
+
+  useEffect(() => {
+    if (idOuvert === null) return;
+    const precedent = dernierId.current;
+    dernierId.current = idOuvert;
+    // The navigator keeps the history of a remounted stack: another account replaces this
+    // space's route, so its stack starts again on / with nothing of the previous account.
+    if (precedent !== null && precedent !== idOuvert) {
+      navigation.dispatch({
+        type: 'REPLACE',
+        payload: { name: route.name },
+        source: route.key,
+        target: navigation.getState()?.key,
+      });
+    }
+  }, [idOuvert, navigation, route]);
+
   if (session.phase === 'chargement') {
     return (
       <SafeAreaView edges={['top', 'bottom']} style={styles.attente}>
@@ -22,7 +44,8 @@ export function DispositionEspace() {
   if (session.phase !== 'connecte') return <Redirect href="/bienvenue" />;
   return (
     <Verrou>
-      {/* Another account: the whole stack starts again, no screen of the previous one kept. */}
+      {/* Keyed by account: no screen of the previous one is drawn with the new session, even
+          before the route replacement above has landed. */}
       <PileEcrans key={String(session.utilisateur.id)} />
     </Verrou>
   );
