@@ -1,10 +1,9 @@
-import { Stack } from 'expo-router';
-import { renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import { userEvent } from '@testing-library/react-native';
+import { screen, testRouter } from 'expo-router/testing-library';
 
 import { Text } from '@/kit/Text';
 
 import { Bienvenue } from './Bienvenue';
+import { ouvrirA, Pile } from './essaisAcces';
 
 jest.setTimeout(30000);
 
@@ -15,7 +14,7 @@ function ecran(nom: string) {
 }
 
 const ROUTES = {
-  _layout: () => <Stack screenOptions={{ headerShown: false, animation: 'none' }} />,
+  _layout: Pile,
   bienvenue: Bienvenue,
   connexion: ecran('connexion'),
   inscription: ecran('inscription'),
@@ -27,9 +26,8 @@ beforeEach(() => {
   global.fetch = jest.fn() as unknown as typeof fetch;
 });
 
-async function ouvrir() {
-  await renderRouter(ROUTES, { initialUrl: '/bienvenue' });
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+function ouvrir() {
+  return ouvrirA(ROUTES, '/bienvenue');
 }
 
 describe('Bienvenue', () => {

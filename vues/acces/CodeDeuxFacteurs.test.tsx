@@ -1,9 +1,6 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { userEvent } from '@testing-library/react-native';
+import { act, screen } from 'expo-router/testing-library';
 
 import { Text } from '@/kit/Text';
-import { SessionProvider } from '@/session/SessionProvider';
 
 import {
   chiffresDuCode,
@@ -11,58 +8,44 @@ import {
   retourConnexion,
   texteAttente,
 } from './CodeDeuxFacteurs';
+import {
+  AWA,
+  ecranTemoin,
+  espionnerFetch,
+  ouvrirA,
+  PileAvecSession,
+  type Reponse,
+} from './essaisAcces';
+import { clesEnMemoire } from './essaisStockage';
 
 jest.setTimeout(30000);
 
-jest.mock('@/session/stockageSecurise', () => {
-  const cles = new Map<string, string>();
-  return {
-    cles,
-    lire: async (cle: string) => cles.get(cle) ?? null,
-    ecrire: async (cle: string, valeur: string | null) => {
-      if (valeur === null) cles.delete(cle);
-      else cles.set(cle, valeur);
-    },
-  };
-});
-const { cles } = jest.requireMock<{ cles: Map<string, string> }>('@/session/stockageSecurise');
+jest.mock('@/session/stockageSecurise', () =>
+  jest.requireActual<typeof import('./essaisStockage')>('./essaisStockage').stockageEnMemoire(),
+);
+const cles = clesEnMemoire();
 
-type Reponse = { statut: number; corps?: unknown };
 let repondre: (chemin: string) => Reponse | Promise<Reponse>;
 const envois: { chemin: string; corps: unknown }[] = [];
 
 beforeEach(() => {
   cles.clear();
   envois.length = 0;
-  global.fetch = jest.fn(async (adresse: string | URL | Request, init?: RequestInit) => {
-    const chemin = String(adresse).replace(/^.*\/api/, '');
-    envois.push({ chemin, corps: init?.body ? JSON.parse(String(init.body)) : null });
-    const { statut, corps } = await repondre(chemin);
-    return { status: statut, text: async () => (corps === undefined ? '' : JSON.stringify(corps)) };
-  }) as unknown as typeof fetch;
+  espionnerFetch(({ chemin, corps }) => {
+    envois.push({ chemin, corps });
+    return repondre(chemin);
+  });
 });
 
-const AWA = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org', avatar: null };
-
-function Connexion() {
-  const params = useLocalSearchParams();
-  return <Text>Écran de connexion {JSON.stringify(params)}</Text>;
-}
-
 const ROUTES = {
-  _layout: () => (
-    <SessionProvider>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-    </SessionProvider>
-  ),
+  _layout: PileAvecSession,
   index: () => <Text>Tableau de bord</Text>,
-  connexion: Connexion,
+  connexion: ecranTemoin('Écran de connexion'),
   'code-2fa': CodeDeuxFacteurs,
 };
 
-async function ouvrir(requete: string) {
-  await renderRouter(ROUTES, { initialUrl: `/code-2fa?${requete}` });
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+function ouvrir(requete: string) {
+  return ouvrirA(ROUTES, `/code-2fa?${requete}`);
 }
 
 async function attendre(secondes: number) {

@@ -1,32 +1,29 @@
-import { userEvent } from '@testing-library/react-native';
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { act, renderRouter, screen, testRouter, within } from 'expo-router/testing-library';
+import { act, screen, testRouter, within } from 'expo-router/testing-library';
 
 import { Text } from '@/kit/Text';
-import { SessionProvider, useSession } from '@/session/SessionProvider';
 
 import { Comptes, initiales } from './Comptes';
+import {
+  Accueil,
+  AWA,
+  ecranTemoin,
+  espionnerFetch,
+  ouvrirA,
+  PileAvecSession,
+  type Reponse,
+} from './essaisAcces';
+import { clesEnMemoire } from './essaisStockage';
 
 jest.setTimeout(30000);
 
-jest.mock('@/session/stockageSecurise', () => {
-  const cles = new Map<string, string>();
-  return {
-    cles,
-    lire: async (cle: string) => cles.get(cle) ?? null,
-    ecrire: async (cle: string, valeur: string | null) => {
-      if (valeur === null) cles.delete(cle);
-      else cles.set(cle, valeur);
-    },
-  };
-});
-const { cles } = jest.requireMock<{ cles: Map<string, string> }>('@/session/stockageSecurise');
+jest.mock('@/session/stockageSecurise', () =>
+  jest.requireActual<typeof import('./essaisStockage')>('./essaisStockage').stockageEnMemoire(),
+);
+const cles = clesEnMemoire();
 
-type Reponse = { statut: number; corps?: unknown };
 let repondre: (chemin: string, jeton: string | undefined) => Reponse | Promise<Reponse>;
 const envois: { methode: string; chemin: string; jeton: string | undefined }[] = [];
 
-const AWA = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org', avatar: null };
 const BEN = { id: 8, prenom: 'Ben', nom: 'Okafor', email: 'ben@exemple.org', avatar: null };
 const CHLOE = { id: 9, prenom: 'Chloé', nom: 'Mbemba', email: 'chloe@exemple.org', avatar: null };
 
@@ -34,14 +31,10 @@ beforeEach(() => {
   cles.clear();
   envois.length = 0;
   repondre = () => ({ statut: 500 });
-  global.fetch = jest.fn(async (adresse: string | URL | Request, init?: RequestInit) => {
-    const chemin = String(adresse).replace(/^.*\/api/, '');
-    const autorisation = (init?.headers as Record<string, string> | undefined)?.Authorization;
-    const jeton = autorisation?.replace(/^Bearer /, '');
-    envois.push({ methode: init?.method ?? 'GET', chemin, jeton });
-    const { statut, corps } = await repondre(chemin, jeton);
-    return { status: statut, text: async () => (corps === undefined ? '' : JSON.stringify(corps)) };
-  }) as unknown as typeof fetch;
+  espionnerFetch(({ methode, chemin, jeton }) => {
+    envois.push({ methode, chemin, jeton });
+    return repondre(chemin, jeton);
+  });
 });
 
 /** Accounts on the phone; `jetons` says which ones the phone holds a token for. */
@@ -52,37 +45,20 @@ function poser(comptes: (typeof AWA)[], actif: number | null, jetons: number[]) 
   if (actif !== null) cles.set('ov_actif', String(actif));
 }
 
-function Accueil() {
-  const { session } = useSession();
-  return (
-    <Text>
-      {session.phase === 'connecte' ? `Ouvert : ${session.utilisateur.prenom}` : session.phase}
-    </Text>
-  );
-}
-
-function Connexion() {
-  return <Text>Connexion {JSON.stringify(useLocalSearchParams())}</Text>;
-}
-
 const ROUTES = {
-  _layout: () => (
-    <SessionProvider>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-    </SessionProvider>
-  ),
+  _layout: PileAvecSession,
   index: Accueil,
   profil: () => <Text>Profil</Text>,
   bienvenue: () => <Text>Bienvenue</Text>,
-  connexion: Connexion,
+  connexion: ecranTemoin('Connexion'),
   comptes: Comptes,
 };
 
 async function ouvrir(depuis?: string) {
-  await renderRouter(ROUTES, { initialUrl: depuis ?? '/comptes' });
+  const u = await ouvrirA(ROUTES, depuis ?? '/comptes');
   if (depuis) await testRouter.push('/comptes');
   await act(async () => jest.runOnlyPendingTimers());
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return u;
 }
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });

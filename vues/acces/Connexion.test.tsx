@@ -1,34 +1,29 @@
-import { userEvent } from '@testing-library/react-native';
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
-
-import { Text } from '@/kit/Text';
-import { SessionProvider } from '@/session/SessionProvider';
+import { fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { CodeDeuxFacteurs } from './CodeDeuxFacteurs';
 import { adresseChangement, Connexion } from './Connexion';
+import {
+  AWA,
+  ecranTemoin,
+  espionnerFetch,
+  ouvrirA,
+  Pile,
+  PileAvecSession,
+  type Reponse,
+  type Utilisateur,
+} from './essaisAcces';
+import { clesEnMemoire } from './essaisStockage';
 
 jest.setTimeout(30000);
 
-jest.mock('@/session/stockageSecurise', () => {
-  const cles = new Map<string, string>();
-  return {
-    cles,
-    lire: async (cle: string) => cles.get(cle) ?? null,
-    ecrire: async (cle: string, valeur: string | null) => {
-      if (valeur === null) cles.delete(cle);
-      else cles.set(cle, valeur);
-    },
-  };
-});
-const { cles } = jest.requireMock<{ cles: Map<string, string> }>('@/session/stockageSecurise');
-
-jest.mock('../../kit/navigateur', () => ({ ouvrirNavigateur: jest.fn(async () => {}) }));
-const { ouvrirNavigateur } = jest.requireMock<{ ouvrirNavigateur: jest.Mock }>(
-  '../../kit/navigateur',
+jest.mock('@/session/stockageSecurise', () =>
+  jest.requireActual<typeof import('./essaisStockage')>('./essaisStockage').stockageEnMemoire(),
 );
+const cles = clesEnMemoire();
 
-type Reponse = { statut: number; corps?: unknown };
+jest.mock('@/kit/navigateur', () => ({ ouvrirNavigateur: jest.fn(async () => {}) }));
+const { ouvrirNavigateur } = jest.requireMock<{ ouvrirNavigateur: jest.Mock }>('@/kit/navigateur');
+
 let repondre: (chemin: string) => Reponse | Promise<Reponse>;
 const envois: { chemin: string; corps: unknown }[] = [];
 
@@ -36,33 +31,18 @@ beforeEach(() => {
   cles.clear();
   envois.length = 0;
   ouvrirNavigateur.mockClear();
-  global.fetch = jest.fn(async (adresse: string | URL | Request, init?: RequestInit) => {
-    const chemin = String(adresse).replace(/^.*\/api/, '');
-    envois.push({ chemin, corps: init?.body ? JSON.parse(String(init.body)) : null });
-    const { statut, corps } = await repondre(chemin);
-    return { status: statut, text: async () => (corps === undefined ? '' : JSON.stringify(corps)) };
-  }) as unknown as typeof fetch;
+  espionnerFetch(({ chemin, corps }) => {
+    envois.push({ chemin, corps });
+    return repondre(chemin);
+  });
 });
 
-const AWA = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org', avatar: null };
 const OUVERTURE: Reponse = { statut: 200, corps: { jeton: 'jeton-awa', utilisateur: AWA } };
 
-function ecran(nom: string) {
-  return function Ecran() {
-    return (
-      <Text>
-        Écran {nom} {JSON.stringify(useLocalSearchParams())}
-      </Text>
-    );
-  };
-}
+const ecran = (nom: string) => ecranTemoin(`Écran ${nom}`);
 
 const ROUTES = {
-  _layout: () => (
-    <SessionProvider>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-    </SessionProvider>
-  ),
+  _layout: PileAvecSession,
   index: ecran('tableau de bord'),
   bienvenue: ecran('bienvenue'),
   comptes: ecran('comptes'),
@@ -70,21 +50,20 @@ const ROUTES = {
   'mot-de-passe-oublie': ecran('mot de passe oublié'),
   // The sign-in screens have their own stack, as in the app: opening the account replaces
   // the whole group, login screen included.
-  '(auth)/_layout': () => <Stack screenOptions={{ headerShown: false, animation: 'none' }} />,
+  '(auth)/_layout': Pile,
   '(auth)/connexion': Connexion,
   '(auth)/code-2fa': CodeDeuxFacteurs,
 };
 
-async function ouvrir(requete = '') {
-  await renderRouter(ROUTES, { initialUrl: `/connexion${requete}` });
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+function ouvrir(requete = '') {
+  return ouvrirA(ROUTES, `/connexion${requete}`);
 }
 
 const identifiant = () => screen.getByLabelText('Adresse e-mail ou numéro de téléphone');
 const motDePasse = () => screen.getByLabelText('Mot de passe');
 const seConnecter = () => screen.getAllByRole('button', { name: 'Se connecter' }).at(-1)!;
 
-async function remplir(u: ReturnType<typeof userEvent.setup>, id: string, mdp: string) {
+async function remplir(u: Utilisateur, id: string, mdp: string) {
   if (id) await u.type(identifiant(), id);
   if (mdp) await u.type(motDePasse(), mdp);
 }

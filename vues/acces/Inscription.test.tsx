@@ -1,10 +1,17 @@
-import { userEvent } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { Text } from '@/kit/Text';
-import { SessionProvider, useSession } from '@/session/SessionProvider';
 
+import {
+  Accueil,
+  AWA,
+  espionnerFetch,
+  ouvrirA,
+  PileAvecSession,
+  type Reponse,
+  type Utilisateur,
+} from './essaisAcces';
+import { clesEnMemoire } from './essaisStockage';
 import {
   corpsInscription,
   erreurDuServeur,
@@ -17,20 +24,11 @@ import {
 
 jest.setTimeout(30000);
 
-jest.mock('@/session/stockageSecurise', () => {
-  const cles = new Map<string, string>();
-  return {
-    cles,
-    lire: async (cle: string) => cles.get(cle) ?? null,
-    ecrire: async (cle: string, valeur: string | null) => {
-      if (valeur === null) cles.delete(cle);
-      else cles.set(cle, valeur);
-    },
-  };
-});
-const { cles } = jest.requireMock<{ cles: Map<string, string> }>('@/session/stockageSecurise');
+jest.mock('@/session/stockageSecurise', () =>
+  jest.requireActual<typeof import('./essaisStockage')>('./essaisStockage').stockageEnMemoire(),
+);
+const cles = clesEnMemoire();
 
-type Reponse = { statut: number; corps?: unknown };
 let reponses: (Reponse | Promise<Reponse>)[];
 const envois: { chemin: string; corps: unknown }[] = [];
 
@@ -38,17 +36,12 @@ beforeEach(() => {
   cles.clear();
   envois.length = 0;
   reponses = [];
-  global.fetch = jest.fn(async (adresse: string | URL | Request, init?: RequestInit) => {
-    envois.push({
-      chemin: String(adresse).replace(/^.*\/api/, ''),
-      corps: init?.body ? JSON.parse(String(init.body)) : null,
-    });
-    const { statut, corps } = await (reponses.shift() ?? { statut: 500 });
-    return { status: statut, text: async () => (corps === undefined ? '' : JSON.stringify(corps)) };
-  }) as unknown as typeof fetch;
+  espionnerFetch(({ chemin, corps }) => {
+    envois.push({ chemin, corps });
+    return reponses.shift() ?? { statut: 500 };
+  });
 });
 
-const AWA = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org', avatar: null };
 const CREE: Reponse = {
   statut: 201,
   corps: { message: 'Compte créé.', jeton: 'j-7', utilisateur: AWA },
@@ -207,34 +200,18 @@ describe('server field errors', () => {
   });
 });
 
-// The signed-in space stands in as a line naming the open account.
-function Accueil() {
-  const { session } = useSession();
-  return (
-    <Text>
-      {session.phase === 'connecte' ? `Ouvert : ${session.utilisateur.prenom}` : session.phase}
-    </Text>
-  );
-}
-
 const ROUTES = {
-  _layout: () => (
-    <SessionProvider>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-    </SessionProvider>
-  ),
+  _layout: PileAvecSession,
   index: Accueil,
   bienvenue: () => <Text>Bienvenue</Text>,
   connexion: () => <Text>Écran de connexion</Text>,
   inscription: Inscription,
 };
 
-async function ouvrir() {
-  await renderRouter(ROUTES, { initialUrl: '/inscription' });
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+function ouvrir() {
+  return ouvrirA(ROUTES, '/inscription');
 }
 
-type Utilisateur = Awaited<ReturnType<typeof ouvrir>>;
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 
 async function choisirDansListe(u: Utilisateur, liste: string, option: string) {

@@ -1,10 +1,6 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
-import { userEvent } from '@testing-library/react-native';
+import { screen } from 'expo-router/testing-library';
 
-import { Text } from '@/kit/Text';
-import { SessionProvider } from '@/session/SessionProvider';
-
+import { ecranTemoin, espionnerFetch, ouvrirA, PileAvecSession, type Reponse } from './essaisAcces';
 import { MotDePasseOublie } from './MotDePasseOublie';
 
 jest.setTimeout(30000);
@@ -14,40 +10,26 @@ jest.mock('@/session/stockageSecurise', () => ({
   ecrire: async () => {},
 }));
 
-type Reponse = { statut: number; corps?: unknown };
 let reponse: Reponse | Promise<Reponse>;
 const envois: { chemin: string; corps: unknown }[] = [];
 
 beforeEach(() => {
   envois.length = 0;
-  global.fetch = jest.fn(async (adresse: string | URL | Request, init?: RequestInit) => {
-    envois.push({
-      chemin: String(adresse).replace(/^.*\/api/, ''),
-      corps: init?.body ? JSON.parse(String(init.body)) : null,
-    });
-    const { statut, corps } = await reponse;
-    return { status: statut, text: async () => (corps === undefined ? '' : JSON.stringify(corps)) };
-  }) as unknown as typeof fetch;
+  espionnerFetch(({ chemin, corps }) => {
+    envois.push({ chemin, corps });
+    return reponse;
+  });
 });
 
-function Connexion() {
-  return <Text>Écran de connexion {JSON.stringify(useLocalSearchParams())}</Text>;
-}
-
 const ROUTES = {
-  _layout: () => (
-    <SessionProvider>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-    </SessionProvider>
-  ),
-  connexion: Connexion,
+  _layout: PileAvecSession,
+  connexion: ecranTemoin('Écran de connexion'),
   'mot-de-passe-oublie': MotDePasseOublie,
 };
 
 // Opened on its own: with no screen below, only a replace can bring up the login screen.
-async function ouvrir() {
-  await renderRouter(ROUTES, { initialUrl: '/mot-de-passe-oublie' });
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+function ouvrir() {
+  return ouvrirA(ROUTES, '/mot-de-passe-oublie');
 }
 
 const champ = () => screen.getByLabelText('Adresse e-mail');

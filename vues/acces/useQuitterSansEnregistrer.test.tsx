@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { useCallback, useState } from 'react';
@@ -7,6 +7,7 @@ import { BackHandler, Pressable, TextInput } from 'react-native';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 
+import { Pile } from './essaisAcces';
 import { useQuitterSansEnregistrer } from './useQuitterSansEnregistrer';
 
 jest.setTimeout(30000);
@@ -63,15 +64,15 @@ function FormulaireDeGroupe() {
 }
 
 const ROUTES_GROUPE = {
-  _layout: () => <Stack screenOptions={{ headerShown: false, animation: 'none' }} />,
+  _layout: Pile,
   index: () => <Text>Accueil</Text>,
   autre: () => <Text>Autre</Text>,
-  '(groupe)/_layout': () => <Stack screenOptions={{ headerShown: false, animation: 'none' }} />,
+  '(groupe)/_layout': Pile,
   '(groupe)/saisie': FormulaireDeGroupe,
 };
 
 const ROUTES = {
-  _layout: () => <Stack screenOptions={{ headerShown: false, animation: 'none' }} />,
+  _layout: Pile,
   index: () => <Text>Accueil</Text>,
   formulaire: Formulaire,
   autre: () => <Text>Autre</Text>,

@@ -1,0 +1,77 @@
+// Shared setup of the sign-in screens' tests: a fetch spy that answers like the API, and the
+// stacks the screens are rendered in (the in-memory secure storage is in ./essaisStockage).
+import { userEvent } from '@testing-library/react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { Text } from '@/kit/Text';
+import { SessionProvider, useSession } from '@/session/SessionProvider';
+
+export type Reponse = { statut: number; corps?: unknown };
+
+/** One request as the app sent it: method, path under `/api`, bearer token, JSON body. */
+export type Envoi = {
+  methode: string;
+  chemin: string;
+  jeton: string | undefined;
+  corps: unknown;
+};
+
+/** Replaces `fetch` by a spy that hands every request to `repondre` and sends back its answer. */
+export function espionnerFetch(repondre: (envoi: Envoi) => Reponse | Promise<Reponse>) {
+  global.fetch = jest.fn(async (adresse: string | URL | Request, init?: RequestInit) => {
+    const autorisation = (init?.headers as Record<string, string> | undefined)?.Authorization;
+    const { statut, corps } = await repondre({
+      methode: init?.method ?? 'GET',
+      chemin: String(adresse).replace(/^.*\/api/, ''),
+      jeton: autorisation?.replace(/^Bearer /, ''),
+      corps: init?.body ? JSON.parse(String(init.body)) : null,
+    });
+    return { status: statut, text: async () => (corps === undefined ? '' : JSON.stringify(corps)) };
+  }) as unknown as typeof fetch;
+}
+
+export const AWA = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org', avatar: null };
+
+/** A stack without headers or animations, as the screens' groups use. */
+export function Pile() {
+  return <Stack screenOptions={{ headerShown: false, animation: 'none' }} />;
+}
+
+/** The root of the app in short: the session owner around a stack. */
+export function PileAvecSession() {
+  return (
+    <SessionProvider>
+      <Pile />
+    </SessionProvider>
+  );
+}
+
+/** The signed-in space stands in as a line naming the open account. */
+export function Accueil() {
+  const { session } = useSession();
+  return (
+    <Text>
+      {session.phase === 'connecte' ? `Ouvert : ${session.utilisateur.prenom}` : session.phase}
+    </Text>
+  );
+}
+
+/** A stand-in screen that shows its text and the parameters it was opened with. */
+export function ecranTemoin(texte: string) {
+  return function EcranTemoin() {
+    return (
+      <Text>
+        {texte} {JSON.stringify(useLocalSearchParams())}
+      </Text>
+    );
+  };
+}
+
+/** Renders the routes at `adresse` and gives a user whose waits follow the fake clock. */
+export async function ouvrirA(routes: Parameters<typeof renderRouter>[0], adresse: string) {
+  await renderRouter(routes, { initialUrl: adresse });
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+export type Utilisateur = Awaited<ReturnType<typeof ouvrirA>>;
