@@ -7,48 +7,27 @@ import type { Page } from 'playwright-core';
 
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import { TEXTES } from '../cabinet/routes/auth.ts';
-import { route, type Route } from './outils.ts';
+import {
+  ATTENTE,
+  attendreChemin,
+  attendreEspaceConnecte,
+  chemin,
+  courriers,
+  erreursApp,
+  revoquer,
+  route,
+  seConnecter,
+  statutJeton,
+  stockageLocal,
+  type Route,
+} from './outils.ts';
 
 const [AICHA, KOFI] = COMPTES_DEMO;
-const ATTENTE = { timeout: 20_000 };
-
-const chemin = (page: Page) => new URL(page.url()).pathname;
-
-/** Console errors of the app itself: the browser also logs every refused request it saw. */
-const erreursApp = ({ erreursConsole }: Route) =>
-  erreursConsole.filter((texte) => !texte.startsWith('Failed to load resource:'));
-
-async function attendreChemin(page: Page, attendu: string) {
-  await page.waitForURL((adresse) => adresse.pathname === attendu, ATTENTE);
-}
-
-/** The signed-in space is drawn at `/`: past the session check, with its tab bar. */
-async function attendreEspaceConnecte(page: Page) {
-  await attendreChemin(page, '/');
-  await page.getByRole('tablist').waitFor(ATTENTE);
-}
-
-type Courrier = { sujet: string; code: string | null; lien: string | null };
-
-async function courriers({ serveur }: Route, destinataire: string): Promise<Courrier[]> {
-  const reponse = await fetch(
-    `${serveur.adresse}/__dev/courriers?destinataire=${encodeURIComponent(destinataire)}`,
-  );
-  return ((await reponse.json()) as { courriers: Courrier[] }).courriers;
-}
-
-/** The status of a token on the server: 200 while it is accepted, 401 once revoked. */
-async function statutJeton({ serveur }: Route, jeton: string): Promise<number> {
-  const reponse = await fetch(`${serveur.adresse}/api/auth/moi`, {
-    headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
-  });
-  return reponse.status;
-}
 
 type CompteStocke = { id: number; email: string; aRessaisir?: true };
 
 async function comptesStockes(page: Page) {
-  const stockage = await page.evaluate(() => ({ ...window.localStorage }));
+  const stockage = await stockageLocal(page);
   const comptes = JSON.parse(stockage.ov_comptes ?? '[]') as CompteStocke[];
   const jeton = (email: string) => {
     const compte = comptes.find((c) => c.email === email);
@@ -57,17 +36,11 @@ async function comptesStockes(page: Page) {
   return { stockage, comptes, jeton };
 }
 
-async function remplirConnexion(page: Page, email: string | null, motDePasse: string) {
-  if (email !== null) await page.getByLabel('Adresse e-mail ou numéro de téléphone').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(motDePasse);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-}
-
 /** Kofi signs in with the six-digit code the server mailed him. */
 async function saisirCodeDeKofi(r: Route) {
   await attendreChemin(r.page, '/code-2fa');
   await r.page.getByText('Un code à six chiffres', { exact: true }).waitFor(ATTENTE);
-  const code = (await courriers(r, KOFI.email)).filter((c) => c.code).at(-1)?.code;
+  const code = (await courriers(r.serveur.adresse, KOFI.email)).filter((c) => c.code).at(-1)?.code;
   assert.ok(code, 'le code est dans les courriers');
   await r.page.getByLabel('Code à six chiffres').fill(code);
   await r.page.getByRole('button', { name: 'Vérifier' }).click();
@@ -160,7 +133,7 @@ describe('inscription et comptes de ce téléphone', () => {
       assert.equal(stockage.ov_actif, String(comptes[0]!.id));
       const cle = jeton(nouvelle);
       assert.ok(cle, 'le jeton du nouveau compte est gardé');
-      assert.equal(await statutJeton(r, cle), 200);
+      assert.equal(await statutJeton(r.serveur.adresse, cle), 200);
       const enregistre = JSON.parse(stockage[`ov_utilisateur_${comptes[0]!.id}`] ?? '{}') as Record<
         string,
         unknown
@@ -169,7 +142,10 @@ describe('inscription et comptes de ce téléphone', () => {
       assert.equal(enregistre.pays_residence, 'Congo-Brazzaville');
       assert.equal(String(enregistre.date_naissance).slice(0, 10), '2004-03-09');
       assert.equal(enregistre.sexe, 'femme');
-      assert.ok((await courriers(r, nouvelle)).length > 0, 'le courrier de confirmation est parti');
+      assert.ok(
+        (await courriers(r.serveur.adresse, nouvelle)).length > 0,
+        'le courrier de confirmation est parti',
+      );
 
       await page.reload({ waitUntil: 'load' });
       await attendreEspaceConnecte(page);
@@ -183,7 +159,7 @@ describe('inscription et comptes de ce téléphone', () => {
     async (r) => {
       const { page } = r;
       await r.aller('/connexion');
-      await remplirConnexion(page, AICHA.email, AICHA.motDePasse);
+      await seConnecter(page, AICHA.email, AICHA.motDePasse);
       await attendreEspaceConnecte(page);
 
       // Adding Kofi, who signs in with a code; Aïcha stays on the phone.
@@ -195,7 +171,7 @@ describe('inscription et comptes de ce téléphone', () => {
       await page.getByRole('button', { name: 'Ajouter un compte' }).click();
       await attendreChemin(page, '/connexion');
       await page.getByText('Connecte-toi pour l’ajouter à ce téléphone.').waitFor(ATTENTE);
-      await remplirConnexion(page, KOFI.email, KOFI.motDePasse);
+      await seConnecter(page, KOFI.email, KOFI.motDePasse);
       await saisirCodeDeKofi(r);
       await attendreEspaceConnecte(page);
 
@@ -218,11 +194,8 @@ describe('inscription et comptes de ce téléphone', () => {
       }
 
       // Aïcha's token is revoked elsewhere: switching to her fails and offers to sign in again.
-      await fetch(`${r.serveur.adresse}/api/auth/deconnexion`, {
-        method: 'POST',
-        headers: { accept: 'application/json', authorization: `Bearer ${jetonAicha}` },
-      });
-      assert.equal(await statutJeton(r, jetonAicha), 401);
+      await revoquer(r.serveur.adresse, jetonAicha);
+      assert.equal(await statutJeton(r.serveur.adresse, jetonAicha), 401);
       await page.getByRole('button', { name: `Basculer vers ${NOMS[AICHA.email]}` }).click();
       const refus = page.getByRole('dialog', { name: 'Bascule impossible' });
       await refus
@@ -239,7 +212,7 @@ describe('inscription et comptes de ce téléphone', () => {
       await page.getByText('Connecte-toi pour l’ajouter à ce téléphone.').waitFor(ATTENTE);
       const identifiant = page.getByLabel('Adresse e-mail ou numéro de téléphone');
       assert.equal(await identifiant.inputValue(), AICHA.email, 'l’identifiant est prérempli');
-      await remplirConnexion(page, null, AICHA.motDePasse);
+      await seConnecter(page, null, AICHA.motDePasse);
       await attendreEspaceConnecte(page);
 
       await ouvrirComptes(r);
@@ -277,7 +250,11 @@ describe('inscription et comptes de ce téléphone', () => {
         `ov_jeton_${idDe(KOFI.email)}`,
         ATTENTE,
       );
-      assert.equal(await statutJeton(r, jetonKofi), 401, 'le retrait révoque le jeton');
+      assert.equal(
+        await statutJeton(r.serveur.adresse, jetonKofi),
+        401,
+        'le retrait révoque le jeton',
+      );
       assert.equal(chemin(page), '/comptes');
 
       // Removing the open account too: the phone is empty and the session closed.
@@ -289,7 +266,7 @@ describe('inscription et comptes de ce téléphone', () => {
         .getByRole('button', { name: 'Retirer', exact: true })
         .click();
       await page.getByText('Aucun compte sur ce téléphone').waitFor(ATTENTE);
-      assert.equal(await statutJeton(r, nouveauJeton), 401);
+      assert.equal(await statutJeton(r.serveur.adresse, nouveauJeton), 401);
       await r.aller('/');
       await attendreChemin(page, '/bienvenue');
       assert.deepEqual(erreursApp(r), []);

@@ -3,51 +3,22 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import { TEXTES } from '../cabinet/routes/auth.ts';
-import { route, type Route } from './outils.ts';
+import {
+  ATTENTE,
+  attendreChemin,
+  attendreEspaceConnecte,
+  chemin,
+  courriers,
+  revoquer,
+  route,
+  seConnecter,
+  statutJeton,
+  stockageLocal,
+} from './outils.ts';
 
 const [AICHA, KOFI] = COMPTES_DEMO;
-const ATTENTE = { timeout: 20_000 };
-
-type Courrier = { sujet: string; code: string | null; lien: string | null };
-
-async function courriers({ serveur }: Route, destinataire: string): Promise<Courrier[]> {
-  const reponse = await fetch(
-    `${serveur.adresse}/__dev/courriers?destinataire=${encodeURIComponent(destinataire)}`,
-  );
-  return ((await reponse.json()) as { courriers: Courrier[] }).courriers;
-}
-
-/** Waits for the app to show a path (the address bar follows the router). */
-async function attendreChemin(page: Page, chemin: string) {
-  await page.waitForURL((adresse) => adresse.pathname === chemin, ATTENTE);
-}
-
-/** Waits until the signed-in space is drawn: at /, past the session check, no sign-in screen. */
-async function attendreEspaceConnecte(page: Page) {
-  await attendreChemin(page, '/');
-  await page.waitForFunction(
-    () => {
-      const texte = document.body.innerText;
-      return (
-        texte.trim() !== '' &&
-        !texte.includes('Vérification de la session…') &&
-        !texte.includes('Bienvenue !')
-      );
-    },
-    undefined,
-    ATTENTE,
-  );
-}
-
-async function seConnecter(page: Page, email: string, motDePasse: string) {
-  await page.getByLabel('Adresse e-mail ou numéro de téléphone').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(motDePasse);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-}
 
 describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', () => {
   route(
@@ -62,7 +33,7 @@ describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', 
       await attendreEspaceConnecte(page);
 
       // Remembered by default: the account and its token are kept for the next visit.
-      const stockage = await page.evaluate(() => ({ ...window.localStorage }));
+      const stockage = await stockageLocal(page);
       const comptes = JSON.parse(stockage.ov_comptes ?? '[]') as { id: number; email: string }[];
       assert.deepEqual(
         comptes.map((c) => c.email),
@@ -75,11 +46,7 @@ describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', 
 
       // No screen offers logout yet: it is done as the session does it, by revoking the token
       // on the server and taking the account's keys off the phone, then reloading the app.
-      const revocation = await fetch(`${r.serveur.adresse}/api/auth/deconnexion`, {
-        method: 'POST',
-        headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
-      });
-      assert.equal(revocation.status, 200);
+      await revoquer(r.serveur.adresse, jeton);
       await page.evaluate((cle) => {
         for (const k of [`ov_jeton_${cle}`, `ov_utilisateur_${cle}`, 'ov_actif'])
           window.localStorage.removeItem(k);
@@ -87,11 +54,12 @@ describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', 
       }, id);
       await r.aller('/');
       await page.getByText('Bienvenue !').waitFor(ATTENTE);
-      assert.equal(new URL(page.url()).pathname, '/bienvenue');
-      const moi = await fetch(`${r.serveur.adresse}/api/auth/moi`, {
-        headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
-      });
-      assert.equal(moi.status, 401, 'le jeton révoqué ne sert plus');
+      assert.equal(chemin(page), '/bienvenue');
+      assert.equal(
+        await statutJeton(r.serveur.adresse, jeton),
+        401,
+        'le jeton révoqué ne sert plus',
+      );
       assert.deepEqual(r.erreursConsole, []);
     },
   );
@@ -108,7 +76,9 @@ describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', 
       await page.getByText(/^Un code à six chiffres vient de partir vers /).waitFor(ATTENTE);
       await page.getByText('Renvoyer dans 00:').first().waitFor(ATTENTE);
 
-      const [dernier] = (await courriers(r, KOFI.email)).filter((c) => c.code).slice(-1);
+      const [dernier] = (await courriers(r.serveur.adresse, KOFI.email))
+        .filter((c) => c.code)
+        .slice(-1);
       assert.ok(dernier?.code, 'le code est dans les courriers');
       const faux = dernier.code === '000000' ? '111111' : '000000';
 
@@ -117,7 +87,7 @@ describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', 
       await page.getByRole('button', { name: 'Vérifier' }).click();
       await page.getByText(/^Code incorrect\. Il te reste \d+ essais?\.$/).waitFor(ATTENTE);
       assert.equal(await champ.inputValue(), '', 'le champ est vidé');
-      assert.equal(new URL(page.url()).pathname, '/code-2fa');
+      assert.equal(chemin(page), '/code-2fa');
 
       // The code field takes a pasted code with spaces.
       await champ.fill(`${dernier.code.slice(0, 3)} ${dernier.code.slice(3)}`);
@@ -148,7 +118,7 @@ describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', 
       await page.getByText(TEXTES.oubli).waitFor(ATTENTE);
       await page.getByText('Courrier envoyé').waitFor(ATTENTE);
 
-      const boite = await courriers(r, AICHA.email);
+      const boite = await courriers(r.serveur.adresse, AICHA.email);
       const lien = boite.at(-1)?.lien;
       assert.ok(lien, 'un lien de réinitialisation est parti');
       assert.match(lien, /^https?:\/\//);

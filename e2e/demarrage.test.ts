@@ -25,18 +25,26 @@ describe('démarrage de l’application web servie par le cabinet', () => {
     assert.deepEqual(r.erreursConsole, []);
   });
 
-  route('le lien profond /bienvenue s’affiche sans erreur, mouvement réduit', { mouvementReduit: true }, async (r) => {
-    await r.aller('/bienvenue');
-    await r.page.getByText('Bienvenue !').waitFor({ timeout: 20_000 });
-    assert.deepEqual(r.erreursConsole, []);
-  });
+  route(
+    'le lien profond /bienvenue s’affiche sans erreur, mouvement réduit',
+    { mouvementReduit: true },
+    async (r) => {
+      await r.aller('/bienvenue');
+      await r.page.getByText('Bienvenue !').waitFor({ timeout: 20_000 });
+      assert.deepEqual(r.erreursConsole, []);
+    },
+  );
 
   for (const compte of COMPTES_DEMO.slice(0, 2)) {
-    route(`une session ouverte par l’API (${compte.email}) reste dans l’espace connecté`, { connecte: compte, mouvementReduit: true }, async (r) => {
-      await r.aller('/');
-      assert.equal(await cheminAffiche(r), '/');
-      assert.ok(!(await r.page.innerText('body')).includes('Bienvenue !'));
-      assert.deepEqual(r.erreursConsole, []);
-    });
+    route(
+      `une session ouverte par l’API (${compte.email}) reste dans l’espace connecté`,
+      { connecte: compte, mouvementReduit: true },
+      async (r) => {
+        await r.aller('/');
+        assert.equal(await cheminAffiche(r), '/');
+        assert.ok(!(await r.page.innerText('body')).includes('Bienvenue !'));
+        assert.deepEqual(r.erreursConsole, []);
+      },
+    );
   }
 });

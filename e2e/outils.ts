@@ -1,5 +1,6 @@
 // Browser roads: each road gets a fresh in-memory firm server on a free port serving the web
 // build, and a headless Chromium page. A failing road leaves a screenshot in e2e/captures/.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { it } from 'node:test';
@@ -27,22 +28,43 @@ export type Serveur = Cabinet & { adresse: string; fermer: () => Promise<void> }
 
 /** A fresh in-memory firm server on a free loopback port, serving dist/. */
 export async function demarrerServeur(options: OptionsCabinet = {}): Promise<Serveur> {
-  const cabinet = await creerCabinet({ mode: 'test', web: join(RACINE, 'dist'), delaiPaiement: 500, ...options });
+  const cabinet = await creerCabinet({
+    mode: 'test',
+    web: join(RACINE, 'dist'),
+    delaiPaiement: 500,
+    ...options,
+  });
   const adresse = await cabinet.app.listen({ port: 0, host: '127.0.0.1' });
   return { ...cabinet, adresse, fermer: () => cabinet.app.close() };
 }
 
 export async function lancerNavigateur(): Promise<Browser> {
-  return chromium.launch({ executablePath: cheminChromium(), headless: true, args: [...ARGUMENTS_CHROMIUM] });
+  return chromium.launch({
+    executablePath: cheminChromium(),
+    headless: true,
+    args: [...ARGUMENTS_CHROMIUM],
+  });
 }
 
 export type Compte = { email: string; motDePasse: string };
 
+/** How long a road waits for the app to show something. */
+export const ATTENTE = { timeout: 20_000 };
+
+type Courrier = { sujet: string; code: string | null; lien: string | null };
+
+/** The mails the server sent to `destinataire`, oldest first (its development outbox). */
+export async function courriers(adresse: string, destinataire: string): Promise<Courrier[]> {
+  const reponse = await fetch(
+    `${adresse}/__dev/courriers?destinataire=${encodeURIComponent(destinataire)}`,
+  );
+  return ((await reponse.json()) as { courriers: Courrier[] }).courriers;
+}
+
+export type Ouverture = { jeton: string; utilisateur: Record<string, unknown> & { id: number } };
+
 /** Signs a seeded student in through the API, reading the two-factor code from the outbox. */
-export async function ouvrirSessionApi(
-  adresse: string,
-  compte: Compte,
-): Promise<{ jeton: string; utilisateur: Record<string, unknown> & { id: number } }> {
+export async function ouvrirSessionApi(adresse: string, compte: Compte): Promise<Ouverture> {
   const poster = async (chemin: string, corps: unknown) => {
     const r = await fetch(`${adresse}/api${chemin}`, {
       method: 'POST',
@@ -53,37 +75,111 @@ export async function ouvrirSessionApi(
     if (!r.ok) throw new Error(`${chemin} : ${r.status} ${String(reponse.message)}`);
     return reponse;
   };
-  let reponse = await poster('/auth/connexion', { identifiant: compte.email, mot_de_passe: compte.motDePasse, se_souvenir: true });
+  let reponse = await poster('/auth/connexion', {
+    identifiant: compte.email,
+    mot_de_passe: compte.motDePasse,
+    se_souvenir: true,
+  });
   if (reponse['2fa_requis']) {
-    const boite = (await (await fetch(`${adresse}/__dev/courriers?destinataire=${encodeURIComponent(compte.email)}`)).json()) as {
-      courriers: { code: string | null }[];
-    };
-    const code = boite.courriers.filter((c) => c.code).at(-1)?.code;
+    const code = (await courriers(adresse, compte.email)).filter((c) => c.code).at(-1)?.code;
     if (!code) throw new Error(`aucun code dans la boîte de ${compte.email}`);
-    reponse = await poster('/auth/2fa/verifier', { identifiant: compte.email, code, se_souvenir: true });
+    reponse = await poster('/auth/2fa/verifier', {
+      identifiant: compte.email,
+      code,
+      se_souvenir: true,
+    });
   }
-  return reponse as { jeton: string; utilisateur: Record<string, unknown> & { id: number } };
+  return reponse as Ouverture;
 }
 
-/** The session as the web app keeps it in localStorage, written before the app's scripts run. */
-export async function installerSession(contexte: BrowserContext, jeton: string, utilisateur: Record<string, unknown> & { id: number }) {
-  const entree = {
-    id: utilisateur.id,
-    prenom: utilisateur.prenom,
-    nom: utilisateur.nom,
-    email: utilisateur.email,
-    avatar: utilisateur.avatar ?? null,
-  };
+/** The status of a token on the server: 200 while it is accepted, 401 once revoked. */
+export async function statutJeton(adresse: string, jeton: string): Promise<number> {
+  const reponse = await fetch(`${adresse}/api/auth/moi`, {
+    headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
+  });
+  return reponse.status;
+}
+
+/** Revokes a token on the server, as a logout from another device would. */
+export async function revoquer(adresse: string, jeton: string) {
+  const reponse = await fetch(`${adresse}/api/auth/deconnexion`, {
+    method: 'POST',
+    headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
+  });
+  assert.equal(reponse.status, 200, 'le serveur révoque le jeton');
+}
+
+/**
+ * Accounts kept on the phone, the first one last opened, written into localStorage once before
+ * the app's first script runs (reloads of the tab keep whatever the app wrote since).
+ */
+export async function installerComptes(contexte: BrowserContext, ouvertures: readonly Ouverture[]) {
   const cles: Record<string, string> = {
-    ov_comptes: JSON.stringify([entree]),
-    ov_actif: String(utilisateur.id),
-    [`ov_jeton_${utilisateur.id}`]: jeton,
-    [`ov_utilisateur_${utilisateur.id}`]: JSON.stringify(utilisateur),
+    ov_comptes: JSON.stringify(
+      ouvertures.map(({ utilisateur: u }) => ({
+        id: u.id,
+        prenom: u.prenom,
+        nom: u.nom,
+        email: u.email,
+        avatar: u.avatar ?? null,
+      })),
+    ),
+    ov_actif: String(ouvertures[0]!.utilisateur.id),
   };
+  for (const { jeton, utilisateur } of ouvertures) {
+    cles[`ov_jeton_${utilisateur.id}`] = jeton;
+    cles[`ov_utilisateur_${utilisateur.id}`] = JSON.stringify(utilisateur);
+  }
   await contexte.addInitScript((valeurs: Record<string, string>) => {
+    if (window.sessionStorage.getItem('comptes-installes')) return;
+    window.sessionStorage.setItem('comptes-installes', '1');
     for (const [cle, valeur] of Object.entries(valeurs)) window.localStorage.setItem(cle, valeur);
   }, cles);
 }
+
+/** One signed-in account on the phone. */
+export async function installerSession(
+  contexte: BrowserContext,
+  jeton: string,
+  utilisateur: Ouverture['utilisateur'],
+) {
+  await installerComptes(contexte, [{ jeton, utilisateur }]);
+}
+
+/** The path the app shows (the address bar follows the router). */
+export const chemin = (page: Page) => new URL(page.url()).pathname;
+
+export async function attendreChemin(page: Page, attendu: string) {
+  await page.waitForURL((adresse) => adresse.pathname === attendu, ATTENTE);
+}
+
+/** The signed-in space is drawn at `a`: past the session check, with its tab bar. */
+export async function attendreEspaceConnecte(page: Page, a = '/') {
+  await attendreChemin(page, a);
+  await page.getByRole('tablist').waitFor(ATTENTE);
+}
+
+/** Fills the login form (the identifier unless it is prefilled) and sends it. */
+export async function seConnecter(
+  page: Page,
+  email: string | null,
+  motDePasse: string,
+  seSouvenir = true,
+) {
+  if (email !== null) await page.getByLabel('Adresse e-mail ou numéro de téléphone').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(motDePasse);
+  if (!seSouvenir) await page.getByRole('switch', { name: 'Se souvenir de moi' }).click();
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+}
+
+/** What the app keeps in localStorage. */
+export async function stockageLocal(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...window.localStorage }));
+}
+
+/** Console errors of the app itself: the browser also logs every refused request it saw. */
+export const erreursApp = ({ erreursConsole }: Route) =>
+  erreursConsole.filter((texte) => !texte.startsWith('Failed to load resource:'));
 
 export type Route = {
   serveur: Serveur;
@@ -103,7 +199,11 @@ export type OptionsRoute = {
 };
 
 /** One browser road: a `node:test` case with its own server, browser and page. */
-export function route(nom: string, options: OptionsRoute, parcours: (r: Route) => Promise<void>): void {
+export function route(
+  nom: string,
+  options: OptionsRoute,
+  parcours: (r: Route) => Promise<void>,
+): void {
   it(nom, async () => {
     const serveur = await demarrerServeur(options.serveur);
     const navigateur = await lancerNavigateur();
@@ -115,8 +215,9 @@ export function route(nom: string, options: OptionsRoute, parcours: (r: Route) =
         reducedMotion: options.mouvementReduit ? 'reduce' : 'no-preference',
       });
       if (options.connecte) {
-        const { jeton, utilisateur } = await ouvrirSessionApi(serveur.adresse, options.connecte);
-        await installerSession(contexte, jeton, utilisateur);
+        await installerComptes(contexte, [
+          await ouvrirSessionApi(serveur.adresse, options.connecte),
+        ]);
       }
       page = await contexte.newPage();
       const erreursConsole: string[] = [];

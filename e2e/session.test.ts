@@ -3,67 +3,23 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
-import { ouvrirSessionApi, route, type Route } from './outils.ts';
+import {
+  ATTENTE,
+  attendreChemin,
+  attendreEspaceConnecte,
+  chemin,
+  installerComptes,
+  ouvrirSessionApi,
+  revoquer,
+  route,
+  seConnecter,
+  stockageLocal,
+} from './outils.ts';
 
 const [AICHA, KOFI] = COMPTES_DEMO;
-const ATTENTE = { timeout: 20_000 };
-
-type Ouverture = Awaited<ReturnType<typeof ouvrirSessionApi>>;
-
-const chemin = (page: Page) => new URL(page.url()).pathname;
-
-async function attendreChemin(page: Page, attendu: string) {
-  await page.waitForURL((adresse) => adresse.pathname === attendu, ATTENTE);
-}
-
-/** The signed-in space is drawn: past the session check, with its tab bar. */
-async function attendreEspaceConnecte(page: Page) {
-  await page.getByRole('tablist').waitFor(ATTENTE);
-}
-
-async function stockage(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => ({ ...window.localStorage }));
-}
-
-/** Revokes a token on the server, as a logout from another device would. */
-async function revoquer({ serveur }: Route, jeton: string) {
-  const reponse = await fetch(`${serveur.adresse}/api/auth/deconnexion`, {
-    method: 'POST',
-    headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
-  });
-  assert.equal(reponse.status, 200, 'le serveur révoque le jeton');
-}
-
-/**
- * Several accounts kept on the phone, the first one last opened, written into localStorage once
- * before the app's first script runs (reloads of the tab keep whatever the app wrote since).
- */
-async function installerComptes(contexte: BrowserContext, ouvertures: readonly Ouverture[]) {
-  const cles: Record<string, string> = {
-    ov_comptes: JSON.stringify(
-      ouvertures.map(({ utilisateur: u }) => ({
-        id: u.id,
-        prenom: u.prenom,
-        nom: u.nom,
-        email: u.email,
-        avatar: u.avatar ?? null,
-      })),
-    ),
-    ov_actif: String(ouvertures[0]!.utilisateur.id),
-  };
-  for (const { jeton, utilisateur } of ouvertures) {
-    cles[`ov_jeton_${utilisateur.id}`] = jeton;
-    cles[`ov_utilisateur_${utilisateur.id}`] = JSON.stringify(utilisateur);
-  }
-  await contexte.addInitScript((valeurs: Record<string, string>) => {
-    if (window.sessionStorage.getItem('comptes-installes')) return;
-    window.sessionStorage.setItem('comptes-installes', '1');
-    for (const [cle, valeur] of Object.entries(valeurs)) window.localStorage.setItem(cle, valeur);
-  }, cles);
-}
 
 async function seConnecterDepuisAccueil(
   page: Page,
@@ -73,10 +29,7 @@ async function seConnecterDepuisAccueil(
 ) {
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await attendreChemin(page, '/connexion');
-  await page.getByLabel('Adresse e-mail ou numéro de téléphone').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(motDePasse);
-  if (!seSouvenir) await page.getByRole('switch', { name: 'Se souvenir de moi' }).click();
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await seConnecter(page, email, motDePasse, seSouvenir);
 }
 
 describe('session : démarrage à froid et rechargement', () => {
@@ -93,7 +46,7 @@ describe('session : démarrage à froid et rechargement', () => {
           0,
           'aucun onglet de l’espace connecté',
         );
-        assert.deepEqual(await stockage(r.page), {}, 'rien n’est écrit sans connexion');
+        assert.deepEqual(await stockageLocal(r.page), {}, 'rien n’est écrit sans connexion');
         assert.deepEqual(r.erreursConsole, []);
       },
     );
@@ -106,22 +59,23 @@ describe('session : démarrage à froid et rechargement', () => {
       const { page } = r;
       await r.aller('/bienvenue');
       await seConnecterDepuisAccueil(page, AICHA.email, AICHA.motDePasse);
-      await attendreChemin(page, '/');
       await attendreEspaceConnecte(page);
-      const avant = await stockage(page);
+      const avant = await stockageLocal(page);
 
       await page.reload({ waitUntil: 'load' });
       await attendreEspaceConnecte(page);
-      assert.equal(chemin(page), '/');
       assert.equal(await page.getByText('Bienvenue !').count(), 0);
-      assert.deepEqual(await stockage(page), avant, 'le rechargement ne change rien au stockage');
+      assert.deepEqual(
+        await stockageLocal(page),
+        avant,
+        'le rechargement ne change rien au stockage',
+      );
 
       // A deeper screen of the signed-in space survives a reload as well.
       await page.getByRole('button', { name: 'Profil', exact: true }).click();
       await attendreChemin(page, '/profil');
       await page.reload({ waitUntil: 'load' });
-      await attendreEspaceConnecte(page);
-      assert.equal(chemin(page), '/profil');
+      await attendreEspaceConnecte(page, '/profil');
       assert.deepEqual(r.erreursConsole, []);
     },
   );
@@ -133,9 +87,8 @@ describe('session : démarrage à froid et rechargement', () => {
       const { page } = r;
       await r.aller('/bienvenue');
       await seConnecterDepuisAccueil(page, AICHA.email, AICHA.motDePasse, false);
-      await attendreChemin(page, '/');
       await attendreEspaceConnecte(page);
-      const ouvert = await stockage(page);
+      const ouvert = await stockageLocal(page);
       const [compte] = JSON.parse(ouvert.ov_comptes ?? '[]') as { id: number }[];
       assert.ok(compte, 'le compte est listé');
       assert.equal(ouvert[`ov_jeton_${compte.id}`], undefined, 'le jeton n’est pas gardé');
@@ -151,7 +104,7 @@ describe('session : démarrage à froid et rechargement', () => {
       await refus.getByText('Ce compte doit être reconnecté pour être utilisé.').waitFor(ATTENTE);
       await refus.getByRole('button', { name: 'Reconnecter' }).waitFor(ATTENTE);
       await page.getByText('À ressaisir', { exact: true }).waitFor(ATTENTE);
-      const marque = JSON.parse((await stockage(page)).ov_comptes ?? '[]') as {
+      const marque = JSON.parse((await stockageLocal(page)).ov_comptes ?? '[]') as {
         aRessaisir?: boolean;
       }[];
       assert.deepEqual(
@@ -180,7 +133,7 @@ describe('session : jeton révoqué sur le serveur', { todo: SANS_REQUETE }, () 
       await r.aller('/');
       await attendreEspaceConnecte(page);
 
-      await revoquer(r, aicha.jeton);
+      await revoquer(r.serveur.adresse, aicha.jeton);
       await page.reload({ waitUntil: 'load' });
       await attendreChemin(page, '/comptes');
       await page.getByText(KOFI.email).waitFor(ATTENTE);
@@ -189,7 +142,7 @@ describe('session : jeton révoqué sur le serveur', { todo: SANS_REQUETE }, () 
         0,
         'le compte refusé a quitté la liste',
       );
-      const reste = await stockage(page);
+      const reste = await stockageLocal(page);
       assert.equal(reste[`ov_jeton_${aicha.utilisateur.id}`], undefined);
       assert.equal(reste[`ov_utilisateur_${aicha.utilisateur.id}`], undefined);
       assert.equal(
@@ -210,11 +163,11 @@ describe('session : jeton révoqué sur le serveur', { todo: SANS_REQUETE }, () 
       await r.aller('/');
       await attendreEspaceConnecte(page);
 
-      await revoquer(r, aicha.jeton);
+      await revoquer(r.serveur.adresse, aicha.jeton);
       await page.reload({ waitUntil: 'load' });
       await attendreChemin(page, '/bienvenue');
       await page.getByText('Bienvenue !').waitFor(ATTENTE);
-      const reste = await stockage(page);
+      const reste = await stockageLocal(page);
       assert.equal(reste[`ov_jeton_${aicha.utilisateur.id}`], undefined);
       assert.deepEqual(JSON.parse(reste.ov_comptes ?? '[]'), []);
     },
