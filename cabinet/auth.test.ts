@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { AICHA, cabinetDEssai, corps, GRACE, KOFI } from './essais.ts';
+import { AICHA, cabinetDEssai, cabinetDuBloc, corps, GRACE, KOFI } from './essais.ts';
 
 describe('connexion', () => {
-  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
-  before(async () => {
-    c = await cabinetDEssai();
-  });
-  after(() => c.fermer());
+  const { c } = cabinetDuBloc();
 
   it('ouvre un compte sans second facteur et n’envoie jamais le mot de passe', async () => {
     const r = await c.appeler('POST', '/api/auth/connexion', {
-      corps: { identifiant: `  ${AICHA.email.toUpperCase()} `, mot_de_passe: AICHA.motDePasse, se_souvenir: false },
+      corps: {
+        identifiant: `  ${AICHA.email.toUpperCase()} `,
+        mot_de_passe: AICHA.motDePasse,
+        se_souvenir: false,
+      },
     });
     assert.equal(r.statusCode, 200);
     const reponse = corps(r);
@@ -21,24 +21,55 @@ describe('connexion', () => {
     assert.equal(u.email, AICHA.email);
     assert.equal(u.role, 'etudiant');
     assert.ok(!('mot_de_passe' in u));
-    const stocke = c.ctx.base.un<{ empreinte: string }>('SELECT empreinte FROM jetons ORDER BY id DESC LIMIT 1');
+    const stocke = c.ctx.base.un<{ empreinte: string }>(
+      'SELECT empreinte FROM jetons ORDER BY id DESC LIMIT 1',
+    );
     assert.notEqual(stocke?.empreinte, reponse.jeton);
     assert.match(stocke?.empreinte ?? '', /^[0-9a-f]{64}$/);
   });
 
   it('accepte le téléphone comme identifiant', async () => {
     const r = await c.appeler('POST', '/api/auth/connexion', {
-      corps: { identifiant: '+242 06 612 34 56', mot_de_passe: AICHA.motDePasse, se_souvenir: true },
+      corps: {
+        identifiant: '+242 06 612 34 56',
+        mot_de_passe: AICHA.motDePasse,
+        se_souvenir: true,
+      },
     });
     assert.equal(r.statusCode, 200);
   });
 
   const refus = [
-    { cas: 'mauvais mot de passe', corps: { identifiant: AICHA.email, mot_de_passe: 'faux-mot', se_souvenir: true }, statut: 401, message: 'Adresse ou mot de passe incorrect.' },
-    { cas: 'compte inconnu', corps: { identifiant: 'personne@exemple.org', mot_de_passe: 'x', se_souvenir: true }, statut: 401, message: 'Adresse ou mot de passe incorrect.' },
-    { cas: 'champs vides', corps: { identifiant: ' ', mot_de_passe: '' }, statut: 422, message: 'Indique ton adresse e-mail ou ton téléphone.' },
-    { cas: 'types faux', corps: { identifiant: 42, mot_de_passe: ['x'] }, statut: 422, message: 'Ce champ doit être un texte.' },
-    { cas: 'corps qui n’est pas un objet', corps: [1, 2], statut: 400, message: 'Le corps de la requête doit être un objet JSON.' },
+    {
+      cas: 'mauvais mot de passe',
+      corps: { identifiant: AICHA.email, mot_de_passe: 'faux-mot', se_souvenir: true },
+      statut: 401,
+      message: 'Adresse ou mot de passe incorrect.',
+    },
+    {
+      cas: 'compte inconnu',
+      corps: { identifiant: 'personne@exemple.org', mot_de_passe: 'x', se_souvenir: true },
+      statut: 401,
+      message: 'Adresse ou mot de passe incorrect.',
+    },
+    {
+      cas: 'champs vides',
+      corps: { identifiant: ' ', mot_de_passe: '' },
+      statut: 422,
+      message: 'Indique ton adresse e-mail ou ton téléphone.',
+    },
+    {
+      cas: 'types faux',
+      corps: { identifiant: 42, mot_de_passe: ['x'] },
+      statut: 422,
+      message: 'Ce champ doit être un texte.',
+    },
+    {
+      cas: 'corps qui n’est pas un objet',
+      corps: [1, 2],
+      statut: 400,
+      message: 'Le corps de la requête doit être un objet JSON.',
+    },
   ];
   for (const { cas, corps: envoi, statut, message } of refus) {
     it(`refuse : ${cas}`, async () => {
@@ -61,7 +92,11 @@ describe('connexion', () => {
   it('GET /auth/moi donne le compte du jeton, 401 sans jeton ou avec un jeton inconnu', async () => {
     const jeton = await c.connecter(AICHA);
     assert.equal(corps(await c.appeler('GET', '/api/auth/moi', { jeton })).prenom, 'Aïcha');
-    for (const entetes of [{}, { authorization: 'Bearer ' + 'x'.repeat(43) }, { authorization: 'Basic abc' }] as Record<string, string>[]) {
+    for (const entetes of [
+      {},
+      { authorization: 'Bearer ' + 'x'.repeat(43) },
+      { authorization: 'Basic abc' },
+    ] as Record<string, string>[]) {
       const r = await c.appeler('GET', '/api/auth/moi', { entetes });
       assert.equal(r.statusCode, 401);
       assert.equal(corps(r).message, 'Ta session a expiré : reconnecte-toi.');
@@ -79,18 +114,21 @@ describe('connexion', () => {
 
 describe('second facteur', () => {
   let maintenant = Date.parse('2026-12-23T10:00:00Z');
-  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
-  before(async () => {
-    c = await cabinetDEssai({ maintenant: () => maintenant, limites: { code: { max: 100, fenetre: 60_000 } } });
-  });
-  after(() => c.fermer());
+  const { c } = cabinetDuBloc(
+    {},
+    { maintenant: () => maintenant, limites: { code: { max: 100, fenetre: 60_000 } } },
+  );
 
   const connexion = async () =>
-    corps(await c.appeler('POST', '/api/auth/connexion', {
-      corps: { identifiant: KOFI.email, mot_de_passe: KOFI.motDePasse, se_souvenir: true },
-    }));
+    corps(
+      await c.appeler('POST', '/api/auth/connexion', {
+        corps: { identifiant: KOFI.email, mot_de_passe: KOFI.motDePasse, se_souvenir: true },
+      }),
+    );
   const verifier = (code: string) =>
-    c.appeler('POST', '/api/auth/2fa/verifier', { corps: { identifiant: KOFI.email, code, se_souvenir: true } });
+    c.appeler('POST', '/api/auth/2fa/verifier', {
+      corps: { identifiant: KOFI.email, code, se_souvenir: true },
+    });
   const faux = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   it('demande un code, l’envoie au courrier, et l’ouvre une seule fois', async () => {
@@ -144,9 +182,15 @@ describe('second facteur', () => {
     const code = c.dernierCode(KOFI.email);
     if (code !== ancien) assert.equal((await verifier(ancien)).statusCode, 422);
     assert.equal((await verifier(code)).statusCode, 200);
-    const apres = await c.appeler('POST', '/api/auth/2fa/renvoyer', { corps: { jeton_renvoi: nouveau } });
+    const apres = await c.appeler('POST', '/api/auth/2fa/renvoyer', {
+      corps: { jeton_renvoi: nouveau },
+    });
     assert.equal(apres.statusCode, 422, 'un code utilisé ne se renvoie plus');
-    assert.equal((await c.appeler('POST', '/api/auth/2fa/renvoyer', { corps: { jeton_renvoi: 'inconnu' } })).statusCode, 422);
+    assert.equal(
+      (await c.appeler('POST', '/api/auth/2fa/renvoyer', { corps: { jeton_renvoi: 'inconnu' } }))
+        .statusCode,
+      422,
+    );
   });
 });
 
@@ -172,7 +216,10 @@ describe('limites de fréquence', () => {
     try {
       const statuts = [];
       for (let i = 0; i < 3; i++) {
-        statuts.push((await c.appeler('POST', '/api/verifications', { corps: { code: 'OV-XXXX-XXXX' } })).statusCode);
+        statuts.push(
+          (await c.appeler('POST', '/api/verifications', { corps: { code: 'OV-XXXX-XXXX' } }))
+            .statusCode,
+        );
       }
       assert.deepEqual(statuts, [200, 200, 429]);
     } finally {
@@ -182,15 +229,15 @@ describe('limites de fréquence', () => {
 });
 
 describe('mot de passe oublié, inscription, confirmation', () => {
-  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
-  before(async () => {
-    c = await cabinetDEssai();
-  });
-  after(() => c.fermer());
+  const { c } = cabinetDuBloc();
 
   it('répond pareil pour un compte connu ou inconnu, et n’écrit qu’au compte connu', async () => {
-    const connu = await c.appeler('POST', '/api/auth/mot-de-passe-oublie', { corps: { identifiant: AICHA.email } });
-    const inconnu = await c.appeler('POST', '/api/auth/mot-de-passe-oublie', { corps: { identifiant: 'x@exemple.org' } });
+    const connu = await c.appeler('POST', '/api/auth/mot-de-passe-oublie', {
+      corps: { identifiant: AICHA.email },
+    });
+    const inconnu = await c.appeler('POST', '/api/auth/mot-de-passe-oublie', {
+      corps: { identifiant: 'x@exemple.org' },
+    });
     assert.equal(connu.body, inconnu.body);
     assert.equal(c.ctx.courrier.lire('x@exemple.org').length, 0);
     const lien = c.ctx.courrier.lire(AICHA.email).at(-1)?.lien ?? '';
@@ -204,16 +251,28 @@ describe('mot de passe oublié, inscription, confirmation', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     assert.equal(change.statusCode, 200);
-    const r = await c.appeler('POST', '/api/auth/connexion', { corps: { identifiant: AICHA.email, mot_de_passe: 'Nouveau-Mot-2027' } });
+    const r = await c.appeler('POST', '/api/auth/connexion', {
+      corps: { identifiant: AICHA.email, mot_de_passe: 'Nouveau-Mot-2027' },
+    });
     assert.equal(r.statusCode, 200);
-    const encore = await c.app.inject({ method: 'GET', url: new URL(lien).pathname + new URL(lien).search });
+    const encore = await c.app.inject({
+      method: 'GET',
+      url: new URL(lien).pathname + new URL(lien).search,
+    });
     assert.equal(encore.statusCode, 410, 'un lien ne sert qu’une fois');
   });
 
   const valide = {
-    prenom: ' Awa ', nom: 'Diallo', sexe: 'femme', date_naissance: '2004-03-14', lieu_naissance: 'Dakar',
-    nationalite: 'Sénégal', pays_residence: 'Sénégal', email: 'awa.diallo@exemple.org',
-    password: 'motdepasse', password_confirmation: 'motdepasse',
+    prenom: ' Awa ',
+    nom: 'Diallo',
+    sexe: 'femme',
+    date_naissance: '2004-03-14',
+    lieu_naissance: 'Dakar',
+    nationalite: 'Sénégal',
+    pays_residence: 'Sénégal',
+    email: 'awa.diallo@exemple.org',
+    password: 'motdepasse',
+    password_confirmation: 'motdepasse',
   };
 
   it('crée le compte, l’ouvre et envoie le lien de confirmation', async () => {
@@ -223,7 +282,10 @@ describe('mot de passe oublié, inscription, confirmation', () => {
     const u = reponse.utilisateur as Record<string, unknown>;
     assert.equal(u.prenom, 'Awa');
     assert.equal(u.email_verified_at, null);
-    assert.equal((await c.appeler('GET', '/api/auth/moi', { jeton: reponse.jeton as string })).statusCode, 200);
+    assert.equal(
+      (await c.appeler('GET', '/api/auth/moi', { jeton: reponse.jeton as string })).statusCode,
+      200,
+    );
     const lien = new URL(c.ctx.courrier.lire(valide.email).at(-1)?.lien ?? '');
     assert.equal(lien.pathname, '/auth/confirmation');
     await c.appeler('POST', lien.pathname + lien.search);
@@ -234,21 +296,51 @@ describe('mot de passe oublié, inscription, confirmation', () => {
   const erreurs: [string, Record<string, unknown>, string, string][] = [
     ['prénom vide', { prenom: '   ' }, 'prenom', 'Indique ton prénom.'],
     ['nom trop long', { nom: 'x'.repeat(121) }, 'nom', '120 caractères au maximum.'],
-    ['date future', { date_naissance: '2999-01-01' }, 'date_naissance', 'La date doit être dans le passé.'],
-    ['date impossible', { date_naissance: '2003-02-30' }, 'date_naissance', 'Cette date n’est pas valide.'],
+    [
+      'date future',
+      { date_naissance: '2999-01-01' },
+      'date_naissance',
+      'La date doit être dans le passé.',
+    ],
+    [
+      'date impossible',
+      { date_naissance: '2003-02-30' },
+      'date_naissance',
+      'Cette date n’est pas valide.',
+    ],
     ['adresse invalide', { email: 'awa@exemple' }, 'email', 'Cette adresse ne semble pas valide.'],
-    ['adresse prise', { email: AICHA.email.toUpperCase() }, 'email', 'Cette adresse est déjà utilisée par un compte.'],
-    ['mot de passe court', { password: 'court', password_confirmation: 'court' }, 'password', 'Le mot de passe compte au moins 8 caractères.'],
-    ['confirmation différente', { password_confirmation: 'autrechose' }, 'password', 'Les deux saisies ne correspondent pas.'],
+    [
+      'adresse prise',
+      { email: AICHA.email.toUpperCase() },
+      'email',
+      'Cette adresse est déjà utilisée par un compte.',
+    ],
+    [
+      'mot de passe court',
+      { password: 'court', password_confirmation: 'court' },
+      'password',
+      'Le mot de passe compte au moins 8 caractères.',
+    ],
+    [
+      'confirmation différente',
+      { password_confirmation: 'autrechose' },
+      'password',
+      'Les deux saisies ne correspondent pas.',
+    ],
     ['sexe inconnu', { sexe: 'x' }, 'sexe', 'Choisis une des trois valeurs proposées.'],
   ];
   for (const [cas, changement, champ, message] of erreurs) {
     it(`refuse l’inscription : ${cas}`, async () => {
       const avant = c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM utilisateurs')?.n;
-      const r = await c.appeler('POST', '/api/auth/inscription', { corps: { ...valide, email: 'autre@exemple.org', ...changement } });
+      const r = await c.appeler('POST', '/api/auth/inscription', {
+        corps: { ...valide, email: 'autre@exemple.org', ...changement },
+      });
       assert.equal(r.statusCode, 422);
       assert.deepEqual((corps(r).errors as Record<string, string[]>)[champ], [message]);
-      assert.equal(c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM utilisateurs')?.n, avant);
+      assert.equal(
+        c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM utilisateurs')?.n,
+        avant,
+      );
     });
   }
 });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { PDFDocument } from 'pdf-lib';
 
-import { AICHA, cabinetDEssai, corps, JPEG, KOFI, multipart, PDF, PNG } from './essais.ts';
+import { AICHA, cabinetDuBloc, corps, JPEG, KOFI, multipart, PDF, PNG } from './essais.ts';
 
 const annee = new Date().getUTCFullYear();
 const DELIVREE = `AVI-${annee}-D4LR9X`;
@@ -13,38 +13,61 @@ const PAYE = `PAY-${annee}-F4G5H6`;
 const EN_ATTENTE = `PAY-${annee}-A1B2C3`;
 
 describe('accès au dossier : propriétaire, autre étudiant, anonyme, chemin piégé', () => {
-  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
-  let aicha: string;
-  let kofi: string;
-  before(async () => {
-    c = await cabinetDEssai();
-    aicha = await c.connecter(AICHA);
-    kofi = await c.connecter(KOFI);
-  });
-  after(() => c.fermer());
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA, kofi: KOFI });
 
-  const ressources: { nom: string; methode: 'GET' | 'POST'; chemin: (ref: string) => string; reference: string; corps?: unknown }[] = [
-    { nom: 'attestation', methode: 'GET', chemin: (r) => `/api/attestations/${r}`, reference: DELIVREE },
-    { nom: 'document', methode: 'GET', chemin: (r) => `/api/attestations/${r}/document`, reference: DELIVREE },
-    { nom: 'renouvellement', methode: 'POST', chemin: (r) => `/api/attestations/${r}/renouveler`, reference: DELIVREE },
+  const ressources: {
+    nom: string;
+    methode: 'GET' | 'POST';
+    chemin: (ref: string) => string;
+    reference: string;
+    corps?: unknown;
+  }[] = [
+    {
+      nom: 'attestation',
+      methode: 'GET',
+      chemin: (r) => `/api/attestations/${r}`,
+      reference: DELIVREE,
+    },
+    {
+      nom: 'document',
+      methode: 'GET',
+      chemin: (r) => `/api/attestations/${r}/document`,
+      reference: DELIVREE,
+    },
+    {
+      nom: 'renouvellement',
+      methode: 'POST',
+      chemin: (r) => `/api/attestations/${r}/renouveler`,
+      reference: DELIVREE,
+    },
     { nom: 'paiement', methode: 'GET', chemin: (r) => `/api/paiements/${r}`, reference: PAYE },
     { nom: 'reçu', methode: 'GET', chemin: (r) => `/api/paiements/${r}/recu`, reference: PAYE },
-    { nom: 'règlement', methode: 'POST', chemin: (r) => `/api/paiements/${r}/regler`, reference: EN_ATTENTE, corps: { methode: 'stripe' } },
+    {
+      nom: 'règlement',
+      methode: 'POST',
+      chemin: (r) => `/api/paiements/${r}/regler`,
+      reference: EN_ATTENTE,
+      corps: { methode: 'stripe' },
+    },
   ];
 
   for (const { nom, methode, chemin, reference, corps: envoi } of ressources) {
     it(`${nom} : 2xx au propriétaire, 404 à un autre, 401 sans jeton, 404 sur un chemin piégé`, async () => {
       const cas = [
-        { qui: aicha, url: chemin(reference), attendu: (s: number) => s >= 200 && s < 300 },
-        { qui: kofi, url: chemin(reference), attendu: (s: number) => s === 404 },
+        { qui: jetons.aicha, url: chemin(reference), attendu: (s: number) => s >= 200 && s < 300 },
+        { qui: jetons.kofi, url: chemin(reference), attendu: (s: number) => s === 404 },
         { qui: undefined, url: chemin(reference), attendu: (s: number) => s === 401 },
-        { qui: aicha, url: chemin('..%2F..%2Fauth%2Fmoi'), attendu: (s: number) => s === 404 },
-        { qui: aicha, url: chemin('%00'), attendu: (s: number) => s === 404 },
+        {
+          qui: jetons.aicha,
+          url: chemin('..%2F..%2Fauth%2Fmoi'),
+          attendu: (s: number) => s === 404,
+        },
+        { qui: jetons.aicha, url: chemin('%00'), attendu: (s: number) => s === 404 },
       ];
       for (const { qui, url, attendu } of cas) {
         const r = await c.appeler(methode, url, { jeton: qui, corps: envoi });
         assert.ok(attendu(r.statusCode), `${url} → ${r.statusCode} ${r.body.slice(0, 80)}`);
-        if (qui === kofi) {
+        if (qui === jetons.kofi) {
           assert.ok(!r.body.includes(reference), 'rien des données d’un autre');
           assert.equal(typeof corps(r).message, 'string');
         }
@@ -53,31 +76,41 @@ describe('accès au dossier : propriétaire, autre étudiant, anonyme, chemin pi
   }
 
   it('les listes ne donnent que les dossiers de l’étudiant', async () => {
-    const siennes = corps(await c.appeler('GET', '/api/mes-attestations', { jeton: kofi })) as unknown as { reference: string }[];
+    const siennes = corps(
+      await c.appeler('GET', '/api/mes-attestations', { jeton: jetons.kofi }),
+    ) as unknown as { reference: string }[];
     assert.equal(siennes.length, 1);
-    assert.deepEqual(corps(await c.appeler('GET', '/api/mes-paiements', { jeton: kofi })), []);
-    const paiements = corps(await c.appeler('GET', '/api/mes-paiements', { jeton: aicha })) as unknown as { devise: string; statut: string }[];
+    assert.deepEqual(
+      corps(await c.appeler('GET', '/api/mes-paiements', { jeton: jetons.kofi })),
+      [],
+    );
+    const paiements = corps(
+      await c.appeler('GET', '/api/mes-paiements', { jeton: jetons.aicha }),
+    ) as unknown as { devise: string; statut: string }[];
     assert.deepEqual([...new Set(paiements.map((p) => p.devise))].sort(), ['EUR', 'USD']);
-    assert.deepEqual([...new Set(paiements.map((p) => p.statut))].sort(), ['attente', 'echoue', 'paye', 'rembourse']);
+    assert.deepEqual([...new Set(paiements.map((p) => p.statut))].sort(), [
+      'attente',
+      'echoue',
+      'paye',
+      'rembourse',
+    ]);
   });
 });
 
 describe('documents', () => {
-  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
-  let jeton: string;
-  before(async () => {
-    c = await cabinetDEssai();
-    jeton = await c.connecter(AICHA);
-  });
-  after(() => c.fermer());
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
 
   it('l’attestation est un PDF lisible qui porte son code, vérifié ensuite comme authentique', async () => {
-    const r = await c.appeler('GET', `/api/attestations/${DELIVREE}/document`, { jeton });
+    const r = await c.appeler('GET', `/api/attestations/${DELIVREE}/document`, {
+      jeton: jetons.aicha,
+    });
     assert.equal(r.headers['content-type'], 'application/pdf');
     const doc = await PDFDocument.load(r.rawPayload);
     assert.equal(doc.getPageCount(), 1);
     assert.equal(doc.getTitle(), 'Attestation de virement');
-    const verdict = corps(await c.appeler('POST', '/api/verifications', { corps: { code: ' ov-7kq3-xm9p ' } }));
+    const verdict = corps(
+      await c.appeler('POST', '/api/verifications', { corps: { code: ' ov-7kq3-xm9p ' } }),
+    );
     assert.equal(verdict.resultat, 'valide');
     const a = verdict.attestation as Record<string, unknown>;
     assert.equal(a.reference, DELIVREE);
@@ -86,19 +119,31 @@ describe('documents', () => {
   });
 
   it('le reçu d’un paiement payé est un PDF lisible', async () => {
-    const r = await c.appeler('GET', `/api/paiements/${PAYE}/recu`, { jeton });
+    const r = await c.appeler('GET', `/api/paiements/${PAYE}/recu`, { jeton: jetons.aicha });
     const doc = await PDFDocument.load(r.rawPayload);
     assert.equal(doc.getTitle(), 'Reçu de paiement');
   });
 
   const pasPrets = [
-    ['attestation acceptée en cours d’édition', `/api/attestations/${EN_PREPARATION}/document`, 'Ce document n’est pas encore disponible.'],
-    ['attestation qui attend une pièce', `/api/attestations/${PIECE_DEMANDEE}/document`, 'Ce document n’est pas encore disponible.'],
-    ['reçu d’un paiement en attente', `/api/paiements/${EN_ATTENTE}/recu`, 'Le reçu n’est pas encore disponible.'],
+    [
+      'attestation acceptée en cours d’édition',
+      `/api/attestations/${EN_PREPARATION}/document`,
+      'Ce document n’est pas encore disponible.',
+    ],
+    [
+      'attestation qui attend une pièce',
+      `/api/attestations/${PIECE_DEMANDEE}/document`,
+      'Ce document n’est pas encore disponible.',
+    ],
+    [
+      'reçu d’un paiement en attente',
+      `/api/paiements/${EN_ATTENTE}/recu`,
+      'Le reçu n’est pas encore disponible.',
+    ],
   ];
   for (const [cas, url, message] of pasPrets) {
     it(`422 : ${cas}`, async () => {
-      const r = await c.appeler('GET', url as string, { jeton });
+      const r = await c.appeler('GET', url as string, { jeton: jetons.aicha });
       assert.equal(r.statusCode, 422);
       assert.equal(corps(r).message, message);
     });
@@ -126,26 +171,30 @@ describe('documents', () => {
 });
 
 describe('dépôts de fichiers', () => {
-  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
-  let jeton: string;
-  before(async () => {
-    c = await cabinetDEssai();
-    jeton = await c.connecter(AICHA);
-  });
-  after(() => c.fermer());
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
 
   const nbPieces = () => c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM pieces')?.n;
   const deposer = (contenu: Buffer, type = 'application/pdf', champ = 'fichier') =>
     c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
-      jeton,
+      jeton: jetons.aicha,
       ...multipart([{ nom: champ, fichier: 'piece.pdf', type, contenu }]),
     });
 
   const refus: [string, Buffer, string, number][] = [
-    ['un faux PDF (texte déclaré PDF)', Buffer.from('bonjour, je suis un PDF'), 'application/pdf', 422],
+    [
+      'un faux PDF (texte déclaré PDF)',
+      Buffer.from('bonjour, je suis un PDF'),
+      'application/pdf',
+      422,
+    ],
     ['un exécutable', Buffer.from([0x4d, 0x5a, 0x90, 0, 3, 0]), 'application/pdf', 422],
     ['un fichier vide', Buffer.alloc(0), 'application/pdf', 422],
-    ['un fichier de 5 Mo et un octet', Buffer.concat([PDF, Buffer.alloc(5 * 1024 * 1024 + 1 - PDF.length)]), 'application/pdf', 413],
+    [
+      'un fichier de 5 Mo et un octet',
+      Buffer.concat([PDF, Buffer.alloc(5 * 1024 * 1024 + 1 - PDF.length)]),
+      'application/pdf',
+      413,
+    ],
   ];
   for (const [cas, contenu, type, statut] of refus) {
     it(`refuse ${cas} sans rien garder`, async () => {
@@ -163,7 +212,10 @@ describe('dépôts de fichiers', () => {
   });
 
   it('refuse un corps JSON là où un formulaire est attendu', async () => {
-    const r = await c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, { jeton, corps: { fichier: 'x' } });
+    const r = await c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+      jeton: jetons.aicha,
+      corps: { fichier: 'x' },
+    });
     assert.equal(r.statusCode, 415);
   });
 
@@ -172,63 +224,89 @@ describe('dépôts de fichiers', () => {
     const r = await deposer(limite);
     assert.equal(r.statusCode, 201, r.body);
     assert.equal(corps(r).message, 'Pièce déposée. L’examen reprend sous 48 heures.');
-    const a = corps(await c.appeler('GET', `/api/attestations/${PIECE_DEMANDEE}`, { jeton }));
+    const a = corps(
+      await c.appeler('GET', `/api/attestations/${PIECE_DEMANDEE}`, { jeton: jetons.aicha }),
+    );
     assert.equal(a.statut, 'attente');
     assert.equal((await deposer(JPEG, 'image/jpeg')).statusCode, 201);
     assert.equal((await deposer(PNG, 'image/png')).statusCode, 201);
   });
 
   it('la photo de profil est publique sous /storage/ et doit être une image', async () => {
-    const pdf = await c.appeler('POST', '/api/profil/avatar', { jeton, ...multipart([{ nom: 'avatar', fichier: 'p.jpg', type: 'image/jpeg', contenu: PDF }]) });
+    const pdf = await c.appeler('POST', '/api/profil/avatar', {
+      jeton: jetons.aicha,
+      ...multipart([{ nom: 'avatar', fichier: 'p.jpg', type: 'image/jpeg', contenu: PDF }]),
+    });
     assert.equal(pdf.statusCode, 422);
-    const r = await c.appeler('POST', '/api/profil/avatar', { jeton, ...multipart([{ nom: 'avatar', fichier: 'profil.jpg', type: 'image/jpeg', contenu: JPEG }]) });
+    const r = await c.appeler('POST', '/api/profil/avatar', {
+      jeton: jetons.aicha,
+      ...multipart([{ nom: 'avatar', fichier: 'profil.jpg', type: 'image/jpeg', contenu: JPEG }]),
+    });
     assert.equal(r.statusCode, 200, r.body);
     const chemin = corps(r).avatar as string;
     assert.match(chemin, /^avatars\/[A-Za-z0-9_-]+\.jpg$/);
     const image = await c.appeler('GET', `/storage/${chemin}`);
     assert.equal(image.statusCode, 200);
     assert.deepEqual(image.rawPayload, JPEG);
-    assert.equal(corps(await c.appeler('GET', '/api/auth/moi', { jeton })).avatar, chemin);
+    assert.equal(
+      corps(await c.appeler('GET', '/api/auth/moi', { jeton: jetons.aicha })).avatar,
+      chemin,
+    );
   });
 });
 
 describe('nouvelle demande', () => {
-  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
-  let aicha: string;
-  let kofi: string;
-  before(async () => {
-    c = await cabinetDEssai();
-    aicha = await c.connecter(AICHA);
-    kofi = await c.connecter(KOFI);
-  });
-  after(() => c.fermer());
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA, kofi: KOFI });
 
   const champs = (reste: Record<string, string> = {}) =>
-    Object.entries({ type: 'ADL', ecole: ' Université de Nantes ', ville_accueil: 'Nantes', annee_scolaire: '2027-2028', accepte_conditions: '1', ...reste })
-      .map(([nom, valeur]) => ({ nom, valeur }));
-  const fichier = (nom: string, contenu = PDF) => ({ nom, fichier: `${nom}.pdf`, type: 'application/pdf', contenu });
+    Object.entries({
+      type: 'ADL',
+      ecole: ' Université de Nantes ',
+      ville_accueil: 'Nantes',
+      annee_scolaire: '2027-2028',
+      accepte_conditions: '1',
+      ...reste,
+    }).map(([nom, valeur]) => ({ nom, valeur }));
+  const fichier = (nom: string, contenu = PDF) => ({
+    nom,
+    fichier: `${nom}.pdf`,
+    type: 'application/pdf',
+    contenu,
+  });
 
   it('exige les deux pièces à qui n’en a aucune, et ne garde rien', async () => {
     const avant = c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM attestations')?.n;
-    const r = await c.appeler('POST', '/api/attestations', { jeton: kofi, ...multipart([...champs(), fichier('passeport')]) });
+    const r = await c.appeler('POST', '/api/attestations', {
+      jeton: jetons.kofi,
+      ...multipart([...champs(), fichier('passeport')]),
+    });
     assert.equal(r.statusCode, 422);
     assert.deepEqual(corps(r).errors, { accord_prealable: ['Ce document est obligatoire.'] });
     assert.equal(c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM attestations')?.n, avant);
   });
 
   it('crée la demande avec ses pièces', async () => {
-    const r = await c.appeler('POST', '/api/attestations', { jeton: kofi, ...multipart([...champs(), fichier('passeport'), fichier('accord_prealable')]) });
+    const r = await c.appeler('POST', '/api/attestations', {
+      jeton: jetons.kofi,
+      ...multipart([...champs(), fichier('passeport'), fichier('accord_prealable')]),
+    });
     assert.equal(r.statusCode, 201, r.body);
     const a = corps(r);
     assert.match(a.reference as string, /^ADL-\d{4}-[A-Z0-9]{6}$/);
     assert.equal(a.statut, 'attente');
     assert.equal(a.ecole, 'Université de Nantes');
-    assert.deepEqual((a.pieces as { type: string }[]).map((p) => p.type), ['passeport', 'accord_prealable']);
+    assert.deepEqual(
+      (a.pieces as { type: string }[]).map((p) => p.type),
+      ['passeport', 'accord_prealable'],
+    );
     assert.deepEqual(a.tarif, { code: 'adl', montant: '90.00', devise: 'EUR' });
   });
 
   it('accepte une demande sans pièce quand le dossier les a déjà', async () => {
-    const r = await c.appeler('POST', '/api/attestations', { jeton: aicha, ...multipart(champs({ type: 'AVI' })) });
+    const r = await c.appeler('POST', '/api/attestations', {
+      jeton: jetons.aicha,
+      ...multipart(champs({ type: 'AVI' })),
+    });
     assert.equal(r.statusCode, 201, r.body);
     assert.deepEqual(corps(r).pieces, []);
   });
@@ -236,88 +314,151 @@ describe('nouvelle demande', () => {
   const erreurs: [string, Record<string, string>, string, string][] = [
     ['type inconnu', { type: 'XYZ' }, 'type', 'Choisis une attestation AVI ou ADL.'],
     ['établissement vide', { ecole: '  ' }, 'ecole', 'Indique ton établissement.'],
-    ['année trop longue', { annee_scolaire: 'x'.repeat(21) }, 'annee_scolaire', '20 caractères au maximum.'],
-    ['conditions refusées', { accepte_conditions: '0' }, 'accepte_conditions', 'Vous devez accepter les conditions.'],
+    [
+      'année trop longue',
+      { annee_scolaire: 'x'.repeat(21) },
+      'annee_scolaire',
+      '20 caractères au maximum.',
+    ],
+    [
+      'conditions refusées',
+      { accepte_conditions: '0' },
+      'accepte_conditions',
+      'Vous devez accepter les conditions.',
+    ],
   ];
   for (const [cas, changement, champ, message] of erreurs) {
     it(`refuse : ${cas}`, async () => {
-      const r = await c.appeler('POST', '/api/attestations', { jeton: aicha, ...multipart(champs(changement)) });
+      const r = await c.appeler('POST', '/api/attestations', {
+        jeton: jetons.aicha,
+        ...multipart(champs(changement)),
+      });
       assert.equal(r.statusCode, 422);
       assert.deepEqual((corps(r).errors as Record<string, string[]>)[champ], [message]);
     });
   }
 
   it('renouvelle une attestation délivrée une seule fois à la fois', async () => {
-    const r = await c.appeler('POST', `/api/attestations/${DELIVREE}/renouveler`, { jeton: aicha });
+    const r = await c.appeler('POST', `/api/attestations/${DELIVREE}/renouveler`, {
+      jeton: jetons.aicha,
+    });
     assert.equal(r.statusCode, 201);
     assert.equal(corps(r).message, 'Renouvellement demandé.');
-    assert.equal((await c.appeler('POST', `/api/attestations/${DELIVREE}/renouveler`, { jeton: aicha })).statusCode, 409);
-    assert.equal((await c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/renouveler`, { jeton: aicha })).statusCode, 422);
+    assert.equal(
+      (await c.appeler('POST', `/api/attestations/${DELIVREE}/renouveler`, { jeton: jetons.aicha }))
+        .statusCode,
+      409,
+    );
+    assert.equal(
+      (
+        await c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/renouveler`, {
+          jeton: jetons.aicha,
+        })
+      ).statusCode,
+      422,
+    );
   });
 });
 
 describe('paiements et page du prestataire', () => {
   let maintenant = Date.now();
-  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
-  let jeton: string;
-  before(async () => {
-    c = await cabinetDEssai({ delaiPaiement: 4000, maintenant: () => maintenant });
-    jeton = await c.connecter(AICHA);
-  });
-  after(() => c.fermer());
+  const { c, jetons } = cabinetDuBloc(
+    { aicha: AICHA },
+    { delaiPaiement: 4000, maintenant: () => maintenant },
+  );
 
   const attestationId = (reference: string) =>
     c.ctx.base.un<{ id: number }>('SELECT id FROM attestations WHERE reference = ?', reference)?.id;
 
   it('paie par carte : la page montre le montant, « Payer » passe le paiement à payé après le délai', async () => {
     const depart = await c.appeler('POST', '/api/paiements', {
-      jeton,
+      jeton: jetons.aicha,
       corps: { methode: 'stripe', attestation_id: attestationId(`AVI-${annee}-K7Q2MD`) },
     });
     assert.equal(depart.statusCode, 201, depart.body);
-    const { paiement, url_paiement } = corps(depart) as { paiement: Record<string, string>; url_paiement: string };
+    const { paiement, url_paiement } = corps(depart) as {
+      paiement: Record<string, string>;
+      url_paiement: string;
+    };
     assert.equal(paiement.statut, 'attente');
     assert.equal(paiement.montant, '150.00');
-    const page = await c.appeler('GET', new URL(url_paiement).pathname, { entetes: { accept: 'text/html' } });
+    const page = await c.appeler('GET', new URL(url_paiement).pathname, {
+      entetes: { accept: 'text/html' },
+    });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /150,00 €/);
     assert.match(page.body, />Payer</);
     assert.match(page.body, />Annuler</);
     const paye = await c.appeler('POST', `${new URL(url_paiement).pathname}/payer`);
     assert.equal(paye.statusCode, 200);
-    const lire = async () => corps(await c.appeler('GET', `/api/paiements/${paiement.reference}`, { jeton }));
+    const lire = async () =>
+      corps(
+        await c.appeler('GET', `/api/paiements/${paiement.reference}`, { jeton: jetons.aicha }),
+      );
     assert.equal((await lire()).statut, 'attente', 'pas encore confirmé');
     maintenant += 4000;
     const confirme = await lire();
     assert.equal(confirme.statut, 'paye');
     assert.ok(confirme.transaction_id);
-    assert.equal((await c.appeler('GET', new URL(url_paiement).pathname)).statusCode, 404, 'la page ne sert plus');
-    const encore = await c.appeler('POST', '/api/paiements', { jeton, corps: { methode: 'paypal', attestation_id: attestationId(`AVI-${annee}-K7Q2MD`) } });
+    assert.equal(
+      (await c.appeler('GET', new URL(url_paiement).pathname)).statusCode,
+      404,
+      'la page ne sert plus',
+    );
+    const encore = await c.appeler('POST', '/api/paiements', {
+      jeton: jetons.aicha,
+      corps: { methode: 'paypal', attestation_id: attestationId(`AVI-${annee}-K7Q2MD`) },
+    });
     assert.equal(encore.statusCode, 409);
-    assert.equal((await c.appeler('GET', `/api/paiements/${paiement.reference}/recu`, { jeton })).statusCode, 200);
+    assert.equal(
+      (await c.appeler('GET', `/api/paiements/${paiement.reference}/recu`, { jeton: jetons.aicha }))
+        .statusCode,
+      200,
+    );
   });
 
   it('reprend un paiement en attente avec PayPal ; « Annuler » le laisse en attente', async () => {
-    const r = await c.appeler('POST', `/api/paiements/${EN_ATTENTE}/regler`, { jeton, corps: { methode: 'paypal' } });
+    const r = await c.appeler('POST', `/api/paiements/${EN_ATTENTE}/regler`, {
+      jeton: jetons.aicha,
+      corps: { methode: 'paypal' },
+    });
     assert.equal(r.statusCode, 200, r.body);
-    const { url_paiement, paiement } = corps(r) as { url_paiement: string; paiement: Record<string, string> };
+    const { url_paiement, paiement } = corps(r) as {
+      url_paiement: string;
+      paiement: Record<string, string>;
+    };
     assert.equal(paiement.methode, 'paypal');
     const page = await c.appeler('GET', new URL(url_paiement).pathname);
     assert.match(page.body, /PayPal/);
     assert.match(page.body, /90,00 €/);
     await c.appeler('POST', `${new URL(url_paiement).pathname}/annuler`);
     maintenant += 10_000;
-    assert.equal(corps(await c.appeler('GET', `/api/paiements/${EN_ATTENTE}`, { jeton })).statut, 'attente');
-    assert.equal((await c.appeler('POST', `${new URL(url_paiement).pathname}/payer`)).statusCode, 404);
+    assert.equal(
+      corps(await c.appeler('GET', `/api/paiements/${EN_ATTENTE}`, { jeton: jetons.aicha })).statut,
+      'attente',
+    );
+    assert.equal(
+      (await c.appeler('POST', `${new URL(url_paiement).pathname}/payer`)).statusCode,
+      404,
+    );
   });
 
   it('une carte refusée passe le paiement à échoué', async () => {
-    const r = await c.appeler('POST', `/api/paiements/${EN_ATTENTE}/regler`, { jeton, corps: { methode: 'stripe' } });
+    const r = await c.appeler('POST', `/api/paiements/${EN_ATTENTE}/regler`, {
+      jeton: jetons.aicha,
+      corps: { methode: 'stripe' },
+    });
     const { url_paiement } = corps(r) as { url_paiement: string };
     await c.appeler('POST', `${new URL(url_paiement).pathname}/refuser`);
     maintenant += 4000;
-    assert.equal(corps(await c.appeler('GET', `/api/paiements/${EN_ATTENTE}`, { jeton })).statut, 'echoue');
-    const relance = await c.appeler('POST', `/api/paiements/${EN_ATTENTE}/regler`, { jeton, corps: { methode: 'stripe' } });
+    assert.equal(
+      corps(await c.appeler('GET', `/api/paiements/${EN_ATTENTE}`, { jeton: jetons.aicha })).statut,
+      'echoue',
+    );
+    const relance = await c.appeler('POST', `/api/paiements/${EN_ATTENTE}/regler`, {
+      jeton: jetons.aicha,
+      corps: { methode: 'stripe' },
+    });
     assert.equal(relance.statusCode, 422);
   });
 
@@ -330,7 +471,7 @@ describe('paiements et page du prestataire', () => {
   for (const [cas, envoi, statut] of mauvais) {
     it(`refuse un règlement : ${cas}`, async () => {
       const avant = c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM paiements')?.n;
-      const r = await c.appeler('POST', '/api/paiements', { jeton, corps: envoi });
+      const r = await c.appeler('POST', '/api/paiements', { jeton: jetons.aicha, corps: envoi });
       assert.equal(r.statusCode, statut, r.body);
       assert.equal(c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM paiements')?.n, avant);
     });

@@ -1,126 +1,198 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { AICHA, cabinetDEssai, corps, KOFI } from './essais.ts';
+import { AICHA, cabinetDuBloc, corps, KOFI } from './essais.ts';
 
 const annee = new Date().getUTCFullYear();
 
 describe('assistance et notifications', () => {
-  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
-  let aicha: string;
-  let kofi: string;
-  before(async () => {
-    c = await cabinetDEssai();
-    aicha = await c.connecter(AICHA);
-    kofi = await c.connecter(KOFI);
-  });
-  after(() => c.fermer());
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA, kofi: KOFI });
 
   it('les fils : liste, lecture qui remet les non lus à zéro, réponse', async () => {
-    const liste = corps(await c.appeler('GET', '/api/mes-assistances', { jeton: aicha })).data as Record<string, unknown>[];
+    const liste = corps(await c.appeler('GET', '/api/mes-assistances', { jeton: jetons.aicha }))
+      .data as Record<string, unknown>[];
     assert.equal(liste.length, 2);
     const premier = liste[0] as { id: number; non_lus: number; dernier_message: { cote: string } };
     assert.equal(premier.non_lus, 2);
     assert.equal(premier.dernier_message.cote, 'cabinet');
-    const fil = corps(await c.appeler('GET', `/api/mes-assistances/${premier.id}`, { jeton: aicha }));
+    const fil = corps(
+      await c.appeler('GET', `/api/mes-assistances/${premier.id}`, { jeton: jetons.aicha }),
+    );
     assert.equal(fil.sujet, 'Justificatif de logement');
     assert.equal((fil.messages as unknown[]).length, 5);
-    const relu = corps(await c.appeler('GET', '/api/mes-assistances', { jeton: aicha })).data as { non_lus: number }[];
+    const relu = corps(await c.appeler('GET', '/api/mes-assistances', { jeton: jetons.aicha }))
+      .data as { non_lus: number }[];
     assert.equal(relu[0]?.non_lus, 0);
-    const r = await c.appeler('POST', `/api/mes-assistances/${premier.id}/messages`, { jeton: aicha, corps: { message: '  Merci !  ' } });
+    const r = await c.appeler('POST', `/api/mes-assistances/${premier.id}/messages`, {
+      jeton: jetons.aicha,
+      corps: { message: '  Merci !  ' },
+    });
     assert.equal(r.statusCode, 201);
-    const apres = corps(await c.appeler('GET', `/api/mes-assistances/${premier.id}`, { jeton: aicha })).messages as { texte: string; cote: string }[];
+    const apres = corps(
+      await c.appeler('GET', `/api/mes-assistances/${premier.id}`, { jeton: jetons.aicha }),
+    ).messages as { texte: string; cote: string }[];
     assert.deepEqual(apres.at(-1), { ...apres.at(-1), texte: 'Merci !', cote: 'etudiant' });
   });
 
   it('un fil : 404 à un autre étudiant, 401 sans jeton, 404 sur un identifiant piégé', async () => {
     const cas: [string | undefined, string, number][] = [
-      [kofi, '/api/mes-assistances/1', 404],
+      [jetons.kofi, '/api/mes-assistances/1', 404],
       [undefined, '/api/mes-assistances/1', 401],
-      [aicha, '/api/mes-assistances/0', 404],
-      [aicha, '/api/mes-assistances/1e3', 404],
-      [aicha, '/api/mes-assistances/-1', 404],
-      [aicha, '/api/mes-assistances/99999999999999999999', 404],
+      [jetons.aicha, '/api/mes-assistances/0', 404],
+      [jetons.aicha, '/api/mes-assistances/1e3', 404],
+      [jetons.aicha, '/api/mes-assistances/-1', 404],
+      [jetons.aicha, '/api/mes-assistances/99999999999999999999', 404],
     ];
     for (const [jeton, url, statut] of cas) {
       const r = await c.appeler('GET', url, { jeton });
       assert.equal(r.statusCode, statut, url);
       assert.ok(!r.body.includes('Justificatif'));
     }
-    const ecrire = await c.appeler('POST', '/api/mes-assistances/1/messages', { jeton: kofi, corps: { message: 'intrus' } });
+    const ecrire = await c.appeler('POST', '/api/mes-assistances/1/messages', {
+      jeton: jetons.kofi,
+      corps: { message: 'intrus' },
+    });
     assert.equal(ecrire.statusCode, 404);
   });
 
   it('ouvre un fil et refuse un message vide', async () => {
-    const r = await c.appeler('POST', '/api/assistance/messages', { jeton: kofi, corps: { sujet: 'Visa', message: 'Bonjour', portail: 'etudiant' } });
+    const r = await c.appeler('POST', '/api/assistance/messages', {
+      jeton: jetons.kofi,
+      corps: { sujet: 'Visa', message: 'Bonjour', portail: 'etudiant' },
+    });
     assert.equal(r.statusCode, 201);
-    const vide = await c.appeler('POST', '/api/assistance/messages', { jeton: kofi, corps: { sujet: 'Visa', message: '   ' } });
+    const vide = await c.appeler('POST', '/api/assistance/messages', {
+      jeton: jetons.kofi,
+      corps: { sujet: 'Visa', message: '   ' },
+    });
     assert.equal(vide.statusCode, 422);
     assert.deepEqual(corps(vide).errors, { message: ['Écris ton message.'] });
-    assert.equal((corps(await c.appeler('GET', '/api/mes-assistances', { jeton: kofi })).data as unknown[]).length, 1);
+    assert.equal(
+      (
+        corps(await c.appeler('GET', '/api/mes-assistances', { jeton: jetons.kofi }))
+          .data as unknown[]
+      ).length,
+      1,
+    );
   });
 
   it('les notifications : compte des non lues, lecture d’une, puis de toutes', async () => {
-    const lire = async () => corps(await c.appeler('GET', '/api/notifications', { jeton: aicha }));
+    const lire = async () =>
+      corps(await c.appeler('GET', '/api/notifications', { jeton: jetons.aicha }));
     const avant = await lire();
     assert.equal(avant.non_lues, 2);
-    const nonLue = (avant.data as { id: number; lue_le: string | null; lien: string | null }[]).find((n) => n.lue_le === null);
+    const nonLue = (
+      avant.data as { id: number; lue_le: string | null; lien: string | null }[]
+    ).find((n) => n.lue_le === null);
     assert.ok(nonLue?.lien);
-    assert.equal((await c.appeler('POST', `/api/notifications/${nonLue.id}/lu`, { jeton: kofi })).statusCode, 404);
-    assert.equal((await c.appeler('POST', `/api/notifications/${nonLue.id}/lu`, { jeton: aicha })).statusCode, 200);
+    assert.equal(
+      (await c.appeler('POST', `/api/notifications/${nonLue.id}/lu`, { jeton: jetons.kofi }))
+        .statusCode,
+      404,
+    );
+    assert.equal(
+      (await c.appeler('POST', `/api/notifications/${nonLue.id}/lu`, { jeton: jetons.aicha }))
+        .statusCode,
+      200,
+    );
     assert.equal((await lire()).non_lues, 1);
-    assert.equal((await c.appeler('POST', '/api/notifications/tout-lu', { jeton: aicha })).statusCode, 200);
+    assert.equal(
+      (await c.appeler('POST', '/api/notifications/tout-lu', { jeton: jetons.aicha })).statusCode,
+      200,
+    );
     assert.equal((await lire()).non_lues, 0);
-    assert.equal((await c.appeler('POST', '/api/notifications/abc/lu', { jeton: aicha })).statusCode, 404);
+    assert.equal(
+      (await c.appeler('POST', '/api/notifications/abc/lu', { jeton: jetons.aicha })).statusCode,
+      404,
+    );
   });
 });
 
 describe('concours et résultats', () => {
-  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
-  let aicha: string;
-  let kofi: string;
-  before(async () => {
-    c = await cabinetDEssai();
-    aicha = await c.connecter(AICHA);
-    kofi = await c.connecter(KOFI);
-  });
-  after(() => c.fermer());
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA, kofi: KOFI });
 
   const ouverte = `bourse-excellence-${annee}`;
 
   it('publie les concours dans les quatre états, même sans compte', async () => {
-    const { campagnes } = corps(await c.appeler('GET', '/api/bourses')) as { campagnes: { statut: string }[] };
-    assert.deepEqual([...new Set(campagnes.map((x) => x.statut))].sort(), ['a_venir', 'cloturee', 'ouverte', 'terminee']);
+    const { campagnes } = corps(await c.appeler('GET', '/api/bourses')) as {
+      campagnes: { statut: string }[];
+    };
+    assert.deepEqual([...new Set(campagnes.map((x) => x.statut))].sort(), [
+      'a_venir',
+      'cloturee',
+      'ouverte',
+      'terminee',
+    ]);
     const detail = corps(await c.appeler('GET', `/api/bourses/${ouverte}`));
     assert.equal(detail.peut_postuler, false, 'sans compte, pas d’inscription');
-    assert.equal(corps(await c.appeler('GET', `/api/bourses/${ouverte}`, { jeton: kofi })).peut_postuler, true);
+    assert.equal(
+      corps(await c.appeler('GET', `/api/bourses/${ouverte}`, { jeton: jetons.kofi }))
+        .peut_postuler,
+      true,
+    );
   });
 
   it('inscrit avec un matricule, puis répond 409 avec le même matricule', async () => {
-    const r = await c.appeler('POST', `/api/concours/${ouverte}/inscription`, { jeton: kofi, corps: { ville: ' Cotonou ', matiere: 'Économie' } });
+    const r = await c.appeler('POST', `/api/concours/${ouverte}/inscription`, {
+      jeton: jetons.kofi,
+      corps: { ville: ' Cotonou ', matiere: 'Économie' },
+    });
     assert.equal(r.statusCode, 201, r.body);
     const { inscription } = corps(r) as { inscription: { matricule: string; ville: string } };
     assert.match(inscription.matricule, /^OV-\d{4}-\d{5}$/);
     assert.equal(inscription.ville, 'Cotonou');
-    const deux = await c.appeler('POST', `/api/concours/${ouverte}/inscription`, { jeton: kofi, corps: { ville: 'Cotonou', matiere: 'Économie' } });
+    const deux = await c.appeler('POST', `/api/concours/${ouverte}/inscription`, {
+      jeton: jetons.kofi,
+      corps: { ville: 'Cotonou', matiere: 'Économie' },
+    });
     assert.equal(deux.statusCode, 409);
     assert.equal(corps(deux).matricule, inscription.matricule);
-    const mes = corps(await c.appeler('GET', '/api/mes-inscriptions-concours', { jeton: kofi })).inscriptions as { matricule: string }[];
-    assert.deepEqual(mes.map((i) => i.matricule), [inscription.matricule]);
-    assert.equal(corps(await c.appeler('GET', `/api/bourses/${ouverte}`, { jeton: kofi })).peut_postuler, false);
+    const mes = corps(
+      await c.appeler('GET', '/api/mes-inscriptions-concours', { jeton: jetons.kofi }),
+    ).inscriptions as { matricule: string }[];
+    assert.deepEqual(
+      mes.map((i) => i.matricule),
+      [inscription.matricule],
+    );
+    assert.equal(
+      corps(await c.appeler('GET', `/api/bourses/${ouverte}`, { jeton: jetons.kofi }))
+        .peut_postuler,
+      false,
+    );
   });
 
   const refus: [string, string, unknown, number, string][] = [
     ['ville manquante', ouverte, { matiere: 'Lettres' }, 422, 'Indique ta ville de départ.'],
-    ['matière hors liste', ouverte, { ville: 'Douala', matiere: 'Cuisine' }, 422, 'Choisis une matière de la liste.'],
-    ['concours clôturé où elle est déjà inscrite', `concours-sante-${annee}`, { ville: 'Douala' }, 409, 'Tu es déjà inscrit à ce concours.'],
-    ['concours à venir', `bourse-master-${annee + 1}`, { ville: 'Douala' }, 422, 'Les inscriptions à ce concours ne sont pas ouvertes.'],
+    [
+      'matière hors liste',
+      ouverte,
+      { ville: 'Douala', matiere: 'Cuisine' },
+      422,
+      'Choisis une matière de la liste.',
+    ],
+    [
+      'concours clôturé où elle est déjà inscrite',
+      `concours-sante-${annee}`,
+      { ville: 'Douala' },
+      409,
+      'Tu es déjà inscrit à ce concours.',
+    ],
+    [
+      'concours à venir',
+      `bourse-master-${annee + 1}`,
+      { ville: 'Douala' },
+      422,
+      'Les inscriptions à ce concours ne sont pas ouvertes.',
+    ],
     ['concours inconnu', 'nexiste-pas', { ville: 'Douala' }, 404, 'Ce concours n’existe pas.'],
     ['slug piégé', '..%2Fjobs', { ville: 'Douala' }, 404, 'Ce concours n’existe pas.'],
   ];
   for (const [cas, slug, envoi, statut, message] of refus) {
     it(`refuse l’inscription : ${cas}`, async () => {
-      const r = await c.appeler('POST', `/api/concours/${slug}/inscription`, { jeton: aicha, corps: envoi });
+      const r = await c.appeler('POST', `/api/concours/${slug}/inscription`, {
+        jeton: jetons.aicha,
+        corps: envoi,
+      });
       assert.equal(r.statusCode, statut, r.body);
       assert.equal(corps(r).message, message);
     });
@@ -131,8 +203,15 @@ describe('concours et résultats', () => {
     const anonyme = corps(await c.appeler('GET', url));
     assert.equal(anonyme.trouve, true);
     assert.equal(anonyme.prenom, 'Jean');
-    assert.deepEqual(anonyme.recommandation, { villes: ['Lyon', 'Toulouse'], pourcentage: 71, ex_aequo: true });
-    assert.equal((corps(await c.appeler('GET', url, { jeton: aicha })) as { trouve: boolean }).trouve, true);
+    assert.deepEqual(anonyme.recommandation, {
+      villes: ['Lyon', 'Toulouse'],
+      pourcentage: 71,
+      ex_aequo: true,
+    });
+    assert.equal(
+      (corps(await c.appeler('GET', url, { jeton: jetons.aicha })) as { trouve: boolean }).trouve,
+      true,
+    );
   });
 
   const introuvables: [string, string, string][] = [
@@ -142,7 +221,9 @@ describe('concours et résultats', () => {
   ];
   for (const [cas, slug, matricule] of introuvables) {
     it(`résultat non trouvé : ${cas}`, async () => {
-      const r = corps(await c.appeler('GET', `/api/bourses/${slug}/resultat?matricule=${matricule}`));
+      const r = corps(
+        await c.appeler('GET', `/api/bourses/${slug}/resultat?matricule=${matricule}`),
+      );
       assert.equal(r.trouve, false);
       assert.equal(typeof r.message, 'string');
     });
@@ -156,34 +237,40 @@ describe('concours et résultats', () => {
 });
 
 describe('emplois', () => {
-  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
-  let aicha: string;
-  let kofi: string;
-  before(async () => {
-    c = await cabinetDEssai();
-    aicha = await c.connecter(AICHA);
-    kofi = await c.connecter(KOFI);
-  });
-  after(() => c.fermer());
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA, kofi: KOFI });
 
   it('liste les offres publiées, expirées comprises, jamais les retirées', async () => {
-    const { offres } = corps(await c.appeler('GET', '/api/jobs', { jeton: kofi })) as { offres: { slug: string; expiree: boolean }[] };
+    const { offres } = corps(await c.appeler('GET', '/api/jobs', { jeton: jetons.kofi })) as {
+      offres: { slug: string; expiree: boolean }[];
+    };
     assert.ok(offres.some((o) => o.expiree) && offres.some((o) => !o.expiree));
     assert.ok(!offres.some((o) => o.slug === 'offre-retiree'));
-    assert.equal((await c.appeler('GET', '/api/jobs/offre-retiree', { jeton: kofi })).statusCode, 404);
+    assert.equal(
+      (await c.appeler('GET', '/api/jobs/offre-retiree', { jeton: jetons.kofi })).statusCode,
+      404,
+    );
     assert.equal((await c.appeler('GET', '/api/jobs')).statusCode, 401);
   });
 
   it('postule, refuse un doublon, retire une candidature reçue', async () => {
     const url = '/api/jobs/livraison-velo-bordeaux/candidature';
-    assert.equal((await c.appeler('POST', url, { jeton: kofi, corps: {} })).statusCode, 201);
-    assert.equal((await c.appeler('POST', url, { jeton: kofi, corps: { message: 'Encore' } })).statusCode, 409);
-    const { candidatures } = corps(await c.appeler('GET', '/api/mes-candidatures-offres', { jeton: kofi })) as {
+    assert.equal((await c.appeler('POST', url, { jeton: jetons.kofi, corps: {} })).statusCode, 201);
+    assert.equal(
+      (await c.appeler('POST', url, { jeton: jetons.kofi, corps: { message: 'Encore' } }))
+        .statusCode,
+      409,
+    );
+    const { candidatures } = corps(
+      await c.appeler('GET', '/api/mes-candidatures-offres', { jeton: jetons.kofi }),
+    ) as {
       candidatures: { statut: string; libelle_statut: string; message: string | null }[];
     };
-    assert.deepEqual(candidatures.map((x) => [x.statut, x.libelle_statut, x.message]), [['recue', 'Reçue', null]]);
-    assert.equal((await c.appeler('DELETE', url, { jeton: kofi })).statusCode, 200);
-    assert.equal((await c.appeler('DELETE', url, { jeton: kofi })).statusCode, 404);
+    assert.deepEqual(
+      candidatures.map((x) => [x.statut, x.libelle_statut, x.message]),
+      [['recue', 'Reçue', null]],
+    );
+    assert.equal((await c.appeler('DELETE', url, { jeton: jetons.kofi })).statusCode, 200);
+    assert.equal((await c.appeler('DELETE', url, { jeton: jetons.kofi })).statusCode, 404);
   });
 
   const refus: [string, string, 'POST' | 'DELETE', unknown, number][] = [
@@ -193,22 +280,29 @@ describe('emplois', () => {
   ];
   for (const [cas, slug, methode, envoi, statut] of refus) {
     it(`refuse : ${cas}`, async () => {
-      const r = await c.appeler(methode, `/api/jobs/${slug}/candidature`, { jeton: aicha, corps: envoi });
+      const r = await c.appeler(methode, `/api/jobs/${slug}/candidature`, {
+        jeton: jetons.aicha,
+        corps: envoi,
+      });
       assert.equal(r.statusCode, statut, r.body);
     });
   }
 });
 
 describe('profil et appareils', () => {
-  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
-  before(async () => {
-    c = await cabinetDEssai();
-  });
-  after(() => c.fermer());
+  const { c } = cabinetDuBloc();
 
   const profil = {
-    nom: 'Mbemba', prenom: 'Aïcha', sexe: 'femme', date_naissance: null, lieu_naissance: 'Brazzaville',
-    nationalite: 'Congo-Brazzaville', pays_residence: 'France', telephone: ' 06 12 34 56 78 ', filiere: '', dossier_annee: '2027-2028',
+    nom: 'Mbemba',
+    prenom: 'Aïcha',
+    sexe: 'femme',
+    date_naissance: null,
+    lieu_naissance: 'Brazzaville',
+    nationalite: 'Congo-Brazzaville',
+    pays_residence: 'France',
+    telephone: ' 06 12 34 56 78 ',
+    filiere: '',
+    dossier_annee: '2027-2028',
   };
 
   it('enregistre le profil et le renvoie', async () => {
@@ -233,7 +327,10 @@ describe('profil et appareils', () => {
     it(`refuse le profil : ${cas}`, async () => {
       const jeton = await c.connecter(AICHA);
       const avant = corps(await c.appeler('GET', '/api/auth/moi', { jeton }));
-      const r = await c.appeler('PUT', '/api/profil', { jeton, corps: { ...profil, ...changement } });
+      const r = await c.appeler('PUT', '/api/profil', {
+        jeton,
+        corps: { ...profil, ...changement },
+      });
       assert.equal(r.statusCode, 422);
       assert.ok(champ in (corps(r).errors as object));
       assert.deepEqual(corps(await c.appeler('GET', '/api/auth/moi', { jeton })), avant);
@@ -243,11 +340,18 @@ describe('profil et appareils', () => {
   it('change le mot de passe, ferme les autres sessions et garde celle-ci', async () => {
     const autre = await c.connecter(AICHA);
     const jeton = await c.connecter(AICHA);
-    const faux = await c.appeler('PUT', '/api/profil/mot-de-passe', { jeton, corps: { actuel: 'faux', nouveau: 'Neuf-2027-x', nouveau_confirmation: 'Neuf-2027-x' } });
+    const faux = await c.appeler('PUT', '/api/profil/mot-de-passe', {
+      jeton,
+      corps: { actuel: 'faux', nouveau: 'Neuf-2027-x', nouveau_confirmation: 'Neuf-2027-x' },
+    });
     assert.deepEqual(corps(faux).errors, { actuel: ['Le mot de passe actuel est incorrect.'] });
     const r = await c.appeler('PUT', '/api/profil/mot-de-passe', {
       jeton,
-      corps: { actuel: AICHA.motDePasse, nouveau: 'Neuf-2027-x', nouveau_confirmation: 'Neuf-2027-x' },
+      corps: {
+        actuel: AICHA.motDePasse,
+        nouveau: 'Neuf-2027-x',
+        nouveau_confirmation: 'Neuf-2027-x',
+      },
     });
     assert.equal(r.statusCode, 200);
     assert.ok((corps(r).jetons_revoques as number) >= 1);
@@ -258,11 +362,33 @@ describe('profil et appareils', () => {
   it('inscrit et retire un appareil, un jeton passant au dernier compte qui l’inscrit', async () => {
     const kofi = await c.connecter(KOFI);
     const corpsAppareil = { expo_push_token: 'ExponentPushToken[abc]', plateforme: 'android' };
-    assert.equal((await c.appeler('POST', '/api/appareils', { jeton: kofi, corps: corpsAppareil })).statusCode, 201);
-    assert.equal((await c.appeler('POST', '/api/appareils', { jeton: kofi, corps: { ...corpsAppareil, plateforme: 'symbian' } })).statusCode, 422);
-    assert.equal((await c.appeler('POST', '/api/appareils', { corps: corpsAppareil })).statusCode, 401);
+    assert.equal(
+      (await c.appeler('POST', '/api/appareils', { jeton: kofi, corps: corpsAppareil })).statusCode,
+      201,
+    );
+    assert.equal(
+      (
+        await c.appeler('POST', '/api/appareils', {
+          jeton: kofi,
+          corps: { ...corpsAppareil, plateforme: 'symbian' },
+        })
+      ).statusCode,
+      422,
+    );
+    assert.equal(
+      (await c.appeler('POST', '/api/appareils', { corps: corpsAppareil })).statusCode,
+      401,
+    );
     assert.equal(c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM appareils')?.n, 1);
-    assert.equal((await c.appeler('POST', '/api/appareils/retirer', { jeton: kofi, corps: { expo_push_token: 'ExponentPushToken[abc]' } })).statusCode, 200);
+    assert.equal(
+      (
+        await c.appeler('POST', '/api/appareils/retirer', {
+          jeton: kofi,
+          corps: { expo_push_token: 'ExponentPushToken[abc]' },
+        })
+      ).statusCode,
+      200,
+    );
     assert.equal(c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM appareils')?.n, 0);
   });
 });

@@ -1,5 +1,7 @@
 // Test helpers: a fresh in-memory firm server, sign-in of the seeded accounts (reading the
 // two-factor code from the outbox) and request builders for JSON and multipart bodies.
+import { after, before } from 'node:test';
+
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { creerCabinet, type OptionsCabinet } from './application.ts';
@@ -9,7 +11,8 @@ export const AICHA = COMPTES_DEMO[0];
 export const KOFI = COMPTES_DEMO[1];
 export const GRACE = COMPTES_DEMO[2];
 
-export type Partie = { nom: string; valeur: string } | { nom: string; fichier: string; type: string; contenu: Buffer };
+export type Partie =
+  { nom: string; valeur: string } | { nom: string; fichier: string; type: string; contenu: Buffer };
 
 /** A multipart/form-data body, built by hand so that tests control every byte. */
 export function multipart(parties: Partie[]): { payload: Buffer; entetes: Record<string, string> } {
@@ -25,10 +28,17 @@ export function multipart(parties: Partie[]): { payload: Buffer; entetes: Record
     morceaux.push(Buffer.from('\r\n'));
   }
   morceaux.push(Buffer.from(`--${limite}--\r\n`));
-  return { payload: Buffer.concat(morceaux), entetes: { 'content-type': `multipart/form-data; boundary=${limite}` } };
+  return {
+    payload: Buffer.concat(morceaux),
+    entetes: { 'content-type': `multipart/form-data; boundary=${limite}` },
+  };
 }
 
-export const PDF = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(200, 0x20), Buffer.from('\n%%EOF\n')]);
+export const PDF = Buffer.concat([
+  Buffer.from('%PDF-1.4\n'),
+  Buffer.alloc(200, 0x20),
+  Buffer.from('\n%%EOF\n'),
+]);
 export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
 
@@ -43,7 +53,12 @@ export async function cabinetDEssai(options: OptionsCabinet = {}) {
   async function appeler(
     method: InjectOptions['method'],
     url: string,
-    reglages: { jeton?: string; corps?: unknown; entetes?: Record<string, string>; payload?: InjectOptions['payload'] } = {},
+    reglages: {
+      jeton?: string;
+      corps?: unknown;
+      entetes?: Record<string, string>;
+      payload?: InjectOptions['payload'];
+    } = {},
   ): Promise<LightMyRequestResponse> {
     return app.inject({
       method,
@@ -52,13 +67,18 @@ export async function cabinetDEssai(options: OptionsCabinet = {}) {
         ...(reglages.jeton ? { authorization: `Bearer ${reglages.jeton}` } : {}),
         ...reglages.entetes,
       },
-      ...(reglages.corps !== undefined ? { payload: reglages.corps as InjectOptions['payload'] } : {}),
+      ...(reglages.corps !== undefined
+        ? { payload: reglages.corps as InjectOptions['payload'] }
+        : {}),
       ...(reglages.payload !== undefined ? { payload: reglages.payload } : {}),
     });
   }
 
   function dernierCode(email: string): string {
-    const courrier = cabinet.ctx.courrier.lire(email).filter((c) => c.code).at(-1);
+    const courrier = cabinet.ctx.courrier
+      .lire(email)
+      .filter((c) => c.code)
+      .at(-1);
     if (!courrier?.code) throw new Error(`aucun code pour ${email}`);
     return courrier.code;
   }
@@ -80,4 +100,29 @@ export async function cabinetDEssai(options: OptionsCabinet = {}) {
   }
 
   return { ...cabinet, appeler, connecter, dernierCode, fermer: () => app.close() };
+}
+
+export type CabinetDEssai = Awaited<ReturnType<typeof cabinetDEssai>>;
+
+type Compte = { email: string; motDePasse: string };
+
+/**
+ * A server shared by the cases of one `describe` block: opened before them with the given
+ * seeded accounts signed in (their tokens under the same names), closed after them. The two
+ * objects are filled in by `before`, so the cases read them, never the block's own body.
+ */
+export function cabinetDuBloc<N extends string = never>(
+  comptes: Readonly<Record<N, Compte>> = {} as Record<N, Compte>,
+  options: OptionsCabinet = {},
+): { c: CabinetDEssai; jetons: Record<N, string> } {
+  const c = {} as CabinetDEssai;
+  const jetons = {} as Record<N, string>;
+  before(async () => {
+    Object.assign(c, await cabinetDEssai(options));
+    for (const [nom, compte] of Object.entries(comptes) as [N, Compte][]) {
+      jetons[nom] = await c.connecter(compte);
+    }
+  });
+  after(() => c.fermer());
+  return { c, jetons };
 }

@@ -4,14 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { AICHA, cabinetDEssai, corps } from './essais.ts';
+import { AICHA, cabinetDEssai, corps, type CabinetDEssai } from './essais.ts';
 
 describe('une seule origine : API, pages, fichiers et application web', () => {
   const dist = mkdtempSync(join(tmpdir(), 'dist-'));
-  let c: Awaited<ReturnType<typeof cabinetDEssai>>;
+  let c: CabinetDEssai;
   before(async () => {
     mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orvane</title><div id="root"></div>');
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><title>Orvane</title><div id="root"></div>',
+    );
     writeFileSync(join(dist, '_expo', 'static', 'js', 'entree-abc.js'), 'console.log(1)');
     c = await cabinetDEssai({ web: dist });
   });
@@ -39,7 +42,12 @@ describe('une seule origine : API, pages, fichiers et application web', () => {
   });
 
   it('répond un 404 JSON en français pour une adresse inconnue de l’API, quelle que soit la méthode', async () => {
-    for (const [methode, url] of [['GET', '/api/inconnue'], ['POST', '/api/auth/inconnue'], ['DELETE', '/api/mes-attestations'], ['GET', '/api']] as const) {
+    for (const [methode, url] of [
+      ['GET', '/api/inconnue'],
+      ['POST', '/api/auth/inconnue'],
+      ['DELETE', '/api/mes-attestations'],
+      ['GET', '/api'],
+    ] as const) {
       const r = await c.appeler(methode, url, { entetes: html });
       assert.equal(r.statusCode, 404, url);
       assert.equal(corps(r).message, 'Cette adresse de l’API n’existe pas.');
@@ -47,7 +55,11 @@ describe('une seule origine : API, pages, fichiers et application web', () => {
   });
 
   it('ne sort jamais du dossier public de /storage/', async () => {
-    for (const url of ['/storage/..%2F..%2Fetc%2Fpasswd', '/storage/%2e%2e/prives/pieces/demo-passeport.pdf', '/storage/avatars/..%2F..%2Fprives%2Fpieces%2Fdemo-passeport.pdf']) {
+    for (const url of [
+      '/storage/..%2F..%2Fetc%2Fpasswd',
+      '/storage/%2e%2e/prives/pieces/demo-passeport.pdf',
+      '/storage/avatars/..%2F..%2Fprives%2Fpieces%2Fdemo-passeport.pdf',
+    ]) {
       const r = await c.appeler('GET', url);
       assert.ok([403, 404].includes(r.statusCode), `${url} → ${r.statusCode}`);
       assert.ok(!r.body.startsWith('%PDF'));
@@ -55,20 +67,47 @@ describe('une seule origine : API, pages, fichiers et application web', () => {
   });
 
   it('sert les pages du site du cabinet en HTML français', async () => {
-    for (const url of ['/cgv', '/mentions-legales', '/confidentialite', '/auth/connexion', '/verifier?code=OV-7KQ3-XM9P']) {
+    for (const url of [
+      '/cgv',
+      '/mentions-legales',
+      '/confidentialite',
+      '/auth/connexion',
+      '/verifier?code=OV-7KQ3-XM9P',
+    ]) {
       const r = await c.appeler('GET', url);
       assert.equal(r.statusCode, 200, url);
       assert.match(String(r.headers['content-type']), /^text\/html/);
       assert.match(r.body, /<html lang="fr">/);
     }
     assert.match((await c.appeler('GET', '/verifier?code=OV-7KQ3-XM9P')).body, /Document valide/);
-    assert.match((await c.appeler('GET', '/verifier?code=%3Cscript%3E')).body, /value="&#60;script&#62;"/);
+    assert.match(
+      (await c.appeler('GET', '/verifier?code=%3Cscript%3E')).body,
+      /value="&#60;script&#62;"/,
+    );
   });
 
   const mauvaisCorps: [string, string, Record<string, string>, number, string][] = [
-    ['JSON cassé', '{"identifiant": ', { 'content-type': 'application/json' }, 400, 'Le corps de la requête n’est pas un JSON valide.'],
-    ['corps trop gros', JSON.stringify({ identifiant: 'x'.repeat(200 * 1024) }), { 'content-type': 'application/json' }, 413, 'La requête est trop volumineuse.'],
-    ['type de contenu inconnu', '<identifiant/>', { 'content-type': 'application/xml' }, 415, 'Ce type de contenu n’est pas accepté.'],
+    [
+      'JSON cassé',
+      '{"identifiant": ',
+      { 'content-type': 'application/json' },
+      400,
+      'Le corps de la requête n’est pas un JSON valide.',
+    ],
+    [
+      'corps trop gros',
+      JSON.stringify({ identifiant: 'x'.repeat(200 * 1024) }),
+      { 'content-type': 'application/json' },
+      413,
+      'La requête est trop volumineuse.',
+    ],
+    [
+      'type de contenu inconnu',
+      '<identifiant/>',
+      { 'content-type': 'application/xml' },
+      415,
+      'Ce type de contenu n’est pas accepté.',
+    ],
   ];
   for (const [cas, payload, entetes, statut, message] of mauvaisCorps) {
     it(`refuse un ${cas} avec un message, sans trace`, async () => {
@@ -88,8 +127,12 @@ describe('une seule origine : API, pages, fichiers et application web', () => {
   });
 
   it('lit la boîte aux lettres de développement en mode test', async () => {
-    await c.appeler('POST', '/api/auth/mot-de-passe-oublie', { corps: { identifiant: AICHA.email } });
-    const { courriers } = corps(await c.appeler('GET', `/__dev/courriers?destinataire=${AICHA.email}`)) as { courriers: { sujet: string }[] };
+    await c.appeler('POST', '/api/auth/mot-de-passe-oublie', {
+      corps: { identifiant: AICHA.email },
+    });
+    const { courriers } = corps(
+      await c.appeler('GET', `/__dev/courriers?destinataire=${AICHA.email}`),
+    ) as { courriers: { sujet: string }[] };
     assert.equal(courriers.at(-1)?.sujet, 'Réinitialise ton mot de passe');
   });
 });
