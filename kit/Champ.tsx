@@ -54,7 +54,7 @@ export function Champ({
   const enErreur = erreur !== undefined && erreur !== null && erreur !== '';
   return (
     <View style={styles.champ}>
-      <Text style={styles.label}>{label}</Text>
+      <LibelleChamp>{label}</LibelleChamp>
       <View>
         <TextInput
           placeholderTextColor={COULEURS_DERIVEES.indication}
@@ -81,12 +81,22 @@ export function Champ({
           </Pressable>
         )}
       </View>
-      {enErreur && (
-        <Text style={styles.erreur} role="alert" aria-live="polite">
-          {erreur}
-        </Text>
-      )}
+      {enErreur && <ErreurChamp>{erreur}</ErreurChamp>}
     </View>
+  );
+}
+
+/** The label above a form control, as every field of the kit draws it. */
+export function LibelleChamp({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+/** The message under a form control that refused its value, announced to screen readers. */
+export function ErreurChamp({ children }: { children: string }) {
+  return (
+    <Text style={styles.erreur} role="alert" aria-live="polite">
+      {children}
+    </Text>
   );
 }
 

@@ -2,18 +2,7 @@
 // written year-month-day; the platform's Date values stay inside this file.
 import DateTimePicker from '@react-native-community/datetimepicker';
 
-export type ProprietesChampDate = {
-  /** What the picker is for, read by assistive tools. */
-  libelle: string;
-  /** The day the picker starts on (year-month-day). */
-  valeur: string;
-  /** The latest day offered (year-month-day). */
-  max: string;
-  /** A day was chosen. */
-  onChoisir: (jour: string) => void;
-  /** The picker was dismissed without a choice. */
-  onFermer: () => void;
-};
+import type { ProprietesChampDate } from './ChampDate.types';
 
 const deux = (n: number) => String(n).padStart(2, '0');
 

@@ -3,19 +3,7 @@
 import { useEffect, useRef } from 'react';
 
 import { COULEURS, RAYON } from './jetons';
-
-export type ProprietesChampDate = {
-  /** What the picker is for, read by assistive tools. */
-  libelle: string;
-  /** The day the picker starts on (year-month-day). */
-  valeur: string;
-  /** The latest day offered (year-month-day). */
-  max: string;
-  /** A day was chosen. */
-  onChoisir: (jour: string) => void;
-  /** The picker was dismissed without a choice. */
-  onFermer: () => void;
-};
+import type { ProprietesChampDate } from './ChampDate.types';
 
 // While a year is typed digit by digit the input already holds "0002-…": such days are not
 // a choice yet.

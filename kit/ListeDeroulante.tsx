@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Champ } from './Champ';
+import { Champ, ErreurChamp, LibelleChamp } from './Champ';
 import { useCouche } from './couches';
 import { IconeChevronBas, IconeCoche, IconeFermer, IconePlus, IconeRecherche } from './icones';
 import { COULEURS, COULEURS_DERIVEES, DUREE, ESPACE, RAYON } from './jetons';
@@ -137,7 +137,7 @@ export function ListeDeroulante({
   const affiche = valeur === '' ? placeholder : valeur;
   return (
     <View style={styles.champ}>
-      <Text style={styles.label}>{label}</Text>
+      <LibelleChamp>{label}</LibelleChamp>
       <Pressable
         onPress={ouvrir}
         disabled={desactive}
@@ -157,7 +157,7 @@ export function ListeDeroulante({
         </Text>
         <IconeChevronBas taille={20} couleur={COULEURS.muet} />
       </Pressable>
-      {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
+      {erreur ? <ErreurChamp>{erreur}</ErreurChamp> : null}
     </View>
   );
 }
@@ -325,7 +325,6 @@ function FeuilleChoix({
 
 const styles = StyleSheet.create({
   champ: { gap: ESPACE.xs },
-  label: { fontSize: 14, fontWeight: '500', color: COULEURS.muet, letterSpacing: 0.1 },
   boite: {
     minHeight: 52,
     flexDirection: 'row',
@@ -343,7 +342,6 @@ const styles = StyleSheet.create({
   desactive: { opacity: 0.5 },
   valeur: { flex: 1, fontSize: 16, color: COULEURS.texte },
   indication: { color: COULEURS_DERIVEES.indication },
-  erreur: { fontSize: 13, color: COULEURS.faux },
 
   voile: { ...StyleSheet.absoluteFill, backgroundColor: COULEURS_DERIVEES.voile },
   invisible: { opacity: 0 },
