@@ -13,6 +13,7 @@ import {
 
 import { IconeOeil } from './icones';
 import { COULEURS, COULEURS_DERIVEES, ESPACE, RAYON } from './jetons';
+import { SAISIES, type SorteSaisie } from './saisies';
 import { Text } from './Text';
 
 export const VARIANTES_CHAMP = {
@@ -38,6 +39,8 @@ type ProprietesChamp = Omit<TextInputProps, 'value' | 'style'> & {
   valeur?: string;
   erreur?: string | null;
   variante?: VarianteChamp;
+  /** Keyboard and autofill settings of the entry; props given beside it win. */
+  sorte?: SorteSaisie;
   action?: ActionChamp;
   style?: StyleProp<TextStyle>;
 };
@@ -47,6 +50,7 @@ export function Champ({
   valeur,
   erreur,
   variante = 'standard',
+  sorte,
   action,
   style,
   ...entree
@@ -58,6 +62,7 @@ export function Champ({
       <View>
         <TextInput
           placeholderTextColor={COULEURS_DERIVEES.indication}
+          {...(sorte === undefined ? {} : SAISIES[sorte])}
           {...entree}
           value={valeur}
           aria-label={label}

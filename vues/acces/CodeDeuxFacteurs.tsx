@@ -133,9 +133,7 @@ export function CodeDeuxFacteurs() {
             label="Code à six chiffres"
             valeur={code}
             onChangeText={(saisie: string) => setCode(chiffresDuCode(saisie))}
-            keyboardType="number-pad"
-            textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            sorte="code"
             // No maxLength on the entry itself: it would cut a pasted "123 456" before the
             // spaces are dropped; the filter above keeps six digits at most.
             placeholder="000000"

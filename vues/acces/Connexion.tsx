@@ -160,11 +160,7 @@ export function Connexion() {
               setIdentifiant(texte);
               setTouche(true);
             }}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="username"
-            textContentType="username"
+            sorte="identifiant"
             placeholder="prenom.nom@exemple.com"
             editable={!chargement}
           />
@@ -176,10 +172,7 @@ export function Connexion() {
               setTouche(true);
             }}
             secureTextEntry={!visible}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            textContentType="password"
+            sorte="motDePasse"
             placeholder="••••••••"
             editable={!chargement}
             action={actionSecret({

@@ -44,6 +44,11 @@ export type FormulaireInscription = {
 
 export type ChampInscription = Exclude<keyof FormulaireInscription, 'sexe' | 'telephone'>;
 export type ErreursInscription = Partial<Record<ChampInscription, string>>;
+/** The fields typed as text. */
+type ChampTexte = Exclude<
+  keyof FormulaireInscription,
+  'sexe' | 'date_naissance' | 'nationalite' | 'pays_residence'
+>;
 
 export const FORMULAIRE_VIDE: FormulaireInscription = {
   prenom: '',
@@ -66,6 +71,7 @@ export const CHOIX_SEXE = {
 } as const satisfies Record<Sexe, string>;
 
 export const LONGUEURS = { prenom: 120, nom: 120, lieu_naissance: 160, telephone: 30 } as const;
+const LONGUEUR_MAX: Partial<Record<ChampTexte, number>> = LONGUEURS;
 export const LONGUEUR_MOT_DE_PASSE = 8;
 
 /** Where the picker starts when no day is chosen yet. */
@@ -202,6 +208,17 @@ export function Inscription() {
     setTouche(true);
   }
 
+  /** What every text field of the form takes from the form's state. */
+  function saisie(cle: ChampTexte) {
+    return {
+      valeur: f[cle],
+      onChangeText: (texte: string) => changer(cle, texte),
+      erreur: cle === 'telephone' ? undefined : erreurs[cle],
+      maxLength: LONGUEUR_MAX[cle],
+      editable: !envoi,
+    };
+  }
+
   // Every way off this screen is held by the guard while the form is touched.
   const retour = () => demander(versArriere);
   const versConnexion = () => demander(() => router.replace('/connexion'));
@@ -256,30 +273,10 @@ export function Inscription() {
           <Text style={stylesEcran.section}>Identité</Text>
           <View style={styles.rangee}>
             <View style={styles.moitie}>
-              <Champ
-                label="Prénom"
-                valeur={f.prenom}
-                onChangeText={(t: string) => changer('prenom', t)}
-                erreur={erreurs.prenom}
-                maxLength={LONGUEURS.prenom}
-                autoCapitalize="words"
-                autoComplete="given-name"
-                textContentType="givenName"
-                editable={!envoi}
-              />
+              <Champ label="Prénom" {...saisie('prenom')} sorte="prenom" />
             </View>
             <View style={styles.moitie}>
-              <Champ
-                label="Nom"
-                valeur={f.nom}
-                onChangeText={(t: string) => changer('nom', t)}
-                erreur={erreurs.nom}
-                maxLength={LONGUEURS.nom}
-                autoCapitalize="words"
-                autoComplete="family-name"
-                textContentType="familyName"
-                editable={!envoi}
-              />
+              <Champ label="Nom" {...saisie('nom')} sorte="nom" />
             </View>
           </View>
           <View style={styles.groupe}>
@@ -338,15 +335,7 @@ export function Inscription() {
               <Text style={styles.erreurChamp}>{erreurs.date_naissance}</Text>
             ) : null}
           </View>
-          <Champ
-            label="Lieu de naissance"
-            valeur={f.lieu_naissance}
-            onChangeText={(t: string) => changer('lieu_naissance', t)}
-            erreur={erreurs.lieu_naissance}
-            maxLength={LONGUEURS.lieu_naissance}
-            autoCapitalize="words"
-            editable={!envoi}
-          />
+          <Champ label="Lieu de naissance" {...saisie('lieu_naissance')} sorte="lieu" />
         </View>
         <View style={styles.section}>
           <Text style={stylesEcran.section}>Contact</Text>
@@ -370,55 +359,27 @@ export function Inscription() {
           />
           <Champ
             label="Adresse e-mail"
-            valeur={f.email}
-            onChangeText={(t: string) => changer('email', t)}
-            erreur={erreurs.email}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
+            {...saisie('email')}
+            sorte="email"
             placeholder="prenom.nom@exemple.com"
-            editable={!envoi}
           />
-          <Champ
-            label="Téléphone (facultatif)"
-            valeur={f.telephone}
-            onChangeText={(t: string) => changer('telephone', t)}
-            maxLength={LONGUEURS.telephone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            editable={!envoi}
-          />
+          <Champ label="Téléphone (facultatif)" {...saisie('telephone')} sorte="telephone" />
         </View>
         <View style={styles.section}>
           <Text style={stylesEcran.section}>Compte</Text>
           <Champ
             label="Mot de passe"
-            valeur={f.password}
-            onChangeText={(t: string) => changer('password', t)}
-            erreur={erreurs.password}
+            {...saisie('password')}
+            sorte="nouveauMotDePasse"
             placeholder="8 caractères minimum"
             secureTextEntry={!visibles}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            editable={!envoi}
             action={secret}
           />
           <Champ
             label="Répéter le mot de passe"
-            valeur={f.confirmation}
-            onChangeText={(t: string) => changer('confirmation', t)}
-            erreur={erreurs.confirmation}
+            {...saisie('confirmation')}
+            sorte="nouveauMotDePasse"
             secureTextEntry={!visibles}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            editable={!envoi}
             action={secret}
           />
         </View>

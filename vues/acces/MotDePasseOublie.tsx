@@ -88,11 +88,7 @@ export function MotDePasseOublie() {
             label="Adresse e-mail"
             valeur={adresse}
             onChangeText={setAdresse}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="username"
-            textContentType="username"
+            sorte="identifiant"
             placeholder="prenom.nom@exemple.com"
             editable={!envoi}
           />
