@@ -70,10 +70,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-web-browser',
     'expo-localization',
-    [
-      'expo-notifications',
-      { color: '#0B1F4B', defaultChannel: 'statut' },
-    ],
+    ['expo-notifications', { color: '#0B1F4B', defaultChannel: 'statut' }],
     [
       'expo-local-authentication',
       { faceIDPermission: 'Orvane utilise la biométrie pour verrouiller ton espace.' },

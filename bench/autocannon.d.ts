@@ -1,7 +1,12 @@
 // The part of autocannon's interface the benchmark uses (the package ships no types).
 declare module 'autocannon' {
   namespace autocannon {
-    type Requete = { method: string; path: string; headers?: Record<string, string>; body?: string };
+    type Requete = {
+      method: string;
+      path: string;
+      headers?: Record<string, string>;
+      body?: string;
+    };
     type Options = {
       url: string;
       connections?: number;

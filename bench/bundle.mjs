@@ -11,11 +11,15 @@ const temoin = join(racine, 'bench', '.un-ecran');
 const sorties = join('/tmp', 'ov-bench-bundle');
 
 function exporter(dossierProjet, sortie) {
-  execFileSync(join(racine, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', sortie], {
-    cwd: dossierProjet,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
+  execFileSync(
+    join(racine, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', sortie],
+    {
+      cwd: dossierProjet,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    },
+  );
 }
 
 function mesurer(sortie) {
@@ -37,7 +41,12 @@ writeFileSync(
 writeFileSync(
   join(temoin, 'app.json'),
   JSON.stringify({
-    expo: { name: 'un-ecran', slug: 'un-ecran', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] },
+    expo: {
+      name: 'un-ecran',
+      slug: 'un-ecran',
+      web: { output: 'single', bundler: 'metro' },
+      plugins: ['expo-router'],
+    },
   }),
 );
 writeFileSync(
@@ -53,6 +62,12 @@ rmSync(temoin, { recursive: true, force: true });
 
 const ko = (n) => `${(n / 1024).toFixed(1)} Kio`;
 console.log('bundle web (gzip -9)      entrée        tout le JS   fichiers');
-console.log(`Orvane                    ${ko(nous.entree).padEnd(13)} ${ko(nous.total).padEnd(12)} ${nous.fichiers}`);
-console.log(`un écran (expo-router)    ${ko(eux.entree).padEnd(13)} ${ko(eux.total).padEnd(12)} ${eux.fichiers}`);
-console.log(`rapport                   ${(nous.entree / eux.entree).toFixed(2).padEnd(13)} ${(nous.total / eux.total).toFixed(2)}`);
+console.log(
+  `Orvane                    ${ko(nous.entree).padEnd(13)} ${ko(nous.total).padEnd(12)} ${nous.fichiers}`,
+);
+console.log(
+  `un écran (expo-router)    ${ko(eux.entree).padEnd(13)} ${ko(eux.total).padEnd(12)} ${eux.fichiers}`,
+);
+console.log(
+  `rapport                   ${(nous.entree / eux.entree).toFixed(2).padEnd(13)} ${(nous.total / eux.total).toFixed(2)}`,
+);

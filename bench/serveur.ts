@@ -36,7 +36,10 @@ const serveur = {
   },
 };
 for (let essai = 0; ; essai++) {
-  const pret = await fetch(`${serveur.adresse}/__dev/sante`).then((r) => r.ok, () => false);
+  const pret = await fetch(`${serveur.adresse}/__dev/sante`).then(
+    (r) => r.ok,
+    () => false,
+  );
   if (pret) break;
   if (essai > 100) throw new Error('le cabinet ne démarre pas');
   await new Promise((fin) => setTimeout(fin, 100));
@@ -45,8 +48,18 @@ for (let essai = 0; ; essai++) {
 type Mesure = { p50: number; p99: number; debit: number; erreurs: number };
 
 async function mesurer(titre: string, reglages: Partial<autocannon.Options>): Promise<Mesure> {
-  const r = await autocannon({ url: serveur.adresse, connections: 50, duration: duree, ...reglages });
-  const mesure = { p50: r.latency.p50, p99: r.latency.p99, debit: r.requests.average, erreurs: r.errors + r.non2xx };
+  const r = await autocannon({
+    url: serveur.adresse,
+    connections: 50,
+    duration: duree,
+    ...reglages,
+  });
+  const mesure = {
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    debit: r.requests.average,
+    erreurs: r.errors + r.non2xx,
+  };
   console.log(
     `${titre.padEnd(34)} p50 ${String(mesure.p50).padStart(4)} ms   p99 ${String(mesure.p99).padStart(4)} ms   ` +
       `${Math.round(mesure.debit)} req/s   erreurs ${mesure.erreurs}`,
@@ -58,7 +71,9 @@ try {
   const { jeton } = await ouvrirSessionApi(serveur.adresse, AICHA);
   const entetes = { authorization: `Bearer ${jeton}`, accept: 'application/json' };
   console.log(`Cabinet ${serveur.adresse} — 50 connexions, ${duree} s par mesure\n`);
-  const base = await mesurer('route triviale (/__dev/sante)', { requests: [{ method: 'GET', path: '/__dev/sante' }] });
+  const base = await mesurer('route triviale (/__dev/sante)', {
+    requests: [{ method: 'GET', path: '/__dev/sante' }],
+  });
   const tableau = await mesurer('tableau de bord (2 requêtes)', {
     headers: entetes,
     requests: [
@@ -67,7 +82,9 @@ try {
     ],
   });
   const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(1) : '—');
-  console.log(`\nRapport tableau / trivial : p50 × ${ratio(tableau.p50, base.p50)}   p99 × ${ratio(tableau.p99, base.p99)}`);
+  console.log(
+    `\nRapport tableau / trivial : p50 × ${ratio(tableau.p50, base.p50)}   p99 × ${ratio(tableau.p99, base.p99)}`,
+  );
 } finally {
   await serveur.fermer();
 }

@@ -4,7 +4,12 @@
 // The dashboard is still a placeholder: "content" is its title ("Accueil") for now.
 //   node bench/tableau.ts [runs, default 5]
 import { AICHA } from '../cabinet/essais.ts';
-import { demarrerServeur, installerSession, lancerNavigateur, ouvrirSessionApi } from '../e2e/outils.ts';
+import {
+  demarrerServeur,
+  installerSession,
+  lancerNavigateur,
+  ouvrirSessionApi,
+} from '../e2e/outils.ts';
 
 const ECRAN_OUVERTURE_MIN = 760;
 const CONTENU = 'Accueil';
@@ -26,7 +31,9 @@ try {
     const debut = performance.now();
     await Promise.all(
       ['/api/mes-attestations', '/api/mes-paiements', '/api/notifications'].map((chemin) =>
-        fetch(`${serveur.adresse}${chemin}`, { headers: { authorization: `Bearer ${jeton}` } }).then((r) => r.arrayBuffer()),
+        fetch(`${serveur.adresse}${chemin}`, {
+          headers: { authorization: `Bearer ${jeton}` },
+        }).then((r) => r.arrayBuffer()),
       ),
     );
     allers.push(performance.now() - debut);
@@ -35,7 +42,10 @@ try {
 
   const temps: number[] = [];
   for (let i = 0; i < essais; i++) {
-    const contexte = await navigateur.newContext({ reducedMotion: 'reduce', viewport: { width: 412, height: 915 } });
+    const contexte = await navigateur.newContext({
+      reducedMotion: 'reduce',
+      viewport: { width: 412, height: 915 },
+    });
     await installerSession(contexte, jeton, utilisateur);
     const page = await contexte.newPage();
     const debut = performance.now();
@@ -45,10 +55,14 @@ try {
     await contexte.close();
   }
   const plancher = ECRAN_OUVERTURE_MIN + aller;
-  console.log(`Tableau de bord (contenu attendu : « ${CONTENU} », écran encore provisoire), ${essais} essais, mouvement réduit`);
+  console.log(
+    `Tableau de bord (contenu attendu : « ${CONTENU} », écran encore provisoire), ${essais} essais, mouvement réduit`,
+  );
   console.log(`  mesures       : ${temps.map((t) => `${Math.round(t)} ms`).join(', ')}`);
   console.log(`  médiane       : ${Math.round(mediane(temps))} ms`);
-  console.log(`  plancher      : ${Math.round(plancher)} ms (écran d’ouverture ${ECRAN_OUVERTURE_MIN} ms + allers-retours ${aller.toFixed(1)} ms)`);
+  console.log(
+    `  plancher      : ${Math.round(plancher)} ms (écran d’ouverture ${ECRAN_OUVERTURE_MIN} ms + allers-retours ${aller.toFixed(1)} ms)`,
+  );
   console.log(`  rapport       : × ${(mediane(temps) / plancher).toFixed(2)}`);
 } finally {
   await navigateur.close();

@@ -84,7 +84,14 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
   await app.register(rateLimit, { global: false });
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(multipart, {
-    limits: { fileSize: TAILLE_MAX_FICHIER, files: 3, fields: 20, fieldSize: 8 * 1024, parts: 25, headerPairs: 100 },
+    limits: {
+      fileSize: TAILLE_MAX_FICHIER,
+      files: 3,
+      fields: 20,
+      fieldSize: 8 * 1024,
+      parts: 25,
+      headerPairs: 100,
+    },
   });
 
   await app.register(
@@ -107,7 +114,9 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
     app.get('/__dev/sante', async () => ({ ok: true }));
     app.get('/__dev/courriers', async (requete) => {
       const { destinataire } = requete.query as { destinataire?: unknown };
-      return { courriers: ctx.courrier.lire(typeof destinataire === 'string' ? destinataire : undefined) };
+      return {
+        courriers: ctx.courrier.lire(typeof destinataire === 'string' ? destinataire : undefined),
+      };
     });
   }
 
@@ -128,7 +137,10 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
       index: ['index.html'],
       dotfiles: 'deny',
       setHeaders(reponse, chemin) {
-        reponse.header('Cache-Control', chemin.includes('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reponse.header(
+          'Cache-Control',
+          chemin.includes('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }
@@ -136,18 +148,31 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
 
   app.setNotFoundHandler(async (requete, reponse) => {
     const chemin = requete.url.split('?')[0] ?? '/';
-    const page = (requete.method === 'GET' || requete.method === 'HEAD') &&
+    const page =
+      (requete.method === 'GET' || requete.method === 'HEAD') &&
       (requete.headers.accept ?? '').includes('text/html') &&
       !/^\/(?:api|storage|prestataire|__dev)(?:\/|$)/.test(chemin);
     if (page) {
       if (indexWeb && existsSync(indexWeb)) {
-        return reponse.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', web as string);
+        return reponse
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .sendFile('index.html', web as string);
       }
-      return envoyerPage(reponse, 503, 'Application non construite', html`<h1>L’application web n’est pas encore construite</h1>
-        <p>Lance <code>npm run demo</code> : l’export web est fait avant le démarrage du serveur.</p>`);
+      return envoyerPage(
+        reponse,
+        503,
+        'Application non construite',
+        html`<h1>L’application web n’est pas encore construite</h1>
+          <p>
+            Lance <code>npm run demo</code> : l’export web est fait avant le démarrage du serveur.
+          </p>`,
+      );
     }
     return reponse.status(404).send({
-      message: chemin.startsWith('/api') ? 'Cette adresse de l’API n’existe pas.' : 'Cette page n’existe pas.',
+      message: chemin.startsWith('/api')
+        ? 'Cette adresse de l’API n’existe pas.'
+        : 'Cette page n’existe pas.',
     });
   });
 

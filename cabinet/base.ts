@@ -239,9 +239,13 @@ export function ouvrirBase(chemin: string): Base {
 }
 
 function migrer(db: DatabaseSync): void {
-  db.exec('CREATE TABLE IF NOT EXISTS migrations (numero INTEGER PRIMARY KEY, faite_le TEXT NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS migrations (numero INTEGER PRIMARY KEY, faite_le TEXT NOT NULL)',
+  );
   const faites = new Set(
-    (db.prepare('SELECT numero FROM migrations').all() as { numero: number }[]).map((l) => l.numero),
+    (db.prepare('SELECT numero FROM migrations').all() as { numero: number }[]).map(
+      (l) => l.numero,
+    ),
   );
   MIGRATIONS.forEach((sql, index) => {
     const numero = index + 1;

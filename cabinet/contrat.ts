@@ -5,7 +5,9 @@ import type { CONTRAT } from '../serveur/contrat.ts';
 type Contrat = typeof CONTRAT;
 
 /** A record the app reads, which the server may send with more fields. */
-type Ouvert<T> = T extends (infer E)[] ? (E & Record<string, unknown>)[] : T & Record<string, unknown>;
+type Ouvert<T> = T extends (infer E)[]
+  ? (E & Record<string, unknown>)[]
+  : T & Record<string, unknown>;
 
 /** What the app reads from the answer of one contract entry. */
 export type Reponse<K extends keyof Contrat> = Ouvert<

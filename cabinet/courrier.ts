@@ -17,7 +17,11 @@ export type NouveauCourrier = Omit<Courrier, 'id' | 'cree_le' | 'code' | 'lien'>
   lien?: string;
 };
 
-export function creerBoiteAuxLettres(base: Base, maintenant: () => number, surCourrier?: (c: Courrier) => void) {
+export function creerBoiteAuxLettres(
+  base: Base,
+  maintenant: () => number,
+  surCourrier?: (c: Courrier) => void,
+) {
   return {
     envoyer(courrier: NouveauCourrier): void {
       const cree_le = new Date(maintenant()).toISOString();
@@ -30,11 +34,20 @@ export function creerBoiteAuxLettres(base: Base, maintenant: () => number, surCo
         courrier.lien ?? null,
         cree_le,
       );
-      surCourrier?.({ ...courrier, code: courrier.code ?? null, lien: courrier.lien ?? null, id: lastInsertRowid, cree_le });
+      surCourrier?.({
+        ...courrier,
+        code: courrier.code ?? null,
+        lien: courrier.lien ?? null,
+        id: lastInsertRowid,
+        cree_le,
+      });
     },
     lire(destinataire?: string): Courrier[] {
       return destinataire
-        ? base.tous<Courrier>('SELECT * FROM courriers WHERE destinataire = ? COLLATE NOCASE ORDER BY id', destinataire)
+        ? base.tous<Courrier>(
+            'SELECT * FROM courriers WHERE destinataire = ? COLLATE NOCASE ORDER BY id',
+            destinataire,
+          )
         : base.tous<Courrier>('SELECT * FROM courriers ORDER BY id');
     },
   };

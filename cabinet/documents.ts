@@ -26,7 +26,12 @@ export function montantTexte(montant: string | number | null, devise: string): s
   const n = Number(montant ?? 0);
   const [entier = '0', decimales = '00'] = Math.abs(n).toFixed(2).split('.');
   const groupe = entier.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  const signe = devise.toUpperCase() === 'EUR' ? '€' : devise.toUpperCase() === 'USD' ? '$' : devise.toUpperCase();
+  const signe =
+    devise.toUpperCase() === 'EUR'
+      ? '€'
+      : devise.toUpperCase() === 'USD'
+        ? '$'
+        : devise.toUpperCase();
   return `${n < 0 ? '-' : ''}${groupe},${decimales} ${signe}`;
 }
 
@@ -48,7 +53,13 @@ async function nouvellePage(titre: string, sousTitre: string) {
   const grasse = await doc.embedFont(StandardFonts.HelveticaBold);
   page.drawRectangle({ x: 0, y: 761, width: 595.28, height: 81, color: MARINE });
   page.drawText('ORVANE', { x: 56, y: 800, size: 22, font: grasse, color: rgb(1, 1, 1) });
-  page.drawText('Accompagnement des étudiants en France', { x: 56, y: 780, size: 10, font: normale, color: rgb(1, 1, 1) });
+  page.drawText('Accompagnement des étudiants en France', {
+    x: 56,
+    y: 780,
+    size: 10,
+    font: normale,
+    color: rgb(1, 1, 1),
+  });
   page.drawText(titre, { x: 56, y: 700, size: 20, font: grasse, color: MARINE });
   page.drawText(sousTitre, { x: 56, y: 678, size: 11, font: normale, color: GRIS });
   return { doc, plume: { page, normale, grasse, y: 630 } satisfies Plume };
@@ -63,7 +74,10 @@ export async function pdfAttestation(
   u: LigneUtilisateur,
   origine: string,
 ): Promise<Uint8Array> {
-  const { doc, plume } = await nouvellePage(NOMS_TYPES[a.type] ?? `Attestation ${a.type}`, `Référence ${a.reference}`);
+  const { doc, plume } = await nouvellePage(
+    NOMS_TYPES[a.type] ?? `Attestation ${a.type}`,
+    `Référence ${a.reference}`,
+  );
   ligne(plume, 'Étudiant', `${u.prenom} ${u.nom}`);
   if (u.date_naissance) ligne(plume, 'Né(e) le', dateCourte(u.date_naissance));
   ligne(plume, 'Établissement', a.ecole ?? '—');
@@ -75,14 +89,43 @@ export async function pdfAttestation(
   ligne(plume, 'Valable jusqu’au', dateCourte(a.valide_jusquau));
   const code = a.code_verification ?? '';
   const adresse = adresseVerification(origine, code);
-  const qr = await QRCode.toBuffer(adresse, { type: 'png', margin: 1, width: 220, errorCorrectionLevel: 'M' });
+  const qr = await QRCode.toBuffer(adresse, {
+    type: 'png',
+    margin: 1,
+    width: 220,
+    errorCorrectionLevel: 'M',
+  });
   const image = await doc.embedPng(qr);
   plume.page.drawImage(image, { x: 56, y: 150, width: 150, height: 150 });
-  plume.page.drawText('Code de vérification', { x: 230, y: 270, size: 10, font: plume.normale, color: GRIS });
+  plume.page.drawText('Code de vérification', {
+    x: 230,
+    y: 270,
+    size: 10,
+    font: plume.normale,
+    color: GRIS,
+  });
   plume.page.drawText(code, { x: 230, y: 248, size: 16, font: plume.grasse, color: MARINE });
-  plume.page.drawText('Vérifiez ce document en lisant le QR code', { x: 230, y: 220, size: 10, font: plume.normale, color: GRIS });
-  plume.page.drawText('ou en saisissant le code sur :', { x: 230, y: 206, size: 10, font: plume.normale, color: GRIS });
-  plume.page.drawText(`${origine}/verifier`, { x: 230, y: 192, size: 10, font: plume.grasse, color: MARINE });
+  plume.page.drawText('Vérifiez ce document en lisant le QR code', {
+    x: 230,
+    y: 220,
+    size: 10,
+    font: plume.normale,
+    color: GRIS,
+  });
+  plume.page.drawText('ou en saisissant le code sur :', {
+    x: 230,
+    y: 206,
+    size: 10,
+    font: plume.normale,
+    color: GRIS,
+  });
+  plume.page.drawText(`${origine}/verifier`, {
+    x: 230,
+    y: 192,
+    size: 10,
+    font: plume.grasse,
+    color: MARINE,
+  });
   return doc.save();
 }
 
@@ -91,10 +134,21 @@ export async function pdfRecu(
   a: { reference: string; type: string } | undefined,
   u: LigneUtilisateur,
 ): Promise<Uint8Array> {
-  const { doc, plume } = await nouvellePage('Reçu de paiement', `Paiement ${p.numero ?? p.reference}`);
+  const { doc, plume } = await nouvellePage(
+    'Reçu de paiement',
+    `Paiement ${p.numero ?? p.reference}`,
+  );
   ligne(plume, 'Réglé par', `${u.prenom} ${u.nom}`);
   ligne(plume, 'Montant', montantTexte(p.montant, p.devise));
-  ligne(plume, 'Moyen', p.methode === 'paypal' ? 'PayPal' : p.methode === 'stripe' ? 'Carte bancaire — Stripe' : p.methode);
+  ligne(
+    plume,
+    'Moyen',
+    p.methode === 'paypal'
+      ? 'PayPal'
+      : p.methode === 'stripe'
+        ? 'Carte bancaire — Stripe'
+        : p.methode,
+  );
   ligne(plume, 'Date', dateCourte(p.created_at));
   if (p.transaction_id) ligne(plume, 'Transaction', p.transaction_id);
   if (a) ligne(plume, 'Pour', `${NOMS_TYPES[a.type] ?? a.type} ${a.reference}`);

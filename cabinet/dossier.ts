@@ -120,7 +120,11 @@ export function paiementPublic(ctx: Contexte, p: LignePaiement) {
 }
 
 /** The student's own attestation, or the same 404 whether it is someone else's or nobody's. */
-export function attestationDe(ctx: Contexte, utilisateurId: number, reference: string): LigneAttestation {
+export function attestationDe(
+  ctx: Contexte,
+  utilisateurId: number,
+  reference: string,
+): LigneAttestation {
   const a = ctx.base.un<LigneAttestation>(
     'SELECT * FROM attestations WHERE reference = ? AND utilisateur_id = ?',
     reference,
@@ -155,8 +159,11 @@ export function solderPaiements(ctx: Contexte, utilisateurId: number): void {
   for (const p of dus) {
     ctx.base.transaction(() => {
       if (p.issue_prevue === 'paye') {
-        const transaction = p.methode === 'paypal' ? `PAYID-${tirage(12)}` : `ch_${secretAleatoire().slice(0, 20)}`;
-        const numero = p.numero ?? `N-${new Date(ctx.maintenant()).getUTCFullYear()}-${String(p.id).padStart(5, '0')}`;
+        const transaction =
+          p.methode === 'paypal' ? `PAYID-${tirage(12)}` : `ch_${secretAleatoire().slice(0, 20)}`;
+        const numero =
+          p.numero ??
+          `N-${new Date(ctx.maintenant()).getUTCFullYear()}-${String(p.id).padStart(5, '0')}`;
         ctx.base.executer(
           `UPDATE paiements SET statut = 'paye', transaction_id = ?, numero = ?, issue_prevue = NULL, jeton_page = NULL WHERE id = ?`,
           transaction,

@@ -9,7 +9,12 @@ export class ErreurHttp extends Error {
   readonly errors: ErreursChamps | undefined;
   readonly extra: Record<string, unknown> | undefined;
 
-  constructor(statut: number, message: string, errors?: ErreursChamps, extra?: Record<string, unknown>) {
+  constructor(
+    statut: number,
+    message: string,
+    errors?: ErreursChamps,
+    extra?: Record<string, unknown>,
+  ) {
     super(message);
     this.statut = statut;
     this.errors = errors;
@@ -40,22 +45,33 @@ export function introuvable(message: string): ErreurHttp {
 }
 
 /** What a failure answers: our refusals as they are, framework refusals in French, anything else a 500. */
-export function reponseErreur(
-  erreur: FastifyError | ErreurHttp | Error,
-): { statut: number; corps: Record<string, unknown> } {
+export function reponseErreur(erreur: FastifyError | ErreurHttp | Error): {
+  statut: number;
+  corps: Record<string, unknown>;
+} {
   if (erreur instanceof ErreurHttp) {
     return {
       statut: erreur.statut,
-      corps: { message: erreur.message, ...(erreur.errors ? { errors: erreur.errors } : {}), ...erreur.extra },
+      corps: {
+        message: erreur.message,
+        ...(erreur.errors ? { errors: erreur.errors } : {}),
+        ...erreur.extra,
+      },
     };
   }
   const code = (erreur as FastifyError).code;
   const statut = (erreur as FastifyError).statusCode;
-  if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || (erreur instanceof SyntaxError && statut === 400)) {
+  if (
+    code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+    code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+    (erreur instanceof SyntaxError && statut === 400)
+  ) {
     return { statut: 400, corps: { message: MESSAGES.jsonInvalide } };
   }
-  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { statut: 413, corps: { message: MESSAGES.tropGros } };
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return { statut: 413, corps: { message: MESSAGES.fichierTropGros } };
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+    return { statut: 413, corps: { message: MESSAGES.tropGros } };
+  if (code === 'FST_REQ_FILE_TOO_LARGE')
+    return { statut: 413, corps: { message: MESSAGES.fichierTropGros } };
   if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
     return { statut: 415, corps: { message: MESSAGES.typeContenu } };
   }

@@ -26,7 +26,8 @@ const SIGNATURES: readonly { nature: Nature; octets: readonly number[] }[] = [
 
 export function natureDe(donnees: Uint8Array): Nature | null {
   return (
-    SIGNATURES.find(({ octets }) => octets.every((octet, i) => donnees[i] === octet))?.nature ?? null
+    SIGNATURES.find(({ octets }) => octets.every((octet, i) => donnees[i] === octet))?.nature ??
+    null
   );
 }
 
@@ -40,7 +41,12 @@ export function preparerDepot(racine: string): Depot {
 }
 
 /** Writes a file under a random name in `dossier`; gives the name relative to it. */
-export function ecrireFichier(dossier: string, sousDossier: string, nature: Nature, donnees: Uint8Array): string {
+export function ecrireFichier(
+  dossier: string,
+  sousDossier: string,
+  nature: Nature,
+  donnees: Uint8Array,
+): string {
   mkdirSync(join(dossier, sousDossier), { recursive: true });
   const relatif = `${sousDossier}/${secretAleatoire().slice(0, 24)}.${NATURES[nature].extension}`;
   writeFileSync(join(dossier, relatif), donnees);
@@ -57,7 +63,10 @@ export type FichierRecu = { champ: string; nom: string; donnees: Buffer; nature:
 /** The name a student gave a file, kept as a label only: no path, no control characters. */
 function nomPropre(nom: string | undefined): string {
   const dernier = (nom ?? '').split(/[\\/]/).pop() ?? '';
-  const propre = dernier.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  const propre = dernier
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, 200);
   return propre || 'document';
 }
 
@@ -89,13 +98,20 @@ export async function lireMultipart(
     }
     const donnees = await partie.toBuffer();
     if (donnees.length === 0) {
-      throw new ErreurHttp(422, 'Le fichier envoyé est vide.', { [partie.fieldname]: ['Le fichier envoyé est vide.'] });
+      throw new ErreurHttp(422, 'Le fichier envoyé est vide.', {
+        [partie.fieldname]: ['Le fichier envoyé est vide.'],
+      });
     }
     const nature = natureDe(donnees);
     if (!nature || !attendu.natures.includes(nature)) {
       throw new ErreurHttp(422, attendu.message, { [partie.fieldname]: [attendu.message] });
     }
-    fichiers[partie.fieldname] = { champ: partie.fieldname, nom: nomPropre(partie.filename), donnees, nature };
+    fichiers[partie.fieldname] = {
+      champ: partie.fieldname,
+      nom: nomPropre(partie.filename),
+      donnees,
+      nature,
+    };
   }
   return { champs, fichiers };
 }

@@ -26,7 +26,10 @@ export const COMPTES_DEMO = [
 ] as const;
 
 /** A square PNG drawn from a colour function: the seeded profile photo. */
-export function pngDessine(cote: number, couleur: (x: number, y: number) => [number, number, number]): Buffer {
+export function pngDessine(
+  cote: number,
+  couleur: (x: number, y: number) => [number, number, number],
+): Buffer {
   const lignes = Buffer.alloc((cote * 3 + 1) * cote);
   for (let y = 0; y < cote; y++) {
     const debut = y * (cote * 3 + 1);
@@ -52,14 +55,18 @@ export function pngDessine(cote: number, couleur: (x: number, y: number) => [num
   ]);
 }
 
-const PDF_MINIMAL = Buffer.from('%PDF-1.4\n%démo\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'latin1');
+const PDF_MINIMAL = Buffer.from(
+  '%PDF-1.4\n%démo\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n',
+  'latin1',
+);
 
 export async function semer(ctx: Contexte): Promise<void> {
   const { base } = ctx;
   if (base.un('SELECT id FROM utilisateurs LIMIT 1')) return;
   const maintenant = ctx.maintenant();
   const jour = (decalage: number) => jourDe(maintenant + decalage * 86_400_000);
-  const instant = (jours: number, heures = 0) => isoDe(maintenant + jours * 86_400_000 + heures * 3_600_000);
+  const instant = (jours: number, heures = 0) =>
+    isoDe(maintenant + jours * 86_400_000 + heures * 3_600_000);
   const annee = new Date(maintenant).getUTCFullYear();
   const hache = COMPTES_DEMO.map((c) => hacherMotDePasse(c.motDePasse));
 
@@ -75,7 +82,8 @@ export async function semer(ctx: Contexte): Promise<void> {
   );
 
   base.transaction(() => {
-    const inserer = (sql: string, ...valeurs: (string | number | null)[]) => base.executer(sql, ...valeurs).lastInsertRowid;
+    const inserer = (sql: string, ...valeurs: (string | number | null)[]) =>
+      base.executer(sql, ...valeurs).lastInsertRowid;
     const utilisateur = (u: (string | number | null)[]) =>
       inserer(
         `INSERT INTO utilisateurs (prenom, nom, email, telephone, mot_de_passe, email_verified_at, methode_2fa,
@@ -85,20 +93,66 @@ export async function semer(ctx: Contexte): Promise<void> {
         ...u,
       );
     const aicha = utilisateur([
-      'Aïcha', 'Mbemba', COMPTES_DEMO[0].email, '+242 06 612 34 56', hache[0] as string, instant(-200), null, 0,
-      'femme', '2003-04-14', 'Brazzaville', 'Congo-Brazzaville', 'Congo-Brazzaville', 'Licence de mathématiques',
-      `${annee}-${annee + 1}`, photo, instant(-210),
+      'Aïcha',
+      'Mbemba',
+      COMPTES_DEMO[0].email,
+      '+242 06 612 34 56',
+      hache[0] as string,
+      instant(-200),
+      null,
+      0,
+      'femme',
+      '2003-04-14',
+      'Brazzaville',
+      'Congo-Brazzaville',
+      'Congo-Brazzaville',
+      'Licence de mathématiques',
+      `${annee}-${annee + 1}`,
+      photo,
+      instant(-210),
     ]);
     const kofi = utilisateur([
-      'Kofi', 'Mensah', COMPTES_DEMO[1].email, '+229 97 00 11 22', hache[1] as string, null, 'email', 0,
-      'homme', '2002-11-02', 'Cotonou', 'Bénin', 'Bénin', null, null, null, instant(-30),
+      'Kofi',
+      'Mensah',
+      COMPTES_DEMO[1].email,
+      '+229 97 00 11 22',
+      hache[1] as string,
+      null,
+      'email',
+      0,
+      'homme',
+      '2002-11-02',
+      'Cotonou',
+      'Bénin',
+      'Bénin',
+      null,
+      null,
+      null,
+      instant(-30),
     ]);
     utilisateur([
-      'Grâce', 'Nzinga', COMPTES_DEMO[2].email, null, hache[2] as string, instant(-400), null, 1,
-      'non_specifie', '2001-07-21', 'Kinshasa', 'RD Congo', 'France', null, null, null, instant(-420),
+      'Grâce',
+      'Nzinga',
+      COMPTES_DEMO[2].email,
+      null,
+      hache[2] as string,
+      instant(-400),
+      null,
+      1,
+      'non_specifie',
+      '2001-07-21',
+      'Kinshasa',
+      'RD Congo',
+      'France',
+      null,
+      null,
+      null,
+      instant(-420),
     ]);
 
-    inserer(`INSERT INTO tarifs (code, montant, devise) VALUES ('avi', '150.00', 'EUR'), ('adl', '90.00', 'EUR')`);
+    inserer(
+      `INSERT INTO tarifs (code, montant, devise) VALUES ('avi', '150.00', 'EUR'), ('adl', '90.00', 'EUR')`,
+    );
 
     const attestation = (a: Record<string, string | number | null>) => {
       const cles = Object.keys(a);
@@ -109,44 +163,109 @@ export async function semer(ctx: Contexte): Promise<void> {
     };
     const commun = { utilisateur_id: aicha, annee_scolaire: `${annee}-${annee + 1}` };
     const enAttente = attestation({
-      ...commun, reference: `AVI-${annee}-K7Q2MD`, type: 'AVI', statut: 'attente', ecole: 'Université de Lille',
-      ville_accueil: 'Lille', montant_bloque: '7380.00', emis_le: jour(-2), created_at: instant(-2),
+      ...commun,
+      reference: `AVI-${annee}-K7Q2MD`,
+      type: 'AVI',
+      statut: 'attente',
+      ecole: 'Université de Lille',
+      ville_accueil: 'Lille',
+      montant_bloque: '7380.00',
+      emis_le: jour(-2),
+      created_at: instant(-2),
     });
     const piece = attestation({
-      ...commun, reference: `ADL-${annee}-P3ZT8H`, type: 'ADL', statut: 'action', ecole: 'Université de Lille',
-      ville_accueil: 'Lille', debut_hebergement: jour(40), emis_le: jour(-9), created_at: instant(-9),
-      motif_action: 'Le cabinet attend ton justificatif de domicile en France (bail ou attestation d’hébergement).',
+      ...commun,
+      reference: `ADL-${annee}-P3ZT8H`,
+      type: 'ADL',
+      statut: 'action',
+      ecole: 'Université de Lille',
+      ville_accueil: 'Lille',
+      debut_hebergement: jour(40),
+      emis_le: jour(-9),
+      created_at: instant(-9),
+      motif_action:
+        'Le cabinet attend ton justificatif de domicile en France (bail ou attestation d’hébergement).',
     });
     const delivree = attestation({
-      ...commun, reference: `AVI-${annee}-D4LR9X`, type: 'AVI', statut: 'accepte', ecole: 'Sorbonne Université',
-      ville_accueil: 'Paris', montant_bloque: '7380.00', emis_le: jour(-60), created_at: instant(-61),
-      valide_jusquau: jour(305), note: 'Attestation délivrée. Bonne rentrée !', code_verification: 'OV-7KQ3-XM9P',
+      ...commun,
+      reference: `AVI-${annee}-D4LR9X`,
+      type: 'AVI',
+      statut: 'accepte',
+      ecole: 'Sorbonne Université',
+      ville_accueil: 'Paris',
+      montant_bloque: '7380.00',
+      emis_le: jour(-60),
+      created_at: instant(-61),
+      valide_jusquau: jour(305),
+      note: 'Attestation délivrée. Bonne rentrée !',
+      code_verification: 'OV-7KQ3-XM9P',
       document_pret: 1,
     });
     const recente = attestation({
-      ...commun, reference: `ADL-${annee}-R2NW6C`, type: 'ADL', statut: 'accepte', ecole: 'Sorbonne Université',
-      ville_accueil: 'Paris', debut_hebergement: jour(20), emis_le: jour(-1), created_at: instant(-5),
-      valide_jusquau: jour(364), note: 'Acceptée : le document est en cours d’édition.', code_verification: 'OV-H8TD-2QWE',
+      ...commun,
+      reference: `ADL-${annee}-R2NW6C`,
+      type: 'ADL',
+      statut: 'accepte',
+      ecole: 'Sorbonne Université',
+      ville_accueil: 'Paris',
+      debut_hebergement: jour(20),
+      emis_le: jour(-1),
+      created_at: instant(-5),
+      valide_jusquau: jour(364),
+      note: 'Acceptée : le document est en cours d’édition.',
+      code_verification: 'OV-H8TD-2QWE',
       document_pret: 0,
     });
     const refusee = attestation({
-      ...commun, reference: `ADL-${annee - 1}-B9XK4F`, type: 'ADL', statut: 'refuse', ecole: 'Université de Rennes',
-      ville_accueil: 'Rennes', emis_le: jour(-120), created_at: instant(-121),
-      motif_refus: 'Le bail fourni n’est pas au nom de l’étudiante.', note: 'Demande refusée après examen.',
+      ...commun,
+      reference: `ADL-${annee - 1}-B9XK4F`,
+      type: 'ADL',
+      statut: 'refuse',
+      ecole: 'Université de Rennes',
+      ville_accueil: 'Rennes',
+      emis_le: jour(-120),
+      created_at: instant(-121),
+      motif_refus: 'Le bail fourni n’est pas au nom de l’étudiante.',
+      note: 'Demande refusée après examen.',
     });
     attestation({
-      ...commun, reference: `AVI-${annee - 2}-E5MN3A`, type: 'AVI', statut: 'accepte', ecole: 'Université de Lyon',
-      ville_accueil: 'Lyon', montant_bloque: '6960.00', emis_le: jour(-700), created_at: instant(-701),
-      valide_jusquau: jour(-335), code_verification: 'OV-EXP1-2024', document_pret: 1,
+      ...commun,
+      reference: `AVI-${annee - 2}-E5MN3A`,
+      type: 'AVI',
+      statut: 'accepte',
+      ecole: 'Université de Lyon',
+      ville_accueil: 'Lyon',
+      montant_bloque: '6960.00',
+      emis_le: jour(-700),
+      created_at: instant(-701),
+      valide_jusquau: jour(-335),
+      code_verification: 'OV-EXP1-2024',
+      document_pret: 1,
     });
     attestation({
-      ...commun, reference: `AVI-${annee - 1}-V6RV0K`, type: 'AVI', statut: 'accepte', ecole: 'Université de Lyon',
-      ville_accueil: 'Lyon', emis_le: jour(-300), created_at: instant(-301), valide_jusquau: jour(60),
-      code_verification: 'OV-RVK0-QU33', document_pret: 1, revoquee: 1,
+      ...commun,
+      reference: `AVI-${annee - 1}-V6RV0K`,
+      type: 'AVI',
+      statut: 'accepte',
+      ecole: 'Université de Lyon',
+      ville_accueil: 'Lyon',
+      emis_le: jour(-300),
+      created_at: instant(-301),
+      valide_jusquau: jour(60),
+      code_verification: 'OV-RVK0-QU33',
+      document_pret: 1,
+      revoquee: 1,
     });
     attestation({
-      utilisateur_id: kofi, reference: `AVI-${annee}-T2KF8N`, type: 'AVI', statut: 'attente', ecole: 'Université de Bordeaux',
-      ville_accueil: 'Bordeaux', annee_scolaire: `${annee}-${annee + 1}`, emis_le: jour(-1), created_at: instant(-1),
+      utilisateur_id: kofi,
+      reference: `AVI-${annee}-T2KF8N`,
+      type: 'AVI',
+      statut: 'attente',
+      ecole: 'Université de Bordeaux',
+      ville_accueil: 'Bordeaux',
+      annee_scolaire: `${annee}-${annee + 1}`,
+      emis_le: jour(-1),
+      created_at: instant(-1),
     });
 
     const fichierPiece = 'pieces/demo-passeport.pdf';
@@ -158,7 +277,13 @@ export async function semer(ctx: Contexte): Promise<void> {
     ] as const) {
       inserer(
         'INSERT INTO pieces (attestation_id, nom_original, type, fichier, mime, taille, cree_le) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        att, nom, type, fichierPiece, 'application/pdf', PDF_MINIMAL.length, instant(-60),
+        att,
+        nom,
+        type,
+        fichierPiece,
+        'application/pdf',
+        PDF_MINIMAL.length,
+        instant(-60),
       );
     }
 
@@ -168,118 +293,359 @@ export async function semer(ctx: Contexte): Promise<void> {
            transaction_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ...p,
       );
-    paiement([`PAY-${annee}-A1B2C3`, null, aicha, piece, 'attente', '90.00', 'EUR', 'stripe', null, instant(-8)]);
-    paiement([`PAY-${annee}-F4G5H6`, `N-${annee}-00012`, aicha, delivree, 'paye', '150.00', 'EUR', 'stripe', 'ch_3PqDemoSorbonne', instant(-58)]);
-    paiement([`PAY-${annee}-J7K8L9`, `N-${annee}-00019`, aicha, recente, 'paye', '98.50', 'USD', 'paypal', 'PAYID-DEMO4Y8K2Q', instant(-4)]);
-    paiement([`PAY-${annee - 1}-M1N2P3`, `N-${annee - 1}-00231`, aicha, refusee, 'rembourse', '90.00', 'EUR', 'virement', null, instant(-119)]);
-    paiement([`PAY-${annee}-Q4R5S6`, null, aicha, enAttente, 'echoue', '150.00', 'EUR', 'stripe', null, instant(-1, -3)]);
+    paiement([
+      `PAY-${annee}-A1B2C3`,
+      null,
+      aicha,
+      piece,
+      'attente',
+      '90.00',
+      'EUR',
+      'stripe',
+      null,
+      instant(-8),
+    ]);
+    paiement([
+      `PAY-${annee}-F4G5H6`,
+      `N-${annee}-00012`,
+      aicha,
+      delivree,
+      'paye',
+      '150.00',
+      'EUR',
+      'stripe',
+      'ch_3PqDemoSorbonne',
+      instant(-58),
+    ]);
+    paiement([
+      `PAY-${annee}-J7K8L9`,
+      `N-${annee}-00019`,
+      aicha,
+      recente,
+      'paye',
+      '98.50',
+      'USD',
+      'paypal',
+      'PAYID-DEMO4Y8K2Q',
+      instant(-4),
+    ]);
+    paiement([
+      `PAY-${annee - 1}-M1N2P3`,
+      `N-${annee - 1}-00231`,
+      aicha,
+      refusee,
+      'rembourse',
+      '90.00',
+      'EUR',
+      'virement',
+      null,
+      instant(-119),
+    ]);
+    paiement([
+      `PAY-${annee}-Q4R5S6`,
+      null,
+      aicha,
+      enAttente,
+      'echoue',
+      '150.00',
+      'EUR',
+      'stripe',
+      null,
+      instant(-1, -3),
+    ]);
 
     const fil = (sujet: string, messages: [string, string, string, boolean][]) => {
       const dernier = messages.at(-1)?.[2] ?? instant(0);
       const id = inserer(
         `INSERT INTO fils (utilisateur_id, sujet, portail, created_at, updated_at) VALUES (?, ?, 'etudiant', ?, ?)`,
-        aicha, sujet, messages[0]?.[2] ?? dernier, dernier,
+        aicha,
+        sujet,
+        messages[0]?.[2] ?? dernier,
+        dernier,
       );
       for (const [cote, texte, date, lu] of messages) {
-        inserer('INSERT INTO messages_fil (fil_id, cote, texte, created_at, lu_le) VALUES (?, ?, ?, ?, ?)', id, cote, texte, date, lu ? date : null);
+        inserer(
+          'INSERT INTO messages_fil (fil_id, cote, texte, created_at, lu_le) VALUES (?, ?, ?, ?, ?)',
+          id,
+          cote,
+          texte,
+          date,
+          lu ? date : null,
+        );
       }
       return id;
     };
     const filLogement = fil('Justificatif de logement', [
-      ['etudiant', 'Bonjour, quel document dois-je fournir pour l’attestation de logement ?', instant(-4, -5), true],
-      ['cabinet', 'Bonjour Aïcha, il nous faut le bail signé ou une attestation d’hébergement avec la pièce d’identité de l’hébergeur.', instant(-4, -2), true],
+      [
+        'etudiant',
+        'Bonjour, quel document dois-je fournir pour l’attestation de logement ?',
+        instant(-4, -5),
+        true,
+      ],
+      [
+        'cabinet',
+        'Bonjour Aïcha, il nous faut le bail signé ou une attestation d’hébergement avec la pièce d’identité de l’hébergeur.',
+        instant(-4, -2),
+        true,
+      ],
       ['etudiant', 'Mon bail est au nom de ma tante, est-ce que ça passe ?', instant(-1, -6), true],
-      ['cabinet', 'Oui, avec une attestation d’hébergement signée par ta tante et une copie de sa pièce d’identité.', instant(-1, -3), false],
+      [
+        'cabinet',
+        'Oui, avec une attestation d’hébergement signée par ta tante et une copie de sa pièce d’identité.',
+        instant(-1, -3),
+        false,
+      ],
       ['cabinet', 'Tu peux déposer le tout depuis ta demande ADL.', instant(0, -1), false],
     ]);
     fil('Date de rentrée', [
-      ['etudiant', 'La Sorbonne me demande l’attestation avant le 1er septembre, est-ce possible ?', instant(-70), true],
-      ['cabinet', 'C’est fait : ton attestation est délivrée, tu la trouveras dans ton dossier.', instant(-60), true],
+      [
+        'etudiant',
+        'La Sorbonne me demande l’attestation avant le 1er septembre, est-ce possible ?',
+        instant(-70),
+        true,
+      ],
+      [
+        'cabinet',
+        'C’est fait : ton attestation est délivrée, tu la trouveras dans ton dossier.',
+        instant(-60),
+        true,
+      ],
     ]);
 
-    const notification = (titre: string, texte: string, lien: string | null, date: string, lue: boolean) =>
+    const notification = (
+      titre: string,
+      texte: string,
+      lien: string | null,
+      date: string,
+      lue: boolean,
+    ) =>
       inserer(
         'INSERT INTO notifications (utilisateur_id, titre, texte, lien, lue_le, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        aicha, titre, texte, lien, lue ? date : null, date,
+        aicha,
+        titre,
+        texte,
+        lien,
+        lue ? date : null,
+        date,
       );
-    notification('Pièce demandée', 'Le cabinet attend un justificatif sur ta demande ADL.', `/attestation/ADL-${annee}-P3ZT8H`, instant(-9), false);
-    notification('Nouvelle réponse', 'Le cabinet a répondu dans « Justificatif de logement ».', `/assistance/${filLogement}`, instant(0, -1), false);
-    notification('Attestation délivrée', 'Ton attestation AVI est disponible.', `/attestation/AVI-${annee}-D4LR9X`, instant(-60), true);
+    notification(
+      'Pièce demandée',
+      'Le cabinet attend un justificatif sur ta demande ADL.',
+      `/attestation/ADL-${annee}-P3ZT8H`,
+      instant(-9),
+      false,
+    );
+    notification(
+      'Nouvelle réponse',
+      'Le cabinet a répondu dans « Justificatif de logement ».',
+      `/assistance/${filLogement}`,
+      instant(0, -1),
+      false,
+    );
+    notification(
+      'Attestation délivrée',
+      'Ton attestation AVI est disponible.',
+      `/attestation/AVI-${annee}-D4LR9X`,
+      instant(-60),
+      true,
+    );
     notification('Bienvenue', 'Ton espace Orvane est ouvert.', null, instant(-200), true);
 
     const campagne = (c: Record<string, string | number | null>) => {
       const cles = Object.keys(c);
-      return inserer(`INSERT INTO campagnes (${cles.join(', ')}) VALUES (${cles.map(() => '?').join(', ')})`, ...Object.values(c));
+      return inserer(
+        `INSERT INTO campagnes (${cles.join(', ')}) VALUES (${cles.map(() => '?').join(', ')})`,
+        ...Object.values(c),
+      );
     };
     campagne({
-      slug: `bourse-excellence-${annee}`, titre: `Bourse d’excellence ${annee}`, statut: 'ouverte',
-      date_ouverture: jour(-10), date_cloture: jour(5), date_publication: jour(60), tarif: 25,
+      slug: `bourse-excellence-${annee}`,
+      titre: `Bourse d’excellence ${annee}`,
+      statut: 'ouverte',
+      date_ouverture: jour(-10),
+      date_cloture: jour(5),
+      date_publication: jour(60),
+      tarif: 25,
       description: 'Concours écrit ouvert aux bacheliers qui partent étudier en France.',
       conditions: 'Être titulaire du baccalauréat ou en terminale.\nAvoir moins de 25 ans.',
       matieres: JSON.stringify(['Mathématiques', 'Physique-chimie', 'Économie', 'Lettres']),
     });
     campagne({
-      slug: `concours-ingenieurs-${annee}`, titre: `Concours écoles d’ingénieurs ${annee}`, statut: 'ouverte',
-      date_ouverture: jour(-3), date_cloture: jour(30), date_publication: jour(90), tarif: 0,
-      description: 'Préparation et sélection pour les écoles d’ingénieurs partenaires.', conditions: null, matieres: null,
+      slug: `concours-ingenieurs-${annee}`,
+      titre: `Concours écoles d’ingénieurs ${annee}`,
+      statut: 'ouverte',
+      date_ouverture: jour(-3),
+      date_cloture: jour(30),
+      date_publication: jour(90),
+      tarif: 0,
+      description: 'Préparation et sélection pour les écoles d’ingénieurs partenaires.',
+      conditions: null,
+      matieres: null,
     });
     campagne({
-      slug: `bourse-master-${annee + 1}`, titre: `Bourse master ${annee + 1}`, statut: 'a_venir',
-      date_ouverture: jour(20), date_cloture: jour(50), date_publication: null, tarif: 40,
-      description: 'Bourse pour les étudiants admis en master.', conditions: null, matieres: null,
+      slug: `bourse-master-${annee + 1}`,
+      titre: `Bourse master ${annee + 1}`,
+      statut: 'a_venir',
+      date_ouverture: jour(20),
+      date_cloture: jour(50),
+      date_publication: null,
+      tarif: 40,
+      description: 'Bourse pour les étudiants admis en master.',
+      conditions: null,
+      matieres: null,
     });
     const cloturee = campagne({
-      slug: `concours-sante-${annee}`, titre: `Concours santé ${annee}`, statut: 'cloturee',
-      date_ouverture: jour(-60), date_cloture: jour(-15), date_publication: jour(20), tarif: 30,
-      description: 'Sélection pour les études de santé.', conditions: null, matieres: null,
+      slug: `concours-sante-${annee}`,
+      titre: `Concours santé ${annee}`,
+      statut: 'cloturee',
+      date_ouverture: jour(-60),
+      date_cloture: jour(-15),
+      date_publication: jour(20),
+      tarif: 30,
+      description: 'Sélection pour les études de santé.',
+      conditions: null,
+      matieres: null,
     });
     const terminee = campagne({
-      slug: `bourse-excellence-${annee - 1}`, titre: `Bourse d’excellence ${annee - 1}`, statut: 'terminee',
-      date_ouverture: jour(-400), date_cloture: jour(-350), date_publication: jour(-300), tarif: 25,
-      description: 'Édition précédente.', conditions: null,
-      matieres: JSON.stringify(['Mathématiques', 'Physique-chimie']), resultats_publies: 1,
+      slug: `bourse-excellence-${annee - 1}`,
+      titre: `Bourse d’excellence ${annee - 1}`,
+      statut: 'terminee',
+      date_ouverture: jour(-400),
+      date_cloture: jour(-350),
+      date_publication: jour(-300),
+      tarif: 25,
+      description: 'Édition précédente.',
+      conditions: null,
+      matieres: JSON.stringify(['Mathématiques', 'Physique-chimie']),
+      resultats_publies: 1,
     });
-    const inscription = (c: number, u: number | null, prenom: string, nom: string, matricule: string, ville: string, matiere: string | null, scores: [string, number][] | null, date: string) =>
+    const inscription = (
+      c: number,
+      u: number | null,
+      prenom: string,
+      nom: string,
+      matricule: string,
+      ville: string,
+      matiere: string | null,
+      scores: [string, number][] | null,
+      date: string,
+    ) =>
       inserer(
         `INSERT INTO inscriptions_concours (campagne_id, utilisateur_id, prenom, nom, matricule, ville, matiere, scores, cree_le)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        c, u, prenom, nom, matricule, ville, matiere,
-        scores ? JSON.stringify(scores.map(([v, pourcentage]) => ({ ville: v, pourcentage }))) : null, date,
+        c,
+        u,
+        prenom,
+        nom,
+        matricule,
+        ville,
+        matiere,
+        scores
+          ? JSON.stringify(scores.map(([v, pourcentage]) => ({ ville: v, pourcentage })))
+          : null,
+        date,
       );
-    inscription(terminee, aicha, 'Aïcha', 'Mbemba', `OV-${annee - 1}-00042`, 'Brazzaville', 'Mathématiques',
-      [['Paris', 82.5], ['Lille', 78], ['Lyon', 74.25]], instant(-380));
-    inscription(terminee, null, 'Jean', 'Okemba', `OV-${annee - 1}-00043`, 'Pointe-Noire', 'Physique-chimie',
-      [['Lyon', 71], ['Toulouse', 71], ['Paris', 65.5]], instant(-379));
-    inscription(cloturee, aicha, 'Aïcha', 'Mbemba', `OV-${annee}-00101`, 'Brazzaville', null, null, instant(-30));
+    inscription(
+      terminee,
+      aicha,
+      'Aïcha',
+      'Mbemba',
+      `OV-${annee - 1}-00042`,
+      'Brazzaville',
+      'Mathématiques',
+      [
+        ['Paris', 82.5],
+        ['Lille', 78],
+        ['Lyon', 74.25],
+      ],
+      instant(-380),
+    );
+    inscription(
+      terminee,
+      null,
+      'Jean',
+      'Okemba',
+      `OV-${annee - 1}-00043`,
+      'Pointe-Noire',
+      'Physique-chimie',
+      [
+        ['Lyon', 71],
+        ['Toulouse', 71],
+        ['Paris', 65.5],
+      ],
+      instant(-379),
+    );
+    inscription(
+      cloturee,
+      aicha,
+      'Aïcha',
+      'Mbemba',
+      `OV-${annee}-00101`,
+      'Brazzaville',
+      null,
+      null,
+      instant(-30),
+    );
 
     const offre = (o: Record<string, string | number | null>) => {
       const cles = Object.keys(o);
-      return inserer(`INSERT INTO offres (${cles.join(', ')}) VALUES (${cles.map(() => '?').join(', ')})`, ...Object.values(o));
+      return inserer(
+        `INSERT INTO offres (${cles.join(', ')}) VALUES (${cles.map(() => '?').join(', ')})`,
+        ...Object.values(o),
+      );
     };
     const tutorat = offre({
-      slug: 'tutorat-mathematiques-lille', titre: 'Tuteur ou tutrice de mathématiques', lieu: 'Lille', date_limite: jour(21),
+      slug: 'tutorat-mathematiques-lille',
+      titre: 'Tuteur ou tutrice de mathématiques',
+      lieu: 'Lille',
+      date_limite: jour(21),
       description: 'Accompagner des lycéens deux soirs par semaine, en présentiel.',
-      conditions: '- Être inscrit en licence scientifique\n- Disponible le mardi et le jeudi\n• Aimer transmettre',
+      conditions:
+        '- Être inscrit en licence scientifique\n- Disponible le mardi et le jeudi\n• Aimer transmettre',
     });
     const accueil = offre({
-      slug: 'accueil-salon-etudiant-paris', titre: 'Agent d’accueil — salon étudiant', lieu: 'Paris', date_limite: null,
-      description: 'Accueillir et orienter les visiteurs du salon pendant deux week-ends.', conditions: 'Aisance à l’oral',
+      slug: 'accueil-salon-etudiant-paris',
+      titre: 'Agent d’accueil — salon étudiant',
+      lieu: 'Paris',
+      date_limite: null,
+      description: 'Accueillir et orienter les visiteurs du salon pendant deux week-ends.',
+      conditions: 'Aisance à l’oral',
     });
     offre({
-      slug: 'inventaire-librairie-lyon', titre: 'Inventaire en librairie', lieu: null, date_limite: jour(-5),
-      description: 'Deux journées d’inventaire.', conditions: null, expiree: 1,
+      slug: 'inventaire-librairie-lyon',
+      titre: 'Inventaire en librairie',
+      lieu: null,
+      date_limite: jour(-5),
+      description: 'Deux journées d’inventaire.',
+      conditions: null,
+      expiree: 1,
     });
     offre({
-      slug: 'livraison-velo-bordeaux', titre: 'Livreur à vélo', lieu: 'Bordeaux', date_limite: jour(14),
-      description: 'Livraisons le soir en centre-ville.', conditions: null,
+      slug: 'livraison-velo-bordeaux',
+      titre: 'Livreur à vélo',
+      lieu: 'Bordeaux',
+      date_limite: jour(14),
+      description: 'Livraisons le soir en centre-ville.',
+      conditions: null,
     });
     offre({
-      slug: 'offre-retiree', titre: 'Offre retirée', lieu: 'Paris', date_limite: null,
-      description: 'Cette offre n’est plus publiée.', conditions: null, publiee: 0,
+      slug: 'offre-retiree',
+      titre: 'Offre retirée',
+      lieu: 'Paris',
+      date_limite: null,
+      description: 'Cette offre n’est plus publiée.',
+      conditions: null,
+      publiee: 0,
     });
     inserer(
       `INSERT INTO candidatures (offre_id, utilisateur_id, statut, message, depose_le) VALUES (?, ?, 'recue', ?, ?), (?, ?, 'etudiee', NULL, ?)`,
-      tutorat, aicha, 'J’ai déjà donné des cours particuliers au lycée.', instant(-3), accueil, aicha, instant(-12),
+      tutorat,
+      aicha,
+      'J’ai déjà donné des cours particuliers au lycée.',
+      instant(-3),
+      accueil,
+      aicha,
+      instant(-12),
     );
   });
 }

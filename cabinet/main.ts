@@ -42,18 +42,25 @@ const { app, ctx } = await creerCabinet({
 try {
   await app.listen({ port, host: '0.0.0.0' });
 } catch (erreur) {
-  console.error(`Le serveur n’a pas pu démarrer sur le port ${port} : ${(erreur as Error).message}`);
+  console.error(
+    `Le serveur n’a pas pu démarrer sur le port ${port} : ${(erreur as Error).message}`,
+  );
   process.exit(1);
 }
 
 const adresse = `http://localhost:${port}`;
 console.log(`\nOrvane — serveur local du cabinet : ${adresse}`);
-console.log(`  API : ${adresse}/api   ·   données : ${fichierBase === ':memory:' ? 'en mémoire' : fichierBase}`);
+console.log(
+  `  API : ${adresse}/api   ·   données : ${fichierBase === ':memory:' ? 'en mémoire' : fichierBase}`,
+);
 if (mode !== 'production') {
   console.log('\nComptes de démonstration :');
-  for (const c of COMPTES_DEMO) console.log(`  ${c.email}  /  ${c.motDePasse}   (${c.description})`);
+  for (const c of COMPTES_DEMO)
+    console.log(`  ${c.email}  /  ${c.motDePasse}   (${c.description})`);
   const anciens = ctx.courrier.lire();
-  console.log(`\nCourriers envoyés (aussi sur ${adresse}/__dev/courriers) : ${anciens.length ? '' : 'aucun pour l’instant'}`);
+  console.log(
+    `\nCourriers envoyés (aussi sur ${adresse}/__dev/courriers) : ${anciens.length ? '' : 'aucun pour l’instant'}`,
+  );
   anciens.slice(-5).forEach(afficherCourrier);
 }
 

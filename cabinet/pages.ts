@@ -9,14 +9,22 @@ export function echapper(texte: string): string {
 export type Html = { readonly html: string };
 
 /** Template tag: interpolated texts are escaped, `Html` fragments and lists of them are kept. */
-export function html(morceaux: TemplateStringsArray, ...valeurs: (string | number | Html | Html[] | null | undefined)[]): Html {
+export function html(
+  morceaux: TemplateStringsArray,
+  ...valeurs: (string | number | Html | Html[] | null | undefined)[]
+): Html {
   const rendu = (v: (typeof valeurs)[number]): string => {
     if (v === null || v === undefined) return '';
     if (Array.isArray(v)) return v.map((x) => x.html).join('');
     if (typeof v === 'object') return v.html;
     return echapper(String(v));
   };
-  return { html: morceaux.reduce((acc, m, i) => acc + m + (i < valeurs.length ? rendu(valeurs[i]) : ''), '') };
+  return {
+    html: morceaux.reduce(
+      (acc, m, i) => acc + m + (i < valeurs.length ? rendu(valeurs[i]) : ''),
+      '',
+    ),
+  };
 }
 
 const STYLE = `
@@ -40,11 +48,20 @@ export function pageHtml(titre: string, corps: Html, entete = 'ORVANE'): string 
 <style>${STYLE}</style></head><body><header>${echapper(entete)}</header><main>${corps.html}</main></body></html>`;
 }
 
-export function envoyerPage(reponse: FastifyReply, statut: number, titre: string, corps: Html, entete?: string) {
+export function envoyerPage(
+  reponse: FastifyReply,
+  statut: number,
+  titre: string,
+  corps: Html,
+  entete?: string,
+) {
   return reponse
     .status(statut)
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    )
     .header('Cache-Control', 'no-store')
     .send(pageHtml(titre, corps, entete));
 }

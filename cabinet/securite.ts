@@ -6,7 +6,11 @@ const SCRYPT = { N: 16384, r: 8, p: 1, longueur: 64 } as const;
 
 export function hacherMotDePasse(motDePasse: string): string {
   const sel = randomBytes(16);
-  const cle = scryptSync(motDePasse, sel, SCRYPT.longueur, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  const cle = scryptSync(motDePasse, sel, SCRYPT.longueur, {
+    N: SCRYPT.N,
+    r: SCRYPT.r,
+    p: SCRYPT.p,
+  });
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${sel.toString('base64')}$${cle.toString('base64')}`;
 }
 

@@ -68,10 +68,17 @@ export function lireFormulaire(corps: unknown) {
       echouer(cle, 'Ce champ doit valoir vrai ou faux.');
       return false;
     },
-    parmi<T extends string>(cle: string, permis: readonly T[], message: string, defaut?: T): T | null {
+    parmi<T extends string>(
+      cle: string,
+      permis: readonly T[],
+      message: string,
+      defaut?: T,
+    ): T | null {
       const brut = valeurs[cle];
-      if ((brut === undefined || brut === null || brut === '') && defaut !== undefined) return defaut;
-      if (typeof brut === 'string' && (permis as readonly string[]).includes(brut)) return brut as T;
+      if ((brut === undefined || brut === null || brut === '') && defaut !== undefined)
+        return defaut;
+      if (typeof brut === 'string' && (permis as readonly string[]).includes(brut))
+        return brut as T;
       echouer(cle, message);
       return null;
     },
@@ -103,6 +110,7 @@ export function parametre(
   motif: keyof typeof MOTIFS_CHEMIN,
   message: string,
 ): string {
-  if (typeof valeur !== 'string' || !MOTIFS_CHEMIN[motif].test(valeur)) throw new ErreurHttp(404, message);
+  if (typeof valeur !== 'string' || !MOTIFS_CHEMIN[motif].test(valeur))
+    throw new ErreurHttp(404, message);
   return valeur;
 }

@@ -1,12 +1,23 @@
 // The two device preferences (biometric lock, haptic feedback): loaded from storage once,
 // changed in memory at once and written back. They belong to the phone, not to an account.
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { definirRetourHaptique } from '../kit/haptique';
 
 import { ecrire, lire } from './stockageSecurise';
 
-export const CLES_PREFERENCES = { verrouillage: 'ov_verrouillage', haptique: 'ov_haptique' } as const;
+export const CLES_PREFERENCES = {
+  verrouillage: 'ov_verrouillage',
+  haptique: 'ov_haptique',
+} as const;
 
 export type Preferences = { verrouillage: boolean; haptique: boolean };
 

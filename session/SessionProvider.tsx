@@ -32,7 +32,11 @@ export type { Compte, Session, ResultatBascule, ResultatSeConnecter };
 export type ValeurSession = {
   session: Session;
   comptes: readonly Compte[];
-  seConnecter(identifiant: string, motDePasse: string, seSouvenir: boolean): Promise<ResultatSeConnecter>;
+  seConnecter(
+    identifiant: string,
+    motDePasse: string,
+    seSouvenir: boolean,
+  ): Promise<ResultatSeConnecter>;
   validerCode(identifiant: string, code: string, seSouvenir: boolean): Promise<void>;
   renvoyerCode(jetonRenvoi: string): Promise<string>;
   oublierMotDePasse(identifiant: string): Promise<string>;

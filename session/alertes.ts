@@ -115,7 +115,11 @@ export function cheminDuMessage(donnees: unknown): string | null {
   }
   const ecran = ECRANS_ALERTE[type as TypeAlerte];
   const segment = encodeURIComponent(ident);
-  if (segment === '.' || segment === '..' || (ecran.reserves as readonly string[]).includes(segment)) {
+  if (
+    segment === '.' ||
+    segment === '..' ||
+    (ecran.reserves as readonly string[]).includes(segment)
+  ) {
     return NOTIFICATIONS;
   }
   return ecran.prefixe + segment;

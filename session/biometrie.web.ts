@@ -1,6 +1,7 @@
 // Browser: no biometric hardware, so the lock stays off. Same names as the phone's adapter.
 
-export const RAISON_SANS_BIOMETRIE = 'Le verrouillage par empreinte ou visage n’existe pas dans le navigateur';
+export const RAISON_SANS_BIOMETRIE =
+  'Le verrouillage par empreinte ou visage n’existe pas dans le navigateur';
 
 export async function biometrieDisponible(): Promise<boolean> {
   return false;

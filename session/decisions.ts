@@ -225,7 +225,8 @@ export function decider(etat: EtatComptes, evenement: Evenement): Decision {
     case 'bascule': {
       const { jeton, utilisateur } = evenement;
       // Removed while the server was being asked: nothing to open any more.
-      if (!etat.comptes.some((compte) => compte.id === utilisateur.id)) return { etat, ecritures: [] };
+      if (!etat.comptes.some((compte) => compte.id === utilisateur.id))
+        return { etat, ecritures: [] };
       const comptes = marquer(etat.comptes, utilisateur.id, false);
       const actif = String(utilisateur.id);
       return {

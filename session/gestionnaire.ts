@@ -37,7 +37,11 @@ export type Stockage = {
 
 /** The /auth requests the owner makes (serveur/connexion). */
 export type ServeurSession = {
-  connecter(identifiant: string, motDePasse: string, seSouvenir: boolean): Promise<ResultatConnexion>;
+  connecter(
+    identifiant: string,
+    motDePasse: string,
+    seSouvenir: boolean,
+  ): Promise<ResultatConnexion>;
   verifierCode(identifiant: string, code: string, seSouvenir: boolean): Promise<Ouverture>;
   renvoyerCode(jetonRenvoi: string): Promise<string>;
   demanderNouveauMotDePasse(identifiant: string): Promise<string | null>;
@@ -84,14 +88,24 @@ export function creerGestionnaireSession(stockage: Stockage, serveur: ServeurSes
       if (!jeton) continue;
       const utilisateur = decoderUtilisateur(await stockage.lire(CLES.utilisateur(id)));
       if (!utilisateur || utilisateur.id !== id) continue;
-      return { type: 'restaure', comptes: migration.comptes, actif, ouverture: { jeton, utilisateur } };
+      return {
+        type: 'restaure',
+        comptes: migration.comptes,
+        actif,
+        ouverture: { jeton, utilisateur },
+      };
     }
     return { type: 'restaure', comptes: migration.comptes, actif, ouverture: null };
   }
 
   async function ouvrir(ouverture: Ouverture, seSouvenir: boolean): Promise<void> {
     // The session changes at once; the writes follow on their own.
-    void appliquer({ type: 'ouvre', jeton: ouverture.jeton, utilisateur: ouverture.utilisateur, seSouvenir });
+    void appliquer({
+      type: 'ouvre',
+      jeton: ouverture.jeton,
+      utilisateur: ouverture.utilisateur,
+      seSouvenir,
+    });
   }
 
   async function retirer(id: number, options: { revoquer?: boolean } = {}): Promise<void> {
@@ -152,7 +166,9 @@ export function creerGestionnaireSession(stockage: Stockage, serveur: ServeurSes
     renvoyerCode: (jetonRenvoi: string): Promise<string> => serveur.renvoyerCode(jetonRenvoi),
 
     async oublierMotDePasse(identifiant: string): Promise<string> {
-      return (await serveur.demanderNouveauMotDePasse(identifiant)) ?? MESSAGES_SESSION.courrierParti;
+      return (
+        (await serveur.demanderNouveauMotDePasse(identifiant)) ?? MESSAGES_SESSION.courrierParti
+      );
     },
 
     ouvrirSession: (jeton: string, utilisateur: Utilisateur): Promise<void> =>

@@ -4,7 +4,9 @@ import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { COULEURS } from '@/kit/jetons';
 
-export function useRafraichissement(action: () => Promise<unknown>): ReactElement<RefreshControlProps> {
+export function useRafraichissement(
+  action: () => Promise<unknown>,
+): ReactElement<RefreshControlProps> {
   const [enCours, setEnCours] = useState(false);
   const rafraichir = useCallback(() => {
     setEnCours(true);

@@ -10,9 +10,7 @@ import { useSession } from './SessionProvider';
 export const ERREUR_GENERIQUE = 'Une erreur est survenue. Réessayez.';
 
 export type EtatRequete<T> =
-  | { phase: 'chargement' }
-  | { phase: 'erreur'; message: string }
-  | { phase: 'ok'; donnees: T };
+  { phase: 'chargement' } | { phase: 'erreur'; message: string } | { phase: 'ok'; donnees: T };
 
 type Issue<T> = { ok: true; donnees: T } | { ok: false; message: string };
 type Stocke<T> = { cle: string; issue: Issue<T> };

@@ -22,7 +22,11 @@ const REFERENCE_INCONNUE = 'Cette attestation n’existe pas.';
 const PDF_SEUL = 'Ce document doit être un PDF.';
 
 /** Writes the pieces' files and their rows; on any failure the files already written are removed. */
-function deposer(ctx: Contexte, attestationId: number, fichiers: { type: string; fichier: FichierRecu }[]) {
+function deposer(
+  ctx: Contexte,
+  attestationId: number,
+  fichiers: { type: string; fichier: FichierRecu }[],
+) {
   const ecrits: string[] = [];
   try {
     for (const { type, fichier } of fichiers) {
@@ -31,9 +35,13 @@ function deposer(ctx: Contexte, attestationId: number, fichiers: { type: string;
       ctx.base.executer(
         `INSERT INTO pieces (attestation_id, nom_original, type, fichier, mime, taille, cree_le)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        attestationId, fichier.nom, type, chemin,
+        attestationId,
+        fichier.nom,
+        type,
+        chemin,
         fichier.nature === 'pdf' ? 'application/pdf' : `image/${fichier.nature}`,
-        fichier.donnees.length, isoDe(ctx.maintenant()),
+        fichier.donnees.length,
+        isoDe(ctx.maintenant()),
       );
     }
   } catch (erreur) {
@@ -42,17 +50,30 @@ function deposer(ctx: Contexte, attestationId: number, fichiers: { type: string;
   }
 }
 
-function notifier(ctx: Contexte, utilisateurId: number, titre: string, texte: string, lien: string): void {
+function notifier(
+  ctx: Contexte,
+  utilisateurId: number,
+  titre: string,
+  texte: string,
+  lien: string,
+): void {
   ctx.base.executer(
     'INSERT INTO notifications (utilisateur_id, titre, texte, lien, created_at) VALUES (?, ?, ?, ?, ?)',
-    utilisateurId, titre, texte, lien, isoDe(ctx.maintenant()),
+    utilisateurId,
+    titre,
+    texte,
+    lien,
+    isoDe(ctx.maintenant()),
   );
 }
 
 export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
   const connecte = { preHandler: exigerEtudiant(ctx) };
   const lire = (id: number) =>
-    ctx.base.un<LigneAttestation>('SELECT * FROM attestations WHERE id = ?', id) as LigneAttestation;
+    ctx.base.un<LigneAttestation>(
+      'SELECT * FROM attestations WHERE id = ?',
+      id,
+    ) as LigneAttestation;
 
   app.get('/tarifs', connecte, async (): Promise<Reponse<'tarifs'>> => ({
     tarifs: ctx.base.tous('SELECT code, montant, devise FROM tarifs ORDER BY code'),
@@ -62,109 +83,184 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
     const moi = etudiant(requete);
     solderPaiements(ctx, moi.id);
     return ctx.base
-      .tous<LigneAttestation>('SELECT * FROM attestations WHERE utilisateur_id = ? ORDER BY created_at DESC, id DESC', moi.id)
+      .tous<LigneAttestation>(
+        'SELECT * FROM attestations WHERE utilisateur_id = ? ORDER BY created_at DESC, id DESC',
+        moi.id,
+      )
       .map((a) => attestationPublique(ctx, a));
   });
 
-  app.get('/attestations/:reference', connecte, async (requete): Promise<Reponse<'attestation'>> => {
-    const reference = parametre((requete.params as { reference?: string }).reference, 'reference', REFERENCE_INCONNUE);
-    return attestationPublique(ctx, attestationDe(ctx, etudiant(requete).id, reference));
-  });
-
-  app.post('/attestations', connecte, async (requete, reponse): Promise<Reponse<'creerAttestation'>> => {
-    const moi = etudiant(requete);
-    const { champs, fichiers } = await lireMultipart(requete, {
-      passeport: { natures: ['pdf'], message: PDF_SEUL },
-      accord_prealable: { natures: ['pdf'], message: PDF_SEUL },
-    });
-    const f = lireFormulaire(champs);
-    const type = f.parmi('type', TYPES_ATTESTATION, 'Choisis une attestation AVI ou ADL.');
-    const ecole = f.texte('ecole', { requis: 'Indique ton établissement.', max: 200 });
-    const ville = f.texte('ville_accueil', { requis: 'Indiquez la ville d’accueil.', max: 120 });
-    const annee = f.texte('annee_scolaire', { requis: 'Indiquez l’année scolaire.', max: 20 });
-    if (!f.booleen('accepte_conditions') && !f.aErreur('accepte_conditions')) {
-      f.echouer('accepte_conditions', 'Vous devez accepter les conditions.');
-    }
-    const surLeDossier = new Set(
-      ctx.base
-        .tous<{ type: string }>(
-          'SELECT DISTINCT p.type FROM pieces p JOIN attestations a ON a.id = p.attestation_id WHERE a.utilisateur_id = ?',
-          moi.id,
-        )
-        .map((l) => l.type),
-    );
-    for (const champ of ['passeport', 'accord_prealable'] as const) {
-      if (!fichiers[champ] && !surLeDossier.has(champ)) f.echouer(champ, 'Ce document est obligatoire.');
-    }
-    f.finir();
-    const maintenant = ctx.maintenant();
-    const id = ctx.base.transaction(() => {
-      const { lastInsertRowid } = ctx.base.executer(
-        `INSERT INTO attestations (reference, utilisateur_id, type, statut, ecole, ville_accueil, annee_scolaire, emis_le, created_at)
-         VALUES (?, ?, ?, 'attente', ?, ?, ?, ?, ?)`,
-        nouvelleReference(type ?? 'ATT', maintenant), moi.id, type, ecole, ville, annee, jourDe(maintenant), isoDe(maintenant),
+  app.get(
+    '/attestations/:reference',
+    connecte,
+    async (requete): Promise<Reponse<'attestation'>> => {
+      const reference = parametre(
+        (requete.params as { reference?: string }).reference,
+        'reference',
+        REFERENCE_INCONNUE,
       );
-      deposer(
-        ctx,
-        lastInsertRowid,
-        (['passeport', 'accord_prealable'] as const).flatMap((champ) => {
-          const fichier = fichiers[champ];
-          return fichier ? [{ type: champ, fichier }] : [];
-        }),
-      );
-      return lastInsertRowid;
-    });
-    const cree = lire(id);
-    notifier(ctx, moi.id, 'Demande reçue', `Ta demande ${cree.reference} est déposée au cabinet.`, `/attestation/${cree.reference}`);
-    void reponse.status(201);
-    return attestationPublique(ctx, cree);
-  });
+      return attestationPublique(ctx, attestationDe(ctx, etudiant(requete).id, reference));
+    },
+  );
 
-  app.post('/attestations/:reference/pieces', connecte, async (requete, reponse): Promise<Reponse<'deposerPiece'>> => {
-    const moi = etudiant(requete);
-    const reference = parametre((requete.params as { reference?: string }).reference, 'reference', REFERENCE_INCONNUE);
-    const a = attestationDe(ctx, moi.id, reference);
-    const message = 'La pièce doit être un PDF, une image JPEG ou PNG.';
-    const { fichiers } = await lireMultipart(requete, { fichier: { natures: ['pdf', 'jpeg', 'png'], message } });
-    const fichier = fichiers.fichier;
-    if (!fichier) throw erreurValidation({ fichier: ['Choisis le fichier à déposer.'] });
-    if (a.statut !== 'action' && a.statut !== 'attente') {
-      throw new ErreurHttp(422, 'Cette demande n’attend plus de pièce.');
-    }
-    ctx.base.transaction(() => {
-      deposer(ctx, a.id, [{ type: 'complement', fichier }]);
-      if (a.statut === 'action') {
-        ctx.base.executer(`UPDATE attestations SET statut = 'attente', motif_action = NULL WHERE id = ?`, a.id);
+  app.post(
+    '/attestations',
+    connecte,
+    async (requete, reponse): Promise<Reponse<'creerAttestation'>> => {
+      const moi = etudiant(requete);
+      const { champs, fichiers } = await lireMultipart(requete, {
+        passeport: { natures: ['pdf'], message: PDF_SEUL },
+        accord_prealable: { natures: ['pdf'], message: PDF_SEUL },
+      });
+      const f = lireFormulaire(champs);
+      const type = f.parmi('type', TYPES_ATTESTATION, 'Choisis une attestation AVI ou ADL.');
+      const ecole = f.texte('ecole', { requis: 'Indique ton établissement.', max: 200 });
+      const ville = f.texte('ville_accueil', { requis: 'Indiquez la ville d’accueil.', max: 120 });
+      const annee = f.texte('annee_scolaire', { requis: 'Indiquez l’année scolaire.', max: 20 });
+      if (!f.booleen('accepte_conditions') && !f.aErreur('accepte_conditions')) {
+        f.echouer('accepte_conditions', 'Vous devez accepter les conditions.');
       }
-    });
-    void reponse.status(201);
-    return { message: 'Pièce déposée. L’examen reprend sous 48 heures.', attestation: attestationPublique(ctx, lire(a.id)) };
-  });
+      const surLeDossier = new Set(
+        ctx.base
+          .tous<{ type: string }>(
+            'SELECT DISTINCT p.type FROM pieces p JOIN attestations a ON a.id = p.attestation_id WHERE a.utilisateur_id = ?',
+            moi.id,
+          )
+          .map((l) => l.type),
+      );
+      for (const champ of ['passeport', 'accord_prealable'] as const) {
+        if (!fichiers[champ] && !surLeDossier.has(champ))
+          f.echouer(champ, 'Ce document est obligatoire.');
+      }
+      f.finir();
+      const maintenant = ctx.maintenant();
+      const id = ctx.base.transaction(() => {
+        const { lastInsertRowid } = ctx.base.executer(
+          `INSERT INTO attestations (reference, utilisateur_id, type, statut, ecole, ville_accueil, annee_scolaire, emis_le, created_at)
+         VALUES (?, ?, ?, 'attente', ?, ?, ?, ?, ?)`,
+          nouvelleReference(type ?? 'ATT', maintenant),
+          moi.id,
+          type,
+          ecole,
+          ville,
+          annee,
+          jourDe(maintenant),
+          isoDe(maintenant),
+        );
+        deposer(
+          ctx,
+          lastInsertRowid,
+          (['passeport', 'accord_prealable'] as const).flatMap((champ) => {
+            const fichier = fichiers[champ];
+            return fichier ? [{ type: champ, fichier }] : [];
+          }),
+        );
+        return lastInsertRowid;
+      });
+      const cree = lire(id);
+      notifier(
+        ctx,
+        moi.id,
+        'Demande reçue',
+        `Ta demande ${cree.reference} est déposée au cabinet.`,
+        `/attestation/${cree.reference}`,
+      );
+      void reponse.status(201);
+      return attestationPublique(ctx, cree);
+    },
+  );
 
-  app.post('/attestations/:reference/renouveler', connecte, async (requete, reponse): Promise<Reponse<'renouveler'>> => {
-    const moi = etudiant(requete);
-    const reference = parametre((requete.params as { reference?: string }).reference, 'reference', REFERENCE_INCONNUE);
-    const a = attestationDe(ctx, moi.id, reference);
-    if (a.statut !== 'accepte') throw new ErreurHttp(422, 'Seule une attestation délivrée peut être renouvelée.');
-    if (ctx.base.un(`SELECT id FROM attestations WHERE renouvelle_id = ? AND statut IN ('attente', 'action')`, a.id)) {
-      throw new ErreurHttp(409, 'Un renouvellement de cette attestation est déjà en cours.');
-    }
-    const maintenant = ctx.maintenant();
-    const id = ctx.base.executer(
-      `INSERT INTO attestations (reference, utilisateur_id, type, statut, ecole, ville_accueil, annee_scolaire,
+  app.post(
+    '/attestations/:reference/pieces',
+    connecte,
+    async (requete, reponse): Promise<Reponse<'deposerPiece'>> => {
+      const moi = etudiant(requete);
+      const reference = parametre(
+        (requete.params as { reference?: string }).reference,
+        'reference',
+        REFERENCE_INCONNUE,
+      );
+      const a = attestationDe(ctx, moi.id, reference);
+      const message = 'La pièce doit être un PDF, une image JPEG ou PNG.';
+      const { fichiers } = await lireMultipart(requete, {
+        fichier: { natures: ['pdf', 'jpeg', 'png'], message },
+      });
+      const fichier = fichiers.fichier;
+      if (!fichier) throw erreurValidation({ fichier: ['Choisis le fichier à déposer.'] });
+      if (a.statut !== 'action' && a.statut !== 'attente') {
+        throw new ErreurHttp(422, 'Cette demande n’attend plus de pièce.');
+      }
+      ctx.base.transaction(() => {
+        deposer(ctx, a.id, [{ type: 'complement', fichier }]);
+        if (a.statut === 'action') {
+          ctx.base.executer(
+            `UPDATE attestations SET statut = 'attente', motif_action = NULL WHERE id = ?`,
+            a.id,
+          );
+        }
+      });
+      void reponse.status(201);
+      return {
+        message: 'Pièce déposée. L’examen reprend sous 48 heures.',
+        attestation: attestationPublique(ctx, lire(a.id)),
+      };
+    },
+  );
+
+  app.post(
+    '/attestations/:reference/renouveler',
+    connecte,
+    async (requete, reponse): Promise<Reponse<'renouveler'>> => {
+      const moi = etudiant(requete);
+      const reference = parametre(
+        (requete.params as { reference?: string }).reference,
+        'reference',
+        REFERENCE_INCONNUE,
+      );
+      const a = attestationDe(ctx, moi.id, reference);
+      if (a.statut !== 'accepte')
+        throw new ErreurHttp(422, 'Seule une attestation délivrée peut être renouvelée.');
+      if (
+        ctx.base.un(
+          `SELECT id FROM attestations WHERE renouvelle_id = ? AND statut IN ('attente', 'action')`,
+          a.id,
+        )
+      ) {
+        throw new ErreurHttp(409, 'Un renouvellement de cette attestation est déjà en cours.');
+      }
+      const maintenant = ctx.maintenant();
+      const id = ctx.base.executer(
+        `INSERT INTO attestations (reference, utilisateur_id, type, statut, ecole, ville_accueil, annee_scolaire,
          montant_bloque, debut_hebergement, emis_le, created_at, renouvelle_id, note)
        VALUES (?, ?, ?, 'attente', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      nouvelleReference(a.type, maintenant), moi.id, a.type, a.ecole, a.ville_accueil, a.annee_scolaire,
-      a.montant_bloque, a.debut_hebergement, jourDe(maintenant), isoDe(maintenant), a.id,
-      `Renouvellement de ${a.reference}.`,
-    ).lastInsertRowid;
-    void reponse.status(201);
-    return { message: 'Renouvellement demandé.', attestation: attestationPublique(ctx, lire(id)) };
-  });
+        nouvelleReference(a.type, maintenant),
+        moi.id,
+        a.type,
+        a.ecole,
+        a.ville_accueil,
+        a.annee_scolaire,
+        a.montant_bloque,
+        a.debut_hebergement,
+        jourDe(maintenant),
+        isoDe(maintenant),
+        a.id,
+        `Renouvellement de ${a.reference}.`,
+      ).lastInsertRowid;
+      void reponse.status(201);
+      return {
+        message: 'Renouvellement demandé.',
+        attestation: attestationPublique(ctx, lire(id)),
+      };
+    },
+  );
 
   app.get('/attestations/:reference/document', connecte, async (requete, reponse) => {
     const moi = etudiant(requete);
-    const reference = parametre((requete.params as { reference?: string }).reference, 'reference', REFERENCE_INCONNUE);
+    const reference = parametre(
+      (requete.params as { reference?: string }).reference,
+      'reference',
+      REFERENCE_INCONNUE,
+    );
     const a = attestationDe(ctx, moi.id, reference);
     if (a.revoquee) throw new ErreurHttp(422, 'Ce document a été révoqué par le cabinet.');
     if (a.statut !== 'accepte' || !a.document_pret || !a.code_verification) {
@@ -178,12 +274,16 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
       .send(Buffer.from(pdf));
   });
 
-  app.post('/verifications', { config: limiter(ctx.limites.verification) }, async (requete): Promise<Reponse<'verifierDocument'>> => {
-    const f = lireFormulaire(requete.body);
-    const code = f.texte('code', { requis: 'Indique le code du document.', max: 100 });
-    f.finir();
-    return verifierCode(ctx, code);
-  });
+  app.post(
+    '/verifications',
+    { config: limiter(ctx.limites.verification) },
+    async (requete): Promise<Reponse<'verifierDocument'>> => {
+      const f = lireFormulaire(requete.body);
+      const code = f.texte('code', { requis: 'Indique le code du document.', max: 100 });
+      f.finir();
+      return verifierCode(ctx, code);
+    },
+  );
 }
 
 /** Genuine (and still valid), expired, revoked or unknown: what a code says of a delivered attestation. */
@@ -195,9 +295,18 @@ export function verifierCode(ctx: Contexte, brut: string): Reponse<'verifierDocu
     code,
   );
   if (!a) {
-    return { resultat: 'inconnu', message: 'Ce code ne correspond à aucune attestation délivrée.', attestation: null };
+    return {
+      resultat: 'inconnu',
+      message: 'Ce code ne correspond à aucune attestation délivrée.',
+      attestation: null,
+    };
   }
-  if (a.revoquee) return { resultat: 'revoque', message: 'Ce document a été révoqué par le cabinet.', attestation: null };
+  if (a.revoquee)
+    return {
+      resultat: 'revoque',
+      message: 'Ce document a été révoqué par le cabinet.',
+      attestation: null,
+    };
   const expire = a.valide_jusquau !== null && a.valide_jusquau < jourDe(ctx.maintenant());
   return {
     resultat: expire ? 'expire' : 'valide',

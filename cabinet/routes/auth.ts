@@ -85,7 +85,12 @@ function envoyerCode(ctx: Contexte, u: LigneUtilisateur): string {
   const code = codeSixChiffres();
   const renvoi = secretAleatoire();
   ctx.base.transaction(() => {
-    ctx.base.executer('UPDATE codes_2fa SET clos = ? WHERE utilisateur_id = ? AND clos = ?', CODE.ferme, u.id, CODE.ouvert);
+    ctx.base.executer(
+      'UPDATE codes_2fa SET clos = ? WHERE utilisateur_id = ? AND clos = ?',
+      CODE.ferme,
+      u.id,
+      CODE.ouvert,
+    );
     ctx.base.executer(
       'INSERT INTO codes_2fa (utilisateur_id, empreinte_code, empreinte_renvoi, expire_le) VALUES (?, ?, ?, ?)',
       u.id,
@@ -103,7 +108,12 @@ function envoyerCode(ctx: Contexte, u: LigneUtilisateur): string {
   return renvoi;
 }
 
-function creerLien(ctx: Contexte, requete: FastifyRequest, u: LigneUtilisateur, nature: 'reinitialisation' | 'confirmation'): string {
+function creerLien(
+  ctx: Contexte,
+  requete: FastifyRequest,
+  u: LigneUtilisateur,
+  nature: 'reinitialisation' | 'confirmation',
+): string {
   const secret = secretAleatoire();
   const duree = nature === 'reinitialisation' ? DUREE_REINITIALISATION : DUREE_CONFIRMATION;
   ctx.base.executer(
@@ -116,7 +126,11 @@ function creerLien(ctx: Contexte, requete: FastifyRequest, u: LigneUtilisateur, 
   return `${origineDe(requete)}/auth/${nature}?jeton=${secret}`;
 }
 
-export function envoyerConfirmation(ctx: Contexte, requete: FastifyRequest, u: LigneUtilisateur): void {
+export function envoyerConfirmation(
+  ctx: Contexte,
+  requete: FastifyRequest,
+  u: LigneUtilisateur,
+): void {
   const lien = creerLien(ctx, requete, u, 'confirmation');
   ctx.courrier.envoyer({
     destinataire: u.email,
@@ -129,156 +143,231 @@ export function envoyerConfirmation(ctx: Contexte, requete: FastifyRequest, u: L
 export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
   const connecte = { preHandler: exigerEtudiant(ctx) };
 
-  app.post('/auth/connexion', { config: limiter(ctx.limites.connexion, 'identifiant') }, async (requete): Promise<Reponse<'connexion'>> => {
-    const f = lireFormulaire(requete.body);
-    const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
-    const motDePasse = f.texte('mot_de_passe', { requis: TEXTES.motDePasseRequis, brut: true, max: 200 });
-    f.booleen('se_souvenir');
-    f.finir();
-    const u = trouverCompte(ctx, identifiant);
-    if (!u) {
-      leurre(motDePasse);
-      throw new ErreurHttp(401, TEXTES.refuse);
-    }
-    if (!verifierMotDePasse(motDePasse, u.mot_de_passe)) throw new ErreurHttp(401, TEXTES.refuse);
-    if (u.changement_requis) return { changement_requis: true, message: TEXTES.changement };
-    if (u.methode_2fa) {
-      const jeton_renvoi = envoyerCode(ctx, u);
-      return {
-        '2fa_requis': true,
-        message: `Un code à six chiffres vient de partir vers ${masquerEmail(u.email)}. Il expire dans 10 minutes.`,
-        jeton_renvoi,
-      };
-    }
-    return { jeton: ouvrirJeton(ctx, u.id), utilisateur: utilisateurPublic(u) };
-  });
-
-  app.post('/auth/2fa/verifier', { config: limiter(ctx.limites.code, 'identifiant') }, async (requete): Promise<Reponse<'verifierCode'>> => {
-    const f = lireFormulaire(requete.body);
-    const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
-    const code = f.texte('code', { requis: TEXTES.codeFormat, motif: { expression: /^\d{6}$/, message: TEXTES.codeFormat } });
-    f.booleen('se_souvenir');
-    f.finir();
-    const u = trouverCompte(ctx, identifiant);
-    const ligne = u
-      ? ctx.base.un<{ id: number; empreinte_code: string; expire_le: number; essais: number }>(
-          'SELECT * FROM codes_2fa WHERE utilisateur_id = ? AND clos = ? ORDER BY id DESC LIMIT 1',
-          u.id,
-          CODE.ouvert,
-        )
-      : undefined;
-    if (!u || !ligne || ligne.expire_le <= ctx.maintenant()) throw new ErreurHttp(422, TEXTES.codePerime);
-    if (!memeEmpreinte(ligne.empreinte_code, empreinte(`${u.id}:${code}`))) {
-      const essais = ligne.essais + 1;
-      const bloque = essais >= ESSAIS_CODE;
-      ctx.base.executer('UPDATE codes_2fa SET essais = ?, clos = ? WHERE id = ?', essais, bloque ? CODE.ferme : CODE.ouvert, ligne.id);
-      const reste = ESSAIS_CODE - essais;
-      const message = bloque
-        ? TEXTES.codeBloque
-        : `Code incorrect. Il te reste ${reste} essai${reste > 1 ? 's' : ''}.`;
-      throw new ErreurHttp(422, message, { code: [message] });
-    }
-    ctx.base.executer('UPDATE codes_2fa SET clos = ? WHERE id = ?', CODE.utilise, ligne.id);
-    return { jeton: ouvrirJeton(ctx, u.id), utilisateur: utilisateurPublic(u) };
-  });
-
-  app.post('/auth/2fa/renvoyer', { config: limiter(ctx.limites.renvoi, 'jeton_renvoi') }, async (requete): Promise<Reponse<'renvoyerCode'>> => {
-    const f = lireFormulaire(requete.body);
-    const renvoi = f.texte('jeton_renvoi', { requis: TEXTES.renvoiImpossible, max: 200 });
-    f.finir();
-    const ligne = ctx.base.un<{ utilisateur_id: number; clos: number }>(
-      'SELECT utilisateur_id, clos FROM codes_2fa WHERE empreinte_renvoi = ?',
-      empreinte(renvoi),
-    );
-    const u = ligne && ligne.clos !== CODE.utilise
-      ? ctx.base.un<LigneUtilisateur>('SELECT * FROM utilisateurs WHERE id = ?', ligne.utilisateur_id)
-      : undefined;
-    if (!u) throw new ErreurHttp(422, TEXTES.renvoiImpossible);
-    return { jeton_renvoi: envoyerCode(ctx, u), message: 'Un nouveau code vient de partir.' };
-  });
-
-  app.post('/auth/mot-de-passe-oublie', { config: limiter(ctx.limites.oubli, 'identifiant') }, async (requete): Promise<Reponse<'motDePasseOublie'>> => {
-    const f = lireFormulaire(requete.body);
-    const identifiant = f.texte('identifiant', { requis: 'Renseigne l’adresse e-mail de ton compte.', max: 200 });
-    f.finir();
-    const u = trouverCompte(ctx, identifiant);
-    if (u) {
-      const lien = creerLien(ctx, requete, u, 'reinitialisation');
-      ctx.courrier.envoyer({
-        destinataire: u.email,
-        sujet: 'Réinitialise ton mot de passe',
-        texte: `Bonjour ${u.prenom},\n\nPour choisir un nouveau mot de passe, ouvre ce lien (valable une heure) :\n${lien}\nSi tu n’as rien demandé, ignore ce courrier.`,
-        lien,
+  app.post(
+    '/auth/connexion',
+    { config: limiter(ctx.limites.connexion, 'identifiant') },
+    async (requete): Promise<Reponse<'connexion'>> => {
+      const f = lireFormulaire(requete.body);
+      const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
+      const motDePasse = f.texte('mot_de_passe', {
+        requis: TEXTES.motDePasseRequis,
+        brut: true,
+        max: 200,
       });
-    }
-    return { message: TEXTES.oubli };
-  });
+      f.booleen('se_souvenir');
+      f.finir();
+      const u = trouverCompte(ctx, identifiant);
+      if (!u) {
+        leurre(motDePasse);
+        throw new ErreurHttp(401, TEXTES.refuse);
+      }
+      if (!verifierMotDePasse(motDePasse, u.mot_de_passe)) throw new ErreurHttp(401, TEXTES.refuse);
+      if (u.changement_requis) return { changement_requis: true, message: TEXTES.changement };
+      if (u.methode_2fa) {
+        const jeton_renvoi = envoyerCode(ctx, u);
+        return {
+          '2fa_requis': true,
+          message: `Un code à six chiffres vient de partir vers ${masquerEmail(u.email)}. Il expire dans 10 minutes.`,
+          jeton_renvoi,
+        };
+      }
+      return { jeton: ouvrirJeton(ctx, u.id), utilisateur: utilisateurPublic(u) };
+    },
+  );
 
-  app.post('/auth/verification/renvoyer', { config: limiter(ctx.limites.oubli, 'identifiant') }, async (requete): Promise<Reponse<'renvoyerVerification'>> => {
-    const f = lireFormulaire(requete.body);
-    const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
-    f.finir();
-    const u = trouverCompte(ctx, identifiant);
-    if (u && !u.email_verified_at) envoyerConfirmation(ctx, requete, u);
-    return { message: TEXTES.lienConfirmation };
-  });
+  app.post(
+    '/auth/2fa/verifier',
+    { config: limiter(ctx.limites.code, 'identifiant') },
+    async (requete): Promise<Reponse<'verifierCode'>> => {
+      const f = lireFormulaire(requete.body);
+      const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
+      const code = f.texte('code', {
+        requis: TEXTES.codeFormat,
+        motif: { expression: /^\d{6}$/, message: TEXTES.codeFormat },
+      });
+      f.booleen('se_souvenir');
+      f.finir();
+      const u = trouverCompte(ctx, identifiant);
+      const ligne = u
+        ? ctx.base.un<{ id: number; empreinte_code: string; expire_le: number; essais: number }>(
+            'SELECT * FROM codes_2fa WHERE utilisateur_id = ? AND clos = ? ORDER BY id DESC LIMIT 1',
+            u.id,
+            CODE.ouvert,
+          )
+        : undefined;
+      if (!u || !ligne || ligne.expire_le <= ctx.maintenant())
+        throw new ErreurHttp(422, TEXTES.codePerime);
+      if (!memeEmpreinte(ligne.empreinte_code, empreinte(`${u.id}:${code}`))) {
+        const essais = ligne.essais + 1;
+        const bloque = essais >= ESSAIS_CODE;
+        ctx.base.executer(
+          'UPDATE codes_2fa SET essais = ?, clos = ? WHERE id = ?',
+          essais,
+          bloque ? CODE.ferme : CODE.ouvert,
+          ligne.id,
+        );
+        const reste = ESSAIS_CODE - essais;
+        const message = bloque
+          ? TEXTES.codeBloque
+          : `Code incorrect. Il te reste ${reste} essai${reste > 1 ? 's' : ''}.`;
+        throw new ErreurHttp(422, message, { code: [message] });
+      }
+      ctx.base.executer('UPDATE codes_2fa SET clos = ? WHERE id = ?', CODE.utilise, ligne.id);
+      return { jeton: ouvrirJeton(ctx, u.id), utilisateur: utilisateurPublic(u) };
+    },
+  );
 
-  app.post('/auth/inscription', { config: limiter(ctx.limites.connexion) }, async (requete, reponse): Promise<Reponse<'creerCompte'>> => {
-    const f = lireFormulaire(requete.body);
-    const prenom = f.texte('prenom', { requis: 'Indique ton prénom.', max: 120 });
-    const nom = f.texte('nom', { requis: 'Indique ton nom.', max: 120 });
-    const sexe = f.parmi('sexe', SEXES, 'Choisis une des trois valeurs proposées.', 'non_specifie');
-    const naissance = f.texte('date_naissance', { requis: 'Indique ta date de naissance.' });
-    if (naissance && !f.aErreur('date_naissance')) {
-      if (!estDateValide(naissance)) f.echouer('date_naissance', 'Cette date n’est pas valide.');
-      else if (naissance >= jourDe(ctx.maintenant())) f.echouer('date_naissance', 'La date doit être dans le passé.');
-    }
-    const lieu = f.texte('lieu_naissance', { requis: 'Indique ton lieu de naissance.', max: 160 });
-    const nationalite = f.texte('nationalite', { requis: 'Indique ta nationalité.', max: 120 });
-    const pays = f.texte('pays_residence', { requis: 'Indique ton pays de résidence.', max: 120 });
-    const email = f.texte('email', {
-      requis: 'Indique ton adresse e-mail.',
-      max: 190,
-      motif: { expression: MOTIF_EMAIL, message: 'Cette adresse ne semble pas valide.' },
-    });
-    const telephone = f.texteOuNul('telephone', { max: 30 });
-    const motDePasse = f.texte('password', {
-      brut: true,
-      max: 200,
-      min: { longueur: 8, message: 'Le mot de passe compte au moins 8 caractères.' },
-      requis: 'Le mot de passe compte au moins 8 caractères.',
-    });
-    const confirmation = f.texte('password_confirmation', { brut: true });
-    if (!f.aErreur('password') && confirmation !== motDePasse) {
-      f.echouer('password', 'Les deux saisies ne correspondent pas.');
-    }
-    f.finir();
-    if (ctx.base.un('SELECT id FROM utilisateurs WHERE email = ?', email)) {
-      throw erreurValidation({ email: [TEXTES.emailPris] });
-    }
-    const hache = hacherMotDePasse(motDePasse);
-    const u = ctx.base.transaction(() => {
-      const { lastInsertRowid } = ctx.base.executer(
-        `INSERT INTO utilisateurs (prenom, nom, email, telephone, mot_de_passe, sexe, date_naissance,
+  app.post(
+    '/auth/2fa/renvoyer',
+    { config: limiter(ctx.limites.renvoi, 'jeton_renvoi') },
+    async (requete): Promise<Reponse<'renvoyerCode'>> => {
+      const f = lireFormulaire(requete.body);
+      const renvoi = f.texte('jeton_renvoi', { requis: TEXTES.renvoiImpossible, max: 200 });
+      f.finir();
+      const ligne = ctx.base.un<{ utilisateur_id: number; clos: number }>(
+        'SELECT utilisateur_id, clos FROM codes_2fa WHERE empreinte_renvoi = ?',
+        empreinte(renvoi),
+      );
+      const u =
+        ligne && ligne.clos !== CODE.utilise
+          ? ctx.base.un<LigneUtilisateur>(
+              'SELECT * FROM utilisateurs WHERE id = ?',
+              ligne.utilisateur_id,
+            )
+          : undefined;
+      if (!u) throw new ErreurHttp(422, TEXTES.renvoiImpossible);
+      return { jeton_renvoi: envoyerCode(ctx, u), message: 'Un nouveau code vient de partir.' };
+    },
+  );
+
+  app.post(
+    '/auth/mot-de-passe-oublie',
+    { config: limiter(ctx.limites.oubli, 'identifiant') },
+    async (requete): Promise<Reponse<'motDePasseOublie'>> => {
+      const f = lireFormulaire(requete.body);
+      const identifiant = f.texte('identifiant', {
+        requis: 'Renseigne l’adresse e-mail de ton compte.',
+        max: 200,
+      });
+      f.finir();
+      const u = trouverCompte(ctx, identifiant);
+      if (u) {
+        const lien = creerLien(ctx, requete, u, 'reinitialisation');
+        ctx.courrier.envoyer({
+          destinataire: u.email,
+          sujet: 'Réinitialise ton mot de passe',
+          texte: `Bonjour ${u.prenom},\n\nPour choisir un nouveau mot de passe, ouvre ce lien (valable une heure) :\n${lien}\nSi tu n’as rien demandé, ignore ce courrier.`,
+          lien,
+        });
+      }
+      return { message: TEXTES.oubli };
+    },
+  );
+
+  app.post(
+    '/auth/verification/renvoyer',
+    { config: limiter(ctx.limites.oubli, 'identifiant') },
+    async (requete): Promise<Reponse<'renvoyerVerification'>> => {
+      const f = lireFormulaire(requete.body);
+      const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
+      f.finir();
+      const u = trouverCompte(ctx, identifiant);
+      if (u && !u.email_verified_at) envoyerConfirmation(ctx, requete, u);
+      return { message: TEXTES.lienConfirmation };
+    },
+  );
+
+  app.post(
+    '/auth/inscription',
+    { config: limiter(ctx.limites.connexion) },
+    async (requete, reponse): Promise<Reponse<'creerCompte'>> => {
+      const f = lireFormulaire(requete.body);
+      const prenom = f.texte('prenom', { requis: 'Indique ton prénom.', max: 120 });
+      const nom = f.texte('nom', { requis: 'Indique ton nom.', max: 120 });
+      const sexe = f.parmi(
+        'sexe',
+        SEXES,
+        'Choisis une des trois valeurs proposées.',
+        'non_specifie',
+      );
+      const naissance = f.texte('date_naissance', { requis: 'Indique ta date de naissance.' });
+      if (naissance && !f.aErreur('date_naissance')) {
+        if (!estDateValide(naissance)) f.echouer('date_naissance', 'Cette date n’est pas valide.');
+        else if (naissance >= jourDe(ctx.maintenant()))
+          f.echouer('date_naissance', 'La date doit être dans le passé.');
+      }
+      const lieu = f.texte('lieu_naissance', {
+        requis: 'Indique ton lieu de naissance.',
+        max: 160,
+      });
+      const nationalite = f.texte('nationalite', { requis: 'Indique ta nationalité.', max: 120 });
+      const pays = f.texte('pays_residence', {
+        requis: 'Indique ton pays de résidence.',
+        max: 120,
+      });
+      const email = f.texte('email', {
+        requis: 'Indique ton adresse e-mail.',
+        max: 190,
+        motif: { expression: MOTIF_EMAIL, message: 'Cette adresse ne semble pas valide.' },
+      });
+      const telephone = f.texteOuNul('telephone', { max: 30 });
+      const motDePasse = f.texte('password', {
+        brut: true,
+        max: 200,
+        min: { longueur: 8, message: 'Le mot de passe compte au moins 8 caractères.' },
+        requis: 'Le mot de passe compte au moins 8 caractères.',
+      });
+      const confirmation = f.texte('password_confirmation', { brut: true });
+      if (!f.aErreur('password') && confirmation !== motDePasse) {
+        f.echouer('password', 'Les deux saisies ne correspondent pas.');
+      }
+      f.finir();
+      if (ctx.base.un('SELECT id FROM utilisateurs WHERE email = ?', email)) {
+        throw erreurValidation({ email: [TEXTES.emailPris] });
+      }
+      const hache = hacherMotDePasse(motDePasse);
+      const u = ctx.base.transaction(() => {
+        const { lastInsertRowid } = ctx.base.executer(
+          `INSERT INTO utilisateurs (prenom, nom, email, telephone, mot_de_passe, sexe, date_naissance,
            lieu_naissance, nationalite, pays_residence, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        prenom, nom, email, telephone, hache, sexe, naissance, lieu, nationalite, pays, isoDe(ctx.maintenant()),
-      );
-      return ctx.base.un<LigneUtilisateur>('SELECT * FROM utilisateurs WHERE id = ?', lastInsertRowid) as LigneUtilisateur;
-    });
-    envoyerConfirmation(ctx, requete, u);
-    void reponse.status(201);
-    return {
-      message: 'Compte créé. Un courrier de confirmation vient de partir.',
-      jeton: ouvrirJeton(ctx, u.id),
-      utilisateur: utilisateurPublic(u),
-    };
-  });
+          prenom,
+          nom,
+          email,
+          telephone,
+          hache,
+          sexe,
+          naissance,
+          lieu,
+          nationalite,
+          pays,
+          isoDe(ctx.maintenant()),
+        );
+        return ctx.base.un<LigneUtilisateur>(
+          'SELECT * FROM utilisateurs WHERE id = ?',
+          lastInsertRowid,
+        ) as LigneUtilisateur;
+      });
+      envoyerConfirmation(ctx, requete, u);
+      void reponse.status(201);
+      return {
+        message: 'Compte créé. Un courrier de confirmation vient de partir.',
+        jeton: ouvrirJeton(ctx, u.id),
+        utilisateur: utilisateurPublic(u),
+      };
+    },
+  );
 
-  app.get('/auth/moi', connecte, async (requete): Promise<Reponse<'moi'>> => utilisateurPublic(etudiant(requete)));
+  app.get('/auth/moi', connecte, async (requete): Promise<Reponse<'moi'>> =>
+    utilisateurPublic(etudiant(requete)),
+  );
 
   app.post('/auth/deconnexion', connecte, async (requete): Promise<Reponse<'deconnexion'>> => {
-    ctx.base.executer('UPDATE jetons SET revoque_le = ? WHERE empreinte = ?', isoDe(ctx.maintenant()), requete.empreinteJeton ?? '');
+    ctx.base.executer(
+      'UPDATE jetons SET revoque_le = ? WHERE empreinte = ?',
+      isoDe(ctx.maintenant()),
+      requete.empreinteJeton ?? '',
+    );
     return { message: 'Tu es déconnecté.' };
   });
 }

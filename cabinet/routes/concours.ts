@@ -90,7 +90,12 @@ export function routesConcours(app: FastifyInstance, ctx: Contexte): void {
     return {
       matricule: i.matricule,
       campagne: c
-        ? { titre: c.titre, slug: c.slug, resultats_publies: Boolean(c.resultats_publies), date_publication: c.date_publication }
+        ? {
+            titre: c.titre,
+            slug: c.slug,
+            resultats_publies: Boolean(c.resultats_publies),
+            date_publication: c.date_publication,
+          }
         : null,
       ville: i.ville,
       matiere: i.matiere,
@@ -108,7 +113,13 @@ export function routesConcours(app: FastifyInstance, ctx: Contexte): void {
     const c = campagneDe((requete.params as { slug?: string }).slug);
     const moi = etudiantDe(ctx, requete);
     const dejaInscrit = moi
-      ? Boolean(ctx.base.un('SELECT id FROM inscriptions_concours WHERE campagne_id = ? AND utilisateur_id = ?', c.id, moi.id))
+      ? Boolean(
+          ctx.base.un(
+            'SELECT id FROM inscriptions_concours WHERE campagne_id = ? AND utilisateur_id = ?',
+            c.id,
+            moi.id,
+          ),
+        )
       : false;
     return {
       campagne: campagnePublique(c),
@@ -116,75 +127,111 @@ export function routesConcours(app: FastifyInstance, ctx: Contexte): void {
     };
   });
 
-  app.get('/mes-inscriptions-concours', connecte, async (requete): Promise<Reponse<'mesInscriptions'>> => ({
-    inscriptions: ctx.base
-      .tous<LigneInscription>(
-        'SELECT * FROM inscriptions_concours WHERE utilisateur_id = ? ORDER BY cree_le DESC, id DESC',
-        etudiant(requete).id,
-      )
-      .map(inscriptionPublique),
-  }));
+  app.get(
+    '/mes-inscriptions-concours',
+    connecte,
+    async (requete): Promise<Reponse<'mesInscriptions'>> => ({
+      inscriptions: ctx.base
+        .tous<LigneInscription>(
+          'SELECT * FROM inscriptions_concours WHERE utilisateur_id = ? ORDER BY cree_le DESC, id DESC',
+          etudiant(requete).id,
+        )
+        .map(inscriptionPublique),
+    }),
+  );
 
-  app.post('/concours/:slug/inscription', connecte, async (requete, reponse): Promise<Reponse<'sInscrire'>> => {
-    const moi = etudiant(requete);
-    const c = campagneDe((requete.params as { slug?: string }).slug);
-    const f = lireFormulaire(requete.body);
-    const ville = f.texte('ville', { requis: 'Indique ta ville de départ.', max: 120 });
-    const matieres = matieresDe(c);
-    const matiere = f.texteOuNul('matiere', { max: 120, requis: matieres?.length ? 'Choisis une matière.' : undefined });
-    if (matiere && matieres?.length && !matieres.includes(matiere)) f.echouer('matiere', 'Choisis une matière de la liste.');
-    f.finir();
-    const existante = ctx.base.un<LigneInscription>(
-      'SELECT * FROM inscriptions_concours WHERE campagne_id = ? AND utilisateur_id = ?',
-      c.id,
-      moi.id,
-    );
-    if (existante) {
-      throw new ErreurHttp(409, 'Tu es déjà inscrit à ce concours.', undefined, { matricule: existante.matricule });
-    }
-    if (!ouverteLe(c, jourDe(ctx.maintenant()))) {
-      throw new ErreurHttp(422, 'Les inscriptions à ce concours ne sont pas ouvertes.');
-    }
-    const inscription = ctx.base.transaction(() => {
-      const rang = (ctx.base.un<{ n: number }>('SELECT coalesce(max(id), 0) + 1 AS n FROM inscriptions_concours')?.n ?? 1);
-      const matricule = `OV-${new Date(ctx.maintenant()).getUTCFullYear()}-${String(rang).padStart(5, '0')}`;
-      const id = ctx.base.executer(
-        `INSERT INTO inscriptions_concours (campagne_id, utilisateur_id, prenom, nom, matricule, ville, matiere, cree_le)
+  app.post(
+    '/concours/:slug/inscription',
+    connecte,
+    async (requete, reponse): Promise<Reponse<'sInscrire'>> => {
+      const moi = etudiant(requete);
+      const c = campagneDe((requete.params as { slug?: string }).slug);
+      const f = lireFormulaire(requete.body);
+      const ville = f.texte('ville', { requis: 'Indique ta ville de départ.', max: 120 });
+      const matieres = matieresDe(c);
+      const matiere = f.texteOuNul('matiere', {
+        max: 120,
+        requis: matieres?.length ? 'Choisis une matière.' : undefined,
+      });
+      if (matiere && matieres?.length && !matieres.includes(matiere))
+        f.echouer('matiere', 'Choisis une matière de la liste.');
+      f.finir();
+      const existante = ctx.base.un<LigneInscription>(
+        'SELECT * FROM inscriptions_concours WHERE campagne_id = ? AND utilisateur_id = ?',
+        c.id,
+        moi.id,
+      );
+      if (existante) {
+        throw new ErreurHttp(409, 'Tu es déjà inscrit à ce concours.', undefined, {
+          matricule: existante.matricule,
+        });
+      }
+      if (!ouverteLe(c, jourDe(ctx.maintenant()))) {
+        throw new ErreurHttp(422, 'Les inscriptions à ce concours ne sont pas ouvertes.');
+      }
+      const inscription = ctx.base.transaction(() => {
+        const rang =
+          ctx.base.un<{ n: number }>(
+            'SELECT coalesce(max(id), 0) + 1 AS n FROM inscriptions_concours',
+          )?.n ?? 1;
+        const matricule = `OV-${new Date(ctx.maintenant()).getUTCFullYear()}-${String(rang).padStart(5, '0')}`;
+        const id = ctx.base.executer(
+          `INSERT INTO inscriptions_concours (campagne_id, utilisateur_id, prenom, nom, matricule, ville, matiere, cree_le)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        c.id, moi.id, moi.prenom, moi.nom, matricule, ville, matiere, isoDe(ctx.maintenant()),
-      ).lastInsertRowid;
-      return ctx.base.un<LigneInscription>('SELECT * FROM inscriptions_concours WHERE id = ?', id) as LigneInscription;
-    });
-    void reponse.status(201);
-    return { message: 'Inscription enregistrée.', inscription: inscriptionPublique(inscription) };
-  });
+          c.id,
+          moi.id,
+          moi.prenom,
+          moi.nom,
+          matricule,
+          ville,
+          matiere,
+          isoDe(ctx.maintenant()),
+        ).lastInsertRowid;
+        return ctx.base.un<LigneInscription>(
+          'SELECT * FROM inscriptions_concours WHERE id = ?',
+          id,
+        ) as LigneInscription;
+      });
+      void reponse.status(201);
+      return { message: 'Inscription enregistrée.', inscription: inscriptionPublique(inscription) };
+    },
+  );
 
-  app.get('/bourses/:slug/resultat', { config: limiter(ctx.limites.resultat) }, async (requete): Promise<Reponse<'resultat'>> => {
-    const c = campagneDe((requete.params as { slug?: string }).slug);
-    const brut = (requete.query as { matricule?: unknown }).matricule;
-    const matricule = typeof brut === 'string' ? brut.trim().toUpperCase() : '';
-    if (!matricule) throw erreurValidation({ matricule: ['Indique ton matricule.'] });
-    if (matricule.length > 40) throw erreurValidation({ matricule: ['Ce matricule n’est pas valide.'] });
-    if (!c.resultats_publies) {
-      return { trouve: false, message: 'Les résultats de ce concours ne sont pas encore publiés.' };
-    }
-    const i = ctx.base.un<LigneInscription>(
-      'SELECT * FROM inscriptions_concours WHERE campagne_id = ? AND matricule = ?',
-      c.id,
-      matricule,
-    );
-    const scores = i?.scores ? (JSON.parse(i.scores) as Score[]) : null;
-    if (!i || !scores) return { trouve: false, message: 'Aucun résultat pour ce matricule dans ce concours.' };
-    return {
-      trouve: true,
-      prenom: i.prenom,
-      nom: i.nom,
-      campagne: c.titre,
-      matricule: i.matricule,
-      ville: i.ville ?? '',
-      matiere: i.matiere,
-      recommandation: recommandation(scores),
-      scores,
-    };
-  });
+  app.get(
+    '/bourses/:slug/resultat',
+    { config: limiter(ctx.limites.resultat) },
+    async (requete): Promise<Reponse<'resultat'>> => {
+      const c = campagneDe((requete.params as { slug?: string }).slug);
+      const brut = (requete.query as { matricule?: unknown }).matricule;
+      const matricule = typeof brut === 'string' ? brut.trim().toUpperCase() : '';
+      if (!matricule) throw erreurValidation({ matricule: ['Indique ton matricule.'] });
+      if (matricule.length > 40)
+        throw erreurValidation({ matricule: ['Ce matricule n’est pas valide.'] });
+      if (!c.resultats_publies) {
+        return {
+          trouve: false,
+          message: 'Les résultats de ce concours ne sont pas encore publiés.',
+        };
+      }
+      const i = ctx.base.un<LigneInscription>(
+        'SELECT * FROM inscriptions_concours WHERE campagne_id = ? AND matricule = ?',
+        c.id,
+        matricule,
+      );
+      const scores = i?.scores ? (JSON.parse(i.scores) as Score[]) : null;
+      if (!i || !scores)
+        return { trouve: false, message: 'Aucun résultat pour ce matricule dans ce concours.' };
+      return {
+        trouve: true,
+        prenom: i.prenom,
+        nom: i.nom,
+        campagne: c.titre,
+        matricule: i.matricule,
+        ville: i.ville ?? '',
+        matiere: i.matiere,
+        recommandation: recommandation(scores),
+        scores,
+      };
+    },
+  );
 }

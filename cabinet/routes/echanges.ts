@@ -8,7 +8,14 @@ import type { Reponse } from '../contrat.ts';
 
 type LigneFil = { id: number; utilisateur_id: number; sujet: string; updated_at: string };
 type LigneMessage = { id: number; cote: string; texte: string; created_at: string };
-type LigneNotification = { id: number; titre: string; texte: string; lien: string | null; lue_le: string | null; created_at: string };
+type LigneNotification = {
+  id: number;
+  titre: string;
+  texte: string;
+  lien: string | null;
+  lue_le: string | null;
+  created_at: string;
+};
 
 const FIL_INCONNU = 'Ce fil n’existe pas.';
 const NOTIFICATION_INCONNUE = 'Cette notification n’existe pas.';
@@ -18,7 +25,11 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
 
   function filDe(utilisateurId: number, brut: unknown): LigneFil {
     const id = Number(parametre(brut, 'entier', FIL_INCONNU));
-    const fil = ctx.base.un<LigneFil>('SELECT * FROM fils WHERE id = ? AND utilisateur_id = ?', id, utilisateurId);
+    const fil = ctx.base.un<LigneFil>(
+      'SELECT * FROM fils WHERE id = ? AND utilisateur_id = ?',
+      id,
+      utilisateurId,
+    );
     if (!fil) throw introuvable(FIL_INCONNU);
     return fil;
   }
@@ -63,45 +74,61 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
     return { id: fil.id, sujet: fil.sujet, messages };
   });
 
-  app.post('/mes-assistances/:id/messages', connecte, async (requete, reponse): Promise<Reponse<'ecrireDansFil'>> => {
-    const fil = filDe(etudiant(requete).id, (requete.params as { id?: string }).id);
-    const f = lireFormulaire(requete.body);
-    const texte = f.texte('message', { requis: 'Écris ton message.', max: 5000 });
-    f.finir();
-    const maintenant = isoDe(ctx.maintenant());
-    const id = ctx.base.transaction(() => {
-      ctx.base.executer('UPDATE fils SET updated_at = ? WHERE id = ?', maintenant, fil.id);
-      return ctx.base.executer(
-        `INSERT INTO messages_fil (fil_id, cote, texte, created_at) VALUES (?, 'etudiant', ?, ?)`,
-        fil.id, texte, maintenant,
-      ).lastInsertRowid;
-    });
-    void reponse.status(201);
-    return { message: 'Message ajouté au fil.', id };
-  });
+  app.post(
+    '/mes-assistances/:id/messages',
+    connecte,
+    async (requete, reponse): Promise<Reponse<'ecrireDansFil'>> => {
+      const fil = filDe(etudiant(requete).id, (requete.params as { id?: string }).id);
+      const f = lireFormulaire(requete.body);
+      const texte = f.texte('message', { requis: 'Écris ton message.', max: 5000 });
+      f.finir();
+      const maintenant = isoDe(ctx.maintenant());
+      const id = ctx.base.transaction(() => {
+        ctx.base.executer('UPDATE fils SET updated_at = ? WHERE id = ?', maintenant, fil.id);
+        return ctx.base.executer(
+          `INSERT INTO messages_fil (fil_id, cote, texte, created_at) VALUES (?, 'etudiant', ?, ?)`,
+          fil.id,
+          texte,
+          maintenant,
+        ).lastInsertRowid;
+      });
+      void reponse.status(201);
+      return { message: 'Message ajouté au fil.', id };
+    },
+  );
 
-  app.post('/assistance/messages', connecte, async (requete, reponse): Promise<Reponse<'ouvrirFil'>> => {
-    const moi = etudiant(requete);
-    const f = lireFormulaire(requete.body);
-    const sujet = f.texte('sujet', { requis: 'Indique le sujet.', max: 160 });
-    const texte = f.texte('message', { requis: 'Écris ton message.', max: 5000 });
-    const portail = f.parmi('portail', ['etudiant'] as const, 'Portail inconnu.', 'etudiant');
-    f.finir();
-    const maintenant = isoDe(ctx.maintenant());
-    const id = ctx.base.transaction(() => {
-      const filId = ctx.base.executer(
-        'INSERT INTO fils (utilisateur_id, sujet, portail, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-        moi.id, sujet, portail, maintenant, maintenant,
-      ).lastInsertRowid;
-      ctx.base.executer(
-        `INSERT INTO messages_fil (fil_id, cote, texte, created_at) VALUES (?, 'etudiant', ?, ?)`,
-        filId, texte, maintenant,
-      );
-      return filId;
-    });
-    void reponse.status(201);
-    return { message: 'Ton message est parti au cabinet.', id };
-  });
+  app.post(
+    '/assistance/messages',
+    connecte,
+    async (requete, reponse): Promise<Reponse<'ouvrirFil'>> => {
+      const moi = etudiant(requete);
+      const f = lireFormulaire(requete.body);
+      const sujet = f.texte('sujet', { requis: 'Indique le sujet.', max: 160 });
+      const texte = f.texte('message', { requis: 'Écris ton message.', max: 5000 });
+      const portail = f.parmi('portail', ['etudiant'] as const, 'Portail inconnu.', 'etudiant');
+      f.finir();
+      const maintenant = isoDe(ctx.maintenant());
+      const id = ctx.base.transaction(() => {
+        const filId = ctx.base.executer(
+          'INSERT INTO fils (utilisateur_id, sujet, portail, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+          moi.id,
+          sujet,
+          portail,
+          maintenant,
+          maintenant,
+        ).lastInsertRowid;
+        ctx.base.executer(
+          `INSERT INTO messages_fil (fil_id, cote, texte, created_at) VALUES (?, 'etudiant', ?, ?)`,
+          filId,
+          texte,
+          maintenant,
+        );
+        return filId;
+      });
+      void reponse.status(201);
+      return { message: 'Ton message est parti au cabinet.', id };
+    },
+  );
 
   app.get('/notifications', connecte, async (requete): Promise<Reponse<'notifications'>> => {
     const moi = etudiant(requete);
@@ -112,17 +139,23 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
     return { data, non_lues: data.filter((n) => n.lue_le === null).length };
   });
 
-  app.post('/notifications/tout-lu', connecte, async (requete): Promise<Reponse<'toutMarquerLu'>> => {
-    ctx.base.executer(
-      'UPDATE notifications SET lue_le = ? WHERE utilisateur_id = ? AND lue_le IS NULL',
-      isoDe(ctx.maintenant()),
-      etudiant(requete).id,
-    );
-    return { message: 'Tout est lu.', non_lues: 0 };
-  });
+  app.post(
+    '/notifications/tout-lu',
+    connecte,
+    async (requete): Promise<Reponse<'toutMarquerLu'>> => {
+      ctx.base.executer(
+        'UPDATE notifications SET lue_le = ? WHERE utilisateur_id = ? AND lue_le IS NULL',
+        isoDe(ctx.maintenant()),
+        etudiant(requete).id,
+      );
+      return { message: 'Tout est lu.', non_lues: 0 };
+    },
+  );
 
   app.post('/notifications/:id/lu', connecte, async (requete): Promise<Reponse<'marquerLue'>> => {
-    const id = Number(parametre((requete.params as { id?: string }).id, 'entier', NOTIFICATION_INCONNUE));
+    const id = Number(
+      parametre((requete.params as { id?: string }).id, 'entier', NOTIFICATION_INCONNUE),
+    );
     const { changes } = ctx.base.executer(
       'UPDATE notifications SET lue_le = coalesce(lue_le, ?) WHERE id = ? AND utilisateur_id = ?',
       isoDe(ctx.maintenant()),

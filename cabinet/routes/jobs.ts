@@ -16,7 +16,13 @@ type LigneOffre = {
   description: string;
   conditions: string | null;
 };
-type LigneCandidature = { id: number; offre_id: number; statut: string; message: string | null; depose_le: string };
+type LigneCandidature = {
+  id: number;
+  offre_id: number;
+  statut: string;
+  message: string | null;
+  depose_le: string;
+};
 
 export const LIBELLES_CANDIDATURE: Record<string, string> = {
   recue: 'Reçue',
@@ -29,7 +35,8 @@ const OFFRE_INCONNUE = 'Cette offre n’existe pas.';
 
 export function routesJobs(app: FastifyInstance, ctx: Contexte): void {
   const connecte = { preHandler: exigerEtudiant(ctx) };
-  const expiree = (o: LigneOffre) => Boolean(o.expiree) || (o.date_limite !== null && o.date_limite < jourDe(ctx.maintenant()));
+  const expiree = (o: LigneOffre) =>
+    Boolean(o.expiree) || (o.date_limite !== null && o.date_limite < jourDe(ctx.maintenant()));
   const offrePublique = (o: LigneOffre) => ({
     slug: o.slug,
     titre: o.titre,
@@ -48,7 +55,9 @@ export function routesJobs(app: FastifyInstance, ctx: Contexte): void {
   }
 
   app.get('/jobs', connecte, async (): Promise<Reponse<'offres'>> => ({
-    offres: ctx.base.tous<LigneOffre>('SELECT * FROM offres WHERE publiee = 1 ORDER BY id DESC').map(offrePublique),
+    offres: ctx.base
+      .tous<LigneOffre>('SELECT * FROM offres WHERE publiee = 1 ORDER BY id DESC')
+      .map(offrePublique),
   }));
 
   app.get('/jobs/:slug', connecte, async (requete): Promise<Reponse<'offre'>> => {
@@ -56,48 +65,82 @@ export function routesJobs(app: FastifyInstance, ctx: Contexte): void {
     return { offre: offrePublique(o), est_expiree: expiree(o) };
   });
 
-  app.get('/mes-candidatures-offres', connecte, async (requete): Promise<Reponse<'mesCandidatures'>> => ({
-    candidatures: ctx.base
-      .tous<LigneCandidature>('SELECT * FROM candidatures WHERE utilisateur_id = ? ORDER BY depose_le DESC, id DESC', etudiant(requete).id)
-      .map((c) => {
-        const o = ctx.base.un<LigneOffre>('SELECT * FROM offres WHERE id = ? AND publiee = 1', c.offre_id);
-        return {
-          offre: o ? offrePublique(o) : null,
-          statut: c.statut,
-          libelle_statut: LIBELLES_CANDIDATURE[c.statut] ?? c.statut,
-          depose_le: c.depose_le,
-          message: c.message,
-        };
-      }),
-  }));
+  app.get(
+    '/mes-candidatures-offres',
+    connecte,
+    async (requete): Promise<Reponse<'mesCandidatures'>> => ({
+      candidatures: ctx.base
+        .tous<LigneCandidature>(
+          'SELECT * FROM candidatures WHERE utilisateur_id = ? ORDER BY depose_le DESC, id DESC',
+          etudiant(requete).id,
+        )
+        .map((c) => {
+          const o = ctx.base.un<LigneOffre>(
+            'SELECT * FROM offres WHERE id = ? AND publiee = 1',
+            c.offre_id,
+          );
+          return {
+            offre: o ? offrePublique(o) : null,
+            statut: c.statut,
+            libelle_statut: LIBELLES_CANDIDATURE[c.statut] ?? c.statut,
+            depose_le: c.depose_le,
+            message: c.message,
+          };
+        }),
+    }),
+  );
 
-  app.post('/jobs/:slug/candidature', connecte, async (requete, reponse): Promise<Reponse<'deposerCandidature'>> => {
-    const moi = etudiant(requete);
-    const o = offreDe((requete.params as { slug?: string }).slug);
-    const f = lireFormulaire(requete.body);
-    const message = f.texteOuNul('message', { max: 4000 });
-    f.finir();
-    if (expiree(o)) throw new ErreurHttp(422, 'Cette offre n’accepte plus de candidatures.');
-    if (ctx.base.un('SELECT id FROM candidatures WHERE offre_id = ? AND utilisateur_id = ?', o.id, moi.id)) {
-      throw new ErreurHttp(409, 'Tu as déjà postulé à cette offre.');
-    }
-    ctx.base.executer(
-      `INSERT INTO candidatures (offre_id, utilisateur_id, statut, message, depose_le) VALUES (?, ?, 'recue', ?, ?)`,
-      o.id, moi.id, message, isoDe(ctx.maintenant()),
-    );
-    void reponse.status(201);
-    return { message: 'Candidature envoyée : le cabinet te répond sous une semaine.' };
-  });
+  app.post(
+    '/jobs/:slug/candidature',
+    connecte,
+    async (requete, reponse): Promise<Reponse<'deposerCandidature'>> => {
+      const moi = etudiant(requete);
+      const o = offreDe((requete.params as { slug?: string }).slug);
+      const f = lireFormulaire(requete.body);
+      const message = f.texteOuNul('message', { max: 4000 });
+      f.finir();
+      if (expiree(o)) throw new ErreurHttp(422, 'Cette offre n’accepte plus de candidatures.');
+      if (
+        ctx.base.un(
+          'SELECT id FROM candidatures WHERE offre_id = ? AND utilisateur_id = ?',
+          o.id,
+          moi.id,
+        )
+      ) {
+        throw new ErreurHttp(409, 'Tu as déjà postulé à cette offre.');
+      }
+      ctx.base.executer(
+        `INSERT INTO candidatures (offre_id, utilisateur_id, statut, message, depose_le) VALUES (?, ?, 'recue', ?, ?)`,
+        o.id,
+        moi.id,
+        message,
+        isoDe(ctx.maintenant()),
+      );
+      void reponse.status(201);
+      return { message: 'Candidature envoyée : le cabinet te répond sous une semaine.' };
+    },
+  );
 
-  app.delete('/jobs/:slug/candidature', connecte, async (requete): Promise<Reponse<'retirerCandidature'>> => {
-    const moi = etudiant(requete);
-    const o = offreDe((requete.params as { slug?: string }).slug);
-    const c = ctx.base.un<LigneCandidature>('SELECT * FROM candidatures WHERE offre_id = ? AND utilisateur_id = ?', o.id, moi.id);
-    if (!c) throw introuvable('Aucune candidature à retirer pour cette offre.');
-    if (c.statut !== 'recue') {
-      throw new ErreurHttp(422, 'Le cabinet étudie déjà ta candidature : elle ne peut plus être retirée.');
-    }
-    ctx.base.executer('DELETE FROM candidatures WHERE id = ?', c.id);
-    return { message: 'Candidature retirée.' };
-  });
+  app.delete(
+    '/jobs/:slug/candidature',
+    connecte,
+    async (requete): Promise<Reponse<'retirerCandidature'>> => {
+      const moi = etudiant(requete);
+      const o = offreDe((requete.params as { slug?: string }).slug);
+      const c = ctx.base.un<LigneCandidature>(
+        'SELECT * FROM candidatures WHERE offre_id = ? AND utilisateur_id = ?',
+        o.id,
+        moi.id,
+      );
+      if (!c) throw introuvable('Aucune candidature à retirer pour cette offre.');
+      if (c.statut !== 'recue') {
+        throw new ErreurHttp(
+          422,
+          'Le cabinet étudie déjà ta candidature : elle ne peut plus être retirée.',
+        );
+      }
+      ctx.base.executer('DELETE FROM candidatures WHERE id = ?', c.id);
+      return { message: 'Candidature retirée.' };
+    },
+  );
 }

@@ -8,7 +8,10 @@ import { montantTexte, NOMS_TYPES } from '../documents.ts';
 import type { LignePaiement } from '../dossier.ts';
 import { envoyerPage, html } from '../pages.ts';
 
-const ENTETES = { stripe: 'stripe · paiement sécurisé (démonstration)', paypal: 'PayPal (démonstration)' } as const;
+const ENTETES = {
+  stripe: 'stripe · paiement sécurisé (démonstration)',
+  paypal: 'PayPal (démonstration)',
+} as const;
 
 function pageValide(ctx: Contexte, requete: FastifyRequest): LignePaiement | undefined {
   const jeton = (requete.params as { jeton?: string }).jeton;
@@ -35,11 +38,16 @@ export function routesPrestataire(app: FastifyInstance, ctx: Contexte): void {
     const p = pageValide(ctx, requete);
     if (!p) return pagePerimee(reponse);
     const a = p.attestation_id
-      ? ctx.base.un<{ reference: string; type: string }>('SELECT reference, type FROM attestations WHERE id = ?', p.attestation_id)
+      ? ctx.base.un<{ reference: string; type: string }>(
+          'SELECT reference, type FROM attestations WHERE id = ?',
+          p.attestation_id,
+        )
       : undefined;
     const carte = p.methode !== 'paypal';
     const action = `/prestataire/${p.jeton_page}`;
-    const objet = a ? `${NOMS_TYPES[a.type] ?? a.type} — ${a.reference}` : `Paiement ${p.reference}`;
+    const objet = a
+      ? `${NOMS_TYPES[a.type] ?? a.type} — ${a.reference}`
+      : `Paiement ${p.reference}`;
     return envoyerPage(
       reponse,
       200,
@@ -47,16 +55,28 @@ export function routesPrestataire(app: FastifyInstance, ctx: Contexte): void {
       html`<h1>${carte ? 'Paiement par carte' : 'Payer avec PayPal'}</h1>
         <p>Orvane — ${objet}</p>
         <p class="montant" data-testid="montant">${montantTexte(p.montant, p.devise)}</p>
-        ${carte
-          ? html`<p class="note">Page de démonstration : aucune carte n’est demandée ni débitée.</p>`
-          : html`<p class="note">Compte PayPal de démonstration : aucune somme n’est débitée.</p>`}
+        ${
+          carte
+            ? html`<p class="note">
+                Page de démonstration : aucune carte n’est demandée ni débitée.
+              </p>`
+            : html`<p class="note">Compte PayPal de démonstration : aucune somme n’est débitée.</p>`
+        }
         <div class="actions">
-          <form method="post" action="${action}/payer"><button class="${carte ? 'primaire' : 'paypal'}" type="submit">Payer</button></form>
-          <form method="post" action="${action}/annuler"><button class="secondaire" type="submit">Annuler</button></form>
+          <form method="post" action="${action}/payer">
+            <button class="${carte ? 'primaire' : 'paypal'}" type="submit">Payer</button>
+          </form>
+          <form method="post" action="${action}/annuler">
+            <button class="secondaire" type="submit">Annuler</button>
+          </form>
         </div>
-        ${carte
-          ? html`<form method="post" action="${action}/refuser"><button class="discret" type="submit">Simuler une carte refusée</button></form>`
-          : null}`,
+        ${
+          carte
+            ? html`<form method="post" action="${action}/refuser">
+                <button class="discret" type="submit">Simuler une carte refusée</button>
+              </form>`
+            : null
+        }`,
       ENTETES[carte ? 'stripe' : 'paypal'],
     );
   });
@@ -79,13 +99,24 @@ export function routesPrestataire(app: FastifyInstance, ctx: Contexte): void {
         reponse,
         200,
         titre,
-        html`<h1 class="${statut === 'paye' ? 'ok' : statut ? 'faux' : ''}">${titre}</h1><p>${texte}</p>
+        html`<h1 class="${statut === 'paye' ? 'ok' : statut ? 'faux' : ''}">${titre}</h1>
+          <p>${texte}</p>
           <p class="note">Tu peux fermer cette page et revenir dans l’application.</p>`,
         ENTETES[p.methode === 'paypal' ? 'paypal' : 'stripe'],
       );
     });
 
-  issue('payer', 'paye', 'Paiement accepté', 'Le prestataire confirme ton règlement au cabinet dans quelques secondes.');
-  issue('refuser', 'echoue', 'Carte refusée', 'Ta banque a refusé le paiement. Aucune somme n’a été prélevée.');
+  issue(
+    'payer',
+    'paye',
+    'Paiement accepté',
+    'Le prestataire confirme ton règlement au cabinet dans quelques secondes.',
+  );
+  issue(
+    'refuser',
+    'echoue',
+    'Carte refusée',
+    'Ta banque a refusé le paiement. Aucune somme n’a été prélevée.',
+  );
   issue('annuler', null, 'Paiement annulé', 'Aucune somme n’a été prélevée.');
 }

@@ -1,7 +1,14 @@
 // The signed-in student's own profile, password, photo and push devices.
 import type { FastifyInstance } from 'fastify';
 
-import { etudiant, exigerEtudiant, isoDe, jourDe, type Contexte, type LigneUtilisateur } from '../contexte.ts';
+import {
+  etudiant,
+  exigerEtudiant,
+  isoDe,
+  jourDe,
+  type Contexte,
+  type LigneUtilisateur,
+} from '../contexte.ts';
 import { utilisateurPublic } from '../enregistrements.ts';
 import { ErreurHttp } from '../erreurs.ts';
 import { ecrireFichier, effacerFichier, lireMultipart } from '../fichiers.ts';
@@ -15,7 +22,10 @@ const PLATEFORMES = ['android', 'ios', 'web'] as const;
 export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
   const connecte = { preHandler: exigerEtudiant(ctx) };
   const relire = (id: number) =>
-    ctx.base.un<LigneUtilisateur>('SELECT * FROM utilisateurs WHERE id = ?', id) as LigneUtilisateur;
+    ctx.base.un<LigneUtilisateur>(
+      'SELECT * FROM utilisateurs WHERE id = ?',
+      id,
+    ) as LigneUtilisateur;
 
   app.put('/profil', connecte, async (requete): Promise<Reponse<'modifierProfil'>> => {
     const moi = etudiant(requete);
@@ -26,7 +36,8 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
     const naissance = f.texteOuNul('date_naissance');
     if (naissance && !f.aErreur('date_naissance')) {
       if (!estDateValide(naissance)) f.echouer('date_naissance', 'Cette date n’est pas valide.');
-      else if (naissance > jourDe(ctx.maintenant())) f.echouer('date_naissance', 'La date ne peut pas être dans le futur.');
+      else if (naissance > jourDe(ctx.maintenant()))
+        f.echouer('date_naissance', 'La date ne peut pas être dans le futur.');
     }
     const lieu = f.texteOuNul('lieu_naissance', { max: 160 });
     const nationalite = f.texteOuNul('nationalite', { max: 120 });
@@ -38,41 +49,63 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
     ctx.base.executer(
       `UPDATE utilisateurs SET prenom = ?, nom = ?, sexe = ?, date_naissance = ?, lieu_naissance = ?,
          nationalite = ?, pays_residence = ?, telephone = ?, filiere = ?, dossier_annee = ? WHERE id = ?`,
-      prenom, nom, sexe, naissance, lieu, nationalite, pays, telephone, filiere, annee, moi.id,
+      prenom,
+      nom,
+      sexe,
+      naissance,
+      lieu,
+      nationalite,
+      pays,
+      telephone,
+      filiere,
+      annee,
+      moi.id,
     );
     return { message: 'Profil enregistré.', utilisateur: utilisateurPublic(relire(moi.id)) };
   });
 
-  app.put('/profil/mot-de-passe', connecte, async (requete): Promise<Reponse<'changerMotDePasse'>> => {
-    const moi = etudiant(requete);
-    const f = lireFormulaire(requete.body);
-    const actuel = f.texte('actuel', { requis: 'Indique ton mot de passe actuel.', brut: true, max: 200 });
-    const nouveau = f.texte('nouveau', {
-      requis: 'Le nouveau mot de passe compte au moins 8 caractères.',
-      brut: true,
-      max: 200,
-      min: { longueur: 8, message: 'Le nouveau mot de passe compte au moins 8 caractères.' },
-    });
-    const confirmation = f.texte('nouveau_confirmation', { brut: true });
-    if (!f.aErreur('nouveau') && confirmation !== nouveau) {
-      f.echouer('nouveau_confirmation', 'Les deux saisies ne correspondent pas.');
-    }
-    if (!f.aErreur('actuel') && !verifierMotDePasse(actuel, moi.mot_de_passe)) {
-      f.echouer('actuel', 'Le mot de passe actuel est incorrect.');
-    }
-    f.finir();
-    const hache = hacherMotDePasse(nouveau);
-    const revoques = ctx.base.transaction(() => {
-      ctx.base.executer('UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?', hache, moi.id);
-      return ctx.base.executer(
-        'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL AND empreinte <> ?',
-        isoDe(ctx.maintenant()),
-        moi.id,
-        requete.empreinteJeton ?? '',
-      ).changes;
-    });
-    return { message: 'Mot de passe modifié.', jetons_revoques: revoques };
-  });
+  app.put(
+    '/profil/mot-de-passe',
+    connecte,
+    async (requete): Promise<Reponse<'changerMotDePasse'>> => {
+      const moi = etudiant(requete);
+      const f = lireFormulaire(requete.body);
+      const actuel = f.texte('actuel', {
+        requis: 'Indique ton mot de passe actuel.',
+        brut: true,
+        max: 200,
+      });
+      const nouveau = f.texte('nouveau', {
+        requis: 'Le nouveau mot de passe compte au moins 8 caractères.',
+        brut: true,
+        max: 200,
+        min: { longueur: 8, message: 'Le nouveau mot de passe compte au moins 8 caractères.' },
+      });
+      const confirmation = f.texte('nouveau_confirmation', { brut: true });
+      if (!f.aErreur('nouveau') && confirmation !== nouveau) {
+        f.echouer('nouveau_confirmation', 'Les deux saisies ne correspondent pas.');
+      }
+      if (!f.aErreur('actuel') && !verifierMotDePasse(actuel, moi.mot_de_passe)) {
+        f.echouer('actuel', 'Le mot de passe actuel est incorrect.');
+      }
+      f.finir();
+      const hache = hacherMotDePasse(nouveau);
+      const revoques = ctx.base.transaction(() => {
+        ctx.base.executer(
+          'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
+          hache,
+          moi.id,
+        );
+        return ctx.base.executer(
+          'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL AND empreinte <> ?',
+          isoDe(ctx.maintenant()),
+          moi.id,
+          requete.empreinteJeton ?? '',
+        ).changes;
+      });
+      return { message: 'Mot de passe modifié.', jetons_revoques: revoques };
+    },
+  );
 
   app.post('/profil/avatar', connecte, async (requete): Promise<Reponse<'envoyerAvatar'>> => {
     const moi = etudiant(requete);
@@ -93,31 +126,52 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
       throw erreur;
     }
     effacerFichier(ctx.depot.publics, moi.avatar);
-    return { message: 'Photo mise à jour.', avatar: chemin, utilisateur: utilisateurPublic(relire(moi.id)) };
+    return {
+      message: 'Photo mise à jour.',
+      avatar: chemin,
+      utilisateur: utilisateurPublic(relire(moi.id)),
+    };
   });
 
-  app.post('/appareils', connecte, async (requete, reponse): Promise<Reponse<'inscrireAppareil'>> => {
-    const moi = etudiant(requete);
-    const f = lireFormulaire(requete.body);
-    const jeton = f.texte('expo_push_token', { requis: 'Le jeton de l’appareil manque.', max: 255 });
-    const plateforme = f.parmi('plateforme', PLATEFORMES, 'Plateforme inconnue.');
-    f.finir();
-    ctx.base.executer(
-      `INSERT INTO appareils (utilisateur_id, expo_push_token, plateforme, cree_le) VALUES (?, ?, ?, ?)
+  app.post(
+    '/appareils',
+    connecte,
+    async (requete, reponse): Promise<Reponse<'inscrireAppareil'>> => {
+      const moi = etudiant(requete);
+      const f = lireFormulaire(requete.body);
+      const jeton = f.texte('expo_push_token', {
+        requis: 'Le jeton de l’appareil manque.',
+        max: 255,
+      });
+      const plateforme = f.parmi('plateforme', PLATEFORMES, 'Plateforme inconnue.');
+      f.finir();
+      ctx.base.executer(
+        `INSERT INTO appareils (utilisateur_id, expo_push_token, plateforme, cree_le) VALUES (?, ?, ?, ?)
        ON CONFLICT (expo_push_token) DO UPDATE SET utilisateur_id = excluded.utilisateur_id,
          plateforme = excluded.plateforme`,
-      moi.id, jeton, plateforme, isoDe(ctx.maintenant()),
-    );
-    void reponse.status(201);
-    return { message: 'Alertes activées sur cet appareil.' };
-  });
+        moi.id,
+        jeton,
+        plateforme,
+        isoDe(ctx.maintenant()),
+      );
+      void reponse.status(201);
+      return { message: 'Alertes activées sur cet appareil.' };
+    },
+  );
 
   app.post('/appareils/retirer', connecte, async (requete): Promise<Reponse<'retirerAppareil'>> => {
     const moi = etudiant(requete);
     const f = lireFormulaire(requete.body);
-    const jeton = f.texte('expo_push_token', { requis: 'Le jeton de l’appareil manque.', max: 255 });
+    const jeton = f.texte('expo_push_token', {
+      requis: 'Le jeton de l’appareil manque.',
+      max: 255,
+    });
     f.finir();
-    ctx.base.executer('DELETE FROM appareils WHERE expo_push_token = ? AND utilisateur_id = ?', jeton, moi.id);
+    ctx.base.executer(
+      'DELETE FROM appareils WHERE expo_push_token = ? AND utilisateur_id = ?',
+      jeton,
+      moi.id,
+    );
     return { message: 'Alertes retirées de cet appareil.' };
   });
 }

@@ -14,11 +14,16 @@ const LEGAL: Record<string, { titre: string; corps: Html }> = {
   '/cgv': {
     titre: 'Conditions générales de vente',
     corps: html`<h1>Conditions générales de vente</h1>
-      <p>Les attestations de virement (AVI) et de logement (ADL) sont établies par le cabinet Orvane après
-      examen des pièces fournies. Le tarif affiché dans l’application est celui du barème en vigueur au moment
-      du règlement.</p>
-      <p>Le règlement se fait sur la page du prestataire de paiement (carte bancaire ou PayPal) ; aucune donnée
-      de carte ne transite par l’application. Une demande refusée donne lieu au remboursement de la somme réglée.</p>`,
+      <p>
+        Les attestations de virement (AVI) et de logement (ADL) sont établies par le cabinet Orvane
+        après examen des pièces fournies. Le tarif affiché dans l’application est celui du barème en
+        vigueur au moment du règlement.
+      </p>
+      <p>
+        Le règlement se fait sur la page du prestataire de paiement (carte bancaire ou PayPal) ;
+        aucune donnée de carte ne transite par l’application. Une demande refusée donne lieu au
+        remboursement de la somme réglée.
+      </p>`,
   },
   '/mentions-legales': {
     titre: 'Mentions légales',
@@ -29,27 +34,61 @@ const LEGAL: Record<string, { titre: string; corps: Html }> = {
   '/confidentialite': {
     titre: 'Politique de confidentialité',
     corps: html`<h1>Politique de confidentialité</h1>
-      <p>Le cabinet conserve les informations de ton dossier le temps de son traitement et des obligations
-      légales qui s’y attachent. Tu peux demander l’accès, la rectification ou l’effacement de tes données en
-      écrivant au cabinet depuis l’assistance de l’application.</p>`,
+      <p>
+        Le cabinet conserve les informations de ton dossier le temps de son traitement et des
+        obligations légales qui s’y attachent. Tu peux demander l’accès, la rectification ou
+        l’effacement de tes données en écrivant au cabinet depuis l’assistance de l’application.
+      </p>`,
   },
 };
 
 function champs(corps: unknown): Record<string, string> {
   if (!estObjet(corps)) return {};
-  return Object.fromEntries(Object.entries(corps).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  return Object.fromEntries(
+    Object.entries(corps).filter((e): e is [string, string] => typeof e[1] === 'string'),
+  );
 }
 
 function formulaireMotDePasse(action: string, erreur: string | null, avecCompte: boolean): Html {
   return html`<form method="post" action="${action}">
-    ${avecCompte
-      ? html`<label for="identifiant">Adresse e-mail</label><input id="identifiant" name="identifiant" type="email" autocomplete="username" required>
-        <label for="actuel">Mot de passe actuel</label><input id="actuel" name="actuel" type="password" autocomplete="current-password" required>`
-      : null}
+    ${
+      avecCompte
+        ? html`<label for="identifiant">Adresse e-mail</label
+            ><input
+              id="identifiant"
+              name="identifiant"
+              type="email"
+              autocomplete="username"
+              required
+            />
+            <label for="actuel">Mot de passe actuel</label
+            ><input
+              id="actuel"
+              name="actuel"
+              type="password"
+              autocomplete="current-password"
+              required
+            />`
+        : null
+    }
     <label for="nouveau">Nouveau mot de passe (8 caractères minimum)</label>
-    <input id="nouveau" name="nouveau" type="password" autocomplete="new-password" minlength="8" required>
+    <input
+      id="nouveau"
+      name="nouveau"
+      type="password"
+      autocomplete="new-password"
+      minlength="8"
+      required
+    />
     <label for="encore">Répète le nouveau mot de passe</label>
-    <input id="encore" name="encore" type="password" autocomplete="new-password" minlength="8" required>
+    <input
+      id="encore"
+      name="encore"
+      type="password"
+      autocomplete="new-password"
+      minlength="8"
+      required
+    />
     ${erreur ? html`<p class="faux" role="alert">${erreur}</p>` : null}
     <div class="actions"><button class="primaire" type="submit">Enregistrer</button></div>
   </form>`;
@@ -79,42 +118,82 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
 
   app.get('/auth/connexion', async (_requete, reponse) => pageChangement(reponse, 200, null));
 
-  app.post('/auth/connexion', { config: limiter(ctx.limites.connexion, 'identifiant') }, async (requete, reponse) => {
-    const valeurs = champs(requete.body);
-    const u = trouverCompte(ctx, valeurs.identifiant ?? '');
-    if (!u || !verifierMotDePasse(valeurs.actuel ?? '', u.mot_de_passe)) {
-      return pageChangement(reponse, 422, 'Adresse ou mot de passe incorrect.');
-    }
-    const probleme = nouveauMotDePasse(valeurs);
-    if (probleme) return pageChangement(reponse, 422, probleme);
-    const hache = hacherMotDePasse(valeurs.nouveau ?? '');
-    ctx.base.transaction(() => {
-      ctx.base.executer('UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?', hache, u.id);
-      ctx.base.executer('UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL', isoDe(ctx.maintenant()), u.id);
-    });
-    return envoyerPage(reponse, 200, 'Mot de passe changé', html`<h1 class="ok">Mot de passe changé</h1>
-      <p>Reviens dans l’application et connecte-toi avec ton nouveau mot de passe.</p>`);
-  });
+  app.post(
+    '/auth/connexion',
+    { config: limiter(ctx.limites.connexion, 'identifiant') },
+    async (requete, reponse) => {
+      const valeurs = champs(requete.body);
+      const u = trouverCompte(ctx, valeurs.identifiant ?? '');
+      if (!u || !verifierMotDePasse(valeurs.actuel ?? '', u.mot_de_passe)) {
+        return pageChangement(reponse, 422, 'Adresse ou mot de passe incorrect.');
+      }
+      const probleme = nouveauMotDePasse(valeurs);
+      if (probleme) return pageChangement(reponse, 422, probleme);
+      const hache = hacherMotDePasse(valeurs.nouveau ?? '');
+      ctx.base.transaction(() => {
+        ctx.base.executer(
+          'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
+          hache,
+          u.id,
+        );
+        ctx.base.executer(
+          'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL',
+          isoDe(ctx.maintenant()),
+          u.id,
+        );
+      });
+      return envoyerPage(
+        reponse,
+        200,
+        'Mot de passe changé',
+        html`<h1 class="ok">Mot de passe changé</h1>
+          <p>Reviens dans l’application et connecte-toi avec ton nouveau mot de passe.</p>`,
+      );
+    },
+  );
 
-  function lienValide(nature: string, jeton: unknown): { id: number; utilisateur: LigneUtilisateur } | null {
+  function lienValide(
+    nature: string,
+    jeton: unknown,
+  ): { id: number; utilisateur: LigneUtilisateur } | null {
     if (typeof jeton !== 'string' || !/^[A-Za-z0-9_-]{40,50}$/.test(jeton)) return null;
     const lien = ctx.base.un<{ id: number; utilisateur_id: number }>(
       'SELECT id, utilisateur_id FROM liens WHERE empreinte = ? AND nature = ? AND utilise = 0 AND expire_le > ?',
-      empreinte(jeton), nature, ctx.maintenant(),
+      empreinte(jeton),
+      nature,
+      ctx.maintenant(),
     );
     const utilisateur = lien
-      ? ctx.base.un<LigneUtilisateur>('SELECT * FROM utilisateurs WHERE id = ?', lien.utilisateur_id)
+      ? ctx.base.un<LigneUtilisateur>(
+          'SELECT * FROM utilisateurs WHERE id = ?',
+          lien.utilisateur_id,
+        )
       : undefined;
     return lien && utilisateur ? { id: lien.id, utilisateur } : null;
   }
 
   const lienPerime = (reponse: FastifyReply) =>
-    envoyerPage(reponse, 410, 'Lien expiré', html`<h1>Ce lien n’est plus valable</h1>
-      <p>Demande un nouveau lien depuis l’application.</p>`);
+    envoyerPage(
+      reponse,
+      410,
+      'Lien expiré',
+      html`<h1>Ce lien n’est plus valable</h1>
+        <p>Demande un nouveau lien depuis l’application.</p>`,
+    );
 
-  const pageReinitialisation = (reponse: FastifyReply, statut: number, jeton: string, erreur: string | null) =>
-    envoyerPage(reponse, statut, 'Nouveau mot de passe', html`<h1>Choisis un nouveau mot de passe</h1>
-      ${formulaireMotDePasse(`/auth/reinitialisation?jeton=${jeton}`, erreur, false)}`);
+  const pageReinitialisation = (
+    reponse: FastifyReply,
+    statut: number,
+    jeton: string,
+    erreur: string | null,
+  ) =>
+    envoyerPage(
+      reponse,
+      statut,
+      'Nouveau mot de passe',
+      html`<h1>Choisis un nouveau mot de passe</h1>
+        ${formulaireMotDePasse(`/auth/reinitialisation?jeton=${jeton}`, erreur, false)}`,
+    );
 
   app.get('/auth/reinitialisation', async (requete, reponse) => {
     const jeton = (requete.query as { jeton?: unknown }).jeton;
@@ -131,31 +210,61 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
     if (probleme) return pageReinitialisation(reponse, 422, String(jeton), probleme);
     const hache = hacherMotDePasse(valeurs.nouveau ?? '');
     ctx.base.transaction(() => {
-      ctx.base.executer('UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?', hache, lien.utilisateur.id);
+      ctx.base.executer(
+        'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
+        hache,
+        lien.utilisateur.id,
+      );
       ctx.base.executer('UPDATE liens SET utilise = 1 WHERE id = ?', lien.id);
-      ctx.base.executer('UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL', isoDe(ctx.maintenant()), lien.utilisateur.id);
+      ctx.base.executer(
+        'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL',
+        isoDe(ctx.maintenant()),
+        lien.utilisateur.id,
+      );
     });
-    return envoyerPage(reponse, 200, 'Mot de passe changé', html`<h1 class="ok">Mot de passe changé</h1>
-      <p>Reviens dans l’application et connecte-toi avec ton nouveau mot de passe.</p>`);
+    return envoyerPage(
+      reponse,
+      200,
+      'Mot de passe changé',
+      html`<h1 class="ok">Mot de passe changé</h1>
+        <p>Reviens dans l’application et connecte-toi avec ton nouveau mot de passe.</p>`,
+    );
   });
 
   app.get('/auth/confirmation', async (requete, reponse) => {
     const jeton = (requete.query as { jeton?: unknown }).jeton;
     if (!lienValide('confirmation', jeton)) return lienPerime(reponse);
-    return envoyerPage(reponse, 200, 'Confirmer l’adresse', html`<h1>Confirme ton adresse e-mail</h1>
-      <form method="post" action="/auth/confirmation?jeton=${String(jeton)}">
-        <div class="actions"><button class="primaire" type="submit">Confirmer mon adresse</button></div></form>`);
+    return envoyerPage(
+      reponse,
+      200,
+      'Confirmer l’adresse',
+      html`<h1>Confirme ton adresse e-mail</h1>
+        <form method="post" action="/auth/confirmation?jeton=${String(jeton)}">
+          <div class="actions">
+            <button class="primaire" type="submit">Confirmer mon adresse</button>
+          </div>
+        </form>`,
+    );
   });
 
   app.post('/auth/confirmation', async (requete, reponse) => {
     const lien = lienValide('confirmation', (requete.query as { jeton?: unknown }).jeton);
     if (!lien) return lienPerime(reponse);
     ctx.base.transaction(() => {
-      ctx.base.executer('UPDATE utilisateurs SET email_verified_at = coalesce(email_verified_at, ?) WHERE id = ?', isoDe(ctx.maintenant()), lien.utilisateur.id);
+      ctx.base.executer(
+        'UPDATE utilisateurs SET email_verified_at = coalesce(email_verified_at, ?) WHERE id = ?',
+        isoDe(ctx.maintenant()),
+        lien.utilisateur.id,
+      );
       ctx.base.executer('UPDATE liens SET utilise = 1 WHERE id = ?', lien.id);
     });
-    return envoyerPage(reponse, 200, 'Adresse confirmée', html`<h1 class="ok">Adresse confirmée</h1>
-      <p>Les courriers du cabinet te parviendront à cette adresse.</p>`);
+    return envoyerPage(
+      reponse,
+      200,
+      'Adresse confirmée',
+      html`<h1 class="ok">Adresse confirmée</h1>
+        <p>Les courriers du cabinet te parviendront à cette adresse.</p>`,
+    );
   });
 
   app.get('/verifier', { config: limiter(ctx.limites.verification) }, async (requete, reponse) => {
@@ -166,14 +275,28 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
     const resultat = !verdict
       ? null
       : verdict.resultat === 'valide' && a
-        ? html`<h2 class="ok">Document valide</h2><p>${a.type} ${a.reference} — ${a.etudiant}, valable jusqu’au ${a.valide_jusquau ?? '—'}.</p>`
+        ? html`<h2 class="ok">Document valide</h2>
+            <p>
+              ${a.type} ${a.reference} — ${a.etudiant}, valable jusqu’au ${a.valide_jusquau ?? '—'}.
+            </p>`
         : verdict.resultat === 'expire' && a
-          ? html`<h2 class="faux">Document expiré</h2><p>${a.reference} — validité terminée le ${a.valide_jusquau ?? '—'}.</p>`
-          : html`<h2 class="faux">Document non reconnu</h2><p>Ce code ne correspond à aucune attestation délivrée, ou le document est révoqué.</p>`;
-    return envoyerPage(reponse, 200, 'Vérifier un document', html`<h1>Vérifier une attestation</h1>
-      <form method="get" action="/verifier"><label for="code">Code de vérification</label>
-        <input id="code" name="code" value="${code}" autocomplete="off">
-        <div class="actions"><button class="primaire" type="submit">Vérifier</button></div></form>
-      ${resultat}`);
+          ? html`<h2 class="faux">Document expiré</h2>
+              <p>${a.reference} — validité terminée le ${a.valide_jusquau ?? '—'}.</p>`
+          : html`<h2 class="faux">Document non reconnu</h2>
+              <p>
+                Ce code ne correspond à aucune attestation délivrée, ou le document est révoqué.
+              </p>`;
+    return envoyerPage(
+      reponse,
+      200,
+      'Vérifier un document',
+      html`<h1>Vérifier une attestation</h1>
+        <form method="get" action="/verifier">
+          <label for="code">Code de vérification</label>
+          <input id="code" name="code" value="${code}" autocomplete="off" />
+          <div class="actions"><button class="primaire" type="submit">Vérifier</button></div>
+        </form>
+        ${resultat}`,
+    );
   });
 }

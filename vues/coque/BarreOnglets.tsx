@@ -29,10 +29,18 @@ type ProprietesOnglet = {
 export function Onglet({ libelle, icone: Icone, actif, reduit, onPress }: ProprietesOnglet) {
   const pilule = useSharedValue(actif ? 1 : 0);
   useEffect(() => {
-    pilule.set(reduit ? (actif ? 1 : 0) : withTiming(actif ? 1 : 0, { duration: DUREE.base, easing: COURBE_MOUVEMENT }));
+    pilule.set(
+      reduit
+        ? actif
+          ? 1
+          : 0
+        : withTiming(actif ? 1 : 0, { duration: DUREE.base, easing: COURBE_MOUVEMENT }),
+    );
   }, [actif, reduit, pilule]);
   const stylePilule = useAnimatedStyle(() => ({ opacity: pilule.get() }));
-  const transition = reduit ? undefined : LinearTransition.duration(DUREE.base).easing(COURBE_MOUVEMENT);
+  const transition = reduit
+    ? undefined
+    : LinearTransition.duration(DUREE.base).easing(COURBE_MOUVEMENT);
 
   return (
     <Animated.View layout={transition}>
@@ -45,7 +53,11 @@ export function Onglet({ libelle, icone: Icone, actif, reduit, onPress }: Propri
         style={({ pressed }) => [styles.onglet, pressed && styles.presse]}
       >
         <Animated.View style={[StyleSheet.absoluteFill, styles.pilule, stylePilule]} />
-        <Icone taille={22} couleur={actif ? COULEURS.blanc : COULEURS.muet} epaisseur={actif ? 2 : 1.8} />
+        <Icone
+          taille={22}
+          couleur={actif ? COULEURS.blanc : COULEURS.muet}
+          epaisseur={actif ? 2 : 1.8}
+        />
         {actif ? (
           <Animated.View entering={reduit ? undefined : FadeIn.duration(DUREE.base)}>
             <Text style={styles.libelle}>{libelle}</Text>

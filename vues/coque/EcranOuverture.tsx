@@ -61,7 +61,12 @@ export function EcranOuverture({ pret }: { pret: boolean }) {
       <View accessible role="progressbar" aria-label="Chargement" style={styles.centre}>
         {etape === 'logo' ? (
           <Animated.View style={styleLogo}>
-            <Image source={MARQUE} style={styles.marque} resizeMode="contain" accessibilityIgnoresInvertColors />
+            <Image
+              source={MARQUE}
+              style={styles.marque}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
           </Animated.View>
         ) : (
           <Animated.View style={styleMotif}>
@@ -74,7 +79,12 @@ export function EcranOuverture({ pret }: { pret: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  voile: { ...StyleSheet.absoluteFill, backgroundColor: COULEURS.blanc, zIndex: 1000, elevation: 1000 },
+  voile: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: COULEURS.blanc,
+    zIndex: 1000,
+    elevation: 1000,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   marque: { width: 300, height: 300 },
 });

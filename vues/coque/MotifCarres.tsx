@@ -45,11 +45,20 @@ function Carre({ index, reduit }: { index: number; reduit: boolean }) {
       return;
     }
     niveau.set(NIVEAU_BAS);
-    const pas = (valeur: number, duree: number) => withTiming(valeur, { duration: duree, easing: COURBE_MOTIF });
+    const pas = (valeur: number, duree: number) =>
+      withTiming(valeur, { duration: duree, easing: COURBE_MOTIF });
     niveau.set(
       withDelay(
         index * PAS,
-        withRepeat(withSequence(pas(1, 0), pas(1, TENUE_HAUTE), pas(NIVEAU_BAS, PAS), pas(NIVEAU_BAS, TENUE_BASSE)), -1),
+        withRepeat(
+          withSequence(
+            pas(1, 0),
+            pas(1, TENUE_HAUTE),
+            pas(NIVEAU_BAS, PAS),
+            pas(NIVEAU_BAS, TENUE_BASSE),
+          ),
+          -1,
+        ),
       ),
     );
     return () => cancelAnimation(niveau);

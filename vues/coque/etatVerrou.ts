@@ -54,7 +54,9 @@ export function transitionVerrou(
       if (etat.retourAttendu) {
         // The prompt's own return; a real departure still locks.
         return {
-          etat: actif ? { ...etat, retourAttendu: false } : { ...etat, phase: 'verrouille', retourAttendu: false },
+          etat: actif
+            ? { ...etat, retourAttendu: false }
+            : { ...etat, phase: 'verrouille', retourAttendu: false },
           inviter: false,
         };
       }
