@@ -2,12 +2,18 @@
 // talk to a real local HTTP server (plain Node environment, Node's own fetch).
 const TESTS_RESEAU = ['<rootDir>/serveur/**/*.reseau.test.ts'];
 
+// lucide's per-icon drawings are ES modules (.mjs): compiled like the app's own files.
+const preset = require('jest-expo/jest-preset');
+const [paquetsACompiler, ...autresExclus] = preset.transformIgnorePatterns;
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       resolver: 'react-native-reanimated/jest/resolver',
+      transform: { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
+      transformIgnorePatterns: [paquetsACompiler.replace('(?!(', '(?!(lucide|'), ...autresExclus],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/{vues,kit,session,serveur,dossier}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.reseau\\.test\\.ts$'],

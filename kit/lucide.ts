@@ -1,5 +1,5 @@
-// The lucide drawings of the icon set. The app bundle takes each drawing from its own file so
-// that only these icons ship, not the whole lucide set.
+// The lucide drawings of the icon set. Each drawing comes from its own file, so that only these
+// icons ship in the app, not the whole lucide set.
 export { default as ChevronLeft } from 'lucide/dist/esm/icons/chevron-left.mjs';
 export { default as ChevronRight } from 'lucide/dist/esm/icons/chevron-right.mjs';
 export { default as ChevronUp } from 'lucide/dist/esm/icons/chevron-up.mjs';
