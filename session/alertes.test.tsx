@@ -108,6 +108,11 @@ describe('cheminDuMessage', () => {
     ['a dot-dot reference', { type: 'attestation', reference: '..' }, '/notifications'],
     ['a dot reference', { type: 'attestation', reference: '.' }, '/notifications'],
     [
+      'a reference no address can hold (lone surrogate)',
+      { type: 'attestation', reference: 'AVI-\uD800' },
+      '/notifications',
+    ],
+    [
       'a thread named like the new-thread screen',
       { type: 'assistance', id: 'nouvelle' },
       '/notifications',

@@ -3,6 +3,7 @@
 import { useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
+import { segment } from '@/serveur/chemins';
 import { projetPush } from '@/serveur/reglages';
 
 import {
@@ -114,15 +115,15 @@ export function cheminDuMessage(donnees: unknown): string | null {
     return NOTIFICATIONS;
   }
   const ecran = ECRANS_ALERTE[type as TypeAlerte];
-  const segment = encodeURIComponent(ident);
-  if (
-    segment === '.' ||
-    segment === '..' ||
-    (ecran.reserves as readonly string[]).includes(segment)
-  ) {
+  let encode: string;
+  try {
+    encode = segment(ident);
+  } catch {
+    // `.`, `..`, or a text no address can hold (a lone UTF-16 surrogate).
     return NOTIFICATIONS;
   }
-  return ecran.prefixe + segment;
+  if ((ecran.reserves as readonly string[]).includes(encode)) return NOTIFICATIONS;
+  return ecran.prefixe + encode;
 }
 
 /** Opens the screen of every tapped alert, the one that started the app included. */
