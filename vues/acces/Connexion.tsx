@@ -54,8 +54,10 @@ export function Connexion() {
   const [touche, setTouche] = useState(false);
   // Set synchronously, so a second tap before the next draw sends nothing.
   const enCours = useRef(false);
+  // Back to the screen below when it is the destination, so it is not stacked twice; a
+  // replace otherwise.
   const versArriere = useCallback(
-    () => router.replace(ajouter ? '/comptes' : '/bienvenue'),
+    () => router.dismissTo(ajouter ? '/comptes' : '/bienvenue'),
     [router, ajouter],
   );
   const { dialogue, partir, demander } = useQuitterSansEnregistrer(touche, versArriere);

@@ -39,7 +39,8 @@ export function MotDePasseOublie() {
   const enCours = useRef(false);
 
   // Every way out opens a fresh login screen in place of this one.
-  const versConnexion = () => router.replace('/connexion');
+  // The login screen below keeps its mode and what was typed there; a fresh one otherwise.
+  const versConnexion = () => router.dismissTo('/connexion');
 
   async function envoyer() {
     if (enCours.current) return;
