@@ -1,27 +1,9 @@
 import * as fc from 'fast-check';
 
 import { appelerApi, ErreurApi, signalerSessionMorte, surSessionMorte, urlAvatar } from './api';
-import { demarrerServeurLocal, repondreAvec } from './essais/serveurLocal';
+import { echec, repondreAvec, sansServeur, serveurLocalDuBloc } from './essais/serveurLocal';
 
-let serveur: Awaited<ReturnType<typeof demarrerServeurLocal>>;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurLocal();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => {
-  serveur.recues.length = 0;
-});
-
-async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
-  try {
-    await promesse;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ErreurApi);
-    return e as ErreurApi;
-  }
-  throw new Error('la requête aurait dû échouer');
-}
+const serveur = serveurLocalDuBloc();
 
 describe('appelerApi — what is sent', () => {
   it('sends to base + /api + path with Accept always, and the token as a bearer', async () => {
@@ -164,17 +146,11 @@ describe('appelerApi — no answer', () => {
   });
 
   it('an unreachable host is told apart from the time limit', async () => {
-    const ancien = process.env.OV_API_HOTE_ESSAI;
-    process.env.OV_API_HOTE_ESSAI = 'http://127.0.0.1:9'; // discard port: refused at once
-    try {
-      const erreur = await echec(appelerApi('/x', { timeout: 5000 }));
-      expect(erreur).toMatchObject({
-        message: 'Le serveur est injoignable. Vérifie ta connexion.',
-        statut: 0,
-      });
-    } finally {
-      process.env.OV_API_HOTE_ESSAI = ancien;
-    }
+    const erreur = await sansServeur(() => echec(appelerApi('/x', { timeout: 5000 })));
+    expect(erreur).toMatchObject({
+      message: 'Le serveur est injoignable. Vérifie ta connexion.',
+      statut: 0,
+    });
   });
 
   it('a connection cut while the body is read counts as unreachable', async () => {

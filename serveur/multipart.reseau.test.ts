@@ -1,18 +1,10 @@
 import * as fc from 'fast-check';
 
 import { ErreurApi, surSessionMorte } from './api';
-import { demarrerServeurLocal, repondreAvec } from './essais/serveurLocal';
+import { echec, repondreAvec, sansServeur, serveurLocalDuBloc } from './essais/serveurLocal';
 import { envoyerMultipart } from './multipart';
 
-let serveur: Awaited<ReturnType<typeof demarrerServeurLocal>>;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurLocal();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => {
-  serveur.recues.length = 0;
-});
+const serveur = serveurLocalDuBloc();
 
 const pdf = () => ({
   uri: 'blob:inutile',
@@ -20,16 +12,6 @@ const pdf = () => ({
   type: 'application/pdf',
   fichier: new Blob(['%PDF-1.4 contenu'], { type: 'application/pdf' }),
 });
-
-async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
-  try {
-    await promesse;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ErreurApi);
-    return e as ErreurApi;
-  }
-  throw new Error('l’envoi aurait dû échouer');
-}
 
 describe('envoyerMultipart', () => {
   it('posts a multipart form whose boundary the HTTP client wrote, with file and text parts', async () => {
@@ -106,10 +88,7 @@ describe('envoyerMultipart', () => {
   });
 
   it('an unreachable server gives its own message; a body cut while read is still an ErreurApi', async () => {
-    const ancien = process.env.OV_API_HOTE_ESSAI;
-    process.env.OV_API_HOTE_ESSAI = 'http://127.0.0.1:9';
-    const injoignable = await echec(envoyerMultipart('/x', 'jt', { a: 'b' }));
-    process.env.OV_API_HOTE_ESSAI = ancien;
+    const injoignable = await sansServeur(() => echec(envoyerMultipart('/x', 'jt', { a: 'b' })));
     expect(injoignable.message).toBe(
       'Impossible de joindre le serveur. Vérifie ta connexion, puis réessaie.',
     );

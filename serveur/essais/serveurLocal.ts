@@ -3,6 +3,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { ErreurApi } from '../api';
+
 export type RequeteRecue = {
   methode: string;
   chemin: string;
@@ -46,10 +48,63 @@ export async function demarrerServeurLocal() {
   };
 }
 
+export type ServeurLocal = Awaited<ReturnType<typeof demarrerServeurLocal>>;
+
+/**
+ * One local server for the enclosing block: started before its first test, stopped
+ * after its last, its list of received requests emptied before each test.
+ */
+export function serveurLocalDuBloc(): ServeurLocal {
+  let serveur: ServeurLocal | undefined;
+  const actuel = () => {
+    if (!serveur) throw new Error('le serveur local ne tourne pas encore');
+    return serveur;
+  };
+  beforeAll(async () => {
+    serveur = await demarrerServeurLocal();
+  });
+  afterAll(() => actuel().arreter());
+  beforeEach(() => {
+    actuel().recues.length = 0;
+  });
+  return {
+    get hote() {
+      return actuel().hote;
+    },
+    get recues() {
+      return actuel().recues;
+    },
+    repondre: (g) => actuel().repondre(g),
+    arreter: () => actuel().arreter(),
+  };
+}
+
 /** An answer with a status, optional body text and content type. */
 export function repondreAvec(statut: number, corps = '', type = 'application/json'): Gestionnaire {
   return (_r, rep) => {
     rep.writeHead(statut, corps ? { 'Content-Type': type } : {});
     rep.end(corps);
   };
+}
+
+/** The ErreurApi a call fails with; the test fails if it succeeds or throws anything else. */
+export async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
+  try {
+    await promesse;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ErreurApi);
+    return e as ErreurApi;
+  }
+  throw new Error('l’appel aurait dû échouer');
+}
+
+/** Runs `essai` with the client pointed at a port that refuses every connection. */
+export async function sansServeur<T>(essai: () => Promise<T>): Promise<T> {
+  const ancien = process.env.OV_API_HOTE_ESSAI;
+  process.env.OV_API_HOTE_ESSAI = 'http://127.0.0.1:9'; // discard port: refused at once
+  try {
+    return await essai();
+  } finally {
+    process.env.OV_API_HOTE_ESSAI = ancien;
+  }
 }
