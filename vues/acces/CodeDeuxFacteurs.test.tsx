@@ -9,11 +9,12 @@ import {
   texteAttente,
 } from './CodeDeuxFacteurs';
 import {
+  apiDuBloc,
   AWA,
   ecranTemoin,
-  espionnerFetch,
   ouvrirA,
   PileAvecSession,
+  reponseRetenue,
   type Reponse,
 } from './essaisAcces';
 import { clesEnMemoire } from './essaisStockage';
@@ -24,18 +25,8 @@ jest.mock('@/session/stockageSecurise', () =>
   jest.requireActual<typeof import('./essaisStockage')>('./essaisStockage').stockageEnMemoire(),
 );
 const cles = clesEnMemoire();
-
-let repondre: (chemin: string) => Reponse | Promise<Reponse>;
-const envois: { chemin: string; corps: unknown }[] = [];
-
-beforeEach(() => {
-  cles.clear();
-  envois.length = 0;
-  espionnerFetch(({ chemin, corps }) => {
-    envois.push({ chemin, corps });
-    return repondre(chemin);
-  });
-});
+const api = apiDuBloc('chemin', 'corps');
+const { envois } = api;
 
 const ROUTES = {
   _layout: PileAvecSession,
@@ -130,7 +121,7 @@ describe('checking the code', () => {
   ])(
     'accepted with seSouvenir %s: opens the account and replaces with /',
     async (garder, seSouvenir, stocke) => {
-      repondre = () => ({ statut: 200, corps: { jeton: 'jeton-awa', utilisateur: AWA } });
+      api.repondre = () => ({ statut: 200, corps: { jeton: 'jeton-awa', utilisateur: AWA } });
       const u = await ouvrir(`identifiant=awa%40exemple.org&seSouvenir=${garder}&jetonRenoi=r1`);
       await u.type(champ(), '654321');
       await u.press(verifier());
@@ -148,7 +139,10 @@ describe('checking the code', () => {
   );
 
   it('a wrong code shows the server’s message, empties the field, and the countdown goes on', async () => {
-    repondre = () => ({ statut: 422, corps: { message: 'Ce code est incorrect ou a expiré.' } });
+    api.repondre = () => ({
+      statut: 422,
+      corps: { message: 'Ce code est incorrect ou a expiré.' },
+    });
     const u = await ouvrir('identifiant=awa');
     await u.type(champ(), '000000');
     await u.press(verifier());
@@ -161,7 +155,7 @@ describe('checking the code', () => {
   });
 
   it('an answer without a user record opens nothing and says so', async () => {
-    repondre = () => ({ statut: 200, corps: { jeton: 'jeton-awa' } });
+    api.repondre = () => ({ statut: 200, corps: { jeton: 'jeton-awa' } });
     const u = await ouvrir('identifiant=awa&seSouvenir=1');
     await u.type(champ(), '123456');
     await u.press(verifier());
@@ -173,18 +167,15 @@ describe('checking the code', () => {
   });
 
   it('a second tap while checking sends nothing more', async () => {
-    let liberer = () => {};
-    const reponse = new Promise<Reponse>((fin) => {
-      liberer = () => fin({ statut: 200, corps: { jeton: 'jeton-awa', utilisateur: AWA } });
-    });
-    repondre = () => reponse;
+    const { reponse, liberer } = reponseRetenue();
+    api.repondre = () => reponse;
     const u = await ouvrir('identifiant=awa');
     await u.type(champ(), '123456');
     await u.press(verifier());
     expect(verifier()).toBeDisabled();
     expect(champ()).not.toBeEnabled();
     await u.press(verifier());
-    liberer();
+    liberer({ statut: 200, corps: { jeton: 'jeton-awa', utilisateur: AWA } });
     expect(await screen.findByText('Tableau de bord')).toBeOnTheScreen();
     expect(envois.filter((e) => e.chemin === '/auth/2fa/verifier')).toHaveLength(1);
   });
@@ -192,7 +183,7 @@ describe('checking the code', () => {
 
 describe('resending', () => {
   it('is offered only once the 60 seconds have run out, then restarts the countdown', async () => {
-    repondre = () => ({ statut: 200, corps: { jeton_renvoi: 'r2' } });
+    api.repondre = () => ({ statut: 200, corps: { jeton_renvoi: 'r2' } });
     const u = await ouvrir('identifiant=awa&jetonRenoi=r1');
     expect(screen.getByText('Renvoyer dans 00:60')).toBeOnTheScreen();
     await attendre(1);
@@ -238,7 +229,7 @@ describe('resending', () => {
       0,
     ],
   ])('fails with a message when %s', async (_cas, requete, reponse, message, requetes) => {
-    repondre = () => reponse;
+    api.repondre = () => reponse;
     const u = await ouvrir(`identifiant=awa&${requete}`);
     await attendre(60);
     await u.press(screen.getByRole('button', { name: 'Renvoyer le code' }));

@@ -6,11 +6,12 @@ import { Comptes, initiales } from './Comptes';
 import {
   Accueil,
   AWA,
+  apiDuBloc,
   ecranTemoin,
-  espionnerFetch,
   ouvrirA,
   PileAvecSession,
-  type Reponse,
+  reponseRetenue,
+  type Utilisateur,
 } from './essaisAcces';
 import { clesEnMemoire } from './essaisStockage';
 
@@ -20,22 +21,11 @@ jest.mock('@/session/stockageSecurise', () =>
   jest.requireActual<typeof import('./essaisStockage')>('./essaisStockage').stockageEnMemoire(),
 );
 const cles = clesEnMemoire();
-
-let repondre: (chemin: string, jeton: string | undefined) => Reponse | Promise<Reponse>;
-const envois: { methode: string; chemin: string; jeton: string | undefined }[] = [];
+const api = apiDuBloc('methode', 'chemin', 'jeton');
+const { envois } = api;
 
 const BEN = { id: 8, prenom: 'Ben', nom: 'Okafor', email: 'ben@exemple.org', avatar: null };
 const CHLOE = { id: 9, prenom: 'Chloé', nom: 'Mbemba', email: 'chloe@exemple.org', avatar: null };
-
-beforeEach(() => {
-  cles.clear();
-  envois.length = 0;
-  repondre = () => ({ statut: 500 });
-  espionnerFetch(({ methode, chemin, jeton }) => {
-    envois.push({ methode, chemin, jeton });
-    return repondre(chemin, jeton);
-  });
-});
 
 /** Accounts on the phone; `jetons` says which ones the phone holds a token for. */
 function poser(comptes: (typeof AWA)[], actif: number | null, jetons: number[]) {
@@ -65,6 +55,13 @@ const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 const basculerVers = (nom: string) => bouton(`Basculer vers ${nom}`);
 const retirerLien = (nom: string) => bouton(`Retirer ${nom} de ce téléphone`);
 
+/** Removes an account through its link and the confirming dialog. */
+async function retirer(u: Utilisateur, nom: string) {
+  await u.press(retirerLien(nom));
+  await u.press(bouton('Retirer'));
+  await act(async () => jest.runOnlyPendingTimers());
+}
+
 describe('initiales', () => {
   it.each([
     [' awa ', 'diallo', 'AD'],
@@ -91,7 +88,7 @@ describe('Comptes', () => {
     ['replaces with / when there is nothing to go back to', undefined, '/'],
   ])('a successful switch %s', async (_cas, depuis, arrivee) => {
     poser([AWA, BEN], 7, [7, 8]);
-    repondre = (chemin, jeton) =>
+    api.repondre = ({ chemin, jeton }) =>
       chemin === '/auth/moi' && jeton === 'j-8' ? { statut: 200, corps: BEN } : { statut: 500 };
     const u = await ouvrir(depuis);
     await u.press(basculerVers('Ben Okafor'));
@@ -117,7 +114,7 @@ describe('Comptes', () => {
     '%s: the failure dialog offers "Reconnecter", the card then shows "À ressaisir"',
     async (_cas, jetons, reponse, message) => {
       poser([AWA, BEN], 7, jetons);
-      repondre = reponse;
+      api.repondre = reponse;
       const u = await ouvrir();
       await u.press(basculerVers('Ben Okafor'));
       expect(screen.getByText('Bascule impossible')).toBeOnTheScreen();
@@ -146,8 +143,8 @@ describe('Comptes', () => {
 
   it('while a switch runs, no other card and no removal link can be pressed, and one request goes', async () => {
     poser([AWA, BEN, CHLOE], 7, [7, 8, 9]);
-    let finir: (r: Reponse) => void = () => {};
-    repondre = () => new Promise<Reponse>((fin) => (finir = fin));
+    const { reponse, liberer } = reponseRetenue();
+    api.repondre = () => reponse;
     const u = await ouvrir();
     await u.press(basculerVers('Ben Okafor'));
     expect(basculerVers('Ben Okafor')).toBeBusy();
@@ -158,13 +155,13 @@ describe('Comptes', () => {
     await u.press(basculerVers('Ben Okafor'));
     expect(envois.filter((e) => e.chemin === '/auth/moi')).toHaveLength(1);
 
-    await act(async () => finir({ statut: 200, corps: BEN }));
+    await act(async () => liberer({ statut: 200, corps: BEN }));
     expect(screen).toHavePathname('/');
   });
 
   it('removing another account asks first, revokes its token and keeps the open session', async () => {
     poser([AWA, BEN], 7, [7, 8]);
-    repondre = () => ({ statut: 200, corps: { message: 'Tu es déconnecté.' } });
+    api.repondre = () => ({ statut: 200, corps: { message: 'Tu es déconnecté.' } });
     const u = await ouvrir();
     await u.press(retirerLien('Ben Okafor'));
     expect(screen.getByText('Retirer ce compte du téléphone ?')).toBeOnTheScreen();
@@ -178,9 +175,7 @@ describe('Comptes', () => {
     expect(screen.getByText('Ben Okafor')).toBeOnTheScreen();
     expect(envois).toHaveLength(0);
 
-    await u.press(retirerLien('Ben Okafor'));
-    await u.press(bouton('Retirer'));
-    await act(async () => jest.runOnlyPendingTimers());
+    await retirer(u, 'Ben Okafor');
     expect(envois).toEqual([{ methode: 'POST', chemin: '/auth/deconnexion', jeton: 'j-8' }]);
     expect(screen.queryByText('Ben Okafor')).toBeNull();
     expect(screen.getByText('Actif')).toBeOnTheScreen();
@@ -190,11 +185,9 @@ describe('Comptes', () => {
 
   it('removing the open account leaves the others listed, none of them "Actif"', async () => {
     poser([AWA, BEN], 7, [7, 8]);
-    repondre = () => ({ statut: 200 });
+    api.repondre = () => ({ statut: 200 });
     const u = await ouvrir();
-    await u.press(retirerLien('Awa Diallo'));
-    await u.press(bouton('Retirer'));
-    await act(async () => jest.runOnlyPendingTimers());
+    await retirer(u, 'Awa Diallo');
     expect(screen.queryByText('Awa Diallo')).toBeNull();
     expect(basculerVers('Ben Okafor')).toBeOnTheScreen();
     expect(screen.queryByText('Actif')).toBeNull();
@@ -203,11 +196,9 @@ describe('Comptes', () => {
 
   it('removing the last account shows the empty display, whose button leads to the login screen', async () => {
     poser([AWA], 7, [7]);
-    repondre = () => ({ statut: 200 });
+    api.repondre = () => ({ statut: 200 });
     const u = await ouvrir();
-    await u.press(retirerLien('Awa Diallo'));
-    await u.press(bouton('Retirer'));
-    await act(async () => jest.runOnlyPendingTimers());
+    await retirer(u, 'Awa Diallo');
     expect(screen.getByText('Aucun compte sur ce téléphone')).toBeOnTheScreen();
     await u.press(bouton('Se connecter'));
     expect(screen).toHavePathname('/connexion');

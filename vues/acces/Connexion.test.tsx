@@ -3,12 +3,13 @@ import { fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-libr
 import { CodeDeuxFacteurs } from './CodeDeuxFacteurs';
 import { adresseChangement, Connexion } from './Connexion';
 import {
+  apiDuBloc,
   AWA,
   ecranTemoin,
-  espionnerFetch,
   ouvrirA,
   Pile,
   PileAvecSession,
+  reponseRetenue,
   type Reponse,
   type Utilisateur,
 } from './essaisAcces';
@@ -24,18 +25,10 @@ const cles = clesEnMemoire();
 jest.mock('@/kit/navigateur', () => ({ ouvrirNavigateur: jest.fn(async () => {}) }));
 const { ouvrirNavigateur } = jest.requireMock<{ ouvrirNavigateur: jest.Mock }>('@/kit/navigateur');
 
-let repondre: (chemin: string) => Reponse | Promise<Reponse>;
-const envois: { chemin: string; corps: unknown }[] = [];
+const api = apiDuBloc('chemin', 'corps');
+const { envois } = api;
 
-beforeEach(() => {
-  cles.clear();
-  envois.length = 0;
-  ouvrirNavigateur.mockClear();
-  espionnerFetch(({ chemin, corps }) => {
-    envois.push({ chemin, corps });
-    return repondre(chemin);
-  });
-});
+beforeEach(() => ouvrirNavigateur.mockClear());
 
 const OUVERTURE: Reponse = { statut: 200, corps: { jeton: 'jeton-awa', utilisateur: AWA } };
 
@@ -87,7 +80,7 @@ describe('submitting', () => {
   ])(
     'opens the account, %s, and replaces with /',
     async (_cas, couper, seSouvenir, jetonStocke) => {
-      repondre = () => OUVERTURE;
+      api.repondre = () => OUVERTURE;
       const u = await ouvrir();
       await remplir(u, '  awa@exemple.org ', ' mot de passe ');
       if (couper) {
@@ -130,7 +123,7 @@ describe('submitting', () => {
       'Le serveur a envoyé une réponse inattendue. Réessayez.',
     ],
   ])('shows %s and keeps the fields as typed', async (_cas, reponse, message) => {
-    repondre = () => reponse;
+    api.repondre = () => reponse;
     const u = await ouvrir();
     await remplir(u, 'awa@exemple.org', 'secret');
     await u.press(seConnecter());
@@ -142,18 +135,15 @@ describe('submitting', () => {
   });
 
   it('a second tap while the login runs sends nothing more', async () => {
-    let liberer = () => {};
-    const tenue = new Promise<Reponse>((fin) => {
-      liberer = () => fin(OUVERTURE);
-    });
-    repondre = () => tenue;
+    const { reponse, liberer } = reponseRetenue();
+    api.repondre = () => reponse;
     const u = await ouvrir();
     await remplir(u, 'awa@exemple.org', 'secret');
     await u.press(seConnecter());
     expect(seConnecter()).toBeDisabled();
     expect(identifiant()).not.toBeEnabled();
     await u.press(seConnecter());
-    liberer();
+    liberer(OUVERTURE);
     expect(await screen.findByText(/^Écran tableau de bord/)).toBeOnTheScreen();
     expect(envois).toHaveLength(1);
   });
@@ -175,7 +165,7 @@ describe('two-factor road', () => {
   ])(
     '%s: code screen with its parameters, then the account opens',
     async (_cas, mode, ajouter, garder) => {
-      repondre = (chemin) =>
+      api.repondre = ({ chemin }) =>
         chemin === '/auth/connexion'
           ? {
               statut: 200,
@@ -206,7 +196,7 @@ describe('two-factor road', () => {
   );
 
   it('a login without the remember flag carries seSouvenir "0" to the code screen', async () => {
-    repondre = () => ({ statut: 200, corps: { '2fa_requis': 1, jeton_renvoi: 'r1' } });
+    api.repondre = () => ({ statut: 200, corps: { '2fa_requis': 1, jeton_renvoi: 'r1' } });
     const u = await ouvrir();
     await remplir(u, 'awa@exemple.org', 'secret');
     fireEvent(screen.getByRole('switch', { name: 'Se souvenir de moi' }), 'valueChange', false);
@@ -238,7 +228,7 @@ describe('required password change', () => {
       'Ton mot de passe doit être changé : continue sur le site pour le faire.',
     ],
   ])('shows the notice %s, opens nothing, and leads to the web site', async (_cas, corps, avis) => {
-    repondre = () => ({ statut: 200, corps });
+    api.repondre = () => ({ statut: 200, corps });
     const u = await ouvrir();
     expect(screen.queryByRole('button', { name: 'Continuer sur le site' })).toBeNull();
     await remplir(u, 'awa@exemple.org', 'secret');
@@ -252,7 +242,10 @@ describe('required password change', () => {
   });
 
   it('a browser that cannot open says so', async () => {
-    repondre = () => ({ statut: 200, corps: { changement_requis: true, message: 'À changer.' } });
+    api.repondre = () => ({
+      statut: 200,
+      corps: { changement_requis: true, message: 'À changer.' },
+    });
     ouvrirNavigateur.mockRejectedValueOnce(new Error('bloqué'));
     const u = await ouvrir();
     await remplir(u, 'awa@exemple.org', 'secret');
@@ -273,7 +266,7 @@ describe('modes and leaving', () => {
   });
 
   it('add-account mode: no switch, the account is always remembered, back goes to /comptes', async () => {
-    repondre = () => OUVERTURE;
+    api.repondre = () => OUVERTURE;
     const u = await ouvrir('?ajouter=1');
     expect(screen.getAllByText('Ajouter un compte')).toHaveLength(2);
     expect(screen.getByText('Connecte-toi pour l’ajouter à ce téléphone.')).toBeOnTheScreen();
@@ -284,7 +277,7 @@ describe('modes and leaving', () => {
   });
 
   it('add-account mode sends the remember flag', async () => {
-    repondre = () => OUVERTURE;
+    api.repondre = () => OUVERTURE;
     const u = await ouvrir('?ajouter=1');
     await remplir(u, 'awa@exemple.org', 'secret');
     await u.press(seConnecter());

@@ -4,10 +4,11 @@ import { Text } from '@/kit/Text';
 
 import {
   Accueil,
+  apiDuBloc,
   AWA,
-  espionnerFetch,
   ouvrirA,
   PileAvecSession,
+  reponseRetenue,
   type Reponse,
   type Utilisateur,
 } from './essaisAcces';
@@ -28,18 +29,14 @@ jest.mock('@/session/stockageSecurise', () =>
   jest.requireActual<typeof import('./essaisStockage')>('./essaisStockage').stockageEnMemoire(),
 );
 const cles = clesEnMemoire();
+const api = apiDuBloc('chemin', 'corps');
+const { envois } = api;
 
-let reponses: (Reponse | Promise<Reponse>)[];
-const envois: { chemin: string; corps: unknown }[] = [];
-
+// The answers to the next requests, in order; a server failure once they run out.
+const reponses: (Reponse | Promise<Reponse>)[] = [];
 beforeEach(() => {
-  cles.clear();
-  envois.length = 0;
-  reponses = [];
-  espionnerFetch(({ chemin, corps }) => {
-    envois.push({ chemin, corps });
-    return reponses.shift() ?? { statut: 500 };
-  });
+  reponses.length = 0;
+  api.repondre = () => reponses.shift() ?? { statut: 500 };
 });
 
 const CREE: Reponse = {
@@ -344,15 +341,15 @@ describe('Inscription', () => {
   it('a double tap sends one sign-up; the form is read-only meanwhile', async () => {
     const u = await ouvrir();
     await remplir(u);
-    let repondre: (r: Reponse) => void = () => {};
-    reponses.push(new Promise<Reponse>((fin) => (repondre = fin)));
+    const { reponse, liberer } = reponseRetenue();
+    reponses.push(reponse);
     const creer = bouton('Créer mon compte');
     await u.press(creer);
     await u.press(creer);
     expect(envois).toHaveLength(1);
     expect(screen.getByLabelText('Prénom')).toHaveProp('editable', false);
     expect(bouton('Femme')).toBeDisabled();
-    await act(async () => repondre(CREE));
+    await act(async () => liberer(CREE));
     expect(screen).toHavePathname('/');
   });
 

@@ -1,6 +1,6 @@
 import { screen } from 'expo-router/testing-library';
 
-import { ecranTemoin, espionnerFetch, ouvrirA, PileAvecSession, type Reponse } from './essaisAcces';
+import { apiDuBloc, ecranTemoin, ouvrirA, PileAvecSession, reponseRetenue } from './essaisAcces';
 import { MotDePasseOublie } from './MotDePasseOublie';
 
 jest.setTimeout(30000);
@@ -10,16 +10,8 @@ jest.mock('@/session/stockageSecurise', () => ({
   ecrire: async () => {},
 }));
 
-let reponse: Reponse | Promise<Reponse>;
-const envois: { chemin: string; corps: unknown }[] = [];
-
-beforeEach(() => {
-  envois.length = 0;
-  espionnerFetch(({ chemin, corps }) => {
-    envois.push({ chemin, corps });
-    return reponse;
-  });
-});
+const api = apiDuBloc('chemin', 'corps');
+const { envois } = api;
 
 const ROUTES = {
   _layout: PileAvecSession,
@@ -45,7 +37,10 @@ describe('first form', () => {
   });
 
   it('shows the server’s failure and keeps the address', async () => {
-    reponse = { statut: 429, corps: { message: 'Trop de demandes. Réessaie dans une minute.' } };
+    api.repondre = () => ({
+      statut: 429,
+      corps: { message: 'Trop de demandes. Réessaie dans une minute.' },
+    });
     const u = await ouvrir();
     await u.type(champ(), 'awa@exemple.org');
     await u.press(envoyer());
@@ -57,10 +52,8 @@ describe('first form', () => {
   });
 
   it('a second tap while sending sends nothing more', async () => {
-    let repondre = () => {};
-    reponse = new Promise<Reponse>((fin) => {
-      repondre = () => fin({ statut: 200, corps: { message: 'Un lien est parti.' } });
-    });
+    const { reponse, liberer } = reponseRetenue();
+    api.repondre = () => reponse;
     const u = await ouvrir();
     await u.type(champ(), 'awa@exemple.org');
     await u.press(envoyer());
@@ -68,7 +61,7 @@ describe('first form', () => {
     expect(envoyer()).toBeDisabled();
     expect(champ()).not.toBeEnabled();
     await u.press(envoyer());
-    repondre();
+    liberer({ statut: 200, corps: { message: 'Un lien est parti.' } });
     expect(await screen.findByText('Un lien est parti.')).toBeOnTheScreen();
     expect(envois).toHaveLength(1);
   });
@@ -92,7 +85,7 @@ describe('second form', () => {
       'Si ce compte existe, un courrier vient de partir avec les instructions.',
     ],
   ])('shows %s', async (_cas, corps, texte) => {
-    reponse = { statut: 200, corps };
+    api.repondre = () => ({ statut: 200, corps });
     const u = await ouvrir();
     await u.type(champ(), '  awa@exemple.org ');
     await u.press(envoyer());
@@ -112,7 +105,7 @@ describe('ways out', () => {
     ['"Retour à la connexion"', 'Retour à la connexion', true],
     ['header back of the second form', 'Revenir en arrière', true],
   ])('%s replaces the screen with a bare login screen', async (_cas, bouton, envoye) => {
-    reponse = { statut: 200, corps: {} };
+    api.repondre = () => ({ statut: 200, corps: {} });
     const u = await ouvrir();
     if (envoye) {
       await u.type(champ(), 'awa@exemple.org');

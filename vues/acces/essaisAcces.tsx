@@ -31,6 +31,37 @@ export function espionnerFetch(repondre: (envoi: Envoi) => Reponse | Promise<Rep
   }) as unknown as typeof fetch;
 }
 
+/**
+ * The API as the enclosing block's tests see it. Before each test `envois` is emptied and a new
+ * fetch spy keeps there, for every request, the fields `champs` names; it answers with
+ * `api.repondre`, which each test sets (a server failure until it does).
+ */
+export function apiDuBloc<C extends keyof Envoi>(...champs: C[]) {
+  const echec = (): Reponse => ({ statut: 500 });
+  const api = {
+    envois: [] as Pick<Envoi, C>[],
+    repondre: echec as (envoi: Envoi) => Reponse | Promise<Reponse>,
+  };
+  beforeEach(() => {
+    api.envois.length = 0;
+    api.repondre = echec;
+    espionnerFetch((envoi) => {
+      api.envois.push(Object.fromEntries(champs.map((c) => [c, envoi[c]])) as Pick<Envoi, C>);
+      return api.repondre(envoi);
+    });
+  });
+  return api;
+}
+
+/** An answer held back until the test lets it go, to look at the screen while a request runs. */
+export function reponseRetenue() {
+  let liberer: (reponse: Reponse) => void = () => {};
+  const reponse = new Promise<Reponse>((fin) => {
+    liberer = fin;
+  });
+  return { reponse, liberer };
+}
+
 export const AWA = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org', avatar: null };
 
 /** A stack without headers or animations, as the screens' groups use. */

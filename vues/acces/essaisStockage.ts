@@ -17,7 +17,12 @@ export function stockageEnMemoire() {
   };
 }
 
-/** The keys of the mocked secure storage (needs `stockageEnMemoire` as the mock's factory). */
+/**
+ * The keys of the mocked secure storage (needs `stockageEnMemoire` as the mock's factory),
+ * emptied before each test of the enclosing block.
+ */
 export function clesEnMemoire(): Map<string, string> {
-  return jest.requireMock<{ cles: Map<string, string> }>('@/session/stockageSecurise').cles;
+  const { cles } = jest.requireMock<{ cles: Map<string, string> }>('@/session/stockageSecurise');
+  beforeEach(() => cles.clear());
+  return cles;
 }
