@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 
 import { EchelleEtat, texteEchelle, type Etape } from './EchelleEtat';
+import { avancer } from './essaisKit';
 import { COULEURS, COULEURS_DERIVEES } from './jetons';
 
 const ETAPES: Etape[] = [
@@ -16,12 +17,6 @@ setUpTests();
 
 const piste = (index: number) =>
   screen.getByTestId(`piste-${index}`, { includeHiddenElements: true });
-
-async function avancer(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers();

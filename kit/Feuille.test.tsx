@@ -1,33 +1,19 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, RefreshControl, View } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { RefreshControl, View } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 
 import { Dock } from './Dock';
-import { avecAireSure, INSETS_ESSAI } from './essaisKit';
+import { avancer, avecAireSure, horlogeFactice, INSETS_ESSAI } from './essaisKit';
 import { basDeFeuille, Feuille } from './Feuille';
 import { COULEURS } from './jetons';
 
 setUpTests();
 
-async function avancer(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 /** The entrance wrapper of a block, and the sheet's content container around them. */
 const cadre = (testID: string) => screen.getByTestId(testID).parent!;
 const contenu = (testID: string) => cadre(testID).parent!;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+horlogeFactice();
 
 describe('bottom room of a sheet', () => {
   const inset = INSETS_ESSAI.bottom;

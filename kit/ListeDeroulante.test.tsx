@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
 
-import { avecAireSure, simulerRetourMateriel } from './essaisKit';
+import { avecAireSure, horlogeFactice, laisserFiler, retourMaterielDuBloc } from './essaisKit';
 import { commenceEnSaisieLibre, filtrerOptions, ListeDeroulante, plier } from './ListeDeroulante';
 import { Racine } from './Racine';
 
@@ -58,12 +57,6 @@ const feuilleOuverte = () => screen.queryByRole('button', { name: 'Fermer la lis
 /** The options shown as rows of the sheet. */
 const rangees = () => PAYS.filter((nom) => screen.queryByRole('button', { name: nom }) !== null);
 
-async function laisserFiler() {
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
-}
-
 async function ouvrir() {
   await fireEvent.press(champ());
   await mesurerFeuille();
@@ -75,18 +68,8 @@ async function mesurerFeuille() {
   await laisserFiler();
 }
 
-let retour: ReturnType<typeof simulerRetourMateriel>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  retour = simulerRetourMateriel();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+horlogeFactice();
+const retour = retourMaterielDuBloc();
 
 describe('search folding', () => {
   test.each([

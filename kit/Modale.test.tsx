@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptiques from 'expo-haptics';
 import { AccessibilityInfo, Pressable } from 'react-native';
 
-import { avecAireSure, simulerRetourMateriel } from './essaisKit';
+import {
+  avancer,
+  avecAireSure,
+  horlogeFactice,
+  laisserFiler,
+  retourMaterielDuBloc,
+} from './essaisKit';
 import { Modale, type ActionModale } from './Modale';
 import { Racine } from './Racine';
 
@@ -30,24 +36,8 @@ function dialogue() {
   return screen.queryAllByLabelText(TITRE).find((noeud) => noeud.props.role === 'dialog') ?? null;
 }
 
-async function laisserFiler() {
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
-}
-
-let retour: ReturnType<typeof simulerRetourMateriel>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  retour = simulerRetourMateriel();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+horlogeFactice();
+const retour = retourMaterielDuBloc();
 
 describe('Modale', () => {
   test('opens as a modal dialog that takes the focus and hides the screen from assistive tools', async () => {
@@ -145,9 +135,7 @@ describe('Modale', () => {
     const { rerender } = await render(<Ecran visible />);
     await laisserFiler();
     await rerender(<Ecran visible={false} />);
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-    });
+    await avancer(50);
     await rerender(<Ecran visible />);
     await laisserFiler();
     expect(dialogue()).not.toBeNull();

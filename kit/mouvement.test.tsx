@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text, View } from 'react-native';
 import Animated, { setUpTests } from 'react-native-reanimated';
 
+import { avancer } from './essaisKit';
 import { DUREE } from './jetons';
 import { Entree, POULS, usePouls } from './mouvement';
 import { PointVivant } from './PointVivant';
@@ -41,12 +42,6 @@ afterEach(() => {
 
 /** Values set outright reach the view on the next frame of the animation engine. */
 const UNE_IMAGE = 16;
-
-async function avancer(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 function Sonde({ nom }: { nom: string }) {
   const reduit = useMouvementReduit();
