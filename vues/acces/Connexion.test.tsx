@@ -1,4 +1,5 @@
-import { fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { CodeDeuxFacteurs } from './CodeDeuxFacteurs';
 import { adresseChangement, Connexion } from './Connexion';
@@ -335,6 +336,21 @@ describe('modes and leaving', () => {
     expect(screen).toHavePathname('/inscription');
     expect(testRouter.canGoBack()).toBe(false);
   });
+
+  it.each([
+    ['the welcome screen', '/bienvenue', '', 'Écran bienvenue'],
+    ['the accounts screen, in add-account mode', '/comptes', '?ajouter=1', 'Écran comptes'],
+  ])(
+    'opened from %s, “Retour” goes back to it instead of stacking it a second time',
+    async (_cas, dessous, requete, texte) => {
+      const u = await ouvrirA(ROUTES, dessous);
+      await act(() => router.push(`/connexion${requete}`));
+      await u.press(screen.getByRole('button', { name: 'Retour' }));
+      expect(screen).toHavePathname(dessous);
+      expect(screen.getByText(`${texte} {}`)).toBeOnTheScreen();
+      expect(testRouter.canGoBack()).toBe(false);
+    },
+  );
 
   it('“Mot de passe oublié ?” pushes the recovery screen', async () => {
     const u = await ouvrir();

@@ -1,4 +1,5 @@
-import { screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, screen, testRouter } from 'expo-router/testing-library';
 
 import { apiDuBloc, ecranTemoin, ouvrirA, PileAvecSession, reponseRetenue } from './essaisAcces';
 import { MotDePasseOublie } from './MotDePasseOublie';
@@ -115,5 +116,14 @@ describe('ways out', () => {
     await u.press(screen.getByRole('button', { name: bouton }));
     expect(screen).toHavePathname('/connexion');
     expect(screen.getByText('Écran de connexion {}')).toBeOnTheScreen();
+  });
+
+  it('opened from the login screen, goes back to it instead of stacking it twice', async () => {
+    const u = await ouvrirA(ROUTES, '/connexion');
+    await act(() => router.push('/mot-de-passe-oublie'));
+    await u.press(screen.getByRole('button', { name: 'Revenir à la connexion' }));
+    expect(screen).toHavePathname('/connexion');
+    expect(screen.getByText('Écran de connexion {}')).toBeOnTheScreen();
+    expect(testRouter.canGoBack()).toBe(false);
   });
 });

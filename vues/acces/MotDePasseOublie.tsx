@@ -39,7 +39,7 @@ export function MotDePasseOublie() {
   const enCours = useRef(false);
 
   // Every way out opens a fresh login screen in place of this one.
-  // The login screen below keeps its mode and what was typed there; a fresh one otherwise.
+  // Back to the login screen below (bare, as every way back opens it), or a fresh one.
   const versConnexion = () => router.dismissTo('/connexion');
 
   async function envoyer() {
