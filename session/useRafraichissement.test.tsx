@@ -4,6 +4,7 @@ import { ScrollView, Text, type RefreshControlProps } from 'react-native';
 
 import { COULEURS } from '@/kit/jetons';
 
+import { requetesEnAttente, TexteEtat } from './essaisRequetes';
 import { useRafraichissement } from './useRafraichissement';
 import { useRequete } from './useRequete';
 
@@ -11,25 +12,7 @@ jest.mock('./SessionProvider', () => ({
   useSession: () => ({ session: { phase: 'connecte', jeton: 'j1', utilisateur: { id: 1 } } }),
 }));
 
-type Attente = { url: string; repondre(statut: number, corps: unknown): Promise<void> };
-let attentes: Attente[] = [];
-
-beforeEach(() => {
-  attentes = [];
-  global.fetch = jest.fn(
-    (url: string) =>
-      new Promise((resoudre) => {
-        attentes.push({
-          url,
-          repondre: async (statut, corps) => {
-            await act(async () => {
-              resoudre({ status: statut, text: async () => JSON.stringify(corps) } as Response);
-            });
-          },
-        });
-      }),
-  ) as unknown as typeof fetch;
-});
+const attentes = requetesEnAttente();
 
 /** The pull-to-refresh control the list carries, as the scroll view receives it. */
 const controle = () =>
@@ -50,13 +33,7 @@ function ListeChargee() {
   const { etat, recharger } = useRequete<{ nom: string }>('/paiements');
   return (
     <ScrollView testID="liste" refreshControl={useRafraichissement(recharger)}>
-      <Text testID="etat">
-        {etat.phase === 'ok'
-          ? `ok ${etat.donnees.nom}`
-          : etat.phase === 'erreur'
-            ? `erreur ${etat.message}`
-            : 'chargement'}
-      </Text>
+      <TexteEtat etat={etat} />
     </ScrollView>
   );
 }

@@ -3,6 +3,7 @@ import { act, renderRouter, screen, fireEvent } from 'expo-router/testing-librar
 import { createContext, StrictMode, useContext, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { requetesEnAttente, TexteEtat } from './essaisRequetes';
 import { useRequete } from './useRequete';
 
 // The focus hook in use: expo-router's own, or the navigation library's, which runs its
@@ -33,29 +34,10 @@ jest.mock('./SessionProvider', () => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked context above
 const { mockContexte } = require('./SessionProvider') as { mockContexte: React.Context<unknown> };
 
-type Attente = {
-  url: string;
-  jeton: string | null;
-  repondre(statut: number, corps: unknown): Promise<void>;
-};
-let attentes: Attente[] = [];
+const attentes = requetesEnAttente();
 
 beforeEach(() => {
   mockCrochetFocus.actuel = undefined;
-  attentes = [];
-  global.fetch = jest.fn((url: string, init: { headers: Record<string, string> }) => {
-    return new Promise((resoudre) => {
-      attentes.push({
-        url,
-        jeton: init.headers.Authorization ?? null,
-        repondre: async (statut, corps) => {
-          await act(async () => {
-            resoudre({ status: statut, text: async () => JSON.stringify(corps) } as Response);
-          });
-        },
-      });
-    });
-  }) as unknown as typeof fetch;
 });
 
 const Chemin = createContext<string | null>('/mes-attestations');
@@ -64,13 +46,7 @@ function Ecran() {
   const { etat, recharger } = useRequete<{ nom: string }>(useContext(Chemin));
   return (
     <View>
-      <Text testID="etat">
-        {etat.phase === 'ok'
-          ? `ok ${etat.donnees.nom}`
-          : etat.phase === 'erreur'
-            ? `erreur ${etat.message}`
-            : 'chargement'}
-      </Text>
+      <TexteEtat etat={etat} />
       <Pressable accessibilityRole="button" onPress={() => void recharger()}>
         <Text>recharger</Text>
       </Pressable>
@@ -94,6 +70,12 @@ function Disposition() {
 
 const ROUTES = { _layout: Disposition, index: Ecran, ailleurs: () => <Text>ailleurs</Text> };
 const etat = () => screen.getByTestId('etat');
+
+/** Leaves the list for another screen and comes back to it: a new focus. */
+async function allerEtRevenir() {
+  await act(() => router.push('/ailleurs'));
+  await act(() => router.back());
+}
 
 describe('useRequete', () => {
   it.each(Object.entries(CROCHETS_FOCUS))(
@@ -127,8 +109,7 @@ describe('useRequete', () => {
       expect(etat()).toHaveTextContent('ok premier');
 
       // A real new focus still fetches again, and only once.
-      await act(() => router.push('/ailleurs'));
-      await act(() => router.back());
+      await allerEtRevenir();
       expect(attentes).toHaveLength(2);
       await attentes[1]?.repondre(200, { nom: 'second' });
       expect(etat()).toHaveTextContent('ok second');
@@ -137,8 +118,7 @@ describe('useRequete', () => {
 
   it('a late answer of an earlier focus never replaces a newer one', async () => {
     await renderRouter(ROUTES, { initialUrl: '/' });
-    await act(() => router.push('/ailleurs'));
-    await act(() => router.back());
+    await allerEtRevenir();
     expect(attentes).toHaveLength(2);
     await attentes[1]?.repondre(200, { nom: 'neuf' });
     expect(etat()).toHaveTextContent('ok neuf');
@@ -149,8 +129,7 @@ describe('useRequete', () => {
   it('coming back keeps the stored answer on screen while the new request runs', async () => {
     await renderRouter(ROUTES, { initialUrl: '/' });
     await attentes[0]?.repondre(200, { nom: 'premier' });
-    await act(() => router.push('/ailleurs'));
-    await act(() => router.back());
+    await allerEtRevenir();
     expect(attentes).toHaveLength(2);
     expect(etat()).toHaveTextContent('ok premier');
     await attentes[1]?.repondre(500, {});
@@ -160,8 +139,7 @@ describe('useRequete', () => {
   it('a token change shows loading at once and drops the previous account’s answer', async () => {
     await renderRouter(ROUTES, { initialUrl: '/' });
     await attentes[0]?.repondre(200, { nom: 'compte 1' });
-    await act(() => router.push('/ailleurs'));
-    await act(() => router.back());
+    await allerEtRevenir();
     await fireEvent.press(screen.getByText('changer de compte'));
     expect(etat()).toHaveTextContent('chargement');
     const nouvelle = attentes.find((a) => a.jeton === 'Bearer j2');
