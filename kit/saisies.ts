@@ -1,4 +1,6 @@
 // What the keyboard, the autofill and the autocorrection are told for each kind of entry.
+// `autoComplete` takes the web's autocomplete tokens: the browser reads them as they are and
+// React Native turns them into the Android hints.
 import type { TextInputProps } from 'react-native';
 
 export const SAISIES = {
@@ -20,7 +22,7 @@ export const SAISIES = {
   motDePasse: {
     autoCapitalize: 'none',
     autoCorrect: false,
-    autoComplete: 'password',
+    autoComplete: 'current-password',
     textContentType: 'password',
   },
   nouveauMotDePasse: {
@@ -34,7 +36,11 @@ export const SAISIES = {
   lieu: { autoCapitalize: 'words' },
   telephone: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
   /** A code received by e-mail or text message. */
-  code: { keyboardType: 'number-pad', autoComplete: 'sms-otp', textContentType: 'oneTimeCode' },
+  code: {
+    keyboardType: 'number-pad',
+    autoComplete: 'one-time-code',
+    textContentType: 'oneTimeCode',
+  },
 } as const satisfies Record<string, TextInputProps>;
 
 export type SorteSaisie = keyof typeof SAISIES;
