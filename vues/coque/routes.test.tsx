@@ -5,73 +5,51 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 
 import { optionsNavigation } from './navigation';
 
-// The route table: path, sample address, the route file that must answer it, and
-// the screen component that file must render.
-const TABLE = [
-  ['/', '/', '(app)/(tabs)/index', 'dossier/TableauDeBord'],
-  ['/attestations', '/attestations', '(app)/(tabs)/attestations', 'dossier/Attestations'],
-  ['/paiements', '/paiements', '(app)/(tabs)/paiements', 'dossier/Paiements'],
-  ['/profil', '/profil', '(app)/(tabs)/profil', 'profil/Profil'],
-  ['/a-propos', '/a-propos', '(app)/a-propos', 'profil/APropos'],
-  ['/assistance', '/assistance', '(app)/assistance/index', 'echanges/Assistance'],
-  [
-    '/assistance/nouvelle',
-    '/assistance/nouvelle',
-    '(app)/assistance/nouvelle',
-    'echanges/NouveauFil',
-  ],
-  ['/assistance/[id]', '/assistance/42', '(app)/assistance/[id]', 'echanges/FilAssistance'],
-  [
-    '/attestation/[reference]',
-    '/attestation/AVI-2026-001',
-    '(app)/attestation/[reference]',
-    'dossier/DetailAttestation',
-  ],
-  ['/carte-virtuelle', '/carte-virtuelle', '(app)/carte-virtuelle', 'dossier/CarteVirtuelle'],
-  ['/concours', '/concours', '(app)/concours/index', 'opportunites/Concours'],
-  [
-    '/concours/[slug]',
-    '/concours/bourse-2027',
-    '(app)/concours/[slug]',
-    'opportunites/InscriptionConcours',
-  ],
-  ['/jobs', '/jobs', '(app)/jobs/index', 'opportunites/Jobs'],
-  ['/jobs/[slug]', '/jobs/serveur-lyon', '(app)/jobs/[slug]', 'opportunites/OffreDetail'],
-  ['/notifications', '/notifications', '(app)/notifications', 'echanges/Notifications'],
-  [
-    '/nouvelle-attestation',
-    '/nouvelle-attestation',
-    '(app)/nouvelle-attestation',
-    'dossier/NouvelleAttestation',
-  ],
-  [
-    '/paiement/[reference]',
-    '/paiement/PAY-1',
-    '(app)/paiement/[reference]',
-    'dossier/DetailPaiement',
-  ],
-  ['/parametres', '/parametres', '(app)/parametres', 'profil/Parametres'],
-  ['/profil/modifier', '/profil/modifier', '(app)/profil/modifier', 'profil/ModifierProfil'],
-  [
-    '/profil/mot-de-passe',
-    '/profil/mot-de-passe',
-    '(app)/profil/mot-de-passe',
-    'profil/ChangerMotDePasse',
-  ],
-  ['/connexion', '/connexion', '(auth)/connexion', 'acces/Connexion'],
-  ['/code-2fa', '/code-2fa', '(auth)/code-2fa', 'acces/CodeDeuxFacteurs'],
-  ['/inscription', '/inscription', '(auth)/inscription', 'acces/Inscription'],
-  [
-    '/mot-de-passe-oublie',
-    '/mot-de-passe-oublie',
-    '(auth)/mot-de-passe-oublie',
-    'acces/MotDePasseOublie',
-  ],
-  ['/bienvenue', '/bienvenue', 'bienvenue', 'acces/Bienvenue'],
-  ['/comptes', '/comptes', 'comptes', 'acces/Comptes'],
-  ['/resultats', '/resultats', 'resultats', 'opportunites/Resultats'],
-  ['/verificateur', '/verificateur', 'verificateur', 'opportunites/Verificateur'],
+// The route table: path, the route file that must answer it, and the screen component that
+// file must render.
+const LIGNES = [
+  ['/', '(app)/(tabs)/index', 'dossier/TableauDeBord'],
+  ['/attestations', '(app)/(tabs)/attestations', 'dossier/Attestations'],
+  ['/paiements', '(app)/(tabs)/paiements', 'dossier/Paiements'],
+  ['/profil', '(app)/(tabs)/profil', 'profil/Profil'],
+  ['/a-propos', '(app)/a-propos', 'profil/APropos'],
+  ['/assistance', '(app)/assistance/index', 'echanges/Assistance'],
+  ['/assistance/nouvelle', '(app)/assistance/nouvelle', 'echanges/NouveauFil'],
+  ['/assistance/[id]', '(app)/assistance/[id]', 'echanges/FilAssistance'],
+  ['/attestation/[reference]', '(app)/attestation/[reference]', 'dossier/DetailAttestation'],
+  ['/carte-virtuelle', '(app)/carte-virtuelle', 'dossier/CarteVirtuelle'],
+  ['/concours', '(app)/concours/index', 'opportunites/Concours'],
+  ['/concours/[slug]', '(app)/concours/[slug]', 'opportunites/InscriptionConcours'],
+  ['/jobs', '(app)/jobs/index', 'opportunites/Jobs'],
+  ['/jobs/[slug]', '(app)/jobs/[slug]', 'opportunites/OffreDetail'],
+  ['/notifications', '(app)/notifications', 'echanges/Notifications'],
+  ['/nouvelle-attestation', '(app)/nouvelle-attestation', 'dossier/NouvelleAttestation'],
+  ['/paiement/[reference]', '(app)/paiement/[reference]', 'dossier/DetailPaiement'],
+  ['/parametres', '(app)/parametres', 'profil/Parametres'],
+  ['/profil/modifier', '(app)/profil/modifier', 'profil/ModifierProfil'],
+  ['/profil/mot-de-passe', '(app)/profil/mot-de-passe', 'profil/ChangerMotDePasse'],
+  ['/connexion', '(auth)/connexion', 'acces/Connexion'],
+  ['/code-2fa', '(auth)/code-2fa', 'acces/CodeDeuxFacteurs'],
+  ['/inscription', '(auth)/inscription', 'acces/Inscription'],
+  ['/mot-de-passe-oublie', '(auth)/mot-de-passe-oublie', 'acces/MotDePasseOublie'],
+  ['/bienvenue', 'bienvenue', 'acces/Bienvenue'],
+  ['/comptes', 'comptes', 'acces/Comptes'],
+  ['/resultats', 'resultats', 'opportunites/Resultats'],
+  ['/verificateur', 'verificateur', 'opportunites/Verificateur'],
 ] as const;
+
+// A sample address for each path with a parameter; the others are their own address.
+const EXEMPLES: Partial<Record<(typeof LIGNES)[number][0], string>> = {
+  '/assistance/[id]': '/assistance/42',
+  '/attestation/[reference]': '/attestation/AVI-2026-001',
+  '/concours/[slug]': '/concours/bourse-2027',
+  '/jobs/[slug]': '/jobs/serveur-lyon',
+  '/paiement/[reference]': '/paiement/PAY-1',
+};
+
+const TABLE = LIGNES.map(
+  ([chemin, fichier, vue]) => [chemin, EXEMPLES[chemin] ?? chemin, fichier, vue] as const,
+);
 
 jest.setTimeout(30000);
 
@@ -118,6 +96,8 @@ describe('route table', () => {
     const chemins = fichiers.map(cheminDuFichier);
     expect(new Set(chemins).size).toBe(chemins.length);
     expect(chemins.sort()).toEqual(TABLE.map(([chemin]) => chemin).sort());
+    const avecParametre = TABLE.map(([chemin]) => chemin).filter((c) => c.includes('['));
+    expect(Object.keys(EXEMPLES).sort()).toEqual(avecParametre.sort());
   });
 
   it.each(TABLE)('%s is drawn by its screen', (_chemin, _adresse, fichier, vue) => {
@@ -135,18 +115,23 @@ describe('route table', () => {
     expect(screen).toHavePathname(adresse);
   });
 
-  it('a fixed segment wins over a parameter: /assistance/nouvelle is the new thread screen', async () => {
-    const rendu = await renderRouter('./ecrans', { initialUrl: '/assistance/nouvelle' });
-    expect(rendu.getSegments()).toEqual(['(app)', 'assistance', 'nouvelle']);
-    expect(rendu.getSearchParams()).not.toHaveProperty('id');
-  });
-
-  it('the login screen opens in add-account mode with its parameters', async () => {
-    const rendu = await renderRouter('./ecrans', {
-      initialUrl: '/connexion?ajouter=1&identifiant=awa%40exemple.org',
-    });
-    expect(rendu.getSegments()).toEqual(['(auth)', 'connexion']);
-    expect(rendu.getSearchParams()).toEqual({ ajouter: '1', identifiant: 'awa@exemple.org' });
+  it.each([
+    [
+      'a fixed segment wins over a parameter: /assistance/nouvelle is the new thread screen',
+      '/assistance/nouvelle',
+      ['(app)', 'assistance', 'nouvelle'],
+      {},
+    ],
+    [
+      'the login screen opens in add-account mode with its parameters',
+      '/connexion?ajouter=1&identifiant=awa%40exemple.org',
+      ['(auth)', 'connexion'],
+      { ajouter: '1', identifiant: 'awa@exemple.org' },
+    ],
+  ])('%s', async (_cas, adresse, segments, parametres) => {
+    const rendu = await renderRouter('./ecrans', { initialUrl: adresse });
+    expect(rendu.getSegments()).toEqual(segments);
+    expect(rendu.getSearchParams()).toEqual(parametres);
   });
 });
 
