@@ -18,6 +18,14 @@ async function avancer(ms: number) {
 
 const voile = () => screen.queryByTestId('ecran-ouverture');
 
+/** From now on, the veil is still drawn after `encore` ms and gone after `parti` ms. */
+async function voileLeve(encore: number, parti: number) {
+  await avancer(encore);
+  expect(voile()).toBeOnTheScreen();
+  await avancer(parti - encore);
+  expect(voile()).toBeNull();
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -26,10 +34,7 @@ it('typeface ready: the veil is gone at 3170 ms, not before', async () => {
   reduit(false);
   await render(<EcranOuverture pret />);
   expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
-  await avancer(3169);
-  expect(voile()).toBeOnTheScreen();
-  await avancer(1);
-  expect(voile()).toBeNull();
+  await voileLeve(3169, 3170);
 });
 
 it('typeface late: the motif keeps cycling, then the veil goes once it is ready', async () => {
@@ -39,18 +44,12 @@ it('typeface late: the motif keeps cycling, then the veil goes once it is ready'
   expect(voile()).toBeOnTheScreen();
   expect(screen.getAllByRole('progressbar', { name: 'Chargement' }).length).toBeGreaterThan(0);
   await rerender(<EcranOuverture pret />);
-  await avancer(479);
-  expect(voile()).toBeOnTheScreen();
-  await avancer(1);
-  expect(voile()).toBeNull();
+  await voileLeve(479, 480);
 });
 
 it('reduced motion: about 760 ms', async () => {
   reduit(true);
   await render(<EcranOuverture pret />);
   await act(async () => {});
-  await avancer(700);
-  expect(voile()).toBeOnTheScreen();
-  await avancer(70);
-  expect(voile()).toBeNull();
+  await voileLeve(700, 770);
 });
