@@ -10,39 +10,29 @@ import { TEXTES } from '../cabinet/routes/auth.ts';
 import {
   ATTENTE,
   attendreChemin,
+  attendreEcranCode,
   attendreEspaceConnecte,
   chemin,
+  comptesStockes,
   courriers,
+  dernierCode,
+  depuisAccueil,
   erreursApp,
   revoquer,
   route,
   seConnecter,
   statutJeton,
-  stockageLocal,
   type Route,
 } from './outils.ts';
 
 const [AICHA, KOFI] = COMPTES_DEMO;
 
-type CompteStocke = { id: number; email: string; aRessaisir?: true };
-
-async function comptesStockes(page: Page) {
-  const stockage = await stockageLocal(page);
-  const comptes = JSON.parse(stockage.ov_comptes ?? '[]') as CompteStocke[];
-  const jeton = (email: string) => {
-    const compte = comptes.find((c) => c.email === email);
-    return compte ? stockage[`ov_jeton_${compte.id}`] : undefined;
-  };
-  return { stockage, comptes, jeton };
-}
-
 /** Kofi signs in with the six-digit code the server mailed him. */
 async function saisirCodeDeKofi(r: Route) {
-  await attendreChemin(r.page, '/code-2fa');
-  await r.page.getByText('Un code à six chiffres', { exact: true }).waitFor(ATTENTE);
-  const code = (await courriers(r.serveur.adresse, KOFI.email)).filter((c) => c.code).at(-1)?.code;
-  assert.ok(code, 'le code est dans les courriers');
-  await r.page.getByLabel('Code à six chiffres').fill(code);
+  await attendreEcranCode(r.page);
+  await r.page
+    .getByLabel('Code à six chiffres')
+    .fill(await dernierCode(r.serveur.adresse, KOFI.email));
   await r.page.getByRole('button', { name: 'Vérifier' }).click();
 }
 
@@ -79,9 +69,7 @@ describe('inscription et comptes de ce téléphone', () => {
     { mouvementReduit: true },
     async (r) => {
       const { page } = r;
-      await r.aller('/bienvenue');
-      await page.getByRole('button', { name: 'Créer un compte' }).click();
-      await attendreChemin(page, '/inscription');
+      await depuisAccueil(r, 'Créer un compte', '/inscription');
       await page.getByText('Ouvre ton espace').waitFor(ATTENTE);
       const envois: string[] = [];
       page.on('request', (requete) => {

@@ -8,14 +8,17 @@ import { TEXTES } from '../cabinet/routes/auth.ts';
 import {
   ATTENTE,
   attendreChemin,
+  attendreEcranCode,
   attendreEspaceConnecte,
   chemin,
+  comptesStockes,
   courriers,
+  dernierCode,
+  depuisAccueil,
   revoquer,
   route,
   seConnecter,
   statutJeton,
-  stockageLocal,
 } from './outils.ts';
 
 const [AICHA, KOFI] = COMPTES_DEMO;
@@ -26,15 +29,12 @@ describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', 
     { mouvementReduit: true },
     async (r) => {
       const { page } = r;
-      await r.aller('/bienvenue');
-      await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-      await attendreChemin(page, '/connexion');
+      await depuisAccueil(r, 'Se connecter', '/connexion');
       await seConnecter(page, `  ${AICHA.email} `, AICHA.motDePasse);
       await attendreEspaceConnecte(page);
 
       // Remembered by default: the account and its token are kept for the next visit.
-      const stockage = await stockageLocal(page);
-      const comptes = JSON.parse(stockage.ov_comptes ?? '[]') as { id: number; email: string }[];
+      const { stockage, comptes } = await comptesStockes(page);
       assert.deepEqual(
         comptes.map((c) => c.email),
         [AICHA.email],
@@ -71,16 +71,12 @@ describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', 
       const { page } = r;
       await r.aller('/connexion');
       await seConnecter(page, KOFI.email, KOFI.motDePasse);
-      await attendreChemin(page, '/code-2fa');
-      await page.getByText('Un code à six chiffres', { exact: true }).waitFor(ATTENTE);
+      await attendreEcranCode(page);
       await page.getByText(/^Un code à six chiffres vient de partir vers /).waitFor(ATTENTE);
       await page.getByText('Renvoyer dans 00:').first().waitFor(ATTENTE);
 
-      const [dernier] = (await courriers(r.serveur.adresse, KOFI.email))
-        .filter((c) => c.code)
-        .slice(-1);
-      assert.ok(dernier?.code, 'le code est dans les courriers');
-      const faux = dernier.code === '000000' ? '111111' : '000000';
+      const code = await dernierCode(r.serveur.adresse, KOFI.email);
+      const faux = code === '000000' ? '111111' : '000000';
 
       const champ = page.getByLabel('Code à six chiffres');
       await champ.fill(faux);
@@ -90,8 +86,8 @@ describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', 
       assert.equal(chemin(page), '/code-2fa');
 
       // The code field takes a pasted code with spaces.
-      await champ.fill(`${dernier.code.slice(0, 3)} ${dernier.code.slice(3)}`);
-      assert.equal(await champ.inputValue(), dernier.code);
+      await champ.fill(`${code.slice(0, 3)} ${code.slice(3)}`);
+      assert.equal(await champ.inputValue(), code);
       await page.getByRole('button', { name: 'Vérifier' }).click();
       await attendreEspaceConnecte(page);
       const actif = await page.evaluate(() => window.localStorage.getItem('ov_actif'));

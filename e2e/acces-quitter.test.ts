@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { ATTENTE, attendreChemin, chemin, route } from './outils.ts';
+import { ATTENTE, attendreChemin, chemin, depuisAccueil, route } from './outils.ts';
 
 describe('retour du navigateur sur un formulaire commencé', () => {
   for (const { ecran, bouton, champ } of [
@@ -19,9 +19,7 @@ describe('retour du navigateur sur un formulaire commencé', () => {
       { mouvementReduit: true },
       async (r) => {
         const { page } = r;
-        await r.aller('/bienvenue');
-        await page.getByRole('button', { name: bouton, exact: true }).click();
-        await attendreChemin(page, ecran);
+        await depuisAccueil(r, bouton, ecran);
         await page.getByLabel(champ, { exact: true }).fill('Awa');
 
         await page.goBack();

@@ -61,6 +61,13 @@ export async function courriers(adresse: string, destinataire: string): Promise<
   return ((await reponse.json()) as { courriers: Courrier[] }).courriers;
 }
 
+/** The last six-digit code the server mailed to `destinataire`. */
+export async function dernierCode(adresse: string, destinataire: string): Promise<string> {
+  const code = (await courriers(adresse, destinataire)).filter((c) => c.code).at(-1)?.code;
+  assert.ok(code, `aucun code dans la boîte de ${destinataire}`);
+  return code;
+}
+
 export type Ouverture = { jeton: string; utilisateur: Record<string, unknown> & { id: number } };
 
 /** Signs a seeded student in through the API, reading the two-factor code from the outbox. */
@@ -81,11 +88,9 @@ export async function ouvrirSessionApi(adresse: string, compte: Compte): Promise
     se_souvenir: true,
   });
   if (reponse['2fa_requis']) {
-    const code = (await courriers(adresse, compte.email)).filter((c) => c.code).at(-1)?.code;
-    if (!code) throw new Error(`aucun code dans la boîte de ${compte.email}`);
     reponse = await poster('/auth/2fa/verifier', {
       identifiant: compte.email,
-      code,
+      code: await dernierCode(adresse, compte.email),
       se_souvenir: true,
     });
   }
@@ -159,6 +164,19 @@ export async function attendreEspaceConnecte(page: Page, a = '/') {
   await page.getByRole('tablist').waitFor(ATTENTE);
 }
 
+/** Opens the welcome screen and follows one of its buttons to the screen `ecran`. */
+export async function depuisAccueil(r: Route, bouton: string, ecran: string) {
+  await r.aller('/bienvenue');
+  await r.page.getByRole('button', { name: bouton, exact: true }).click();
+  await attendreChemin(r.page, ecran);
+}
+
+/** The code screen that follows a login needing the e-mailed code, drawn. */
+export async function attendreEcranCode(page: Page) {
+  await attendreChemin(page, '/code-2fa');
+  await page.getByText('Un code à six chiffres', { exact: true }).waitFor(ATTENTE);
+}
+
 /** Fills the login form (the identifier unless it is prefilled) and sends it. */
 export async function seConnecter(
   page: Page,
@@ -175,6 +193,19 @@ export async function seConnecter(
 /** What the app keeps in localStorage. */
 export async function stockageLocal(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...window.localStorage }));
+}
+
+export type CompteStocke = { id: number; email: string; aRessaisir?: true };
+
+/** The accounts the phone keeps, with its whole storage and the token kept for an e-mail. */
+export async function comptesStockes(page: Page) {
+  const stockage = await stockageLocal(page);
+  const comptes = JSON.parse(stockage.ov_comptes ?? '[]') as CompteStocke[];
+  const jeton = (email: string) => {
+    const compte = comptes.find((c) => c.email === email);
+    return compte ? stockage[`ov_jeton_${compte.id}`] : undefined;
+  };
+  return { stockage, comptes, jeton };
 }
 
 /** Console errors of the app itself: the browser also logs every refused request it saw. */

@@ -3,14 +3,14 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import {
   ATTENTE,
   attendreChemin,
   attendreEspaceConnecte,
   chemin,
+  comptesStockes,
+  depuisAccueil,
   installerComptes,
   ouvrirSessionApi,
   revoquer,
@@ -20,17 +20,6 @@ import {
 } from './outils.ts';
 
 const [AICHA, KOFI] = COMPTES_DEMO;
-
-async function seConnecterDepuisAccueil(
-  page: Page,
-  email: string,
-  motDePasse: string,
-  seSouvenir = true,
-) {
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await attendreChemin(page, '/connexion');
-  await seConnecter(page, email, motDePasse, seSouvenir);
-}
 
 describe('session : démarrage à froid et rechargement', () => {
   for (const profond of ['/', '/profil', '/attestations']) {
@@ -57,8 +46,8 @@ describe('session : démarrage à froid et rechargement', () => {
     { mouvementReduit: true },
     async (r) => {
       const { page } = r;
-      await r.aller('/bienvenue');
-      await seConnecterDepuisAccueil(page, AICHA.email, AICHA.motDePasse);
+      await depuisAccueil(r, 'Se connecter', '/connexion');
+      await seConnecter(page, AICHA.email, AICHA.motDePasse);
       await attendreEspaceConnecte(page);
       const avant = await stockageLocal(page);
 
@@ -85,13 +74,13 @@ describe('session : démarrage à froid et rechargement', () => {
     { mouvementReduit: true },
     async (r) => {
       const { page } = r;
-      await r.aller('/bienvenue');
-      await seConnecterDepuisAccueil(page, AICHA.email, AICHA.motDePasse, false);
+      await depuisAccueil(r, 'Se connecter', '/connexion');
+      await seConnecter(page, AICHA.email, AICHA.motDePasse, false);
       await attendreEspaceConnecte(page);
-      const ouvert = await stockageLocal(page);
-      const [compte] = JSON.parse(ouvert.ov_comptes ?? '[]') as { id: number }[];
+      const { stockage, comptes } = await comptesStockes(page);
+      const [compte] = comptes;
       assert.ok(compte, 'le compte est listé');
-      assert.equal(ouvert[`ov_jeton_${compte.id}`], undefined, 'le jeton n’est pas gardé');
+      assert.equal(stockage[`ov_jeton_${compte.id}`], undefined, 'le jeton n’est pas gardé');
 
       await page.reload({ waitUntil: 'load' });
       await page.getByText('Bienvenue !').waitFor(ATTENTE);
@@ -104,9 +93,7 @@ describe('session : démarrage à froid et rechargement', () => {
       await refus.getByText('Ce compte doit être reconnecté pour être utilisé.').waitFor(ATTENTE);
       await refus.getByRole('button', { name: 'Reconnecter' }).waitFor(ATTENTE);
       await page.getByText('À ressaisir', { exact: true }).waitFor(ATTENTE);
-      const marque = JSON.parse((await stockageLocal(page)).ov_comptes ?? '[]') as {
-        aRessaisir?: boolean;
-      }[];
+      const marque = (await comptesStockes(page)).comptes;
       assert.deepEqual(
         marque.map((c) => c.aRessaisir),
         [true],
