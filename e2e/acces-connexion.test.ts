@@ -25,6 +25,19 @@ const [AICHA, KOFI] = COMPTES_DEMO;
 
 describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', () => {
   route(
+    'après la connexion, le retour du navigateur quitte l’application sans rouvrir l’accueil',
+    { mouvementReduit: true },
+    async (r) => {
+      const { page } = r;
+      await depuisAccueil(r, 'Se connecter', '/connexion');
+      await seConnecter(page, AICHA.email, AICHA.motDePasse);
+      await attendreEspaceConnecte(page);
+      await page.goBack();
+      assert.equal(page.url(), 'about:blank', 'rien de l’application sous l’espace connecté');
+    },
+  );
+
+  route(
     'connexion sans code → tableau de bord ; déconnexion → accueil',
     { mouvementReduit: true },
     async (r) => {

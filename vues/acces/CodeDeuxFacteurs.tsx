@@ -16,6 +16,7 @@ import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
 import { estErreurApi } from '@/serveur/api';
 import { useSession } from '@/session/SessionProvider';
+import { useOuvrirEspace } from '@/vues/coque/navigation';
 
 /** Seconds to wait before a new code may be asked for. */
 export const ATTENTE_RENVOI = 60;
@@ -52,6 +53,7 @@ export function retourConnexion(ajouter: boolean, identifiant: string): Href {
 
 export function CodeDeuxFacteurs() {
   const router = useRouter();
+  const ouvrirEspace = useOuvrirEspace();
   const { validerCode, renvoyerCode } = useSession();
   const params = useLocalSearchParams();
   const identifiant = texteParametre(params.identifiant);
@@ -90,7 +92,7 @@ export function CodeDeuxFacteurs() {
     setErreur(null);
     try {
       await validerCode(identifiant, code, seSouvenir);
-      router.replace('/');
+      ouvrirEspace();
     } catch (e) {
       setErreur(estErreurApi(e) ? e.message : TEXTES_CODE.echec);
       setCode('');

@@ -211,6 +211,27 @@ describe('two-factor road', () => {
   });
 });
 
+describe('what stays below the opened account', () => {
+  const CODE_REQUIS: Reponse = { statut: 200, corps: { '2fa_requis': true, jeton_renvoi: 'r1' } };
+  it.each([
+    ['from the welcome screen', '/bienvenue', '', false],
+    ['from the accounts screen, in add-account mode', '/comptes', '?ajouter=1', false],
+    ['from the welcome screen, through the code screen', '/bienvenue', '', true],
+  ])('%s: nothing to go back to', async (_cas, dessous, requete, code) => {
+    api.repondre = ({ chemin }) => (code && chemin === '/auth/connexion' ? CODE_REQUIS : OUVERTURE);
+    const u = await ouvrirA(ROUTES, dessous);
+    await act(() => router.push(`/connexion${requete}`));
+    await remplir(u, 'awa@exemple.org', 'secret');
+    await u.press(seConnecter());
+    if (code) {
+      await u.type(await screen.findByLabelText('Code à six chiffres'), '123456');
+      await u.press(screen.getByRole('button', { name: 'Vérifier' }));
+    }
+    expect(await screen.findByText(/^Écran tableau de bord/)).toBeOnTheScreen();
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+});
+
 describe('required password change', () => {
   it.each<[string, unknown, string]>([
     [

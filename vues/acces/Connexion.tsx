@@ -21,6 +21,7 @@ import { stylesEcran, Text } from '@/kit/Text';
 import { estErreurApi } from '@/serveur/api';
 import { hoteSite } from '@/serveur/reglages';
 import { useSession } from '@/session/SessionProvider';
+import { useOuvrirEspace } from '@/vues/coque/navigation';
 
 // Relative: the linter resolves the platform variants (.native/.web) of relative paths only.
 import { ouvrirNavigateur } from '../../kit/navigateur';
@@ -40,6 +41,7 @@ export function adresseChangement(): string {
 
 export function Connexion() {
   const router = useRouter();
+  const ouvrirEspace = useOuvrirEspace();
   const { seConnecter } = useSession();
   const params = useLocalSearchParams();
   const ajouter = texteParametre(params.ajouter) === '1';
@@ -80,7 +82,7 @@ export function Connexion() {
     try {
       const resultat = await seConnecter(id, motDePasse, garder);
       if (resultat.type === 'connecte') {
-        partir(() => router.replace('/'));
+        partir(ouvrirEspace);
       } else if (resultat.type === 'deux-facteurs') {
         // The login's work is done here too: once the code is accepted, the whole sign-in
         // stack gives way to the signed-in space, and this form must not hold that move.

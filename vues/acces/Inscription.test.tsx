@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, testRouter, within } from 'expo-router/testing-library';
 
 import { Text } from '@/kit/Text';
 
@@ -7,6 +8,7 @@ import {
   apiDuBloc,
   AWA,
   ouvrirA,
+  Pile,
   PileAvecSession,
   reponseRetenue,
   type Reponse,
@@ -202,7 +204,9 @@ const ROUTES = {
   index: Accueil,
   bienvenue: () => <Text>Bienvenue</Text>,
   connexion: () => <Text>Écran de connexion</Text>,
-  inscription: Inscription,
+  // In its own group stack, as in the app.
+  '(auth)/_layout': Pile,
+  '(auth)/inscription': Inscription,
 };
 
 function ouvrir() {
@@ -258,8 +262,9 @@ describe('Inscription', () => {
     expect(envois).toHaveLength(0);
   });
 
-  it('creates the account, opens it and lands on the signed-in space', async () => {
-    const u = await ouvrir();
+  it('creates the account, opens it and lands on the signed-in space alone', async () => {
+    const u = await ouvrirA(ROUTES, '/bienvenue');
+    await act(() => router.push('/inscription'));
     await remplir(u);
     expect(screen.getByText('14/03/2001')).toBeOnTheScreen();
     reponses.push(CREE);
@@ -287,6 +292,8 @@ describe('Inscription', () => {
     await act(async () => jest.runOnlyPendingTimers());
     expect(cles.get('ov_jeton_7')).toBe('j-7');
     expect(screen.queryByText('Quitter sans enregistrer ?')).toBeNull();
+    // The welcome screen that led here is gone from the history.
+    expect(testRouter.canGoBack()).toBe(false);
   });
 
   it('shows the server’s first field error under its field, then goes once corrected', async () => {

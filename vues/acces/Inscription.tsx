@@ -20,6 +20,7 @@ import { estErreurApi } from '@/serveur/api';
 import { creerCompte } from '@/serveur/connexion';
 import type { CorpsInscription, Sexe } from '@/serveur/enregistrements';
 import { useSession } from '@/session/SessionProvider';
+import { useOuvrirEspace } from '@/vues/coque/navigation';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { ChampDate } from '../../kit/ChampDate';
@@ -183,6 +184,7 @@ export function erreurDuServeur(corps: unknown): ErreursInscription | null {
 
 export function Inscription() {
   const router = useRouter();
+  const ouvrirEspace = useOuvrirEspace();
   const { ouvrirSession } = useSession();
   const [f, setF] = useState<FormulaireInscription>(FORMULAIRE_VIDE);
   const [erreurs, setErreurs] = useState<ErreursInscription>({});
@@ -238,7 +240,7 @@ export function Inscription() {
     try {
       const { jeton, utilisateur } = await creerCompte(corpsInscription(f));
       await ouvrirSession(jeton, utilisateur);
-      partir(() => router.replace('/'));
+      partir(ouvrirEspace);
     } catch (e) {
       if (!estErreurApi(e)) {
         setErreurGenerale(TEXTES_INSCRIPTION.echec);

@@ -1,4 +1,5 @@
-import type { NativeStackNavigationOptions } from 'expo-router';
+import { useNavigation, useRouter, type NativeStackNavigationOptions } from 'expo-router';
+import { useCallback } from 'react';
 
 /** Fade duration of every stack transition (the value of the base duration token). */
 const DUREE_TRANSITION = 200;
@@ -12,4 +13,24 @@ export function optionsNavigation(mouvementReduit = false): NativeStackNavigatio
     gestureEnabled: true,
     contentStyle: { backgroundColor: '#FFFFFF' },
   };
+}
+
+/**
+ * Opens the signed-in space once an account is open, with nothing under it: the sign-in screens
+ * and the welcome or accounts screen that led there leave the history, so back from the
+ * dashboard leaves the app instead of showing them again. For the screens of the sign-in group.
+ */
+export function useOuvrirEspace(): () => void {
+  const navigation = useNavigation();
+  const router = useRouter();
+  return useCallback(() => {
+    // The app's root stack: the navigator that holds the sign-in group.
+    let pile: typeof navigation | undefined = navigation;
+    while (pile && !pile.getState()?.routes.some((route) => route.name === '(auth)')) {
+      pile = pile.getParent();
+    }
+    const etat = pile?.getState();
+    if (pile && etat && etat.index > 0) pile.dispatch({ type: 'POP_TO_TOP', target: etat.key });
+    router.replace('/');
+  }, [navigation, router]);
 }
