@@ -10,6 +10,7 @@ echo "== Types"
 npx tsc --noEmit -p .
 echo "== Lint"
 npx eslint . --max-warnings 0
+npx prettier --check . --log-level warn
 echo "== Jest"
 npx jest --ci
 echo "== Serveur local (cabinet)"

@@ -77,6 +77,8 @@ describe('PreferencesProvider', () => {
 
   it('fails clearly outside its provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(render(<Sonde />)).rejects.toThrow('usePreferences doit être appelé dans PreferencesProvider.');
+    await expect(render(<Sonde />)).rejects.toThrow(
+      'usePreferences doit être appelé dans PreferencesProvider.',
+    );
   });
 });

@@ -10,13 +10,45 @@ import {
   type EtatComptes,
 } from './decisions';
 
-const awa: Utilisateur = { id: 1, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.fr', avatar: null };
-const koffi: Utilisateur = { id: 2, prenom: 'Koffi', nom: 'Mensah', email: 'koffi@exemple.fr', avatar: 'a.png' };
-const compteAwa: Compte = { id: 1, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.fr', avatar: null };
-const compteKoffi: Compte = { id: 2, prenom: 'Koffi', nom: 'Mensah', email: 'koffi@exemple.fr', avatar: 'a.png' };
+const awa: Utilisateur = {
+  id: 1,
+  prenom: 'Awa',
+  nom: 'Diallo',
+  email: 'awa@exemple.fr',
+  avatar: null,
+};
+const koffi: Utilisateur = {
+  id: 2,
+  prenom: 'Koffi',
+  nom: 'Mensah',
+  email: 'koffi@exemple.fr',
+  avatar: 'a.png',
+};
+const compteAwa: Compte = {
+  id: 1,
+  prenom: 'Awa',
+  nom: 'Diallo',
+  email: 'awa@exemple.fr',
+  avatar: null,
+};
+const compteKoffi: Compte = {
+  id: 2,
+  prenom: 'Koffi',
+  nom: 'Mensah',
+  email: 'koffi@exemple.fr',
+  avatar: 'a.png',
+};
 
-function connecteSur(utilisateur: Utilisateur, actif: string | null, comptes: Compte[]): EtatComptes {
-  return { session: { phase: 'connecte', utilisateur, jeton: `jeton-${utilisateur.id}` }, comptes, actif };
+function connecteSur(
+  utilisateur: Utilisateur,
+  actif: string | null,
+  comptes: Compte[],
+): EtatComptes {
+  return {
+    session: { phase: 'connecte', utilisateur, jeton: `jeton-${utilisateur.id}` },
+    comptes,
+    actif,
+  };
 }
 
 describe('reading the stored list', () => {
@@ -27,10 +59,21 @@ describe('reading the stored list', () => {
     ['a list', JSON.stringify([compteAwa, compteKoffi]), [compteAwa, compteKoffi]],
     [
       'a list with bad entries among good ones',
-      JSON.stringify([null, { id: 'x' }, compteAwa, { id: 1.5 }, { ...compteKoffi, aRessaisir: true }, compteAwa]),
+      JSON.stringify([
+        null,
+        { id: 'x' },
+        compteAwa,
+        { id: 1.5 },
+        { ...compteKoffi, aRessaisir: true },
+        compteAwa,
+      ]),
       [compteAwa, { ...compteKoffi, aRessaisir: true }],
     ],
-    ['fields of the wrong type', '[{"id":3,"prenom":7,"avatar":5}]', [{ id: 3, prenom: '', nom: '', email: '', avatar: null }]],
+    [
+      'fields of the wrong type',
+      '[{"id":3,"prenom":7,"avatar":5}]',
+      [{ id: 3, prenom: '', nom: '', email: '', avatar: null }],
+    ],
   ])('%s', (_cas, texte, attendu) => {
     expect(decoderComptes(texte)).toEqual(attendu);
   });
@@ -77,7 +120,12 @@ describe('candidates to open at start-up', () => {
 
 describe('decisions', () => {
   it('opening an account sets the session and writes the list, the record, the active id and the token', () => {
-    const { etat, ecritures } = decider(ETAT_INITIAL, { type: 'ouvre', jeton: 'j', utilisateur: awa, seSouvenir: true });
+    const { etat, ecritures } = decider(ETAT_INITIAL, {
+      type: 'ouvre',
+      jeton: 'j',
+      utilisateur: awa,
+      seSouvenir: true,
+    });
     expect(etat.session).toEqual({ phase: 'connecte', jeton: 'j', utilisateur: awa });
     expect(ecritures).toEqual([
       ['ov_comptes', JSON.stringify([compteAwa])],
@@ -100,23 +148,53 @@ describe('decisions', () => {
   });
 
   it('a restore that ends after a sign-in keeps the sign-in', () => {
-    const ouvert = decider(ETAT_INITIAL, { type: 'ouvre', jeton: 'j', utilisateur: awa, seSouvenir: true }).etat;
-    const { etat } = decider(ouvert, { type: 'restaure', comptes: [], actif: null, ouverture: null });
+    const ouvert = decider(ETAT_INITIAL, {
+      type: 'ouvre',
+      jeton: 'j',
+      utilisateur: awa,
+      seSouvenir: true,
+    }).etat;
+    const { etat } = decider(ouvert, {
+      type: 'restaure',
+      comptes: [],
+      actif: null,
+      ouverture: null,
+    });
     expect(etat).toBe(ouvert);
   });
 
   describe('removing an account', () => {
     it.each<[string, EtatComptes, number, string, string | null]>([
-      ['the open one, named by ov_actif', connecteSur(awa, '1', [compteAwa, compteKoffi]), 1, 'deconnecte', null],
+      [
+        'the open one, named by ov_actif',
+        connecteSur(awa, '1', [compteAwa, compteKoffi]),
+        1,
+        'deconnecte',
+        null,
+      ],
       // Fallback: ov_actif names Koffi (no token), Awa was opened instead.
-      ['the open fallback one', connecteSur(awa, '2', [compteAwa, compteKoffi]), 1, 'deconnecte', '2'],
-      ['the one ov_actif names while a fallback is open', connecteSur(awa, '2', [compteAwa, compteKoffi]), 2, 'connecte', null],
+      [
+        'the open fallback one',
+        connecteSur(awa, '2', [compteAwa, compteKoffi]),
+        1,
+        'deconnecte',
+        '2',
+      ],
+      [
+        'the one ov_actif names while a fallback is open',
+        connecteSur(awa, '2', [compteAwa, compteKoffi]),
+        2,
+        'connecte',
+        null,
+      ],
       ['another one', connecteSur(awa, '1', [compteAwa, compteKoffi]), 2, 'connecte', '1'],
     ])('%s', (_cas, depart, id, phase, actif) => {
       const { etat, ecritures } = decider(depart, { type: 'retire', id });
       expect(etat.session.phase).toBe(phase);
       expect(etat.actif).toBe(actif);
-      expect(etat.comptes.map((c) => c.id)).toEqual(depart.comptes.filter((c) => c.id !== id).map((c) => c.id));
+      expect(etat.comptes.map((c) => c.id)).toEqual(
+        depart.comptes.filter((c) => c.id !== id).map((c) => c.id),
+      );
       expect(ecritures).toEqual(
         expect.arrayContaining([
           [`ov_jeton_${id}`, null],
@@ -131,16 +209,27 @@ describe('decisions', () => {
   it('a fresh record only applies to the account still open with the same token', () => {
     const depart = connecteSur(awa, '1', [compteAwa]);
     const neuf = { ...awa, nom: 'Diallo-Ba' };
-    expect(decider(depart, { type: 'profil', jeton: 'autre', utilisateur: neuf }).etat).toBe(depart);
-    const { etat, ecritures } = decider(depart, { type: 'profil', jeton: 'jeton-1', utilisateur: neuf });
+    expect(decider(depart, { type: 'profil', jeton: 'autre', utilisateur: neuf }).etat).toBe(
+      depart,
+    );
+    const { etat, ecritures } = decider(depart, {
+      type: 'profil',
+      jeton: 'jeton-1',
+      utilisateur: neuf,
+    });
     expect(etat.session).toEqual({ phase: 'connecte', jeton: 'jeton-1', utilisateur: neuf });
-    expect(ecritures).toEqual([['ov_comptes', JSON.stringify([{ ...compteAwa, nom: 'Diallo-Ba' }])]]);
+    expect(ecritures).toEqual([
+      ['ov_comptes', JSON.stringify([{ ...compteAwa, nom: 'Diallo-Ba' }])],
+    ]);
   });
 
   it('marking sets and clears the flag and keeps every entry', () => {
     const depart = connecteSur(awa, '1', [compteAwa, compteKoffi]);
     const marque = decider(depart, { type: 'marque', id: 2, aRessaisir: true }).etat;
     expect(marque.comptes).toEqual([compteAwa, { ...compteKoffi, aRessaisir: true }]);
-    expect(decider(marque, { type: 'marque', id: 2, aRessaisir: false }).etat.comptes).toEqual([compteAwa, compteKoffi]);
+    expect(decider(marque, { type: 'marque', id: 2, aRessaisir: false }).etat.comptes).toEqual([
+      compteAwa,
+      compteKoffi,
+    ]);
   });
 });

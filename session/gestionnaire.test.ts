@@ -3,12 +3,32 @@ import type { Utilisateur } from '@/serveur/enregistrements';
 
 import { creerGestionnaireSession, type ServeurSession } from './gestionnaire';
 
-const awa: Utilisateur = { id: 1, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.fr', avatar: null };
-const koffi: Utilisateur = { id: 2, prenom: 'Koffi', nom: 'Mensah', email: 'koffi@exemple.fr', avatar: null };
-const entree = (u: Utilisateur) => ({ id: u.id, prenom: u.prenom, nom: u.nom, email: u.email, avatar: null });
+const awa: Utilisateur = {
+  id: 1,
+  prenom: 'Awa',
+  nom: 'Diallo',
+  email: 'awa@exemple.fr',
+  avatar: null,
+};
+const koffi: Utilisateur = {
+  id: 2,
+  prenom: 'Koffi',
+  nom: 'Mensah',
+  email: 'koffi@exemple.fr',
+  avatar: null,
+};
+const entree = (u: Utilisateur) => ({
+  id: u.id,
+  prenom: u.prenom,
+  nom: u.nom,
+  email: u.email,
+  avatar: null,
+});
 
 /** Storage holding both accounts; Awa active. */
-function deuxComptes(extra: Record<string, string | undefined> = {}): Record<string, string | undefined> {
+function deuxComptes(
+  extra: Record<string, string | undefined> = {},
+): Record<string, string | undefined> {
   return {
     ov_comptes: JSON.stringify([entree(awa), entree(koffi)]),
     ov_actif: '1',
@@ -22,7 +42,8 @@ function deuxComptes(extra: Record<string, string | undefined> = {}): Record<str
 
 function monter(depart: Record<string, string | undefined>, serveur: Partial<ServeurSession> = {}) {
   const cles = new Map<string, string>();
-  for (const [cle, valeur] of Object.entries(depart)) if (valeur !== undefined) cles.set(cle, valeur);
+  for (const [cle, valeur] of Object.entries(depart))
+    if (valeur !== undefined) cles.set(cle, valeur);
   const faux: ServeurSession = {
     connecter: jest.fn(),
     verifierCode: jest.fn(),
@@ -60,12 +81,37 @@ describe('start-up', () => {
   it.each<[string, Record<string, string | undefined>, number | string, number[]]>([
     ['empty storage', {}, 'deconnecte', []],
     ['two accounts, the active one opens', deuxComptes(), 1, [1, 2]],
-    ['active without a token: the next one with token and record opens', deuxComptes({ ov_jeton_1: undefined }), 2, [1, 2]],
+    [
+      'active without a token: the next one with token and record opens',
+      deuxComptes({ ov_jeton_1: undefined }),
+      2,
+      [1, 2],
+    ],
     ['active record unreadable: fallback', deuxComptes({ ov_utilisateur_1: '{oups' }), 2, [1, 2]],
-    ['active id that is not a number: first of the list', deuxComptes({ ov_actif: 'un' }), 1, [1, 2]],
-    ['unreadable list even with the old keys', { ov_comptes: '{oups', ov_jeton: 'j', ov_utilisateur: JSON.stringify(awa) }, 'deconnecte', []],
-    ['a list naming accounts without token or record', { ov_comptes: JSON.stringify([entree(awa), entree(koffi)]) }, 'deconnecte', [1, 2]],
-    ['a stored record of another account', deuxComptes({ ov_utilisateur_1: JSON.stringify(koffi), ov_jeton_2: undefined }), 'deconnecte', [1, 2]],
+    [
+      'active id that is not a number: first of the list',
+      deuxComptes({ ov_actif: 'un' }),
+      1,
+      [1, 2],
+    ],
+    [
+      'unreadable list even with the old keys',
+      { ov_comptes: '{oups', ov_jeton: 'j', ov_utilisateur: JSON.stringify(awa) },
+      'deconnecte',
+      [],
+    ],
+    [
+      'a list naming accounts without token or record',
+      { ov_comptes: JSON.stringify([entree(awa), entree(koffi)]) },
+      'deconnecte',
+      [1, 2],
+    ],
+    [
+      'a stored record of another account',
+      deuxComptes({ ov_utilisateur_1: JSON.stringify(koffi), ov_jeton_2: undefined }),
+      'deconnecte',
+      [1, 2],
+    ],
   ])('%s', async (_cas, depart, ouvert, ids) => {
     const { g, faux, demarrer } = monter(depart);
     expect(g.lire().session.phase).toBe('chargement');
@@ -76,7 +122,10 @@ describe('start-up', () => {
   });
 
   it('migrates the single-account keys and opens the account', async () => {
-    const { g, stocke, demarrer, ecrituresFinies } = monter({ ov_jeton: 'jeton-awa', ov_utilisateur: JSON.stringify(awa) });
+    const { g, stocke, demarrer, ecrituresFinies } = monter({
+      ov_jeton: 'jeton-awa',
+      ov_utilisateur: JSON.stringify(awa),
+    });
     await demarrer();
     await ecrituresFinies();
     expect(ouvertSur(g)).toBe(1);
@@ -105,8 +154,16 @@ describe('start-up', () => {
 
 describe('login', () => {
   it.each([
-    ['password change, even with false', { type: 'changement', message: 'Change-le' }, { type: 'changement', message: 'Change-le' }],
-    ['second factor', { type: 'deux-facteurs', message: 'Code envoyé', jetonRenoi: 'r1' }, { type: 'deux-facteurs', message: 'Code envoyé', jetonRenoi: 'r1' }],
+    [
+      'password change, even with false',
+      { type: 'changement', message: 'Change-le' },
+      { type: 'changement', message: 'Change-le' },
+    ],
+    [
+      'second factor',
+      { type: 'deux-facteurs', message: 'Code envoyé', jetonRenoi: 'r1' },
+      { type: 'deux-facteurs', message: 'Code envoyé', jetonRenoi: 'r1' },
+    ],
   ] as const)('%s: nothing is opened', async (_cas, reponse, attendu) => {
     const { g, demarrer } = monter({}, { connecter: jest.fn(async () => reponse) });
     await demarrer();
@@ -117,13 +174,25 @@ describe('login', () => {
   it('opens at once, and without remember keeps no token', async () => {
     const { g, stocke, demarrer, ecrituresFinies } = monter(
       {},
-      { connecter: jest.fn(async () => ({ type: 'ouverture' as const, jeton: 'jeton-awa', utilisateur: awa })) },
+      {
+        connecter: jest.fn(async () => ({
+          type: 'ouverture' as const,
+          jeton: 'jeton-awa',
+          utilisateur: awa,
+        })),
+      },
     );
     await demarrer();
-    await expect(g.seConnecter('awa@exemple.fr', 'secret', false)).resolves.toEqual({ type: 'connecte' });
+    await expect(g.seConnecter('awa@exemple.fr', 'secret', false)).resolves.toEqual({
+      type: 'connecte',
+    });
     expect(ouvertSur(g)).toBe(1);
     await ecrituresFinies();
-    expect(stocke()).toEqual({ ov_actif: '1', ov_comptes: JSON.stringify([entree(awa)]), ov_utilisateur_1: JSON.stringify(awa) });
+    expect(stocke()).toEqual({
+      ov_actif: '1',
+      ov_comptes: JSON.stringify([entree(awa)]),
+      ov_utilisateur_1: JSON.stringify(awa),
+    });
   });
 
   it('passes the server failure on unchanged', async () => {
@@ -150,7 +219,11 @@ describe('switching', () => {
   });
 
   it('with a stored token asks /auth/moi, then opens and writes ov_actif', async () => {
-    const { g, stocke, demarrer, ecrituresFinies } = monter(deuxComptes({ ov_comptes: JSON.stringify([entree(awa), { ...entree(koffi), aRessaisir: true }]) }));
+    const { g, stocke, demarrer, ecrituresFinies } = monter(
+      deuxComptes({
+        ov_comptes: JSON.stringify([entree(awa), { ...entree(koffi), aRessaisir: true }]),
+      }),
+    );
     await demarrer();
     await expect(g.basculer(2)).resolves.toEqual({ ok: true });
     expect(ouvertSur(g)).toBe(2);
@@ -160,8 +233,16 @@ describe('switching', () => {
   });
 
   it.each([
-    ['without a stored token', deuxComptes({ ov_jeton_2: undefined }), 'Ce compte doit être reconnecté pour être utilisé.'],
-    ['with a refused token', deuxComptes({ ov_jeton_2: 'perime' }), 'Cette session a expiré. Ressaisis les identifiants de ce compte.'],
+    [
+      'without a stored token',
+      deuxComptes({ ov_jeton_2: undefined }),
+      'Ce compte doit être reconnecté pour être utilisé.',
+    ],
+    [
+      'with a refused token',
+      deuxComptes({ ov_jeton_2: 'perime' }),
+      'Cette session a expiré. Ressaisis les identifiants de ce compte.',
+    ],
   ])('%s: refused, marked, session unchanged', async (_cas, depart, message) => {
     const { g, stocke, demarrer, ecrituresFinies } = monter(depart);
     await demarrer();
@@ -174,16 +255,24 @@ describe('switching', () => {
 
   it('while the server is unreachable marks the account', async () => {
     const { g, demarrer } = monter(deuxComptes(), {
-      lireMoi: jest.fn(async () => Promise.reject(new ErreurApi('Le serveur est injoignable. Vérifie ta connexion.', 0))),
+      lireMoi: jest.fn(async () =>
+        Promise.reject(new ErreurApi('Le serveur est injoignable. Vérifie ta connexion.', 0)),
+      ),
     });
     await demarrer();
-    await expect(g.basculer(2)).resolves.toMatchObject({ ok: false, message: 'Cette session a expiré. Ressaisis les identifiants de ce compte.' });
+    await expect(g.basculer(2)).resolves.toMatchObject({
+      ok: false,
+      message: 'Cette session a expiré. Ressaisis les identifiants de ce compte.',
+    });
   });
 
   it('to an account no longer listed', async () => {
     const { g, demarrer } = monter(deuxComptes());
     await demarrer();
-    await expect(g.basculer(7)).resolves.toEqual({ ok: false, message: 'Ce compte n’est plus sur ce téléphone.' });
+    await expect(g.basculer(7)).resolves.toEqual({
+      ok: false,
+      message: 'Ce compte n’est plus sur ce téléphone.',
+    });
   });
 });
 
@@ -195,7 +284,12 @@ describe('removing and signing out', () => {
     expect(faux.deconnecter).toHaveBeenCalledWith('jeton-koffi');
     expect(ouvertSur(g)).toBe(1);
     await ecrituresFinies();
-    expect(stocke()).toEqual({ ov_actif: '1', ov_comptes: JSON.stringify([entree(awa)]), ov_jeton_1: 'jeton-awa', ov_utilisateur_1: JSON.stringify(awa) });
+    expect(stocke()).toEqual({
+      ov_actif: '1',
+      ov_comptes: JSON.stringify([entree(awa)]),
+      ov_jeton_1: 'jeton-awa',
+      ov_utilisateur_1: JSON.stringify(awa),
+    });
   });
 
   it('removing the open fallback account ends the session', async () => {
@@ -208,7 +302,9 @@ describe('removing and signing out', () => {
   });
 
   it('a failed revocation still removes the account', async () => {
-    const { g, demarrer } = monter(deuxComptes(), { deconnecter: jest.fn(async () => Promise.reject(new ErreurApi('x', 0))) });
+    const { g, demarrer } = monter(deuxComptes(), {
+      deconnecter: jest.fn(async () => Promise.reject(new ErreurApi('x', 0))),
+    });
     await demarrer();
     await g.retirer(1);
     expect(g.lire().session.phase).toBe('deconnecte');
@@ -217,7 +313,16 @@ describe('removing and signing out', () => {
 
   it.each([
     ['two accounts', deuxComptes(), true],
-    ['one account', { ov_comptes: JSON.stringify([entree(awa)]), ov_actif: '1', ov_jeton_1: 'jeton-awa', ov_utilisateur_1: JSON.stringify(awa) }, false],
+    [
+      'one account',
+      {
+        ov_comptes: JSON.stringify([entree(awa)]),
+        ov_actif: '1',
+        ov_jeton_1: 'jeton-awa',
+        ov_utilisateur_1: JSON.stringify(awa),
+      },
+      false,
+    ],
   ])('logout with %s says whether accounts remain', async (_cas, depart, restent) => {
     const { g, faux, demarrer } = monter(depart);
     await demarrer();
@@ -235,7 +340,9 @@ describe('removing and signing out', () => {
 
 describe('dead session', () => {
   it('while a fallback is open takes that account off the phone without revocation', async () => {
-    const { g, faux, stocke, demarrer, ecrituresFinies } = monter(deuxComptes({ ov_jeton_1: undefined }));
+    const { g, faux, stocke, demarrer, ecrituresFinies } = monter(
+      deuxComptes({ ov_jeton_1: undefined }),
+    );
     await demarrer();
     await expect(g.sessionMorte('jeton-koffi')).resolves.toBe(true);
     expect(g.lire().session.phase).toBe('deconnecte');
@@ -254,7 +361,12 @@ describe('dead session', () => {
   });
 
   it('for the last account says none remain', async () => {
-    const { g, demarrer } = monter({ ov_comptes: JSON.stringify([entree(awa)]), ov_actif: '1', ov_jeton_1: 'jeton-awa', ov_utilisateur_1: JSON.stringify(awa) });
+    const { g, demarrer } = monter({
+      ov_comptes: JSON.stringify([entree(awa)]),
+      ov_actif: '1',
+      ov_jeton_1: 'jeton-awa',
+      ov_utilisateur_1: JSON.stringify(awa),
+    });
     await demarrer();
     await expect(g.sessionMorte('jeton-awa')).resolves.toBe(false);
   });
@@ -267,7 +379,11 @@ describe('profile refresh', () => {
     const { g, demarrer } = monter(deuxComptes(), { lireMoi });
     await demarrer();
     await g.rafraichirProfil();
-    expect(g.lire().session).toMatchObject({ phase: 'connecte', utilisateur: neuf, jeton: 'jeton-awa' });
+    expect(g.lire().session).toMatchObject({
+      phase: 'connecte',
+      utilisateur: neuf,
+      jeton: 'jeton-awa',
+    });
     expect(g.lire().comptes[0]?.prenom).toBe('Awa-Marie');
     lireMoi.mockRejectedValueOnce(new ErreurApi('x', 500));
     await expect(g.rafraichirProfil()).resolves.toBeUndefined();

@@ -8,7 +8,10 @@ import { usePreferences } from '@/session/PreferencesProvider';
 
 import { Verrou } from './Verrou';
 
-jest.mock('../../session/biometrie', () => ({ biometrieDisponible: jest.fn(), authentifier: jest.fn() }));
+jest.mock('../../session/biometrie', () => ({
+  biometrieDisponible: jest.fn(),
+  authentifier: jest.fn(),
+}));
 jest.mock('@/session/PreferencesProvider', () => ({ usePreferences: jest.fn() }));
 
 const disponible = jest.mocked(biometrieDisponible);
@@ -44,7 +47,9 @@ async function monter() {
 }
 
 it('lock off: the space at once, no prompt, foreground changes ignored', async () => {
-  jest.mocked(usePreferences).mockReturnValue({ ...jest.mocked(usePreferences)(), verrouillage: false });
+  jest
+    .mocked(usePreferences)
+    .mockReturnValue({ ...jest.mocked(usePreferences)(), verrouillage: false });
   await monter();
   expect(screen.getByText('Espace')).toBeOnTheScreen();
   expect(invite).not.toHaveBeenCalled();
@@ -71,7 +76,9 @@ it('a cancelled prompt leaves the lock screen; Déverrouiller asks again', async
   expect(screen.getByText('Application verrouillée')).toBeOnTheScreen();
   expect(screen.getByText('Passe ton visage ou ton doigt pour reprendre.')).toBeOnTheScreen();
   expect(screen.queryByText('Espace')).toBeNull();
-  await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(screen.getByRole('button', { name: 'Déverrouiller' }));
+  await userEvent
+    .setup({ advanceTimers: jest.advanceTimersByTime })
+    .press(screen.getByRole('button', { name: 'Déverrouiller' }));
   expect(invite).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Espace')).toBeOnTheScreen();
 });

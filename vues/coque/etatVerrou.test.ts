@@ -1,8 +1,17 @@
-import { ETAT_VERROU_INITIAL, transitionVerrou, verrouVisible, type EtatVerrou, type EvenementVerrou } from './etatVerrou';
+import {
+  ETAT_VERROU_INITIAL,
+  transitionVerrou,
+  verrouVisible,
+  type EtatVerrou,
+  type EvenementVerrou,
+} from './etatVerrou';
 
 const demande: EvenementVerrou = { type: 'demande' };
 const app = (etatApp: string): EvenementVerrou => ({ type: 'premierPlan', etatApp });
-const resultat = (phase: 'ouvert' | 'verrouille' | 'indisponible'): EvenementVerrou => ({ type: 'resultat', phase });
+const resultat = (phase: 'ouvert' | 'verrouille' | 'indisponible'): EvenementVerrou => ({
+  type: 'resultat',
+  phase,
+});
 
 /** Runs events in order; gives the final phase and how many prompts were started. */
 function jouer(evenements: EvenementVerrou[], depart: EtatVerrou = ETAT_VERROU_INITIAL) {
@@ -21,22 +30,76 @@ describe('lock over foreground states', () => {
     ['first prompt passed', [demande, resultat('ouvert')], 'ouvert', 1],
     ['first prompt cancelled', [demande, resultat('verrouille')], 'verrouille', 1],
     ['no biometrics', [demande, resultat('indisponible')], 'indisponible', 1],
-    ['a second request while prompting starts no second prompt', [demande, demande, resultat('ouvert')], 'ouvert', 1],
+    [
+      'a second request while prompting starts no second prompt',
+      [demande, demande, resultat('ouvert')],
+      'ouvert',
+      1,
+    ],
     // The prompt takes the app out of the foreground and back, before or after it ends.
-    ['prompt leaves and returns before it ends', [demande, app('inactive'), app('active'), resultat('ouvert')], 'ouvert', 1],
-    ['prompt ends before the app is back', [demande, app('inactive'), resultat('ouvert'), app('active')], 'ouvert', 1],
-    ['prompt through background, return after the end', [demande, app('background'), resultat('ouvert'), app('active')], 'ouvert', 1],
-    ['leaving after an open prompt locks', [demande, resultat('ouvert'), app('background')], 'verrouille', 1],
-    ['coming back prompts again', [demande, resultat('ouvert'), app('background'), app('active')], 'verrouille', 2],
-    ['coming back and passing opens', [demande, resultat('ouvert'), app('inactive'), app('active'), resultat('ouvert')], 'ouvert', 2],
-    ['a real departure after the prompt’s own return still locks', [demande, app('inactive'), resultat('ouvert'), app('background')], 'verrouille', 1],
-    ['unlock button after a failure prompts again', [demande, resultat('verrouille'), demande, resultat('ouvert')], 'ouvert', 2],
+    [
+      'prompt leaves and returns before it ends',
+      [demande, app('inactive'), app('active'), resultat('ouvert')],
+      'ouvert',
+      1,
+    ],
+    [
+      'prompt ends before the app is back',
+      [demande, app('inactive'), resultat('ouvert'), app('active')],
+      'ouvert',
+      1,
+    ],
+    [
+      'prompt through background, return after the end',
+      [demande, app('background'), resultat('ouvert'), app('active')],
+      'ouvert',
+      1,
+    ],
+    [
+      'leaving after an open prompt locks',
+      [demande, resultat('ouvert'), app('background')],
+      'verrouille',
+      1,
+    ],
+    [
+      'coming back prompts again',
+      [demande, resultat('ouvert'), app('background'), app('active')],
+      'verrouille',
+      2,
+    ],
+    [
+      'coming back and passing opens',
+      [demande, resultat('ouvert'), app('inactive'), app('active'), resultat('ouvert')],
+      'ouvert',
+      2,
+    ],
+    [
+      'a real departure after the prompt’s own return still locks',
+      [demande, app('inactive'), resultat('ouvert'), app('background')],
+      'verrouille',
+      1,
+    ],
+    [
+      'unlock button after a failure prompts again',
+      [demande, resultat('verrouille'), demande, resultat('ouvert')],
+      'ouvert',
+      2,
+    ],
   ])('%s', (_cas, evenements, phase, invites) => {
     expect(jouer(evenements)).toMatchObject({ phase, invites });
   });
 
   it('a prompt stays alone however the foreground flickers while it is up', () => {
-    expect(jouer([demande, app('inactive'), app('active'), app('inactive'), app('background'), app('active')])).toEqual({
+    expect(
+      jouer([
+        demande,
+        app('inactive'),
+        app('active'),
+        app('inactive'),
+        app('background'),
+        app('active'),
+      ]),
+    ).toEqual({
       phase: 'attente',
       invites: 1,
       enInvite: true,
