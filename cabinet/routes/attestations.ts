@@ -1,6 +1,6 @@
 // Attestation requests: list, detail, creation with its two pieces, a missing piece, renewal,
 // the delivered document, the price list and the public verification of a code.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { etudiant, exigerEtudiant, isoDe, jourDe, origineDe, type Contexte } from '../contexte.ts';
 import { dateCourte, pdfAttestation } from '../documents.ts';
@@ -74,6 +74,17 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
       'SELECT * FROM attestations WHERE id = ?',
       id,
     ) as LigneAttestation;
+  /** The student's attestation named by the path's `:reference`; 404 for anyone else's. */
+  const attestationDuChemin = (requete: FastifyRequest, utilisateurId: number) =>
+    attestationDe(
+      ctx,
+      utilisateurId,
+      parametre(
+        (requete.params as { reference?: string }).reference,
+        'reference',
+        REFERENCE_INCONNUE,
+      ),
+    );
 
   app.get('/tarifs', connecte, async (): Promise<Reponse<'tarifs'>> => ({
     tarifs: ctx.base.tous('SELECT code, montant, devise FROM tarifs ORDER BY code'),
@@ -94,12 +105,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
     '/attestations/:reference',
     connecte,
     async (requete): Promise<Reponse<'attestation'>> => {
-      const reference = parametre(
-        (requete.params as { reference?: string }).reference,
-        'reference',
-        REFERENCE_INCONNUE,
-      );
-      return attestationPublique(ctx, attestationDe(ctx, etudiant(requete).id, reference));
+      return attestationPublique(ctx, attestationDuChemin(requete, etudiant(requete).id));
     },
   );
 
@@ -175,12 +181,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
     connecte,
     async (requete, reponse): Promise<Reponse<'deposerPiece'>> => {
       const moi = etudiant(requete);
-      const reference = parametre(
-        (requete.params as { reference?: string }).reference,
-        'reference',
-        REFERENCE_INCONNUE,
-      );
-      const a = attestationDe(ctx, moi.id, reference);
+      const a = attestationDuChemin(requete, moi.id);
       const message = 'La pièce doit être un PDF, une image JPEG ou PNG.';
       const { fichiers } = await lireMultipart(requete, {
         fichier: { natures: ['pdf', 'jpeg', 'png'], message },
@@ -212,12 +213,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
     connecte,
     async (requete, reponse): Promise<Reponse<'renouveler'>> => {
       const moi = etudiant(requete);
-      const reference = parametre(
-        (requete.params as { reference?: string }).reference,
-        'reference',
-        REFERENCE_INCONNUE,
-      );
-      const a = attestationDe(ctx, moi.id, reference);
+      const a = attestationDuChemin(requete, moi.id);
       if (a.statut !== 'accepte')
         throw new ErreurHttp(422, 'Seule une attestation délivrée peut être renouvelée.');
       if (
@@ -256,12 +252,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
 
   app.get('/attestations/:reference/document', connecte, async (requete, reponse) => {
     const moi = etudiant(requete);
-    const reference = parametre(
-      (requete.params as { reference?: string }).reference,
-      'reference',
-      REFERENCE_INCONNUE,
-    );
-    const a = attestationDe(ctx, moi.id, reference);
+    const a = attestationDuChemin(requete, moi.id);
     if (a.revoquee) throw new ErreurHttp(422, 'Ce document a été révoqué par le cabinet.');
     if (a.statut !== 'accepte' || !a.document_pret || !a.code_verification) {
       throw new ErreurHttp(422, 'Ce document n’est pas encore disponible.');
