@@ -41,6 +41,8 @@ try {
   const aller = mediane(allers);
 
   const temps: number[] = [];
+  // When the opening veil first shows: what loading and starting the web bundle take.
+  const demarrages: number[] = [];
   for (let i = 0; i < essais; i++) {
     const contexte = await navigateur.newContext({
       reducedMotion: 'reduce',
@@ -50,7 +52,11 @@ try {
     const page = await contexte.newPage();
     const debut = performance.now();
     await page.goto(`${serveur.adresse}/`);
+    await page.getByTestId('ecran-ouverture').waitFor({ state: 'attached', timeout: 30_000 });
+    demarrages.push(performance.now() - debut);
+    // Shown means drawn and no longer under the opening veil.
     await page.getByText(CONTENU, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('ecran-ouverture').waitFor({ state: 'detached', timeout: 30_000 });
     temps.push(performance.now() - debut);
     await contexte.close();
   }
@@ -64,6 +70,9 @@ try {
     `  plancher      : ${Math.round(plancher)} ms (écran d’ouverture ${ECRAN_OUVERTURE_MIN} ms + allers-retours ${aller.toFixed(1)} ms)`,
   );
   console.log(`  rapport       : × ${(mediane(temps) / plancher).toFixed(2)}`);
+  console.log(
+    `  dont démarrage du bundle web (voile affiché) : médiane ${Math.round(mediane(demarrages))} ms`,
+  );
 } finally {
   await navigateur.close();
   await serveur.fermer();
