@@ -38,8 +38,8 @@ export function MotDePasseOublie() {
   // Set synchronously, so a second tap before the next draw sends nothing.
   const enCours = useRef(false);
 
-  // Every way out opens a fresh login screen in place of this one.
-  // Back to the login screen below (bare, as every way back opens it), or a fresh one.
+  // Every way out leads to a bare login screen: back to the one below, or a fresh one in place
+  // of this screen when there is none.
   const versConnexion = () => router.dismissTo('/connexion');
 
   async function envoyer() {
