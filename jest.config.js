@@ -12,6 +12,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       resolver: 'react-native-reanimated/jest/resolver',
+      testEnvironment: '<rootDir>/jest.environnement.js',
       transform: { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
       transformIgnorePatterns: [paquetsACompiler.replace('(?!(', '(?!(lucide|'), ...autresExclus],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -10,3 +10,8 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: async () => ({ granted: false }),
   getExpoPushTokenAsync: async () => ({ data: '' }),
 }));
+
+declare global {
+  /** Moves the test's clock to another time zone (from jest.environnement.js). */
+  function changerFuseau(zone: string | undefined): void;
+}
