@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { act, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { CodeDeuxFacteurs } from './CodeDeuxFacteurs';
 import { adresseChangement, Connexion } from './Connexion';
@@ -85,7 +85,7 @@ describe('submitting', () => {
       const u = await ouvrir();
       await remplir(u, '  awa@exemple.org ', ' mot de passe ');
       if (couper) {
-        fireEvent(screen.getByRole('switch', { name: 'Se souvenir de moi' }), 'valueChange', false);
+        await u.press(screen.getByRole('switch', { name: 'Se souvenir de moi' }));
       }
       await u.press(seConnecter());
       expect(await screen.findByText(/^Écran tableau de bord/)).toBeOnTheScreen();
@@ -200,7 +200,7 @@ describe('two-factor road', () => {
     api.repondre = () => ({ statut: 200, corps: { '2fa_requis': 1, jeton_renvoi: 'r1' } });
     const u = await ouvrir();
     await remplir(u, 'awa@exemple.org', 'secret');
-    fireEvent(screen.getByRole('switch', { name: 'Se souvenir de moi' }), 'valueChange', false);
+    await u.press(screen.getByRole('switch', { name: 'Se souvenir de moi' }));
     await u.press(seConnecter());
     expect(
       await screen.findByText(

@@ -4,7 +4,7 @@
 // firm's web site.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BlocSocial } from '@/kit/auth/BlocSocial';
 import { IlloAuth } from '@/kit/auth/IlloAuth';
@@ -15,6 +15,7 @@ import { Bouton } from '@/kit/Bouton';
 import { actionSecret, Champ } from '@/kit/Champ';
 import { Feuille } from '@/kit/Feuille';
 import { IconeCadenas } from '@/kit/icones';
+import { Interrupteur } from '@/kit/Interrupteur';
 import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
 import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
@@ -189,15 +190,12 @@ export function Connexion() {
           <View style={[styles.options, ajouter && styles.optionsSeules]}>
             {ajouter ? null : (
               <View style={styles.souvenir}>
-                <Switch
-                  value={seSouvenir}
-                  onValueChange={setSeSouvenir}
-                  disabled={chargement}
-                  accessibilityLabel="Se souvenir de moi"
-                  trackColor={{ true: COULEURS.marine, false: COULEURS.bordFort }}
-                  thumbColor={COULEURS.blanc}
+                <Interrupteur
+                  libelle="Se souvenir de moi"
+                  valeur={seSouvenir}
+                  onChanger={setSeSouvenir}
+                  desactive={chargement}
                 />
-                <Text style={styles.souvenirTexte}>Se souvenir de moi</Text>
               </View>
             )}
             {lienOubli}
@@ -233,7 +231,6 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   optionsSeules: { justifyContent: 'flex-end' },
-  souvenir: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },
-  souvenirTexte: { fontSize: 15, color: COULEURS.texte },
+  souvenir: { flexShrink: 1 },
   presse: { opacity: 0.6 },
 });

@@ -1,0 +1,37 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { Interrupteur } from './Interrupteur';
+
+function Reglage({ desactive = false }: { desactive?: boolean }) {
+  const [valeur, setValeur] = useState(false);
+  return (
+    <Interrupteur
+      libelle="Retour haptique"
+      texte="Une vibration légère à chaque appui"
+      valeur={valeur}
+      onChanger={setValeur}
+      desactive={desactive}
+    />
+  );
+}
+
+describe('Interrupteur', () => {
+  it('toggles from its label, its explanation and the switch alike', async () => {
+    await render(<Reglage />);
+    const u = userEvent.setup();
+    const reglage = screen.getByRole('switch', { name: /^Retour haptique/ });
+    expect(reglage).not.toBeChecked();
+    await u.press(screen.getByText('Retour haptique'));
+    expect(reglage).toBeChecked();
+    await u.press(screen.getByText('Une vibration légère à chaque appui'));
+    expect(reglage).not.toBeChecked();
+  });
+
+  it('ignores presses when disabled', async () => {
+    await render(<Reglage desactive />);
+    await userEvent.setup().press(screen.getByText('Retour haptique'));
+    expect(screen.getByRole('switch')).not.toBeChecked();
+    expect(screen.getByRole('switch')).toBeDisabled();
+  });
+});
