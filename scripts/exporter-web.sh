@@ -10,8 +10,12 @@ fi
 echo "Export web (expo export -p web)…"
 # --clear: the build settings are written into the bundle when a module is compiled, and the
 # bundler's cache does not know them, so a cached module could carry another build's API host.
-npx expo export -p web --clear --output-dir dist >/tmp/ov-export-web.log 2>&1 || {
-  cat /tmp/ov-export-web.log
+# The bundler's cache and the log stay inside this checkout, so that two checkouts on one
+# machine can export at the same time without clearing each other's cache.
+mkdir -p .expo/tmp
+journal=.expo/export-web.log
+TMPDIR="$PWD/.expo/tmp" npx expo export -p web --clear --output-dir dist >"$journal" 2>&1 || {
+  cat "$journal"
   exit 1
 }
 # The router root is a plugin option: an export without it succeeds with no routes at all.
