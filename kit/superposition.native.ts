@@ -1,5 +1,5 @@
 // Phone side of the overlays: the hardware back button and the screen reader's focus.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, BackHandler, type HostInstance } from 'react-native';
 
 /**
@@ -29,3 +29,9 @@ export function deplacerFocus(cible: HostInstance | null): () => void {
   if (cible) AccessibilityInfo.sendAccessibilityEvent(cible, 'focus');
   return () => {};
 }
+
+/**
+ * On the phone the covering view takes every touch and the covered one is marked hidden from
+ * accessibility by its owner (`aria-hidden`): nothing more to do.
+ */
+export function useInerte(_ref: RefObject<HostInstance | null>, _inerte: boolean) {}

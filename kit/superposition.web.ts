@@ -1,6 +1,6 @@
 // Browser side of the overlays: the Escape key stands for the back button, and the keyboard
 // focus moves into an overlay that opens.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { HostInstance } from 'react-native';
 
 type Rappel = { current: () => void };
@@ -45,4 +45,19 @@ export function deplacerFocus(cible: HostInstance | null): () => void {
   return () => {
     if (avant instanceof HTMLElement && avant.isConnected) avant.focus({ preventScroll: true });
   };
+}
+
+/**
+ * While `inerte`, the view behind `ref` and everything in it take no keyboard focus, no click
+ * and are left out by assistive tools: for what lies under a dialog, a sheet or the lock.
+ */
+export function useInerte(ref: RefObject<HostInstance | null>, inerte: boolean) {
+  useEffect(() => {
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!element) return;
+    element.inert = inerte;
+    return () => {
+      element.inert = false;
+    };
+  }, [ref, inerte]);
 }

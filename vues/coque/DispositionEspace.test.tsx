@@ -1,12 +1,14 @@
 import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import { TextInput } from 'react-native';
+import { AppState, TextInput } from 'react-native';
 
 import { Text } from '@/kit/Text';
 import { PreferencesProvider } from '@/session/PreferencesProvider';
 import { SessionProvider, useSession } from '@/session/SessionProvider';
 import { Comptes } from '@/vues/acces/Comptes';
+
+import { authentifierInvite } from '../../session/biometrie';
 
 import { DispositionEspace } from './DispositionEspace';
 import { ongletActif } from './onglets';
@@ -23,6 +25,11 @@ jest.mock('@/session/stockageSecurise', () => ({
     if (valeur === null) mockCles.delete(cle);
     else mockCles.set(cle, valeur);
   },
+}));
+
+jest.mock('../../session/biometrie', () => ({
+  biometrieDisponible: jest.fn(async () => true),
+  authentifierInvite: jest.fn(async () => 'reussie'),
 }));
 
 const awa = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org' };
@@ -173,5 +180,62 @@ describe('switching account', () => {
     expect(screen.queryByText('Accueil de Awa', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByDisplayValue('Message d’Awa', { includeHiddenElements: true })).toBeNull();
     expect(testRouter.canGoBack()).toBe(false);
+  });
+});
+
+describe('app lock over the signed-in stack', () => {
+  function Accueil() {
+    return <Text>Tableau de bord</Text>;
+  }
+  function Brouillon() {
+    return <TextInput accessibilityLabel="Brouillon" />;
+  }
+  const ROUTES = {
+    _layout: () => (
+      <PreferencesProvider>
+        <SessionProvider>
+          <PileEcrans />
+        </SessionProvider>
+      </PreferencesProvider>
+    ),
+    '(app)/_layout': DispositionEspace,
+    '(app)/index': Accueil,
+    '(app)/brouillon': Brouillon,
+  };
+
+  it('back from the background and unlocked: same screen, same typed text, same history', async () => {
+    connecter();
+    mockCles.set('ov_verrouillage', '1');
+    let changerEtatApp: (etat: string) => void = () => {};
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, ecouteur) => {
+      changerEtatApp = ecouteur as (etat: string) => void;
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    await renderRouter(ROUTES, { initialUrl: '/' });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.getByText('Tableau de bord')).toBeOnTheScreen();
+    await act(() => router.push('/brouillon'));
+    const utilisateur = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const champ = screen.getByLabelText('Brouillon');
+    await utilisateur.type(champ, 'Lettre de motivation');
+
+    // Off to the payment page: the lock covers the space, which stays mounted beneath.
+    await act(async () => changerEtatApp('background'));
+    expect(screen.getByText('Application verrouillée')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Brouillon')).toBeNull();
+    expect(screen.getByLabelText('Brouillon', { includeHiddenElements: true })).toBe(champ);
+
+    await act(async () => changerEtatApp('active'));
+    expect(jest.mocked(authentifierInvite)).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Application verrouillée')).toBeNull();
+    expect(screen).toHavePathname('/brouillon');
+    expect(screen.getByLabelText('Brouillon')).toBe(champ);
+    expect(screen.getByDisplayValue('Lettre de motivation')).toBeOnTheScreen();
+    expect(testRouter.canGoBack()).toBe(true);
+    await act(() => router.back());
+    expect(screen).toHavePathname('/');
+    expect(screen.getByText('Tableau de bord')).toBeOnTheScreen();
   });
 });
