@@ -279,3 +279,46 @@ export function route(
     }
   });
 }
+
+/** A rule broken on a page, as axe-core reports it. */
+export type Infraction = { regle: string; impact: string; aide: string; cibles: string[] };
+
+const AXE = join(RACINE, 'node_modules', 'axe-core', 'axe.min.js');
+
+/**
+ * Runs axe-core on what the page shows now and gives the serious and critical violations (the
+ * covered screens of a stack and hidden nodes are left out by axe itself).
+ */
+export async function infractionsAccessibilite(page: Page): Promise<Infraction[]> {
+  const dejaLa = await page.evaluate(() => 'axe' in window);
+  if (!dejaLa) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
+    const resultat = (await axe.run(document, { resultTypes: ['violations'] })) as {
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: unknown[] }[];
+      }[];
+    };
+    return resultat.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        regle: v.id,
+        impact: v.impact ?? '',
+        aide: v.help,
+        cibles: v.nodes.map((n) => n.target.map(String).join(' ')),
+      }));
+  });
+}
+
+/** Fails, listing them, when axe-core finds a serious or critical violation on the page. */
+export async function verifierAccessibilite(page: Page, ecran: string) {
+  const infractions = await infractionsAccessibilite(page);
+  assert.deepEqual(
+    infractions,
+    [],
+    `${ecran} : ${infractions.map((i) => `${i.regle} (${i.impact}) ${i.cibles.join(', ')}`).join(' ; ')}`,
+  );
+}

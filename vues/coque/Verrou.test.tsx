@@ -25,7 +25,7 @@ beforeEach(() => {
     changerEtatApp = ecouteur as (etat: string) => void;
     return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
   });
-  disponible.mockResolvedValue('reussie');
+  disponible.mockResolvedValue(true);
   jest.mocked(usePreferences).mockReturnValue({
     pret: true,
     verrouillage: true,
