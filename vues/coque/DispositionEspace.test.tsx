@@ -1,7 +1,8 @@
 import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import { AppState, TextInput } from 'react-native';
+import { AppState, TextInput, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Text } from '@/kit/Text';
 import { PreferencesProvider } from '@/session/PreferencesProvider';
@@ -10,7 +11,10 @@ import { Comptes } from '@/vues/acces/Comptes';
 
 import { authentifierInvite } from '../../session/biometrie';
 
+import { Feuille } from '@/kit/Feuille';
+
 import { DispositionEspace } from './DispositionEspace';
+import { DispositionOnglets } from './DispositionOnglets';
 import { ongletActif } from './onglets';
 import { PileEcrans } from './PileEcrans';
 
@@ -80,13 +84,16 @@ describe('tab bar', () => {
     connecter();
     await renderRouter('./ecrans', { initialUrl: '/' });
     await act(async () => {});
-    expect(screen.getByRole('button', { name: 'Accueil', selected: true })).toBeOnTheScreen();
+    // A tab list of tabs, the active one selected.
+    const accueil = screen.getByRole('tab', { name: 'Accueil', selected: true });
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(screen.getByTestId('barre-onglets')).toContainElement(accueil);
     const utilisateur = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    await utilisateur.press(screen.getByRole('button', { name: 'Attestations' }));
+    await utilisateur.press(screen.getByRole('tab', { name: 'Attestations' }));
     expect(screen).toHavePathname('/attestations');
-    expect(screen.getByRole('button', { name: 'Attestations', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Accueil', selected: false })).toBeOnTheScreen();
-    await utilisateur.press(screen.getByRole('button', { name: 'Profil' }));
+    expect(screen.getByRole('tab', { name: 'Attestations', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Accueil', selected: false })).toBeOnTheScreen();
+    await utilisateur.press(screen.getByRole('tab', { name: 'Profil' }));
     expect(screen).toHavePathname('/profil');
     // No history of visited tabs to walk back through.
     expect(testRouter.canGoBack()).toBe(false);
@@ -97,7 +104,41 @@ describe('tab bar', () => {
     await renderRouter('./ecrans', { initialUrl: '/profil/modifier' });
     await act(async () => {});
     expect(screen).toHavePathname('/profil/modifier');
-    expect(screen.queryByRole('button', { name: 'Profil' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Profil' })).toBeNull();
+  });
+
+  it('stands above the system’s navigation bar, and a tab screen’s content ends above it', async () => {
+    connecter();
+    const insets = { top: 24, right: 0, bottom: 48, left: 0 };
+    function Onglet() {
+      return (
+        <Feuille onglets defile={false}>
+          <View testID="bloc" />
+        </Feuille>
+      );
+    }
+    await renderRouter(
+      {
+        _layout: () => (
+          <SafeAreaProvider
+            initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}
+          >
+            <PreferencesProvider>
+              <SessionProvider>
+                <PileEcrans />
+              </SessionProvider>
+            </PreferencesProvider>
+          </SafeAreaProvider>
+        ),
+        '(app)/_layout': DispositionEspace,
+        '(app)/(tabs)/_layout': DispositionOnglets,
+        '(app)/(tabs)/index': Onglet,
+      },
+      { initialUrl: '/' },
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('barre-onglets')).toHaveStyle({ paddingBottom: 12 + 48 });
+    expect(screen.getByTestId('bloc').parent!.parent).toHaveStyle({ paddingBottom: 96 + 48 });
   });
 
   it.each([
