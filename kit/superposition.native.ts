@@ -35,3 +35,6 @@ export function deplacerFocus(cible: HostInstance | null): () => void {
  * accessibility by its owner (`aria-hidden`): nothing more to do.
  */
 export function useInerte(_ref: RefObject<HostInstance | null>, _inerte: boolean) {}
+
+/** On the phone the screen reader starts on the new screen by itself. */
+export function focaliserTitreEcran(): void {}

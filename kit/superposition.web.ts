@@ -61,3 +61,33 @@ export function useInerte(ref: RefObject<HostInstance | null>, inerte: boolean) 
     };
   }, [ref, inerte]);
 }
+
+/** Drawn, and not under a dialog, a sheet or the lock. */
+function atteignable(element: Element): boolean {
+  return (
+    element.getClientRects().length > 0 && element.closest('[aria-hidden="true"], [inert]') === null
+  );
+}
+
+/**
+ * After a navigation: the keyboard focus starts at the title (the first-level heading) of the
+ * screen now shown, unless a field of that screen already took it. Runs once the new screen is
+ * drawn.
+ */
+export function focaliserTitreEcran(): void {
+  if (typeof document === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      const titres = Array.from(
+        document.querySelectorAll<HTMLElement>('[role="heading"][aria-level="1"]'),
+      ).filter(atteignable);
+      const titre = titres.at(-1);
+      if (!titre) return;
+      const actif = document.activeElement;
+      const saisie = actif instanceof HTMLInputElement || actif instanceof HTMLTextAreaElement;
+      if (saisie && atteignable(actif)) return;
+      if (!titre.hasAttribute('tabindex')) titre.setAttribute('tabindex', '-1');
+      titre.focus({ preventScroll: true });
+    }),
+  );
+}

@@ -39,6 +39,7 @@ export function Bienvenue() {
           <MarqueAuth ton="bandeau" />
           <TitreAuth
             ton="bandeau"
+            niveau={1}
             titre="Bienvenue !"
             chapo="Attestations AVI et ADL, concours, résultats et règlements : le cabinet te suit de bout en bout."
           />
@@ -102,7 +103,8 @@ export function Porte({ icone, titre, sous, onPress }: PropsPorte) {
     <Pressable
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={titre}
+      // The title first, then the line under it: the name holds every visible word.
+      accessibilityLabel={`${titre}, ${sous}`}
       style={({ pressed }) => [styles.porte, pressed && styles.presse]}
     >
       <View style={styles.porteIcone}>{icone}</View>

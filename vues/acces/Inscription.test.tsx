@@ -214,15 +214,19 @@ function ouvrir() {
 }
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
+/** A choice of the sex chips (radio buttons). */
+const choix = (nom: string) => screen.getByRole('radio', { name: nom });
+/** A picker's box, named by its label and then what it shows. */
+const boite = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, `) });
 
 async function choisirDansListe(u: Utilisateur, liste: string, option: string) {
-  await u.press(bouton(liste));
-  await u.press(screen.getAllByRole('button', { name: option }).at(-1)!);
+  await u.press(boite(liste));
+  await u.press(screen.getAllByRole('radio', { name: option }).at(-1)!);
   await act(async () => jest.runOnlyPendingTimers());
 }
 
 async function choisirDate(u: Utilisateur, jour: Date) {
-  await u.press(bouton('Date de naissance'));
+  await u.press(boite('Date de naissance'));
   fireEvent(screen.getByTestId('selecteur-date'), 'change', {
     nativeEvent: { timestamp: jour.getTime() },
   });
@@ -231,7 +235,7 @@ async function choisirDate(u: Utilisateur, jour: Date) {
 async function remplir(u: Utilisateur) {
   await u.type(screen.getByLabelText('Prénom'), ' Awa ');
   await u.type(screen.getByLabelText('Nom'), 'Diallo');
-  await u.press(bouton('Femme'));
+  await u.press(choix('Femme'));
   await choisirDate(u, new Date(2001, 2, 14, 0, 30));
   await u.type(screen.getByLabelText('Lieu de naissance'), 'Brazzaville');
   await choisirDansListe(u, 'Nationalité', 'Cameroun');
@@ -355,7 +359,7 @@ describe('Inscription', () => {
     await u.press(creer);
     expect(envois).toHaveLength(1);
     expect(screen.getByLabelText('Prénom')).toHaveProp('editable', false);
-    expect(bouton('Femme')).toBeDisabled();
+    expect(choix('Femme')).toBeDisabled();
     await act(async () => liberer(CREE));
     expect(screen).toHavePathname('/');
   });
@@ -372,14 +376,14 @@ describe('Inscription', () => {
   it('the date zone opens and closes the picker, which offers no day after today', async () => {
     const u = await ouvrir();
     expect(screen.getByText('Choisir une date')).toBeOnTheScreen();
-    await u.press(bouton('Date de naissance'));
+    await u.press(boite('Date de naissance'));
     const selecteur = screen.getByTestId('selecteur-date');
     const demain = new Date();
     demain.setDate(demain.getDate() + 1);
     expect(selecteur.props.maximumDate).toBeLessThan(demain.setHours(0, 0, 0, 0));
     expect(new Date(selecteur.props.date).getFullYear()).toBe(2000);
     expect(screen.getByText('Fermer')).toBeOnTheScreen();
-    await u.press(bouton('Date de naissance'));
+    await u.press(boite('Date de naissance'));
     expect(screen.queryByTestId('selecteur-date')).toBeNull();
   });
 
@@ -395,7 +399,7 @@ describe('Inscription', () => {
       ['the segment', 'Se connecter', '/connexion'],
     ])('touched, %s asks first', async (_cas, nom, arrivee) => {
       const u = await ouvrir();
-      await u.press(bouton('Homme'));
+      await u.press(choix('Homme'));
       const controle =
         screen.queryByRole('button', { name: nom }) ?? screen.getByRole('tab', { name: nom });
       await u.press(controle);
@@ -403,7 +407,7 @@ describe('Inscription', () => {
       await u.press(bouton('Continuer à remplir'));
       await act(async () => jest.runOnlyPendingTimers());
       expect(screen).toHavePathname('/inscription');
-      expect(bouton('Homme')).toBeSelected();
+      expect(choix('Homme')).toBeChecked();
 
       await u.press(controle);
       await u.press(bouton('Quitter'));

@@ -283,7 +283,7 @@ export function Inscription() {
           </View>
           <View style={styles.groupe}>
             <Text style={styles.legende}>Sexe</Text>
-            <Chips>
+            <Chips libelle="Sexe">
               {(Object.keys(CHOIX_SEXE) as Sexe[]).map((sexe) => (
                 <Chip
                   key={sexe}
@@ -300,7 +300,7 @@ export function Inscription() {
             <Text style={styles.legende}>Date de naissance</Text>
             <Pressable
               role="button"
-              aria-label="Date de naissance"
+              aria-label={`Date de naissance, ${f.date_naissance ? jourAffiche(f.date_naissance) : 'Choisir une date'}`}
               aria-expanded={calendrier}
               aria-disabled={envoi}
               disabled={envoi}

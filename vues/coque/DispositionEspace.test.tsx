@@ -213,7 +213,7 @@ describe('switching account', () => {
     await utilisateur.type(screen.getByLabelText('Brouillon'), 'Message d’Awa');
     await act(() => router.push('/comptes'));
 
-    await utilisateur.press(screen.getByRole('button', { name: 'Basculer vers Moussa Traoré' }));
+    await utilisateur.press(screen.getByRole('button', { name: /^Basculer vers Moussa Traoré, / }));
 
     expect(demandes).toEqual([expect.stringMatching(/\/api\/auth\/moi Bearer jeton-moussa$/)]);
     expect(screen).toHavePathname('/');
