@@ -1,6 +1,6 @@
 // A selectable chip, and the wrapping row that holds them.
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { COULEURS, ESPACE, RAYON } from './jetons';
 import { Text } from './Text';
@@ -20,6 +20,8 @@ type ProprietesChip = {
   /** Without it the chip is a static label. */
   onPress?: () => void;
   choix?: ChoixChip;
+  /** The pressable, for a form that moves the focus to a refused choice. */
+  ref?: Ref<HostInstance>;
 };
 
 export function Chip({
@@ -28,6 +30,7 @@ export function Chip({
   desactive = false,
   onPress,
   choix = 'unique',
+  ref,
 }: ProprietesChip) {
   const libelle = <Text style={[styles.libelle, actif && styles.libelleActif]}>{children}</Text>;
   if (onPress === undefined) {
@@ -35,6 +38,7 @@ export function Chip({
   }
   return (
     <Pressable
+      ref={ref}
       role={CHOIX_CHIP[choix]}
       aria-checked={actif}
       aria-disabled={desactive}

@@ -38,3 +38,13 @@ export function useInerte(_ref: RefObject<HostInstance | null>, _inerte: boolean
 
 /** On the phone the screen reader starts on the new screen by itself. */
 export function focaliserTitreEcran(): void {}
+
+/**
+ * Moves the focus to a form control (a field the form refused): the screen reader goes there
+ * (and scrolls to it), and a text entry takes the keyboard.
+ */
+export function focaliserChamp(cible: HostInstance | null): void {
+  if (!cible) return;
+  AccessibilityInfo.sendAccessibilityEvent(cible, 'focus');
+  (cible as unknown as { focus?: () => void }).focus?.();
+}

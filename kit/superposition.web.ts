@@ -91,3 +91,14 @@ export function focaliserTitreEcran(): void {
     }),
   );
 }
+
+/**
+ * Moves the keyboard focus to a form control (a field the form refused) and scrolls it into the
+ * middle of the view.
+ */
+export function focaliserChamp(cible: HostInstance | null): void {
+  const element = cible as unknown as HTMLElement | null;
+  if (!element?.focus) return;
+  element.focus({ preventScroll: true });
+  element.scrollIntoView?.({ block: 'center' });
+}

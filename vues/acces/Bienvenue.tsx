@@ -109,7 +109,9 @@ export function Porte({ icone, titre, sous, onPress }: PropsPorte) {
     >
       <View style={styles.porteIcone}>{icone}</View>
       <View style={styles.colonne}>
-        <Text style={styles.porteTitre}>{titre}</Text>
+        {/* The ending space keeps the title and the line apart as words when the row's texts
+            are read together (browsers join the two blocks without one). */}
+        <Text style={styles.porteTitre}>{`${titre} `}</Text>
         <Text style={styles.sous}>{sous}</Text>
       </View>
       <IconeChevronDroite taille={18} couleur={COULEURS.muet} />

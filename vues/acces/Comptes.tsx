@@ -189,11 +189,13 @@ function CarteCompte({
     <>
       <Avatar initiales={initiales(compte.prenom, compte.nom)} taille={44} uri={compte.avatar} />
       <View style={styles.identite}>
+        {/* The ending spaces keep the texts of the row apart as words when they are read
+            together (browsers join the blocks without one). */}
         <Text style={styles.nom} numberOfLines={1}>
-          {nomComplet(compte)}
+          {`${nomComplet(compte)} `}
         </Text>
         <Text style={styles.email} numberOfLines={1}>
-          {compte.email}
+          {`${compte.email} `}
         </Text>
       </View>
       {fin}

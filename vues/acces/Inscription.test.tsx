@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, testRouter, within } from 'expo-router/testing-library';
 
@@ -192,6 +193,16 @@ describe('server field errors', () => {
     ['messages not a list', { errors: { email: 'Déjà pris.' } }, null],
     ['a message not a text', { errors: { email: [42] } }, null],
     ['an empty message', { errors: { email: ['  '] } }, null],
+    [
+      'the phone, which has its field',
+      { errors: { telephone: ['Numéro invalide.'] } },
+      { telephone: 'Numéro invalide.' },
+    ],
+    [
+      'the sex, shown under its choices',
+      { errors: { sexe: ['Valeur inconnue.'] } },
+      { sexe: 'Valeur inconnue.' },
+    ],
     ['a field this form does not have', { errors: { filiere: ['Inconnue.'] } }, null],
     ['an inherited name', { errors: { constructor: ['x'] } }, null],
   ])('%s', (_cas, corps, attendu) => {
@@ -242,6 +253,11 @@ async function remplir(u: Utilisateur) {
   await u.type(screen.getByLabelText('Adresse e-mail'), 'awa@exemple.org');
   await u.type(screen.getByLabelText('Mot de passe'), 'secret123');
   await u.type(screen.getByLabelText('Répéter le mot de passe'), 'secret123');
+}
+
+/** The props of the control the last accessibility focus went to. */
+function propsDe(focus: jest.SpyInstance) {
+  return (focus.mock.lastCall?.[0] as { props?: Record<string, unknown> } | undefined)?.props;
 }
 
 /** The text shown right under a field (its error), within the field's own block. */
@@ -298,6 +314,57 @@ describe('Inscription', () => {
     expect(screen.queryByText('Quitter sans enregistrer ?')).toBeNull();
     // The welcome screen that led here is gone from the history.
     expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    ['telephone', 'Téléphone (facultatif)', 'Ce numéro est déjà utilisé.'],
+    ['email', 'Adresse e-mail', 'Cette adresse a déjà un compte.'],
+  ])(
+    'a server error for %s shows at its field, announced, and the focus moves there',
+    async (cle, label, message) => {
+      const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      const u = await ouvrir();
+      await remplir(u);
+      reponses.push({ statut: 422, corps: { message: 'Refusé.', errors: { [cle]: [message] } } });
+      await u.press(bouton('Créer mon compte'));
+      expect(sousLeChamp(label).getByRole('alert')).toHaveTextContent(message);
+      expect(screen.queryByText('Refusé.')).toBeNull();
+      expect(propsDe(focus)).toMatchObject({ 'aria-label': label });
+    },
+  );
+
+  it('a sex the server refuses shows under the choices and the chosen one takes the focus', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const u = await ouvrir();
+    await remplir(u);
+    reponses.push({ statut: 422, corps: { errors: { sexe: ['Valeur inconnue.'] } } });
+    await u.press(bouton('Créer mon compte'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Valeur inconnue.');
+    expect(propsDe(focus)).toMatchObject({
+      role: 'radio',
+      accessibilityState: expect.objectContaining({ checked: true }),
+    });
+  });
+
+  it('a refused form moves the focus to its first field in error', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const u = await ouvrir();
+    await u.type(screen.getByLabelText('Prénom'), 'Awa');
+    await u.press(bouton('Créer mon compte'));
+    expect(propsDe(focus)).toMatchObject({ 'aria-label': 'Nom' });
+  });
+
+  it('Enter goes from field to field; on the repeated password it submits', async () => {
+    const u = await ouvrir();
+    expect(screen.getByLabelText('Prénom')).toHaveProp('returnKeyType', 'next');
+    expect(screen.getByLabelText('Répéter le mot de passe')).toHaveProp('returnKeyType', 'go');
+    await act(async () => {
+      screen.getByLabelText('Répéter le mot de passe').props.onSubmitEditing();
+    });
+    // Submitted: the checks ran.
+    expect(screen.getByText('Indique ton prénom.')).toBeOnTheScreen();
+    expect(envois).toHaveLength(0);
+    await u.type(screen.getByLabelText('Prénom'), 'A');
   });
 
   it('shows the server’s first field error under its field, then goes once corrected', async () => {

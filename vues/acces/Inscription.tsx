@@ -1,14 +1,14 @@
 // Sign-up: identity, contact and password in one form, checked field by field on the phone,
 // sent to the server, and the new account opened at once with the token it answers.
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { SegmentAuth } from '@/kit/auth/SegmentAuth';
 import { TitreAuth } from '@/kit/auth/TitreAuth';
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
-import { actionSecret, Champ } from '@/kit/Champ';
+import { actionSecret, Champ, ErreurChamp } from '@/kit/Champ';
 import { Chip, Chips } from '@/kit/Chip';
 import { Feuille } from '@/kit/Feuille';
 import { IconeCalendrier } from '@/kit/icones';
@@ -24,7 +24,9 @@ import { useOuvrirEspace } from '@/vues/coque/navigation';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { ChampDate } from '../../kit/ChampDate';
+import { focaliserChamp } from '../../kit/superposition';
 
+import { LigneErreur } from './CodeDeuxFacteurs';
 import { AUTRE_PAYS, PAYS, PAYS_DEFAUT } from './pays';
 import { useQuitterSansEnregistrer } from './useQuitterSansEnregistrer';
 
@@ -43,13 +45,45 @@ export type FormulaireInscription = {
   confirmation: string;
 };
 
-export type ChampInscription = Exclude<keyof FormulaireInscription, 'sexe' | 'telephone'>;
+/** Every field has a place on the form where its error shows (the server may refuse any). */
+export type ChampInscription = keyof FormulaireInscription;
 export type ErreursInscription = Partial<Record<ChampInscription, string>>;
+/** The fields in the order the form shows them: the first refused one takes the focus. */
+export const ORDRE_CHAMPS: readonly ChampInscription[] = [
+  'prenom',
+  'nom',
+  'sexe',
+  'date_naissance',
+  'lieu_naissance',
+  'nationalite',
+  'pays_residence',
+  'email',
+  'telephone',
+  'password',
+  'confirmation',
+];
+
+/** The refused field that comes first on the form, if any. */
+export function premierChampEnErreur(erreurs: ErreursInscription): ChampInscription | null {
+  return ORDRE_CHAMPS.find((champ) => erreurs[champ] !== undefined) ?? null;
+}
+
 /** The fields typed as text. */
 type ChampTexte = Exclude<
   keyof FormulaireInscription,
   'sexe' | 'date_naissance' | 'nationalite' | 'pays_residence'
 >;
+
+/** The keyboard's Enter key goes from each typed field to the next; the last one submits. */
+const SUIVANT: Record<ChampTexte, ChampTexte | null> = {
+  prenom: 'nom',
+  nom: 'lieu_naissance',
+  lieu_naissance: 'email',
+  email: 'telephone',
+  telephone: 'password',
+  password: 'confirmation',
+  confirmation: null,
+};
 
 export const FORMULAIRE_VIDE: FormulaireInscription = {
   prenom: '',
@@ -155,6 +189,8 @@ export function corpsInscription(f: FormulaireInscription): CorpsInscription {
 const CHAMPS_DU_SERVEUR: Record<string, ChampInscription> = {
   prenom: 'prenom',
   nom: 'nom',
+  sexe: 'sexe',
+  telephone: 'telephone',
   date_naissance: 'date_naissance',
   lieu_naissance: 'lieu_naissance',
   nationalite: 'nationalite',
@@ -201,6 +237,21 @@ export function Inscription() {
   );
   const { dialogue, partir, demander } = useQuitterSansEnregistrer(touche, versArriere);
   const aujourdhui = jourLocal(new Date());
+  // Where each field can take the focus, and the refused field to move it to once drawn.
+  const cibles = useRef<Partial<Record<ChampInscription, HostInstance | null>>>({});
+  const cible = (champ: ChampInscription) => (instance: HostInstance | null) => {
+    cibles.current[champ] = instance;
+  };
+  const [aFocaliser, setAFocaliser] = useState<{ champ: ChampInscription } | null>(null);
+  useEffect(() => {
+    if (aFocaliser) focaliserChamp(cibles.current[aFocaliser.champ] ?? null);
+  }, [aFocaliser]);
+
+  function refuser(trouvees: ErreursInscription) {
+    setErreurs(trouvees);
+    const premier = premierChampEnErreur(trouvees);
+    if (premier) setAFocaliser({ champ: premier });
+  }
 
   function changer<K extends keyof FormulaireInscription>(
     cle: K,
@@ -215,7 +266,15 @@ export function Inscription() {
     return {
       valeur: f[cle],
       onChangeText: (texte: string) => changer(cle, texte),
-      erreur: cle === 'telephone' ? undefined : erreurs[cle],
+      erreur: erreurs[cle],
+      ref: cible(cle),
+      returnKeyType: SUIVANT[cle] === null ? ('go' as const) : ('next' as const),
+      submitBehavior: SUIVANT[cle] === null ? undefined : ('submit' as const),
+      onSubmitEditing: () => {
+        const suivant = SUIVANT[cle];
+        if (suivant === null) void soumettre();
+        else (cibles.current[suivant] as { focus?: () => void } | null | undefined)?.focus?.();
+      },
       maxLength: LONGUEUR_MAX[cle],
       editable: !envoi,
     };
@@ -229,7 +288,7 @@ export function Inscription() {
     if (enCours.current) return;
     const trouvees = verifierInscription(f, aujourdhui);
     if (Object.keys(trouvees).length > 0) {
-      setErreurs(trouvees);
+      refuser(trouvees);
       setErreurGenerale(null);
       return;
     }
@@ -246,7 +305,7 @@ export function Inscription() {
         setErreurGenerale(TEXTES_INSCRIPTION.echec);
       } else {
         const duServeur = erreurDuServeur(e.corps);
-        if (duServeur) setErreurs(duServeur);
+        if (duServeur) refuser(duServeur);
         else setErreurGenerale(e.message);
       }
     } finally {
@@ -287,6 +346,8 @@ export function Inscription() {
               {(Object.keys(CHOIX_SEXE) as Sexe[]).map((sexe) => (
                 <Chip
                   key={sexe}
+                  // The chosen value takes the focus when the server refuses it.
+                  ref={f.sexe === sexe ? cible('sexe') : undefined}
                   actif={f.sexe === sexe}
                   desactive={envoi}
                   onPress={() => changer('sexe', sexe)}
@@ -295,10 +356,12 @@ export function Inscription() {
                 </Chip>
               ))}
             </Chips>
+            {erreurs.sexe !== undefined ? <ErreurChamp>{erreurs.sexe}</ErreurChamp> : null}
           </View>
           <View style={styles.groupe}>
             <Text style={styles.legende}>Date de naissance</Text>
             <Pressable
+              ref={cible('date_naissance')}
               role="button"
               aria-label={`Date de naissance, ${f.date_naissance ? jourAffiche(f.date_naissance) : 'Choisir une date'}`}
               aria-expanded={calendrier}
@@ -334,7 +397,7 @@ export function Inscription() {
               />
             ) : null}
             {erreurs.date_naissance !== undefined ? (
-              <Text style={styles.erreurChamp}>{erreurs.date_naissance}</Text>
+              <ErreurChamp>{erreurs.date_naissance}</ErreurChamp>
             ) : null}
           </View>
           <Champ label="Lieu de naissance" {...saisie('lieu_naissance')} sorte="lieu" />
@@ -342,6 +405,7 @@ export function Inscription() {
         <View style={styles.section}>
           <Text style={stylesEcran.section}>Contact</Text>
           <ListeDeroulante
+            ref={cible('nationalite')}
             label="Nationalité"
             valeur={f.nationalite}
             options={PAYS}
@@ -351,6 +415,7 @@ export function Inscription() {
             desactive={envoi}
           />
           <ListeDeroulante
+            ref={cible('pays_residence')}
             label="Pays de résidence"
             valeur={f.pays_residence}
             options={PAYS}
@@ -386,11 +451,7 @@ export function Inscription() {
           />
         </View>
         <View style={styles.section}>
-          {erreurGenerale !== null ? (
-            <Text style={styles.erreurGenerale} role="alert">
-              {erreurGenerale}
-            </Text>
-          ) : null}
+          {erreurGenerale !== null ? <LigneErreur>{erreurGenerale}</LigneErreur> : null}
           <Bouton chargement={envoi} onPress={soumettre}>
             Créer mon compte
           </Bouton>
@@ -428,6 +489,4 @@ const styles = StyleSheet.create({
   dateVide: { fontSize: 16, color: COULEURS.muet },
   inactif: { opacity: 0.5 },
   presse: { opacity: 0.7 },
-  erreurChamp: { fontSize: 13, color: COULEURS.faux },
-  erreurGenerale: { fontSize: 14, color: COULEURS.faux },
 });
