@@ -74,7 +74,7 @@ type ChampTexte = Exclude<
   'sexe' | 'date_naissance' | 'nationalite' | 'pays_residence'
 >;
 
-/** The keyboard's Enter key goes from each typed field to the next; the last one submits. */
+/** The keyboard's Enter key goes from each typed field to the next; the last one submits (its own handler). */
 const SUIVANT: Record<ChampTexte, ChampTexte | null> = {
   prenom: 'nom',
   nom: 'lieu_naissance',
@@ -238,14 +238,14 @@ export function Inscription() {
   const { dialogue, partir, demander } = useQuitterSansEnregistrer(touche, versArriere);
   const aujourdhui = jourLocal(new Date());
   // Where each field can take the focus, and the refused field to move it to once drawn.
-  const cibles = useRef<Partial<Record<ChampInscription, HostInstance | null>>>({});
+  const [cibles] = useState(() => new Map<ChampInscription, HostInstance | null>());
   const cible = (champ: ChampInscription) => (instance: HostInstance | null) => {
-    cibles.current[champ] = instance;
+    cibles.set(champ, instance);
   };
   const [aFocaliser, setAFocaliser] = useState<{ champ: ChampInscription } | null>(null);
   useEffect(() => {
-    if (aFocaliser) focaliserChamp(cibles.current[aFocaliser.champ] ?? null);
-  }, [aFocaliser]);
+    if (aFocaliser) focaliserChamp(cibles.get(aFocaliser.champ) ?? null);
+  }, [aFocaliser, cibles]);
 
   function refuser(trouvees: ErreursInscription) {
     setErreurs(trouvees);
@@ -272,8 +272,9 @@ export function Inscription() {
       submitBehavior: SUIVANT[cle] === null ? undefined : ('submit' as const),
       onSubmitEditing: () => {
         const suivant = SUIVANT[cle];
-        if (suivant === null) void soumettre();
-        else (cibles.current[suivant] as { focus?: () => void } | null | undefined)?.focus?.();
+        if (suivant !== null) {
+          (cibles.get(suivant) as { focus?: () => void } | null | undefined)?.focus?.();
+        }
       },
       maxLength: LONGUEUR_MAX[cle],
       editable: !envoi,
@@ -445,6 +446,7 @@ export function Inscription() {
           <Champ
             label="Répéter le mot de passe"
             {...saisie('confirmation')}
+            onSubmitEditing={() => void soumettre()}
             sorte="nouveauMotDePasse"
             secureTextEntry={!visibles}
             action={secret}
