@@ -224,6 +224,8 @@ export type Route = {
 
 export type OptionsRoute = {
   mouvementReduit?: boolean;
+  /** The page's size in CSS pixels; a large phone (412 × 915) by default. */
+  ecran?: { width: number; height: number };
   /** A seeded account signed in before the page loads. */
   connecte?: Compte;
   serveur?: OptionsCabinet;
@@ -241,7 +243,7 @@ export function route(
     let page: Page | null = null;
     try {
       const contexte = await navigateur.newContext({
-        viewport: { width: 412, height: 915 },
+        viewport: options.ecran ?? { width: 412, height: 915 },
         locale: 'fr-FR',
         reducedMotion: options.mouvementReduit ? 'reduce' : 'no-preference',
       });
@@ -321,4 +323,47 @@ export async function verifierAccessibilite(page: Page, ecran: string) {
     [],
     `${ecran} : ${infractions.map((i) => `${i.regle} (${i.impact}) ${i.cibles.join(', ')}`).join(' ; ')}`,
   );
+}
+
+/** The opening veil is gone: the screen beneath can be read and used. */
+export async function attendreVoileLeve(page: Page) {
+  await page.getByTestId('ecran-ouverture').waitFor({ state: 'detached', ...ATTENTE });
+}
+
+/** What has the keyboard focus: its role, accessible name (label) and tag. */
+export async function elementActif(page: Page) {
+  return page.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    return {
+      role: e?.getAttribute('role') ?? null,
+      nom: e?.getAttribute('aria-label') ?? e?.textContent?.trim() ?? null,
+      balise: e?.tagName.toLowerCase() ?? null,
+      dansDialogue: (e?.closest('[role="dialog"]') ?? null) !== null,
+    };
+  });
+}
+
+/**
+ * The controls that can be pressed on the page as shown (covered screens and overlays' backs
+ * left out) and are smaller than 44 × 44 CSS pixels.
+ */
+export async function ciblesTropPetites(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selecteur =
+      '[role="button"], [role="link"], [role="tab"], [role="switch"], [role="radio"], [role="checkbox"], a[href], button';
+    return Array.from(document.querySelectorAll<HTMLElement>(selecteur))
+      .filter(
+        (e) =>
+          e.getClientRects().length > 0 && e.closest('[aria-hidden="true"], [inert]') === null,
+      )
+      .filter((e) => {
+        const { width, height } = e.getBoundingClientRect();
+        return width < 43.5 || height < 43.5;
+      })
+      .map((e) => {
+        const { width, height } = e.getBoundingClientRect();
+        const nom = e.getAttribute('aria-label') ?? e.textContent?.trim() ?? '';
+        return `${e.getAttribute('role') ?? e.tagName} « ${nom} » ${Math.round(width)}×${Math.round(height)}`;
+      });
+  });
 }

@@ -43,7 +43,10 @@ export function deplacerFocus(cible: HostInstance | null): () => void {
   const avant = typeof document === 'undefined' ? null : document.activeElement;
   (cible as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
   return () => {
-    if (avant instanceof HTMLElement && avant.isConnected) avant.focus({ preventScroll: true });
+    // Once the screen beneath is no longer inert (its owner lifts that in the same commit).
+    setTimeout(() => {
+      if (avant instanceof HTMLElement && avant.isConnected) avant.focus({ preventScroll: true });
+    }, 0);
   };
 }
 
@@ -69,27 +72,45 @@ function atteignable(element: Element): boolean {
   );
 }
 
+/** The last first-level heading drawn and within reach (the screen on top's title). */
+function titreVisible(): HTMLElement | undefined {
+  // A first-level heading is drawn as an h1 element.
+  return Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'))
+    .filter(atteignable)
+    .at(-1);
+}
+
+/** How many frames a navigation's focus waits for its new screen to be drawn. */
+const IMAGES_ATTENTE_TITRE = 30;
+
 /**
  * After a navigation: the keyboard focus starts at the title (the first-level heading) of the
- * screen now shown, unless a field of that screen already took it. Runs once the new screen is
- * drawn.
+ * screen now shown, unless a field of that screen took it. The new screen may be drawn a few
+ * frames later than the move: the focus follows its title as long as nobody else took it.
  */
 export function focaliserTitreEcran(): void {
   if (typeof document === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      const titres = Array.from(
-        document.querySelectorAll<HTMLElement>('[role="heading"][aria-level="1"]'),
-      ).filter(atteignable);
-      const titre = titres.at(-1);
-      if (!titre) return;
-      const actif = document.activeElement;
-      const saisie = actif instanceof HTMLInputElement || actif instanceof HTMLTextAreaElement;
-      if (saisie && atteignable(actif)) return;
+  const depart = document.activeElement;
+  const titreAvant = titreVisible();
+  let place: HTMLElement | null = null;
+  let images = 0;
+  const essayer = () => {
+    const actif = document.activeElement;
+    const saisie = actif instanceof HTMLInputElement || actif instanceof HTMLTextAreaElement;
+    if (saisie && atteignable(actif)) return;
+    const titre = titreVisible();
+    const perdu = actif === null || actif === document.body || !atteignable(actif);
+    const aSuivre =
+      perdu || (actif === depart && titre !== titreAvant) || (actif === place && titre !== place);
+    if (titre && aSuivre) {
       if (!titre.hasAttribute('tabindex')) titre.setAttribute('tabindex', '-1');
       titre.focus({ preventScroll: true });
-    }),
-  );
+      place = titre;
+    }
+    images += 1;
+    if (images < IMAGES_ATTENTE_TITRE) requestAnimationFrame(essayer);
+  };
+  requestAnimationFrame(essayer);
 }
 
 /**

@@ -187,7 +187,10 @@ function CarteCompte({
 
   const contenu = (
     <>
-      <Avatar initiales={initiales(compte.prenom, compte.nom)} taille={44} uri={compte.avatar} />
+      {/* The initials repeat the name beside them: not read a second time. */}
+      <View aria-hidden>
+        <Avatar initiales={initiales(compte.prenom, compte.nom)} taille={44} uri={compte.avatar} />
+      </View>
       <View style={styles.identite}>
         {/* The ending spaces keep the texts of the row apart as words when they are read
             together (browsers join the blocks without one). */}
