@@ -353,8 +353,7 @@ export async function ciblesTropPetites(page: Page): Promise<string[]> {
       '[role="button"], [role="link"], [role="tab"], [role="switch"], [role="radio"], [role="checkbox"], a[href], button';
     return Array.from(document.querySelectorAll<HTMLElement>(selecteur))
       .filter(
-        (e) =>
-          e.getClientRects().length > 0 && e.closest('[aria-hidden="true"], [inert]') === null,
+        (e) => e.getClientRects().length > 0 && e.closest('[aria-hidden="true"], [inert]') === null,
       )
       .filter((e) => {
         const { width, height } = e.getBoundingClientRect();

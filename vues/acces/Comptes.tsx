@@ -185,12 +185,12 @@ function CarteCompte({
   else if (compte.aRessaisir) fin = <Pastille ton="alerte">À ressaisir</Pastille>;
   else fin = <IconeChevronDroite taille={18} couleur={COULEURS.muet} />;
 
+  // The photo or initials stand outside the switch button, whose name says the same.
+  const avatar = (
+    <Avatar initiales={initiales(compte.prenom, compte.nom)} taille={44} uri={compte.avatar} />
+  );
   const contenu = (
     <>
-      {/* The initials repeat the name beside them: not read a second time. */}
-      <View aria-hidden>
-        <Avatar initiales={initiales(compte.prenom, compte.nom)} taille={44} uri={compte.avatar} />
-      </View>
       <View style={styles.identite}>
         {/* The ending spaces keep the texts of the row apart as words when they are read
             together (browsers join the blocks without one). */}
@@ -211,20 +211,26 @@ function CarteCompte({
     <Carte style={retire && styles.retire}>
       {ouvert ? (
         <View style={styles.rangee} aria-busy={retire}>
+          {avatar}
           {contenu}
         </View>
       ) : (
-        <Pressable
-          role="button"
-          aria-label={`Basculer vers ${nomComplet(compte)}, ${compte.email}${etatVisible}`}
-          aria-disabled={inactif}
-          aria-busy={enBascule || retire}
-          disabled={inactif}
-          onPress={onBasculer}
-          style={({ pressed }) => [styles.rangee, pressed && styles.presse]}
-        >
-          {contenu}
-        </Pressable>
+        <View style={styles.rangee}>
+          {avatar}
+          <Pressable
+            role="button"
+            aria-label={`Basculer vers ${nomComplet(compte)}, ${compte.email}${etatVisible}`}
+            aria-disabled={inactif}
+            aria-busy={enBascule || retire}
+            disabled={inactif}
+            onPress={onBasculer}
+            // Over the avatar too, to the touch.
+            hitSlop={{ left: 44 + ESPACE.md }}
+            style={({ pressed }) => [styles.rangee, styles.bascule, pressed && styles.presse]}
+          >
+            {contenu}
+          </Pressable>
+        </View>
       )}
       <Pressable
         role="button"
@@ -248,6 +254,7 @@ function CarteCompte({
 const styles = StyleSheet.create({
   chapo: { fontSize: 15, lineHeight: 22, color: COULEURS.muet },
   rangee: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.md, minHeight: 44 },
+  bascule: { flex: 1 },
   identite: { flex: 1, gap: 2 },
   nom: { fontSize: 16, fontWeight: '600', color: COULEURS.texte },
   email: { fontSize: 14, color: COULEURS.muet },

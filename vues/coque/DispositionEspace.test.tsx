@@ -45,6 +45,17 @@ function connecter() {
   mockCles.set('ov_utilisateur_7', JSON.stringify(awa));
 }
 
+/** The root of the app in short: the preferences and session owners around a stack. */
+function RacineEssai() {
+  return (
+    <PreferencesProvider>
+      <SessionProvider>
+        <PileEcrans />
+      </SessionProvider>
+    </PreferencesProvider>
+  );
+}
+
 beforeEach(() => {
   mockCles.clear();
   mockLectureBloquee = false;
@@ -123,11 +134,7 @@ describe('tab bar', () => {
           <SafeAreaProvider
             initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}
           >
-            <PreferencesProvider>
-              <SessionProvider>
-                <PileEcrans />
-              </SessionProvider>
-            </PreferencesProvider>
+            <RacineEssai />
           </SafeAreaProvider>
         ),
         '(app)/_layout': DispositionEspace,
@@ -170,13 +177,7 @@ describe('switching account', () => {
   }
 
   const ROUTES = {
-    _layout: () => (
-      <PreferencesProvider>
-        <SessionProvider>
-          <PileEcrans />
-        </SessionProvider>
-      </PreferencesProvider>
-    ),
+    _layout: RacineEssai,
     '(app)/_layout': DispositionEspace,
     '(app)/index': Accueil,
     '(app)/brouillon': Brouillon,
@@ -232,13 +233,7 @@ describe('app lock over the signed-in stack', () => {
     return <TextInput accessibilityLabel="Brouillon" />;
   }
   const ROUTES = {
-    _layout: () => (
-      <PreferencesProvider>
-        <SessionProvider>
-          <PileEcrans />
-        </SessionProvider>
-      </PreferencesProvider>
-    ),
+    _layout: RacineEssai,
     '(app)/_layout': DispositionEspace,
     '(app)/index': Accueil,
     '(app)/brouillon': Brouillon,
