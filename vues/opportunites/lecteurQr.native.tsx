@@ -1,0 +1,36 @@
+// QR codes on the phone: the platform's camera with its native QR scanning, back camera,
+// QR codes only, and the camera permission.
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { StyleSheet } from 'react-native';
+
+import type { Camera, ProprietesChoixPhoto, ProprietesVueCamera } from './lecteurQr.types';
+
+export function useCamera(): Camera {
+  const [permission, demanderPermission] = useCameraPermissions();
+  return {
+    statut: permission === null ? 'inconnu' : permission.granted ? 'accordee' : 'refusee',
+    demander: async () => {
+      try {
+        return (await demanderPermission()).granted;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export function VueCamera({ onLecture }: ProprietesVueCamera) {
+  return (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing="back"
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={(lecture) => onLecture(lecture.data)}
+    />
+  );
+}
+
+/** The phone reads codes through its camera only. */
+export function ChoixPhotoQr(_: ProprietesChoixPhoto) {
+  return null;
+}
