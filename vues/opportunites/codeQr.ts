@@ -5,8 +5,9 @@
 /** Longest code the server takes. */
 export const LONGUEUR_CODE_MAX = 100;
 
-// A code is letters, digits and the separators the firm prints ("OV-7KQ3-XM9P").
-const FORME_CODE = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+// A code is letters, digits and the separators the firm prints ("OV-7KQ3-XM9P"); a `%` stays
+// when a parameter's value could not be decoded, and the server then judges it as it is.
+const FORME_CODE = /^[A-Za-z0-9][A-Za-z0-9._%-]*$/;
 
 export type LectureQr = { sorte: 'code'; code: string } | { sorte: 'etranger' };
 

@@ -1,20 +1,5 @@
-// Reading a QR code from pixels, in the page: the decoder ships with the app and is fetched
-// only when the verifier asks for it (a chunk of its own on the web), once.
-type Decodeur = typeof import('jsqr').default;
-
-let chargement: Promise<Decodeur> | null = null;
-
-/** The decoder, loaded on first call; a failed load is tried again on the next call. */
-export function chargerDecodeur(): Promise<Decodeur> {
-  chargement ??= import('jsqr').then(
-    (module) => module.default,
-    (erreur: unknown) => {
-      chargement = null;
-      throw erreur;
-    },
-  );
-  return chargement;
-}
+// Reading a QR code from pixels, in the page, with the decoder shipped with the app.
+import { chargerDecodeur } from './decodeur';
 
 /** The text of the QR code drawn in RGBA pixels, or null when none can be read. */
 export async function lireQrPixels(

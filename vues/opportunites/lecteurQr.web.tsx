@@ -6,7 +6,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Bouton } from '@/kit/Bouton';
 import { choisirDocument } from '@/kit/choixDocument';
 
-import { chargerDecodeur, lireQrPixels } from './decodageQr';
+import { lireQrPixels } from './decodageQr';
+import { chargerDecodeur } from './decodeur';
 import {
   TEXTES_PHOTO,
   type Camera,
