@@ -2,6 +2,9 @@
 // server: registration and its matricule, a result looked up signed out, an application made
 // and withdrawn, and documents checked by typed code and by a photo of their QR code.
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe } from 'node:test';
 
 import QRCode from 'qrcode';
@@ -14,6 +17,36 @@ const [AICHA] = COMPTES_DEMO;
 const CODE_AUTHENTIQUE = 'OV-7KQ3-XM9P';
 
 const annee = (r: Route) => new Date(r.serveur.ctx.maintenant()).getUTCFullYear();
+
+/**
+ * A video for the browser's fake camera (YUV4MPEG2, 4:2:0, one grey frame) showing the QR code
+ * of `texte` in its middle, dark on light as printed.
+ */
+function videoQr(texte: string): string {
+  const [largeur, hauteur, echelle] = [640, 480, 8];
+  const { modules } = QRCode.create(texte, { errorCorrectionLevel: 'M' });
+  const cote = modules.size * echelle;
+  const [x0, y0] = [(largeur - cote) / 2, (hauteur - cote) / 2].map(Math.floor) as [number, number];
+  const luminance = Buffer.alloc(largeur * hauteur, 235);
+  for (let y = 0; y < cote; y++) {
+    for (let x = 0; x < cote; x++) {
+      if (modules.get(Math.floor(y / echelle), Math.floor(x / echelle)) === 1) {
+        luminance[(y0 + y) * largeur + x0 + x] = 16;
+      }
+    }
+  }
+  const chroma = Buffer.alloc((largeur / 2) * (hauteur / 2) * 2, 128);
+  const fichier = join(mkdtempSync(join(tmpdir(), 'ov-camera-')), 'qr.y4m');
+  writeFileSync(
+    fichier,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${largeur} H${hauteur} F10:1 Ip A1:1 C420jpeg\nFRAME\n`),
+      luminance,
+      chroma,
+    ]),
+  );
+  return fichier;
+}
 
 /** A GET of the API with the token the app keeps for Aïcha. */
 async function lireApi(r: Route, chemin: string): Promise<Record<string, unknown>> {
@@ -200,6 +233,32 @@ describe('concours, résultats, emplois, vérification', () => {
       // A photo without any QR code says so and sends nothing.
       await choisirPhoto(await QRCode.toBuffer('x', { width: 220, color: { dark: '#ffffffff' } }));
       await page.getByText(/Aucun QR code lisible sur cette image/).waitFor(ATTENTE);
+      assert.deepEqual(r.erreursConsole, []);
+    },
+  );
+
+  route(
+    'QR code lu par la caméra du navigateur : une seule vérification, puis la caméra se ferme',
+    {
+      mouvementReduit: true,
+      camera: videoQr(`https://orvane.example/verifier?code=${CODE_AUTHENTIQUE}`),
+    },
+    async (r) => {
+      const { page } = r;
+      const envoyees = requetesApi(r);
+      await r.aller('/verificateur');
+      await page.getByRole('button', { name: 'Scanner le QR code du document' }).click();
+      await page.getByText('Placez le QR code du document dans le cadre.').waitFor(ATTENTE);
+      await page.getByText('Document valide').waitFor(ATTENTE);
+      await page
+        .getByText('Placez le QR code du document dans le cadre.')
+        .waitFor({ state: 'detached' });
+      assert.equal(
+        await page.getByLabel('Référence de l’attestation').inputValue(),
+        CODE_AUTHENTIQUE,
+      );
+      // The camera kept reading frames while the check ran, until it closed: one request.
+      assert.equal(envoyees.filter((u) => u.endsWith('/api/verifications')).length, 1);
       assert.deepEqual(r.erreursConsole, []);
     },
   );
