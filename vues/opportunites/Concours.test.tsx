@@ -1,9 +1,8 @@
 import { act, screen, within } from 'expo-router/testing-library';
 
-import { apiDuBloc, reponseRetenue } from '@/vues/acces/essaisAcces';
-import { clesEnMemoire } from '@/vues/acces/essaisStockage';
+import { reponseRetenue } from '@/vues/acces/essaisAcces';
 
-import { envoisA, JETON_AWA, ouvrir, poserSessionAwa, selon } from './essaisOpportunites';
+import { envoisA, JETON_AWA, ouvrir, selon, essaisDuFichier } from './essaisOpportunites';
 
 jest.setTimeout(30000);
 
@@ -12,12 +11,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .requireActual<typeof import('../acces/essaisStockage')>('../acces/essaisStockage')
     .stockageEnMemoire(),
 );
-const cles = clesEnMemoire();
-const api = apiDuBloc('methode', 'chemin', 'jeton', 'corps');
-
-beforeAll(() => changerFuseau('Africa/Brazzaville'));
-afterAll(() => changerFuseau(undefined));
-beforeEach(() => poserSessionAwa(cles));
+const { api } = essaisDuFichier();
 
 const campagne = (slug: string, statut: string, extra: object = {}) => ({
   slug,

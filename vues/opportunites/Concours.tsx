@@ -9,8 +9,6 @@ import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
 import { Carte } from '@/kit/Carte';
 import { Chip, Chips } from '@/kit/Chip';
-import { EtatChargement } from '@/kit/EtatChargement';
-import { EtatErreur } from '@/kit/EtatErreur';
 import { EtatVide } from '@/kit/EtatVide';
 import { Feuille } from '@/kit/Feuille';
 import { IconeChevronDroite, IconeHorloge } from '@/kit/icones';
@@ -27,7 +25,7 @@ import {
 import type { Campagne, InscriptionCampagne } from '@/serveur/enregistrements';
 import { useRequete } from '@/session/useRequete';
 
-import { Note, Section, stylesOpportunites } from './morceaux';
+import { Note, Section, SelonEtat, stylesOpportunites } from './morceaux';
 import {
   badgeCarte,
   campagnesDuFiltre,
@@ -49,62 +47,32 @@ export function Concours() {
       router.push({ pathname: '/concours/[slug]', params: { slug: campagne.slug } });
   };
 
-  let mesInscriptions;
-  if (inscriptions.etat.phase === 'chargement') {
-    mesInscriptions = <EtatChargement message="Lecture de tes inscriptions…" />;
-  } else if (inscriptions.etat.phase === 'erreur') {
-    mesInscriptions = (
-      <EtatErreur message={inscriptions.etat.message} onReessayer={inscriptions.recharger} />
-    );
-  } else {
-    const liste = lireInscriptions(inscriptions.etat.donnees);
-    mesInscriptions =
-      liste.length === 0 ? (
-        <EtatVide
-          titre="Aucune inscription"
-          texte="Inscris-toi à un concours ouvert ci-dessous : le matricule t’est délivré sur-le-champ."
-        />
-      ) : (
-        liste.map((inscription) => (
-          <CarteInscription
-            key={inscription.matricule}
-            inscription={inscription}
-            onResultat={versResultats}
-          />
-        ))
-      );
-  }
-
-  let enLigne;
-  if (campagnes.etat.phase === 'chargement') {
-    enLigne = <EtatChargement message="Lecture des concours…" />;
-  } else if (campagnes.etat.phase === 'erreur') {
-    enLigne = <EtatErreur message={campagnes.etat.message} onReessayer={campagnes.recharger} />;
-  } else {
-    const retenues = campagnesDuFiltre(lireCampagnes(campagnes.etat.donnees), filtre);
-    enLigne =
-      retenues.length === 0 ? (
-        <EtatVide
-          titre="Rien sous ce filtre"
-          texte="Les concours fermés restent consultables : change de filtre pour les retrouver."
-        />
-      ) : (
-        retenues.map((campagne, position) => (
-          <CarteConcours
-            key={`${campagne.slug}-${position}`}
-            campagne={campagne}
-            onOuvrir={() => ouvrir(campagne)}
-            onResultats={versResultats}
-          />
-        ))
-      );
-  }
-
   return (
     <Racine>
       <Bandeau titre="Concours" retour={() => router.back()} />
       <Feuille>
-        <Section titre="Mes inscriptions">{mesInscriptions}</Section>
+        <Section titre="Mes inscriptions">
+          <SelonEtat requete={inscriptions} chargement="Lecture de tes inscriptions…">
+            {(donnees) => {
+              const liste = lireInscriptions(donnees);
+              if (liste.length === 0) {
+                return (
+                  <EtatVide
+                    titre="Aucune inscription"
+                    texte="Inscris-toi à un concours ouvert ci-dessous : le matricule t’est délivré sur-le-champ."
+                  />
+                );
+              }
+              return liste.map((inscription) => (
+                <CarteInscription
+                  key={inscription.matricule}
+                  inscription={inscription}
+                  onResultat={versResultats}
+                />
+              ));
+            }}
+          </SelonEtat>
+        </Section>
         <Section titre="Concours en ligne">
           <Chips>
             {FILTRES_CONCOURS.map((f) => (
@@ -113,7 +81,27 @@ export function Concours() {
               </Chip>
             ))}
           </Chips>
-          {enLigne}
+          <SelonEtat requete={campagnes} chargement="Lecture des concours…">
+            {(donnees) => {
+              const retenues = campagnesDuFiltre(lireCampagnes(donnees), filtre);
+              if (retenues.length === 0) {
+                return (
+                  <EtatVide
+                    titre="Rien sous ce filtre"
+                    texte="Les concours fermés restent consultables : change de filtre pour les retrouver."
+                  />
+                );
+              }
+              return retenues.map((campagne, position) => (
+                <CarteConcours
+                  key={`${campagne.slug}-${position}`}
+                  campagne={campagne}
+                  onOuvrir={() => ouvrir(campagne)}
+                  onResultats={versResultats}
+                />
+              ));
+            }}
+          </SelonEtat>
         </Section>
         <Note>
           Les concours fermés restent consultables : tes demandes passées ne disparaissent pas.

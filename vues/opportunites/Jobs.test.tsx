@@ -1,9 +1,6 @@
 import { screen } from 'expo-router/testing-library';
 
-import { apiDuBloc } from '@/vues/acces/essaisAcces';
-import { clesEnMemoire } from '@/vues/acces/essaisStockage';
-
-import { envoisA, ouvrir, poserSessionAwa, selon } from './essaisOpportunites';
+import { envoisA, ouvrir, selon, essaisDuFichier } from './essaisOpportunites';
 
 jest.setTimeout(30000);
 
@@ -12,12 +9,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .requireActual<typeof import('../acces/essaisStockage')>('../acces/essaisStockage')
     .stockageEnMemoire(),
 );
-const cles = clesEnMemoire();
-const api = apiDuBloc('methode', 'chemin', 'jeton', 'corps');
-
-beforeAll(() => changerFuseau('Africa/Brazzaville'));
-afterAll(() => changerFuseau(undefined));
-beforeEach(() => poserSessionAwa(cles));
+const { api } = essaisDuFichier();
 
 const offre = (slug: string, titre: string, lieu: string | null, extra: object = {}) => ({
   slug,

@@ -9,8 +9,6 @@ import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
 import { Carte } from '@/kit/Carte';
 import { Chip, Chips } from '@/kit/Chip';
-import { EtatChargement } from '@/kit/EtatChargement';
-import { EtatErreur } from '@/kit/EtatErreur';
 import { EtatVide } from '@/kit/EtatVide';
 import { Feuille } from '@/kit/Feuille';
 import { IconeChevronDroite, IconeMallette, IconeRecherche } from '@/kit/icones';
@@ -22,7 +20,7 @@ import type { Candidature, Offre } from '@/serveur/enregistrements';
 import { cheminMesCandidatures, cheminOffres, lireCandidatures, lireOffres } from '@/serveur/jobs';
 import { useRequete } from '@/session/useRequete';
 
-import { Note, Section, stylesOpportunites } from './morceaux';
+import { Note, Section, SelonEtat, stylesOpportunites } from './morceaux';
 import { FILTRES_OFFRES, offresRetenues, tonCandidature, type CleFiltreOffres } from './reglesJobs';
 
 export function Jobs() {
@@ -36,70 +34,32 @@ export function Jobs() {
     if (slug !== '') router.push({ pathname: '/jobs/[slug]', params: { slug } });
   };
 
-  let mesCandidatures;
-  if (candidatures.etat.phase === 'chargement') {
-    mesCandidatures = <EtatChargement message="Lecture de tes candidatures…" />;
-  } else if (candidatures.etat.phase === 'erreur') {
-    mesCandidatures = (
-      <EtatErreur message={candidatures.etat.message} onReessayer={candidatures.recharger} />
-    );
-  } else {
-    const liste = lireCandidatures(candidatures.etat.donnees);
-    mesCandidatures =
-      liste.length === 0 ? (
-        <EtatVide
-          titre="Aucune candidature"
-          texte="Les offres publiées sont en bas de page — un dépôt prend une minute."
-        />
-      ) : (
-        liste.map((c, position) => (
-          <CarteCandidature
-            key={`${c.offre?.slug ?? ''}-${position}`}
-            candidature={c}
-            onOuvrir={ouvrir}
-          />
-        ))
-      );
-  }
-
-  let publiees;
-  if (offres.etat.phase === 'chargement') {
-    publiees = <EtatChargement message="Lecture des offres…" />;
-  } else if (offres.etat.phase === 'erreur') {
-    publiees = <EtatErreur message={offres.etat.message} onReessayer={offres.recharger} />;
-  } else {
-    const toutes = lireOffres(offres.etat.donnees);
-    const retenues = offresRetenues(toutes, recherche, filtre);
-    if (toutes.length === 0) {
-      publiees = (
-        <EtatVide
-          titre="Aucune offre"
-          texte="Les offres d’emploi étudiants publiées apparaîtront ici."
-        />
-      );
-    } else if (retenues.length === 0) {
-      publiees = (
-        <EtatVide
-          titre="Rien sous ce filtre"
-          texte="Aucune offre ne correspond. Efface la recherche ou change de filtre."
-        />
-      );
-    } else {
-      publiees = retenues.map((offre, position) => (
-        <OffreLigne
-          key={`${offre.slug}-${position}`}
-          offre={offre}
-          onPress={() => ouvrir(offre.slug)}
-        />
-      ));
-    }
-  }
-
   return (
     <Racine>
       <Bandeau titre="Emplois" retour={() => router.back()} />
       <Feuille>
-        <Section titre="Mes candidatures">{mesCandidatures}</Section>
+        <Section titre="Mes candidatures">
+          <SelonEtat requete={candidatures} chargement="Lecture de tes candidatures…">
+            {(donnees) => {
+              const liste = lireCandidatures(donnees);
+              if (liste.length === 0) {
+                return (
+                  <EtatVide
+                    titre="Aucune candidature"
+                    texte="Les offres publiées sont en bas de page — un dépôt prend une minute."
+                  />
+                );
+              }
+              return liste.map((c, position) => (
+                <CarteCandidature
+                  key={`${c.offre?.slug ?? ''}-${position}`}
+                  candidature={c}
+                  onOuvrir={ouvrir}
+                />
+              ));
+            }}
+          </SelonEtat>
+        </Section>
         <Section titre="Offres publiées">
           <View style={styles.recherche}>
             <IconeRecherche taille={18} couleur={COULEURS.muet} />
@@ -133,7 +93,35 @@ export function Jobs() {
               </Chip>
             ))}
           </Chips>
-          {publiees}
+          <SelonEtat requete={offres} chargement="Lecture des offres…">
+            {(donnees) => {
+              const toutes = lireOffres(donnees);
+              const retenues = offresRetenues(toutes, recherche, filtre);
+              if (toutes.length === 0) {
+                return (
+                  <EtatVide
+                    titre="Aucune offre"
+                    texte="Les offres d’emploi étudiants publiées apparaîtront ici."
+                  />
+                );
+              }
+              if (retenues.length === 0) {
+                return (
+                  <EtatVide
+                    titre="Rien sous ce filtre"
+                    texte="Aucune offre ne correspond. Efface la recherche ou change de filtre."
+                  />
+                );
+              }
+              return retenues.map((offre, position) => (
+                <OffreLigne
+                  key={`${offre.slug}-${position}`}
+                  offre={offre}
+                  onPress={() => ouvrir(offre.slug)}
+                />
+              ));
+            }}
+          </SelonEtat>
         </Section>
         <Note>Les offres viennent du cabinet : elles sont vérifiées avant publication.</Note>
         <Bouton variante="secondaire" onPress={() => router.replace('/')}>

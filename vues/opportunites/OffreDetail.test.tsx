@@ -1,15 +1,14 @@
 import { act, screen } from 'expo-router/testing-library';
 
-import { apiDuBloc, reponseRetenue } from '@/vues/acces/essaisAcces';
-import { clesEnMemoire } from '@/vues/acces/essaisStockage';
+import { reponseRetenue } from '@/vues/acces/essaisAcces';
 
 import {
   envoisA,
   JETON_AWA,
   ouvrir,
-  poserSessionAwa,
   selon,
   type TableApi,
+  essaisDuFichier,
 } from './essaisOpportunites';
 
 jest.setTimeout(30000);
@@ -19,12 +18,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .requireActual<typeof import('../acces/essaisStockage')>('../acces/essaisStockage')
     .stockageEnMemoire(),
 );
-const cles = clesEnMemoire();
-const api = apiDuBloc('methode', 'chemin', 'jeton', 'corps');
-
-beforeAll(() => changerFuseau('Africa/Brazzaville'));
-afterAll(() => changerFuseau(undefined));
-beforeEach(() => poserSessionAwa(cles));
+const { api } = essaisDuFichier();
 
 const SLUG = 'tutorat-lille';
 const OFFRE = {

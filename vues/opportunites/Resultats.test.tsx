@@ -1,9 +1,15 @@
 import { act, screen } from 'expo-router/testing-library';
 
-import { apiDuBloc, type Utilisateur } from '@/vues/acces/essaisAcces';
-import { clesEnMemoire } from '@/vues/acces/essaisStockage';
+import { type Utilisateur } from '@/vues/acces/essaisAcces';
 
-import { envoisA, JETON_AWA, ouvrir, poserSessionAwa, selon } from './essaisOpportunites';
+import {
+  envoisA,
+  JETON_AWA,
+  ouvrir,
+  poserSessionAwa,
+  selon,
+  essaisDuFichier,
+} from './essaisOpportunites';
 
 jest.setTimeout(30000);
 
@@ -12,11 +18,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .requireActual<typeof import('../acces/essaisStockage')>('../acces/essaisStockage')
     .stockageEnMemoire(),
 );
-const cles = clesEnMemoire();
-const api = apiDuBloc('methode', 'chemin', 'jeton', 'corps');
-
-beforeAll(() => changerFuseau('Africa/Brazzaville'));
-afterAll(() => changerFuseau(undefined));
+const { api, cles } = essaisDuFichier({ connecte: false });
 
 const campagne = (
   slug: string,

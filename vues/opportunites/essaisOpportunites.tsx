@@ -5,7 +5,8 @@ import { act } from 'expo-router/testing-library';
 
 import { Text } from '@/kit/Text';
 import { SessionProvider, useSession } from '@/session/SessionProvider';
-import { AWA, ouvrirA, Pile, type Envoi, type Reponse } from '@/vues/acces/essaisAcces';
+import { apiDuBloc, AWA, ouvrirA, Pile, type Envoi, type Reponse } from '@/vues/acces/essaisAcces';
+import { clesEnMemoire } from '@/vues/acces/essaisStockage';
 
 import { Concours } from './Concours';
 import { InscriptionConcours } from './InscriptionConcours';
@@ -47,6 +48,20 @@ export function poserSessionAwa(cles: Map<string, string>) {
   cles.set('ov_actif', String(AWA.id));
   cles.set(`ov_jeton_${AWA.id}`, JETON_AWA);
   cles.set(`ov_utilisateur_${AWA.id}`, JSON.stringify(AWA));
+}
+
+/**
+ * For the enclosing file: Brazzaville's time zone, the API spy of `apiDuBloc` and, unless
+ * `connecte` is false, Awa signed in before each test. Needs the secure storage mocked with
+ * `stockageEnMemoire` (see ../acces/essaisStockage).
+ */
+export function essaisDuFichier({ connecte = true }: { connecte?: boolean } = {}) {
+  const cles = clesEnMemoire();
+  const api = apiDuBloc('methode', 'chemin', 'jeton', 'corps');
+  beforeAll(() => changerFuseau('Africa/Brazzaville'));
+  afterAll(() => changerFuseau(undefined));
+  if (connecte) beforeEach(() => poserSessionAwa(cles));
+  return { api, cles };
 }
 
 /** Opens the screens at `adresse`, once the session is restored and the first answers drawn. */
