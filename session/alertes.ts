@@ -3,7 +3,6 @@
 import { useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { segment } from '@/serveur/chemins';
 import { projetPush } from '@/serveur/reglages';
 
 import {
@@ -17,6 +16,7 @@ import {
   useDerniereReponse,
   type TapAlerte,
 } from './notifications';
+import { cheminVers, type RouteApp } from './routes';
 import { ecrire, lire } from './stockageSecurise';
 
 export const CLE_ALERTE_JETON = 'ov_alerte_jeton';
@@ -91,10 +91,10 @@ export function configurerNotifications(): void {
 // Screens an alert may open, by type. The identifier becomes one path segment: it is
 // percent-encoded, and a segment that would name another screen or climb out is refused.
 const ECRANS_ALERTE = {
-  assistance: { prefixe: '/assistance/', reserves: ['nouvelle'] },
-  attestation: { prefixe: '/attestation/', reserves: [] },
-  paiement: { prefixe: '/paiement/', reserves: [] },
-} as const satisfies Record<string, { prefixe: string; reserves: readonly string[] }>;
+  assistance: '/assistance/[id]',
+  attestation: '/attestation/[reference]',
+  paiement: '/paiement/[reference]',
+} as const satisfies Record<string, RouteApp>;
 type TypeAlerte = keyof typeof ECRANS_ALERTE;
 
 const NOTIFICATIONS = '/notifications';
@@ -114,16 +114,7 @@ export function cheminDuMessage(donnees: unknown): string | null {
   if (typeof type !== 'string' || ident === null || !Object.hasOwn(ECRANS_ALERTE, type)) {
     return NOTIFICATIONS;
   }
-  const ecran = ECRANS_ALERTE[type as TypeAlerte];
-  let encode: string;
-  try {
-    encode = segment(ident);
-  } catch {
-    // `.`, `..`, or a text no address can hold (a lone UTF-16 surrogate).
-    return NOTIFICATIONS;
-  }
-  if ((ecran.reserves as readonly string[]).includes(encode)) return NOTIFICATIONS;
-  return ecran.prefixe + encode;
+  return cheminVers(ECRANS_ALERTE[type as TypeAlerte], ident) ?? NOTIFICATIONS;
 }
 
 /** Opens the screen of every tapped alert, the one that started the app included. */
