@@ -3,6 +3,7 @@
 import { useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
+import { identifiantDe } from '@/serveur/lecture';
 import { projetPush } from '@/serveur/reglages';
 
 import {
@@ -99,18 +100,12 @@ type TypeAlerte = keyof typeof ECRANS_ALERTE;
 
 const NOTIFICATIONS = '/notifications';
 
-function identifiant(valeur: unknown): string | null {
-  if (typeof valeur === 'number') return Number.isFinite(valeur) ? String(valeur) : null;
-  if (typeof valeur === 'string' && valeur.trim() !== '') return valeur;
-  return null;
-}
-
 /** The screen a tapped alert opens, from its data; null for none. */
 export function cheminDuMessage(donnees: unknown): string | null {
   if (typeof donnees !== 'object' || donnees === null || Array.isArray(donnees)) return null;
   const { type, reference, id } = donnees as Record<string, unknown>;
   if (type === undefined || type === null) return null;
-  const ident = identifiant(reference) ?? identifiant(id);
+  const ident = identifiantDe(reference) ?? identifiantDe(id);
   if (typeof type !== 'string' || ident === null || !Object.hasOwn(ECRANS_ALERTE, type)) {
     return NOTIFICATIONS;
   }
