@@ -18,6 +18,7 @@ import { CONTRAT } from '@/serveur/contrat';
 import { lireFils, type FilResume } from '@/serveur/assistance';
 import { REPONSE_INATTENDUE } from '@/serveur/connexion';
 import { cheminVers } from '@/session/routes';
+import { useSession } from '@/session/SessionProvider';
 import { useRequete } from '@/session/useRequete';
 
 import { useRetour } from './useRetour';
@@ -42,7 +43,10 @@ export function pastilleNonLus(nonLus: number | null | undefined): string | null
 export function Assistance() {
   const router = useRouter();
   const retour = useRetour('/');
-  const { etat, recharger } = useRequete<unknown>(CONTRAT.mesAssistances.chemin());
+  const { session } = useSession();
+  const { etat, recharger } = useRequete<unknown>(
+    session.phase === 'connecte' ? CONTRAT.mesAssistances.chemin() : null,
+  );
   const fils = etat.phase === 'ok' ? lireFils(etat.donnees) : null;
 
   if (fils === null) {

@@ -40,7 +40,9 @@ export function FilAssistance() {
   const idFil = idFilValide(typeof id === 'string' ? id : null);
   const { session } = useSession();
   const jeton = session.phase === 'connecte' ? session.jeton : null;
-  const { etat, recharger } = useRequete<unknown>(idFil === null ? null : cheminFil(idFil));
+  const { etat, recharger } = useRequete<unknown>(
+    jeton === null || idFil === null ? null : cheminFil(idFil),
+  );
   const retour = useRetour('/assistance');
   const { bottom } = useSafeAreaInsets();
 

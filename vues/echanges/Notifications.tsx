@@ -50,7 +50,7 @@ export function Notifications() {
   const retour = useRetour('/');
   const { session } = useSession();
   const jeton = session.phase === 'connecte' ? session.jeton : null;
-  const { etat, recharger } = useRequete<unknown>(CHEMIN_NOTIFICATIONS);
+  const { etat, recharger } = useRequete<unknown>(jeton === null ? null : CHEMIN_NOTIFICATIONS);
   const liste = etat.phase === 'ok' ? lireNotifications(etat.donnees) : null;
   const [toutEnCours, setToutEnCours] = useState(false);
   // Set synchronously: a second tap while one is being opened does nothing.
