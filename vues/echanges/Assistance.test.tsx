@@ -1,9 +1,7 @@
-import { act, screen, within } from 'expo-router/testing-library';
-
-import { apiDuBloc, ouvrirA } from '@/vues/acces/essaisAcces';
+import { screen, within } from 'expo-router/testing-library';
 
 import { pastilleNonLus } from './Assistance';
-import { awaConnectee, JETON_AWA, ROUTES_ECHANGES, serveurDe } from './essaisEchanges';
+import { echangesDuBloc, JETON_AWA, ouvrirEchanges, serveurDe } from './essaisEchanges';
 
 jest.setTimeout(30000);
 
@@ -12,8 +10,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .requireActual<typeof import('@/vues/acces/essaisStockage')>('@/vues/acces/essaisStockage')
     .stockageEnMemoire(),
 );
-awaConnectee();
-const api = apiDuBloc('methode', 'chemin', 'jeton');
+const api = echangesDuBloc('methode', 'chemin', 'jeton');
 const { envois } = api;
 
 const FILS = [
@@ -41,8 +38,7 @@ async function ouvrir(corps: unknown = { data: FILS }, statut = 200) {
       corps: { sujet: 'Justificatif de logement', messages: [] },
     },
   });
-  const u = await ouvrirA(ROUTES_ECHANGES, '/assistance');
-  await act(async () => {});
+  const u = await ouvrirEchanges('/assistance');
   return u;
 }
 

@@ -1,9 +1,9 @@
 import { act, screen, testRouter } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
-import { apiDuBloc, ouvrirA, reponseRetenue } from '@/vues/acces/essaisAcces';
+import { reponseRetenue } from '@/vues/acces/essaisAcces';
 
-import { awaConnectee, JETON_AWA, ROUTES_ECHANGES, serveurDe } from './essaisEchanges';
+import { echangesDuBloc, JETON_AWA, ouvrirEchanges, serveurDe } from './essaisEchanges';
 
 jest.setTimeout(30000);
 
@@ -12,8 +12,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .requireActual<typeof import('@/vues/acces/essaisStockage')>('@/vues/acces/essaisStockage')
     .stockageEnMemoire(),
 );
-awaConnectee();
-const api = apiDuBloc('methode', 'chemin', 'jeton', 'corps');
+const api = echangesDuBloc('methode', 'chemin', 'jeton', 'corps');
 const { envois } = api;
 
 const FIL = {
@@ -51,8 +50,7 @@ function serveurDuFil(fil: typeof FIL = FIL) {
 async function ouvrir(adresse = '/assistance/3') {
   // The router's fake clock keeps the time it finds: the thread is drawn at noon, 15 March.
   jest.useFakeTimers({ now: new Date('2026-03-15T12:00:00Z') });
-  const u = await ouvrirA(ROUTES_ECHANGES, adresse);
-  await act(async () => {});
+  const u = await ouvrirEchanges(adresse);
   return u;
 }
 

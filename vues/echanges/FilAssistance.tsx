@@ -13,7 +13,6 @@ import { Feuille } from '@/kit/Feuille';
 import { COULEURS, COULEURS_DERIVEES, ESPACE, RAYON } from '@/kit/jetons';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
-import { estErreurApi } from '@/serveur/api';
 import { cheminFil, ecrireDansFil, idFilValide, lireDetailFil } from '@/serveur/assistance';
 import { REPONSE_INATTENDUE } from '@/serveur/connexion';
 import { useSession } from '@/session/SessionProvider';
@@ -22,6 +21,7 @@ import { useRequete } from '@/session/useRequete';
 import { ENVOI_AU_CLAVIER, envoiAuClavier } from './clavier';
 import { Fil } from './Fil';
 import { LONGUEUR_MAX_MESSAGE, refusReponse, TEXTES_REDACTION } from './redaction';
+import { useEnvoi } from './useEnvoi';
 import { useRetour } from './useRetour';
 
 export const TEXTES_FIL = {
@@ -47,12 +47,9 @@ export function FilAssistance() {
   const { bottom } = useSafeAreaInsets();
 
   const [texte, setTexte] = useState('');
-  const [erreur, setErreur] = useState<string | null>(null);
+  const { envoi, erreur, setErreur, lancer } = useEnvoi(TEXTES_REDACTION.echec);
   const [confirmation, setConfirmation] = useState<string | null>(null);
-  const [envoi, setEnvoi] = useState(false);
   const [hauteurWeb, setHauteurWeb] = useState(HAUTEUR_MIN);
-  // Set synchronously, so a second tap before the next draw sends nothing.
-  const enCours = useRef(false);
   const defile = useRef<ScrollViewInstance>(null);
   // Bumped when the sheet must jump to its last message, once the thread drawn holds it.
   const [finDemandee, setFinDemandee] = useState(0);
@@ -66,7 +63,7 @@ export function FilAssistance() {
   }, [charge, finDemandee]);
 
   async function envoyer() {
-    if (jeton === null || idFil === null || enCours.current) return;
+    if (jeton === null || idFil === null || envoi) return;
     setErreur(null);
     setConfirmation(null);
     const message = texte.trim();
@@ -75,21 +72,14 @@ export function FilAssistance() {
       setErreur(refus);
       return;
     }
-    enCours.current = true;
-    setEnvoi(true);
-    try {
+    await lancer(async () => {
       await ecrireDansFil(jeton, idFil, message);
       setConfirmation(TEXTES_FIL.ajoute);
       setTexte('');
       setHauteurWeb(HAUTEUR_MIN);
       await recharger();
       setFinDemandee((n) => n + 1);
-    } catch (e) {
-      setErreur(estErreurApi(e) ? e.message : TEXTES_REDACTION.echec);
-    } finally {
-      enCours.current = false;
-      setEnvoi(false);
-    }
+    });
   }
 
   let contenu;

@@ -1,9 +1,9 @@
 import { act, screen, testRouter, within } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { apiDuBloc, ouvrirA, type Envoi, type Reponse } from '@/vues/acces/essaisAcces';
+import { type Envoi, type Reponse } from '@/vues/acces/essaisAcces';
 
-import { awaConnectee, JETON_AWA, ROUTES_ECHANGES, serveurDe } from './essaisEchanges';
+import { echangesDuBloc, JETON_AWA, ouvrirEchanges, serveurDe } from './essaisEchanges';
 import { titreNonLues } from './Notifications';
 
 jest.setTimeout(30000);
@@ -13,8 +13,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .requireActual<typeof import('@/vues/acces/essaisStockage')>('@/vues/acces/essaisStockage')
     .stockageEnMemoire(),
 );
-awaConnectee();
-const api = apiDuBloc('methode', 'chemin', 'jeton');
+const api = echangesDuBloc('methode', 'chemin', 'jeton');
 const { envois } = api;
 
 type Annonce = {
@@ -83,8 +82,7 @@ function serveur(
 }
 
 async function ouvrir() {
-  const u = await ouvrirA(ROUTES_ECHANGES, '/notifications');
-  await act(async () => {});
+  const u = await ouvrirEchanges('/notifications');
   return u;
 }
 

@@ -1,8 +1,6 @@
-import { act, screen, testRouter } from 'expo-router/testing-library';
+import { screen, testRouter } from 'expo-router/testing-library';
 
-import { apiDuBloc, ouvrirA } from '@/vues/acces/essaisAcces';
-
-import { awaConnectee, JETON_AWA, ROUTES_ECHANGES, serveurDe } from './essaisEchanges';
+import { echangesDuBloc, JETON_AWA, ouvrirEchanges, serveurDe } from './essaisEchanges';
 
 jest.setTimeout(30000);
 
@@ -11,8 +9,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .requireActual<typeof import('@/vues/acces/essaisStockage')>('@/vues/acces/essaisStockage')
     .stockageEnMemoire(),
 );
-awaConnectee();
-const api = apiDuBloc('methode', 'chemin', 'jeton', 'corps');
+const api = echangesDuBloc('methode', 'chemin', 'jeton', 'corps');
 const { envois } = api;
 const ouvertures = () => envois.filter((e) => e.chemin === '/assistance/messages');
 
@@ -25,8 +22,7 @@ beforeEach(() => {
 
 /** The new-thread screen opened from the threads list. */
 async function ouvrir() {
-  const u = await ouvrirA(ROUTES_ECHANGES, '/assistance');
-  await act(async () => {});
+  const u = await ouvrirEchanges('/assistance');
   await u.press(screen.getByRole('button', { name: 'Écrire au cabinet' }));
   expect(screen).toHavePathname('/assistance/nouvelle');
   return u;

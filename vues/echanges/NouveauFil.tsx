@@ -1,6 +1,6 @@
 // A new conversation with the firm: one message, whose first line with text becomes the subject.
 // On success the screen closes and the threads list, reloaded on focus, shows the new thread.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Bandeau } from '@/kit/Bandeau';
@@ -10,12 +10,12 @@ import { Feuille } from '@/kit/Feuille';
 import { ESPACE } from '@/kit/jetons';
 import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
-import { estErreurApi } from '@/serveur/api';
 import { ouvrirFil } from '@/serveur/assistance';
 import { useSession } from '@/session/SessionProvider';
 
 import { ENVOI_AU_CLAVIER, envoiAuClavier } from './clavier';
 import { LONGUEUR_MAX_MESSAGE, refusNouveauFil, sujetDe, TEXTES_REDACTION } from './redaction';
+import { useEnvoi } from './useEnvoi';
 import { useRetour } from './useRetour';
 
 export const TEXTES_NOUVEAU_FIL = {
@@ -31,13 +31,10 @@ export function NouveauFil() {
   const jeton = session.phase === 'connecte' ? session.jeton : null;
   const retour = useRetour('/assistance');
   const [message, setMessage] = useState('');
-  const [erreur, setErreur] = useState<string | null>(null);
-  const [envoi, setEnvoi] = useState(false);
-  // Set synchronously, so a second tap before the next draw sends nothing.
-  const enCours = useRef(false);
+  const { envoi, erreur, setErreur, lancer } = useEnvoi(TEXTES_REDACTION.echec);
 
   async function envoyer() {
-    if (jeton === null || enCours.current) return;
+    if (jeton === null || envoi) return;
     setErreur(null);
     const texte = message.trim();
     const refus = refusNouveauFil(texte);
@@ -45,17 +42,10 @@ export function NouveauFil() {
       setErreur(refus);
       return;
     }
-    enCours.current = true;
-    setEnvoi(true);
-    try {
+    await lancer(async () => {
       await ouvrirFil(jeton, sujetDe(texte), texte);
       retour();
-    } catch (e) {
-      setErreur(estErreurApi(e) ? e.message : TEXTES_REDACTION.echec);
-    } finally {
-      enCours.current = false;
-      setEnvoi(false);
-    }
+    });
   }
 
   return (

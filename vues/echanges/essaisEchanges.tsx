@@ -1,6 +1,15 @@
 // Shared setup of the support and notification screens' tests: Awa signed in on the phone, the
 // screens in a stack under the session owner, and stand-ins for the screens they lead to.
-import { ecranTemoin, PileAvecSession, type Envoi, type Reponse } from '@/vues/acces/essaisAcces';
+import { act } from 'expo-router/testing-library';
+
+import {
+  apiDuBloc,
+  ecranTemoin,
+  ouvrirA,
+  PileAvecSession,
+  type Envoi,
+  type Reponse,
+} from '@/vues/acces/essaisAcces';
 import { clesEnMemoire } from '@/vues/acces/essaisStockage';
 
 import { Assistance } from './Assistance';
@@ -26,6 +35,12 @@ export function awaConnectee() {
   return cles;
 }
 
+/** Awa signed in, and the API as the block's tests see it (see `apiDuBloc`). */
+export function echangesDuBloc<C extends keyof Envoi>(...champs: C[]) {
+  awaConnectee();
+  return apiDuBloc(...champs);
+}
+
 export const ROUTES_ECHANGES = {
   _layout: PileAvecSession,
   index: ecranTemoin('Accueil'),
@@ -46,4 +61,11 @@ export function serveurDe(
     if (entree === undefined) return { statut: 404, corps: { message: 'Introuvable.' } };
     return typeof entree === 'function' ? entree(envoi) : entree;
   };
+}
+
+/** Renders the screens at `adresse` once the session is open; gives the user. */
+export async function ouvrirEchanges(adresse: string) {
+  const u = await ouvrirA(ROUTES_ECHANGES, adresse);
+  await act(async () => {});
+  return u;
 }
