@@ -3,8 +3,6 @@ import { screen, within } from 'expo-router/testing-library';
 import { pastilleNonLus } from './Assistance';
 import { echangesDuBloc, JETON_AWA, ouvrirEchanges, serveurDe } from './essaisEchanges';
 
-jest.setTimeout(30000);
-
 jest.mock('@/session/stockageSecurise', () =>
   jest
     .requireActual<typeof import('@/vues/acces/essaisStockage')>('@/vues/acces/essaisStockage')

@@ -5,8 +5,6 @@ import { reponseRetenue } from '@/vues/acces/essaisAcces';
 
 import { echangesDuBloc, JETON_AWA, ouvrirEchanges, serveurDe } from './essaisEchanges';
 
-jest.setTimeout(30000);
-
 jest.mock('@/session/stockageSecurise', () =>
   jest
     .requireActual<typeof import('@/vues/acces/essaisStockage')>('@/vues/acces/essaisStockage')

@@ -6,8 +6,6 @@ import { type Envoi, type Reponse } from '@/vues/acces/essaisAcces';
 import { echangesDuBloc, JETON_AWA, ouvrirEchanges, serveurDe } from './essaisEchanges';
 import { titreNonLues } from './Notifications';
 
-jest.setTimeout(30000);
-
 jest.mock('@/session/stockageSecurise', () =>
   jest
     .requireActual<typeof import('@/vues/acces/essaisStockage')>('@/vues/acces/essaisStockage')

@@ -2,8 +2,6 @@ import { screen, testRouter } from 'expo-router/testing-library';
 
 import { echangesDuBloc, JETON_AWA, ouvrirEchanges, serveurDe } from './essaisEchanges';
 
-jest.setTimeout(30000);
-
 jest.mock('@/session/stockageSecurise', () =>
   jest
     .requireActual<typeof import('@/vues/acces/essaisStockage')>('@/vues/acces/essaisStockage')

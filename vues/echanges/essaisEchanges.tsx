@@ -35,8 +35,12 @@ export function awaConnectee() {
   return cles;
 }
 
-/** Awa signed in, and the API as the block's tests see it (see `apiDuBloc`). */
+/**
+ * Awa signed in, and the API as the block's tests see it (see `apiDuBloc`); router tests get
+ * the time they need.
+ */
 export function echangesDuBloc<C extends keyof Envoi>(...champs: C[]) {
+  jest.setTimeout(30000);
   awaConnectee();
   return apiDuBloc(...champs);
 }
