@@ -8,7 +8,7 @@ import type {
   InscriptionCampagne,
   ReponseInscriptionCampagne,
 } from './enregistrements';
-import { cheminDe, estObjet, listeDe, nombreOuNul, texte, texteOuNul } from './lecture';
+import { cheminDe, estObjet, listeDe, nombreOuNul, texteDe, texteOuNul } from './lecture';
 
 export const cheminCampagnes = (): string => CONTRAT.campagnes.chemin();
 export const cheminMesInscriptions = (): string => CONTRAT.mesInscriptions.chemin();
@@ -19,11 +19,11 @@ export function lireCampagne(valeur: unknown): Campagne | null {
     ? valeur.matieres.filter((m): m is string => typeof m === 'string' && m.trim() !== '')
     : null;
   return {
-    slug: texte(valeur.slug),
-    titre: texte(valeur.titre),
-    statut: texte(valeur.statut),
-    date_ouverture: texte(valeur.date_ouverture),
-    date_cloture: texte(valeur.date_cloture),
+    slug: texteDe(valeur.slug),
+    titre: texteDe(valeur.titre),
+    statut: texteDe(valeur.statut),
+    date_ouverture: texteDe(valeur.date_ouverture),
+    date_cloture: texteDe(valeur.date_cloture),
     date_publication: texteOuNul(valeur.date_publication),
     tarif: nombreOuNul(valeur.tarif),
     description: texteOuNul(valeur.description),
@@ -35,7 +35,7 @@ export function lireCampagne(valeur: unknown): Campagne | null {
 function lireCampagneInscrite(valeur: unknown): CampagneInscrite | null {
   if (!estObjet(valeur)) return null;
   return {
-    titre: texte(valeur.titre),
+    titre: texteDe(valeur.titre),
     slug: texteOuNul(valeur.slug),
     resultats_publies: valeur.resultats_publies === true,
     date_publication: texteOuNul(valeur.date_publication),
@@ -49,7 +49,7 @@ export function lireInscription(valeur: unknown): InscriptionCampagne | null {
     campagne: lireCampagneInscrite(valeur.campagne),
     ville: texteOuNul(valeur.ville),
     matiere: texteOuNul(valeur.matiere),
-    cree_le: texte(valeur.cree_le),
+    cree_le: texteDe(valeur.cree_le),
   };
 }
 

@@ -1,7 +1,7 @@
 // Student job offers: the list, one offer, the student's applications, applying and withdrawing.
 import { appeler, CONTRAT } from './contrat';
 import type { Candidature, CorpsCandidature, Offre, ReponseMessage } from './enregistrements';
-import { cheminDe, estObjet, listeDe, texte, texteOuNul } from './lecture';
+import { cheminDe, estObjet, listeDe, texteDe, texteOuNul } from './lecture';
 
 export const cheminOffres = (): string => CONTRAT.offres.chemin();
 export const cheminMesCandidatures = (): string => CONTRAT.mesCandidatures.chemin();
@@ -10,12 +10,12 @@ export const cheminOffre = (slug: string): string | null => cheminDe(CONTRAT.off
 export function lireOffre(valeur: unknown): Offre | null {
   if (!estObjet(valeur)) return null;
   return {
-    slug: texte(valeur.slug),
-    titre: texte(valeur.titre),
+    slug: texteDe(valeur.slug),
+    titre: texteDe(valeur.titre),
     lieu: texteOuNul(valeur.lieu),
     date_limite: texteOuNul(valeur.date_limite),
     expiree: valeur.expiree === true,
-    description: texte(valeur.description),
+    description: texteDe(valeur.description),
     conditions: texteOuNul(valeur.conditions),
   };
 }
@@ -24,17 +24,17 @@ export function lireCandidature(valeur: unknown): Candidature | null {
   if (!estObjet(valeur)) return null;
   const offre = estObjet(valeur.offre)
     ? {
-        slug: texte(valeur.offre.slug),
-        titre: texte(valeur.offre.titre),
+        slug: texteDe(valeur.offre.slug),
+        titre: texteDe(valeur.offre.titre),
         lieu: texteOuNul(valeur.offre.lieu),
       }
     : null;
-  const statut = texte(valeur.statut);
+  const statut = texteDe(valeur.statut);
   return {
     offre,
     statut,
-    libelle_statut: texte(valeur.libelle_statut) || statut,
-    depose_le: texte(valeur.depose_le),
+    libelle_statut: texteDe(valeur.libelle_statut) || statut,
+    depose_le: texteDe(valeur.depose_le),
     message: texteOuNul(valeur.message),
   };
 }

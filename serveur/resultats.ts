@@ -3,12 +3,12 @@ import { appeler, CONTRAT } from './contrat';
 import type { ResultatConcours, ScoreVille } from './enregistrements';
 import { ErreurApi } from './api';
 import { REPONSE_INATTENDUE } from './connexion';
-import { estObjet, listeDe, nombreOuNul, texte, texteOuNul } from './lecture';
+import { estObjet, listeDe, nombreOuNul, texteDe, texteOuNul } from './lecture';
 
 function lireScore(valeur: unknown): ScoreVille | null {
   if (!estObjet(valeur)) return null;
   const pourcentage = nombreOuNul(valeur.pourcentage);
-  return pourcentage === null ? null : { ville: texte(valeur.ville), pourcentage };
+  return pourcentage === null ? null : { ville: texteDe(valeur.ville), pourcentage };
 }
 
 /** The lookup's answer as the screen draws it; an answer that is neither form fails. */
@@ -16,16 +16,16 @@ export function lireResultat(reponse: unknown): ResultatConcours {
   if (!estObjet(reponse) || typeof reponse.trouve !== 'boolean') {
     throw new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null);
   }
-  if (!reponse.trouve) return { trouve: false, message: texte(reponse.message) };
+  if (!reponse.trouve) return { trouve: false, message: texteDe(reponse.message) };
   const reco = reponse.recommandation;
   const pourcentage = estObjet(reco) ? nombreOuNul(reco.pourcentage) : null;
   return {
     trouve: true,
-    prenom: texte(reponse.prenom),
-    nom: texte(reponse.nom),
-    campagne: texte(reponse.campagne),
-    matricule: texte(reponse.matricule),
-    ville: texte(reponse.ville),
+    prenom: texteDe(reponse.prenom),
+    nom: texteDe(reponse.nom),
+    campagne: texteDe(reponse.campagne),
+    matricule: texteDe(reponse.matricule),
+    ville: texteDe(reponse.ville),
     matiere: texteOuNul(reponse.matiere),
     recommandation:
       estObjet(reco) && pourcentage !== null

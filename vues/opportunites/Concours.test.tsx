@@ -11,7 +11,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .requireActual<typeof import('../acces/essaisStockage')>('../acces/essaisStockage')
     .stockageEnMemoire(),
 );
-const { api } = essaisDuFichier();
+const api = essaisDuFichier();
 
 const campagne = (slug: string, statut: string, extra: object = {}) => ({
   slug,

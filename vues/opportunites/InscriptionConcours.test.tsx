@@ -18,7 +18,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .requireActual<typeof import('../acces/essaisStockage')>('../acces/essaisStockage')
     .stockageEnMemoire(),
 );
-const { api } = essaisDuFichier();
+const api = essaisDuFichier();
 
 const SLUG = 'bourse-été 2030';
 const CHEMIN = '/bourses/bourse-%C3%A9t%C3%A9%202030';

@@ -9,7 +9,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .requireActual<typeof import('../acces/essaisStockage')>('../acces/essaisStockage')
     .stockageEnMemoire(),
 );
-const { api } = essaisDuFichier();
+const api = essaisDuFichier();
 
 const offre = (slug: string, titre: string, lieu: string | null, extra: object = {}) => ({
   slug,

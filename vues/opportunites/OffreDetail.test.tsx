@@ -18,7 +18,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .requireActual<typeof import('../acces/essaisStockage')>('../acces/essaisStockage')
     .stockageEnMemoire(),
 );
-const { api } = essaisDuFichier();
+const api = essaisDuFichier();
 
 const SLUG = 'tutorat-lille';
 const OFFRE = {

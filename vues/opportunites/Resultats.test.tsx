@@ -1,15 +1,9 @@
 import { act, screen } from 'expo-router/testing-library';
 
 import { type Utilisateur } from '@/vues/acces/essaisAcces';
+import { awaConnectee } from '@/vues/echanges/essaisEchanges';
 
-import {
-  envoisA,
-  JETON_AWA,
-  ouvrir,
-  poserSessionAwa,
-  selon,
-  essaisDuFichier,
-} from './essaisOpportunites';
+import { envoisA, JETON_AWA, ouvrir, selon, essaisDuFichier } from './essaisOpportunites';
 
 jest.setTimeout(30000);
 
@@ -18,7 +12,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .requireActual<typeof import('../acces/essaisStockage')>('../acces/essaisStockage')
     .stockageEnMemoire(),
 );
-const { api, cles } = essaisDuFichier({ connecte: false });
+const api = essaisDuFichier({ connecte: false });
 
 const campagne = (
   slug: string,
@@ -177,7 +171,7 @@ describe('signed out ("Public")', () => {
 });
 
 describe('signed in ("Espace étudiant")', () => {
-  beforeEach(() => poserSessionAwa(cles));
+  awaConnectee();
 
   const inscription = (
     matricule: string,

@@ -5,8 +5,8 @@ import { act } from 'expo-router/testing-library';
 
 import { Text } from '@/kit/Text';
 import { SessionProvider, useSession } from '@/session/SessionProvider';
-import { apiDuBloc, AWA, ouvrirA, Pile, type Envoi, type Reponse } from '@/vues/acces/essaisAcces';
-import { clesEnMemoire } from '@/vues/acces/essaisStockage';
+import { apiDuBloc, ouvrirA, Pile, type Envoi } from '@/vues/acces/essaisAcces';
+import { awaConnectee, JETON_AWA } from '@/vues/echanges/essaisEchanges';
 
 import { Concours } from './Concours';
 import { InscriptionConcours } from './InscriptionConcours';
@@ -15,7 +15,9 @@ import { OffreDetail } from './OffreDetail';
 import { Resultats } from './Resultats';
 import { Verificateur } from './Verificateur';
 
-export const JETON_AWA = 'jeton-awa';
+export { JETON_AWA };
+/** Answers by "METHOD /path" from a table; anything else is a 404. */
+export { serveurDe as selon } from '@/vues/echanges/essaisEchanges';
 
 /** Like the app's root: nothing is drawn until the session is restored from storage. */
 function PileApresSession() {
@@ -42,26 +44,17 @@ const ROUTES = {
   verificateur: Verificateur,
 };
 
-/** Awa's account, open, in the in-memory secure storage (see ../acces/essaisStockage). */
-export function poserSessionAwa(cles: Map<string, string>) {
-  cles.set('ov_comptes', JSON.stringify([AWA]));
-  cles.set('ov_actif', String(AWA.id));
-  cles.set(`ov_jeton_${AWA.id}`, JETON_AWA);
-  cles.set(`ov_utilisateur_${AWA.id}`, JSON.stringify(AWA));
-}
-
 /**
  * For the enclosing file: Brazzaville's time zone, the API spy of `apiDuBloc` and, unless
  * `connecte` is false, Awa signed in before each test. Needs the secure storage mocked with
  * `stockageEnMemoire` (see ../acces/essaisStockage).
  */
 export function essaisDuFichier({ connecte = true }: { connecte?: boolean } = {}) {
-  const cles = clesEnMemoire();
+  if (connecte) awaConnectee();
   const api = apiDuBloc('methode', 'chemin', 'jeton', 'corps');
   beforeAll(() => changerFuseau('Africa/Brazzaville'));
   afterAll(() => changerFuseau(undefined));
-  if (connecte) beforeEach(() => poserSessionAwa(cles));
-  return { api, cles };
+  return api;
 }
 
 /** Opens the screens at `adresse`, once the session is restored and the first answers drawn. */
@@ -71,17 +64,7 @@ export async function ouvrir(adresse: string) {
   return u;
 }
 
-export type TableApi = Record<string, Reponse | ((envoi: Envoi) => Reponse | Promise<Reponse>)>;
-
-/** An answerer for `apiDuBloc`: the table's entry for "METHOD /path", else a 404. */
-export function selon(table: TableApi) {
-  return (envoi: Envoi): Reponse | Promise<Reponse> => {
-    const entree = table[`${envoi.methode} ${envoi.chemin}`];
-    if (entree === undefined)
-      return { statut: 404, corps: { message: `absent : ${envoi.chemin}` } };
-    return typeof entree === 'function' ? entree(envoi) : entree;
-  };
-}
+export type TableApi = Parameters<typeof import('@/vues/echanges/essaisEchanges').serveurDe>[0];
 
 /** The requests sent to one path (method and path as in the table). */
 export const envoisA = (envois: readonly Envoi[], cle: string) =>
