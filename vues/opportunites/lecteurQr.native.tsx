@@ -8,10 +8,10 @@ import type { Camera, ProprietesChoixPhoto, ProprietesVueCamera } from './lecteu
 export function useCamera(): Camera {
   const [permission, demanderPermission] = useCameraPermissions();
   return {
-    statut: permission === null ? 'inconnu' : permission.granted ? 'accordee' : 'refusee',
+    statut: !permission ? 'inconnu' : permission.granted ? 'accordee' : 'refusee',
     demander: async () => {
       try {
-        return (await demanderPermission()).granted;
+        return (await demanderPermission())?.granted === true;
       } catch {
         return false;
       }
