@@ -195,6 +195,18 @@ describe('registration', () => {
     expect(envoisA(api.envois, INSCRIPTION).map((e) => e.corps)).toEqual([corps]);
   });
 
+  it('the keyboard’s Enter key on the city submits the form', async () => {
+    avec({ matieres: null }, true, {
+      [INSCRIPTION]: {
+        statut: 201,
+        corps: { message: 'Inscription enregistrée.', inscription: { matricule: 'OV-2' } },
+      },
+    });
+    const u = await deplier();
+    await u.type(screen.getByLabelText('Ville de départ'), 'Lomé', { submitEditing: true });
+    expect(await screen.findByText('OV-2')).toBeOnTheScreen();
+  });
+
   it('a server refusal shows its first field message under the form, which stays filled', async () => {
     avec({}, true, {
       [INSCRIPTION]: {

@@ -295,8 +295,8 @@ function Candidater({
         erreur={erreurs.ville}
         editable={!occupe}
         sorte="lieu"
-        returnKeyType={avecMatieres ? 'done' : 'next'}
-        onSubmitEditing={avecMatieres ? soumettre : undefined}
+        returnKeyType="done"
+        onSubmitEditing={soumettre}
       />
       {avecMatieres ? (
         <View style={styles.matieres}>
