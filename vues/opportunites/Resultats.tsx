@@ -172,16 +172,18 @@ export function Resultats() {
         {publies.length > 0 ? (
           <Section titre="Déjà publiés">
             <Carte style={styles.publies}>
-              {publies.map((entree, position) => (
-                <View key={entree.cle}>
-                  {position > 0 ? <View style={stylesOpportunites.filet} /> : null}
-                  <RangeePubliee
-                    entree={entree}
-                    choisie={entree === choisie}
-                    onPress={() => choisir(entree)}
-                  />
-                </View>
-              ))}
+              <View role="radiogroup" aria-label="Déjà publiés">
+                {publies.map((entree, position) => (
+                  <View key={entree.cle}>
+                    {position > 0 ? <View style={stylesOpportunites.filet} /> : null}
+                    <RangeePubliee
+                      entree={entree}
+                      choisie={entree === choisie}
+                      onPress={() => choisir(entree)}
+                    />
+                  </View>
+                ))}
+              </View>
             </Carte>
           </Section>
         ) : null}

@@ -14,6 +14,7 @@ const mockCamera = {
   accorder: false,
   demandes: 0,
   lire: null as ((texte: string) => void) | null,
+  echouer: null as (() => void) | null,
 };
 jest.mock('expo-camera', () => {
   const { useState } = jest.requireActual<typeof import('react')>('react');
@@ -28,8 +29,15 @@ jest.mock('expo-camera', () => {
       };
       return [permission, demander];
     },
-    CameraView: ({ onBarcodeScanned }: { onBarcodeScanned: (l: { data: string }) => void }) => {
+    CameraView: ({
+      onBarcodeScanned,
+      onMountError,
+    }: {
+      onBarcodeScanned: (l: { data: string }) => void;
+      onMountError: () => void;
+    }) => {
       mockCamera.lire = (data) => onBarcodeScanned({ data });
+      mockCamera.echouer = onMountError;
       return null;
     },
   };
@@ -57,6 +65,7 @@ beforeEach(() => {
   mockCamera.accorder = false;
   mockCamera.demandes = 0;
   mockCamera.lire = null;
+  mockCamera.echouer = null;
 });
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
@@ -166,6 +175,17 @@ describe('QR code', () => {
     await lire('OV-7KQ3-XM9P');
     expect(await screen.findByText('Document valide')).toBeOnTheScreen();
     expect(verifications()).toEqual([{ code: 'OV-7KQ3-XM9P' }, { code: 'OV-7KQ3-XM9P' }]);
+  });
+
+  it('a camera that cannot start closes and says so; the typed road stays', async () => {
+    const u = await ouvrir('/verificateur');
+    await u.press(zone());
+    await act(async () => mockCamera.echouer?.());
+    expect(screen.queryByTestId('camera-ouverte')).toBeNull();
+    expect(
+      screen.getByText('La caméra n’a pas pu démarrer : saisis le code à la main, ou réessaie.'),
+    ).toBeOnTheScreen();
+    expect(champ()).toBeEnabled();
   });
 
   it('a QR code holding an unrelated address is not recognised, and nothing is sent', async () => {

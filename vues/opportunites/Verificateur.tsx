@@ -21,6 +21,7 @@ import { verifierDocument } from '@/serveur/verification';
 
 import { extraireCode } from './codeQr';
 import { ChoixPhotoQr, useCamera, VueCamera } from './lecteurQr';
+import { CAMERA_EN_ECHEC } from './lecteurQr.types';
 import { LigneErreur, LigneIcone, stylesOpportunites } from './morceaux';
 import { VERDICT_INCONNU, verdictDe, type Verdict } from './verdict';
 
@@ -104,7 +105,13 @@ export function Verificateur() {
         </Text>
         {ouverte ? (
           <View style={styles.camera} testID="camera-ouverte">
-            <VueCamera onLecture={surLecture} />
+            <VueCamera
+              onLecture={surLecture}
+              onEchec={() => {
+                setOuverte(false);
+                setErreur(CAMERA_EN_ECHEC);
+              }}
+            />
             <Text style={styles.legende}>Placez le QR code du document dans le cadre.</Text>
           </View>
         ) : camera.statut !== 'absente' ? (

@@ -19,13 +19,14 @@ export function useCamera(): Camera {
   };
 }
 
-export function VueCamera({ onLecture }: ProprietesVueCamera) {
+export function VueCamera({ onLecture, onEchec }: ProprietesVueCamera) {
   return (
     <CameraView
       style={StyleSheet.absoluteFill}
       facing="back"
       barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
       onBarcodeScanned={(lecture) => onLecture(lecture.data)}
+      onMountError={onEchec}
     />
   );
 }

@@ -9,8 +9,14 @@ export type Camera = {
   demander: () => Promise<boolean>;
 };
 
-/** The open camera picture, reporting each QR code it reads (in bursts while a code is in view). */
-export type ProprietesVueCamera = { onLecture: (texte: string) => void };
+/**
+ * The open camera picture, reporting each QR code it reads (in bursts while a code is in view),
+ * and once when the camera cannot start after all (taken by another app, unplugged…).
+ */
+export type ProprietesVueCamera = { onLecture: (texte: string) => void; onEchec: () => void };
+
+export const CAMERA_EN_ECHEC =
+  'La caméra n’a pas pu démarrer : saisis le code à la main, ou réessaie.';
 
 /** Reading a QR code from a photo the user picks (web build only). */
 export type ProprietesChoixPhoto = {

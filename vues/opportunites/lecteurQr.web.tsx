@@ -86,12 +86,12 @@ function pixelsDe(source: CanvasImageSource, largeur: number, hauteur: number, c
   return { pixels: contexte.getImageData(0, 0, l, h).data, l, h };
 }
 
-export function VueCamera({ onLecture }: ProprietesVueCamera) {
+export function VueCamera({ onLecture, onEchec }: ProprietesVueCamera) {
   const video = useRef<HTMLVideoElement>(null);
-  const rappel = useRef(onLecture);
+  const rappel = useRef({ onLecture, onEchec });
   useEffect(() => {
-    rappel.current = onLecture;
-  }, [onLecture]);
+    rappel.current = { onLecture, onEchec };
+  }, [onLecture, onEchec]);
 
   useEffect(() => {
     let actif = true;
@@ -105,7 +105,7 @@ export function VueCamera({ onLecture }: ProprietesVueCamera) {
         const texte = image
           ? await lireQrPixels(image.pixels, image.l, image.h).catch(() => null)
           : null;
-        if (texte && actif) rappel.current(texte);
+        if (texte && actif) rappel.current.onLecture(texte);
       }
       if (actif) minuteur = setTimeout(lire, INTERVALLE_LECTURE);
     }
@@ -124,7 +124,9 @@ export function VueCamera({ onLecture }: ProprietesVueCamera) {
         }
         void lire();
       })
-      .catch(() => {});
+      .catch(() => {
+        if (actif) rappel.current.onEchec();
+      });
     return () => {
       actif = false;
       clearTimeout(minuteur);
