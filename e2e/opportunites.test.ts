@@ -149,7 +149,7 @@ describe('concours, résultats, emplois, vérification', () => {
     async (r) => {
       const { page } = r;
       await r.aller('/jobs');
-      await page.getByRole('button', { name: 'Ouvrir l’offre Livreur à vélo' }).click();
+      await page.getByRole('button', { name: 'Livreur à vélo — Ouvrir l’offre' }).click();
       await attendreChemin(page, '/jobs/livraison-velo-bordeaux');
       await page.getByLabel('Message au cabinet (facultatif)').fill('  Je roule tous les jours.  ');
       await page.getByRole('button', { name: 'Postuler' }).click();
@@ -247,7 +247,11 @@ describe('concours, résultats, emplois, vérification', () => {
       const { page } = r;
       const envoyees = requetesApi(r);
       await r.aller('/verificateur');
-      await page.getByRole('button', { name: 'Scanner le QR code du document' }).click();
+      await page
+        .getByRole('button', {
+          name: 'Place le QR dans le cadre — Scanner le QR code du document',
+        })
+        .click();
       await page.getByText('Placez le QR code du document dans le cadre.').waitFor(ATTENTE);
       await page.getByText('Document valide').waitFor(ATTENTE);
       await page

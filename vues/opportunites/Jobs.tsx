@@ -21,7 +21,13 @@ import { cheminMesCandidatures, cheminOffres, lireCandidatures, lireOffres } fro
 import { useRequete } from '@/session/useRequete';
 
 import { Note, Section, SelonEtat, stylesOpportunites } from './morceaux';
-import { FILTRES_OFFRES, offresRetenues, tonCandidature, type CleFiltreOffres } from './reglesJobs';
+import {
+  FILTRES_OFFRES,
+  nomOffreLigne,
+  offresRetenues,
+  tonCandidature,
+  type CleFiltreOffres,
+} from './reglesJobs';
 
 export function Jobs() {
   const router = useRouter();
@@ -172,7 +178,7 @@ export function OffreLigne({ offre, onPress }: { offre: Offre; onPress: () => vo
   return (
     <Pressable
       role="button"
-      aria-label={`Ouvrir l’offre ${offre.titre}`}
+      aria-label={nomOffreLigne(offre)}
       onPress={onPress}
       style={({ pressed }) => pressed && styles.presse}
     >

@@ -70,7 +70,7 @@ beforeEach(() => {
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 const champ = () => screen.getByLabelText('Référence de l’attestation');
-const zone = () => bouton('Scanner le QR code du document');
+const zone = () => bouton('Place le QR dans le cadre — Scanner le QR code du document');
 const lire = async (texte: string) => {
   await act(async () => mockCamera.lire?.(texte));
 };

@@ -117,7 +117,8 @@ export function Verificateur() {
         ) : camera.statut !== 'absente' ? (
           <Pressable
             role="button"
-            aria-label="Scanner le QR code du document"
+            // The visible title first, for voice control; then what the press does.
+            aria-label="Place le QR dans le cadre — Scanner le QR code du document"
             onPress={ouvrirCamera}
             style={({ pressed }) => [styles.zone, pressed && styles.zonePressee]}
           >

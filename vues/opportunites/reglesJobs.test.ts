@@ -1,6 +1,12 @@
 import type { Candidature, Offre } from '@/serveur/enregistrements';
 
-import { candidatureA, itemsProfil, offresRetenues, tonCandidature } from './reglesJobs';
+import {
+  candidatureA,
+  itemsProfil,
+  nomOffreLigne,
+  offresRetenues,
+  tonCandidature,
+} from './reglesJobs';
 
 const offre = (slug: string, titre: string, lieu: string | null, expiree = false): Offre => ({
   slug,
@@ -81,4 +87,11 @@ describe('applications', () => {
   ])('status %s has the tone %s', (statut, ton) => {
     expect(tonCandidature(statut)).toBe(ton);
   });
+});
+
+it.each([
+  [{ titre: 'Livreur à vélo', expiree: false }, 'Livreur à vélo — Ouvrir l’offre'],
+  [{ titre: 'Inventaire', expiree: true }, 'Inventaire — Expirée — Ouvrir l’offre'],
+])('the row of %p is named %p, its visible title first', (offre, nom) => {
+  expect(nomOffreLigne(offre)).toBe(nom);
 });

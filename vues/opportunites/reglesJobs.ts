@@ -67,3 +67,11 @@ export const TEXTES_CANDIDATURE = {
   echecDepot: 'La candidature n’a pas pu partir.',
   echecRetrait: 'La candidature n’a pas pu être retirée.',
 } as const;
+
+/**
+ * The accessible name of an offer's row: its visible title first (what a voice user says to
+ * press it), its expiry when shown, then what the press does.
+ */
+export function nomOffreLigne(offre: Pick<Offre, 'titre' | 'expiree'>): string {
+  return `${offre.titre}${offre.expiree ? ' — Expirée' : ''} — Ouvrir l’offre`;
+}
