@@ -204,7 +204,26 @@ describe('concours, résultats, emplois, vérification', () => {
       const envoyees = requetesApi(r);
       const ouvertures: string[] = [];
       page.context().on('page', (autre) => ouvertures.push(autre.url()));
-      await r.aller('/verificateur');
+      const scripts: string[] = [];
+      page.on('request', (requete) => {
+        if (requete.resourceType() === 'script') scripts.push(new URL(requete.url()).pathname);
+      });
+      const decodeur = () => scripts.filter((s) => /\/jsQR-[^/]*\.js$/.test(s));
+
+      // The decoder is a chunk of its own, fetched from the app's origin once the verifier opens.
+      await r.aller('/bienvenue');
+      const lien = page.getByRole('link', { name: 'Vérifier un document', exact: true });
+      await lien.waitFor(ATTENTE);
+      assert.deepEqual(decodeur(), [], 'rien du décodeur sur l’accueil');
+      await lien.click();
+      await page.getByRole('button', { name: 'Choisir une photo du QR code' }).waitFor(ATTENTE);
+      assert.equal(decodeur().length, 1, `scripts : ${scripts.join(' ')}`);
+      // Headless, the browser has no camera: the photo and the typed code are the roads.
+      await page.getByText('Aucune caméra n’est disponible ici', { exact: false }).waitFor(ATTENTE);
+      assert.equal(
+        await page.getByRole('button', { name: /Scanner le QR code du document/ }).count(),
+        0,
+      );
 
       const choisirPhoto = async (image: Buffer) => {
         const [selecteur] = await Promise.all([
