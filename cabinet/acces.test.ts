@@ -17,7 +17,7 @@ const AICHA_TELEPHONE = [
   '+242.06.612.34.56',
   '+242-066-123-456',
   '00242 06 612 34 56',
-];
+] as const;
 
 describe('adresses écrites depuis l’origine configurée, jamais depuis la requête', () => {
   const { c, jetons } = cabinetDuBloc({ aicha: AICHA }, { origine: ORIGINE });

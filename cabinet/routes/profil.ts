@@ -126,13 +126,24 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
       });
     }
     const chemin = ecrireFichier(ctx.depot.publics, 'avatars', photo.nature, photo.donnees);
+    // The photo replaced is the one stored now, not the one read when the request came in:
+    // with two uploads at once, the first one's file would stay served with nothing naming it.
+    let remplacee: string | null;
     try {
-      ctx.base.executer('UPDATE utilisateurs SET avatar = ? WHERE id = ?', chemin, moi.id);
+      remplacee = ctx.base.transaction(() => {
+        const avant =
+          ctx.base.un<{ avatar: string | null }>(
+            'SELECT avatar FROM utilisateurs WHERE id = ?',
+            moi.id,
+          )?.avatar ?? null;
+        ctx.base.executer('UPDATE utilisateurs SET avatar = ? WHERE id = ?', chemin, moi.id);
+        return avant;
+      });
     } catch (erreur) {
       effacerFichier(ctx.depot.publics, chemin);
       throw erreur;
     }
-    effacerFichier(ctx.depot.publics, moi.avatar);
+    effacerFichier(ctx.depot.publics, remplacee);
     return {
       message: 'Photo mise à jour.',
       avatar: chemin,
