@@ -6,7 +6,15 @@ import { describe, it } from 'node:test';
 
 import { extractText, getDocumentProxy } from 'unpdf';
 
-import { AICHA, cabinetDEssai, cabinetDuBloc, corps, GRACE, KOFI } from './essais.ts';
+import {
+  AICHA,
+  cabinetDEssai,
+  cabinetDuBloc,
+  corps,
+  corpsInscription,
+  GRACE,
+  KOFI,
+} from './essais.ts';
 import { compteurHachages, HACHAGES_SIMULTANES } from './securite.ts';
 import { cleTelephone } from './validation.ts';
 
@@ -36,17 +44,7 @@ describe('adresses écrites depuis l’origine configurée, jamais depuis la req
     );
     const inscription = await c.appeler('POST', '/api/auth/inscription', {
       entetes: piege,
-      corps: {
-        prenom: 'Awa',
-        nom: 'Diallo',
-        date_naissance: '2004-03-14',
-        lieu_naissance: 'Dakar',
-        nationalite: 'Sénégal',
-        pays_residence: 'Sénégal',
-        email: 'awa.origine@exemple.org',
-        password: 'Baobab-Dakar-2026',
-        password_confirmation: 'Baobab-Dakar-2026',
-      },
+      corps: corpsInscription('awa.origine@exemple.org'),
     });
     assert.equal(inscription.statusCode, 201, inscription.body);
     assert.ok(
@@ -387,18 +385,7 @@ describe('numéros de téléphone uniques', () => {
 
   it('l’inscription refuse le numéro d’un autre compte, sous n’importe quelle graphie', async () => {
     const r = await c.appeler('POST', '/api/auth/inscription', {
-      corps: {
-        prenom: 'Awa',
-        nom: 'Diallo',
-        date_naissance: '2004-03-14',
-        lieu_naissance: 'Dakar',
-        nationalite: 'Sénégal',
-        pays_residence: 'Sénégal',
-        email: 'awa.numero@exemple.org',
-        telephone: AICHA_TELEPHONE[2],
-        password: 'Baobab-Dakar-2026',
-        password_confirmation: 'Baobab-Dakar-2026',
-      },
+      corps: corpsInscription('awa.numero@exemple.org', { telephone: AICHA_TELEPHONE[2] }),
     });
     assert.equal(r.statusCode, 422);
     assert.deepEqual(corps(r).errors, { telephone: ['Ce numéro est déjà utilisé par un compte.'] });
@@ -442,17 +429,7 @@ describe('règles du nouveau mot de passe', () => {
   const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
   const inscription = (email: string, password: string) =>
     c.appeler('POST', '/api/auth/inscription', {
-      corps: {
-        prenom: 'Awa',
-        nom: 'Diallo',
-        date_naissance: '2004-03-14',
-        lieu_naissance: 'Dakar',
-        nationalite: 'Sénégal',
-        pays_residence: 'Sénégal',
-        email,
-        password,
-        password_confirmation: password,
-      },
+      corps: corpsInscription(email, { password, password_confirmation: password }),
     });
   const COURANT = 'Ce mot de passe fait partie des plus courants : choisis-en un autre.';
   const EMAIL = 'Le mot de passe ne doit pas reprendre ton adresse e-mail.';
@@ -489,5 +466,21 @@ describe('règles du nouveau mot de passe', () => {
     });
     assert.equal(page.statusCode, 422);
     assert.match(page.body, /Le mot de passe ne doit pas reprendre ton adresse e-mail\./);
+  });
+
+  it('un lien de réinitialisation envoyé deux fois à la fois ne sert qu’une fois', async () => {
+    await c.appeler('POST', '/api/auth/mot-de-passe-oublie', {
+      corps: { identifiant: AICHA.email },
+    });
+    const lien = new URL(c.ctx.courrier.lire(AICHA.email).at(-1)?.lien ?? '');
+    const envoi = (nouveau: string) =>
+      c.appeler('POST', lien.pathname + lien.search, {
+        entetes: FORMULAIRE,
+        payload: `nouveau=${nouveau}&encore=${nouveau}`,
+      });
+    const statuts = (await Promise.all([envoi('Premier-Choix-2027'), envoi('Second-Choix-2027')]))
+      .map((r) => r.statusCode)
+      .sort();
+    assert.deepEqual(statuts, [200, 410]);
   });
 });

@@ -109,7 +109,6 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
     delaiPaiement: options.delaiPaiement ?? 0,
     limites: { ...LIMITES_PAR_DEFAUT, ...options.limites },
     origine: origine?.origine ?? 'http://localhost',
-    garderCourriers: !production,
   };
   if (options.graines ?? !production) await semer(ctx);
 
@@ -138,8 +137,8 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
   app.addHook('onSend', async (requete, reponse) => {
     void reponse.headers(ENTETES_COMMUNS);
     if (hsts) reponse.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
-    // Answers of the API are personal or may be: kept by no cache.
-    if (requete.url.startsWith('/api') && !reponse.hasHeader('cache-control'))
+    // Answers of the API (and the outbox) are personal or may be: kept by no cache.
+    if (/^\/(?:api|__dev)(?:[/?]|$)/.test(requete.url) && !reponse.hasHeader('cache-control'))
       reponse.header('Cache-Control', 'no-store');
     if (!reponse.hasHeader('content-security-policy'))
       reponse.header('Content-Security-Policy', POLITIQUE_SANS_CONTENU);

@@ -16,6 +16,7 @@ import {
   cabinetDEssai,
   cabinetDuBloc,
   corps,
+  corpsInscription,
   JPEG,
   multipart,
   PDF,
@@ -131,17 +132,7 @@ describe('mode production : rien de la démonstration', () => {
 
   it('ne garde aucun courrier : il part à l’expéditeur seulement', async () => {
     const r = await c.appeler('POST', '/api/auth/inscription', {
-      corps: {
-        prenom: 'Awa',
-        nom: 'Diallo',
-        date_naissance: '2004-03-14',
-        lieu_naissance: 'Dakar',
-        nationalite: 'Sénégal',
-        pays_residence: 'Sénégal',
-        email: 'awa.prod@exemple.org',
-        password: 'Baobab-Dakar-2026',
-        password_confirmation: 'Baobab-Dakar-2026',
-      },
+      corps: corpsInscription('awa.prod@exemple.org'),
     });
     assert.equal(r.statusCode, 201);
     assert.equal(envoyes.at(-1)?.destinataire, 'awa.prod@exemple.org');
@@ -221,6 +212,8 @@ describe('en-têtes des pages et des réponses', () => {
     }
     const refus = await c.appeler('GET', '/api/auth/moi');
     assert.equal(refus.headers['cache-control'], 'no-store');
+    const boite = await c.appeler('GET', `/__dev/courriers?destinataire=${AICHA.email}`);
+    assert.equal(boite.headers['cache-control'], 'no-store');
   });
 
   it('les pages du site et du prestataire gardent leur politique stricte ; les fichiers déposés sont cloisonnés', async () => {

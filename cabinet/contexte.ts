@@ -53,8 +53,6 @@ export type Contexte = {
    * (mails, payment pages, documents) starts with it, never with what a request claims.
    */
   origine: string;
-  /** Mails are kept in the outbox (demo and test only). */
-  garderCourriers: boolean;
 };
 
 /** The user row as stored (password hash included): never sent as is. */

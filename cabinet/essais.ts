@@ -47,6 +47,22 @@ export const JPEG = Buffer.from(
   jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 180), width: 16, height: 16 }, 80).data,
 );
 
+/** A sign-up body that the server accepts, for `email`, with some fields changed. */
+export function corpsInscription(email: string, changements: Record<string, unknown> = {}) {
+  return {
+    prenom: 'Awa',
+    nom: 'Diallo',
+    date_naissance: '2004-03-14',
+    lieu_naissance: 'Dakar',
+    nationalite: 'Sénégal',
+    pays_residence: 'Sénégal',
+    email,
+    password: 'Baobab-Dakar-2026',
+    password_confirmation: 'Baobab-Dakar-2026',
+    ...changements,
+  };
+}
+
 export function corps(reponse: LightMyRequestResponse): Record<string, unknown> {
   return JSON.parse(reponse.body) as Record<string, unknown>;
 }

@@ -142,19 +142,40 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
     if (!u) return pageChangement(reponse, 422, TEXTES.refuse);
     const probleme = nouveauMotDePasse(valeurs, u.email);
     if (probleme) return pageChangement(reponse, 422, probleme);
-    const hache = await hacherMotDePasse(valeurs.nouveau ?? '');
-    ctx.base.transaction(() => {
+    return enregistrerMotDePasse(reponse, u.id, valeurs.nouveau ?? '', null);
+  });
+
+  /**
+   * Stores the new password and ends every session of the account; a reset link is used up
+   * in the same step, so that two sendings of one link cannot both change the password.
+   */
+  async function enregistrerMotDePasse(
+    reponse: FastifyReply,
+    utilisateurId: number,
+    nouveau: string,
+    lienId: number | null,
+  ) {
+    const hache = await hacherMotDePasse(nouveau);
+    const fait = ctx.base.transaction(() => {
+      if (
+        lienId !== null &&
+        ctx.base.executer('UPDATE liens SET utilise = 1 WHERE id = ? AND utilise = 0', lienId)
+          .changes === 0
+      )
+        return false;
       ctx.base.executer(
         'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
         hache,
-        u.id,
+        utilisateurId,
       );
       ctx.base.executer(
         'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL',
         isoDe(ctx.maintenant()),
-        u.id,
+        utilisateurId,
       );
+      return true;
     });
+    if (!fait) return lienPerime(reponse);
     return envoyerPage(
       reponse,
       200,
@@ -162,7 +183,7 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
       html`<h1 class="ok">Mot de passe changé</h1>
         <p>Reviens dans l’application et connecte-toi avec ton nouveau mot de passe.</p>`,
     );
-  });
+  }
 
   function lienValide(
     nature: string,
@@ -220,27 +241,7 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
     const valeurs = champs(requete.body);
     const probleme = nouveauMotDePasse(valeurs, lien.utilisateur.email);
     if (probleme) return pageReinitialisation(reponse, 422, String(jeton), probleme);
-    const hache = await hacherMotDePasse(valeurs.nouveau ?? '');
-    ctx.base.transaction(() => {
-      ctx.base.executer(
-        'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
-        hache,
-        lien.utilisateur.id,
-      );
-      ctx.base.executer('UPDATE liens SET utilise = 1 WHERE id = ?', lien.id);
-      ctx.base.executer(
-        'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL',
-        isoDe(ctx.maintenant()),
-        lien.utilisateur.id,
-      );
-    });
-    return envoyerPage(
-      reponse,
-      200,
-      'Mot de passe changé',
-      html`<h1 class="ok">Mot de passe changé</h1>
-        <p>Reviens dans l’application et connecte-toi avec ton nouveau mot de passe.</p>`,
-    );
+    return enregistrerMotDePasse(reponse, lien.utilisateur.id, valeurs.nouveau ?? '', lien.id);
   });
 
   app.get('/auth/confirmation', async (requete, reponse) => {
