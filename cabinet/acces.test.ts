@@ -359,18 +359,21 @@ describe('durée des sessions', () => {
     assert.equal(corps(r).message, 'Ta session a expiré : reconnecte-toi.');
   });
 
-  it('avec « Se souvenir de moi » : trente jours sans usage, quatre-vingt-dix au plus', async () => {
+  it('avec « Se souvenir de moi » : quatorze jours sans usage, trente au plus', async () => {
+    const JOUR = 24 * HEURE;
     const jeton = await ouvrir(true);
+    const oublie = await ouvrir(true);
     const court = await ouvrir(false);
     maintenant += 25 * HEURE;
     assert.equal(await statut(court), 401);
     assert.equal(await statut(jeton), 200);
-    for (let i = 0; i < 3; i++) {
-      maintenant += 29 * 24 * HEURE;
-      assert.equal(await statut(jeton), 200);
-    }
-    maintenant += 3 * 24 * HEURE;
-    assert.equal(await statut(jeton), 401, 'au-delà de quatre-vingt-dix jours, on se reconnecte');
+    maintenant += 13 * JOUR;
+    assert.equal(await statut(jeton), 200);
+    maintenant += 13 * JOUR;
+    assert.equal(await statut(jeton), 200);
+    assert.equal(await statut(oublie), 401, 'vingt-six jours sans usage');
+    maintenant += 4 * JOUR;
+    assert.equal(await statut(jeton), 401, 'au-delà de trente jours, on se reconnecte');
   });
 });
 
@@ -455,6 +458,16 @@ describe('règles du nouveau mot de passe', () => {
     });
     assert.equal(profil.statusCode, 422);
     assert.deepEqual(corps(profil).errors, { nouveau: [COURANT] });
+    const change = await c.appeler('PUT', '/api/profil/mot-de-passe', {
+      jeton: jetons.aicha,
+      corps: {
+        actuel: AICHA.motDePasse,
+        nouveau: 'Kapok-Brazza-2027',
+        nouveau_confirmation: 'Kapok-Brazza-2027',
+      },
+    });
+    assert.equal(change.statusCode, 200, change.body);
+    assert.equal(c.ctx.courrier.lire(AICHA.email).at(-1)?.sujet, 'Ton mot de passe a été changé');
 
     await c.appeler('POST', '/api/auth/mot-de-passe-oublie', {
       corps: { identifiant: AICHA.email },
@@ -482,5 +495,8 @@ describe('règles du nouveau mot de passe', () => {
       .map((r) => r.statusCode)
       .sort();
     assert.deepEqual(statuts, [200, 410]);
+    const avis = c.ctx.courrier.lire(AICHA.email).at(-1);
+    assert.equal(avis?.sujet, 'Ton mot de passe a été changé');
+    assert.equal(avis?.lien, null);
   });
 });

@@ -33,7 +33,7 @@ const JOUR = 86_400_000;
  */
 export const DUREES_SESSION = {
   courte: { inactivite: JOUR, absolue: 7 * JOUR },
-  longue: { inactivite: 30 * JOUR, absolue: 90 * JOUR },
+  longue: { inactivite: 14 * JOUR, absolue: 30 * JOUR },
 } as const;
 /** A use within this time of the last recorded one does not rewrite the token's row. */
 const PAS_GLISSEMENT = 60_000;

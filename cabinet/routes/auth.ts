@@ -187,6 +187,15 @@ function creerLien(
   return `${ctx.origine}/auth/${nature}?jeton=${secret}`;
 }
 
+/** Tells the account's owner that its password changed, whichever way it was changed. */
+export function avertirChangement(ctx: Contexte, u: LigneUtilisateur): void {
+  ctx.courrier.envoyer({
+    destinataire: u.email,
+    sujet: 'Ton mot de passe a été changé',
+    texte: `Bonjour ${u.prenom},\n\nLe mot de passe de ton compte Orvane vient d’être changé et tes autres sessions sont fermées.\nSi ce n’est pas toi, demande tout de suite un nouveau mot de passe depuis l’application, puis écris au cabinet.`,
+  });
+}
+
 export function envoyerConfirmation(ctx: Contexte, u: LigneUtilisateur): void {
   const lien = creerLien(ctx, u, 'confirmation');
   ctx.courrier.envoyer({

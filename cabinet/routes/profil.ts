@@ -16,7 +16,7 @@ import { tenter } from '../limites.ts';
 import { hacherMotDePasse, verifierMotDePasse } from '../securite.ts';
 import { estDateValide, lireFormulaire } from '../validation.ts';
 import type { Reponse } from '../contrat.ts';
-import { motDePasseAdmis, SEXES, telephoneLibre } from './auth.ts';
+import { avertirChangement, motDePasseAdmis, SEXES, telephoneLibre } from './auth.ts';
 
 const PLATEFORMES = ['android', 'ios', 'web'] as const;
 
@@ -110,6 +110,7 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
           requete.empreinteJeton ?? '',
         ).changes;
       });
+      avertirChangement(ctx, moi);
       return { message: 'Mot de passe modifié.', jetons_revoques: revoques };
     },
   );

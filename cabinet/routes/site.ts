@@ -10,7 +10,7 @@ import { problemeMotDePasse } from '../motDePasse.ts';
 import { empreinte, hacherMotDePasse } from '../securite.ts';
 import { estObjet } from '../validation.ts';
 import { verifierCode } from './attestations.ts';
-import { authentifier, TEXTES } from './auth.ts';
+import { authentifier, avertirChangement, TEXTES } from './auth.ts';
 
 const LEGAL: Record<string, { titre: string; corps: Html }> = {
   '/cgv': {
@@ -142,7 +142,7 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
     if (!u) return pageChangement(reponse, 422, TEXTES.refuse);
     const probleme = nouveauMotDePasse(valeurs, u.email);
     if (probleme) return pageChangement(reponse, 422, probleme);
-    return enregistrerMotDePasse(reponse, u.id, valeurs.nouveau ?? '', null);
+    return enregistrerMotDePasse(reponse, u, valeurs.nouveau ?? '', null);
   });
 
   /**
@@ -151,7 +151,7 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
    */
   async function enregistrerMotDePasse(
     reponse: FastifyReply,
-    utilisateurId: number,
+    u: LigneUtilisateur,
     nouveau: string,
     lienId: number | null,
   ) {
@@ -166,16 +166,17 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
       ctx.base.executer(
         'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
         hache,
-        utilisateurId,
+        u.id,
       );
       ctx.base.executer(
         'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL',
         isoDe(ctx.maintenant()),
-        utilisateurId,
+        u.id,
       );
       return true;
     });
     if (!fait) return lienPerime(reponse);
+    avertirChangement(ctx, u);
     return envoyerPage(
       reponse,
       200,
@@ -241,7 +242,7 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
     const valeurs = champs(requete.body);
     const probleme = nouveauMotDePasse(valeurs, lien.utilisateur.email);
     if (probleme) return pageReinitialisation(reponse, 422, String(jeton), probleme);
-    return enregistrerMotDePasse(reponse, lien.utilisateur.id, valeurs.nouveau ?? '', lien.id);
+    return enregistrerMotDePasse(reponse, lien.utilisateur, valeurs.nouveau ?? '', lien.id);
   });
 
   app.get('/auth/confirmation', async (requete, reponse) => {
