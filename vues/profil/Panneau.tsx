@@ -1,9 +1,10 @@
 // The pieces the profile, settings and about screens are made of: a titled group with its white
 // panel of rows, a row (icon, label, muted subtitle, something at its end), and the sign-out.
 import { useRouter } from 'expo-router';
-import { Children, Fragment, useRef, useState, type ReactNode } from 'react';
+import { Children, Fragment, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Interrupteur } from '@/kit/Interrupteur';
 import { IconeChevronDroite, IconeDeconnexion, IconeInfo } from '@/kit/icones';
 import { COULEURS, ESPACE, OMBRE, RAYON } from '@/kit/jetons';
 import { stylesEcran, Text } from '@/kit/Text';
@@ -87,6 +88,21 @@ export function Rangee({
     >
       {contenu}
     </Pressable>
+  );
+}
+
+/** A row whose end is a switch: the icon beside the switch, whose whole row toggles. */
+export function RangeeInterrupteur({
+  icone,
+  ...interrupteur
+}: { icone: ReactNode } & ComponentProps<typeof Interrupteur>) {
+  return (
+    <View style={styles.rangee}>
+      <View style={styles.icone}>{icone}</View>
+      <View style={styles.textes}>
+        <Interrupteur {...interrupteur} />
+      </View>
+    </View>
   );
 }
 

@@ -1,0 +1,32 @@
+// Phone: the device's language, the installed version and build, and the system's version.
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { getLocales } from 'expo-localization';
+import { Platform } from 'react-native';
+
+import {
+  ligneApplication,
+  ligneSysteme,
+  premiereLangue,
+  type FaitsAppareil,
+} from './faitsAppareil.types';
+
+export function faitsAppareil(): FaitsAppareil {
+  let langue: string | null = null;
+  try {
+    langue = premiereLangue(getLocales());
+  } catch {
+    // No locale list: the row shows a dash.
+  }
+  return {
+    langue,
+    application: ligneApplication(
+      Application.nativeApplicationVersion,
+      Application.nativeBuildVersion,
+    ),
+    systeme: ligneSysteme(
+      Platform.OS === 'ios' ? 'iOS' : 'Android',
+      Device.osVersion ?? Platform.Version,
+    ),
+  };
+}

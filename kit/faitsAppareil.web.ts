@@ -1,0 +1,29 @@
+// Browser: the browser's languages, the version and build of the web build's settings, and the
+// browser's own description of its system. Nothing here is a phone's.
+import * as Device from 'expo-device';
+import { getLocales } from 'expo-localization';
+
+import { versionApplication } from '../serveur/reglages';
+
+import {
+  ligneApplication,
+  ligneSysteme,
+  premiereLangue,
+  type FaitsAppareil,
+} from './faitsAppareil.types';
+
+export function faitsAppareil(): FaitsAppareil {
+  let langue: string | null = null;
+  try {
+    langue = premiereLangue(getLocales());
+  } catch {
+    // No language list in this browser: the row shows a dash.
+  }
+  const { version, build } = versionApplication();
+  const systeme = Device.osName ? ligneSysteme(Device.osName, Device.osVersion) : null;
+  return {
+    langue,
+    application: ligneApplication(version, build),
+    systeme: systeme ? `Navigateur web sur ${systeme}` : 'Navigateur web',
+  };
+}
