@@ -19,7 +19,13 @@ jest.mock('expo-image-picker', () => ({
 
 // The manipulator's chain as the module uses it: every step is recorded.
 const etapes: string[] = [];
-const contexte = {
+type Contexte = {
+  crop: jest.Mock;
+  resize: jest.Mock;
+  renderAsync: jest.Mock;
+  release: jest.Mock;
+};
+const contexte: Contexte = {
   crop: jest.fn((rect: unknown) => {
     etapes.push(`crop ${JSON.stringify(rect)}`);
     return contexte;
@@ -107,7 +113,7 @@ describe('choisirPhoto', () => {
 });
 
 describe('preparerPhoto', () => {
-  const photo = (autre: Partial<PhotoChoisie> = {}) => ({
+  const photo = (autre: Partial<Omit<PhotoChoisie, 'uri'>> = {}) => ({
     uri: 'file:///a.jpg',
     largeur: 1200,
     hauteur: 1200,
