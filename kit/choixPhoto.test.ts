@@ -129,10 +129,7 @@ describe('preparerPhoto', () => {
       type: 'image/jpeg',
     });
     expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///a.jpg');
-    expect(etapes).toEqual([
-      'resize {"width":512,"height":null}',
-      'save {"compress":0.8,"format":"jpeg"}',
-    ]);
+    expect(etapes).toEqual(['resize {"width":512}', 'save {"compress":0.8,"format":"jpeg"}']);
   });
 
   it('an uncropped photo (the browser’s dialog) is squared on its middle first', async () => {

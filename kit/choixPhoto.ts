@@ -98,7 +98,8 @@ export async function preparerPhoto(photo: PhotoChoisie & { uri: string }): Prom
     const contexte = ImageManipulator.manipulate(photo.uri);
     const carre = carreCentral(photo.largeur, photo.hauteur);
     if (carre) contexte.crop(carre);
-    contexte.resize({ width: LARGEUR_PHOTO, height: null });
+    // The width alone: the height follows (the browser's resizer reads a null height as 0).
+    contexte.resize({ width: LARGEUR_PHOTO });
     const image = await contexte.renderAsync();
     const resultat = await image.saveAsync({
       compress: COMPRESSION_PHOTO,

@@ -2,7 +2,7 @@ import { act, screen } from 'expo-router/testing-library';
 
 import { choisirPhoto, demanderAccesPhotos, ouvrirReglages, preparerPhoto } from '@/kit/choixPhoto';
 
-import { ouvrirA, reponseRetenue, type Utilisateur } from '../acces/essaisAcces';
+import { ouvrirA, reponseRetenue } from '../acces/essaisAcces';
 import { clesEnMemoire } from '../acces/essaisStockage';
 
 import { AICHA, apiProfil, PileProfil, poserComptes, temoin } from './essaisProfil';
@@ -45,6 +45,8 @@ async function ouvrir(...comptes: (typeof AICHA)[]) {
   poserComptes(cles, comptes.length > 0 ? comptes : [AICHA]);
   const u = await ouvrirA(ROUTES, '/profil');
   await act(async () => jest.runOnlyPendingTimers());
+  // The re-read of the profile as the tab comes into view is tested on its own.
+  api.envois.length = 0;
   return u;
 }
 
@@ -109,6 +111,18 @@ describe('what the profile shows', () => {
     expect(screen.getByText('staff')).toBeOnTheScreen();
     expect(screen.getByText('Non confirmée — vérifie ta boîte.')).toBeOnTheScreen();
     expect(bouton('Renvoyer le lien de confirmation')).toBeEnabled();
+  });
+
+  it('coming into view, the tab re-reads the profile and shows the server’s record', async () => {
+    api.repondre = ({ chemin, jeton }) =>
+      chemin === '/auth/moi' && jeton === 'j-3'
+        ? { statut: 200, corps: { ...AICHA, telephone: '+33 6 00 11 22 33' } }
+        : { statut: 500 };
+    poserComptes(cles, [AICHA]);
+    await ouvrirA(ROUTES, '/profil');
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByText('+33 6 00 11 22 33')).toBeOnTheScreen();
+    expect(screen.queryByText('+242 06 612 34 56')).toBeNull();
   });
 
   it('a photo on the record is drawn from the public storage', async () => {

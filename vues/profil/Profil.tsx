@@ -1,7 +1,7 @@
 // The profile tab: who is signed in, the photo change, the e-mail confirmation link, and the
 // doors to everything personal (edit, password, settings, accounts, card, support, sign-out).
-import { useRouter, type Href } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/kit/Avatar';
@@ -85,6 +85,14 @@ const LIENS: readonly Lien[] = [
 export function Profil() {
   const { session, comptes, rafraichirProfil } = useSession();
   const rafraichissement = useRafraichissement(rafraichirProfil);
+  // Like every screen, it asks the server for what it shows when it comes into view: the record
+  // restored at start-up is the one stored at sign-in, and may be older than the server's.
+  const idOuvert = session.phase === 'connecte' ? session.utilisateur.id : null;
+  useFocusEffect(
+    useCallback(() => {
+      if (idOuvert !== null) void rafraichirProfil();
+    }, [idOuvert, rafraichirProfil]),
+  );
   if (session.phase !== 'connecte') return null;
   return (
     <EcranProfil
