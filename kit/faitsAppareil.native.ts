@@ -5,21 +5,15 @@ import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 import {
+  langueDe,
   ligneApplication,
   ligneSysteme,
-  premiereLangue,
   type FaitsAppareil,
 } from './faitsAppareil.types';
 
 export function faitsAppareil(): FaitsAppareil {
-  let langue: string | null = null;
-  try {
-    langue = premiereLangue(getLocales());
-  } catch {
-    // No locale list: the row shows a dash.
-  }
   return {
-    langue,
+    langue: langueDe(getLocales),
     application: ligneApplication(
       Application.nativeApplicationVersion,
       Application.nativeBuildVersion,

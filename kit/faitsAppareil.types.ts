@@ -24,7 +24,18 @@ export function ligneSysteme(nom: string, version: unknown): string {
   return numero ? `${nom} ${numero}` : nom;
 }
 
+type Locales = readonly { languageTag?: unknown }[];
+
 /** The first language tag of a locale list, or null. */
-export function premiereLangue(locales: readonly { languageTag?: unknown }[]): string | null {
+export function premiereLangue(locales: Locales): string | null {
   return rempli(locales[0]?.languageTag);
+}
+
+/** The first language tag of the list `lire` gives; null when it gives none or fails. */
+export function langueDe(lire: () => Locales): string | null {
+  try {
+    return premiereLangue(lire());
+  } catch {
+    return null;
+  }
 }

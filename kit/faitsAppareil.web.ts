@@ -6,23 +6,17 @@ import { getLocales } from 'expo-localization';
 import { versionApplication } from '../serveur/reglages';
 
 import {
+  langueDe,
   ligneApplication,
   ligneSysteme,
-  premiereLangue,
   type FaitsAppareil,
 } from './faitsAppareil.types';
 
 export function faitsAppareil(): FaitsAppareil {
-  let langue: string | null = null;
-  try {
-    langue = premiereLangue(getLocales());
-  } catch {
-    // No language list in this browser: the row shows a dash.
-  }
   const { version, build } = versionApplication();
   const systeme = Device.osName ? ligneSysteme(Device.osName, Device.osVersion) : null;
   return {
-    langue,
+    langue: langueDe(getLocales),
     application: ligneApplication(version, build),
     systeme: systeme ? `Navigateur web sur ${systeme}` : 'Navigateur web',
   };

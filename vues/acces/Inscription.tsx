@@ -11,7 +11,6 @@ import { Bouton } from '@/kit/Bouton';
 import { actionSecret, Champ } from '@/kit/Champ';
 import { Feuille } from '@/kit/Feuille';
 import { COULEURS } from '@/kit/jetons';
-import { ListeDeroulante } from '@/kit/ListeDeroulante';
 import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
 import { estErreurApi } from '@/serveur/api';
@@ -20,8 +19,15 @@ import type { CorpsInscription, Sexe } from '@/serveur/enregistrements';
 import { useSession } from '@/session/SessionProvider';
 import { useOuvrirEspace } from '@/vues/coque/navigation';
 
-import { ChoixSexe, jourLocal, stylesIdentite, ZoneDateNaissance } from './champsIdentite';
-import { AUTRE_PAYS, PAYS, PAYS_DEFAUT } from './pays';
+import {
+  ChoixSexe,
+  jourLocal,
+  ListesPays,
+  RangeeNoms,
+  stylesIdentite,
+  ZoneDateNaissance,
+} from './champsIdentite';
+import { PAYS_DEFAUT } from './pays';
 import { useQuitterSansEnregistrer } from './useQuitterSansEnregistrer';
 
 export { CHOIX_SEXE, JOUR_DEPART, jourAffiche, jourLocal } from './champsIdentite';
@@ -250,14 +256,7 @@ export function Inscription() {
         <SegmentAuth actif="inscription" onBasculer={versConnexion} />
         <View style={styles.section}>
           <Text style={stylesEcran.section}>Identité</Text>
-          <View style={styles.rangee}>
-            <View style={styles.moitie}>
-              <Champ label="Prénom" {...saisie('prenom')} sorte="prenom" />
-            </View>
-            <View style={styles.moitie}>
-              <Champ label="Nom" {...saisie('nom')} sorte="nom" />
-            </View>
-          </View>
+          <RangeeNoms prenom={saisie('prenom')} nom={saisie('nom')} />
           <ChoixSexe
             valeur={f.sexe}
             onChanger={(sexe) => changer('sexe', sexe)}
@@ -278,24 +277,7 @@ export function Inscription() {
         </View>
         <View style={styles.section}>
           <Text style={stylesEcran.section}>Contact</Text>
-          <ListeDeroulante
-            label="Nationalité"
-            valeur={f.nationalite}
-            options={PAYS}
-            libre={AUTRE_PAYS}
-            onChanger={(v) => changer('nationalite', v)}
-            erreur={erreurs.nationalite}
-            desactive={envoi}
-          />
-          <ListeDeroulante
-            label="Pays de résidence"
-            valeur={f.pays_residence}
-            options={PAYS}
-            libre={AUTRE_PAYS}
-            onChanger={(v) => changer('pays_residence', v)}
-            erreur={erreurs.pays_residence}
-            desactive={envoi}
-          />
+          <ListesPays valeurs={f} onChanger={changer} erreurs={erreurs} desactive={envoi} />
           <Champ
             label="Adresse e-mail"
             {...saisie('email')}

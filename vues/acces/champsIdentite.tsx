@@ -1,16 +1,20 @@
 // Form pieces of the identity that sign-up and the profile edit share: the sex chips and the
 // birth-date zone with its picker.
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ErreurChamp, LibelleChamp } from '@/kit/Champ';
+import { Champ, ErreurChamp, LibelleChamp } from '@/kit/Champ';
 import { Chip, Chips } from '@/kit/Chip';
 import { IconeCalendrier } from '@/kit/icones';
 import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
+import { ListeDeroulante } from '@/kit/ListeDeroulante';
 import { stylesEcran, Text } from '@/kit/Text';
 import type { Sexe } from '@/serveur/enregistrements';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { ChampDate } from '../../kit/ChampDate';
+
+import { AUTRE_PAYS, PAYS } from './pays';
 
 export const CHOIX_SEXE = {
   femme: 'Femme',
@@ -131,6 +135,60 @@ export function ZoneDateNaissance({
       ) : null}
       {erreur !== undefined ? <ErreurChamp>{erreur}</ErreurChamp> : null}
     </View>
+  );
+}
+
+type ProprietesNom = Omit<ComponentProps<typeof Champ>, 'label' | 'sorte'>;
+
+/** First and last name side by side, equal widths. */
+export function RangeeNoms({ prenom, nom }: { prenom: ProprietesNom; nom: ProprietesNom }) {
+  return (
+    <View style={stylesIdentite.rangee}>
+      <View style={stylesIdentite.moitie}>
+        <Champ label="Prénom" {...prenom} sorte="prenom" />
+      </View>
+      <View style={stylesIdentite.moitie}>
+        <Champ label="Nom" {...nom} sorte="nom" />
+      </View>
+    </View>
+  );
+}
+
+type Pays = { nationalite: string; pays_residence: string };
+
+/** Nationality and country of residence, picked from the country list or typed freely. */
+export function ListesPays({
+  valeurs,
+  onChanger,
+  erreurs,
+  desactive,
+}: {
+  valeurs: Pays;
+  onChanger: (cle: keyof Pays, valeur: string) => void;
+  erreurs: Partial<Record<keyof Pays, string>>;
+  desactive: boolean;
+}) {
+  return (
+    <>
+      <ListeDeroulante
+        label="Nationalité"
+        valeur={valeurs.nationalite}
+        options={PAYS}
+        libre={AUTRE_PAYS}
+        onChanger={(v) => onChanger('nationalite', v)}
+        erreur={erreurs.nationalite}
+        desactive={desactive}
+      />
+      <ListeDeroulante
+        label="Pays de résidence"
+        valeur={valeurs.pays_residence}
+        options={PAYS}
+        libre={AUTRE_PAYS}
+        onChanger={(v) => onChanger('pays_residence', v)}
+        erreur={erreurs.pays_residence}
+        desactive={desactive}
+      />
+    </>
   );
 }
 

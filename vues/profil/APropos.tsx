@@ -17,7 +17,7 @@ import { adressePostale, hoteSite } from '@/serveur/reglages';
 // Relative: the lint resolver does not follow the alias to platform files.
 import { ouvrirNavigateur } from '../../kit/navigateur';
 
-import { Chevron, Groupe, Rangee } from './Panneau';
+import { Chevron, Groupe, LigneMessage, Rangee } from './Panneau';
 
 export const DOCUMENTS = [
   { titre: 'CGV', chemin: '/cgv' },
@@ -78,11 +78,7 @@ export function APropos() {
             />
           ))}
         </Groupe>
-        {echec !== null ? (
-          <Text style={styles.echec} role="alert">
-            {echec}
-          </Text>
-        ) : null}
+        {echec !== null ? <LigneMessage ton="faux">{echec}</LigneMessage> : null}
       </Feuille>
     </Racine>
   );
@@ -94,5 +90,4 @@ const styles = StyleSheet.create({
   cabinetTextes: { flex: 1, gap: ESPACE.xs },
   titre: { fontSize: 16, fontWeight: '700', color: COULEURS.texte },
   adresse: { fontSize: 14, lineHeight: 20, color: COULEURS.muet },
-  echec: { fontSize: 14, color: COULEURS.faux },
 });

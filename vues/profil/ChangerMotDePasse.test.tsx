@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { lireResultatMotDePasse } from '@/serveur/profil';
 
-import { ouvrirA, reponseRetenue } from '../acces/essaisAcces';
+import { reponseRetenue } from '../acces/essaisAcces';
 import { clesEnMemoire } from '../acces/essaisStockage';
 
 import { ChangerMotDePasse, ligneAppareils, verifierMotDePasse } from './ChangerMotDePasse';
-import { AICHA, apiProfil, PileProfil, poserComptes, temoin } from './essaisProfil';
+import { apiProfil, ouvrirDepuisProfil, PileProfil, temoin } from './essaisProfil';
 
 jest.setTimeout(30000);
 
@@ -79,14 +79,7 @@ const ROUTES = {
   'profil/mot-de-passe': ChangerMotDePasse,
 };
 
-async function ouvrir() {
-  poserComptes(cles, [AICHA]);
-  const u = await ouvrirA(ROUTES, '/profil');
-  await act(async () => jest.runOnlyPendingTimers());
-  const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
-  await act(async () => router.push('/profil/mot-de-passe'));
-  return u;
-}
+const ouvrir = () => ouvrirDepuisProfil(ROUTES, cles, '/profil/mot-de-passe');
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 const champ = (nom: string) => screen.getByLabelText(nom);

@@ -18,7 +18,7 @@ import { changerMotDePasse } from '@/serveur/profil';
 import { useSession } from '@/session/SessionProvider';
 import { LONGUEUR_MOT_DE_PASSE } from '@/vues/acces/Inscription';
 
-import { LigneRassurance } from './Panneau';
+import { LigneMessage, LigneRassurance } from './Panneau';
 
 type Cle = 'actuel' | 'nouveau' | 'encore';
 export type SaisiesMotDePasse = Record<Cle, string>;
@@ -175,11 +175,7 @@ export function ChangerMotDePasse() {
             Un changement de mot de passe déconnecte les autres appareils : tu devras y entrer de
             nouveau.
           </LigneRassurance>
-          {erreur !== null ? (
-            <Text style={styles.erreur} role="alert">
-              {erreur}
-            </Text>
-          ) : null}
+          <LigneMessage ton="faux">{erreur}</LigneMessage>
           <Bouton chargement={envoi} onPress={() => void enregistrer()}>
             Modifier le mot de passe
           </Bouton>
@@ -202,7 +198,6 @@ const styles = StyleSheet.create({
   regle: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.xs },
   regleTexte: { fontSize: 13, color: COULEURS.muet },
   regleAtteinte: { color: COULEURS.ok, fontWeight: '600' },
-  erreur: { fontSize: 14, color: COULEURS.faux },
   oubli: { fontSize: 13, lineHeight: 19, color: COULEURS.muet, textAlign: 'center' },
   carteSucces: {
     flexDirection: 'row',

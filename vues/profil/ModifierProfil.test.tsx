@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { ouvrirA, reponseRetenue } from '../acces/essaisAcces';
+import { reponseRetenue } from '../acces/essaisAcces';
 import { clesEnMemoire } from '../acces/essaisStockage';
 
-import { AICHA, apiProfil, PileProfil, poserComptes, temoin } from './essaisProfil';
+import { AICHA, apiProfil, ouvrirDepuisProfil, PileProfil, temoin } from './essaisProfil';
 import {
   corpsProfil,
   erreursDuServeur,
@@ -28,14 +28,8 @@ const ROUTES = {
   'profil/modifier': ModifierProfil,
 };
 
-async function ouvrir(utilisateur = AICHA) {
-  poserComptes(cles, [utilisateur]);
-  const u = await ouvrirA(ROUTES, '/profil');
-  await act(async () => jest.runOnlyPendingTimers());
-  const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
-  await act(async () => router.push('/profil/modifier'));
-  return u;
-}
+const ouvrir = (utilisateur = AICHA) =>
+  ouvrirDepuisProfil(ROUTES, cles, '/profil/modifier', utilisateur);
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 const champ = (nom: string) => screen.getByLabelText(nom);

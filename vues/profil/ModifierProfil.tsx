@@ -3,14 +3,12 @@
 // show under their fields and its message above the buttons, and nothing typed is lost.
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
 import { Champ } from '@/kit/Champ';
 import { Feuille } from '@/kit/Feuille';
-import { COULEURS } from '@/kit/jetons';
-import { ListeDeroulante } from '@/kit/ListeDeroulante';
 import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
 import { estErreurApi } from '@/serveur/api';
@@ -21,12 +19,13 @@ import {
   CHOIX_SEXE,
   ChoixSexe,
   jourLocal,
+  ListesPays,
+  RangeeNoms,
   stylesIdentite,
   ZoneDateNaissance,
 } from '@/vues/acces/champsIdentite';
-import { AUTRE_PAYS, PAYS } from '@/vues/acces/pays';
 
-import { LigneRassurance } from './Panneau';
+import { LigneMessage, LigneRassurance } from './Panneau';
 
 export type FormulaireProfil = CorpsProfil;
 type ChampTexte = Exclude<keyof FormulaireProfil, 'sexe' | 'date_naissance'>;
@@ -189,19 +188,10 @@ function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; 
           <Text style={stylesEcran.section} role="heading" aria-level={2}>
             Identité
           </Text>
-          <View style={stylesIdentite.rangee}>
-            <View style={stylesIdentite.moitie}>
-              <Champ
-                label="Prénom"
-                {...saisie('prenom')}
-                onSubmitEditing={soumettre}
-                sorte="prenom"
-              />
-            </View>
-            <View style={stylesIdentite.moitie}>
-              <Champ label="Nom" {...saisie('nom')} onSubmitEditing={soumettre} sorte="nom" />
-            </View>
-          </View>
+          <RangeeNoms
+            prenom={{ ...saisie('prenom'), onSubmitEditing: soumettre }}
+            nom={{ ...saisie('nom'), onSubmitEditing: soumettre }}
+          />
           <ChoixSexe
             valeur={f.sexe}
             onChanger={(sexe) => changer('sexe', sexe)}
@@ -230,24 +220,7 @@ function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; 
           <Text style={stylesEcran.section} role="heading" aria-level={2}>
             Contact
           </Text>
-          <ListeDeroulante
-            label="Nationalité"
-            valeur={f.nationalite}
-            options={PAYS}
-            libre={AUTRE_PAYS}
-            onChanger={(v) => changer('nationalite', v)}
-            erreur={erreurs.nationalite}
-            desactive={envoi}
-          />
-          <ListeDeroulante
-            label="Pays de résidence"
-            valeur={f.pays_residence}
-            options={PAYS}
-            libre={AUTRE_PAYS}
-            onChanger={(v) => changer('pays_residence', v)}
-            erreur={erreurs.pays_residence}
-            desactive={envoi}
-          />
+          <ListesPays valeurs={f} onChanger={changer} erreurs={erreurs} desactive={envoi} />
           <Champ
             label="Téléphone"
             {...saisie('telephone')}
@@ -269,16 +242,8 @@ function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; 
         </View>
         <LigneRassurance>{TEXTES_MODIFIER.rassurance}</LigneRassurance>
         <View style={stylesIdentite.section}>
-          {succes !== null ? (
-            <Text style={styles.succes} role="status">
-              {succes}
-            </Text>
-          ) : null}
-          {erreur !== null ? (
-            <Text style={styles.erreur} role="alert">
-              {erreur}
-            </Text>
-          ) : null}
+          <LigneMessage ton="ok">{succes}</LigneMessage>
+          <LigneMessage ton="faux">{erreur}</LigneMessage>
           <Bouton chargement={envoi} onPress={() => void enregistrer()}>
             Enregistrer
           </Bouton>
@@ -290,8 +255,3 @@ function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; 
     </Racine>
   );
 }
-
-const styles = StyleSheet.create({
-  succes: { fontSize: 14, color: COULEURS.ok },
-  erreur: { fontSize: 14, color: COULEURS.faux },
-});

@@ -111,6 +111,16 @@ export function Valeur({ children }: { children: string }) {
   return <Text style={styles.valeur}>{children}</Text>;
 }
 
+/** The line of a form's outcome, when there is one: success in green, failure in red (announced). */
+export function LigneMessage({ ton, children }: { ton: 'ok' | 'faux'; children: string | null }) {
+  if (children === null) return null;
+  return (
+    <Text style={ton === 'ok' ? styles.ok : styles.faux} role={ton === 'ok' ? 'status' : 'alert'}>
+      {children}
+    </Text>
+  );
+}
+
 /** A reassuring line with an information icon, under a form. */
 export function LigneRassurance({ children }: { children: string }) {
   return (
@@ -206,6 +216,8 @@ const styles = StyleSheet.create({
   sousTitre: { fontSize: 13, lineHeight: 18, color: COULEURS.muet },
   fin: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.xs, flexShrink: 0 },
   valeur: { fontSize: 14, color: COULEURS.muet },
+  ok: { fontSize: 14, color: COULEURS.ok },
+  faux: { fontSize: 14, color: COULEURS.faux },
   rassurance: { flexDirection: 'row', gap: ESPACE.sm, alignItems: 'flex-start' },
   rassuranceTexte: { flex: 1, fontSize: 13, lineHeight: 19, color: COULEURS.muet },
   deconnexion: {

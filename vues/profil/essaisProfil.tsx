@@ -2,14 +2,15 @@
 // in-memory secure storage of ../acces/essaisStockage), the app's two owners around a stack, and
 // a fetch spy that also reads multipart bodies.
 
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
+import { act } from 'expo-router/testing-library';
 
 import { Text } from '@/kit/Text';
 import type { Utilisateur } from '@/serveur/enregistrements';
 import { PreferencesProvider } from '@/session/PreferencesProvider';
 import { SessionProvider } from '@/session/SessionProvider';
 
-import type { Reponse } from '../acces/essaisAcces';
+import { ouvrirA, type Reponse } from '../acces/essaisAcces';
 
 /** Aïcha as the server describes her, every profile field filled in. */
 export const AICHA: Utilisateur = {
@@ -61,6 +62,23 @@ export function PileProfil() {
       </SessionProvider>
     </PreferencesProvider>
   );
+}
+
+/**
+ * Renders `routes` at /profil with `utilisateur` signed in, then pushes `chemin` over it, as the
+ * profile tab's rows do; gives the test's user.
+ */
+export async function ouvrirDepuisProfil(
+  routes: Parameters<typeof ouvrirA>[0],
+  cles: Map<string, string>,
+  chemin: '/profil/modifier' | '/profil/mot-de-passe',
+  utilisateur: Utilisateur = AICHA,
+) {
+  poserComptes(cles, [utilisateur]);
+  const u = await ouvrirA(routes, '/profil');
+  await act(async () => jest.runOnlyPendingTimers());
+  await act(async () => router.push(chemin));
+  return u;
 }
 
 /** A stand-in screen showing its name. */
