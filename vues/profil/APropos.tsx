@@ -25,8 +25,8 @@ export const DOCUMENTS = [
   { titre: 'Confidentialité', chemin: '/confidentialite' },
 ] as const satisfies readonly { titre: string; chemin: `/${string}` }[];
 
-/** The firm's address when the build names none. */
-export const ADRESSE_PAR_DEFAUT = 'Cabinet Orvane — 14 rue des Écoles, 75005 Paris, France';
+/** Shown when the build names no postal address: the legal notice below gives it. */
+export const ADRESSE_PAR_DEFAUT = 'Adresse postale : voir les mentions légales.';
 
 export const TEXTE_ECHEC_DOCUMENT = 'Le document n’a pas pu être ouvert. Réessaie.';
 

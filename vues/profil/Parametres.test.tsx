@@ -1,7 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { act, screen } from 'expo-router/testing-library';
 
-import { ouvrirNavigateur } from '../../kit/navigateur';
 import { biometrieDisponible } from '../../session/biometrie';
 import { ouvrirA } from '../acces/essaisAcces';
 import { clesEnMemoire } from '../acces/essaisStockage';
@@ -20,7 +19,6 @@ jest.mock('../../session/biometrie', () => ({
   ...jest.requireActual<typeof import('../../session/biometrie')>('../../session/biometrie'),
   biometrieDisponible: jest.fn(),
 }));
-jest.mock('../../kit/navigateur', () => ({ ouvrirNavigateur: jest.fn(async () => {}) }));
 jest.mock('@/serveur/reglages', () => ({
   ...jest.requireActual<typeof import('@/serveur/reglages')>('@/serveur/reglages'),
   projetPush: () => 'projet-essai',
@@ -117,11 +115,9 @@ describe('security', () => {
     expect(deuxFacteursActif(methode)).toBe(attendu);
   });
 
-  it('two-factor sign-in: what the account has, and the row opens the site', async () => {
-    const u = await ouvrir({ ...AICHA, methode_2fa: 'email' });
+  it('an account with two-factor sign-in reads "Activée sur ce compte"', async () => {
+    await ouvrir({ ...AICHA, methode_2fa: 'email' });
     expect(screen.getByText('Activée sur ce compte')).toBeOnTheScreen();
-    await u.press(screen.getByRole('link', { name: /^Double authentification/ }));
-    expect(ouvrirNavigateur).toHaveBeenCalledWith(expect.stringMatching(/\/auth\/connexion$/));
   });
 
   it('an account without two-factor sign-in reads "Activable depuis le site"', async () => {

@@ -19,14 +19,12 @@ import {
 import { COULEURS } from '@/kit/jetons';
 import { Racine } from '@/kit/Racine';
 import { inscrireAppareil, retirerAppareil } from '@/serveur/appareils';
-import { hoteSite } from '@/serveur/reglages';
 import { fermerAlertes, lireAlertes, ouvrirAlertes } from '@/session/alertes';
 import { usePreferences } from '@/session/PreferencesProvider';
 import { useSession } from '@/session/SessionProvider';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { faitsAppareil } from '../../kit/faitsAppareil';
-import { ouvrirNavigateur } from '../../kit/navigateur';
 import { biometrieDisponible, RAISON_SANS_BIOMETRIE } from '../../session/biometrie';
 import { RAISON_SANS_ALERTES } from '../../session/notifications';
 
@@ -133,9 +131,6 @@ export function Parametres() {
                 ? TEXTES_PARAMETRES.deuxFacteursActive
                 : TEXTES_PARAMETRES.deuxFacteursInactive
             }
-            fin={<Chevron />}
-            role="link"
-            onPress={() => void ouvrirNavigateur(`${hoteSite()}/auth/connexion`).catch(() => {})}
           />
         </Groupe>
         <Groupe titre="Confort">
