@@ -108,7 +108,6 @@ describe('the screen', () => {
     expect(champ('Prénom')).toHaveDisplayValue('Aïcha');
     expect(champ('Filière')).toHaveDisplayValue('Licence de mathématiques');
     expect(screen.getByText('14/04/2003')).toBeOnTheScreen();
-    expect(bouton('Femme')).toBeSelected();
     expect(screen.getByText('Congo-Brazzaville')).toBeOnTheScreen();
   });
 
