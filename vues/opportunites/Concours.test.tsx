@@ -151,6 +151,18 @@ describe('Concours', () => {
     expect(screen).toHavePathname(chemin);
   });
 
+  it('a slug with a slash or spaces opens its own page and asks for that competition only', async () => {
+    const SLUG = 'bourse été/2030';
+    api.repondre = selon({
+      'GET /mes-inscriptions-concours': { statut: 200, corps: { inscriptions: [] } },
+      'GET /bourses': { statut: 200, corps: { campagnes: [campagne(SLUG, 'ouverte')] } },
+    });
+    const u = await ouvrir('/concours');
+    await u.press(carte(`Concours ${SLUG} — Inscriptions ouvertes`));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(envoisA(api.envois, 'GET /bourses/bourse%20%C3%A9t%C3%A9%2F2030')).toHaveLength(1);
+  });
+
   it('"Voir mon résultat" of a registration opens the results', async () => {
     api.repondre = selon({
       'GET /mes-inscriptions-concours': {
