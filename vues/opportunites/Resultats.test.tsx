@@ -1,9 +1,10 @@
 import { act, screen } from 'expo-router/testing-library';
 
-import { type Utilisateur } from '@/vues/acces/essaisAcces';
+import { ouvrirA, PileAvecSession, type Utilisateur } from '@/vues/acces/essaisAcces';
 import { awaConnectee } from '@/vues/echanges/essaisEchanges';
 
 import { envoisA, JETON_AWA, ouvrir, selon, essaisDuFichier } from './essaisOpportunites';
+import { Resultats } from './Resultats';
 
 jest.setTimeout(30000);
 
@@ -224,6 +225,20 @@ describe('signed in ("Espace étudiant")', () => {
     const envoi = api.envois.find((e) => e.chemin.includes('/resultat'));
     expect(envoi?.jeton).toBe(JETON_AWA);
     expect(envoisA(api.envois, 'GET /bourses')).toHaveLength(0);
+  });
+
+  it('drawn while the session is still being restored, asks for nothing until the mode is known', async () => {
+    api.repondre = selon({
+      'GET /mes-inscriptions-concours': { statut: 200, corps: { inscriptions: [] } },
+      'GET /bourses': { statut: 200, corps: { campagnes: CAMPAGNES } },
+    });
+    // The screen lies outside the signed-in space: nothing waits for the session above it.
+    await ouvrirA({ _layout: PileAvecSession, resultats: Resultats }, '/resultats');
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByText('Aucune inscription')).toBeOnTheScreen();
+    expect(api.envois.map((e) => `${e.methode} ${e.chemin} ${e.jeton}`)).toEqual([
+      `GET /mes-inscriptions-concours ${JETON_AWA}`,
+    ]);
   });
 
   it('a registration whose competition has no slug leaves the lookup disabled', async () => {
