@@ -1,7 +1,7 @@
 // Browser roads: each road gets a fresh in-memory firm server on a free port serving the web
 // build, and a headless Chromium page. A failing road leaves a screenshot in e2e/captures/.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { it } from 'node:test';
 
@@ -305,7 +305,8 @@ const AXE = join(RACINE, 'node_modules', 'axe-core', 'axe.min.js');
  */
 export async function infractionsAccessibilite(page: Page): Promise<Infraction[]> {
   const dejaLa = await page.evaluate(() => 'axe' in window);
-  if (!dejaLa) await page.addScriptTag({ path: AXE });
+  // Evaluated rather than added as a script: the app's content policy refuses inline scripts.
+  if (!dejaLa) await page.evaluate(readFileSync(AXE, 'utf8'));
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
     const resultat = (await axe.run(document, { resultTypes: ['violations'] })) as {
