@@ -16,6 +16,7 @@ import {
   installerComptes,
   ouvrirSessionApi,
   route,
+  titresPremierNiveau,
   verifierAccessibilite,
   type Route,
 } from './outils.ts';
@@ -41,14 +42,16 @@ describe('accessibilité des écrans construits', () => {
     'accueil, connexion, inscription, mot de passe oublié : axe-core et cibles de 44',
     { mouvementReduit: true, ecran: TELEPHONE },
     async (r) => {
-      for (const [chemin, texte] of [
-        ['/bienvenue', 'Bienvenue !'],
-        ['/connexion', 'Content de te revoir'],
-        ['/mot-de-passe-oublie', 'Un lien, pas un formulaire'],
-        ['/inscription', 'Ouvre ton espace'],
+      for (const [chemin, texte, titre] of [
+        ['/bienvenue', 'Bienvenue !', 'Bienvenue !'],
+        ['/connexion', 'Content de te revoir', 'Se connecter'],
+        ['/mot-de-passe-oublie', 'Un lien, pas un formulaire', 'Mot de passe oublié'],
+        ['/inscription', 'Ouvre ton espace', 'Créer un compte'],
       ] as const) {
         await ouvrirEcran(r, chemin, texte);
         await verifierEcran(r, chemin);
+        // One first-level heading per screen: its title.
+        assert.deepEqual(await titresPremierNiveau(r.page), [titre], chemin);
       }
       // The sign-up's pickers and its refused form.
       await r.page.getByRole('button', { name: 'Créer mon compte' }).click();
@@ -75,6 +78,7 @@ describe('accessibilité des écrans construits', () => {
 
       await ouvrirEcran(r, '/comptes', 'Comptes');
       await verifierEcran(r, '/comptes');
+      assert.deepEqual(await titresPremierNiveau(r.page), ['Comptes']);
       await r.page.getByRole('button', { name: /^Retirer Kofi .* de ce téléphone/ }).click();
       await r.page.getByRole('dialog').waitFor(ATTENTE);
       await verifierEcran(r, '/comptes, dialogue de retrait');
@@ -92,7 +96,6 @@ describe('accessibilité des écrans construits', () => {
       // The focus starts at the new screen's title, its one first-level heading.
       await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
       assert.equal((await elementActif(page)).nom, 'Se connecter');
-      assert.equal(await page.locator('h1:visible').count(), 1);
 
       // Typed text is in the kit's face, with no browser outline.
       const identifiant = page.getByLabel('Adresse e-mail ou numéro de téléphone');

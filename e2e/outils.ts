@@ -379,3 +379,14 @@ export async function ciblesTropPetites(page: Page): Promise<string[]> {
       });
   });
 }
+
+/** The first-level headings within reach on the page (the titles of the screen shown). */
+export async function titresPremierNiveau(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'))
+      .filter(
+        (e) => e.getClientRects().length > 0 && e.closest('[aria-hidden="true"], [inert]') === null,
+      )
+      .map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()),
+  );
+}
