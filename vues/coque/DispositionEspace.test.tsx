@@ -45,6 +45,11 @@ function connecter() {
   mockCles.set('ov_utilisateur_7', JSON.stringify(awa));
 }
 
+/** A screen deep in the stack with state of its own: a typed draft. */
+function Brouillon() {
+  return <TextInput accessibilityLabel="Brouillon" />;
+}
+
 /** The root of the app in short: the preferences and session owners around a stack. */
 function RacineEssai() {
   return (
@@ -171,11 +176,6 @@ describe('switching account', () => {
     );
   }
 
-  // A screen deep in the stack whose state (a draft) must not outlive its account.
-  function Brouillon() {
-    return <TextInput accessibilityLabel="Brouillon" />;
-  }
-
   const ROUTES = {
     _layout: RacineEssai,
     '(app)/_layout': DispositionEspace,
@@ -228,9 +228,6 @@ describe('switching account', () => {
 describe('app lock over the signed-in stack', () => {
   function Accueil() {
     return <Text>Tableau de bord</Text>;
-  }
-  function Brouillon() {
-    return <TextInput accessibilityLabel="Brouillon" />;
   }
   const ROUTES = {
     _layout: RacineEssai,
