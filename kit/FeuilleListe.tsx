@@ -1,0 +1,93 @@
+// The sheet of a long list: the frame of Feuille, whose scrolling content is a virtualised list
+// under the screen's header blocks, so that only the rows near the screen are drawn.
+import { Children, useCallback, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { basDeFeuille, stylesFeuille } from './Feuille';
+import { ESPACE } from './jetons';
+import { Entree } from './mouvement';
+
+/** Rows that play their entrance after the header blocks: about one screen of them. */
+const ENTREES_LIGNES = 6;
+
+type Props<T> = {
+  /** The blocks above the rows, entering one after the other as in Feuille. */
+  entete?: ReactNode;
+  lignes: readonly T[];
+  rendreLigne: (ligne: T) => ReactElement;
+  cle: (ligne: T) => string;
+  /** Drawn in place of the rows when there is none. */
+  vide?: ReactElement | null;
+  gap?: number;
+  onglets?: boolean;
+  reserve?: number;
+  rafraichissement?: ReactElement<RefreshControlProps>;
+};
+
+export function FeuilleListe<T>({
+  entete,
+  lignes,
+  rendreLigne,
+  cle,
+  vide = null,
+  gap = ESPACE.lg,
+  onglets = false,
+  reserve = 0,
+  rafraichissement,
+}: Props<T>) {
+  const { bottom } = useSafeAreaInsets();
+  const blocs = Children.toArray(entete);
+  const rendre: ListRenderItem<T> = useCallback(
+    ({ item, index }) =>
+      index < ENTREES_LIGNES ? (
+        <Entree index={blocs.length + index}>{rendreLigne(item)}</Entree>
+      ) : (
+        rendreLigne(item)
+      ),
+    [blocs.length, rendreLigne],
+  );
+  return (
+    <View style={stylesFeuille.cadre}>
+      <FlatList
+        data={lignes}
+        renderItem={rendre}
+        keyExtractor={cle}
+        style={styles.defile}
+        contentContainerStyle={[
+          stylesFeuille.contenu,
+          styles.remplir,
+          { gap, paddingBottom: basDeFeuille(onglets, bottom, reserve) },
+        ]}
+        ListHeaderComponent={
+          blocs.length > 0 ? (
+            <View style={{ gap }}>
+              {blocs.map((bloc, position) => (
+                <Entree key={position} index={position}>
+                  {bloc}
+                </Entree>
+              ))}
+            </View>
+          ) : undefined
+        }
+        ListEmptyComponent={vide ?? undefined}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={rafraichissement}
+        initialNumToRender={8}
+        windowSize={7}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  defile: { flex: 1 },
+  remplir: { flexGrow: 1 },
+});
