@@ -29,6 +29,7 @@ type Props<T> = {
   onglets?: boolean;
   reserve?: number;
   rafraichissement?: ReactElement<RefreshControlProps>;
+  testID?: string;
 };
 
 export function FeuilleListe<T>({
@@ -41,6 +42,7 @@ export function FeuilleListe<T>({
   onglets = false,
   reserve = 0,
   rafraichissement,
+  testID,
 }: Props<T>) {
   const { bottom } = useSafeAreaInsets();
   const blocs = Children.toArray(entete);
@@ -56,6 +58,7 @@ export function FeuilleListe<T>({
   return (
     <View style={stylesFeuille.cadre}>
       <FlatList
+        testID={testID}
         data={lignes}
         renderItem={rendre}
         keyExtractor={cle}

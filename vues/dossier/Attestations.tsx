@@ -68,6 +68,7 @@ export function Attestations() {
     <Racine>
       <Bandeau titre="Attestations" />
       <FeuilleListe
+        testID="liste-attestations"
         onglets
         rafraichissement={rafraichissement}
         entete={[
