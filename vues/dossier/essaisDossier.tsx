@@ -70,12 +70,15 @@ export async function ouvrirDossier(adresse: string) {
   return u;
 }
 
-/** Lets the requests in flight be answered and their outcomes drawn. */
-export async function laisserRepondre() {
+/**
+ * Lets the requests in flight be answered and their outcomes drawn; with `horloge` false the
+ * fake clock stays where it is (for timed loops the test moves on itself).
+ */
+export async function laisserRepondre({ horloge = true } = {}) {
   for (let i = 0; i < 3; i++) {
     await act(async () => {
       for (let j = 0; j < 50; j++) await Promise.resolve();
-      jest.runOnlyPendingTimers();
+      if (horloge) jest.runOnlyPendingTimers();
     });
   }
 }
