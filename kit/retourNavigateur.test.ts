@@ -73,7 +73,7 @@ describe('attendreRetour (browser)', () => {
     const retour = attendreRetour(p.page, 1000);
     jest.advanceTimersByTime(5000);
     expect(await etat(retour)).toBe(false);
-    p.page.fenetre.dispatchEvent(new Event('focus'));
+    (p.page.fenetre as EventTarget).dispatchEvent(new Event('focus'));
     expect(await etat(retour)).toBe(true);
   });
 });
