@@ -1,6 +1,6 @@
 // The sheet of a long list: the frame of Feuille, whose scrolling content is a virtualised list
 // under the screen's header blocks, so that only the rows near the screen are drawn.
-import { Children, useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -13,9 +13,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { basDeFeuille, stylesFeuille } from './Feuille';
 import { ESPACE } from './jetons';
 import { Entree } from './mouvement';
-
-/** Rows that play their entrance after the header blocks: about one screen of them. */
-const ENTREES_LIGNES = 6;
 
 type Props<T> = {
   /** The blocks above the rows, entering one after the other as in Feuille. */
@@ -45,16 +42,12 @@ export function FeuilleListe<T>({
   testID,
 }: Props<T>) {
   const { bottom } = useSafeAreaInsets();
-  const blocs = Children.toArray(entete);
-  const rendre: ListRenderItem<T> = useCallback(
-    ({ item, index }) =>
-      index < ENTREES_LIGNES ? (
-        <Entree index={blocs.length + index}>{rendreLigne(item)}</Entree>
-      ) : (
-        rendreLigne(item)
-      ),
-    [blocs.length, rendreLigne],
+  // The blocks are kept as given (not cloned), so that unchanged ones are not drawn again.
+  const blocs = (Array.isArray(entete) ? entete : [entete]).filter(
+    (bloc) => bloc !== null && bloc !== undefined && bloc !== false,
   );
+  // Rows appear as they are: an entrance each would cost more than the row itself.
+  const rendre: ListRenderItem<T> = useCallback(({ item }) => rendreLigne(item), [rendreLigne]);
   return (
     <View style={stylesFeuille.cadre}>
       <FlatList
@@ -83,8 +76,10 @@ export function FeuilleListe<T>({
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         refreshControl={rafraichissement}
-        initialNumToRender={8}
-        windowSize={7}
+        initialNumToRender={5}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={16}
+        windowSize={9}
       />
     </View>
   );

@@ -1,7 +1,7 @@
 // The second tab: every attestation request of the student, narrowed by state with four chips,
 // a way to start a new one, and a link to each request's detail.
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Bandeau } from '@/kit/Bandeau';
@@ -58,11 +58,31 @@ export function Attestations() {
     [voir],
   );
 
+  // The chips and the button stay the same elements while the list loads or scrolls.
+  const commandes = useMemo(
+    () => [
+      <Chips key="filtres">
+        {ORDRE_FILTRES.map((cleFiltre) => (
+          <Chip key={cleFiltre} actif={filtre === cleFiltre} onPress={() => setFiltre(cleFiltre)}>
+            {FILTRES[cleFiltre].libelle}
+          </Chip>
+        ))}
+      </Chips>,
+      <Bouton key="nouvelle" onPress={() => router.push('/nouvelle-attestation')}>
+        <IconePlus taille={20} couleur={COULEURS.blanc} />
+        Nouvelle demande
+      </Bouton>,
+    ],
+    [filtre, router],
+  );
+
   let etatListe = null;
   if (etat.phase === 'chargement')
-    etatListe = <EtatChargement message="Lecture de tes demandes…" />;
+    etatListe = <EtatChargement key="etat" message="Lecture de tes demandes…" />;
   else if (etat.phase === 'erreur')
-    etatListe = <EtatErreur message={etat.message} onReessayer={() => void recharger()} />;
+    etatListe = (
+      <EtatErreur key="etat" message={etat.message} onReessayer={() => void recharger()} />
+    );
 
   return (
     <Racine>
@@ -71,24 +91,7 @@ export function Attestations() {
         testID="liste-attestations"
         onglets
         rafraichissement={rafraichissement}
-        entete={[
-          <Chips key="filtres">
-            {ORDRE_FILTRES.map((cleFiltre) => (
-              <Chip
-                key={cleFiltre}
-                actif={filtre === cleFiltre}
-                onPress={() => setFiltre(cleFiltre)}
-              >
-                {FILTRES[cleFiltre].libelle}
-              </Chip>
-            ))}
-          </Chips>,
-          <Bouton key="nouvelle" onPress={() => router.push('/nouvelle-attestation')}>
-            <IconePlus taille={20} couleur={COULEURS.blanc} />
-            Nouvelle demande
-          </Bouton>,
-          etatListe,
-        ]}
+        entete={etatListe ? [...commandes, etatListe] : commandes}
         lignes={lignes}
         cle={cle}
         rendreLigne={rendreLigne}
