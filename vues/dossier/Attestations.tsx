@@ -27,6 +27,7 @@ import { tonStatut } from '@/dossier/tons';
 import { LIBELLES_STATUT_ATTESTATION, libelleDe } from '@/dossier/vocabulaire';
 
 import { cheminDetail } from './cheminDetail';
+import { stylesDossier } from './styles';
 
 export const FILTRES = {
   toutes: { libelle: 'Toutes', garde: () => true },
@@ -118,7 +119,7 @@ const CarteAttestation = memo(function CarteAttestation({ attestation: a, onVoir
   const lieu = texteOu(a.ecole, 'Établissement non renseigné') + (ville ? ` — ${ville}` : '');
   return (
     <Carte style={styles.carte}>
-      <View style={styles.ligne}>
+      <View style={stylesDossier.ligne}>
         <Text style={styles.type} numberOfLines={1}>
           {texte(a.type)}
         </Text>
@@ -127,7 +128,7 @@ const CarteAttestation = memo(function CarteAttestation({ attestation: a, onVoir
         </Pastille>
       </View>
       <Text style={styles.lieu}>{lieu}</Text>
-      <View style={styles.ligne}>
+      <View style={stylesDossier.ligne}>
         <Text style={styles.reference} numberOfLines={1}>
           {`${reference} · ${dateFr(texte(a.emis_le))}`}
         </Text>
@@ -135,7 +136,7 @@ const CarteAttestation = memo(function CarteAttestation({ attestation: a, onVoir
           role="link"
           aria-label={`Voir le détail de ${reference}`}
           onPress={() => onVoir(a.reference)}
-          style={({ pressed }) => [styles.voir, pressed && styles.presse]}
+          style={({ pressed }) => [styles.voir, pressed && stylesDossier.presse]}
         >
           <Text style={stylesEcran.lien}>Voir</Text>
           <IconeChevronDroite taille={16} couleur={COULEURS.marine} />
@@ -147,12 +148,6 @@ const CarteAttestation = memo(function CarteAttestation({ attestation: a, onVoir
 
 const styles = StyleSheet.create({
   carte: { gap: ESPACE.sm },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: ESPACE.sm,
-  },
   type: { flex: 1, fontSize: 16, fontWeight: '700', color: COULEURS.texte },
   lieu: { fontSize: 14, color: COULEURS.muet },
   reference: { flex: 1, fontSize: 13, color: COULEURS.muet },
@@ -163,5 +158,4 @@ const styles = StyleSheet.create({
     gap: 2,
     paddingLeft: ESPACE.sm,
   },
-  presse: { opacity: 0.6 },
 });

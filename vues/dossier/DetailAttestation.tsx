@@ -61,6 +61,8 @@ import {
 } from '@/dossier/vocabulaire';
 
 /** The kinds of file the firm takes as a piece. */
+import { stylesDossier } from './styles';
+
 export const TYPES_PIECE = ['application/pdf', 'image/jpeg', 'image/png'] as const;
 
 export const TEXTES_VEILLE = {
@@ -165,50 +167,46 @@ export function DetailAttestation() {
     if (monte.current) setAction(etatFinal);
   };
 
-  async function document(agir: typeof ouvrirDocument) {
+  /**
+   * An action on the request under the shared busy state. `travail` resolves with its success
+   * message (the request then reloads) or with nothing (the state simply clears).
+   */
+  async function agir(travail: (jeton: string) => Promise<string | null>) {
     if (!jeton) return;
     setAction(ACTION_EN_COURS);
     try {
-      await agir(cheminDocument(reference), jeton, nomFichier);
-      finir(ACTION_INITIALE);
+      const message = await travail(jeton);
+      finir(message ? { chargement: false, message, erreur: null } : ACTION_INITIALE);
+      if (message && monte.current) void rechargerAttestation();
     } catch (erreur) {
       echec(erreur);
     }
   }
 
-  async function deposer() {
-    if (!jeton) return;
-    setAction(ACTION_EN_COURS);
-    try {
+  const document = (faire: typeof ouvrirDocument) =>
+    agir(async (j) => {
+      await faire(cheminDocument(reference), j, nomFichier);
+      return null;
+    });
+
+  const deposer = () =>
+    agir(async (j) => {
       const choisi = await choisirDocument(TYPES_PIECE);
-      if (!choisi) {
-        finir(ACTION_INITIALE);
-        return;
-      }
-      await envoyerPiece(reference, jeton, {
+      if (!choisi) return null;
+      await envoyerPiece(reference, j, {
         uri: choisi.uri,
         name: choisi.nom ?? 'piece',
         type: choisi.type ?? 'application/pdf',
         ...(choisi.fichier ? { fichier: choisi.fichier } : {}),
       });
-      finir({ chargement: false, message: MESSAGES_DETAIL.pieceDeposee, erreur: null });
-      if (monte.current) void rechargerAttestation();
-    } catch (erreur) {
-      echec(erreur);
-    }
-  }
+      return MESSAGES_DETAIL.pieceDeposee;
+    });
 
-  async function renouveler() {
-    if (!jeton) return;
-    setAction(ACTION_EN_COURS);
-    try {
-      await demanderRenouvellement(reference, jeton);
-      finir({ chargement: false, message: MESSAGES_DETAIL.renouvellement, erreur: null });
-      if (monte.current) void rechargerAttestation();
-    } catch (erreur) {
-      echec(erreur);
-    }
-  }
+  const renouveler = () =>
+    agir(async (j) => {
+      await demanderRenouvellement(reference, j);
+      return MESSAGES_DETAIL.renouvellement;
+    });
 
   const surPaiement = (paiement: Paiement) => {
     setTenu(paiement);
@@ -287,7 +285,7 @@ export function DetailAttestation() {
             aria-label="Partager ou enregistrer le document"
             onPress={() => void document(partagerDocument)}
             hitSlop={8}
-            style={({ pressed }) => [styles.icone, pressed && styles.presse]}
+            style={({ pressed }) => [styles.icone, pressed && stylesDossier.presse]}
           >
             <IconePartage taille={22} couleur={COULEURS.blanc} />
           </Pressable>
@@ -295,7 +293,7 @@ export function DetailAttestation() {
       />
       <Feuille reserve={avecDock ? -bottom - ESPACE.xl + ESPACE.sm : 0}>
         <View style={styles.statut}>
-          <View style={styles.ligne}>
+          <View style={stylesDossier.ligne}>
             <Text style={stylesEcran.section}>Demande</Text>
             <Pastille ton={tonStatut('detailAttestation', statut)}>
               {libelleDe(LIBELLES_STATUT_ATTESTATION, statut)}
@@ -439,18 +437,11 @@ function TexteVeille({ veille, onVerifier }: { veille: Veille | null; onVerifier
 
 const styles = StyleSheet.create({
   icone: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  presse: { opacity: 0.6 },
   statut: {
     backgroundColor: COULEURS.teinte,
     borderRadius: RAYON.carte,
     padding: ESPACE.lg,
     gap: ESPACE.md,
-  },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: ESPACE.sm,
   },
   texteStatut: { fontSize: 15, lineHeight: 22, color: COULEURS.texte },
   note: { fontSize: 15, lineHeight: 22, color: COULEURS.texte },

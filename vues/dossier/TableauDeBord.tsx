@@ -62,6 +62,7 @@ import {
 import { initiales } from '@/vues/acces/Comptes';
 
 import { cheminDetail } from './cheminDetail';
+import { stylesDossier } from './styles';
 import { Tuile } from './Tuile';
 
 const CHEMIN_NOTIFICATIONS = CONTRAT.notifications.chemin();
@@ -149,7 +150,7 @@ export function TableauDeBord() {
             role="button"
             aria-label="Mon profil"
             onPress={() => ouvrir('/profil')}
-            style={({ pressed }) => pressed && styles.presse}
+            style={({ pressed }) => pressed && stylesDossier.presse}
           >
             <Avatar initiales={initiales(prenom, nom)} taille={44} uri={utilisateur?.avatar} />
           </Pressable>
@@ -164,7 +165,7 @@ export function TableauDeBord() {
             aria-label={libelleCloche(nonLues)}
             onPress={() => ouvrir('/notifications')}
             hitSlop={8}
-            style={({ pressed }) => [styles.cloche, pressed && styles.presse]}
+            style={({ pressed }) => [styles.cloche, pressed && stylesDossier.presse]}
           >
             <IconeCloche taille={24} couleur={COULEURS.blanc} />
             {badge ? (
@@ -252,7 +253,7 @@ function CarteDossier({
   const { corps, bouton } = textesCourant(attestation);
   return (
     <View style={styles.dossier} testID="dossier-courant">
-      <View style={styles.ligne}>
+      <View style={stylesDossier.ligne}>
         <Text style={[stylesEcran.section, styles.surMarine]}>Ton dossier</Text>
         <Pastille ton={tonStatut('dossierCourant', statut)}>
           {libelleDe(LIBELLES_STATUT_ATTESTATION, statut)}
@@ -278,7 +279,7 @@ function CartePaiements({ paiements, onRegler }: { paiements: Paiement[]; onRegl
   const sousTitre = ['à régler', ...situation.typesEnAttente].join(' · ');
   return (
     <Carte>
-      <View style={styles.ligne}>
+      <View style={stylesDossier.ligne}>
         <Text style={stylesEcran.section}>Situation</Text>
         {situation.enAttente > 0 ? (
           <Pastille ton="alerte">{`${situation.enAttente} en attente`}</Pastille>
@@ -311,7 +312,7 @@ function BanniereCarte({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.banniere, pressed && styles.banniereAppuyee]}
     >
-      <View style={styles.ligne}>
+      <View style={stylesDossier.ligne}>
         <View style={styles.banniereTitre}>
           <IconeCarte taille={22} couleur={COULEURS.marine} />
           <Text style={styles.titreCarte}>Carte Orvane</Text>
@@ -335,13 +336,13 @@ function ActiviteRecente({ evenements }: { evenements: Evenement[] }) {
       </Text>
       {evenements.map((e) => (
         <Carte key={e.cle} style={styles.evenement}>
-          <View style={styles.ligne}>
+          <View style={stylesDossier.ligne}>
             <Text style={styles.evenementTitre} numberOfLines={1}>
               {e.titre}
             </Text>
             <Pastille ton={e.ton}>{e.libelle}</Pastille>
           </View>
-          <View style={styles.ligne}>
+          <View style={stylesDossier.ligne}>
             <Text style={styles.evenementDetail} numberOfLines={1}>
               {e.detail}
             </Text>
@@ -361,7 +362,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: ESPACE.lg,
     paddingTop: ESPACE.md,
   },
-  presse: { opacity: 0.6 },
   salut: { flex: 1, gap: 2 },
   bonjour: { fontSize: 20, fontWeight: '700', color: COULEURS.blanc },
   date: { fontSize: 13, color: 'rgba(255,255,255,0.78)' },
@@ -384,12 +384,6 @@ const styles = StyleSheet.create({
     borderRadius: RAYON.carte,
     padding: ESPACE.lg,
     gap: ESPACE.md,
-  },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: ESPACE.sm,
   },
   surMarine: { color: 'rgba(255,255,255,0.78)' },
   referenceLibelle: { fontSize: 12, color: 'rgba(255,255,255,0.78)' },
