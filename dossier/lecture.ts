@@ -1,13 +1,11 @@
 // Server answers read for display: a list that is not one counts as empty, a field that is not
 // text shows as nothing (or as the screen's own default), so no answer can break a screen.
 
-function estObjet(valeur: unknown): valeur is Record<string, unknown> {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
-}
+import { estObjet, objetsDe } from '@/serveur/lecture';
 
 /** The records of a list answer: its object entries, or none when the answer is no list. */
 export function enListe<T>(donnees: unknown): T[] {
-  return Array.isArray(donnees) ? (donnees.filter(estObjet) as T[]) : [];
+  return (objetsDe(donnees) ?? []) as T[];
 }
 
 /** A field as text: texts as they are, finite numbers written out, anything else empty. */

@@ -1,6 +1,7 @@
 // What the dashboard derives from the file's two lists and the unread count: the current file,
 // the refused request, the payment sums, the recent activity and the bell's badge.
 import type { Ton } from '@/kit/Pastille';
+import { compteDe, estObjet } from '@/serveur/lecture';
 
 import type { Attestation, Paiement } from './enregistrements';
 import { montantEnNombre, montantFr } from './format';
@@ -114,8 +115,7 @@ export function libelleCloche(nonLues: number): string {
 
 /** The unread count of the notifications answer; 0 when it has none that reads as a count. */
 export function nonLuesDe(reponse: unknown): number {
-  const valeur = (reponse as { non_lues?: unknown } | null)?.non_lues;
-  return typeof valeur === 'number' && Number.isFinite(valeur) && valeur > 0 ? valeur : 0;
+  return estObjet(reponse) ? compteDe(reponse.non_lues) : 0;
 }
 
 const JOUR_EN_MOTS = new Intl.DateTimeFormat('fr-FR', {
