@@ -6,7 +6,6 @@ import { act, screen } from 'expo-router/testing-library';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
 import { Text } from '@/kit/Text';
 import {
-  AWA,
   apiDuBloc,
   ecranTemoin,
   ouvrirA,
@@ -14,13 +13,13 @@ import {
   type Envoi,
   type Reponse,
 } from '@/vues/acces/essaisAcces';
-import { clesEnMemoire } from '@/vues/acces/essaisStockage';
+import { awaConnectee } from '@/vues/echanges/essaisEchanges';
 
 import { Attestations } from './Attestations';
 import { DetailAttestation } from './DetailAttestation';
 import { TableauDeBord } from './TableauDeBord';
 
-export const JETON = 'jeton-awa';
+export { JETON_AWA as JETON } from '@/vues/echanges/essaisEchanges';
 
 /**
  * For each test of the enclosing block: Awa signed in on the phone, and the API spy of
@@ -28,15 +27,11 @@ export const JETON = 'jeton-awa';
  * for the others. Needs `jest.mock('@/session/stockageSecurise', …stockageEnMemoire())`.
  */
 export function dossierDuBloc() {
-  const cles = clesEnMemoire();
+  const cles = awaConnectee();
   const api = apiDuBloc('methode', 'chemin', 'jeton', 'corps');
   const reponses: Record<string, Reponse | ((envoi: Envoi) => Reponse | Promise<Reponse>)> = {};
   beforeEach(() => {
     for (const cle of Object.keys(reponses)) delete reponses[cle];
-    cles.set('ov_comptes', JSON.stringify([AWA]));
-    cles.set('ov_actif', String(AWA.id));
-    cles.set(`ov_jeton_${AWA.id}`, JETON);
-    cles.set(`ov_utilisateur_${AWA.id}`, JSON.stringify(AWA));
     api.repondre = (envoi) => {
       const reponse = reponses[`${envoi.methode} ${envoi.chemin}`] ?? reponses[envoi.chemin];
       if (reponse === undefined) return { statut: 404 };
