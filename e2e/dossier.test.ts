@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe } from 'node:test';
 
+import { PDF } from '../cabinet/essais.ts';
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import {
   ATTENTE,
@@ -118,7 +119,7 @@ describe('dossier : tableau de bord, liste, règlement, pièce, document', () =>
     async (r) => {
       const { page } = r;
       const fichier = join(tmpdir(), `bail-${Date.now()}.pdf`);
-      writeFileSync(fichier, '%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+      writeFileSync(fichier, PDF);
       await r.aller(`/attestation/${PIECE_DEMANDEE}`);
       const deposer = page.getByRole('button', { name: 'Déposer la pièce' });
       await deposer.waitFor(ATTENTE);
