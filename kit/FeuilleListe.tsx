@@ -1,6 +1,6 @@
 // The sheet of a long list: the frame of Feuille, whose scrolling content is a virtualised list
 // under the screen's header blocks, so that only the rows near the screen are drawn.
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -61,22 +61,12 @@ export function FeuilleListe<T>({
           styles.remplir,
           { gap, paddingBottom: basDeFeuille(onglets, bottom, reserve) },
         ]}
-        ListHeaderComponent={
-          blocs.length > 0 ? (
-            <View style={{ gap }}>
-              {blocs.map((bloc, position) => (
-                <Entree key={position} index={position}>
-                  {bloc}
-                </Entree>
-              ))}
-            </View>
-          ) : undefined
-        }
+        ListHeaderComponent={blocs.length > 0 ? <Entete blocs={blocs} gap={gap} /> : undefined}
         ListEmptyComponent={vide ?? undefined}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         refreshControl={rafraichissement}
-        initialNumToRender={5}
+        initialNumToRender={3}
         maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={16}
         windowSize={9}
@@ -84,6 +74,25 @@ export function FeuilleListe<T>({
     </View>
   );
 }
+
+/** The header blocks; drawn again only when one of them changes (not when the rows arrive). */
+const Entete = memo(
+  function Entete({ blocs, gap }: { blocs: ReactNode[]; gap: number }) {
+    return (
+      <View style={{ gap }}>
+        {blocs.map((bloc, position) => (
+          <Entree key={position} index={position}>
+            {bloc}
+          </Entree>
+        ))}
+      </View>
+    );
+  },
+  (avant, apres) =>
+    avant.gap === apres.gap &&
+    avant.blocs.length === apres.blocs.length &&
+    avant.blocs.every((bloc, i) => bloc === apres.blocs[i]),
+);
 
 const styles = StyleSheet.create({
   defile: { flex: 1 },
