@@ -1,4 +1,4 @@
-import { act, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import type { RefreshControlProps } from 'react-native';
 
 import { reponseRetenue } from '@/vues/acces/essaisAcces';
@@ -27,6 +27,18 @@ const LISTE = [
   attestation({ reference: 'R-???', statut: 'archivee' }),
 ];
 
+/** A tall screen: the virtualised list then draws every row. */
+async function ecranHaut() {
+  const liste = screen.getByTestId('liste-attestations');
+  await act(async () => {
+    fireEvent(liste, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 20000 } },
+    });
+    fireEvent(liste, 'contentSizeChange', 390, 20000);
+  });
+  await laisserRepondre();
+}
+
 const references = () =>
   screen
     .queryAllByRole('link')
@@ -47,6 +59,7 @@ describe('Attestations', () => {
       const u = await ouvrirDossier('/attestations');
       const avant = demandes().length;
       await u.press(chip(nom));
+      await ecranHaut();
       expect(references()).toEqual(attendu);
       expect(demandes()).toHaveLength(avant);
     },
@@ -55,6 +68,7 @@ describe('Attestations', () => {
   it('each card: type, pill and tone, place, reference and date; unknown codes as themselves', async () => {
     reponses['/mes-attestations'] = { statut: 200, corps: LISTE };
     await ouvrirDossier('/attestations');
+    await ecranHaut();
     expect(screen.getByText('Université de Lille — Lille')).toBeOnTheScreen();
     expect(screen.getByText('R-ATT · 14/03/2026')).toBeOnTheScreen();
     expect(screen.getByText('Sorbonne')).toBeOnTheScreen();
@@ -95,6 +109,7 @@ describe('Attestations', () => {
     expect(screen.getByText('Le serveur a rencontré un problème. Réessayez.')).toBeOnTheScreen();
     reponses['/mes-attestations'] = { statut: 200, corps: LISTE };
     await u.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await ecranHaut();
     expect(references()).toHaveLength(5);
     await u.press(screen.getByRole('button', { name: 'Nouvelle demande' }));
     expect(screen).toHavePathname('/nouvelle-attestation');
