@@ -390,3 +390,36 @@ export async function titresPremierNiveau(page: Page): Promise<string[]> {
       .map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()),
   );
 }
+
+/** A new student signed up through the API: an empty file. */
+export async function creerEtudiantApi(adresse: string, prenom = 'Nadia'): Promise<Ouverture> {
+  const email = `${prenom.toLowerCase()}.${Date.now()}@exemple.org`;
+  const r = await fetch(`${adresse}/api/auth/inscription`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({
+      prenom,
+      nom: 'Kabila',
+      sexe: 'femme',
+      date_naissance: '2004-05-06',
+      lieu_naissance: 'Kinshasa',
+      nationalite: 'Congolaise',
+      pays_residence: 'Congo',
+      email,
+      password: 'Nouvelle-2026',
+      password_confirmation: 'Nouvelle-2026',
+    }),
+  });
+  const reponse = (await r.json()) as Ouverture & { message?: string };
+  if (!r.ok) throw new Error(`/auth/inscription : ${r.status} ${String(reponse.message)}`);
+  return reponse;
+}
+
+/** A GET of the API with a token, its JSON answer. */
+export async function lireApi<T = unknown>(adresse: string, jeton: string, chemin: string) {
+  const r = await fetch(`${adresse}/api${chemin}`, {
+    headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
+  });
+  assert.equal(r.status, 200, `GET ${chemin}`);
+  return (await r.json()) as T;
+}
