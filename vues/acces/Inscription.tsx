@@ -11,7 +11,7 @@ import { Bouton } from '@/kit/Bouton';
 import { actionSecret, Champ } from '@/kit/Champ';
 import { Feuille } from '@/kit/Feuille';
 import { Racine } from '@/kit/Racine';
-import { stylesEcran, Text } from '@/kit/Text';
+import { TitreSection } from '@/kit/TitreSection';
 import { estErreurApi } from '@/serveur/api';
 import { creerCompte } from '@/serveur/connexion';
 import type { CorpsInscription, Sexe } from '@/serveur/enregistrements';
@@ -316,7 +316,7 @@ export function Inscription() {
         />
         <SegmentAuth actif="inscription" onBasculer={versConnexion} />
         <View style={styles.section}>
-          <Text style={stylesEcran.section}>Identité</Text>
+          <TitreSection>Identité</TitreSection>
           <RangeeNoms prenom={saisie('prenom')} nom={saisie('nom')} />
           <ChoixSexe
             ref={cible('sexe')}
@@ -340,7 +340,7 @@ export function Inscription() {
           <Champ label="Lieu de naissance" {...saisie('lieu_naissance')} sorte="lieu" />
         </View>
         <View style={styles.section}>
-          <Text style={stylesEcran.section}>Contact</Text>
+          <TitreSection>Contact</TitreSection>
           <ListesPays
             valeurs={f}
             onChanger={changer}
@@ -357,7 +357,7 @@ export function Inscription() {
           <Champ label="Téléphone (facultatif)" {...saisie('telephone')} sorte="telephone" />
         </View>
         <View style={styles.section}>
-          <Text style={stylesEcran.section}>Compte</Text>
+          <TitreSection>Compte</TitreSection>
           <Champ
             label="Mot de passe"
             {...saisie('password')}

@@ -22,6 +22,7 @@ import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
 import { ouvrirEtAttendreRetour } from '@/kit/retourNavigateur';
 import { stylesEcran, Text } from '@/kit/Text';
+import { TitreSection } from '@/kit/TitreSection';
 import { useSession } from '@/session/SessionProvider';
 import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
 import { ErreurApi } from '@/serveur/api';
@@ -294,7 +295,7 @@ export function DetailAttestation() {
       <Feuille reserve={avecDock ? -bottom - ESPACE.xl + ESPACE.sm : 0}>
         <View style={styles.statut}>
           <View style={stylesDossier.ligne}>
-            <Text style={stylesEcran.section}>Demande</Text>
+            <TitreSection>Demande</TitreSection>
             <Pastille ton={tonStatut('detailAttestation', statut)}>
               {libelleDe(LIBELLES_STATUT_ATTESTATION, statut)}
             </Pastille>
@@ -322,7 +323,7 @@ export function DetailAttestation() {
         ) : null}
         {pieces.length > 0 ? (
           <Carte>
-            <Text style={stylesEcran.section}>PIÈCES DÉPOSÉES</Text>
+            <TitreSection>PIÈCES DÉPOSÉES</TitreSection>
             {pieces.map((piece, position) => (
               <Text key={texte(piece.id) || position} style={styles.piece}>
                 {texte(piece.nom_original)}
@@ -364,7 +365,7 @@ export function DetailAttestation() {
           </Bouton>
         ) : null}
         <View style={styles.reglement}>
-          <Text style={stylesEcran.section}>Règlement</Text>
+          <TitreSection>Règlement</TitreSection>
           <Carte>
             <Text style={styles.montant}>{montant}</Text>
             <Text style={styles.bareme}>{`Barème du cabinet — ${texte(attestation.type)}`}</Text>

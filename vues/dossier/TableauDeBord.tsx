@@ -32,6 +32,7 @@ import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
 import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
+import { TitreSection } from '@/kit/TitreSection';
 import { useRafraichissement } from '@/session/useRafraichissement';
 import { useRequete } from '@/session/useRequete';
 import { useSession } from '@/session/SessionProvider';
@@ -225,9 +226,7 @@ export function TableauDeBord() {
         ) : null}
         <BanniereCarte onPress={() => ouvrir('/carte-virtuelle')} />
         <View style={styles.section}>
-          <Text style={stylesEcran.section} role="heading">
-            Tout faire
-          </Text>
+          <TitreSection>Tout faire</TitreSection>
           <View style={styles.tuiles}>
             {TUILES.map((tuile) => (
               <Tuile key={tuile.titre} {...tuile} onPress={() => ouvrir(tuile.route)} />
@@ -254,7 +253,7 @@ function CarteDossier({
   return (
     <View style={styles.dossier} testID="dossier-courant">
       <View style={stylesDossier.ligne}>
-        <Text style={[stylesEcran.section, styles.surMarine]}>Ton dossier</Text>
+        <TitreSection style={styles.surMarine}>Ton dossier</TitreSection>
         <Pastille ton={tonStatut('dossierCourant', statut)}>
           {libelleDe(LIBELLES_STATUT_ATTESTATION, statut)}
         </Pastille>
@@ -280,7 +279,7 @@ function CartePaiements({ paiements, onRegler }: { paiements: Paiement[]; onRegl
   return (
     <Carte>
       <View style={stylesDossier.ligne}>
-        <Text style={stylesEcran.section}>Situation</Text>
+        <TitreSection>Situation</TitreSection>
         {situation.enAttente > 0 ? (
           <Pastille ton="alerte">{`${situation.enAttente} en attente`}</Pastille>
         ) : null}
@@ -341,9 +340,7 @@ function BanniereCarte({ onPress }: { onPress: () => void }) {
 function ActiviteRecente({ evenements }: { evenements: Evenement[] }) {
   return (
     <View style={styles.section}>
-      <Text style={stylesEcran.section} role="heading">
-        Activité récente
-      </Text>
+      <TitreSection>Activité récente</TitreSection>
       {evenements.map((e) => (
         <Carte key={e.cle} style={styles.evenement}>
           <View style={stylesDossier.ligne}>

@@ -12,7 +12,8 @@ import { EtatVide } from '@/kit/EtatVide';
 import { Feuille } from '@/kit/Feuille';
 import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
 import { Racine } from '@/kit/Racine';
-import { stylesEcran, Text } from '@/kit/Text';
+import { Text } from '@/kit/Text';
+import { TitreSection } from '@/kit/TitreSection';
 import { dateFr } from '@/dossier/format';
 import { CONTRAT } from '@/serveur/contrat';
 import { lireFils, type FilResume } from '@/serveur/assistance';
@@ -75,11 +76,7 @@ export function Assistance() {
         <Bouton onPress={() => router.push('/assistance/nouvelle')}>
           {TEXTES_ASSISTANCE.ecrire}
         </Bouton>
-        {fils.length > 0 ? (
-          <Text role="heading" style={stylesEcran.section}>
-            {TEXTES_ASSISTANCE.section}
-          </Text>
-        ) : null}
+        {fils.length > 0 ? <TitreSection>{TEXTES_ASSISTANCE.section}</TitreSection> : null}
         {fils.map((fil, position) => (
           <CarteFil
             key={`${position}-${String(fil.id)}`}

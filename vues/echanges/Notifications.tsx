@@ -15,7 +15,8 @@ import { Feuille } from '@/kit/Feuille';
 import { COULEURS, ESPACE } from '@/kit/jetons';
 import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
-import { stylesEcran, Text } from '@/kit/Text';
+import { Text } from '@/kit/Text';
+import { TitreSection } from '@/kit/TitreSection';
 import { REPONSE_INATTENDUE } from '@/serveur/connexion';
 import {
   CHEMIN_NOTIFICATIONS,
@@ -112,9 +113,7 @@ export function Notifications() {
   } else {
     contenu = [
       liste.nonLues > 0 ? (
-        <Text key="section" role="heading" style={stylesEcran.section}>
-          {titreNonLues(liste.nonLues)}
-        </Text>
+        <TitreSection key="section">{titreNonLues(liste.nonLues)}</TitreSection>
       ) : null,
       ...liste.notifications.map((annonce, position) => (
         <BoutonAnnonce

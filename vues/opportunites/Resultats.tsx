@@ -18,7 +18,8 @@ import { COULEURS, COULEURS_DERIVEES, ESPACE, RAYON } from '@/kit/jetons';
 import { ListeDeroulante } from '@/kit/ListeDeroulante';
 import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
-import { stylesEcran, Text } from '@/kit/Text';
+import { Text } from '@/kit/Text';
+import { TitreSection } from '@/kit/TitreSection';
 import { estErreurApi } from '@/serveur/api';
 import {
   cheminCampagnes,
@@ -153,9 +154,7 @@ export function Resultats() {
       <Feuille>
         <Carte style={styles.mode}>
           <View style={stylesOpportunites.entreDeux}>
-            <Text style={stylesEcran.section} role="heading">
-              Consultation
-            </Text>
+            <TitreSection>Consultation</TitreSection>
             <Pastille style={styles.pastilleMode}>{textes.pastille}</Pastille>
           </View>
           <Text style={styles.titreMode}>{textes.titre}</Text>
@@ -236,7 +235,7 @@ export function Affichage({ resultat }: { resultat: Trouve }) {
     <View style={styles.affichage} aria-live="polite">
       <View style={stylesOpportunites.ligne}>
         <Pastille ton="ok">Publié</Pastille>
-        <Text style={styles.trouve} role="heading">
+        <Text style={styles.trouve} role="heading" aria-level={2}>
           Résultat trouvé
         </Text>
       </View>

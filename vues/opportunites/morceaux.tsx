@@ -10,15 +10,14 @@ import { EtatErreur } from '@/kit/EtatErreur';
 import { Feuille } from '@/kit/Feuille';
 import { COULEURS, ESPACE } from '@/kit/jetons';
 import { Racine } from '@/kit/Racine';
-import { stylesEcran, Text } from '@/kit/Text';
+import { Text } from '@/kit/Text';
+import { TitreSection } from '@/kit/TitreSection';
 import type { EtatRequete } from '@/session/useRequete';
 
 export function Section({ titre, children }: { titre: string; children?: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={stylesEcran.section} role="heading">
-        {titre}
-      </Text>
+      <TitreSection>{titre}</TitreSection>
       {children}
     </View>
   );

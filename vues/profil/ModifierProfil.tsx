@@ -10,7 +10,7 @@ import { Bouton } from '@/kit/Bouton';
 import { Champ } from '@/kit/Champ';
 import { Feuille } from '@/kit/Feuille';
 import { Racine } from '@/kit/Racine';
-import { stylesEcran, Text } from '@/kit/Text';
+import { TitreSection } from '@/kit/TitreSection';
 import { estErreurApi } from '@/serveur/api';
 import type { CorpsProfil, Sexe, Utilisateur } from '@/serveur/enregistrements';
 import { modifierProfil } from '@/serveur/profil';
@@ -185,9 +185,7 @@ function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; 
       <Bandeau titre="Mes informations" retour={retour} />
       <Feuille>
         <View style={stylesIdentite.section}>
-          <Text style={stylesEcran.section} role="heading" aria-level={2}>
-            Identité
-          </Text>
+          <TitreSection>Identité</TitreSection>
           <RangeeNoms
             prenom={{ ...saisie('prenom'), onSubmitEditing: soumettre }}
             nom={{ ...saisie('nom'), onSubmitEditing: soumettre }}
@@ -217,9 +215,7 @@ function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; 
           />
         </View>
         <View style={stylesIdentite.section}>
-          <Text style={stylesEcran.section} role="heading" aria-level={2}>
-            Contact
-          </Text>
+          <TitreSection>Contact</TitreSection>
           <ListesPays valeurs={f} onChanger={changer} erreurs={erreurs} desactive={envoi} />
           <Champ
             label="Téléphone"
@@ -229,9 +225,7 @@ function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; 
           />
         </View>
         <View style={stylesIdentite.section}>
-          <Text style={stylesEcran.section} role="heading" aria-level={2}>
-            Dossier
-          </Text>
+          <TitreSection>Dossier</TitreSection>
           <Champ label="Filière" {...saisie('filiere')} onSubmitEditing={soumettre} />
           <Champ
             label="Année du dossier"

@@ -7,7 +7,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Interrupteur } from '@/kit/Interrupteur';
 import { IconeChevronDroite, IconeDeconnexion, IconeInfo } from '@/kit/icones';
 import { COULEURS, ESPACE, OMBRE, RAYON } from '@/kit/jetons';
-import { stylesEcran, Text } from '@/kit/Text';
+import { Text } from '@/kit/Text';
+import { TitreSection } from '@/kit/TitreSection';
 import { useSession } from '@/session/SessionProvider';
 
 // Relative: the lint resolver does not follow the alias to platform files.
@@ -25,11 +26,7 @@ export function Groupe({
   const rangees = Children.toArray(children);
   return (
     <View style={styles.groupe}>
-      {titre ? (
-        <Text style={stylesEcran.section} role="heading" aria-level={2}>
-          {titre}
-        </Text>
-      ) : null}
+      {titre ? <TitreSection>{titre}</TitreSection> : null}
       {intro ? <Text style={styles.intro}>{intro}</Text> : null}
       <View style={styles.panneau}>
         {rangees.map((rangee, position) => (
