@@ -1,5 +1,410 @@
-import { EcranAVenir } from '@/vues/EcranAVenir';
+// New attestation request: the type with its price, the three fields, the two PDF pieces
+// (unless the firm already holds them), the terms; everything is sent in one multipart request,
+// and the new request's detail then takes the form's place in the stack.
+import { useRouter } from 'expo-router';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Bandeau } from '@/kit/Bandeau';
+import { Bouton } from '@/kit/Bouton';
+import { Champ } from '@/kit/Champ';
+import { choisirDocument } from '@/kit/choixDocument';
+import { EtatChargement } from '@/kit/EtatChargement';
+import { Feuille } from '@/kit/Feuille';
+import { IconeInfo } from '@/kit/icones';
+import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
+import { Pastille } from '@/kit/Pastille';
+import { Racine } from '@/kit/Racine';
+import { stylesEcran, Text } from '@/kit/Text';
+import {
+  DEMANDE_VIDE,
+  EMPLACEMENTS_PDF,
+  LONGUEURS_DEMANDE,
+  pdfDe,
+  pdfDuChoix,
+  piecesSurLeDossier,
+  TEXTES_DEMANDE,
+  TYPES_DEMANDE,
+  verifierDemande,
+  type EmplacementPdf,
+  type ErreursDemande,
+  type FormulaireDemande,
+  type TypeDemande,
+} from '@/dossier/demande';
+import type { Attestation } from '@/dossier/enregistrements';
+import { montantFr } from '@/dossier/format';
+import { estErreurApi } from '@/serveur/api';
+import { CHEMIN_TARIFS, creerAttestation, tarifDuType, tarifsDe } from '@/serveur/attestations';
+import { CONTRAT } from '@/serveur/contrat';
+import { hoteSite } from '@/serveur/reglages';
+import { useSession } from '@/session/SessionProvider';
+import { useRequete } from '@/session/useRequete';
+
+// Relative: the lint resolver does not follow the alias to platform files.
+import { ouvrirNavigateur } from '../../kit/navigateur';
+
+import { Pdf } from './Pdf';
+
+export const TEXTES_NOUVELLE = {
+  chapo:
+    'Deux documents, un barème. Le tarif s’affiche avant que tu ne choisisses un moyen de paiement.',
+  rappelBareme:
+    'Le montant est repris du barème à chaque règlement : il ne change pas entre ici et le paiement.',
+  conditions: 'J’accepte les conditions générales de vente.',
+  pageFermee: 'La page des conditions n’a pas pu s’ouvrir.',
+} as const;
+
+const CHAMP_DU_FORMULAIRE = {
+  passeport: 'passeport',
+  accord: 'accordPrealable',
+} as const satisfies Record<EmplacementPdf, keyof FormulaireDemande>;
+
+/** A created request's reference, when the answer carries a usable one. */
+function referenceDe(cree: unknown): string | null {
+  const reference: unknown = (cree as Partial<Attestation> | null)?.reference;
+  return typeof reference === 'string' && reference.trim() !== '' ? reference : null;
+}
 
 export function NouvelleAttestation() {
-  return <EcranAVenir titre="Nouvelle attestation" />;
+  const router = useRouter();
+  const { session } = useSession();
+  const attestations = useRequete<Attestation[]>(CONTRAT.mesAttestations.chemin());
+  const bareme = useRequete<unknown>(CHEMIN_TARIFS);
+  const [f, setF] = useState<FormulaireDemande>(DEMANDE_VIDE);
+  const [erreurs, setErreurs] = useState<ErreursDemande>({});
+  const [erreurGenerale, setErreurGenerale] = useState<string | null>(null);
+  const [envoi, setEnvoi] = useState(false);
+  // Set synchronously, so a second tap before the next draw sends nothing.
+  const enCours = useRef(false);
+  const choixEnCours = useRef(false);
+
+  const tarifs = bareme.etat.phase === 'ok' ? tarifsDe(bareme.etat.donnees) : [];
+  const etatDossier = attestations.etat;
+  const surLeDossier = useMemo(
+    () => piecesSurLeDossier(etatDossier.phase === 'ok' ? etatDossier.donnees : null),
+    [etatDossier],
+  );
+  const prixDe = (type: TypeDemande) => {
+    const tarif = tarifDuType(tarifs, type);
+    return tarif ? montantFr(tarif.montant, tarif.devise) : null;
+  };
+
+  const retour = () => (router.canGoBack() ? router.back() : router.replace('/'));
+
+  function changer<K extends keyof FormulaireDemande>(cle: K, valeur: FormulaireDemande[K]) {
+    setF((avant) => ({ ...avant, [cle]: valeur }));
+  }
+
+  const oublierErreur = (cle: keyof ErreursDemande) =>
+    setErreurs(({ [cle]: _oubliee, ...autres }) => autres);
+
+  async function choisirPdf(emplacement: EmplacementPdf) {
+    if (choixEnCours.current) return;
+    choixEnCours.current = true;
+    oublierErreur(emplacement);
+    try {
+      const choisi = await choisirDocument(['application/pdf']);
+      if (!choisi) return;
+      const pdf = pdfDuChoix(choisi);
+      if (pdf === 'tropGros') setErreurs((e) => ({ ...e, [emplacement]: TEXTES_DEMANDE.tropGros }));
+      else changer(CHAMP_DU_FORMULAIRE[emplacement], pdf);
+    } catch {
+      setErreurs((e) => ({ ...e, [emplacement]: TEXTES_DEMANDE.illisible }));
+    } finally {
+      choixEnCours.current = false;
+    }
+  }
+
+  function basculerConditions() {
+    changer('accepteConditions', !f.accepteConditions);
+    oublierErreur('cgv');
+  }
+
+  async function lireConditions() {
+    try {
+      await ouvrirNavigateur(`${hoteSite()}/cgv`);
+    } catch {
+      setErreurGenerale(TEXTES_NOUVELLE.pageFermee);
+    }
+  }
+
+  async function soumettre() {
+    if (session.phase !== 'connecte' || enCours.current) return;
+    const trouvees = verifierDemande(f, surLeDossier);
+    setErreurs(trouvees);
+    setErreurGenerale(null);
+    if (Object.keys(trouvees).length > 0) return;
+    enCours.current = true;
+    setEnvoi(true);
+    try {
+      const cree = await creerAttestation(session.jeton, f);
+      void attestations.recharger();
+      const reference = referenceDe(cree);
+      // Replaced, so that back from the new request leads where the form was opened from. An
+      // answer without a reference still means the request exists: the list shows it.
+      if (reference)
+        router.replace({ pathname: '/attestation/[reference]', params: { reference } });
+      else router.replace('/attestations');
+    } catch (e) {
+      setErreurGenerale(estErreurApi(e) ? e.message : TEXTES_DEMANDE.echec);
+    } finally {
+      enCours.current = false;
+      setEnvoi(false);
+    }
+  }
+
+  if (etatDossier.phase === 'chargement') {
+    return (
+      <Racine>
+        <Bandeau titre="Nouvelle demande" retour={retour} />
+        <Feuille defile={false}>
+          <EtatChargement message="Lecture de ton dossier…" />
+        </Feuille>
+      </Racine>
+    );
+  }
+
+  const prixChoisi = prixDe(f.type);
+  const saisie = {
+    editable: !envoi,
+    // The keyboard's Enter key sends the form from any field.
+    onSubmitEditing: () => void soumettre(),
+  };
+
+  return (
+    <Racine>
+      <Bandeau titre="Nouvelle demande" retour={retour} />
+      <Feuille>
+        <Text style={stylesEcran.chapo}>{TEXTES_NOUVELLE.chapo}</Text>
+
+        <View style={styles.groupe}>
+          <Text style={styles.legende} nativeID="type-document">
+            Type de document
+          </Text>
+          <View style={styles.types} role="radiogroup" aria-labelledby="type-document">
+            {(Object.keys(TYPES_DEMANDE) as TypeDemande[]).map((type) => {
+              const { titre, sousTitre } = TYPES_DEMANDE[type];
+              const prix = prixDe(type);
+              const choisi = f.type === type;
+              const detail = prix ? `${sousTitre} — ${prix}` : sousTitre;
+              return (
+                <Pressable
+                  key={type}
+                  role="radio"
+                  aria-checked={choisi}
+                  aria-label={`${titre}, ${detail}`}
+                  aria-disabled={envoi}
+                  disabled={envoi}
+                  onPress={() => changer('type', type)}
+                  style={({ pressed }) => [
+                    styles.type,
+                    choisi && styles.typeChoisi,
+                    pressed && styles.presse,
+                  ]}
+                >
+                  {choisi ? (
+                    <Pastille ton="ok">Sélectionné</Pastille>
+                  ) : (
+                    <Text style={styles.autre}>Autre</Text>
+                  )}
+                  <Text style={styles.typeTitre}>{titre}</Text>
+                  <Text style={styles.typeDetail}>{detail}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+
+        <View style={styles.groupe}>
+          <Champ
+            label="Établissement d’accueil"
+            placeholder="Université, école…"
+            maxLength={LONGUEURS_DEMANDE.ecole}
+            valeur={f.ecole}
+            onChangeText={(texte) => changer('ecole', texte)}
+            erreur={erreurs.ecole}
+            autoCapitalize="words"
+            {...saisie}
+          />
+          <Champ
+            label="Ville d’accueil"
+            placeholder="Paris, Rabat…"
+            maxLength={LONGUEURS_DEMANDE.ville}
+            valeur={f.villeAccueil}
+            onChangeText={(texte) => changer('villeAccueil', texte)}
+            erreur={erreurs.ville}
+            autoCapitalize="words"
+            {...saisie}
+          />
+          <Champ
+            label="Année scolaire"
+            placeholder="2026-2027"
+            maxLength={LONGUEURS_DEMANDE.annee}
+            valeur={f.anneeScolaire}
+            onChangeText={(texte) => changer('anneeScolaire', texte)}
+            erreur={erreurs.annee}
+            returnKeyType="send"
+            {...saisie}
+          />
+        </View>
+
+        <View style={styles.bareme}>
+          <View style={styles.baremeGauche}>
+            <View style={styles.baremeEntete}>
+              <Text style={styles.baremeLibelle}>Barème</Text>
+              <Pastille>{f.type}</Pastille>
+            </View>
+            <Text style={styles.baremePrix} testID="prix-bareme">
+              {prixChoisi ?? '—'}
+            </Text>
+            <Text style={styles.baremeNote}>à régler maintenant</Text>
+          </View>
+          <View style={styles.baremeDroite}>
+            <Text style={styles.baremeMoyen}>Réglable par carte</Text>
+            <Text style={styles.baremeMoyen}>ou PayPal</Text>
+          </View>
+        </View>
+
+        <View style={styles.info}>
+          <IconeInfo taille={18} couleur={COULEURS.muet} />
+          <Text style={styles.infoTexte}>{TEXTES_NOUVELLE.rappelBareme}</Text>
+        </View>
+
+        <View style={styles.groupe}>
+          {(Object.keys(EMPLACEMENTS_PDF) as EmplacementPdf[]).map((emplacement) => {
+            const { piece, libelle } = EMPLACEMENTS_PDF[emplacement];
+            return (
+              <Pdf
+                key={emplacement}
+                libelle={libelle}
+                surLeDossier={surLeDossier.has(piece)}
+                nomFichier={pdfDe(f, emplacement)?.nom ?? null}
+                erreur={erreurs[emplacement]}
+                desactive={envoi}
+                onChoisir={() => void choisirPdf(emplacement)}
+                onRetirer={() => changer(CHAMP_DU_FORMULAIRE[emplacement], null)}
+              />
+            );
+          })}
+        </View>
+
+        <View style={styles.groupe}>
+          <View style={styles.conditions}>
+            <Pressable
+              role="checkbox"
+              aria-checked={f.accepteConditions}
+              aria-label={TEXTES_NOUVELLE.conditions}
+              aria-invalid={erreurs.cgv !== undefined}
+              aria-disabled={envoi}
+              disabled={envoi}
+              onPress={basculerConditions}
+              style={({ pressed }) => [styles.case, pressed && styles.presse]}
+            >
+              <View style={[styles.boite, f.accepteConditions && styles.boiteCochee]}>
+                {f.accepteConditions ? <Text style={styles.coche}>✓</Text> : null}
+              </View>
+              <Text style={styles.conditionsTexte}>{TEXTES_NOUVELLE.conditions}</Text>
+            </Pressable>
+            <Pressable
+              role="link"
+              onPress={() => void lireConditions()}
+              hitSlop={8}
+              style={({ pressed }) => [styles.lien, pressed && styles.presse]}
+            >
+              <Text style={stylesEcran.lien}>Les lire</Text>
+            </Pressable>
+          </View>
+          {erreurs.cgv !== undefined ? (
+            <Text style={styles.erreur} role="alert" aria-live="polite">
+              {erreurs.cgv}
+            </Text>
+          ) : null}
+          {erreurGenerale !== null ? (
+            <Text style={styles.erreur} role="alert" aria-live="polite">
+              {erreurGenerale}
+            </Text>
+          ) : null}
+        </View>
+
+        <View style={styles.groupe}>
+          <Bouton chargement={envoi} onPress={soumettre}>
+            Envoyer la demande
+          </Bouton>
+          <Bouton variante="discret" desactive={envoi} onPress={retour}>
+            Annuler
+          </Bouton>
+        </View>
+      </Feuille>
+    </Racine>
+  );
 }
+
+const styles = StyleSheet.create({
+  groupe: { gap: ESPACE.md },
+  legende: { fontSize: 14, fontWeight: '500', color: COULEURS.muet, letterSpacing: 0.1 },
+  types: { flexDirection: 'row', gap: ESPACE.md },
+  type: {
+    flex: 1,
+    minHeight: 44,
+    gap: ESPACE.xs,
+    borderWidth: 1,
+    borderColor: COULEURS.bordFort,
+    borderRadius: RAYON.carte,
+    backgroundColor: COULEURS.blanc,
+    padding: ESPACE.md,
+  },
+  typeChoisi: { borderWidth: 2, borderColor: COULEURS.marine, backgroundColor: COULEURS.teinte },
+  autre: { fontSize: 12, color: COULEURS.muet, paddingVertical: 5 },
+  typeTitre: { fontSize: 20, fontWeight: '800', color: COULEURS.marine },
+  typeDetail: { fontSize: 13, lineHeight: 18, color: COULEURS.muet },
+  bareme: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    gap: ESPACE.md,
+    borderRadius: RAYON.carte,
+    backgroundColor: COULEURS.surface,
+    borderWidth: 1,
+    borderColor: COULEURS.bord,
+    padding: ESPACE.lg,
+  },
+  baremeGauche: { flexShrink: 1, gap: ESPACE.xs },
+  baremeEntete: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },
+  baremeLibelle: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: COULEURS.muet,
+  },
+  baremePrix: { fontSize: 28, fontWeight: '800', color: COULEURS.marine, letterSpacing: -0.4 },
+  baremeNote: { fontSize: 13, color: COULEURS.muet },
+  baremeDroite: { alignItems: 'flex-end' },
+  baremeMoyen: { fontSize: 13, color: COULEURS.muet },
+  info: { flexDirection: 'row', alignItems: 'flex-start', gap: ESPACE.sm },
+  infoTexte: { flex: 1, fontSize: 13, lineHeight: 19, color: COULEURS.muet },
+  conditions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4 },
+  case: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ESPACE.sm,
+    flexShrink: 1,
+  },
+  boite: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: COULEURS.bordFort,
+    backgroundColor: COULEURS.blanc,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boiteCochee: { borderColor: COULEURS.marine, backgroundColor: COULEURS.marine },
+  coche: { fontSize: 15, fontWeight: '700', color: COULEURS.blanc },
+  conditionsTexte: { flexShrink: 1, fontSize: 14, lineHeight: 20, color: COULEURS.texte },
+  lien: { minHeight: 44, justifyContent: 'center' },
+  erreur: { fontSize: 14, color: COULEURS.faux },
+  presse: { opacity: 0.7 },
+});
