@@ -125,3 +125,16 @@ export function numeroDe(paiement: Pick<Paiement, 'numero' | 'reference'>): stri
   const numero: unknown = paiement.numero;
   return typeof numero === 'string' && numero.trim() !== '' ? numero : String(paiement.reference);
 }
+
+/**
+ * The payments of a /mes-paiements answer that a screen can show and open: objects with a
+ * reference. Null when the answer is not a list at all.
+ */
+export function lirePaiements(reponse: unknown): Paiement[] | null {
+  if (!Array.isArray(reponse)) return null;
+  return reponse.filter((p): p is Paiement => {
+    if (typeof p !== 'object' || p === null) return false;
+    const reference: unknown = (p as { reference?: unknown }).reference;
+    return (typeof reference === 'string' && reference !== '') || typeof reference === 'number';
+  });
+}
