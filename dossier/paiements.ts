@@ -1,6 +1,7 @@
 // The student's account with the firm, summed up per currency from the payments list. Pure: the
 // current time is a parameter, and server input of any shape gives a summary, never a throw.
 import type { Ton } from '@/kit/Pastille';
+import { lirePaiementRecu } from '@/serveur/paiements';
 
 import type { Paiement } from './enregistrements';
 import { lireInstant, montantEnNombre } from './format';
@@ -127,14 +128,10 @@ export function numeroDe(paiement: Pick<Paiement, 'numero' | 'reference'>): stri
 }
 
 /**
- * The payments of a /mes-paiements answer that a screen can show and open: objects with a
- * reference. Null when the answer is not a list at all.
+ * The payments of a /mes-paiements answer that a screen can show and open (records with a
+ * reference); null when the answer is not a list at all.
  */
 export function lirePaiements(reponse: unknown): Paiement[] | null {
   if (!Array.isArray(reponse)) return null;
-  return reponse.filter((p): p is Paiement => {
-    if (typeof p !== 'object' || p === null) return false;
-    const reference: unknown = (p as { reference?: unknown }).reference;
-    return (typeof reference === 'string' && reference !== '') || typeof reference === 'number';
-  });
+  return reponse.map(lirePaiementRecu).filter((p): p is Paiement => p !== null);
 }

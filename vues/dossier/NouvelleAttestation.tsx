@@ -34,8 +34,13 @@ import {
 import type { Attestation } from '@/dossier/enregistrements';
 import { montantFr } from '@/dossier/format';
 import { estErreurApi } from '@/serveur/api';
-import { CHEMIN_TARIFS, creerAttestation, tarifDuType, tarifsDe } from '@/serveur/attestations';
-import { CONTRAT } from '@/serveur/contrat';
+import {
+  CHEMIN_MES_ATTESTATIONS,
+  CHEMIN_TARIFS,
+  creerAttestation,
+  tarifDuType,
+  tarifsDe,
+} from '@/serveur/attestations';
 import { hoteSite } from '@/serveur/reglages';
 import { useSession } from '@/session/SessionProvider';
 import { useRequete } from '@/session/useRequete';
@@ -68,7 +73,7 @@ function referenceDe(cree: unknown): string | null {
 export function NouvelleAttestation() {
   const router = useRouter();
   const { session } = useSession();
-  const attestations = useRequete<Attestation[]>(CONTRAT.mesAttestations.chemin());
+  const attestations = useRequete<Attestation[]>(CHEMIN_MES_ATTESTATIONS);
   const bareme = useRequete<unknown>(CHEMIN_TARIFS);
   const [f, setF] = useState<FormulaireDemande>(DEMANDE_VIDE);
   const [erreurs, setErreurs] = useState<ErreursDemande>({});

@@ -16,7 +16,7 @@ import { stylesEcran, Text } from '@/kit/Text';
 import type { Paiement } from '@/dossier/enregistrements';
 import { montantFr } from '@/dossier/format';
 import { lirePaiements, parDevise, premierEnAttente, synthese } from '@/dossier/paiements';
-import { CONTRAT } from '@/serveur/contrat';
+import { CHEMIN_MES_PAIEMENTS } from '@/serveur/paiements';
 import { useRafraichissement } from '@/session/useRafraichissement';
 import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
 
@@ -31,7 +31,7 @@ export const TEXTES_PAIEMENTS = {
 
 export function Paiements() {
   const router = useRouter();
-  const { etat, recharger } = useRequete<unknown>(CONTRAT.mesPaiements.chemin());
+  const { etat, recharger } = useRequete<unknown>(CHEMIN_MES_PAIEMENTS);
   const rafraichissement = useRafraichissement(recharger);
 
   const lus = etat.phase === 'ok' ? lirePaiements(etat.donnees) : null;

@@ -1,0 +1,172 @@
+import { File } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+import { ErreurApi, surSessionMorte } from './api';
+import { ouvrirDocument, partagerDocument } from './documents';
+import { baseApi } from './reglages';
+import { classerEchec, MESSAGES_DOCUMENT, nomSeul } from './telechargement';
+
+jest.mock('expo-file-system', () => {
+  class FichierFactice {
+    static downloadFileAsync = jest.fn();
+    static canPreview = jest.fn();
+    static preview = jest.fn();
+    uri: string;
+    constructor(dossier: { uri: string }, nom: string) {
+      this.uri = `${dossier.uri}/${nom}`;
+    }
+  }
+  return { File: FichierFactice, Paths: { cache: { uri: 'file:///cache' } } };
+});
+jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+
+const telechargerFichier = File.downloadFileAsync as unknown as jest.Mock;
+const apercuPossible = File.canPreview as unknown as jest.Mock;
+const apercu = File.preview as unknown as jest.Mock;
+const partageDisponible = Sharing.isAvailableAsync as jest.Mock;
+const partager = Sharing.shareAsync as jest.Mock;
+
+const CHEMIN = '/attestations/AVI-2026-K7Q2MD/document';
+const NOM = 'attestation-AVI-2026-K7Q2MD.pdf';
+
+/** Listens for dead sessions during a test. */
+function sessionsMortes() {
+  const jetons: string[] = [];
+  let arreter = () => {};
+  beforeEach(() => {
+    jetons.length = 0;
+    arreter = surSessionMorte((jeton) => jetons.push(jeton));
+  });
+  afterEach(() => arreter());
+  return jetons;
+}
+
+async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
+  const erreur = await promesse.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(erreur).toBeInstanceOf(ErreurApi);
+  return erreur as ErreurApi;
+}
+
+describe('nomSeul', () => {
+  it.each([
+    ['attestation-AVI-2026-K7Q2MD.pdf', 'attestation-AVI-2026-K7Q2MD.pdf'],
+    ['reçu de l’été 2026.pdf', 're-u-de-l-t-2026.pdf'],
+    ['  /../secret  ', '..-secret'],
+    ['éèàç', 'document.pdf'],
+    ['', 'document.pdf'],
+    ['a'.repeat(80), 'a'.repeat(60)],
+  ])('%p → %p', (nom, attendu) => {
+    expect(nomSeul(nom)).toBe(attendu);
+  });
+});
+
+describe('classerEchec', () => {
+  const morts = sessionsMortes();
+  it.each([
+    ['Unable to download file: 401 Unauthorized', MESSAGES_DOCUMENT.sessionExpiree, 401],
+    ['HTTP status 404', MESSAGES_DOCUMENT.introuvable, 404],
+    ['response code 422', MESSAGES_DOCUMENT.pasPret, 422],
+    ['status 500', MESSAGES_DOCUMENT.echec, 0],
+    ['code 4010 in a longer number', MESSAGES_DOCUMENT.echec, 0],
+    [
+      `Unable to download ${baseApi()}/attestations/AVI-401/document: 422`,
+      MESSAGES_DOCUMENT.pasPret,
+      422,
+    ],
+  ])('%p → %p', (description, message, statut) => {
+    const erreur = classerEchec(
+      new Error(description),
+      'j-1',
+      `${baseApi()}/attestations/AVI-401/document`,
+    );
+    expect([erreur.message, erreur.statut]).toEqual([message, statut]);
+  });
+
+  it('lets a typed failure through unchanged and reads odd failures as the generic one', () => {
+    const typee = new ErreurApi('déjà typée', 418);
+    expect(classerEchec(typee, 'j', '')).toBe(typee);
+    expect(classerEchec(null, 'j', '').message).toBe(MESSAGES_DOCUMENT.echec);
+    expect(classerEchec({ message: 401 }, 'j', '').statut).toBe(401);
+  });
+
+  it('a 401 signals the dead session for the token, the other statuses do not', () => {
+    classerEchec(new Error('404'), 'j-404', '');
+    expect(morts).toEqual([]);
+    classerEchec(new Error('401'), 'j-401', '');
+    expect(morts).toEqual(['j-401']);
+  });
+});
+
+describe('ouvrirDocument / partagerDocument (phone)', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    telechargerFichier.mockImplementation(async (_adresse: string, cible: unknown) => cible);
+    apercuPossible.mockResolvedValue(false);
+    partageDisponible.mockResolvedValue(true);
+  });
+
+  it('downloads the API address with the bearer token only, into a new time-stamped cache file', async () => {
+    jest.spyOn(Date, 'now').mockReturnValueOnce(1000).mockReturnValueOnce(2000);
+    await partagerDocument(CHEMIN, 'j-1', 'reçu été.pdf');
+    await partagerDocument(CHEMIN, 'j-1', 'reçu été.pdf');
+    expect(
+      telechargerFichier.mock.calls.map(([adresse, cible, options]) => [
+        adresse,
+        cible.uri,
+        options,
+      ]),
+    ).toEqual([
+      [
+        baseApi() + CHEMIN,
+        'file:///cache/1000-re-u-t-.pdf',
+        { headers: { Authorization: 'Bearer j-1' } },
+      ],
+      [
+        baseApi() + CHEMIN,
+        'file:///cache/2000-re-u-t-.pdf',
+        { headers: { Authorization: 'Bearer j-1' } },
+      ],
+    ]);
+    expect(partager).toHaveBeenCalledWith('file:///cache/2000-re-u-t-.pdf', {
+      mimeType: 'application/pdf',
+      dialogTitle: 'reçu été.pdf',
+      UTI: 'com.adobe.pdf',
+    });
+  });
+
+  it('opens the preview when the phone can preview the file, without needing the share sheet', async () => {
+    apercuPossible.mockResolvedValue(true);
+    partageDisponible.mockResolvedValue(false);
+    await ouvrirDocument(CHEMIN, 'j-1', NOM);
+    expect(apercu).toHaveBeenCalledTimes(1);
+    expect(partager).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the share sheet when the file cannot be previewed', async () => {
+    await ouvrirDocument(CHEMIN, 'j-1', NOM);
+    expect(apercu).not.toHaveBeenCalled();
+    expect(partager).toHaveBeenCalledTimes(1);
+  });
+
+  it('without sharing on the phone, downloads then fails with the French message', async () => {
+    partageDisponible.mockResolvedValue(false);
+    const erreur = await echec(partagerDocument(CHEMIN, 'j-1', NOM));
+    expect([erreur.message, erreur.statut]).toEqual([MESSAGES_DOCUMENT.partageIndisponible, 0]);
+    expect(telechargerFichier).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a 422', new Error('Unable to download file, status 422'), MESSAGES_DOCUMENT.pasPret],
+    ['no file', null, MESSAGES_DOCUMENT.interrompu],
+  ])('%s gives its message and no share sheet', async (_cas, issue, message) => {
+    telechargerFichier.mockImplementation(async () => {
+      if (issue) throw issue;
+      return null;
+    });
+    expect((await echec(ouvrirDocument(CHEMIN, 'j-1', NOM))).message).toBe(message);
+    expect(partager).not.toHaveBeenCalled();
+  });
+});

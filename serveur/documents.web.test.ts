@@ -1,0 +1,60 @@
+import { ErreurApi, surSessionMorte } from './api';
+import { telecharger } from './documents.web';
+import { baseApi } from './reglages';
+import { MESSAGES_DOCUMENT } from './telechargement';
+
+const CHEMIN = '/paiements/PAY-2026-A1B2C3/recu';
+
+/** Listens for dead sessions during a test. */
+function sessionsMortes() {
+  const jetons: string[] = [];
+  let arreter = () => {};
+  beforeEach(() => {
+    jetons.length = 0;
+    arreter = surSessionMorte((jeton) => jetons.push(jeton));
+  });
+  afterEach(() => arreter());
+  return jetons;
+}
+
+async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
+  const erreur = await promesse.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(erreur).toBeInstanceOf(ErreurApi);
+  return erreur as ErreurApi;
+}
+
+describe('telecharger (browser)', () => {
+  const morts = sessionsMortes();
+  const envois: [string, RequestInit | undefined][] = [];
+  function repondre(statut: number | 'coupure') {
+    envois.length = 0;
+    global.fetch = jest.fn(async (adresse: string, init?: RequestInit) => {
+      envois.push([adresse, init]);
+      if (statut === 'coupure') throw new TypeError('Failed to fetch');
+      return { status: statut, blob: async () => new Blob(['%PDF-1.4'], { type: '' }) };
+    }) as unknown as typeof fetch;
+  }
+
+  it('fetches with the Authorization header only and gives a PDF blob', async () => {
+    repondre(200);
+    const blob = await telecharger(CHEMIN, 'j-1');
+    expect(blob.type).toBe('application/pdf');
+    expect(envois).toEqual([[baseApi() + CHEMIN, { headers: { Authorization: 'Bearer j-1' } }]]);
+  });
+
+  it.each([
+    [401, MESSAGES_DOCUMENT.sessionExpiree, 401, ['j-1']],
+    [404, MESSAGES_DOCUMENT.introuvable, 404, []],
+    [422, MESSAGES_DOCUMENT.pasPret, 422, []],
+    [500, MESSAGES_DOCUMENT.echec, 0, []],
+    ['coupure', MESSAGES_DOCUMENT.echec, 0, []],
+  ] as const)('%p → %p (status %p)', async (reponse, message, statut, jetonsMorts) => {
+    repondre(reponse);
+    const erreur = await echec(telecharger(CHEMIN, 'j-1'));
+    expect([erreur.message, erreur.statut]).toEqual([message, statut]);
+    expect(morts).toEqual(jetonsMorts);
+  });
+});

@@ -1,0 +1,62 @@
+// Browser build: the document is fetched with the token in a header and handed over from a
+// blob, as a file download (or the browser's share sheet where it can share files). The token
+// never appears in an address.
+import { ErreurApi } from './api';
+import { baseApi } from './reglages';
+import { erreurDeStatut, MESSAGES_DOCUMENT, nomSeul, TYPE_PDF } from './telechargement';
+
+/** Fetches the document at an API path as a PDF blob. Fails with ErreurApi only. */
+export async function telecharger(chemin: string, jeton: string): Promise<Blob> {
+  let reponse: Response;
+  try {
+    reponse = await fetch(baseApi() + chemin, { headers: { Authorization: `Bearer ${jeton}` } });
+  } catch {
+    throw new ErreurApi(MESSAGES_DOCUMENT.echec, 0);
+  }
+  if (reponse.status < 200 || reponse.status > 299) throw erreurDeStatut(reponse.status, jeton);
+  try {
+    const contenu = await reponse.blob();
+    return contenu.type === TYPE_PDF ? contenu : new Blob([contenu], { type: TYPE_PDF });
+  } catch {
+    throw new ErreurApi(MESSAGES_DOCUMENT.interrompu, 0);
+  }
+}
+
+/** The blob saved under the file name, through a link the page clicks itself. */
+function enregistrer(contenu: Blob, nomFichier: string): void {
+  const adresse = URL.createObjectURL(contenu);
+  const lien = document.createElement('a');
+  lien.href = adresse;
+  lien.download = nomSeul(nomFichier);
+  lien.rel = 'noopener';
+  lien.style.display = 'none';
+  document.body.appendChild(lien);
+  lien.click();
+  lien.remove();
+  // The browser has read the blob once the download started; a minute is ample.
+  setTimeout(() => URL.revokeObjectURL(adresse), 60_000);
+}
+
+export async function ouvrirDocument(chemin: string, jeton: string, nomFichier: string) {
+  enregistrer(await telecharger(chemin, jeton), nomFichier);
+}
+
+/** The browser's share sheet with the file where it can share files, else a download. */
+export async function partagerDocument(chemin: string, jeton: string, nomFichier: string) {
+  const contenu = await telecharger(chemin, jeton);
+  const fichier =
+    typeof globalThis.File === 'function'
+      ? new File([contenu], nomSeul(nomFichier), { type: TYPE_PDF })
+      : null;
+  const partage = typeof navigator === 'undefined' ? undefined : navigator;
+  if (fichier && partage?.canShare?.({ files: [fichier] }) && partage.share) {
+    try {
+      await partage.share({ files: [fichier], title: nomFichier });
+      return;
+    } catch (erreur) {
+      // Closing the sheet is the student's choice, not a failure.
+      if (erreur instanceof Error && erreur.name === 'AbortError') return;
+    }
+  }
+  enregistrer(contenu, nomFichier);
+}

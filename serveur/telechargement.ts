@@ -1,0 +1,67 @@
+// What the two document adapters (phone and browser) share: the cache-safe file name, the
+// French messages of a failed download and how a failure is classified.
+import { ErreurApi, signalerSessionMorte } from './api';
+
+export const MESSAGES_DOCUMENT = {
+  interrompu: 'Le téléchargement a été interrompu.',
+  sessionExpiree: 'Votre session a expiré : reconnectez-vous.',
+  introuvable: "Ce document n'existe pas.",
+  pasPret: "Ce document n'est pas encore disponible.",
+  echec: "Le document n'a pas pu être téléchargé.",
+  partageIndisponible: "Le partage n'est pas disponible sur cet appareil.",
+} as const;
+
+export const TYPE_PDF = 'application/pdf';
+export const UTI_PDF = 'com.adobe.pdf';
+const NOM_PAR_DEFAUT = 'document.pdf';
+
+/** A file name safe for the cache: runs of other characters become one hyphen, 60 at most. */
+export function nomSeul(nom: string): string {
+  const propre = String(nom)
+    .replace(/[^A-Za-z0-9._-]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 60);
+  return propre === '' ? NOM_PAR_DEFAUT : propre;
+}
+
+const STATUTS_CONNUS = [
+  [401, MESSAGES_DOCUMENT.sessionExpiree],
+  [404, MESSAGES_DOCUMENT.introuvable],
+  [422, MESSAGES_DOCUMENT.pasPret],
+] as const;
+
+/**
+ * The typed failure of a refused download. A 401 is a token the server no longer accepts: the
+ * account goes through the same dead-session road as after any other request.
+ */
+export function erreurDeStatut(statut: number, jeton: string): ErreurApi {
+  const connu = STATUTS_CONNUS.find(([code]) => code === statut);
+  if (statut === 401) signalerSessionMorte(jeton);
+  return connu ? new ErreurApi(connu[1], statut) : new ErreurApi(MESSAGES_DOCUMENT.echec, 0);
+}
+
+/**
+ * A download failure as an ErreurApi. One already typed passes unchanged; otherwise the status is
+ * read from the platform's description (which names it), searched for 401, then 404, then 422.
+ * The address asked for is taken out first, so a reference holding those digits is not read as a status.
+ */
+export function classerEchec(erreur: unknown, jeton: string, adresse: string): ErreurApi {
+  if (erreur instanceof ErreurApi) return erreur;
+  let description = '';
+  try {
+    description = String(
+      erreur instanceof Error
+        ? erreur.message
+        : ((erreur as { message?: unknown })?.message ?? erreur),
+    );
+  } catch {
+    description = '';
+  }
+  if (adresse !== '') description = description.split(adresse).join(' ');
+  for (const [code] of STATUTS_CONNUS) {
+    if (new RegExp(`(^|[^0-9])${code}([^0-9]|$)`).test(description)) {
+      return erreurDeStatut(code, jeton);
+    }
+  }
+  return new ErreurApi(MESSAGES_DOCUMENT.echec, 0);
+}
