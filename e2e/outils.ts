@@ -72,16 +72,7 @@ export type Ouverture = { jeton: string; utilisateur: Record<string, unknown> & 
 
 /** Signs a seeded student in through the API, reading the two-factor code from the outbox. */
 export async function ouvrirSessionApi(adresse: string, compte: Compte): Promise<Ouverture> {
-  const poster = async (chemin: string, corps: unknown) => {
-    const r = await fetch(`${adresse}/api${chemin}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify(corps),
-    });
-    const reponse = (await r.json()) as Record<string, unknown>;
-    if (!r.ok) throw new Error(`${chemin} : ${r.status} ${String(reponse.message)}`);
-    return reponse;
-  };
+  const poster = (chemin: string, corps: unknown) => posterApi(adresse, chemin, corps);
   let reponse = await poster('/auth/connexion', {
     identifiant: compte.email,
     mot_de_passe: compte.motDePasse,
@@ -278,4 +269,103 @@ export function route(
       await serveur.fermer();
     }
   });
+}
+
+/** A small valid-looking PDF: the firm's server checks the signature of every piece. */
+export const PDF_MINIMAL = Buffer.from(
+  '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n',
+);
+
+/** POSTs JSON to the API (with a token when given) and gives the decoded answer; throws on a refusal. */
+async function posterApi(adresse: string, chemin: string, corps: unknown, jeton?: string) {
+  const r = await fetch(`${adresse}/api${chemin}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      ...(jeton ? { authorization: `Bearer ${jeton}` } : {}),
+    },
+    body: JSON.stringify(corps),
+  });
+  const reponse = (await r.json()) as Record<string, unknown>;
+  if (!r.ok) throw new Error(`${chemin} : ${r.status} ${String(reponse.message)}`);
+  return reponse;
+}
+
+/** A new student with an empty file, signed up through the API. */
+export async function creerEtudiantApi(adresse: string, email: string): Promise<Ouverture> {
+  const motDePasse = 'Nouveau-Etudiant-2026';
+  return (await posterApi(adresse, '/auth/inscription', {
+    prenom: 'Moussa',
+    nom: 'Traoré',
+    sexe: 'homme',
+    date_naissance: '2004-05-06',
+    lieu_naissance: 'Bamako',
+    nationalite: 'Mali',
+    pays_residence: 'Mali',
+    email,
+    password: motDePasse,
+    password_confirmation: motDePasse,
+  })) as Ouverture;
+}
+
+/** A new attestation request with both pieces, sent through the API as the form sends it. */
+export async function deposerDemandeApi(
+  adresse: string,
+  jeton: string,
+  type: 'AVI' | 'ADL',
+): Promise<{ id: number; reference: string }> {
+  const formulaire = new FormData();
+  for (const [cle, valeur] of Object.entries({
+    type,
+    ecole: 'Université de Lille',
+    ville_accueil: 'Lille',
+    annee_scolaire: '2026-2027',
+    accepte_conditions: '1',
+  })) {
+    formulaire.append(cle, valeur);
+  }
+  for (const piece of ['passeport', 'accord_prealable']) {
+    formulaire.append(piece, new Blob([PDF_MINIMAL], { type: 'application/pdf' }), `${piece}.pdf`);
+  }
+  const r = await fetch(`${adresse}/api/attestations`, {
+    method: 'POST',
+    headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
+    body: formulaire,
+  });
+  const reponse = (await r.json()) as { id: number; reference: string; message?: string };
+  if (!r.ok) throw new Error(`/attestations : ${r.status} ${String(reponse.message)}`);
+  return reponse;
+}
+
+/**
+ * Pays an attestation by card the way a student does once the app opened the provider's page:
+ * the payment is asked through the API, then "Payer" is pressed on the local provider page in
+ * `page`. Resolves with the payment's reference once the provider has confirmed it.
+ */
+export async function payerChezLePrestataire(
+  page: Page,
+  adresse: string,
+  jeton: string,
+  attestationId: number,
+): Promise<string> {
+  const debut = (await posterApi(
+    adresse,
+    '/paiements',
+    { methode: 'stripe', attestation_id: attestationId },
+    jeton,
+  )) as { paiement: { reference: string }; url_paiement: string };
+  await page.goto(debut.url_paiement, { waitUntil: 'load' });
+  await page.getByRole('button', { name: 'Payer', exact: true }).click();
+  await page.getByText('Paiement accepté').waitFor(ATTENTE);
+  const reference = debut.paiement.reference;
+  const limite = Date.now() + ATTENTE.timeout;
+  for (;;) {
+    const r = await fetch(`${adresse}/api/paiements/${encodeURIComponent(reference)}`, {
+      headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
+    });
+    if (((await r.json()) as { statut?: string }).statut === 'paye') return reference;
+    assert.ok(Date.now() < limite, `le paiement ${reference} n’est pas confirmé`);
+    await new Promise((fin) => setTimeout(fin, 200));
+  }
 }
