@@ -388,14 +388,8 @@ const styles = StyleSheet.create({
   baremeMoyen: { fontSize: 13, color: COULEURS.muet },
   info: { flexDirection: 'row', alignItems: 'flex-start', gap: ESPACE.sm },
   infoTexte: { flex: 1, fontSize: 13, lineHeight: 19, color: COULEURS.muet },
-  conditions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4 },
-  case: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: ESPACE.sm,
-    flexShrink: 1,
-  },
+  conditions: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },
+  case: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },
   boite: {
     width: 24,
     height: 24,
