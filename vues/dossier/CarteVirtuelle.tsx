@@ -24,6 +24,8 @@ import { stylesEcran, Text } from '@/kit/Text';
 import { ligneTitulaire } from '@/dossier/carte';
 import { useSession } from '@/session/SessionProvider';
 
+import { LigneIcone } from './LigneIcone';
+
 export const FONCTIONS_CARTE: readonly {
   icone: ComponentType<ProprietesIcone>;
   titre: string;
@@ -117,10 +119,9 @@ export function CarteVirtuelle() {
           </View>
         </View>
 
-        <View style={styles.rassurance}>
-          <IconeBouclier taille={20} couleur={COULEURS.ok} />
-          <Text style={styles.rassuranceTexte}>{TEXTES_CARTE.agrement}</Text>
-        </View>
+        <LigneIcone icone={<IconeBouclier taille={20} couleur={COULEURS.ok} />}>
+          {TEXTES_CARTE.agrement}
+        </LigneIcone>
 
         <Text style={styles.note}>{TEXTES_CARTE.note}</Text>
 
@@ -186,7 +187,5 @@ const styles = StyleSheet.create({
   ligneTitre: { fontSize: 15, fontWeight: '600', color: COULEURS.texte },
   ligneSousTitre: { fontSize: 13, color: COULEURS.muet },
   bientot: { fontSize: 12, fontWeight: '600', color: COULEURS.muet },
-  rassurance: { flexDirection: 'row', alignItems: 'flex-start', gap: ESPACE.sm },
-  rassuranceTexte: { flex: 1, fontSize: 13, lineHeight: 19, color: COULEURS.muet },
   note: { fontSize: 12, lineHeight: 18, color: COULEURS.muet, textAlign: 'center' },
 });

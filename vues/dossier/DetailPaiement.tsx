@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
 import { Carte } from '@/kit/Carte';
+import { ErreurChamp } from '@/kit/Champ';
 import { EtatChargement } from '@/kit/EtatChargement';
 import { EtatErreur } from '@/kit/EtatErreur';
 import { Feuille } from '@/kit/Feuille';
@@ -29,6 +30,8 @@ import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { ouvrirDocument, partagerDocument } from '../../serveur/documents';
+
+import { LigneIcone } from './LigneIcone';
 
 export const TEXTES_REGLEMENT = {
   chargement: 'Lecture du règlement…',
@@ -169,16 +172,11 @@ export function DetailPaiement() {
           />
         </Carte>
 
-        <View style={styles.rassurance}>
-          <IconeCadenas taille={18} couleur={COULEURS.muet} />
-          <Text style={styles.rassuranceTexte}>{TEXTES_REGLEMENT.conservation}</Text>
-        </View>
+        <LigneIcone icone={<IconeCadenas taille={18} couleur={COULEURS.muet} />}>
+          {TEXTES_REGLEMENT.conservation}
+        </LigneIcone>
 
-        {action.erreur !== null ? (
-          <Text style={styles.erreur} role="alert" aria-live="polite">
-            {action.erreur}
-          </Text>
-        ) : null}
+        {action.erreur !== null ? <ErreurChamp>{action.erreur}</ErreurChamp> : null}
 
         {paye ? (
           <Bouton chargement={action.chargement} onPress={() => void recu('ouvrir')}>
@@ -219,9 +217,6 @@ const styles = StyleSheet.create({
   centre: { alignSelf: 'center' },
   montant: { fontSize: 36, fontWeight: '800', color: COULEURS.marine, letterSpacing: -0.5 },
   numero: { fontSize: 14, color: COULEURS.muet, textAlign: 'center' },
-  rassurance: { flexDirection: 'row', alignItems: 'flex-start', gap: ESPACE.sm },
-  rassuranceTexte: { flex: 1, fontSize: 13, lineHeight: 19, color: COULEURS.muet },
-  erreur: { fontSize: 14, color: COULEURS.faux },
   aVenir: { fontSize: 14, lineHeight: 20, color: COULEURS.muet, textAlign: 'center' },
   note: { fontSize: 13, lineHeight: 19, color: COULEURS.muet, textAlign: 'center' },
 });

@@ -322,6 +322,17 @@ describe('NouvelleAttestation', () => {
     expect(screen.getByText('Indique ton établissement.')).toBeOnTheScreen();
   });
 
+  it('a terms page that cannot open says so and leaves the box as it was', async () => {
+    mockNavigateur.mockRejectedValueOnce(new Error('Le navigateur n’a pas ouvert la page.'));
+    const u = await ouvrir();
+    await u.press(screen.getByRole('link', { name: 'Les lire' }));
+    await laisserRepondre();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'La page des conditions n’a pas pu s’ouvrir.',
+    );
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+
   it('an answer without reference still leaves the form, for the list of requests', async () => {
     reponses['GET /mes-attestations'] = avecPieces('passeport', 'accord_prealable');
     reponses['POST /attestations'] = { statut: 201, corps: { message: 'ok' } };

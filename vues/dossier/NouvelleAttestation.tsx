@@ -2,12 +2,12 @@
 // (unless the firm already holds them), the terms; everything is sent in one multipart request,
 // and the new request's detail then takes the form's place in the stack.
 import { useRouter } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
-import { Champ } from '@/kit/Champ';
+import { Champ, ErreurChamp } from '@/kit/Champ';
 import { choisirDocument } from '@/kit/choixDocument';
 import { EtatChargement } from '@/kit/EtatChargement';
 import { Feuille } from '@/kit/Feuille';
@@ -48,6 +48,7 @@ import { useRequete } from '@/session/useRequete';
 // Relative: the lint resolver does not follow the alias to platform files.
 import { ouvrirNavigateur } from '../../kit/navigateur';
 
+import { LigneIcone } from './LigneIcone';
 import { Pdf } from './Pdf';
 
 export const TEXTES_NOUVELLE = {
@@ -58,6 +59,37 @@ export const TEXTES_NOUVELLE = {
   conditions: 'J’accepte les conditions générales de vente.',
   pageFermee: 'La page des conditions n’a pas pu s’ouvrir.',
 } as const;
+
+/** The three text fields, in their order on the form. */
+const CHAMPS_TEXTE = [
+  {
+    cle: 'ecole',
+    erreur: 'ecole',
+    label: 'Établissement d’accueil',
+    placeholder: 'Université, école…',
+    maxLength: LONGUEURS_DEMANDE.ecole,
+    autoCapitalize: 'words',
+  },
+  {
+    cle: 'villeAccueil',
+    erreur: 'ville',
+    label: 'Ville d’accueil',
+    placeholder: 'Paris, Rabat…',
+    maxLength: LONGUEURS_DEMANDE.ville,
+    autoCapitalize: 'words',
+  },
+  {
+    cle: 'anneeScolaire',
+    erreur: 'annee',
+    label: 'Année scolaire',
+    placeholder: '2026-2027',
+    maxLength: LONGUEURS_DEMANDE.annee,
+    returnKeyType: 'send',
+  },
+] as const satisfies readonly ({
+  cle: 'ecole' | 'villeAccueil' | 'anneeScolaire';
+  erreur: keyof ErreursDemande;
+} & ComponentProps<typeof Champ>)[];
 
 const CHAMP_DU_FORMULAIRE = {
   passeport: 'passeport',
@@ -221,36 +253,16 @@ export function NouvelleAttestation() {
         </View>
 
         <View style={styles.groupe}>
-          <Champ
-            label="Établissement d’accueil"
-            placeholder="Université, école…"
-            maxLength={LONGUEURS_DEMANDE.ecole}
-            valeur={f.ecole}
-            onChangeText={(texte) => changer('ecole', texte)}
-            erreur={erreurs.ecole}
-            autoCapitalize="words"
-            {...saisie}
-          />
-          <Champ
-            label="Ville d’accueil"
-            placeholder="Paris, Rabat…"
-            maxLength={LONGUEURS_DEMANDE.ville}
-            valeur={f.villeAccueil}
-            onChangeText={(texte) => changer('villeAccueil', texte)}
-            erreur={erreurs.ville}
-            autoCapitalize="words"
-            {...saisie}
-          />
-          <Champ
-            label="Année scolaire"
-            placeholder="2026-2027"
-            maxLength={LONGUEURS_DEMANDE.annee}
-            valeur={f.anneeScolaire}
-            onChangeText={(texte) => changer('anneeScolaire', texte)}
-            erreur={erreurs.annee}
-            returnKeyType="send"
-            {...saisie}
-          />
+          {CHAMPS_TEXTE.map(({ cle, erreur, ...champ }) => (
+            <Champ
+              key={cle}
+              {...champ}
+              valeur={f[cle]}
+              onChangeText={(texte) => changer(cle, texte)}
+              erreur={erreurs[erreur]}
+              {...saisie}
+            />
+          ))}
         </View>
 
         <View style={styles.bareme}>
@@ -270,10 +282,9 @@ export function NouvelleAttestation() {
           </View>
         </View>
 
-        <View style={styles.info}>
-          <IconeInfo taille={18} couleur={COULEURS.muet} />
-          <Text style={styles.infoTexte}>{TEXTES_NOUVELLE.rappelBareme}</Text>
-        </View>
+        <LigneIcone icone={<IconeInfo taille={18} couleur={COULEURS.muet} />}>
+          {TEXTES_NOUVELLE.rappelBareme}
+        </LigneIcone>
 
         <View style={styles.groupe}>
           {(Object.keys(EMPLACEMENTS_PDF) as EmplacementPdf[]).map((emplacement) => {
@@ -319,16 +330,8 @@ export function NouvelleAttestation() {
               <Text style={stylesEcran.lien}>Les lire</Text>
             </Pressable>
           </View>
-          {erreurs.cgv !== undefined ? (
-            <Text style={styles.erreur} role="alert" aria-live="polite">
-              {erreurs.cgv}
-            </Text>
-          ) : null}
-          {erreurGenerale !== null ? (
-            <Text style={styles.erreur} role="alert" aria-live="polite">
-              {erreurGenerale}
-            </Text>
-          ) : null}
+          {erreurs.cgv !== undefined ? <ErreurChamp>{erreurs.cgv}</ErreurChamp> : null}
+          {erreurGenerale !== null ? <ErreurChamp>{erreurGenerale}</ErreurChamp> : null}
         </View>
 
         <View style={styles.groupe}>
@@ -386,8 +389,6 @@ const styles = StyleSheet.create({
   baremeNote: { fontSize: 13, color: COULEURS.muet },
   baremeDroite: { alignItems: 'flex-end' },
   baremeMoyen: { fontSize: 13, color: COULEURS.muet },
-  info: { flexDirection: 'row', alignItems: 'flex-start', gap: ESPACE.sm },
-  infoTexte: { flex: 1, fontSize: 13, lineHeight: 19, color: COULEURS.muet },
   conditions: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },
   case: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },
   boite: {
@@ -404,6 +405,5 @@ const styles = StyleSheet.create({
   coche: { fontSize: 15, fontWeight: '700', color: COULEURS.blanc },
   conditionsTexte: { flexShrink: 1, fontSize: 14, lineHeight: 20, color: COULEURS.texte },
   lien: { minHeight: 44, justifyContent: 'center' },
-  erreur: { fontSize: 14, color: COULEURS.faux },
   presse: { opacity: 0.7 },
 });
