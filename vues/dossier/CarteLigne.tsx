@@ -10,6 +10,9 @@ import { dateFr, montantFr } from '@/dossier/format';
 import { numeroDe, tonPaiement } from '@/dossier/paiements';
 import { LIBELLES_STATUT_PAIEMENT, libelleDe, libelleMethode } from '@/dossier/vocabulaire';
 
+// Relative: the lint resolver does not follow the alias to platform files.
+import { retourHaptique } from '../../kit/haptique';
+
 export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress: () => void }) {
   const methode = libelleMethode(String(paiement.methode ?? ''));
   const montant = montantFr(paiement.montant, paiement.devise);
@@ -18,7 +21,10 @@ export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress:
     <Pressable
       role="button"
       aria-label={`${methode}, ${montant}, ${statut}`}
-      onPress={onPress}
+      onPress={() => {
+        retourHaptique();
+        onPress();
+      }}
       style={({ pressed }) => [styles.carte, pressed && styles.presse]}
     >
       <View style={styles.gauche}>

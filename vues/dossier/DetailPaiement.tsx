@@ -29,6 +29,7 @@ import { useSession } from '@/session/SessionProvider';
 import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
 
 // Relative: the lint resolver does not follow the alias to platform files.
+import { retourHaptique } from '../../kit/haptique';
 import { ouvrirDocument, partagerDocument } from '../../serveur/documents';
 
 import { LigneIcone } from './LigneIcone';
@@ -138,7 +139,10 @@ export function DetailPaiement() {
             <Pressable
               role="button"
               aria-label="Partager ou enregistrer le reçu"
-              onPress={() => void recu('partager')}
+              onPress={() => {
+                retourHaptique();
+                void recu('partager');
+              }}
               hitSlop={8}
               style={({ pressed }) => [styles.partage, pressed && styles.presse]}
             >

@@ -46,6 +46,7 @@ import { useSession } from '@/session/SessionProvider';
 import { useRequete } from '@/session/useRequete';
 
 // Relative: the lint resolver does not follow the alias to platform files.
+import { retourHaptique } from '../../kit/haptique';
 import { ouvrirNavigateur } from '../../kit/navigateur';
 
 import { LigneIcone } from './LigneIcone';
@@ -137,6 +138,7 @@ export function NouvelleAttestation() {
 
   async function choisirPdf(emplacement: EmplacementPdf) {
     if (choixEnCours.current) return;
+    retourHaptique();
     choixEnCours.current = true;
     oublierErreur(emplacement);
     try {
@@ -153,11 +155,13 @@ export function NouvelleAttestation() {
   }
 
   function basculerConditions() {
+    retourHaptique();
     changer('accepteConditions', !f.accepteConditions);
     oublierErreur('cgv');
   }
 
   async function lireConditions() {
+    retourHaptique();
     try {
       await ouvrirNavigateur(`${hoteSite()}/cgv`);
     } catch {
@@ -232,7 +236,10 @@ export function NouvelleAttestation() {
                   aria-label={`${titre}, ${detail}`}
                   aria-disabled={envoi}
                   disabled={envoi}
-                  onPress={() => changer('type', type)}
+                  onPress={() => {
+                    retourHaptique();
+                    changer('type', type);
+                  }}
                   style={({ pressed }) => [
                     styles.type,
                     choisi && styles.typeChoisi,
@@ -298,7 +305,10 @@ export function NouvelleAttestation() {
                 erreur={erreurs[emplacement]}
                 desactive={envoi}
                 onChoisir={() => void choisirPdf(emplacement)}
-                onRetirer={() => changer(CHAMP_DU_FORMULAIRE[emplacement], null)}
+                onRetirer={() => {
+                  retourHaptique();
+                  changer(CHAMP_DU_FORMULAIRE[emplacement], null);
+                }}
               />
             );
           })}

@@ -20,6 +20,9 @@ import { CHEMIN_MES_PAIEMENTS } from '@/serveur/paiements';
 import { useRafraichissement } from '@/session/useRafraichissement';
 import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
 
+// Relative: the lint resolver does not follow the alias to platform files.
+import { retourHaptique } from '../../kit/haptique';
+
 import { CarteLigne } from './CarteLigne';
 import { SyntheseDevise } from './SyntheseDevise';
 
@@ -66,7 +69,10 @@ export function Paiements() {
           <Pressable
             role="button"
             aria-label="Rafraîchir l’historique"
-            onPress={() => void recharger()}
+            onPress={() => {
+              retourHaptique();
+              void recharger();
+            }}
             hitSlop={8}
             style={({ pressed }) => [styles.rafraichir, pressed && styles.presse]}
           >
