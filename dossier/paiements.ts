@@ -1,7 +1,6 @@
 // The student's account with the firm, summed up per currency from the payments list. Pure: the
 // current time is a parameter, and server input of any shape gives a summary, never a throw.
 import type { Ton } from '@/kit/Pastille';
-import { lirePaiementRecu } from '@/serveur/paiements';
 
 import type { Paiement } from './enregistrements';
 import { lireInstant, montantEnNombre } from './format';
@@ -125,13 +124,4 @@ export function premierEnAttente(paiements: readonly Paiement[]): Paiement | und
 export function numeroDe(paiement: Pick<Paiement, 'numero' | 'reference'>): string {
   const numero: unknown = paiement.numero;
   return typeof numero === 'string' && numero.trim() !== '' ? numero : String(paiement.reference);
-}
-
-/**
- * The payments of a /mes-paiements answer that a screen can show and open (records with a
- * reference); null when the answer is not a list at all.
- */
-export function lirePaiements(reponse: unknown): Paiement[] | null {
-  if (!Array.isArray(reponse)) return null;
-  return reponse.map(lirePaiementRecu).filter((p): p is Paiement => p !== null);
 }

@@ -15,8 +15,8 @@ import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
 import type { Paiement } from '@/dossier/enregistrements';
 import { montantFr } from '@/dossier/format';
-import { lirePaiements, parDevise, premierEnAttente, synthese } from '@/dossier/paiements';
-import { CHEMIN_MES_PAIEMENTS } from '@/serveur/paiements';
+import { parDevise, premierEnAttente, synthese } from '@/dossier/paiements';
+import { CHEMIN_MES_PAIEMENTS, lirePaiementRecu } from '@/serveur/paiements';
 import { useRafraichissement } from '@/session/useRafraichissement';
 import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
 
@@ -31,6 +31,15 @@ export const TEXTES_PAIEMENTS = {
   videTitre: 'Aucun règlement',
   videTexte: 'Tes paiements apparaîtront ici, avec le justificatif une fois la somme encaissée.',
 } as const;
+
+/**
+ * The payments of a /mes-paiements answer that a screen can show and open (records with a
+ * reference); null when the answer is not a list at all.
+ */
+export function lirePaiements(reponse: unknown): Paiement[] | null {
+  if (!Array.isArray(reponse)) return null;
+  return reponse.map(lirePaiementRecu).filter((p): p is Paiement => p !== null);
+}
 
 export function Paiements() {
   const router = useRouter();
