@@ -118,10 +118,8 @@ export function NouvelleAttestation() {
 
   const tarifs = bareme.etat.phase === 'ok' ? tarifsDe(bareme.etat.donnees) : [];
   const etatDossier = attestations.etat;
-  const surLeDossier = useMemo(
-    () => piecesSurLeDossier(etatDossier.phase === 'ok' ? etatDossier.donnees : null),
-    [etatDossier],
-  );
+  const dossier = etatDossier.phase === 'ok' ? etatDossier.donnees : null;
+  const surLeDossier = useMemo(() => piecesSurLeDossier(dossier), [dossier]);
   const prixDe = (type: TypeDemande) => {
     const tarif = tarifDuType(tarifs, type);
     return tarif ? montantFr(tarif.montant, tarif.devise) : null;
