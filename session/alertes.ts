@@ -3,7 +3,7 @@
 import { useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { segment } from '@/serveur/chemins';
+import { identifiantDe } from '@/serveur/lecture';
 import { projetPush } from '@/serveur/reglages';
 
 import {
@@ -17,6 +17,7 @@ import {
   useDerniereReponse,
   type TapAlerte,
 } from './notifications';
+import { cheminVers, type RouteApp } from './routes';
 import { ecrire, lire } from './stockageSecurise';
 
 export const CLE_ALERTE_JETON = 'ov_alerte_jeton';
@@ -91,39 +92,24 @@ export function configurerNotifications(): void {
 // Screens an alert may open, by type. The identifier becomes one path segment: it is
 // percent-encoded, and a segment that would name another screen or climb out is refused.
 const ECRANS_ALERTE = {
-  assistance: { prefixe: '/assistance/', reserves: ['nouvelle'] },
-  attestation: { prefixe: '/attestation/', reserves: [] },
-  paiement: { prefixe: '/paiement/', reserves: [] },
-} as const satisfies Record<string, { prefixe: string; reserves: readonly string[] }>;
+  assistance: '/assistance/[id]',
+  attestation: '/attestation/[reference]',
+  paiement: '/paiement/[reference]',
+} as const satisfies Record<string, RouteApp>;
 type TypeAlerte = keyof typeof ECRANS_ALERTE;
 
 const NOTIFICATIONS = '/notifications';
-
-function identifiant(valeur: unknown): string | null {
-  if (typeof valeur === 'number') return Number.isFinite(valeur) ? String(valeur) : null;
-  if (typeof valeur === 'string' && valeur.trim() !== '') return valeur;
-  return null;
-}
 
 /** The screen a tapped alert opens, from its data; null for none. */
 export function cheminDuMessage(donnees: unknown): string | null {
   if (typeof donnees !== 'object' || donnees === null || Array.isArray(donnees)) return null;
   const { type, reference, id } = donnees as Record<string, unknown>;
   if (type === undefined || type === null) return null;
-  const ident = identifiant(reference) ?? identifiant(id);
+  const ident = identifiantDe(reference) ?? identifiantDe(id);
   if (typeof type !== 'string' || ident === null || !Object.hasOwn(ECRANS_ALERTE, type)) {
     return NOTIFICATIONS;
   }
-  const ecran = ECRANS_ALERTE[type as TypeAlerte];
-  let encode: string;
-  try {
-    encode = segment(ident);
-  } catch {
-    // `.`, `..`, or a text no address can hold (a lone UTF-16 surrogate).
-    return NOTIFICATIONS;
-  }
-  if ((ecran.reserves as readonly string[]).includes(encode)) return NOTIFICATIONS;
-  return ecran.prefixe + encode;
+  return cheminVers(ECRANS_ALERTE[type as TypeAlerte], ident) ?? NOTIFICATIONS;
 }
 
 /** Opens the screen of every tapped alert, the one that started the app included. */

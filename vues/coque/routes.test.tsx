@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { renderRouter, screen } from 'expo-router/testing-library';
 
+import { ROUTES_APP, routeDe } from '@/session/routes';
+
 import { optionsNavigation } from './navigation';
 
 // The route table: path, the route file that must answer it, and the screen component that
@@ -98,6 +100,11 @@ describe('route table', () => {
     expect(chemins.sort()).toEqual(TABLE.map(([chemin]) => chemin).sort());
     const avecParametre = TABLE.map(([chemin]) => chemin).filter((c) => c.includes('['));
     expect(Object.keys(EXEMPLES).sort()).toEqual(avecParametre.sort());
+  });
+
+  it('is the list of paths the app checks server-given paths against', () => {
+    expect([...ROUTES_APP].sort()).toEqual(TABLE.map(([chemin]) => chemin).sort());
+    for (const [chemin, adresse] of TABLE) expect(routeDe(adresse)).toBe(chemin);
   });
 
   it.each(TABLE)('%s is drawn by its screen', (_chemin, _adresse, fichier, vue) => {
