@@ -1,6 +1,5 @@
 // Preview of the payment card the firm will issue: the drawn card with the student's name, what
 // it will do, and the word that nothing is asked meanwhile. It makes no request.
-import { useRouter } from 'expo-router';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -23,6 +22,7 @@ import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
 import { ligneTitulaire } from '@/dossier/carte';
 import { useSession } from '@/session/SessionProvider';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 import { LigneIcone } from './LigneIcone';
 
@@ -68,10 +68,9 @@ function Ligne({ icone: Icone, titre, sousTitre }: (typeof FONCTIONS_CARTE)[numb
 }
 
 export function CarteVirtuelle() {
-  const router = useRouter();
   const { session } = useSession();
   const titulaire = ligneTitulaire(session.phase === 'connecte' ? session.utilisateur : null);
-  const retour = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const retour = useRetour('/');
 
   return (
     <Racine>

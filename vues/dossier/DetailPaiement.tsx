@@ -25,8 +25,10 @@ import { estErreurApi } from '@/serveur/api';
 import { cheminAttestation } from '@/serveur/attestations';
 import { CONTRAT } from '@/serveur/contrat';
 import { lirePaiementRecu } from '@/serveur/paiements';
+import { cheminVers } from '@/session/routes';
 import { useSession } from '@/session/SessionProvider';
 import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { retourHaptique } from '../../kit/haptique';
@@ -88,7 +90,11 @@ export function DetailPaiement() {
   ).etat;
   const [action, setAction] = useState<EtatAction>(REPOS);
 
-  const retour = () => (router.canGoBack() ? router.back() : router.replace('/paiements'));
+  const retour = useRetour('/paiements');
+  const versAttestation =
+    typeof referenceAttestation === 'string' && referenceAttestation !== ''
+      ? cheminVers('/attestation/[reference]', referenceAttestation)
+      : null;
 
   async function recu(maniere: 'ouvrir' | 'partager') {
     if (session.phase !== 'connecte') return;
@@ -190,16 +196,8 @@ export function DetailPaiement() {
           <Text style={styles.aVenir}>{TEXTES_REGLEMENT.aVenir}</Text>
         )}
 
-        {typeof referenceAttestation === 'string' && referenceAttestation !== '' ? (
-          <Bouton
-            variante="secondaire"
-            onPress={() =>
-              router.push({
-                pathname: '/attestation/[reference]',
-                params: { reference: referenceAttestation },
-              })
-            }
-          >
+        {versAttestation !== null ? (
+          <Bouton variante="secondaire" onPress={() => router.push(versAttestation)}>
             Voir le document
           </Bouton>
         ) : null}

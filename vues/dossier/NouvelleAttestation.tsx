@@ -42,8 +42,10 @@ import {
   tarifsDe,
 } from '@/serveur/attestations';
 import { hoteSite } from '@/serveur/reglages';
+import { cheminVers } from '@/session/routes';
 import { useSession } from '@/session/SessionProvider';
 import { useRequete } from '@/session/useRequete';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { retourHaptique } from '../../kit/haptique';
@@ -125,7 +127,7 @@ export function NouvelleAttestation() {
     return tarif ? montantFr(tarif.montant, tarif.devise) : null;
   };
 
-  const retour = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const retour = useRetour('/');
 
   function changer<K extends keyof FormulaireDemande>(cle: K, valeur: FormulaireDemande[K]) {
     setF((avant) => ({ ...avant, [cle]: valeur }));
@@ -180,10 +182,10 @@ export function NouvelleAttestation() {
       void attestations.recharger();
       const reference = referenceDe(cree);
       // Replaced, so that back from the new request leads where the form was opened from. An
-      // answer without a reference still means the request exists: the list shows it.
-      if (reference)
-        router.replace({ pathname: '/attestation/[reference]', params: { reference } });
-      else router.replace('/attestations');
+      // answer without a usable reference still means the request exists: the list shows it.
+      router.replace(
+        (reference && cheminVers('/attestation/[reference]', reference)) || '/attestations',
+      );
     } catch (e) {
       setErreurGenerale(estErreurApi(e) ? e.message : TEXTES_DEMANDE.echec);
     } finally {

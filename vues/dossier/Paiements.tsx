@@ -17,6 +17,7 @@ import type { Paiement } from '@/dossier/enregistrements';
 import { montantFr } from '@/dossier/format';
 import { parDevise, premierEnAttente, synthese } from '@/dossier/paiements';
 import { CHEMIN_MES_PAIEMENTS, lirePaiementRecu } from '@/serveur/paiements';
+import { cheminVers } from '@/session/routes';
 import { useRafraichissement } from '@/session/useRafraichissement';
 import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
 
@@ -49,11 +50,10 @@ export function Paiements() {
   const lus = etat.phase === 'ok' ? lirePaiements(etat.donnees) : null;
   const paiements: Paiement[] = lus ?? [];
   const aRegler = premierEnAttente(paiements);
-  const ouvrir = (paiement: Paiement) =>
-    router.push({
-      pathname: '/paiement/[reference]',
-      params: { reference: String(paiement.reference) },
-    });
+  const ouvrir = (paiement: Paiement) => {
+    const chemin = cheminVers('/paiement/[reference]', paiement.reference);
+    if (chemin) router.push(chemin);
+  };
 
   let etatListe = null;
   if (etat.phase === 'chargement')
