@@ -2,6 +2,7 @@
 // provider's pages, the firm's web-site pages and the web build with its single-page
 // fallback, all on one origin.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -14,10 +15,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ouvrirBase } from './base.ts';
 import { LIMITES_PAR_DEFAUT, type Contexte, type Limites } from './contexte.ts';
 import { creerBoiteAuxLettres, type Courrier } from './courrier.ts';
+import { ENTETES_COMMUNS, politiqueDuBuild, POLITIQUE_SANS_CONTENU } from './entetes.ts';
 import { gererErreur } from './erreurs.ts';
 import { preparerDepot, TAILLE_MAX_FICHIER } from './fichiers.ts';
 import { semer } from './graines.ts';
 import { envoyerPage, html } from './pages.ts';
+import { lireOrigine, MODES, type Mode } from './reglages.ts';
 import { routesAttestations } from './routes/attestations.ts';
 import { routesAuth } from './routes/auth.ts';
 import { routesConcours } from './routes/concours.ts';
@@ -28,8 +31,7 @@ import { routesPrestataire } from './routes/prestataire.ts';
 import { routesProfil } from './routes/profil.ts';
 import { routesSite } from './routes/site.ts';
 
-export const MODES = ['production', 'demo', 'test'] as const;
-export type Mode = (typeof MODES)[number];
+export { MODES, type Mode };
 
 export type OptionsCabinet = {
   /** SQLite file, or ":memory:" (the default). */
@@ -38,12 +40,20 @@ export type OptionsCabinet = {
   donnees?: string;
   /** The web build served with the single-page fallback; none when null. */
   web?: string | null;
-  /** The development outbox route exists only in "demo" and "test". */
+  /**
+   * "test" (the default), "demo" or "production". Only demo and test seed the demo accounts,
+   * keep mails in the outbox and have the development routes.
+   */
   mode?: Mode;
+  /**
+   * Public origin of every absolute address the server writes. Required in production; else,
+   * once listening, the address listened on (`http://localhost` before).
+   */
+  origine?: string;
   delaiPaiement?: number;
   maintenant?: () => number;
   limites?: Partial<Limites>;
-  /** Fills an empty database with the demo data (default true). */
+  /** Fills an empty database with the demo data (default: outside production). */
   graines?: boolean;
   surCourrier?: (courrier: Courrier) => void;
   journal?: boolean;
@@ -51,33 +61,87 @@ export type OptionsCabinet = {
 
 export type Cabinet = { app: FastifyInstance; ctx: Contexte };
 
+/** The French answer of the HTTP parser's refusals, before any route is reached. */
+function erreurClient(erreur: Error & { code?: string }, socket: Socket): void {
+  if (erreur.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [statut, texte, message] =
+    erreur.code === 'HPE_HEADER_OVERFLOW'
+      ? [
+          431,
+          'Request Header Fields Too Large',
+          'Les en-têtes ou l’adresse de la requête sont trop longs.',
+        ]
+      : erreur.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'La requête a mis trop de temps à arriver.']
+        : [400, 'Bad Request', 'La requête est mal formée.'];
+  const corps = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${statut} ${texte}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(corps)}\r\nConnection: close\r\n\r\n${corps}`,
+  );
+}
+
 export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabinet> {
   const mode = options.mode ?? 'test';
+  if (!(MODES as readonly string[]).includes(mode)) {
+    throw new Error(`Mode du serveur inconnu : « ${String(mode)} ».`);
+  }
+  const production = mode === 'production';
+  if (production && options.graines) {
+    throw new Error('En production, le serveur ne sème aucune donnée de démonstration.');
+  }
+  if (production && !options.origine) {
+    throw new Error('En production, l’origine publique du serveur est obligatoire.');
+  }
+  const origine = options.origine ? lireOrigine(options.origine, mode) : null;
+  if (origine && 'erreur' in origine) throw new Error(origine.erreur);
   const racineDonnees = options.donnees ?? mkdtempSync(join(tmpdir(), 'cabinet-'));
   const base = ouvrirBase(options.base ?? ':memory:');
   const maintenant = options.maintenant ?? Date.now;
   const ctx: Contexte = {
     base,
-    courrier: creerBoiteAuxLettres(base, maintenant, options.surCourrier),
+    courrier: creerBoiteAuxLettres(base, maintenant, options.surCourrier, !production),
     depot: preparerDepot(racineDonnees),
     maintenant,
     delaiPaiement: options.delaiPaiement ?? 0,
     limites: { ...LIMITES_PAR_DEFAUT, ...options.limites },
+    origine: origine?.origine ?? 'http://localhost',
   };
-  if (options.graines ?? true) await semer(ctx);
+  if (options.graines ?? !production) await semer(ctx);
 
   const app = Fastify({
     logger: options.journal ? { level: 'info' } : false,
     bodyLimit: 100 * 1024,
     routerOptions: { maxParamLength: 200 },
+    frameworkErrors: (erreur, requete, reponse) => gererErreur(erreur, requete, reponse),
+    clientErrorHandler: erreurClient,
   });
+  if (!origine) {
+    // No public origin given (tests, roads): the address this server listens on.
+    app.addHook('onListen', async () => {
+      const adresse = app.server.address();
+      if (adresse && typeof adresse === 'object') {
+        const hote = adresse.family === 'IPv6' ? `[${adresse.address}]` : adresse.address;
+        ctx.origine = `http://${hote}:${adresse.port}`;
+      }
+    });
+  }
   app.addHook('onClose', async () => {
     base.fermer();
     if (!options.donnees) rmSync(racineDonnees, { recursive: true, force: true });
   });
-  app.addHook('onSend', async (_requete, reponse) => {
-    reponse.header('X-Content-Type-Options', 'nosniff');
-    reponse.header('Referrer-Policy', 'no-referrer');
+  const hsts = ctx.origine.startsWith('https:');
+  app.addHook('onSend', async (requete, reponse) => {
+    void reponse.headers(ENTETES_COMMUNS);
+    if (hsts) reponse.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
+    // Answers of the API (and the outbox) are personal or may be: kept by no cache.
+    if (/^\/(?:api|__dev)(?:[/?]|$)/.test(requete.url) && !reponse.hasHeader('cache-control'))
+      reponse.header('Cache-Control', 'no-store');
+    if (!reponse.hasHeader('content-security-policy'))
+      reponse.header('Content-Security-Policy', POLITIQUE_SANS_CONTENU);
   });
   app.setErrorHandler(gererErreur);
 
@@ -109,7 +173,7 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
   routesPrestataire(app, ctx);
   routesSite(app, ctx);
 
-  if (mode !== 'production') {
+  if (!production) {
     // The cheapest answer of the server: the baseline of the benchmarks.
     app.get('/__dev/sante', async () => ({ ok: true }));
     app.get('/__dev/courriers', async (requete) => {
@@ -130,6 +194,8 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
   });
 
   const web = options.web ? resolve(options.web) : null;
+  const indexWeb = web && existsSync(web) ? join(web, 'index.html') : null;
+  const politique = politiqueDuBuild();
   if (web && existsSync(web)) {
     await app.register(fastifyStatic, {
       root: web,
@@ -141,10 +207,10 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
           'Cache-Control',
           chemin.includes('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
+        if (chemin.endsWith('.html')) reponse.header('Content-Security-Policy', politique(chemin));
       },
     });
   }
-  const indexWeb = web && existsSync(web) ? join(web, 'index.html') : null;
 
   app.setNotFoundHandler(async (requete, reponse) => {
     const chemin = requete.url.split('?')[0] ?? '/';
@@ -157,6 +223,7 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
         return reponse
           .type('text/html; charset=utf-8')
           .header('Cache-Control', 'no-cache')
+          .header('Content-Security-Policy', politique(indexWeb))
           .sendFile('index.html', web as string);
       }
       return envoyerPage(

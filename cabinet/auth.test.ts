@@ -271,8 +271,8 @@ describe('mot de passe oublié, inscription, confirmation', () => {
     nationalite: 'Sénégal',
     pays_residence: 'Sénégal',
     email: 'awa.diallo@exemple.org',
-    password: 'motdepasse',
-    password_confirmation: 'motdepasse',
+    password: 'Baobab-Dakar-2026',
+    password_confirmation: 'Baobab-Dakar-2026',
   };
 
   it('crée le compte, l’ouvre et envoie le lien de confirmation', async () => {

@@ -2,7 +2,11 @@
 // whose schema is built by the numbered migrations below, each run once in a transaction.
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
-const MIGRATIONS: readonly string[] = [
+import { cleTelephone } from './validation.ts';
+
+const JOUR = 86_400_000;
+
+const MIGRATIONS: readonly (string | ((db: DatabaseSync) => void))[] = [
   `
   CREATE TABLE utilisateurs (
     id INTEGER PRIMARY KEY,
@@ -192,6 +196,37 @@ const MIGRATIONS: readonly string[] = [
     UNIQUE (offre_id, utilisateur_id)
   );
   `,
+  // Attempts counted by the rate limits (per account and per client address), the lifetime
+  // of sessions, and the phone number in the one form used to find an account.
+  (db) => {
+    db.exec(`
+      CREATE TABLE tentatives (
+        id INTEGER PRIMARY KEY,
+        famille TEXT NOT NULL,
+        cle TEXT NOT NULL,
+        le INTEGER NOT NULL
+      );
+      CREATE INDEX tentatives_cle ON tentatives (famille, cle, le);
+      ALTER TABLE jetons ADD COLUMN inactivite INTEGER NOT NULL DEFAULT ${30 * JOUR};
+      ALTER TABLE jetons ADD COLUMN vu_le INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE jetons ADD COLUMN expire_le INTEGER NOT NULL DEFAULT 0;
+      UPDATE jetons SET vu_le = CAST(strftime('%s', cree_le) AS INTEGER) * 1000;
+      UPDATE jetons SET expire_le = vu_le + ${90 * JOUR};
+      ALTER TABLE utilisateurs ADD COLUMN telephone_cle TEXT;
+    `);
+    // A number already taken by an older account stays on the newer one's profile only.
+    const prises = new Set<string>();
+    const lignes = db
+      .prepare('SELECT id, telephone FROM utilisateurs WHERE telephone IS NOT NULL ORDER BY id')
+      .all() as { id: number; telephone: string }[];
+    for (const { id, telephone } of lignes) {
+      const cle = cleTelephone(telephone);
+      if (!cle || prises.has(cle)) continue;
+      prises.add(cle);
+      db.prepare('UPDATE utilisateurs SET telephone_cle = ? WHERE id = ?').run(cle, id);
+    }
+    db.exec('CREATE UNIQUE INDEX utilisateurs_telephone ON utilisateurs (telephone_cle)');
+  },
 ];
 
 export type Ligne = Record<string, SQLInputValue>;
@@ -252,7 +287,8 @@ function migrer(db: DatabaseSync): void {
     if (faites.has(numero)) return;
     db.exec('BEGIN');
     try {
-      db.exec(sql);
+      if (typeof sql === 'string') db.exec(sql);
+      else sql(db);
       db.prepare('INSERT INTO migrations (numero, faite_le) VALUES (?, ?)').run(
         numero,
         new Date().toISOString(),

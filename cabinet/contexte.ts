@@ -10,14 +10,33 @@ import { empreinte } from './securite.ts';
 
 export type Limite = { max: number; fenetre: number };
 
+/**
+ * Per account: `connexion` wrong passwords, `code` wrong two-factor codes, `renvoi` codes
+ * mailed, `oubli` links mailed (each also per client address, five times as many). Per client
+ * address only: `inscription`, `verification`, `resultat`.
+ */
 export const LIMITES_PAR_DEFAUT = {
-  connexion: { max: 10, fenetre: 60_000 },
-  code: { max: 10, fenetre: 60_000 },
-  renvoi: { max: 5, fenetre: 60_000 },
-  oubli: { max: 5, fenetre: 60_000 },
+  connexion: { max: 10, fenetre: 15 * 60_000 },
+  code: { max: 10, fenetre: 15 * 60_000 },
+  renvoi: { max: 10, fenetre: 15 * 60_000 },
+  oubli: { max: 5, fenetre: 15 * 60_000 },
+  inscription: { max: 20, fenetre: 60_000 },
   verification: { max: 20, fenetre: 60_000 },
   resultat: { max: 30, fenetre: 60_000 },
 } as const satisfies Record<string, Limite>;
+
+const JOUR = 86_400_000;
+
+/**
+ * Session lifetimes: a token dies after `inactivite` without use (each use pushes it back) and
+ * in any case `absolue` after the sign-in. "Se souvenir de moi" chooses the long one.
+ */
+export const DUREES_SESSION = {
+  courte: { inactivite: JOUR, absolue: 7 * JOUR },
+  longue: { inactivite: 14 * JOUR, absolue: 30 * JOUR },
+} as const;
+/** A use within this time of the last recorded one does not rewrite the token's row. */
+const PAS_GLISSEMENT = 60_000;
 
 export type Limites = { [K in keyof typeof LIMITES_PAR_DEFAUT]: Limite };
 
@@ -29,6 +48,11 @@ export type Contexte = {
   /** Time between "Payer" on the provider's page and the payment showing as paid. */
   delaiPaiement: number;
   limites: Limites;
+  /**
+   * The public origin of the server (`https://host[:port]`): every absolute address it writes
+   * (mails, payment pages, documents) starts with it, never with what a request claims.
+   */
+  origine: string;
 };
 
 /** The user row as stored (password hash included): never sent as is. */
@@ -38,6 +62,7 @@ export type LigneUtilisateur = {
   nom: string;
   email: string;
   telephone: string | null;
+  telephone_cle: string | null;
   mot_de_passe: string;
   email_verified_at: string | null;
   role: string;
@@ -73,12 +98,24 @@ export function etudiantDe(ctx: Contexte, requete: FastifyRequest): LigneUtilisa
   const jeton = jetonPorte(requete);
   if (!jeton) return null;
   const cle = empreinte(jeton);
-  const ligne = ctx.base.un<LigneUtilisateur>(
-    `SELECT u.* FROM jetons j JOIN utilisateurs u ON u.id = j.utilisateur_id
-     WHERE j.empreinte = ? AND j.revoque_le IS NULL`,
+  const maintenant = ctx.maintenant();
+  const session = ctx.base.un<{ id: number; utilisateur_id: number; vu_le: number }>(
+    `SELECT id, utilisateur_id, vu_le FROM jetons
+     WHERE empreinte = ? AND revoque_le IS NULL AND vu_le + inactivite > ? AND expire_le > ?`,
     cle,
+    maintenant,
+    maintenant,
   );
-  if (!ligne) return null;
+  const ligne = session
+    ? ctx.base.un<LigneUtilisateur>(
+        'SELECT * FROM utilisateurs WHERE id = ?',
+        session.utilisateur_id,
+      )
+    : undefined;
+  if (!session || !ligne) return null;
+  if (maintenant - session.vu_le >= PAS_GLISSEMENT) {
+    ctx.base.executer('UPDATE jetons SET vu_le = ? WHERE id = ?', maintenant, session.id);
+  }
   requete.empreinteJeton = cle;
   return ligne;
 }
@@ -96,11 +133,6 @@ export function exigerEtudiant(ctx: Contexte) {
 export function etudiant(requete: FastifyRequest): LigneUtilisateur {
   if (!requete.etudiant) throw new ErreurHttp(401, MESSAGES.nonConnecte);
   return requete.etudiant;
-}
-
-/** The address the client reached this server at (links in mails, pages, QR codes). */
-export function origineDe(requete: FastifyRequest): string {
-  return `${requete.protocol}://${requete.host}`;
 }
 
 export function isoDe(ms: number): string {

@@ -1,5 +1,6 @@
 // The mail outbox: every message the firm "sends" (codes, confirmation and reset links) is
-// kept here. The demo prints it; tests read it through the development route.
+// kept here in demo and test mode only. The demo prints it; tests read it through the
+// development route. In production nothing is kept: the messages go to `surCourrier` alone.
 import type { Base } from './base.ts';
 
 export type Courrier = {
@@ -21,19 +22,22 @@ export function creerBoiteAuxLettres(
   base: Base,
   maintenant: () => number,
   surCourrier?: (c: Courrier) => void,
+  garder = true,
 ) {
   return {
     envoyer(courrier: NouveauCourrier): void {
       const cree_le = new Date(maintenant()).toISOString();
-      const { lastInsertRowid } = base.executer(
-        'INSERT INTO courriers (destinataire, sujet, texte, code, lien, cree_le) VALUES (?, ?, ?, ?, ?, ?)',
-        courrier.destinataire,
-        courrier.sujet,
-        courrier.texte,
-        courrier.code ?? null,
-        courrier.lien ?? null,
-        cree_le,
-      );
+      const lastInsertRowid = garder
+        ? base.executer(
+            'INSERT INTO courriers (destinataire, sujet, texte, code, lien, cree_le) VALUES (?, ?, ?, ?, ?, ?)',
+            courrier.destinataire,
+            courrier.sujet,
+            courrier.texte,
+            courrier.code ?? null,
+            courrier.lien ?? null,
+            cree_le,
+          ).lastInsertRowid
+        : 0;
       surCourrier?.({
         ...courrier,
         code: courrier.code ?? null,

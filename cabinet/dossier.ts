@@ -55,7 +55,7 @@ export const METHODES_EN_LIGNE = ['stripe', 'paypal'] as const;
 export type MethodeEnLigne = (typeof METHODES_EN_LIGNE)[number];
 
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-function tirage(longueur: number): string {
+export function tirage(longueur: number): string {
   return Array.from({ length: longueur }, () => ALPHABET[randomInt(0, ALPHABET.length)]).join('');
 }
 

@@ -139,7 +139,7 @@ describe('concours et résultats', () => {
     });
     assert.equal(r.statusCode, 201, r.body);
     const { inscription } = corps(r) as { inscription: { matricule: string; ville: string } };
-    assert.match(inscription.matricule, /^OV-\d{4}-\d{5}$/);
+    assert.match(inscription.matricule, /^OV-\d{4}-[A-HJ-NP-Z2-9]{10}$/);
     assert.equal(inscription.ville, 'Cotonou');
     const deux = await c.appeler('POST', `/api/concours/${ouverte}/inscription`, {
       jeton: jetons.kofi,

@@ -8,17 +8,20 @@ export class ErreurHttp extends Error {
   readonly statut: number;
   readonly errors: ErreursChamps | undefined;
   readonly extra: Record<string, unknown> | undefined;
+  readonly entetes: Record<string, string> | undefined;
 
   constructor(
     statut: number,
     message: string,
     errors?: ErreursChamps,
     extra?: Record<string, unknown>,
+    entetes?: Record<string, string>,
   ) {
     super(message);
     this.statut = statut;
     this.errors = errors;
     this.extra = extra;
+    this.entetes = entetes;
   }
 }
 
@@ -92,5 +95,6 @@ export function gererErreur(
 ): void {
   const { statut, corps } = reponseErreur(erreur);
   if (statut >= 500) requete.log.error({ err: erreur }, 'erreur interne');
+  if (erreur instanceof ErreurHttp && erreur.entetes) void reponse.headers(erreur.entetes);
   void reponse.status(statut).type('application/json; charset=utf-8').send(corps);
 }

@@ -3,9 +3,11 @@
 import { after, before } from 'node:test';
 
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import jpeg from 'jpeg-js';
+import { PDFDocument } from 'pdf-lib';
 
 import { creerCabinet, type OptionsCabinet } from './application.ts';
-import { COMPTES_DEMO } from './graines.ts';
+import { COMPTES_DEMO, pngDessine } from './graines.ts';
 
 export const AICHA = COMPTES_DEMO[0];
 export const KOFI = COMPTES_DEMO[1];
@@ -34,13 +36,32 @@ export function multipart(parties: Partie[]): { payload: Buffer; entetes: Record
   };
 }
 
-export const PDF = Buffer.concat([
-  Buffer.from('%PDF-1.4\n'),
-  Buffer.alloc(200, 0x20),
-  Buffer.from('\n%%EOF\n'),
-]);
-export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
+/** Small genuine files of each kind the server keeps: they decode as what they claim. */
+export const PDF = await (async () => {
+  const doc = await PDFDocument.create();
+  doc.addPage([200, 200]).drawText('Passeport', { x: 20, y: 100, size: 12 });
+  return Buffer.from(await doc.save());
+})();
+export const PNG = pngDessine(16, (x, y) => [x * 16, y * 16, 128]);
+export const JPEG = Buffer.from(
+  jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 180), width: 16, height: 16 }, 80).data,
+);
+
+/** A sign-up body that the server accepts, for `email`, with some fields changed. */
+export function corpsInscription(email: string, changements: Record<string, unknown> = {}) {
+  return {
+    prenom: 'Awa',
+    nom: 'Diallo',
+    date_naissance: '2004-03-14',
+    lieu_naissance: 'Dakar',
+    nationalite: 'Sénégal',
+    pays_residence: 'Sénégal',
+    email,
+    password: 'Baobab-Dakar-2026',
+    password_confirmation: 'Baobab-Dakar-2026',
+    ...changements,
+  };
+}
 
 export function corps(reponse: LightMyRequestResponse): Record<string, unknown> {
   return JSON.parse(reponse.body) as Record<string, unknown>;

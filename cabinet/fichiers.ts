@@ -1,13 +1,18 @@
 // Files of the firm server: public ones under /storage/ (profile photos), private ones
 // (deposited pieces) kept outside of anything served. Kinds are told by their first bytes,
-// never by the name or the declared type.
+// never by the name or the declared type, then the whole file is decoded as that kind before
+// it is kept.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
+import { decode as decoderPng } from 'fast-png';
+import jpeg from 'jpeg-js';
+import { getDocumentProxy } from 'unpdf';
 
 import { ErreurHttp } from './erreurs.ts';
 import { secretAleatoire } from './securite.ts';
+import { sansControles } from './validation.ts';
 
 export const TAILLE_MAX_FICHIER = 5 * 1024 * 1024;
 
@@ -29,6 +34,38 @@ export function natureDe(donnees: Uint8Array): Nature | null {
     SIGNATURES.find(({ octets }) => octets.every((octet, i) => donnees[i] === octet))?.nature ??
     null
   );
+}
+
+/** Images larger than this (in pixels) are refused before they are decoded. */
+const PIXELS_MAX = 40_000_000;
+
+/** Whether the whole file decodes as the kind its first bytes announce. */
+export async function decodable(nature: Nature, donnees: Buffer): Promise<boolean> {
+  try {
+    if (nature === 'png') {
+      if (donnees.length < 24 || donnees.readUInt32BE(16) * donnees.readUInt32BE(20) > PIXELS_MAX)
+        return false;
+      const image = decoderPng(donnees, { checkCrc: true });
+      return image.width > 0 && image.height > 0;
+    }
+    if (nature === 'jpeg') {
+      const image = jpeg.decode(donnees, {
+        tolerantDecoding: false,
+        maxResolutionInMP: PIXELS_MAX / 1_000_000,
+        maxMemoryUsageInMB: 512,
+      });
+      return image.width > 0 && image.height > 0;
+    }
+    const pdf = await getDocumentProxy(new Uint8Array(donnees), {
+      verbosity: 0,
+      stopAtErrors: true,
+    });
+    if (pdf.numPages < 1) return false;
+    await pdf.getPage(1);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export type Depot = { publics: string; prives: string };
@@ -63,10 +100,7 @@ export type FichierRecu = { champ: string; nom: string; donnees: Buffer; nature:
 /** The name a student gave a file, kept as a label only: no path, no control characters. */
 function nomPropre(nom: string | undefined): string {
   const dernier = (nom ?? '').split(/[\\/]/).pop() ?? '';
-  const propre = dernier
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim()
-    .slice(0, 200);
+  const propre = [...sansControles(dernier).trim()].slice(0, 200).join('');
   return propre || 'document';
 }
 
@@ -84,6 +118,24 @@ export async function lireMultipart(
   }
   const champs: Record<string, string> = {};
   const fichiers: Record<string, FichierRecu> = {};
+  try {
+    await lireParties(requete, attendus, champs, fichiers);
+  } catch (erreur) {
+    // Our refusals and the size limits keep their answer; a body the parser cannot follow
+    // (no boundary, cut short) is the client's fault, told in French.
+    if (erreur instanceof ErreurHttp || typeof (erreur as { code?: unknown }).code === 'string')
+      throw erreur;
+    throw new ErreurHttp(400, 'Le formulaire envoyé est incomplet ou mal formé.');
+  }
+  return { champs, fichiers };
+}
+
+async function lireParties(
+  requete: FastifyRequest,
+  attendus: Record<string, { natures: readonly Nature[]; message: string }>,
+  champs: Record<string, string>,
+  fichiers: Record<string, FichierRecu>,
+): Promise<void> {
   for await (const partie of requete.parts()) {
     if (partie.type === 'field') {
       if (typeof partie.value === 'string') champs[partie.fieldname] = partie.value;
@@ -106,6 +158,10 @@ export async function lireMultipart(
     if (!nature || !attendu.natures.includes(nature)) {
       throw new ErreurHttp(422, attendu.message, { [partie.fieldname]: [attendu.message] });
     }
+    if (!(await decodable(nature, donnees))) {
+      const message = 'Ce fichier est endommagé ou incomplet : il ne peut pas être lu.';
+      throw new ErreurHttp(422, message, { [partie.fieldname]: [message] });
+    }
     fichiers[partie.fieldname] = {
       champ: partie.fieldname,
       nom: nomPropre(partie.filename),
@@ -113,5 +169,4 @@ export async function lireMultipart(
       nature,
     };
   }
-  return { champs, fichiers };
 }

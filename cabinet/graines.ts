@@ -6,6 +6,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import { isoDe, jourDe, type Contexte } from './contexte.ts';
 import { hacherMotDePasse } from './securite.ts';
+import { cleTelephone } from './validation.ts';
 
 export const COMPTES_DEMO = [
   {
@@ -68,7 +69,7 @@ export async function semer(ctx: Contexte): Promise<void> {
   const instant = (jours: number, heures = 0) =>
     isoDe(maintenant + jours * 86_400_000 + heures * 3_600_000);
   const annee = new Date(maintenant).getUTCFullYear();
-  const hache = COMPTES_DEMO.map((c) => hacherMotDePasse(c.motDePasse));
+  const hache = await Promise.all(COMPTES_DEMO.map((c) => hacherMotDePasse(c.motDePasse)));
 
   const photo = 'avatars/aicha-demo.png';
   writeFileSync(
@@ -88,9 +89,10 @@ export async function semer(ctx: Contexte): Promise<void> {
       inserer(
         `INSERT INTO utilisateurs (prenom, nom, email, telephone, mot_de_passe, email_verified_at, methode_2fa,
            changement_requis, sexe, date_naissance, lieu_naissance, nationalite, pays_residence, filiere, dossier_annee,
-           avatar, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           avatar, created_at, telephone_cle)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ...u,
+        typeof u[3] === 'string' ? cleTelephone(u[3]) : null,
       );
     const aicha = utilisateur([
       'Aïcha',

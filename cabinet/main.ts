@@ -1,28 +1,28 @@
 // Starts the local firm server: `node cabinet/main.ts` (what `npm run demo` runs).
-//   PORT            listening port (8080)
-//   CABINET_BASE    SQLite file (cabinet/donnees/cabinet.sqlite), ":memory:" for a throwaway run
-//   CABINET_MODE    "demo" (default: outbox route on) or "production"
+//   PORT             listening port (8080)
+//   CABINET_HOTE     interface listened on (127.0.0.1; 0.0.0.0 to reach it from a phone)
+//   CABINET_ORIGINE  public origin written in mails, documents and payment links
+//                    (http://localhost:PORT; required, https, in production)
+//   CABINET_BASE     SQLite file (cabinet/donnees/cabinet.sqlite), ":memory:" for a throwaway run
+//   CABINET_MODE     "demo" (default: demo accounts, outbox), "production" or "test"
 //   CABINET_DELAI_PAIEMENT  milliseconds before a payment made on the provider page shows as paid (4000)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { creerCabinet, MODES, type Mode } from './application.ts';
+import { creerCabinet } from './application.ts';
 import type { Courrier } from './courrier.ts';
 import { COMPTES_DEMO } from './graines.ts';
+import { lireReglages } from './reglages.ts';
 
 const racine = join(import.meta.dirname, '..');
 const donnees = join(import.meta.dirname, 'donnees');
-const port = Number(process.env.PORT ?? 8080);
-const mode = (MODES as readonly string[]).includes(process.env.CABINET_MODE ?? '')
-  ? (process.env.CABINET_MODE as Mode)
-  : 'demo';
-const fichierBase = process.env.CABINET_BASE ?? join(donnees, 'cabinet.sqlite');
-const delai = Number(process.env.CABINET_DELAI_PAIEMENT ?? 4000);
-
-if (!Number.isInteger(port) || port < 1 || port > 65535) {
-  console.error(`PORT invalide : « ${process.env.PORT} »`);
+const lus = lireReglages(process.env, join(donnees, 'cabinet.sqlite'));
+if ('erreur' in lus) {
+  console.error(`Le serveur ne démarre pas. ${lus.erreur}`);
   process.exit(1);
 }
+const { mode, port, hote, origine, base: fichierBase, delaiPaiement } = lus.reglages;
+const production = mode === 'production';
 mkdirSync(donnees, { recursive: true });
 
 function afficherCourrier(c: Courrier): void {
@@ -35,31 +35,31 @@ const { app, ctx } = await creerCabinet({
   donnees,
   web: join(racine, 'dist'),
   mode,
-  delaiPaiement: Number.isFinite(delai) && delai >= 0 ? delai : 4000,
-  surCourrier: mode === 'production' ? undefined : afficherCourrier,
+  origine,
+  delaiPaiement,
+  surCourrier: production ? undefined : afficherCourrier,
 });
 
 try {
-  await app.listen({ port, host: '0.0.0.0' });
+  await app.listen({ port, host: hote });
 } catch (erreur) {
   console.error(
-    `Le serveur n’a pas pu démarrer sur le port ${port} : ${(erreur as Error).message}`,
+    `Le serveur n’a pas pu démarrer sur ${hote}:${port} : ${(erreur as Error).message}`,
   );
   process.exit(1);
 }
 
-const adresse = `http://localhost:${port}`;
-console.log(`\nOrvane — serveur local du cabinet : ${adresse}`);
+console.log(`\nOrvane — serveur local du cabinet (${mode}) : ${origine}`);
 console.log(
-  `  API : ${adresse}/api   ·   données : ${fichierBase === ':memory:' ? 'en mémoire' : fichierBase}`,
+  `  API : ${origine}/api   ·   écoute ${hote}:${port}   ·   données : ${fichierBase === ':memory:' ? 'en mémoire' : fichierBase}`,
 );
-if (mode !== 'production') {
+if (!production) {
   console.log('\nComptes de démonstration :');
   for (const c of COMPTES_DEMO)
     console.log(`  ${c.email}  /  ${c.motDePasse}   (${c.description})`);
   const anciens = ctx.courrier.lire();
   console.log(
-    `\nCourriers envoyés (aussi sur ${adresse}/__dev/courriers) : ${anciens.length ? '' : 'aucun pour l’instant'}`,
+    `\nCourriers envoyés (aussi sur ${origine}/__dev/courriers) : ${anciens.length ? '' : 'aucun pour l’instant'}`,
   );
   anciens.slice(-5).forEach(afficherCourrier);
 }

@@ -1,6 +1,8 @@
 // Small HTML pages of the firm's web site and of the payment provider stand-in.
 import type { FastifyReply } from 'fastify';
 
+import { POLITIQUE_PAGES } from './entetes.ts';
+
 export function echapper(texte: string): string {
   return texte.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -58,10 +60,7 @@ export function envoyerPage(
   return reponse
     .status(statut)
     .type('text/html; charset=utf-8')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-    )
+    .header('Content-Security-Policy', POLITIQUE_PAGES)
     .header('Cache-Control', 'no-store')
     .send(pageHtml(titre, corps, entete));
 }

@@ -1,24 +1,60 @@
 // Secrets of the firm server: scrypt password hashes, random bearer tokens kept only as
 // SHA-256 fingerprints, six-digit codes and random links.
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, longueur: 64 } as const;
 
-export function hacherMotDePasse(motDePasse: string): string {
+/**
+ * Hashing runs on libuv's worker threads, never on the event loop; at most
+ * `HACHAGES_SIMULTANES` at once (the pool also serves files and compression), the others wait
+ * their turn in arrival order.
+ */
+export const HACHAGES_SIMULTANES = 2;
+let enCours = 0;
+const enAttente: (() => void)[] = [];
+/** Hashes started since the process began, and the most that ran at once: read by the tests. */
+export const compteurHachages = { total: 0, auPlus: 0 };
+
+async function aTonTour<T>(travail: () => Promise<T>): Promise<T> {
+  if (enCours >= HACHAGES_SIMULTANES) await new Promise<void>((r) => enAttente.push(r));
+  enCours++;
+  compteurHachages.total++;
+  compteurHachages.auPlus = Math.max(compteurHachages.auPlus, enCours);
+  try {
+    return await travail();
+  } finally {
+    enCours--;
+    enAttente.shift()?.();
+  }
+}
+
+function deriver(
+  motDePasse: string,
+  sel: Buffer,
+  longueur: number,
+  reglage: { N: number; r: number; p: number },
+): Promise<Buffer> {
+  return aTonTour(
+    () =>
+      new Promise<Buffer>((resoudre, rejeter) =>
+        scrypt(motDePasse, sel, longueur, reglage, (erreur, cle) =>
+          erreur ? rejeter(erreur) : resoudre(cle),
+        ),
+      ),
+  );
+}
+
+export async function hacherMotDePasse(motDePasse: string): Promise<string> {
   const sel = randomBytes(16);
-  const cle = scryptSync(motDePasse, sel, SCRYPT.longueur, {
-    N: SCRYPT.N,
-    r: SCRYPT.r,
-    p: SCRYPT.p,
-  });
+  const cle = await deriver(motDePasse, sel, SCRYPT.longueur, SCRYPT);
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${sel.toString('base64')}$${cle.toString('base64')}`;
 }
 
-export function verifierMotDePasse(motDePasse: string, hache: string): boolean {
+export async function verifierMotDePasse(motDePasse: string, hache: string): Promise<boolean> {
   const [nom, n, r, p, sel, cle] = hache.split('$');
   if (nom !== 'scrypt' || !sel || !cle) return false;
   const attendu = Buffer.from(cle, 'base64');
-  const calcule = scryptSync(motDePasse, Buffer.from(sel, 'base64'), attendu.length, {
+  const calcule = await deriver(motDePasse, Buffer.from(sel, 'base64'), attendu.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -26,11 +62,20 @@ export function verifierMotDePasse(motDePasse: string, hache: string): boolean {
   return timingSafeEqual(attendu, calcule);
 }
 
-/** A hash made once, so that a login for an unknown account costs as much as a real one. */
-let hacheLeurre: string | null = null;
-export function leurre(motDePasse: string): void {
+/** A hash made once, so that a check for an unknown account costs as much as a real one. */
+let hacheLeurre: Promise<string> | null = null;
+async function leurre(motDePasse: string): Promise<false> {
   hacheLeurre ??= hacherMotDePasse('leurre-sans-compte');
-  verifierMotDePasse(motDePasse, hacheLeurre);
+  await verifierMotDePasse(motDePasse, await hacheLeurre);
+  return false;
+}
+
+/** The password check of an account that may not exist: the same work either way. */
+export function motDePasseDe(
+  compte: { mot_de_passe: string } | undefined,
+  motDePasse: string,
+): Promise<boolean> {
+  return compte ? verifierMotDePasse(motDePasse, compte.mot_de_passe) : leurre(motDePasse);
 }
 
 export function empreinte(secret: string): string {

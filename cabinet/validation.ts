@@ -114,3 +114,32 @@ export function parametre(
     throw new ErreurHttp(404, message);
   return valeur;
 }
+
+/**
+ * The one form of a phone number, for storage, lookup and rate limits: spaces, dots, dashes,
+ * slashes and brackets dropped, a leading 00 read as +. Null when it is not a phone number.
+ */
+export function cleTelephone(texte: string): string | null {
+  let chiffres = texte.trim().replace(/[\s.\-/()]/g, '');
+  if (chiffres.startsWith('00')) chiffres = `+${chiffres.slice(2)}`;
+  return /^\+?\d{6,15}$/.test(chiffres) ? chiffres : null;
+}
+
+/** What a sign-in identifier names, the same for every spelling: e-mail or phone number. */
+export function cleIdentifiant(texte: string): string {
+  const brut = texte.trim();
+  if (brut.includes('@')) return `email:${brut.toLowerCase()}`;
+  const telephone = cleTelephone(brut);
+  return telephone ? `tel:${telephone}` : `texte:${brut.toLowerCase()}`;
+}
+
+/**
+ * A label typed by someone else and shown to others (file names, subjects): no control
+ * characters, no invisible direction marks or overrides that would make it read otherwise.
+ */
+export function sansControles(texte: string): string {
+  return texte.replace(
+    /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g,
+    '',
+  );
+}

@@ -139,7 +139,11 @@ describe('une seule origine : API, pages, fichiers et application web', () => {
 
 describe('mode production', () => {
   it('n’a pas de boîte aux lettres de développement et répond sans build web', async () => {
-    const c = await cabinetDEssai({ mode: 'production', web: null });
+    const c = await cabinetDEssai({
+      mode: 'production',
+      origine: 'https://cabinet.exemple.org',
+      web: null,
+    });
     try {
       const r = await c.appeler('GET', '/__dev/courriers');
       assert.equal(r.statusCode, 404);

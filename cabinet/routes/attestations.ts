@@ -2,7 +2,7 @@
 // the delivered document, the price list and the public verification of a code.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { etudiant, exigerEtudiant, isoDe, jourDe, origineDe, type Contexte } from '../contexte.ts';
+import { etudiant, exigerEtudiant, isoDe, jourDe, type Contexte } from '../contexte.ts';
 import { dateCourte, pdfAttestation } from '../documents.ts';
 import {
   attestationDe,
@@ -257,7 +257,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
     if (a.statut !== 'accepte' || !a.document_pret || !a.code_verification) {
       throw new ErreurHttp(422, 'Ce document n’est pas encore disponible.');
     }
-    const pdf = await pdfAttestation(a, moi, origineDe(requete));
+    const pdf = await pdfAttestation(a, moi, ctx.origine);
     return reponse
       .type('application/pdf')
       .header('Content-Disposition', `attachment; filename="attestation-${a.reference}.pdf"`)

@@ -3,27 +3,33 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
+  DUREES_SESSION,
   etudiant,
   exigerEtudiant,
   isoDe,
   jourDe,
-  origineDe,
   type Contexte,
   type LigneUtilisateur,
 } from '../contexte.ts';
 import { utilisateurPublic } from '../enregistrements.ts';
-import { ErreurHttp, erreurValidation } from '../erreurs.ts';
-import { limiter } from '../limites.ts';
+import { ErreurHttp } from '../erreurs.ts';
+import { cleCompte, limiter, tenter } from '../limites.ts';
+import { problemeMotDePasse } from '../motDePasse.ts';
 import {
   codeSixChiffres,
   empreinte,
   hacherMotDePasse,
-  leurre,
   memeEmpreinte,
+  motDePasseDe,
   secretAleatoire,
-  verifierMotDePasse,
 } from '../securite.ts';
-import { estDateValide, lireFormulaire, MOTIF_EMAIL } from '../validation.ts';
+import {
+  cleTelephone,
+  estDateValide,
+  lireFormulaire,
+  MOTIF_EMAIL,
+  type Lecteur,
+} from '../validation.ts';
 import type { Reponse } from '../contrat.ts';
 
 export const DUREE_CODE = 10 * 60_000;
@@ -47,6 +53,8 @@ export const TEXTES = {
   oubli: 'Si ce compte existe, un courrier vient de partir avec les instructions.',
   lienConfirmation: 'Si un lien est attendu, il vient de partir — valable 24 heures.',
   emailPris: 'Cette adresse est déjà utilisée par un compte.',
+  telephonePris: 'Ce numéro est déjà utilisé par un compte.',
+  telephoneInvalide: 'Ce numéro de téléphone n’est pas valide.',
 } as const;
 
 export const SEXES = ['femme', 'homme', 'non_specifie'] as const;
@@ -56,21 +64,71 @@ export function trouverCompte(ctx: Contexte, identifiant: string): LigneUtilisat
   if (texte.includes('@')) {
     return ctx.base.un<LigneUtilisateur>('SELECT * FROM utilisateurs WHERE email = ?', texte);
   }
-  const chiffres = texte.replace(/[\s.-]/g, '');
-  if (!/^\+?\d{6,20}$/.test(chiffres)) return undefined;
-  return ctx.base.un<LigneUtilisateur>(
-    `SELECT * FROM utilisateurs WHERE replace(replace(replace(telephone, ' ', ''), '.', ''), '-', '') = ?`,
-    chiffres,
-  );
+  const cle = cleTelephone(texte);
+  return cle
+    ? ctx.base.un<LigneUtilisateur>('SELECT * FROM utilisateurs WHERE telephone_cle = ?', cle)
+    : undefined;
 }
 
-export function ouvrirJeton(ctx: Contexte, utilisateurId: number): string {
+/**
+ * The account whose password this is, or null; counted against the account's and the client
+ * address's limit of wrong passwords (a 429 once used up), the same work whether the account
+ * exists or not.
+ */
+export async function authentifier(
+  ctx: Contexte,
+  requete: FastifyRequest,
+  identifiant: string,
+  motDePasse: string,
+): Promise<LigneUtilisateur | null> {
+  const u = trouverCompte(ctx, identifiant);
+  const tentative = tenter(ctx, 'connexion', cleCompte(u, identifiant), requete);
+  const juste = await motDePasseDe(u, motDePasse);
+  if (!u || !juste) return null;
+  tentative.reussie();
+  return u;
+}
+
+/** The phone number of a sign-up or a profile, in its stored form; fails the field when taken. */
+export function telephoneLibre(
+  ctx: Contexte,
+  f: Lecteur,
+  telephone: string | null,
+  utilisateurId: number | null,
+): string | null {
+  if (telephone === null || f.aErreur('telephone')) return null;
+  const cle = cleTelephone(telephone);
+  if (!cle) {
+    f.echouer('telephone', TEXTES.telephoneInvalide);
+    return null;
+  }
+  const titulaire = ctx.base.un<{ id: number }>(
+    'SELECT id FROM utilisateurs WHERE telephone_cle = ?',
+    cle,
+  );
+  if (titulaire && titulaire.id !== utilisateurId) f.echouer('telephone', TEXTES.telephonePris);
+  return cle;
+}
+
+/** A new password's rules beyond length: fails `champ` when it is the e-mail or a common one. */
+export function motDePasseAdmis(f: Lecteur, champ: string, motDePasse: string, email: string) {
+  if (f.aErreur(champ)) return;
+  const probleme = problemeMotDePasse(motDePasse, email);
+  if (probleme) f.echouer(champ, probleme);
+}
+
+export function ouvrirJeton(ctx: Contexte, utilisateurId: number, seSouvenir: boolean): string {
   const jeton = secretAleatoire();
+  const duree = DUREES_SESSION[seSouvenir ? 'longue' : 'courte'];
+  const maintenant = ctx.maintenant();
   ctx.base.executer(
-    'INSERT INTO jetons (utilisateur_id, empreinte, cree_le) VALUES (?, ?, ?)',
+    'INSERT INTO jetons (utilisateur_id, empreinte, cree_le, inactivite, vu_le, expire_le) VALUES (?, ?, ?, ?, ?, ?)',
     utilisateurId,
     empreinte(jeton),
-    isoDe(ctx.maintenant()),
+    isoDe(maintenant),
+    duree.inactivite,
+    maintenant,
+    maintenant + duree.absolue,
   );
   return jeton;
 }
@@ -80,8 +138,12 @@ function masquerEmail(email: string): string {
   return `${local.slice(0, 1)}•••@${domaine}`;
 }
 
-/** Closes the account's open codes and sends a fresh one; gives the new resend token. */
-function envoyerCode(ctx: Contexte, u: LigneUtilisateur): string {
+/**
+ * Closes the account's open codes and sends a fresh one; gives the new resend token. Every
+ * code sent counts against the account's limit, whichever route sent it.
+ */
+function envoyerCode(ctx: Contexte, requete: FastifyRequest, u: LigneUtilisateur): string {
+  tenter(ctx, 'renvoi', cleCompte(u, ''), requete);
   const code = codeSixChiffres();
   const renvoi = secretAleatoire();
   ctx.base.transaction(() => {
@@ -110,7 +172,6 @@ function envoyerCode(ctx: Contexte, u: LigneUtilisateur): string {
 
 function creerLien(
   ctx: Contexte,
-  requete: FastifyRequest,
   u: LigneUtilisateur,
   nature: 'reinitialisation' | 'confirmation',
 ): string {
@@ -123,15 +184,20 @@ function creerLien(
     empreinte(secret),
     ctx.maintenant() + duree,
   );
-  return `${origineDe(requete)}/auth/${nature}?jeton=${secret}`;
+  return `${ctx.origine}/auth/${nature}?jeton=${secret}`;
 }
 
-export function envoyerConfirmation(
-  ctx: Contexte,
-  requete: FastifyRequest,
-  u: LigneUtilisateur,
-): void {
-  const lien = creerLien(ctx, requete, u, 'confirmation');
+/** Tells the account's owner that its password changed, whichever way it was changed. */
+export function avertirChangement(ctx: Contexte, u: LigneUtilisateur): void {
+  ctx.courrier.envoyer({
+    destinataire: u.email,
+    sujet: 'Ton mot de passe a été changé',
+    texte: `Bonjour ${u.prenom},\n\nLe mot de passe de ton compte Orvane vient d’être changé et tes autres sessions sont fermées.\nSi ce n’est pas toi, demande tout de suite un nouveau mot de passe depuis l’application, puis écris au cabinet.`,
+  });
+}
+
+export function envoyerConfirmation(ctx: Contexte, u: LigneUtilisateur): void {
+  const lien = creerLien(ctx, u, 'confirmation');
   ctx.courrier.envoyer({
     destinataire: u.email,
     sujet: 'Confirme ton adresse e-mail',
@@ -143,143 +209,136 @@ export function envoyerConfirmation(
 export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
   const connecte = { preHandler: exigerEtudiant(ctx) };
 
-  app.post(
-    '/auth/connexion',
-    { config: limiter(ctx.limites.connexion, 'identifiant') },
-    async (requete): Promise<Reponse<'connexion'>> => {
-      const f = lireFormulaire(requete.body);
-      const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
-      const motDePasse = f.texte('mot_de_passe', {
-        requis: TEXTES.motDePasseRequis,
-        brut: true,
-        max: 200,
-      });
-      f.booleen('se_souvenir');
-      f.finir();
-      const u = trouverCompte(ctx, identifiant);
-      if (!u) {
-        leurre(motDePasse);
-        throw new ErreurHttp(401, TEXTES.refuse);
-      }
-      if (!verifierMotDePasse(motDePasse, u.mot_de_passe)) throw new ErreurHttp(401, TEXTES.refuse);
-      if (u.changement_requis) return { changement_requis: true, message: TEXTES.changement };
-      if (u.methode_2fa) {
-        const jeton_renvoi = envoyerCode(ctx, u);
-        return {
-          '2fa_requis': true,
-          message: `Un code à six chiffres vient de partir vers ${masquerEmail(u.email)}. Il expire dans 10 minutes.`,
-          jeton_renvoi,
-        };
-      }
-      return { jeton: ouvrirJeton(ctx, u.id), utilisateur: utilisateurPublic(u) };
-    },
-  );
+  app.post('/auth/connexion', async (requete): Promise<Reponse<'connexion'>> => {
+    const f = lireFormulaire(requete.body);
+    const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
+    const motDePasse = f.texte('mot_de_passe', {
+      requis: TEXTES.motDePasseRequis,
+      brut: true,
+      max: 200,
+    });
+    const seSouvenir = f.booleen('se_souvenir');
+    f.finir();
+    const u = await authentifier(ctx, requete, identifiant, motDePasse);
+    if (!u) throw new ErreurHttp(401, TEXTES.refuse);
+    if (u.changement_requis) return { changement_requis: true, message: TEXTES.changement };
+    if (u.methode_2fa) {
+      const jeton_renvoi = envoyerCode(ctx, requete, u);
+      return {
+        '2fa_requis': true,
+        message: `Un code à six chiffres vient de partir vers ${masquerEmail(u.email)}. Il expire dans 10 minutes.`,
+        jeton_renvoi,
+      };
+    }
+    return { jeton: ouvrirJeton(ctx, u.id, seSouvenir), utilisateur: utilisateurPublic(u) };
+  });
 
-  app.post(
-    '/auth/2fa/verifier',
-    { config: limiter(ctx.limites.code, 'identifiant') },
-    async (requete): Promise<Reponse<'verifierCode'>> => {
-      const f = lireFormulaire(requete.body);
-      const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
-      const code = f.texte('code', {
-        requis: TEXTES.codeFormat,
-        motif: { expression: /^\d{6}$/, message: TEXTES.codeFormat },
-      });
-      f.booleen('se_souvenir');
-      f.finir();
-      const u = trouverCompte(ctx, identifiant);
-      const ligne = u
-        ? ctx.base.un<{ id: number; empreinte_code: string; expire_le: number; essais: number }>(
-            'SELECT * FROM codes_2fa WHERE utilisateur_id = ? AND clos = ? ORDER BY id DESC LIMIT 1',
-            u.id,
-            CODE.ouvert,
-          )
-        : undefined;
-      if (!u || !ligne || ligne.expire_le <= ctx.maintenant())
-        throw new ErreurHttp(422, TEXTES.codePerime);
-      if (!memeEmpreinte(ligne.empreinte_code, empreinte(`${u.id}:${code}`))) {
-        const essais = ligne.essais + 1;
-        const bloque = essais >= ESSAIS_CODE;
-        ctx.base.executer(
-          'UPDATE codes_2fa SET essais = ?, clos = ? WHERE id = ?',
-          essais,
-          bloque ? CODE.ferme : CODE.ouvert,
-          ligne.id,
-        );
-        const reste = ESSAIS_CODE - essais;
-        const message = bloque
-          ? TEXTES.codeBloque
-          : `Code incorrect. Il te reste ${reste} essai${reste > 1 ? 's' : ''}.`;
-        throw new ErreurHttp(422, message, { code: [message] });
-      }
-      ctx.base.executer('UPDATE codes_2fa SET clos = ? WHERE id = ?', CODE.utilise, ligne.id);
-      return { jeton: ouvrirJeton(ctx, u.id), utilisateur: utilisateurPublic(u) };
-    },
-  );
-
-  app.post(
-    '/auth/2fa/renvoyer',
-    { config: limiter(ctx.limites.renvoi, 'jeton_renvoi') },
-    async (requete): Promise<Reponse<'renvoyerCode'>> => {
-      const f = lireFormulaire(requete.body);
-      const renvoi = f.texte('jeton_renvoi', { requis: TEXTES.renvoiImpossible, max: 200 });
-      f.finir();
-      const ligne = ctx.base.un<{ utilisateur_id: number; clos: number }>(
-        'SELECT utilisateur_id, clos FROM codes_2fa WHERE empreinte_renvoi = ?',
-        empreinte(renvoi),
+  app.post('/auth/2fa/verifier', async (requete): Promise<Reponse<'verifierCode'>> => {
+    const f = lireFormulaire(requete.body);
+    const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
+    const code = f.texte('code', {
+      requis: TEXTES.codeFormat,
+      motif: { expression: /^\d{6}$/, message: TEXTES.codeFormat },
+    });
+    const seSouvenir = f.booleen('se_souvenir');
+    f.finir();
+    const u = trouverCompte(ctx, identifiant);
+    const tentative = tenter(ctx, 'code', cleCompte(u, identifiant), requete);
+    const ligne = u
+      ? ctx.base.un<{ id: number; empreinte_code: string; expire_le: number; essais: number }>(
+          'SELECT * FROM codes_2fa WHERE utilisateur_id = ? AND clos = ? ORDER BY id DESC LIMIT 1',
+          u.id,
+          CODE.ouvert,
+        )
+      : undefined;
+    if (!u || !ligne || ligne.expire_le <= ctx.maintenant())
+      throw new ErreurHttp(422, TEXTES.codePerime);
+    if (!memeEmpreinte(ligne.empreinte_code, empreinte(`${u.id}:${code}`))) {
+      const essais = ligne.essais + 1;
+      const bloque = essais >= ESSAIS_CODE;
+      ctx.base.executer(
+        'UPDATE codes_2fa SET essais = ?, clos = ? WHERE id = ?',
+        essais,
+        bloque ? CODE.ferme : CODE.ouvert,
+        ligne.id,
       );
-      const u =
-        ligne && ligne.clos !== CODE.utilise
-          ? ctx.base.un<LigneUtilisateur>(
-              'SELECT * FROM utilisateurs WHERE id = ?',
-              ligne.utilisateur_id,
-            )
-          : undefined;
-      if (!u) throw new ErreurHttp(422, TEXTES.renvoiImpossible);
-      return { jeton_renvoi: envoyerCode(ctx, u), message: 'Un nouveau code vient de partir.' };
-    },
-  );
+      const reste = ESSAIS_CODE - essais;
+      const message = bloque
+        ? TEXTES.codeBloque
+        : `Code incorrect. Il te reste ${reste} essai${reste > 1 ? 's' : ''}.`;
+      throw new ErreurHttp(422, message, { code: [message] });
+    }
+    ctx.base.executer('UPDATE codes_2fa SET clos = ? WHERE id = ?', CODE.utilise, ligne.id);
+    tentative.reussie();
+    return { jeton: ouvrirJeton(ctx, u.id, seSouvenir), utilisateur: utilisateurPublic(u) };
+  });
 
-  app.post(
-    '/auth/mot-de-passe-oublie',
-    { config: limiter(ctx.limites.oubli, 'identifiant') },
-    async (requete): Promise<Reponse<'motDePasseOublie'>> => {
-      const f = lireFormulaire(requete.body);
-      const identifiant = f.texte('identifiant', {
-        requis: 'Renseigne l’adresse e-mail de ton compte.',
-        max: 200,
+  app.post('/auth/2fa/renvoyer', async (requete): Promise<Reponse<'renvoyerCode'>> => {
+    const f = lireFormulaire(requete.body);
+    const renvoi = f.texte('jeton_renvoi', { requis: TEXTES.renvoiImpossible, max: 200 });
+    f.finir();
+    // Only the token of the account's latest code, while that code is not used nor expired.
+    const ligne = ctx.base.un<{ utilisateur_id: number }>(
+      `SELECT c.utilisateur_id FROM codes_2fa c
+       WHERE c.empreinte_renvoi = ? AND c.clos <> ? AND c.expire_le > ?
+         AND c.id = (SELECT max(id) FROM codes_2fa WHERE utilisateur_id = c.utilisateur_id)`,
+      empreinte(renvoi),
+      CODE.utilise,
+      ctx.maintenant(),
+    );
+    const u = ligne
+      ? ctx.base.un<LigneUtilisateur>(
+          'SELECT * FROM utilisateurs WHERE id = ?',
+          ligne.utilisateur_id,
+        )
+      : undefined;
+    if (!u) {
+      tenter(ctx, 'renvoi', 'jeton-refuse', requete);
+      throw new ErreurHttp(422, TEXTES.renvoiImpossible);
+    }
+    return {
+      jeton_renvoi: envoyerCode(ctx, requete, u),
+      message: 'Un nouveau code vient de partir.',
+    };
+  });
+
+  app.post('/auth/mot-de-passe-oublie', async (requete): Promise<Reponse<'motDePasseOublie'>> => {
+    const f = lireFormulaire(requete.body);
+    const identifiant = f.texte('identifiant', {
+      requis: 'Renseigne l’adresse e-mail de ton compte.',
+      max: 200,
+    });
+    f.finir();
+    const u = trouverCompte(ctx, identifiant);
+    tenter(ctx, 'oubli', cleCompte(u, identifiant), requete);
+    if (u) {
+      const lien = creerLien(ctx, u, 'reinitialisation');
+      ctx.courrier.envoyer({
+        destinataire: u.email,
+        sujet: 'Réinitialise ton mot de passe',
+        texte: `Bonjour ${u.prenom},\n\nPour choisir un nouveau mot de passe, ouvre ce lien (valable une heure) :\n${lien}\nSi tu n’as rien demandé, ignore ce courrier.`,
+        lien,
       });
-      f.finir();
-      const u = trouverCompte(ctx, identifiant);
-      if (u) {
-        const lien = creerLien(ctx, requete, u, 'reinitialisation');
-        ctx.courrier.envoyer({
-          destinataire: u.email,
-          sujet: 'Réinitialise ton mot de passe',
-          texte: `Bonjour ${u.prenom},\n\nPour choisir un nouveau mot de passe, ouvre ce lien (valable une heure) :\n${lien}\nSi tu n’as rien demandé, ignore ce courrier.`,
-          lien,
-        });
-      }
-      return { message: TEXTES.oubli };
-    },
-  );
+    }
+    return { message: TEXTES.oubli };
+  });
 
   app.post(
     '/auth/verification/renvoyer',
-    { config: limiter(ctx.limites.oubli, 'identifiant') },
     async (requete): Promise<Reponse<'renvoyerVerification'>> => {
       const f = lireFormulaire(requete.body);
       const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
       f.finir();
       const u = trouverCompte(ctx, identifiant);
-      if (u && !u.email_verified_at) envoyerConfirmation(ctx, requete, u);
+      tenter(ctx, 'oubli', cleCompte(u, identifiant), requete);
+      if (u && !u.email_verified_at) envoyerConfirmation(ctx, u);
       return { message: TEXTES.lienConfirmation };
     },
   );
 
   app.post(
     '/auth/inscription',
-    { config: limiter(ctx.limites.connexion) },
+    { config: limiter(ctx.limites.inscription) },
     async (requete, reponse): Promise<Reponse<'creerCompte'>> => {
       const f = lireFormulaire(requete.body);
       const prenom = f.texte('prenom', { requis: 'Indique ton prénom.', max: 120 });
@@ -311,6 +370,7 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
         motif: { expression: MOTIF_EMAIL, message: 'Cette adresse ne semble pas valide.' },
       });
       const telephone = f.texteOuNul('telephone', { max: 30 });
+      const telephoneCle = telephoneLibre(ctx, f, telephone, null);
       const motDePasse = f.texte('password', {
         brut: true,
         max: 200,
@@ -321,20 +381,31 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
       if (!f.aErreur('password') && confirmation !== motDePasse) {
         f.echouer('password', 'Les deux saisies ne correspondent pas.');
       }
-      f.finir();
-      if (ctx.base.un('SELECT id FROM utilisateurs WHERE email = ?', email)) {
-        throw erreurValidation({ email: [TEXTES.emailPris] });
+      motDePasseAdmis(f, 'password', motDePasse, email);
+      if (
+        !f.aErreur('email') &&
+        ctx.base.un('SELECT id FROM utilisateurs WHERE email = ?', email)
+      ) {
+        f.echouer('email', TEXTES.emailPris);
       }
-      const hache = hacherMotDePasse(motDePasse);
+      f.finir();
+      const hache = await hacherMotDePasse(motDePasse);
       const u = ctx.base.transaction(() => {
+        // Checked again once hashed: another sign-up may have taken them meanwhile.
+        const apres = lireFormulaire({});
+        if (ctx.base.un('SELECT id FROM utilisateurs WHERE email = ?', email))
+          apres.echouer('email', TEXTES.emailPris);
+        telephoneLibre(ctx, apres, telephone, null);
+        apres.finir();
         const { lastInsertRowid } = ctx.base.executer(
-          `INSERT INTO utilisateurs (prenom, nom, email, telephone, mot_de_passe, sexe, date_naissance,
+          `INSERT INTO utilisateurs (prenom, nom, email, telephone, telephone_cle, mot_de_passe, sexe, date_naissance,
            lieu_naissance, nationalite, pays_residence, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           prenom,
           nom,
           email,
           telephone,
+          telephoneCle,
           hache,
           sexe,
           naissance,
@@ -348,11 +419,12 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
           lastInsertRowid,
         ) as LigneUtilisateur;
       });
-      envoyerConfirmation(ctx, requete, u);
+      envoyerConfirmation(ctx, u);
       void reponse.status(201);
       return {
         message: 'Compte créé. Un courrier de confirmation vient de partir.',
-        jeton: ouvrirJeton(ctx, u.id),
+        // A new account stays open on the phone that created it.
+        jeton: ouvrirJeton(ctx, u.id, true),
         utilisateur: utilisateurPublic(u),
       };
     },

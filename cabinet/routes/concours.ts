@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { etudiant, etudiantDe, exigerEtudiant, isoDe, jourDe, type Contexte } from '../contexte.ts';
 import { ErreurHttp, erreurValidation, introuvable } from '../erreurs.ts';
 import { limiter } from '../limites.ts';
+import { tirage } from '../dossier.ts';
 import { lireFormulaire, parametre } from '../validation.ts';
 import type { Reponse } from '../contrat.ts';
 
@@ -39,6 +40,14 @@ type LigneInscription = {
 type Score = { ville: string; pourcentage: number };
 
 const CONCOURS_INCONNU = 'Ce concours n’existe pas.';
+
+/**
+ * Results are public by matricule: its random part (ten signs of a 32-sign alphabet, 50 bits)
+ * makes walking the candidates useless at the lookup's rate limit.
+ */
+export function nouveauMatricule(ms: number): string {
+  return `OV-${new Date(ms).getUTCFullYear()}-${tirage(10)}`;
+}
 
 function matieresDe(c: LigneCampagne): string[] | null {
   if (!c.matieres) return null;
@@ -170,11 +179,9 @@ export function routesConcours(app: FastifyInstance, ctx: Contexte): void {
         throw new ErreurHttp(422, 'Les inscriptions à ce concours ne sont pas ouvertes.');
       }
       const inscription = ctx.base.transaction(() => {
-        const rang =
-          ctx.base.un<{ n: number }>(
-            'SELECT coalesce(max(id), 0) + 1 AS n FROM inscriptions_concours',
-          )?.n ?? 1;
-        const matricule = `OV-${new Date(ctx.maintenant()).getUTCFullYear()}-${String(rang).padStart(5, '0')}`;
+        let matricule = nouveauMatricule(ctx.maintenant());
+        while (ctx.base.un('SELECT id FROM inscriptions_concours WHERE matricule = ?', matricule))
+          matricule = nouveauMatricule(ctx.maintenant());
         const id = ctx.base.executer(
           `INSERT INTO inscriptions_concours (campagne_id, utilisateur_id, prenom, nom, matricule, ville, matiere, cree_le)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,8 +1,8 @@
 // Payments: the student's list, one payment, the two ways to start paying (a new payment for an
 // attestation, or taking up a pending one), and the receipt of a paid one.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { etudiant, exigerEtudiant, isoDe, origineDe, type Contexte } from '../contexte.ts';
+import { etudiant, exigerEtudiant, isoDe, type Contexte } from '../contexte.ts';
 import { pdfRecu } from '../documents.ts';
 import {
   METHODES_EN_LIGNE,
@@ -25,12 +25,7 @@ const METHODE = 'Choisis la carte (stripe) ou PayPal (paypal).';
 export const DUREE_PAGE = 30 * 60_000;
 
 /** Opens a fresh provider page for the payment and gives the start answer. */
-function ouvrirPage(
-  ctx: Contexte,
-  requete: FastifyRequest,
-  p: LignePaiement,
-  methode: MethodeEnLigne,
-) {
+function ouvrirPage(ctx: Contexte, p: LignePaiement, methode: MethodeEnLigne) {
   if (p.issue_prevue === 'paye') {
     throw new ErreurHttp(
       409,
@@ -51,7 +46,7 @@ function ouvrirPage(
   ) as LignePaiement;
   return {
     paiement: paiementPublic(ctx, relu),
-    url_paiement: `${origineDe(requete)}/prestataire/${jeton}`,
+    url_paiement: `${ctx.origine}/prestataire/${jeton}`,
   };
 }
 
@@ -136,7 +131,7 @@ export function routesPaiements(app: FastifyInstance, ctx: Contexte): void {
         ) as LignePaiement;
       })();
     void reponse.status(enAttente ? 200 : 201);
-    return ouvrirPage(ctx, requete, p, methode as MethodeEnLigne);
+    return ouvrirPage(ctx, p, methode as MethodeEnLigne);
   });
 
   app.post(
@@ -159,7 +154,7 @@ export function routesPaiements(app: FastifyInstance, ctx: Contexte): void {
           422,
           'Ce paiement ne peut plus être réglé : demande un nouveau règlement.',
         );
-      return ouvrirPage(ctx, requete, p, methode as MethodeEnLigne);
+      return ouvrirPage(ctx, p, methode as MethodeEnLigne);
     },
   );
 

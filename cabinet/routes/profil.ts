@@ -12,10 +12,11 @@ import {
 import { utilisateurPublic } from '../enregistrements.ts';
 import { ErreurHttp } from '../erreurs.ts';
 import { ecrireFichier, effacerFichier, lireMultipart } from '../fichiers.ts';
+import { tenter } from '../limites.ts';
 import { hacherMotDePasse, verifierMotDePasse } from '../securite.ts';
 import { estDateValide, lireFormulaire } from '../validation.ts';
 import type { Reponse } from '../contrat.ts';
-import { SEXES } from './auth.ts';
+import { avertirChangement, motDePasseAdmis, SEXES, telephoneLibre } from './auth.ts';
 
 const PLATEFORMES = ['android', 'ios', 'web'] as const;
 
@@ -43,12 +44,14 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
     const nationalite = f.texteOuNul('nationalite', { max: 120 });
     const pays = f.texteOuNul('pays_residence', { max: 120 });
     const telephone = f.texteOuNul('telephone', { max: 30 });
+    const telephoneCle = telephoneLibre(ctx, f, telephone, moi.id);
     const filiere = f.texteOuNul('filiere', { max: 200 });
     const annee = f.texteOuNul('dossier_annee', { max: 20 });
     f.finir();
     ctx.base.executer(
       `UPDATE utilisateurs SET prenom = ?, nom = ?, sexe = ?, date_naissance = ?, lieu_naissance = ?,
-         nationalite = ?, pays_residence = ?, telephone = ?, filiere = ?, dossier_annee = ? WHERE id = ?`,
+         nationalite = ?, pays_residence = ?, telephone = ?, telephone_cle = ?, filiere = ?, dossier_annee = ?
+       WHERE id = ?`,
       prenom,
       nom,
       sexe,
@@ -57,6 +60,7 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
       nationalite,
       pays,
       telephone,
+      telephoneCle,
       filiere,
       annee,
       moi.id,
@@ -85,11 +89,14 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
       if (!f.aErreur('nouveau') && confirmation !== nouveau) {
         f.echouer('nouveau_confirmation', 'Les deux saisies ne correspondent pas.');
       }
-      if (!f.aErreur('actuel') && !verifierMotDePasse(actuel, moi.mot_de_passe)) {
-        f.echouer('actuel', 'Le mot de passe actuel est incorrect.');
+      motDePasseAdmis(f, 'nouveau', nouveau, moi.email);
+      if (!f.aErreur('actuel')) {
+        const tentative = tenter(ctx, 'connexion', `compte:${moi.id}`, requete);
+        if (await verifierMotDePasse(actuel, moi.mot_de_passe)) tentative.reussie();
+        else f.echouer('actuel', 'Le mot de passe actuel est incorrect.');
       }
       f.finir();
-      const hache = hacherMotDePasse(nouveau);
+      const hache = await hacherMotDePasse(nouveau);
       const revoques = ctx.base.transaction(() => {
         ctx.base.executer(
           'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
@@ -103,6 +110,7 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
           requete.empreinteJeton ?? '',
         ).changes;
       });
+      avertirChangement(ctx, moi);
       return { message: 'Mot de passe modifié.', jetons_revoques: revoques };
     },
   );
@@ -119,13 +127,24 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
       });
     }
     const chemin = ecrireFichier(ctx.depot.publics, 'avatars', photo.nature, photo.donnees);
+    // The photo replaced is the one stored now, not the one read when the request came in:
+    // with two uploads at once, the first one's file would stay served with nothing naming it.
+    let remplacee: string | null;
     try {
-      ctx.base.executer('UPDATE utilisateurs SET avatar = ? WHERE id = ?', chemin, moi.id);
+      remplacee = ctx.base.transaction(() => {
+        const avant =
+          ctx.base.un<{ avatar: string | null }>(
+            'SELECT avatar FROM utilisateurs WHERE id = ?',
+            moi.id,
+          )?.avatar ?? null;
+        ctx.base.executer('UPDATE utilisateurs SET avatar = ? WHERE id = ?', chemin, moi.id);
+        return avant;
+      });
     } catch (erreur) {
       effacerFichier(ctx.depot.publics, chemin);
       throw erreur;
     }
-    effacerFichier(ctx.depot.publics, moi.avatar);
+    effacerFichier(ctx.depot.publics, remplacee);
     return {
       message: 'Photo mise à jour.',
       avatar: chemin,

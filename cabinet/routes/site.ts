@@ -3,12 +3,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { isoDe, type Contexte, type LigneUtilisateur } from '../contexte.ts';
+import { ErreurHttp } from '../erreurs.ts';
 import { envoyerPage, html, type Html } from '../pages.ts';
-import { empreinte, hacherMotDePasse, verifierMotDePasse } from '../securite.ts';
 import { limiter } from '../limites.ts';
+import { problemeMotDePasse } from '../motDePasse.ts';
+import { empreinte, hacherMotDePasse } from '../securite.ts';
 import { estObjet } from '../validation.ts';
 import { verifierCode } from './attestations.ts';
-import { trouverCompte } from './auth.ts';
+import { authentifier, avertirChangement, TEXTES } from './auth.ts';
 
 const LEGAL: Record<string, { titre: string; corps: Html }> = {
   '/cgv': {
@@ -94,11 +96,12 @@ function formulaireMotDePasse(action: string, erreur: string | null, avecCompte:
   </form>`;
 }
 
-function nouveauMotDePasse(valeurs: Record<string, string>): string | null {
+function nouveauMotDePasse(valeurs: Record<string, string>, email: string): string | null {
   const nouveau = valeurs.nouveau ?? '';
   if (nouveau.length < 8) return 'Le nouveau mot de passe compte au moins 8 caractères.';
+  if (nouveau.length > 200) return 'Le nouveau mot de passe compte 200 caractères au maximum.';
   if (nouveau !== valeurs.encore) return 'Les deux saisies ne correspondent pas.';
-  return null;
+  return problemeMotDePasse(nouveau, email);
 }
 
 export function routesSite(app: FastifyInstance, ctx: Contexte): void {
@@ -118,39 +121,70 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
 
   app.get('/auth/connexion', async (_requete, reponse) => pageChangement(reponse, 200, null));
 
-  app.post(
-    '/auth/connexion',
-    { config: limiter(ctx.limites.connexion, 'identifiant') },
-    async (requete, reponse) => {
-      const valeurs = champs(requete.body);
-      const u = trouverCompte(ctx, valeurs.identifiant ?? '');
-      if (!u || !verifierMotDePasse(valeurs.actuel ?? '', u.mot_de_passe)) {
-        return pageChangement(reponse, 422, 'Adresse ou mot de passe incorrect.');
-      }
-      const probleme = nouveauMotDePasse(valeurs);
-      if (probleme) return pageChangement(reponse, 422, probleme);
-      const hache = hacherMotDePasse(valeurs.nouveau ?? '');
-      ctx.base.transaction(() => {
-        ctx.base.executer(
-          'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
-          hache,
-          u.id,
-        );
-        ctx.base.executer(
-          'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL',
-          isoDe(ctx.maintenant()),
-          u.id,
-        );
-      });
-      return envoyerPage(
-        reponse,
-        200,
-        'Mot de passe changé',
-        html`<h1 class="ok">Mot de passe changé</h1>
-          <p>Reviens dans l’application et connecte-toi avec ton nouveau mot de passe.</p>`,
+  app.post('/auth/connexion', async (requete, reponse) => {
+    const valeurs = champs(requete.body);
+    let u: LigneUtilisateur | null;
+    try {
+      u = await authentifier(
+        ctx,
+        requete,
+        (valeurs.identifiant ?? '').slice(0, 200),
+        (valeurs.actuel ?? '').slice(0, 200),
       );
-    },
-  );
+    } catch (erreur) {
+      // The shared limit of wrong passwords, told on the page itself.
+      if (erreur instanceof ErreurHttp) {
+        void reponse.headers(erreur.entetes ?? {});
+        return pageChangement(reponse, erreur.statut, erreur.message);
+      }
+      throw erreur;
+    }
+    if (!u) return pageChangement(reponse, 422, TEXTES.refuse);
+    const probleme = nouveauMotDePasse(valeurs, u.email);
+    if (probleme) return pageChangement(reponse, 422, probleme);
+    return enregistrerMotDePasse(reponse, u, valeurs.nouveau ?? '', null);
+  });
+
+  /**
+   * Stores the new password and ends every session of the account; a reset link is used up
+   * in the same step, so that two sendings of one link cannot both change the password.
+   */
+  async function enregistrerMotDePasse(
+    reponse: FastifyReply,
+    u: LigneUtilisateur,
+    nouveau: string,
+    lienId: number | null,
+  ) {
+    const hache = await hacherMotDePasse(nouveau);
+    const fait = ctx.base.transaction(() => {
+      if (
+        lienId !== null &&
+        ctx.base.executer('UPDATE liens SET utilise = 1 WHERE id = ? AND utilise = 0', lienId)
+          .changes === 0
+      )
+        return false;
+      ctx.base.executer(
+        'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
+        hache,
+        u.id,
+      );
+      ctx.base.executer(
+        'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL',
+        isoDe(ctx.maintenant()),
+        u.id,
+      );
+      return true;
+    });
+    if (!fait) return lienPerime(reponse);
+    avertirChangement(ctx, u);
+    return envoyerPage(
+      reponse,
+      200,
+      'Mot de passe changé',
+      html`<h1 class="ok">Mot de passe changé</h1>
+        <p>Reviens dans l’application et connecte-toi avec ton nouveau mot de passe.</p>`,
+    );
+  }
 
   function lienValide(
     nature: string,
@@ -206,29 +240,9 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
     const lien = lienValide('reinitialisation', jeton);
     if (!lien) return lienPerime(reponse);
     const valeurs = champs(requete.body);
-    const probleme = nouveauMotDePasse(valeurs);
+    const probleme = nouveauMotDePasse(valeurs, lien.utilisateur.email);
     if (probleme) return pageReinitialisation(reponse, 422, String(jeton), probleme);
-    const hache = hacherMotDePasse(valeurs.nouveau ?? '');
-    ctx.base.transaction(() => {
-      ctx.base.executer(
-        'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
-        hache,
-        lien.utilisateur.id,
-      );
-      ctx.base.executer('UPDATE liens SET utilise = 1 WHERE id = ?', lien.id);
-      ctx.base.executer(
-        'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL',
-        isoDe(ctx.maintenant()),
-        lien.utilisateur.id,
-      );
-    });
-    return envoyerPage(
-      reponse,
-      200,
-      'Mot de passe changé',
-      html`<h1 class="ok">Mot de passe changé</h1>
-        <p>Reviens dans l’application et connecte-toi avec ton nouveau mot de passe.</p>`,
-    );
+    return enregistrerMotDePasse(reponse, lien.utilisateur, valeurs.nouveau ?? '', lien.id);
   });
 
   app.get('/auth/confirmation', async (requete, reponse) => {

@@ -1,0 +1,89 @@
+// Settings of the firm server, read from the environment by `cabinet/main.ts`. Anything
+// unknown or unsound stops the start with a French message: no setting falls back to a
+// more open one.
+export const MODES = ['production', 'demo', 'test'] as const;
+export type Mode = (typeof MODES)[number];
+
+export type Reglages = {
+  mode: Mode;
+  port: number;
+  /** Interface listened on: loopback unless told otherwise. */
+  hote: string;
+  origine: string;
+  base: string;
+  delaiPaiement: number;
+};
+
+const BOUCLE_LOCALE = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * `texte` as a public origin (`scheme://host[:port]`, nothing after), or the reason it is not
+ * one. Production wants https, loopback hosts excepted.
+ */
+export function lireOrigine(texte: string, mode: Mode): { origine: string } | { erreur: string } {
+  let adresse: URL;
+  try {
+    adresse = new URL(texte);
+  } catch {
+    return { erreur: `CABINET_ORIGINE n’est pas une adresse : « ${texte} ».` };
+  }
+  if (adresse.protocol !== 'http:' && adresse.protocol !== 'https:')
+    return { erreur: `CABINET_ORIGINE doit commencer par http:// ou https:// : « ${texte} ».` };
+  if (
+    adresse.username ||
+    adresse.password ||
+    adresse.search ||
+    adresse.hash ||
+    adresse.pathname !== '/'
+  ) {
+    return {
+      erreur: `CABINET_ORIGINE ne prend que le schéma, l’hôte et le port : « ${texte} ».`,
+    };
+  }
+  if (
+    mode === 'production' &&
+    adresse.protocol !== 'https:' &&
+    !BOUCLE_LOCALE.has(adresse.hostname)
+  )
+    return { erreur: 'En production, CABINET_ORIGINE doit être en https://.' };
+  return { origine: adresse.origin };
+}
+
+/** The settings of `env`, or the French message that stops the start. */
+export function lireReglages(
+  env: Record<string, string | undefined>,
+  baseParDefaut: string,
+): { reglages: Reglages } | { erreur: string } {
+  const mode = env.CABINET_MODE ?? 'demo';
+  if (!(MODES as readonly string[]).includes(mode)) {
+    return {
+      erreur: `CABINET_MODE inconnu : « ${mode} ». Valeurs permises : ${MODES.map((m) => `« ${m} »`).join(', ')}.`,
+    };
+  }
+  const texte = env.PORT ?? '8080';
+  const port = Number(texte);
+  if (!/^\d+$/.test(texte) || port < 1 || port > 65535)
+    return { erreur: `PORT invalide : « ${texte} ».` };
+  const brute = env.CABINET_ORIGINE;
+  if (mode === 'production' && !brute) {
+    return {
+      erreur:
+        'En production, CABINET_ORIGINE est obligatoire : l’adresse publique du serveur (https://…).',
+    };
+  }
+  const origine = lireOrigine(brute ?? `http://localhost:${port}`, mode as Mode);
+  if ('erreur' in origine) return origine;
+  const delai = Number(env.CABINET_DELAI_PAIEMENT ?? 4000);
+  if (!Number.isFinite(delai) || delai < 0)
+    return { erreur: `CABINET_DELAI_PAIEMENT invalide : « ${env.CABINET_DELAI_PAIEMENT} ».` };
+  return {
+    reglages: {
+      mode: mode as Mode,
+      port,
+      hote: env.CABINET_HOTE || '127.0.0.1',
+      origine: origine.origine,
+      base: env.CABINET_BASE ?? baseParDefaut,
+      delaiPaiement: delai,
+    },
+  };
+}
