@@ -6,6 +6,9 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+// A small genuine PDF: the firm's server decodes every piece it is sent.
+import { PDF } from '../cabinet/essais.ts';
+
 import {
   ATTENTE,
   attendreChemin,
@@ -16,7 +19,6 @@ import {
   erreursApp,
   installerSession,
   payerChezLePrestataire,
-  PDF_MINIMAL,
   route,
   type Route,
 } from './outils.ts';
@@ -38,7 +40,7 @@ async function choisirPdf(page: Page, emplacement: string, nom: string) {
     page.waitForEvent('filechooser', ATTENTE),
     page.getByRole('button', { name: `Choisir un PDF, ${emplacement}` }).click(),
   ]);
-  await dialogue.setFiles({ name: nom, mimeType: 'application/pdf', buffer: PDF_MINIMAL });
+  await dialogue.setFiles({ name: nom, mimeType: 'application/pdf', buffer: PDF });
   await page.getByText(nom, { exact: true }).waitFor(ATTENTE);
 }
 

@@ -8,6 +8,7 @@ import { it } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { creerCabinet, type Cabinet, type OptionsCabinet } from '../cabinet/application.ts';
+import { corpsInscription, PDF } from '../cabinet/essais.ts';
 
 const RACINE = join(import.meta.dirname, '..');
 const CAPTURES = join(import.meta.dirname, 'captures');
@@ -271,11 +272,6 @@ export function route(
   });
 }
 
-/** A small valid-looking PDF: the firm's server checks the signature of every piece. */
-export const PDF_MINIMAL = Buffer.from(
-  '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n',
-);
-
 /** POSTs JSON to the API (with a token when given) and gives the decoded answer; throws on a refusal. */
 async function posterApi(adresse: string, chemin: string, corps: unknown, jeton?: string) {
   const r = await fetch(`${adresse}/api${chemin}`, {
@@ -294,19 +290,7 @@ async function posterApi(adresse: string, chemin: string, corps: unknown, jeton?
 
 /** A new student with an empty file, signed up through the API. */
 export async function creerEtudiantApi(adresse: string, email: string): Promise<Ouverture> {
-  const motDePasse = 'Nouveau-Etudiant-2026';
-  return (await posterApi(adresse, '/auth/inscription', {
-    prenom: 'Moussa',
-    nom: 'Traoré',
-    sexe: 'homme',
-    date_naissance: '2004-05-06',
-    lieu_naissance: 'Bamako',
-    nationalite: 'Mali',
-    pays_residence: 'Mali',
-    email,
-    password: motDePasse,
-    password_confirmation: motDePasse,
-  })) as Ouverture;
+  return (await posterApi(adresse, '/auth/inscription', corpsInscription(email))) as Ouverture;
 }
 
 /** A new attestation request with both pieces, sent through the API as the form sends it. */
@@ -326,7 +310,7 @@ export async function deposerDemandeApi(
     formulaire.append(cle, valeur);
   }
   for (const piece of ['passeport', 'accord_prealable']) {
-    formulaire.append(piece, new Blob([PDF_MINIMAL], { type: 'application/pdf' }), `${piece}.pdf`);
+    formulaire.append(piece, new Blob([PDF], { type: 'application/pdf' }), `${piece}.pdf`);
   }
   const r = await fetch(`${adresse}/api/attestations`, {
     method: 'POST',
