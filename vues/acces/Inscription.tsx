@@ -2,18 +2,15 @@
 // sent to the server, and the new account opened at once with the token it answers.
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SegmentAuth } from '@/kit/auth/SegmentAuth';
 import { TitreAuth } from '@/kit/auth/TitreAuth';
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
 import { actionSecret, Champ } from '@/kit/Champ';
-import { Chip, Chips } from '@/kit/Chip';
 import { Feuille } from '@/kit/Feuille';
-import { IconeCalendrier } from '@/kit/icones';
-import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
-import { ListeDeroulante } from '@/kit/ListeDeroulante';
+import { COULEURS } from '@/kit/jetons';
 import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
 import { estErreurApi } from '@/serveur/api';
@@ -22,11 +19,18 @@ import type { CorpsInscription, Sexe } from '@/serveur/enregistrements';
 import { useSession } from '@/session/SessionProvider';
 import { useOuvrirEspace } from '@/vues/coque/navigation';
 
-// Relative: the lint resolver does not follow the alias to platform files.
-import { ChampDate } from '../../kit/ChampDate';
-
-import { AUTRE_PAYS, PAYS, PAYS_DEFAUT } from './pays';
+import {
+  ChoixSexe,
+  jourLocal,
+  ListesPays,
+  RangeeNoms,
+  stylesIdentite,
+  ZoneDateNaissance,
+} from './champsIdentite';
+import { PAYS_DEFAUT } from './pays';
 import { useQuitterSansEnregistrer } from './useQuitterSansEnregistrer';
+
+export { CHOIX_SEXE, JOUR_DEPART, jourAffiche, jourLocal } from './champsIdentite';
 
 export type FormulaireInscription = {
   prenom: string;
@@ -65,18 +69,9 @@ export const FORMULAIRE_VIDE: FormulaireInscription = {
   confirmation: '',
 };
 
-export const CHOIX_SEXE = {
-  femme: 'Femme',
-  homme: 'Homme',
-  non_specifie: 'Non spécifié',
-} as const satisfies Record<Sexe, string>;
-
 export const LONGUEURS = { prenom: 120, nom: 120, lieu_naissance: 160, telephone: 30 } as const;
 const LONGUEUR_MAX: Partial<Record<ChampTexte, number>> = LONGUEURS;
 export const LONGUEUR_MOT_DE_PASSE = 8;
-
-/** Where the picker starts when no day is chosen yet. */
-export const JOUR_DEPART = '2000-01-01';
 
 export const TEXTES_INSCRIPTION = {
   prenom: 'Indique ton prénom.',
@@ -95,18 +90,6 @@ export const TEXTES_INSCRIPTION = {
 } as const;
 
 const FORME_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-const deux = (n: number) => String(n).padStart(2, '0');
-
-/** The calendar day of a moment in the phone's time zone, written year-month-day. */
-export function jourLocal(date: Date): string {
-  return `${date.getFullYear()}-${deux(date.getMonth() + 1)}-${deux(date.getDate())}`;
-}
-
-/** A year-month-day day written day/month/year. */
-export function jourAffiche(jour: string): string {
-  return jour.split('-').reverse().join('/');
-}
 
 /** Every check of the form; each field keeps its first failing rule. */
 export function verifierInscription(
@@ -273,92 +256,28 @@ export function Inscription() {
         <SegmentAuth actif="inscription" onBasculer={versConnexion} />
         <View style={styles.section}>
           <Text style={stylesEcran.section}>Identité</Text>
-          <View style={styles.rangee}>
-            <View style={styles.moitie}>
-              <Champ label="Prénom" {...saisie('prenom')} sorte="prenom" />
-            </View>
-            <View style={styles.moitie}>
-              <Champ label="Nom" {...saisie('nom')} sorte="nom" />
-            </View>
-          </View>
-          <View style={styles.groupe}>
-            <Text style={styles.legende}>Sexe</Text>
-            <Chips>
-              {(Object.keys(CHOIX_SEXE) as Sexe[]).map((sexe) => (
-                <Chip
-                  key={sexe}
-                  actif={f.sexe === sexe}
-                  desactive={envoi}
-                  onPress={() => changer('sexe', sexe)}
-                >
-                  {CHOIX_SEXE[sexe]}
-                </Chip>
-              ))}
-            </Chips>
-          </View>
-          <View style={styles.groupe}>
-            <Text style={styles.legende}>Date de naissance</Text>
-            <Pressable
-              role="button"
-              aria-label="Date de naissance"
-              aria-expanded={calendrier}
-              aria-disabled={envoi}
-              disabled={envoi}
-              onPress={() => setCalendrier((ouvert) => !ouvert)}
-              style={({ pressed }) => [
-                styles.zoneDate,
-                erreurs.date_naissance !== undefined && styles.zoneDateErreur,
-                envoi && styles.inactif,
-                pressed && styles.presse,
-              ]}
-            >
-              <Text style={f.date_naissance ? styles.date : styles.dateVide}>
-                {f.date_naissance ? jourAffiche(f.date_naissance) : 'Choisir une date'}
-              </Text>
-              {calendrier ? (
-                <Text style={stylesEcran.lien}>Fermer</Text>
-              ) : (
-                <IconeCalendrier taille={20} couleur={COULEURS.muet} />
-              )}
-            </Pressable>
-            {calendrier && !envoi ? (
-              <ChampDate
-                libelle="Date de naissance"
-                valeur={f.date_naissance ?? JOUR_DEPART}
-                max={aujourdhui}
-                onChoisir={(jour) => {
-                  changer('date_naissance', jour);
-                  setCalendrier(false);
-                }}
-                onFermer={() => setCalendrier(false)}
-              />
-            ) : null}
-            {erreurs.date_naissance !== undefined ? (
-              <Text style={styles.erreurChamp}>{erreurs.date_naissance}</Text>
-            ) : null}
-          </View>
+          <RangeeNoms prenom={saisie('prenom')} nom={saisie('nom')} />
+          <ChoixSexe
+            valeur={f.sexe}
+            onChanger={(sexe) => changer('sexe', sexe)}
+            desactive={envoi}
+          />
+          <ZoneDateNaissance
+            valeur={f.date_naissance}
+            vide="Choisir une date"
+            ouvert={calendrier}
+            onBasculer={() => setCalendrier((ouvert) => !ouvert)}
+            onFermer={() => setCalendrier(false)}
+            max={aujourdhui}
+            onChoisir={(jour) => changer('date_naissance', jour)}
+            desactive={envoi}
+            erreur={erreurs.date_naissance}
+          />
           <Champ label="Lieu de naissance" {...saisie('lieu_naissance')} sorte="lieu" />
         </View>
         <View style={styles.section}>
           <Text style={stylesEcran.section}>Contact</Text>
-          <ListeDeroulante
-            label="Nationalité"
-            valeur={f.nationalite}
-            options={PAYS}
-            libre={AUTRE_PAYS}
-            onChanger={(v) => changer('nationalite', v)}
-            erreur={erreurs.nationalite}
-            desactive={envoi}
-          />
-          <ListeDeroulante
-            label="Pays de résidence"
-            valeur={f.pays_residence}
-            options={PAYS}
-            libre={AUTRE_PAYS}
-            onChanger={(v) => changer('pays_residence', v)}
-            erreur={erreurs.pays_residence}
-            desactive={envoi}
-          />
+          <ListesPays valeurs={f} onChanger={changer} erreurs={erreurs} desactive={envoi} />
           <Champ
             label="Adresse e-mail"
             {...saisie('email')}
@@ -405,29 +324,6 @@ export function Inscription() {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: ESPACE.md },
-  rangee: { flexDirection: 'row', gap: ESPACE.md },
-  moitie: { flex: 1 },
-  groupe: { gap: ESPACE.xs },
-  legende: { fontSize: 14, fontWeight: '500', color: COULEURS.muet, letterSpacing: 0.1 },
-  zoneDate: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: ESPACE.sm,
-    borderWidth: 1,
-    borderColor: COULEURS.bordFort,
-    borderRadius: RAYON.champ,
-    backgroundColor: COULEURS.blanc,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  zoneDateErreur: { borderColor: COULEURS.faux },
-  date: { fontSize: 16, color: COULEURS.texte },
-  dateVide: { fontSize: 16, color: COULEURS.muet },
-  inactif: { opacity: 0.5 },
-  presse: { opacity: 0.7 },
-  erreurChamp: { fontSize: 13, color: COULEURS.faux },
+  ...stylesIdentite,
   erreurGenerale: { fontSize: 14, color: COULEURS.faux },
 });

@@ -1,5 +1,257 @@
-import { EcranAVenir } from '@/vues/EcranAVenir';
+// Edit profile: the identity, contact and file details the firm holds, filled once from the
+// signed-in record and saved in one request. The server checks the values; its field messages
+// show under their fields and its message above the buttons, and nothing typed is lost.
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { Bandeau } from '@/kit/Bandeau';
+import { Bouton } from '@/kit/Bouton';
+import { Champ } from '@/kit/Champ';
+import { Feuille } from '@/kit/Feuille';
+import { Racine } from '@/kit/Racine';
+import { stylesEcran, Text } from '@/kit/Text';
+import { estErreurApi } from '@/serveur/api';
+import type { CorpsProfil, Sexe, Utilisateur } from '@/serveur/enregistrements';
+import { modifierProfil } from '@/serveur/profil';
+import { useSession } from '@/session/SessionProvider';
+import {
+  CHOIX_SEXE,
+  ChoixSexe,
+  jourLocal,
+  ListesPays,
+  RangeeNoms,
+  stylesIdentite,
+  ZoneDateNaissance,
+} from '@/vues/acces/champsIdentite';
+
+import { LigneMessage, LigneRassurance } from './Panneau';
+
+export type FormulaireProfil = CorpsProfil;
+type ChampTexte = Exclude<keyof FormulaireProfil, 'sexe' | 'date_naissance'>;
+export type ErreursProfil = Partial<Record<keyof FormulaireProfil, string>>;
+
+export const LONGUEURS_PROFIL = {
+  prenom: 120,
+  nom: 120,
+  lieu_naissance: 160,
+  telephone: 30,
+  filiere: 200,
+  dossier_annee: 20,
+} as const satisfies Partial<Record<ChampTexte, number>>;
+
+export const TEXTES_MODIFIER = {
+  enregistre: 'Profil enregistré.',
+  echec: 'Le profil n’a pas pu être enregistré.',
+  rassurance:
+    'Nom, prénom et date de naissance sont ceux du dossier : le cabinet les vérifie avant de les modifier.',
+} as const;
+
+const texte = (valeur: unknown) => (typeof valeur === 'string' ? valeur : '');
+const JOUR = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The form as the record fills it: missing values empty, an unknown sex "non_specifie". */
+export function formulaireDepuis(u: Utilisateur): FormulaireProfil {
+  const jour = texte(u.date_naissance).slice(0, 10);
+  const sexe = Object.hasOwn(CHOIX_SEXE, texte(u.sexe)) ? (u.sexe as Sexe) : 'non_specifie';
+  return {
+    nom: texte(u.nom),
+    prenom: texte(u.prenom),
+    sexe,
+    date_naissance: JOUR.test(jour) ? jour : null,
+    lieu_naissance: texte(u.lieu_naissance),
+    nationalite: texte(u.nationalite),
+    pays_residence: texte(u.pays_residence),
+    telephone: texte(u.telephone),
+    filiere: texte(u.filiere),
+    dossier_annee: texte(u.dossier_annee),
+  };
+}
+
+/** The request body: every field, in the server's order, texts trimmed. */
+export function corpsProfil(f: FormulaireProfil): CorpsProfil {
+  return {
+    nom: f.nom.trim(),
+    prenom: f.prenom.trim(),
+    sexe: f.sexe,
+    date_naissance: f.date_naissance,
+    lieu_naissance: f.lieu_naissance.trim(),
+    nationalite: f.nationalite.trim(),
+    pays_residence: f.pays_residence.trim(),
+    telephone: f.telephone.trim(),
+    filiere: f.filiere.trim(),
+    dossier_annee: f.dossier_annee.trim(),
+  };
+}
+
+/** The form's keys, in the order the server reads them. */
+const CLES_PROFIL = [
+  'nom',
+  'prenom',
+  'sexe',
+  'date_naissance',
+  'lieu_naissance',
+  'nationalite',
+  'pays_residence',
+  'telephone',
+  'filiere',
+  'dossier_annee',
+] as const satisfies readonly (keyof FormulaireProfil)[];
+
+const estCle = (cle: string): cle is keyof FormulaireProfil =>
+  (CLES_PROFIL as readonly string[]).includes(cle);
+
+/** The first message of every field the server refused that this form has. */
+export function erreursDuServeur(corps: unknown): ErreursProfil {
+  if (typeof corps !== 'object' || corps === null) return {};
+  const { errors } = corps as { errors?: unknown };
+  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return {};
+  const trouvees: ErreursProfil = {};
+  for (const [cle, messages] of Object.entries(errors)) {
+    const message: unknown = Array.isArray(messages) ? messages[0] : undefined;
+    if (estCle(cle) && typeof message === 'string' && message.trim() !== '') {
+      trouvees[cle] = message;
+    }
+  }
+  return trouvees;
+}
 
 export function ModifierProfil() {
-  return <EcranAVenir titre="Modifier mon profil" />;
+  const { session } = useSession();
+  if (session.phase !== 'connecte') return null;
+  return <FormulaireModifier utilisateur={session.utilisateur} jeton={session.jeton} />;
+}
+
+function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; jeton: string }) {
+  const router = useRouter();
+  const { rafraichirProfil } = useSession();
+  // Filled once: a later change of the session's record does not overwrite what is typed.
+  const [f, setF] = useState(() => formulaireDepuis(utilisateur));
+  const [erreurs, setErreurs] = useState<ErreursProfil>({});
+  const [erreur, setErreur] = useState<string | null>(null);
+  const [succes, setSucces] = useState<string | null>(null);
+  const [envoi, setEnvoi] = useState(false);
+  const [calendrier, setCalendrier] = useState(false);
+  // Set synchronously, so a second tap before the next draw sends nothing.
+  const enCours = useRef(false);
+  const aujourdhui = jourLocal(new Date());
+
+  const retour = () => (router.canGoBack() ? router.back() : router.replace('/profil'));
+
+  function changer<K extends keyof FormulaireProfil>(cle: K, valeur: FormulaireProfil[K]) {
+    setF((avant) => ({ ...avant, [cle]: valeur }));
+  }
+
+  async function enregistrer() {
+    if (enCours.current) return;
+    enCours.current = true;
+    setEnvoi(true);
+    setErreur(null);
+    setSucces(null);
+    setErreurs({});
+    try {
+      await modifierProfil(jeton, corpsProfil(f));
+      await rafraichirProfil();
+      setSucces(TEXTES_MODIFIER.enregistre);
+    } catch (e) {
+      if (estErreurApi(e)) {
+        setErreurs(erreursDuServeur(e.corps));
+        setErreur(e.message);
+      } else {
+        setErreur(TEXTES_MODIFIER.echec);
+      }
+    } finally {
+      enCours.current = false;
+      setEnvoi(false);
+    }
+  }
+
+  // The keyboard's Enter key saves, like the button.
+  const soumettre = () => void enregistrer();
+
+  /** What every text field takes from the form's state. */
+  function saisie(cle: ChampTexte) {
+    return {
+      valeur: f[cle],
+      onChangeText: (valeur: string) => changer(cle, valeur),
+      erreur: erreurs[cle],
+      maxLength: (LONGUEURS_PROFIL as Partial<Record<ChampTexte, number>>)[cle],
+      editable: !envoi,
+    };
+  }
+
+  return (
+    <Racine>
+      <Bandeau titre="Mes informations" retour={retour} />
+      <Feuille>
+        <View style={stylesIdentite.section}>
+          <Text style={stylesEcran.section} role="heading" aria-level={2}>
+            Identité
+          </Text>
+          <RangeeNoms
+            prenom={{ ...saisie('prenom'), onSubmitEditing: soumettre }}
+            nom={{ ...saisie('nom'), onSubmitEditing: soumettre }}
+          />
+          <ChoixSexe
+            valeur={f.sexe}
+            onChanger={(sexe) => changer('sexe', sexe)}
+            desactive={envoi}
+          />
+          <ZoneDateNaissance
+            valeur={f.date_naissance}
+            vide="Non renseignée"
+            invite="Choisir"
+            ouvert={calendrier}
+            onBasculer={() => setCalendrier((ouvert) => !ouvert)}
+            onFermer={() => setCalendrier(false)}
+            max={aujourdhui}
+            onChoisir={(jour) => changer('date_naissance', jour)}
+            desactive={envoi}
+            erreur={erreurs.date_naissance}
+          />
+          <Champ
+            label="Lieu de naissance"
+            {...saisie('lieu_naissance')}
+            onSubmitEditing={soumettre}
+            sorte="lieu"
+          />
+        </View>
+        <View style={stylesIdentite.section}>
+          <Text style={stylesEcran.section} role="heading" aria-level={2}>
+            Contact
+          </Text>
+          <ListesPays valeurs={f} onChanger={changer} erreurs={erreurs} desactive={envoi} />
+          <Champ
+            label="Téléphone"
+            {...saisie('telephone')}
+            onSubmitEditing={soumettre}
+            sorte="telephone"
+          />
+        </View>
+        <View style={stylesIdentite.section}>
+          <Text style={stylesEcran.section} role="heading" aria-level={2}>
+            Dossier
+          </Text>
+          <Champ label="Filière" {...saisie('filiere')} onSubmitEditing={soumettre} />
+          <Champ
+            label="Année du dossier"
+            {...saisie('dossier_annee')}
+            onSubmitEditing={soumettre}
+            placeholder="2026-2027"
+          />
+        </View>
+        <LigneRassurance>{TEXTES_MODIFIER.rassurance}</LigneRassurance>
+        <View style={stylesIdentite.section}>
+          <LigneMessage ton="ok">{succes}</LigneMessage>
+          <LigneMessage ton="faux">{erreur}</LigneMessage>
+          <Bouton chargement={envoi} onPress={() => void enregistrer()}>
+            Enregistrer
+          </Bouton>
+          <Bouton variante="discret" onPress={retour} desactive={envoi}>
+            Annuler
+          </Bouton>
+        </View>
+      </Feuille>
+    </Racine>
+  );
 }
