@@ -188,7 +188,7 @@ describe('en-têtes des pages et des réponses', () => {
         ["'self'", "'wasm-unsafe-eval'", empreinte],
         url,
       );
-      assert.deepEqual(directives.get('connect-src'), ["'self'"]);
+      assert.deepEqual(directives.get('connect-src'), ["'self'", 'blob:', 'data:']);
       assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
       assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:']);
       assert.equal(r.headers['x-frame-options'], 'DENY');

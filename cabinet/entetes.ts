@@ -23,7 +23,8 @@ export const POLITIQUE_PAGES =
 /**
  * The web app: its scripts from this origin (inline ones by hash), the styles react-native-web
  * writes at run time, photos resized in the page and documents downloaded as blobs, the API on
- * this origin only, and WebAssembly for the QR decoder.
+ * this origin only (plus the page's own blob: and data: addresses, which the upload reads a
+ * resized photo from), and WebAssembly for the QR decoder.
  */
 export function politiqueApp(html: string): string {
   const empreintes = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
@@ -36,7 +37,7 @@ export function politiqueApp(html: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    "connect-src 'self' blob: data:",
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "frame-src 'self' blob:",
