@@ -69,6 +69,16 @@ export function adresseVerification(origine: string, code: string): string {
   return `${origine}/verifier?code=${encodeURIComponent(code)}`;
 }
 
+/** The QR code printed on an attestation: its verification address, as a PNG image. */
+export function pngQrVerification(origine: string, code: string): Promise<Buffer> {
+  return QRCode.toBuffer(adresseVerification(origine, code), {
+    type: 'png',
+    margin: 1,
+    width: 220,
+    errorCorrectionLevel: 'M',
+  });
+}
+
 export async function pdfAttestation(
   a: LigneAttestation,
   u: LigneUtilisateur,
@@ -88,14 +98,7 @@ export async function pdfAttestation(
   ligne(plume, 'Émise le', dateCourte(a.emis_le));
   ligne(plume, 'Valable jusqu’au', dateCourte(a.valide_jusquau));
   const code = a.code_verification ?? '';
-  const adresse = adresseVerification(origine, code);
-  const qr = await QRCode.toBuffer(adresse, {
-    type: 'png',
-    margin: 1,
-    width: 220,
-    errorCorrectionLevel: 'M',
-  });
-  const image = await doc.embedPng(qr);
+  const image = await doc.embedPng(await pngQrVerification(origine, code));
   plume.page.drawImage(image, { x: 56, y: 150, width: 150, height: 150 });
   plume.page.drawText('Code de vérification', {
     x: 230,

@@ -39,13 +39,20 @@ export async function demarrerServeur(options: OptionsCabinet = {}): Promise<Ser
   return { ...cabinet, adresse, fermer: () => cabinet.app.close() };
 }
 
-export async function lancerNavigateur(): Promise<Browser> {
+export async function lancerNavigateur(autres: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: cheminChromium(),
     headless: true,
-    args: [...ARGUMENTS_CHROMIUM],
+    args: [...ARGUMENTS_CHROMIUM, ...autres],
   });
 }
+
+/** Chromium's camera shows this video (YUV4MPEG2), looped, and the page may use it unasked. */
+export const argumentsCamera = (video: string) => [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-video-capture=${video}`,
+];
 
 export type Compte = { email: string; motDePasse: string };
 
@@ -219,6 +226,8 @@ export type OptionsRoute = {
   /** A seeded account signed in before the page loads. */
   connecte?: Compte;
   serveur?: OptionsCabinet;
+  /** A video file the browser's camera shows (see argumentsCamera); camera use is granted. */
+  camera?: string;
 };
 
 /** One browser road: a `node:test` case with its own server, browser and page. */
@@ -229,13 +238,16 @@ export function route(
 ): void {
   it(nom, async () => {
     const serveur = await demarrerServeur(options.serveur);
-    const navigateur = await lancerNavigateur();
+    const navigateur = await lancerNavigateur(
+      options.camera ? argumentsCamera(options.camera) : [],
+    );
     let page: Page | null = null;
     try {
       const contexte = await navigateur.newContext({
         viewport: { width: 412, height: 915 },
         locale: 'fr-FR',
         reducedMotion: options.mouvementReduit ? 'reduce' : 'no-preference',
+        ...(options.camera ? { permissions: ['camera'] } : {}),
       });
       if (options.connecte) {
         await installerComptes(contexte, [

@@ -33,3 +33,26 @@ export function compteDe(valeur: unknown): number {
 export function objetsDe(valeur: unknown): Record<string, unknown>[] | null {
   return Array.isArray(valeur) ? valeur.filter(estObjet) : null;
 }
+
+/** A finite number, or null for anything else. */
+export function nombreOuNul(valeur: unknown): number | null {
+  return typeof valeur === 'number' && Number.isFinite(valeur) ? valeur : null;
+}
+
+/** The records of a list field that can be read; a missing or odd list counts as empty. */
+export function listeDe<T>(valeur: unknown, lire: (element: unknown) => T | null): T[] {
+  if (!Array.isArray(valeur)) return [];
+  return valeur.map(lire).filter((element): element is T => element !== null);
+}
+
+/** The path of a contract entry for the loading hook, or null when a parameter cannot be one. */
+export function cheminDe<P extends unknown[]>(
+  point: { chemin: (...parametres: P) => string },
+  ...parametres: P
+): string | null {
+  try {
+    return point.chemin(...parametres);
+  } catch {
+    return null;
+  }
+}

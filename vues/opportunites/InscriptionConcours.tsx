@@ -1,5 +1,350 @@
-import { EcranAVenir } from '@/vues/EcranAVenir';
+// One competition in full and the registration form. The matricule the server hands out shows
+// at once; a second registration (409) shows the matricule already issued.
+import { useRouter } from 'expo-router';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { dateFr, joursRestants, montantFr } from '@/dossier/format';
+import { Bandeau } from '@/kit/Bandeau';
+import { Bouton } from '@/kit/Bouton';
+import { Carte } from '@/kit/Carte';
+import { Champ, ErreurChamp, LibelleChamp } from '@/kit/Champ';
+import { Chip, Chips } from '@/kit/Chip';
+import { Feuille } from '@/kit/Feuille';
+import { IconeCalendrier, IconeCocheCercle, IconeHorloge, IconeInfo } from '@/kit/icones';
+import { COULEURS, ESPACE } from '@/kit/jetons';
+import { LigneInfo } from '@/kit/LigneInfo';
+import { Pastille } from '@/kit/Pastille';
+import { Racine } from '@/kit/Racine';
+import { Text } from '@/kit/Text';
+import { MESSAGES } from '@/serveur/api';
+import { cheminCampagne, lireFicheCampagne, sInscrire } from '@/serveur/concours';
+import type { Campagne } from '@/serveur/enregistrements';
+import { useSession } from '@/session/SessionProvider';
+import { useRequete } from '@/session/useRequete';
+
+import { EcranEnAttente, LigneErreur, LigneIcone, Section, stylesOpportunites } from './morceaux';
+import { useParametre } from './parametres';
+import {
+  anneeScolaire,
+  badgeStatut,
+  issueEchouee,
+  issueReussie,
+  LONGUEUR_CHAMP_INSCRIPTION,
+  texteJoursRestants,
+  validerInscription,
+  type ErreursInscription,
+} from './reglesConcours';
+
+type Succes = { message: string; matricule: string | null };
 
 export function InscriptionConcours() {
-  return <EcranAVenir titre="Inscription au concours" />;
+  const router = useRouter();
+  const slug = useParametre('slug');
+  const chemin = cheminCampagne(slug);
+  const { etat, recharger } = useRequete<unknown>(chemin);
+  const [succes, setSucces] = useState<Succes | null>(null);
+  const retour = () => router.back();
+
+  if (succes) {
+    return (
+      <Racine>
+        <Bandeau titre="Inscription" retour={retour} />
+        <Feuille>
+          <Carte>
+            <Text style={styles.messageSucces}>{succes.message}</Text>
+            {succes.matricule ? (
+              <View style={styles.matricule}>
+                <Text style={stylesOpportunites.petitesCapitales}>Votre matricule</Text>
+                <Text style={stylesOpportunites.grandMatricule} testID="matricule">
+                  {succes.matricule}
+                </Text>
+                <Text style={stylesOpportunites.muet}>
+                  Conserve-le : c’est lui qui ouvrira ton résultat.
+                </Text>
+              </View>
+            ) : null}
+          </Carte>
+          <Bouton onPress={() => router.replace('/concours')}>Voir mes inscriptions</Bouton>
+          <Bouton variante="secondaire" onPress={() => router.replace('/resultats')}>
+            Consulter les résultats
+          </Bouton>
+        </Feuille>
+      </Racine>
+    );
+  }
+
+  if (chemin === null || etat.phase !== 'ok') {
+    return (
+      <EcranEnAttente
+        titre="Concours"
+        retour={retour}
+        etat={chemin === null ? { phase: 'erreur', message: MESSAGES.introuvable } : etat}
+        chargement="Lecture du concours…"
+        onReessayer={recharger}
+      />
+    );
+  }
+
+  const { campagne, peutPostuler } = lireFicheCampagne(etat.donnees);
+  if (!campagne) {
+    return (
+      <EcranEnAttente
+        titre="Concours"
+        retour={retour}
+        etat={{ phase: 'erreur', message: 'Ce concours ne peut pas être affiché.' }}
+        chargement=""
+        onReessayer={recharger}
+      />
+    );
+  }
+
+  return (
+    <FicheConcours
+      campagne={campagne}
+      peutPostuler={peutPostuler}
+      slug={slug}
+      retour={retour}
+      onResultats={() => router.push('/resultats')}
+      onInscrit={setSucces}
+    />
+  );
 }
+
+function FicheConcours({
+  campagne,
+  peutPostuler,
+  slug,
+  retour,
+  onResultats,
+  onInscrit,
+}: {
+  campagne: Campagne;
+  peutPostuler: boolean;
+  slug: string;
+  retour: () => void;
+  onResultats: () => void;
+  onInscrit: (succes: Succes) => void;
+}) {
+  const badge = badgeStatut(campagne.statut);
+  const jours = joursRestants(campagne.date_cloture);
+  const tarif = campagne.tarif ?? 0;
+  const matieres = campagne.matieres ?? [];
+  return (
+    <Racine>
+      <Bandeau titre="Concours" retour={retour}>
+        <View style={[stylesOpportunites.enTete, styles.bandeBasse]}>
+          <Text style={stylesOpportunites.titreBandeau} numberOfLines={3}>
+            {campagne.titre}
+          </Text>
+          <Text style={stylesOpportunites.sousBandeau}>
+            Du {dateFr(campagne.date_ouverture)} au {dateFr(campagne.date_cloture)}
+          </Text>
+        </View>
+      </Bandeau>
+      <Feuille>
+        <View style={stylesOpportunites.ligne}>
+          <Pastille ton={badge.ton}>{badge.libelle}</Pastille>
+          {jours !== null ? (
+            <View style={stylesOpportunites.ligne}>
+              <IconeHorloge taille={16} couleur={COULEURS.muet} />
+              <Text style={stylesOpportunites.muet}>{texteJoursRestants(jours)}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Carte>
+          <LigneInfo libelle="Session" valeur={anneeScolaire(campagne.date_ouverture)} />
+          <LigneInfo
+            libelle="Clôture"
+            valeur={`${dateFr(campagne.date_cloture)}${jours !== null ? ` · ${jours} j restants` : ''}`}
+          />
+          <LigneInfo
+            libelle="Frais"
+            valeur={tarif > 0 ? montantFr(tarif, 'EUR') : 'Offerts par le cabinet'}
+          />
+        </Carte>
+        {campagne.description ? (
+          <Text style={stylesOpportunites.paragraphe}>{campagne.description}</Text>
+        ) : null}
+        {matieres.length > 0 ? (
+          <Section titre="Matières">
+            <Chips>
+              {matieres.map((m) => (
+                <Chip key={m}>{m}</Chip>
+              ))}
+            </Chips>
+          </Section>
+        ) : null}
+        <Section titre="Calendrier">
+          <Carte style={styles.calendrier}>
+            <RangerCalendrier
+              icone={<IconeCalendrier taille={20} couleur={COULEURS.marine} />}
+              titre="Dépôt du dossier"
+              detail={`jusqu’au ${dateFr(campagne.date_cloture)}`}
+            />
+            <View style={stylesOpportunites.filet} />
+            <RangerCalendrier
+              icone={<IconeCocheCercle taille={20} couleur={COULEURS.marine} />}
+              titre="Résultats"
+              detail={
+                campagne.date_publication
+                  ? `publiés le ${dateFr(campagne.date_publication)}`
+                  : 'publication attendue'
+              }
+            />
+          </Carte>
+        </Section>
+        <LigneIcone icone={<IconeInfo taille={14} couleur={COULEURS.muet} />}>
+          {campagne.conditions ||
+            'Le cabinet dépose ton dossier à ta place une fois tes pièces réunies.'}
+        </LigneIcone>
+        {peutPostuler ? (
+          <Candidater slug={slug} matieres={matieres} onInscrit={onInscrit} />
+        ) : (
+          <Text style={styles.ferme}>Les inscriptions à ce concours ne sont pas ouvertes.</Text>
+        )}
+        <Bouton variante="secondaire" onPress={onResultats}>
+          Voir les résultats
+        </Bouton>
+      </Feuille>
+    </Racine>
+  );
+}
+
+function RangerCalendrier({
+  icone,
+  titre,
+  detail,
+}: {
+  icone: ReactNode;
+  titre: string;
+  detail: string;
+}) {
+  return (
+    <View style={styles.rangee}>
+      {icone}
+      <View style={styles.rangeeTextes}>
+        <Text style={styles.rangeeTitre}>{titre}</Text>
+        <Text style={stylesOpportunites.muet}>{detail}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Candidater({
+  slug,
+  matieres,
+  onInscrit,
+}: {
+  slug: string;
+  matieres: readonly string[];
+  onInscrit: (succes: Succes) => void;
+}) {
+  const { session } = useSession();
+  const [deplie, setDeplie] = useState(false);
+  const [ville, setVille] = useState('');
+  const [matiere, setMatiere] = useState('');
+  const [erreurs, setErreurs] = useState<ErreursInscription>({});
+  const [erreur, setErreur] = useState<string | null>(null);
+  const [occupe, setOccupe] = useState(false);
+  // Set synchronously, so a second press before the next draw sends nothing.
+  const enCours = useRef(false);
+  const avecMatieres = matieres.length > 0;
+
+  if (!deplie) return <Bouton onPress={() => setDeplie(true)}>Candidater</Bouton>;
+
+  async function soumettre() {
+    if (session.phase !== 'connecte' || enCours.current) return;
+    const trouvees = validerInscription({ ville, matiere }, avecMatieres);
+    if (trouvees.ville || trouvees.matiere) {
+      setErreurs(trouvees);
+      return;
+    }
+    enCours.current = true;
+    setErreurs({});
+    setErreur(null);
+    setOccupe(true);
+    let issue;
+    try {
+      issue = issueReussie(await sInscrire(session.jeton, slug, { ville, matiere }));
+    } catch (e) {
+      issue = issueEchouee(e);
+    } finally {
+      enCours.current = false;
+      setOccupe(false);
+    }
+    if (issue.sorte === 'inscrit')
+      onInscrit({ message: issue.message, matricule: issue.matricule });
+    else setErreur(issue.message);
+  }
+
+  const replier = () => {
+    setDeplie(false);
+    setErreur(null);
+    setErreurs({});
+  };
+
+  return (
+    <View style={styles.formulaire}>
+      <Champ
+        label="Ville de départ"
+        valeur={ville}
+        onChangeText={setVille}
+        placeholder="Pointe-Noire, Brazzaville…"
+        maxLength={LONGUEUR_CHAMP_INSCRIPTION}
+        erreur={erreurs.ville}
+        editable={!occupe}
+        sorte="lieu"
+        returnKeyType="done"
+        onSubmitEditing={soumettre}
+      />
+      {avecMatieres ? (
+        <View style={styles.matieres}>
+          <LibelleChamp>Matière visée</LibelleChamp>
+          <Chips>
+            {matieres.map((m) => (
+              <Chip key={m} actif={m === matiere} desactive={occupe} onPress={() => setMatiere(m)}>
+                {m}
+              </Chip>
+            ))}
+          </Chips>
+          {erreurs.matiere ? <ErreurChamp>{erreurs.matiere}</ErreurChamp> : null}
+        </View>
+      ) : (
+        <Champ
+          label="Matière visée"
+          valeur={matiere}
+          onChangeText={setMatiere}
+          placeholder="Facultatif"
+          maxLength={LONGUEUR_CHAMP_INSCRIPTION}
+          erreur={erreurs.matiere}
+          editable={!occupe}
+          returnKeyType="done"
+          onSubmitEditing={soumettre}
+        />
+      )}
+      <LigneErreur>{erreur}</LigneErreur>
+      <Bouton chargement={occupe} onPress={soumettre}>
+        Confirmer mon inscription
+      </Bouton>
+      {!occupe ? (
+        <Bouton variante="discret" onPress={replier}>
+          Replier
+        </Bouton>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bandeBasse: { minHeight: 96 - ESPACE.xl },
+  messageSucces: { fontSize: 16, fontWeight: '700', color: COULEURS.ok },
+  matricule: { gap: ESPACE.xs },
+  calendrier: { gap: 0, paddingVertical: ESPACE.xs },
+  rangee: { minHeight: 58, flexDirection: 'row', alignItems: 'center', gap: ESPACE.md },
+  rangeeTextes: { flex: 1, gap: 2 },
+  rangeeTitre: { fontSize: 15, fontWeight: '600', color: COULEURS.texte },
+  ferme: { fontSize: 14, lineHeight: 20, color: COULEURS.faux },
+  formulaire: { gap: ESPACE.lg },
+  matieres: { gap: ESPACE.sm },
+});

@@ -1,5 +1,217 @@
-import { EcranAVenir } from '@/vues/EcranAVenir';
+// Checks that an attestation is genuine, without an account: the code typed by hand or read
+// from the document's QR code goes to the firm's server, whose verdict shows with the
+// attestation's main facts. One check runs at a time; camera readings meanwhile are dropped.
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Bandeau } from '@/kit/Bandeau';
+import { Bouton } from '@/kit/Bouton';
+import { Carte } from '@/kit/Carte';
+import { CarteEtat } from '@/kit/CarteEtat';
+import { Champ } from '@/kit/Champ';
+import { Feuille } from '@/kit/Feuille';
+import { IconeBouclier, IconeQr } from '@/kit/icones';
+import { COULEURS, ESPACE } from '@/kit/jetons';
+import { LigneInfo } from '@/kit/LigneInfo';
+import { Racine } from '@/kit/Racine';
+import { Text } from '@/kit/Text';
+import { estErreurApi } from '@/serveur/api';
+import { verifierDocument } from '@/serveur/verification';
+
+import { extraireCode } from './codeQr';
+import { ChoixPhotoQr, useCamera, VueCamera } from './lecteurQr';
+import { CAMERA_EN_ECHEC } from './lecteurQr.types';
+import { LigneErreur, LigneIcone, stylesOpportunites } from './morceaux';
+import { VERDICT_INCONNU, verdictDe, type Verdict } from './verdict';
+
+export const TEXTES_VERIFICATEUR = {
+  echec: 'Le document n’a pas pu être vérifié.',
+  cameraRefusee:
+    "La caméra n'est pas autorisée — tu peux saisir le code à la main, ou autoriser la caméra depuis les réglages de l'appareil.",
+  cameraAbsente:
+    'Aucune caméra n’est disponible ici — choisis une photo du QR code, ou saisis le code à la main.',
+} as const;
 
 export function Verificateur() {
-  return <EcranAVenir titre="Vérificateur" />;
+  const router = useRouter();
+  const camera = useCamera();
+  const [code, setCode] = useState('');
+  const [verdict, setVerdict] = useState<Verdict | null>(null);
+  const [chargement, setChargement] = useState(false);
+  const [erreur, setErreur] = useState<string | null>(null);
+  const [ouverte, setOuverte] = useState(false);
+  // Set and read synchronously: readings arrive in bursts, faster than the screen redraws.
+  const enVol = useRef(false);
+  // A reading that holds no code of the firm, kept so that its burst gives one verdict.
+  const dernierEtranger = useRef<string | null>(null);
+
+  async function verifier(texte: string) {
+    const saisi = texte.trim();
+    if (saisi === '' || enVol.current) return;
+    enVol.current = true;
+    dernierEtranger.current = null;
+    setChargement(true);
+    setErreur(null);
+    setVerdict(null);
+    try {
+      const reponse = await verifierDocument(saisi);
+      setVerdict(verdictDe(reponse));
+      setCode(saisi);
+      setOuverte(false);
+    } catch (e) {
+      setErreur(estErreurApi(e) ? e.message : TEXTES_VERIFICATEUR.echec);
+    } finally {
+      enVol.current = false;
+      setChargement(false);
+    }
+  }
+
+  function surLecture(texte: string) {
+    if (enVol.current) return;
+    const lu = extraireCode(texte);
+    if (lu.sorte === 'code') {
+      setCode(lu.code);
+      void verifier(lu.code);
+      return;
+    }
+    // Not a document of the firm: nothing is sent, and nothing it holds is ever opened.
+    if (dernierEtranger.current === texte) return;
+    dernierEtranger.current = texte;
+    setErreur(null);
+    setVerdict(VERDICT_INCONNU);
+  }
+
+  async function ouvrirCamera() {
+    if (camera.statut === 'inconnu' || camera.statut === 'absente') return;
+    if (camera.statut === 'accordee' || (await camera.demander())) {
+      setVerdict(null);
+      setErreur(null);
+      setOuverte(true);
+    }
+  }
+
+  const retour = () => router.back();
+  const vide = code.trim() === '';
+
+  return (
+    <Racine>
+      <Bandeau titre="Vérifier un document" retour={retour} />
+      <Feuille>
+        <Text style={stylesOpportunites.paragraphe}>
+          {
+            "Saisis le code imprimé sur l'attestation, ou lis son QR code : aucun compte n'est demandé."
+          }
+        </Text>
+        {ouverte ? (
+          <View style={styles.camera} testID="camera-ouverte">
+            <VueCamera
+              onLecture={surLecture}
+              onEchec={() => {
+                setOuverte(false);
+                setErreur(CAMERA_EN_ECHEC);
+              }}
+            />
+            <Text style={styles.legende}>Placez le QR code du document dans le cadre.</Text>
+          </View>
+        ) : camera.statut !== 'absente' ? (
+          <Pressable
+            role="button"
+            // The visible title first, for voice control; then what the press does.
+            aria-label="Place le QR dans le cadre — Scanner le QR code du document"
+            onPress={ouvrirCamera}
+            style={({ pressed }) => [styles.zone, pressed && styles.zonePressee]}
+          >
+            <IconeQr taille={40} couleur={COULEURS.marine} epaisseur={1.5} />
+            <Text style={styles.zoneTitre}>Place le QR dans le cadre</Text>
+            <Text style={stylesOpportunites.muet}>
+              Lecture native — aucune permission supplémentaire.
+            </Text>
+          </Pressable>
+        ) : null}
+        {camera.statut === 'refusee' ? (
+          <Text style={stylesOpportunites.muet}>{TEXTES_VERIFICATEUR.cameraRefusee}</Text>
+        ) : camera.statut === 'absente' ? (
+          <Text style={stylesOpportunites.muet}>{TEXTES_VERIFICATEUR.cameraAbsente}</Text>
+        ) : null}
+        <ChoixPhotoQr onLecture={surLecture} onEchec={setErreur} desactive={chargement} />
+        <View style={styles.separateur}>
+          <View style={styles.trait} />
+          <Text style={stylesOpportunites.muet}>ou saisir à la main</Text>
+          <View style={styles.trait} />
+        </View>
+        <Champ
+          label="Référence de l’attestation"
+          valeur={code}
+          onChangeText={setCode}
+          placeholder="Référence + code"
+          autoCapitalize="none"
+          autoCorrect={false}
+          editable={!chargement}
+          returnKeyType="done"
+          onSubmitEditing={() => void verifier(code)}
+        />
+        <Bouton chargement={chargement} desactive={vide} onPress={() => void verifier(code)}>
+          Vérifier
+        </Bouton>
+        <LigneErreur>{erreur}</LigneErreur>
+        {verdict ? <AffichageVerdict verdict={verdict} /> : null}
+        <LigneIcone icone={<IconeBouclier taille={14} couleur={COULEURS.muet} />}>
+          Le résultat vient du serveur du cabinet : une attestation falsifiée ne passe pas cette
+          vérification.
+        </LigneIcone>
+        <Bouton variante="discret" onPress={retour}>
+          Retour
+        </Bouton>
+      </Feuille>
+    </Racine>
+  );
 }
+
+function AffichageVerdict({ verdict }: { verdict: Verdict }) {
+  return (
+    <View style={styles.verdict} aria-live="polite" testID="verdict">
+      <CarteEtat ton={verdict.ton} titre={verdict.titre} texte={verdict.texte} />
+      {verdict.lignes.length > 0 ? (
+        <Carte>
+          {verdict.lignes.map((ligne) => (
+            <LigneInfo key={ligne.libelle} libelle={ligne.libelle} valeur={ligne.valeur} />
+          ))}
+        </Carte>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  zone: {
+    minHeight: 160,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: ESPACE.sm,
+    padding: ESPACE.xl,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: COULEURS.bordFort,
+    backgroundColor: COULEURS.surface,
+  },
+  zonePressee: { opacity: 0.7, transform: [{ scale: 0.99 }] },
+  zoneTitre: { fontSize: 16, fontWeight: '600', color: COULEURS.marine },
+  camera: {
+    height: 260,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: COULEURS.marineFonce,
+    justifyContent: 'flex-end',
+  },
+  legende: {
+    color: COULEURS.blanc,
+    fontSize: 14,
+    textAlign: 'center',
+    padding: ESPACE.md,
+  },
+  separateur: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.md },
+  trait: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: COULEURS.bordFort },
+  verdict: { gap: ESPACE.md },
+});

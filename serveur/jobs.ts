@@ -1,0 +1,78 @@
+// Student job offers: the list, one offer, the student's applications, applying and withdrawing.
+import { appeler, CONTRAT } from './contrat';
+import type { Candidature, CorpsCandidature, Offre, ReponseMessage } from './enregistrements';
+import { cheminDe, estObjet, listeDe, texteDe, texteOuNul } from './lecture';
+
+export const cheminOffres = (): string => CONTRAT.offres.chemin();
+export const cheminMesCandidatures = (): string => CONTRAT.mesCandidatures.chemin();
+export const cheminOffre = (slug: string): string | null => cheminDe(CONTRAT.offre, slug);
+
+export function lireOffre(valeur: unknown): Offre | null {
+  if (!estObjet(valeur)) return null;
+  return {
+    slug: texteDe(valeur.slug),
+    titre: texteDe(valeur.titre),
+    lieu: texteOuNul(valeur.lieu),
+    date_limite: texteOuNul(valeur.date_limite),
+    expiree: valeur.expiree === true,
+    description: texteDe(valeur.description),
+    conditions: texteOuNul(valeur.conditions),
+  };
+}
+
+export function lireCandidature(valeur: unknown): Candidature | null {
+  if (!estObjet(valeur)) return null;
+  const offre = estObjet(valeur.offre)
+    ? {
+        slug: texteDe(valeur.offre.slug),
+        titre: texteDe(valeur.offre.titre),
+        lieu: texteOuNul(valeur.offre.lieu),
+      }
+    : null;
+  const statut = texteDe(valeur.statut);
+  return {
+    offre,
+    statut,
+    libelle_statut: texteDe(valeur.libelle_statut) || statut,
+    depose_le: texteDe(valeur.depose_le),
+    message: texteOuNul(valeur.message),
+  };
+}
+
+/** `offres` of GET /jobs; a missing list counts as empty. */
+export const lireOffres = (reponse: unknown): Offre[] =>
+  listeDe(estObjet(reponse) ? reponse.offres : null, lireOffre);
+
+/** `candidatures` of GET /mes-candidatures-offres. */
+export const lireCandidatures = (reponse: unknown): Candidature[] =>
+  listeDe(estObjet(reponse) ? reponse.candidatures : null, lireCandidature);
+
+/** GET /jobs/{slug}: the offer (null when unreadable); expired when either flag says so. */
+export function lireFicheOffre(reponse: unknown): { offre: Offre | null; expiree: boolean } {
+  const offre = estObjet(reponse) ? lireOffre(reponse.offre) : null;
+  const drapeau = estObjet(reponse) && reponse.est_expiree === true;
+  return { offre, expiree: drapeau || offre?.expiree === true };
+}
+
+/** The body of an application: the trimmed message, or nothing when it is blank. */
+export function corpsCandidature(message: string): CorpsCandidature {
+  const texteSeul = message.trim();
+  return texteSeul === '' ? {} : { message: texteSeul };
+}
+
+export async function deposerCandidature(
+  jeton: string,
+  slug: string,
+  message: string,
+): Promise<ReponseMessage> {
+  const reponse = await appeler(CONTRAT.deposerCandidature, [slug], {
+    jeton,
+    corps: corpsCandidature(message),
+  });
+  return estObjet(reponse) ? reponse : {};
+}
+
+export async function retirerCandidature(jeton: string, slug: string): Promise<ReponseMessage> {
+  const reponse = await appeler(CONTRAT.retirerCandidature, [slug], { jeton });
+  return estObjet(reponse) ? reponse : {};
+}
