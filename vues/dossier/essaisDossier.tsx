@@ -3,6 +3,7 @@
 import { act } from 'expo-router/testing-library';
 
 import { apiDuBloc, AWA, type Envoi, type Reponse } from '@/vues/acces/essaisAcces';
+import { serveurDe } from '@/vues/echanges/essaisEchanges';
 
 /** The keys of an open account (Awa, token "jeton-awa") in the in-memory secure storage. */
 export function poserSession(cles: Map<string, string>, utilisateur: object = AWA) {
@@ -23,11 +24,7 @@ export function apiParLigne() {
   const reponses: Reponses = {};
   beforeEach(() => {
     for (const cle of Object.keys(reponses)) delete reponses[cle];
-    api.repondre = (envoi) => {
-      const reponse = reponses[`${envoi.methode} ${envoi.chemin}`];
-      if (reponse === undefined) return { statut: 404, corps: { message: 'Introuvable.' } };
-      return typeof reponse === 'function' ? reponse(envoi) : reponse;
-    };
+    api.repondre = serveurDe(reponses);
   });
   /** The requests sent with a token as "METHOD /path", in order. */
   const lignes = () => api.envois.filter((e) => e.jeton).map((e) => `${e.methode} ${e.chemin}`);
