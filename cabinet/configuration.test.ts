@@ -183,11 +183,7 @@ describe('en-têtes des pages et des réponses', () => {
           return [nom, valeurs] as const;
         }),
       );
-      assert.deepEqual(
-        directives.get('script-src'),
-        ["'self'", "'wasm-unsafe-eval'", empreinte],
-        url,
-      );
+      assert.deepEqual(directives.get('script-src'), ["'self'", empreinte], url);
       assert.deepEqual(directives.get('connect-src'), ["'self'", 'blob:', 'data:']);
       assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
       assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:']);

@@ -24,7 +24,7 @@ export const POLITIQUE_PAGES =
  * The web app: its scripts from this origin (inline ones by hash), the styles react-native-web
  * writes at run time, photos resized in the page and documents downloaded as blobs, the API on
  * this origin only (plus the page's own blob: and data: addresses, which the upload reads a
- * resized photo from), and WebAssembly for the QR decoder.
+ * resized photo from). No WebAssembly and no eval: the QR decoder is plain JavaScript.
  */
 export function politiqueApp(html: string): string {
   const empreintes = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
@@ -33,7 +33,7 @@ export function politiqueApp(html: string): string {
     .map((code) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`);
   return [
     "default-src 'self'",
-    ["script-src 'self' 'wasm-unsafe-eval'", ...empreintes].join(' '),
+    ["script-src 'self'", ...empreintes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
