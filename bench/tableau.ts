@@ -1,7 +1,7 @@
 // Time from navigation to the dashboard's content in Chromium (reduced motion), beside the
 // floor the app cannot beat: the opening screen's minimum (about 760 ms under reduced motion)
 // plus the measured round trips of the dashboard's requests. Prints figures; asserts nothing.
-// The dashboard is still a placeholder: "content" is its title ("Accueil") for now.
+// Content is the dashboard's recent activity ("Activité récente"), drawn once its lists have come.
 //   node bench/tableau.ts [runs, default 5]
 import { AICHA } from '../cabinet/essais.ts';
 import {
@@ -12,7 +12,7 @@ import {
 } from '../e2e/outils.ts';
 
 const ECRAN_OUVERTURE_MIN = 760;
-const CONTENU = 'Accueil';
+const CONTENU = 'Activité récente';
 const essais = Math.min(Math.max(Number(process.argv[2] ?? 5) || 5, 1), 20);
 
 const serveur = await demarrerServeur();
@@ -62,7 +62,7 @@ try {
   }
   const plancher = ECRAN_OUVERTURE_MIN + aller;
   console.log(
-    `Tableau de bord (contenu attendu : « ${CONTENU} », écran encore provisoire), ${essais} essais, mouvement réduit`,
+    `Tableau de bord (contenu attendu : « ${CONTENU} »), ${essais} essais, mouvement réduit`,
   );
   console.log(`  mesures       : ${temps.map((t) => `${Math.round(t)} ms`).join(', ')}`);
   console.log(`  médiane       : ${Math.round(mediane(temps))} ms`);

@@ -6,7 +6,6 @@ import {
   synthese,
   texteDemandesReglees,
   texteReglementsDuMois,
-  tonPaiement,
 } from './paiements';
 
 let suivant = 0;
@@ -163,17 +162,6 @@ describe('words', () => {
   ])('%p', (nombre, demandes, reglements) => {
     expect(texteDemandesReglees(nombre)).toBe(demandes);
     expect(texteReglementsDuMois(nombre)).toBe(reglements);
-  });
-
-  it.each([
-    ['attente', 'alerte'],
-    ['paye', 'ok'],
-    ['rembourse', 'neutre'],
-    ['echoue', 'faux'],
-    ['litige', 'neutre'],
-    ['constructor', 'neutre'],
-  ])('tonPaiement(%p) → %p', (statut, ton) => {
-    expect(tonPaiement(statut)).toBe(ton);
   });
 
   it.each([

@@ -1,25 +1,10 @@
 // The student's account with the firm, summed up per currency from the payments list. Pure: the
 // current time is a parameter, and server input of any shape gives a summary, never a throw.
-import type { Ton } from '@/kit/Pastille';
-
 import type { Paiement } from './enregistrements';
 import { lireInstant, montantEnNombre } from './format';
-import { tonDe } from './vocabulaire';
 
 /** The currency of payments whose own is missing or empty. */
 export const DEVISE_PAR_DEFAUT = 'EUR';
-
-/** Badge tone of a payment status, in the payments list and the payment detail. */
-export const TONS_STATUT_PAIEMENT: Readonly<Record<string, Ton>> = {
-  attente: 'alerte',
-  paye: 'ok',
-  rembourse: 'neutre',
-  echoue: 'faux',
-};
-
-export function tonPaiement(statut: string): Ton {
-  return tonDe(TONS_STATUT_PAIEMENT, statut, 'neutre');
-}
 
 /**
  * The currency code a payment is counted in: upper-cased, so that "eur" and "EUR" share one

@@ -1,5 +1,6 @@
-// Student-file roads in the browser: a new request sent with its two PDFs, an empty request
-// refused on the phone, and the payments tab with its receipt once a request is paid.
+// Student-file roads in the browser, part two: a new request sent with its two PDFs from the
+// list, an empty request refused on the phone, and the payments tab with its receipt once a
+// request is paid on the provider's page.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe } from 'node:test';
@@ -18,19 +19,19 @@ import {
   deposerDemandeApi,
   erreursApp,
   installerSession,
-  payerChezLePrestataire,
+  lireApi,
   route,
   type Route,
 } from './outils.ts';
 
-/** A new student signed in on the phone, on the payments tab, then on the request form. */
-async function ouvrirFormulaire(r: Route) {
-  const { jeton, utilisateur } = await creerEtudiantApi(r.serveur.adresse, 'moussa@exemple.org');
+type Demande = { reference: string; type: string; ecole: string; pieces: { type: string }[] };
+
+/** A new student signed in on the phone, on the attestation list; gives the token. */
+async function nouvelEtudiant(r: Route, a = '/attestations') {
+  const { jeton, utilisateur } = await creerEtudiantApi(r.serveur.adresse, 'Moussa');
   await installerSession(r.contexte, jeton, utilisateur);
-  await r.aller('/paiements');
-  await attendreEspaceConnecte(r.page, '/paiements');
-  await r.aller('/nouvelle-attestation');
-  await r.page.getByRole('button', { name: 'Envoyer la demande' }).waitFor(ATTENTE);
+  await r.aller(a);
+  await attendreEspaceConnecte(r.page, a);
   return jeton;
 }
 
@@ -57,11 +58,13 @@ function envoisDeDemande(page: Page): string[] {
 
 describe('dossier : nouvelle demande et règlements', () => {
   route(
-    'une nouvelle étudiante envoie une demande ADL avec ses deux PDF et arrive sur son détail',
+    'un nouvel étudiant envoie une demande ADL avec ses deux PDF et arrive sur son détail',
     { mouvementReduit: true },
     async (r) => {
       const { page } = r;
-      const jeton = await ouvrirFormulaire(r);
+      const jeton = await nouvelEtudiant(r);
+      await page.getByRole('button', { name: 'Nouvelle demande' }).click();
+      await attendreChemin(page, '/nouvelle-attestation');
       const envois = envoisDeDemande(page);
       await page.getByRole('radio', { name: /^ADL, Attestation de logement — 90,00 €/ }).click();
       await page.getByText('90,00 €', { exact: true }).waitFor(ATTENTE);
@@ -76,15 +79,8 @@ describe('dossier : nouvelle demande et règlements', () => {
       await page.waitForURL((adresse) => adresse.pathname.startsWith('/attestation/'), ATTENTE);
       assert.equal(envois.length, 1);
       const reference = decodeURIComponent(chemin(page).slice('/attestation/'.length));
-      assert.match(reference, /^ADL-/);
-      const [demande] = (await (
-        await fetch(`${r.serveur.adresse}/api/mes-attestations`, {
-          headers: {
-            accept: 'application/json',
-            authorization: `Bearer ${jeton}`,
-          },
-        })
-      ).json()) as { reference: string; type: string; ecole: string; pieces: { type: string }[] }[];
+      await page.getByText(reference, { exact: true }).first().waitFor(ATTENTE);
+      const [demande] = await lireApi<Demande[]>(r.serveur.adresse, jeton, '/mes-attestations');
       assert.equal(demande?.reference, reference);
       assert.equal(demande?.type, 'ADL');
       assert.equal(demande?.ecole, 'Université de Lille');
@@ -93,9 +89,10 @@ describe('dossier : nouvelle demande et règlements', () => {
         'passeport',
       ]);
 
-      // The form left the history: back leads to the tab it was opened from.
-      await page.goBack();
-      await attendreChemin(page, '/paiements');
+      // The form left the stack: back from the new request leads to the list, which shows it.
+      await page.getByRole('button', { name: 'Revenir en arrière' }).click();
+      await attendreChemin(page, '/attestations');
+      await page.getByRole('link', { name: `Voir le détail de ${reference}` }).waitFor(ATTENTE);
       assert.equal(await page.getByRole('button', { name: 'Envoyer la demande' }).count(), 0);
       assert.deepEqual(erreursApp(r), []);
     },
@@ -106,9 +103,12 @@ describe('dossier : nouvelle demande et règlements', () => {
     { mouvementReduit: true },
     async (r) => {
       const { page } = r;
-      await ouvrirFormulaire(r);
+      await nouvelEtudiant(r);
+      await r.aller('/nouvelle-attestation');
+      const envoyer = page.getByRole('button', { name: 'Envoyer la demande' });
+      await envoyer.waitFor(ATTENTE);
       const envois = envoisDeDemande(page);
-      await page.getByRole('button', { name: 'Envoyer la demande' }).click();
+      await envoyer.click();
       for (const message of [
         'Indique ton établissement.',
         'Indiquez la ville d’accueil.',
@@ -131,11 +131,24 @@ describe('dossier : nouvelle demande et règlements', () => {
     'après le paiement, l’onglet des paiements est à jour et le reçu s’ouvre en PDF',
     { mouvementReduit: true },
     async (r) => {
-      const { page, serveur } = r;
-      const { jeton, utilisateur } = await creerEtudiantApi(serveur.adresse, 'awa@exemple.org');
-      const demande = await deposerDemandeApi(serveur.adresse, jeton, 'AVI');
-      const reference = await payerChezLePrestataire(page, serveur.adresse, jeton, demande.id);
-      await installerSession(r.contexte, jeton, utilisateur);
+      const { page, contexte } = r;
+      const jeton = await nouvelEtudiant(r, '/paiements');
+      await page.getByText('Aucun règlement', { exact: true }).waitFor(ATTENTE);
+      const demande = await deposerDemandeApi(r.serveur.adresse, jeton, 'AVI');
+
+      // Paid as on the request's detail: the provider's page, then the watch sees it paid.
+      await r.aller(`/attestation/${demande.reference}`);
+      const payer = page.getByRole('button', { name: 'Payer par carte — 150,00 €' });
+      await payer.waitFor(ATTENTE);
+      const [prestataire] = await Promise.all([contexte.waitForEvent('page'), payer.click()]);
+      await prestataire.waitForLoadState();
+      await prestataire.getByRole('button', { name: 'Payer', exact: true }).click();
+      await prestataire.getByText('Paiement accepté').waitFor(ATTENTE);
+      await prestataire.close();
+      await page.bringToFront();
+      await page
+        .getByText('Somme encaissée — le reçu est disponible.')
+        .waitFor({ timeout: 40_000 });
 
       await r.aller('/paiements');
       await attendreEspaceConnecte(page, '/paiements');
@@ -144,8 +157,9 @@ describe('dossier : nouvelle demande et règlements', () => {
       await page.getByText('1 règlement ce mois', { exact: true }).waitFor(ATTENTE);
       assert.equal(await page.getByRole('button', { name: /^Régler/ }).count(), 0);
 
-      await page.getByRole('button', { name: /^Carte bancaire — Stripe, 150,00 €, Payé$/ }).click();
-      await attendreChemin(page, `/paiement/${reference}`);
+      await page.getByRole('button', { name: 'Carte bancaire — Stripe, 150,00 €, Payé' }).click();
+      await page.waitForURL((a) => a.pathname.startsWith('/paiement/'), ATTENTE);
+      const reference = decodeURIComponent(chemin(page).slice('/paiement/'.length));
       await page.getByText(/^Payé le \d{2}\/\d{2}\/\d{4}$/).waitFor(ATTENTE);
       const [telechargement] = await Promise.all([
         page.waitForEvent('download', ATTENTE),

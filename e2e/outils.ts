@@ -8,7 +8,7 @@ import { it } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { creerCabinet, type Cabinet, type OptionsCabinet } from '../cabinet/application.ts';
-import { corpsInscription, PDF } from '../cabinet/essais.ts';
+import { PDF } from '../cabinet/essais.ts';
 
 const RACINE = join(import.meta.dirname, '..');
 const CAPTURES = join(import.meta.dirname, 'captures');
@@ -300,11 +300,6 @@ async function posterApi(adresse: string, chemin: string, corps: unknown, jeton?
   return reponse;
 }
 
-/** A new student with an empty file, signed up through the API. */
-export async function creerEtudiantApi(adresse: string, email: string): Promise<Ouverture> {
-  return (await posterApi(adresse, '/auth/inscription', corpsInscription(email))) as Ouverture;
-}
-
 /** A new attestation request with both pieces, sent through the API as the form sends it. */
 export async function deposerDemandeApi(
   adresse: string,
@@ -334,34 +329,28 @@ export async function deposerDemandeApi(
   return reponse;
 }
 
-/**
- * Pays an attestation by card the way a student does once the app opened the provider's page:
- * the payment is asked through the API, then "Payer" is pressed on the local provider page in
- * `page`. Resolves with the payment's reference once the provider has confirmed it.
- */
-export async function payerChezLePrestataire(
-  page: Page,
-  adresse: string,
-  jeton: string,
-  attestationId: number,
-): Promise<string> {
-  const debut = (await posterApi(
-    adresse,
-    '/paiements',
-    { methode: 'stripe', attestation_id: attestationId },
-    jeton,
-  )) as { paiement: { reference: string }; url_paiement: string };
-  await page.goto(debut.url_paiement, { waitUntil: 'load' });
-  await page.getByRole('button', { name: 'Payer', exact: true }).click();
-  await page.getByText('Paiement accepté').waitFor(ATTENTE);
-  const reference = debut.paiement.reference;
-  const limite = Date.now() + ATTENTE.timeout;
-  for (;;) {
-    const r = await fetch(`${adresse}/api/paiements/${encodeURIComponent(reference)}`, {
-      headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
-    });
-    if (((await r.json()) as { statut?: string }).statut === 'paye') return reference;
-    assert.ok(Date.now() < limite, `le paiement ${reference} n’est pas confirmé`);
-    await new Promise((fin) => setTimeout(fin, 200));
-  }
+/** A new student signed up through the API: an empty file. */
+export async function creerEtudiantApi(adresse: string, prenom = 'Nadia'): Promise<Ouverture> {
+  const email = `${prenom.toLowerCase()}.${Date.now()}@exemple.org`;
+  return (await posterApi(adresse, '/auth/inscription', {
+    prenom,
+    nom: 'Kabila',
+    sexe: 'femme',
+    date_naissance: '2004-05-06',
+    lieu_naissance: 'Kinshasa',
+    nationalite: 'Congolaise',
+    pays_residence: 'Congo',
+    email,
+    password: 'Nouvelle-2026',
+    password_confirmation: 'Nouvelle-2026',
+  })) as Ouverture;
+}
+
+/** A GET of the API with a token, its JSON answer. */
+export async function lireApi<T = unknown>(adresse: string, jeton: string, chemin: string) {
+  const r = await fetch(`${adresse}/api${chemin}`, {
+    headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
+  });
+  assert.equal(r.status, 200, `GET ${chemin}`);
+  return (await r.json()) as T;
 }

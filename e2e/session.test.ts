@@ -104,11 +104,8 @@ describe('session : démarrage à froid et rechargement', () => {
   );
 });
 
-// Every screen of the signed-in space is still a stand-in that requests nothing, so no request
-// ever meets the 401 that would take the account off the phone.
-const SANS_REQUETE = 'no signed-in screen requests data yet: a revoked token is never met';
-
-describe('session : jeton révoqué sur le serveur', { todo: SANS_REQUETE }, () => {
+// The dashboard's first request meets the 401 that takes the account off the phone.
+describe('session : jeton révoqué sur le serveur', () => {
   route(
     'un autre compte reste : le chargement suivant mène à /comptes',
     { mouvementReduit: true },

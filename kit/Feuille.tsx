@@ -84,3 +84,6 @@ const styles = StyleSheet.create({
   contenu: { paddingHorizontal: ESPACE.lg, paddingTop: 22 },
   remplir: { flexGrow: 1 },
 });
+
+/** The sheet's frame and content room, for a sheet that scrolls a list of its own (FeuilleListe). */
+export const stylesFeuille = { cadre: styles.feuille, contenu: styles.contenu } as const;

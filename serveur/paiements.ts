@@ -4,6 +4,7 @@ import type { Identifiant, Paiement } from '@/dossier/enregistrements';
 
 import { appeler, CONTRAT } from './contrat';
 import type { MethodeReglement } from './enregistrements';
+import { estObjet } from './lecture';
 
 export const CHEMIN_MES_PAIEMENTS = CONTRAT.mesPaiements.chemin();
 
@@ -15,10 +16,6 @@ export const LIBELLES_METHODE = {
 
 /** A payment start as the app relies on it: the payment, and the provider's page when it is safe to open. */
 export type DebutReglement = { paiement: Paiement | null; url: string | null };
-
-function estObjet(valeur: unknown): valeur is Record<string, unknown> {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
-}
 
 /** A payment record the screens can hold: an object with a non-empty text reference. */
 export function lirePaiementRecu(valeur: unknown): Paiement | null {

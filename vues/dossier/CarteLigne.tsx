@@ -7,16 +7,18 @@ import { Pastille } from '@/kit/Pastille';
 import { Text } from '@/kit/Text';
 import type { Paiement } from '@/dossier/enregistrements';
 import { dateFr, montantFr } from '@/dossier/format';
-import { numeroDe, tonPaiement } from '@/dossier/paiements';
+import { texte } from '@/dossier/lecture';
+import { numeroDe } from '@/dossier/paiements';
+import { tonStatut } from '@/dossier/tons';
 import { LIBELLES_STATUT_PAIEMENT, libelleDe, libelleMethode } from '@/dossier/vocabulaire';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { retourHaptique } from '../../kit/haptique';
 
 export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress: () => void }) {
-  const methode = libelleMethode(String(paiement.methode ?? ''));
+  const methode = libelleMethode(texte(paiement.methode));
   const montant = montantFr(paiement.montant, paiement.devise);
-  const statut = libelleDe(LIBELLES_STATUT_PAIEMENT, String(paiement.statut ?? ''));
+  const statut = libelleDe(LIBELLES_STATUT_PAIEMENT, texte(paiement.statut));
   return (
     <Pressable
       role="button"
@@ -37,7 +39,7 @@ export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress:
       </View>
       <View style={styles.droite}>
         <Text style={styles.montant}>{montant}</Text>
-        <Pastille ton={tonPaiement(String(paiement.statut ?? ''))} style={styles.pastille}>
+        <Pastille ton={tonStatut('paiement', paiement.statut)} style={styles.pastille}>
           {statut}
         </Pastille>
       </View>

@@ -2,10 +2,9 @@ import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 
 import { ecranTemoin, ouvrirA, PileAvecSession } from '@/vues/acces/essaisAcces';
-import { clesEnMemoire } from '@/vues/acces/essaisStockage';
 
 import { CarteVirtuelle } from './CarteVirtuelle';
-import { apiParLigne, laisserRepondre, poserSession } from './essaisDossier';
+import { dossierDuBloc, laisserRepondre } from './essaisDossier';
 
 jest.setTimeout(30000);
 
@@ -15,8 +14,8 @@ jest.mock('@/session/stockageSecurise', () =>
     .stockageEnMemoire(),
 );
 
-const cles = clesEnMemoire();
-const { envois } = apiParLigne();
+const { api, cles } = dossierDuBloc();
+const { envois } = api;
 const ROUTES = {
   _layout: PileAvecSession,
   profil: ecranTemoin('Profil'),
@@ -24,7 +23,8 @@ const ROUTES = {
 };
 
 async function ouvrir(utilisateur: object) {
-  poserSession(cles, utilisateur);
+  const awa = JSON.parse(cles.get('ov_utilisateur_7') ?? '{}') as object;
+  cles.set('ov_utilisateur_7', JSON.stringify({ ...awa, ...utilisateur }));
   const u = await ouvrirA(ROUTES, '/profil');
   await act(() => router.push('/carte-virtuelle'));
   await laisserRepondre();

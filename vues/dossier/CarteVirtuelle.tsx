@@ -25,6 +25,7 @@ import { useSession } from '@/session/SessionProvider';
 import { useRetour } from '@/vues/echanges/useRetour';
 
 import { LigneIcone } from './LigneIcone';
+import { stylesDossier } from './styles';
 
 export const FONCTIONS_CARTE: readonly {
   icone: ComponentType<ProprietesIcone>;
@@ -81,7 +82,7 @@ export function CarteVirtuelle() {
           role="img"
           aria-label={`Carte Orvane, numéro masqué se terminant par 4242, titulaire ${titulaire}`}
         >
-          <View style={styles.rangee}>
+          <View style={stylesDossier.ligne}>
             <Text style={styles.marque}>ORVANE</Text>
             <Pastille>Bientôt</Pastille>
           </View>
@@ -90,7 +91,7 @@ export function CarteVirtuelle() {
             <IconeSansContact taille={26} couleur={COULEURS.blanc} />
           </View>
           <Text style={styles.numero}>•••• •••• •••• 4242</Text>
-          <View style={styles.rangee}>
+          <View style={stylesDossier.ligne}>
             <Valeur legende="Titulaire" valeur={titulaire} />
             <Valeur legende="Expire" valeur="••/••" />
             <Valeur legende="Devise" valeur="EUR" />
@@ -98,7 +99,7 @@ export function CarteVirtuelle() {
         </View>
 
         <Carte>
-          <View style={styles.rangee}>
+          <View style={stylesDossier.ligne}>
             <Text style={styles.titre}>Elle arrive bientôt</Text>
             <Pastille vivant>Émission en cours</Pastille>
           </View>
@@ -139,12 +140,6 @@ const styles = StyleSheet.create({
     padding: ESPACE.xl,
     gap: ESPACE.lg,
     ...OMBRE.bouton,
-  },
-  rangee: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: ESPACE.md,
   },
   marque: { fontSize: 13, fontWeight: '800', letterSpacing: 3, color: COULEURS.blanc },
   puceRangee: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.md },

@@ -1,5 +1,462 @@
-import { EcranAVenir } from '@/vues/EcranAVenir';
+// One attestation request: its steps and status, the piece the firm asks for, the delivered
+// document, the renewal, and the payment of its price on the provider's page, watched until the
+// provider confirms it.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Bandeau } from '@/kit/Bandeau';
+import { Bouton } from '@/kit/Bouton';
+import { Carte } from '@/kit/Carte';
+import { choisirDocument } from '@/kit/choixDocument';
+import { Dock } from '@/kit/Dock';
+import { EchelleEtat } from '@/kit/EchelleEtat';
+import { EtatChargement } from '@/kit/EtatChargement';
+import { EtatErreur } from '@/kit/EtatErreur';
+import { Feuille } from '@/kit/Feuille';
+import { IconeCadenas, IconeCarte, IconePartage } from '@/kit/icones';
+import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
+import { LigneInfo } from '@/kit/LigneInfo';
+import { Pastille } from '@/kit/Pastille';
+import { Racine } from '@/kit/Racine';
+import { ouvrirEtAttendreRetour } from '@/kit/retourNavigateur';
+import { stylesEcran, Text } from '@/kit/Text';
+import { useSession } from '@/session/SessionProvider';
+import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
+import { ErreurApi } from '@/serveur/api';
+import {
+  cheminAttestation,
+  cheminDocument,
+  envoyerPiece,
+  nomDocument,
+  renouveler as demanderRenouvellement,
+} from '@/serveur/attestations';
+import { ouvrirDocument, partagerDocument } from '@/serveur/documents';
+import type { MethodeReglement } from '@/serveur/enregistrements';
+import {
+  CHEMIN_MES_PAIEMENTS,
+  demanderReglement,
+  LIBELLES_METHODE,
+  lirePaiement,
+  reglerReglement,
+} from '@/serveur/paiements';
+import {
+  dockVisible,
+  lignesInformation,
+  paiementLie,
+  texteMontant,
+  texteStatut,
+  veillerPaiement,
+  type Veille,
+} from '@/dossier/detail';
+import type { Attestation, Paiement } from '@/dossier/enregistrements';
+import { enListe, enObjet, texte } from '@/dossier/lecture';
+import { tonStatut } from '@/dossier/tons';
+import {
+  ETAPES_DOSSIER,
+  LIBELLES_STATUT_ATTESTATION,
+  libelleDe,
+  marcheDe,
+} from '@/dossier/vocabulaire';
+
+/** The kinds of file the firm takes as a piece. */
+import { stylesDossier } from './styles';
+
+export const TYPES_PIECE = ['application/pdf', 'image/jpeg', 'image/png'] as const;
+
+export const TEXTES_VEILLE = {
+  attente: 'En attente de la confirmation du prestataire…',
+  toujours: 'Le prestataire n’a pas encore confirmé.',
+  interrompu:
+    'Aucune page de paiement n’a pu s’ouvrir : le moyen n’est pas encore branché sur ce serveur. Réessaie plus tard ou écris au cabinet.',
+} as const;
+
+export const MESSAGES_DETAIL = {
+  pieceDeposee: 'Pièce déposée. L’examen reprend sous 48 heures.',
+  renouvellement: 'Renouvellement demandé.',
+} as const;
+
+type EtatAction = { chargement: boolean; message: string | null; erreur: string | null };
+const ACTION_INITIALE: EtatAction = { chargement: false, message: null, erreur: null };
+const ACTION_EN_COURS: EtatAction = { chargement: true, message: null, erreur: null };
+
+const attendre = (ms: number) => new Promise<void>((fin) => setTimeout(fin, ms));
+
+/** The route parameter when it is one text, else empty. */
+function referenceDeRoute(valeur: string | string[] | undefined): string {
+  return typeof valeur === 'string' ? valeur : '';
+}
+
+/** The request's path, or none for a reference that no path can hold (no request is made). */
+function cheminDe(reference: string): string | null {
+  if (reference === '') return null;
+  try {
+    return cheminAttestation(reference);
+  } catch {
+    return null;
+  }
+}
 
 export function DetailAttestation() {
-  return <EcranAVenir titre="Attestation" />;
+  const router = useRouter();
+  const { bottom } = useSafeAreaInsets();
+  const { session } = useSession();
+  const jeton = session.phase === 'connecte' ? session.jeton : null;
+  const reference = referenceDeRoute(
+    useLocalSearchParams<{ reference?: string | string[] }>().reference,
+  );
+  const requeteAttestation = useRequete<unknown>(cheminDe(reference));
+  const requetePaiements = useRequete<unknown>(CHEMIN_MES_PAIEMENTS);
+  const { recharger: rechargerAttestation } = requeteAttestation;
+  const { recharger: rechargerPaiements } = requetePaiements;
+
+  const [action, setAction] = useState<EtatAction>(ACTION_INITIALE);
+  const [tenu, setTenu] = useState<Paiement | null>(null);
+  const [veille, setVeille] = useState<Veille | null>(null);
+  const monte = useRef(true);
+  // Held synchronously: a second press before the next draw starts no second payment.
+  const paiementEnVol = useRef(false);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  const retour = () => (router.canGoBack() ? router.back() : router.replace('/'));
+
+  const etat = requeteAttestation.etat;
+  const attestation = etat.phase === 'ok' ? enObjet<Attestation>(etat.donnees) : null;
+  if (!attestation) {
+    const message =
+      etat.phase === 'erreur' ? etat.message : etat.phase === 'ok' ? ERREUR_GENERIQUE : null;
+    return (
+      <Racine>
+        <Bandeau titre="Attestation" retour={retour} />
+        <Feuille defile={false}>
+          {message === null ? (
+            <EtatChargement message="Lecture de la demande…" />
+          ) : (
+            <EtatErreur message={message} onReessayer={() => void rechargerAttestation()} />
+          )}
+        </Feuille>
+      </Racine>
+    );
+  }
+
+  const paiements =
+    requetePaiements.etat.phase === 'ok' ? enListe<Paiement>(requetePaiements.etat.donnees) : [];
+  const enVue = tenu ?? paiementLie(attestation, paiements);
+  const montant = texteMontant(attestation, enVue);
+  const avecDock = dockVisible(enVue, montant);
+  const statut = texte(attestation.statut);
+  const marche = marcheDe(statut);
+  const nomFichier = nomDocument(texte(attestation.reference));
+  const pieces = enListe<{ id?: unknown; nom_original?: unknown }>(attestation.pieces);
+
+  const echec = (erreur: unknown) => {
+    if (!monte.current) return;
+    setAction({
+      chargement: false,
+      message: null,
+      erreur: erreur instanceof ErreurApi ? erreur.message : ERREUR_GENERIQUE,
+    });
+  };
+  const finir = (etatFinal: EtatAction) => {
+    if (monte.current) setAction(etatFinal);
+  };
+
+  /**
+   * An action on the request under the shared busy state. `travail` resolves with its success
+   * message (the request then reloads) or with nothing (the state simply clears).
+   */
+  async function agir(travail: (jeton: string) => Promise<string | null>) {
+    if (!jeton) return;
+    setAction(ACTION_EN_COURS);
+    try {
+      const message = await travail(jeton);
+      finir(message ? { chargement: false, message, erreur: null } : ACTION_INITIALE);
+      if (message && monte.current) void rechargerAttestation();
+    } catch (erreur) {
+      echec(erreur);
+    }
+  }
+
+  const document = (faire: typeof ouvrirDocument) =>
+    agir(async (j) => {
+      await faire(cheminDocument(reference), j, nomFichier);
+      return null;
+    });
+
+  const deposer = () =>
+    agir(async (j) => {
+      const choisi = await choisirDocument(TYPES_PIECE);
+      if (!choisi) return null;
+      await envoyerPiece(reference, j, {
+        uri: choisi.uri,
+        name: choisi.nom ?? 'piece',
+        type: choisi.type ?? 'application/pdf',
+        ...(choisi.fichier ? { fichier: choisi.fichier } : {}),
+      });
+      return MESSAGES_DETAIL.pieceDeposee;
+    });
+
+  const renouveler = () =>
+    agir(async (j) => {
+      await demanderRenouvellement(reference, j);
+      return MESSAGES_DETAIL.renouvellement;
+    });
+
+  const surPaiement = (paiement: Paiement) => {
+    setTenu(paiement);
+    void rechargerPaiements();
+  };
+
+  async function payer(methode: MethodeReglement) {
+    if (!jeton || !attestation || paiementEnVol.current) return;
+    paiementEnVol.current = true;
+    setAction(ACTION_EN_COURS);
+    setVeille(null);
+    let debut;
+    try {
+      debut =
+        enVue && enVue.statut === 'attente'
+          ? await reglerReglement(enVue.reference, methode, jeton)
+          : await demanderReglement(methode, attestation.id, jeton);
+    } catch (erreur) {
+      echec(erreur);
+      return;
+    } finally {
+      paiementEnVol.current = false;
+    }
+    if (!monte.current) return;
+    if (debut.paiement) setTenu(debut.paiement);
+    void rechargerPaiements();
+    setAction(ACTION_INITIALE);
+    const suivi = debut.paiement;
+    if (!debut.url || !suivi) {
+      setVeille('interrompu');
+      return;
+    }
+    setVeille('attente');
+    try {
+      await ouvrirEtAttendreRetour(debut.url);
+    } catch (erreur) {
+      echec(erreur);
+      return;
+    }
+    const fin = await veillerPaiement(suivi.reference, {
+      lire: (ref) => lirePaiement(ref, jeton),
+      attendre,
+      present: () => monte.current,
+      recu: surPaiement,
+    });
+    if (fin && monte.current) setVeille(fin);
+  }
+
+  async function verifier() {
+    const ref = enVue?.reference;
+    if (!jeton || !ref) return;
+    setVeille('attente');
+    try {
+      const paiement = await lirePaiement(ref, jeton);
+      if (!monte.current) return;
+      if (paiement) surPaiement(paiement);
+      else void rechargerPaiements();
+      setVeille(paiement?.statut === 'paye' ? 'paye' : 'toujours');
+    } catch (erreur) {
+      if (!monte.current) return;
+      setVeille('toujours');
+      echec(erreur);
+    }
+  }
+
+  const paye = enVue?.statut === 'paye';
+
+  return (
+    <Racine>
+      <Bandeau
+        titre="Attestation"
+        retour={retour}
+        action={
+          <Pressable
+            role="button"
+            aria-label="Partager ou enregistrer le document"
+            onPress={() => void document(partagerDocument)}
+            hitSlop={8}
+            style={({ pressed }) => [styles.icone, pressed && stylesDossier.presse]}
+          >
+            <IconePartage taille={22} couleur={COULEURS.blanc} />
+          </Pressable>
+        }
+      />
+      <Feuille reserve={avecDock ? -bottom - ESPACE.xl + ESPACE.sm : 0}>
+        <View style={styles.statut}>
+          <View style={stylesDossier.ligne}>
+            <Text style={stylesEcran.section}>Demande</Text>
+            <Pastille ton={tonStatut('detailAttestation', statut)}>
+              {libelleDe(LIBELLES_STATUT_ATTESTATION, statut)}
+            </Pastille>
+          </View>
+          {marche !== null ? <EchelleEtat etapes={ETAPES_DOSSIER} actif={marche} /> : null}
+          <Text style={styles.texteStatut}>{texteStatut(attestation)}</Text>
+          {statut === 'action' ? (
+            <Bouton chargement={action.chargement} onPress={() => void deposer()}>
+              Déposer la pièce
+            </Bouton>
+          ) : null}
+        </View>
+        <Carte>
+          {lignesInformation(attestation).map((ligne) => (
+            <LigneInfo key={ligne.libelle} libelle={ligne.libelle} valeur={ligne.valeur} />
+          ))}
+        </Carte>
+        {texte(attestation.note).trim() !== '' ? (
+          <Carte>
+            <Text style={styles.note}>{texte(attestation.note)}</Text>
+            {texte(attestation.motif_refus).trim() !== '' ? (
+              <Text style={styles.motif}>{texte(attestation.motif_refus)}</Text>
+            ) : null}
+          </Carte>
+        ) : null}
+        {pieces.length > 0 ? (
+          <Carte>
+            <Text style={stylesEcran.section}>PIÈCES DÉPOSÉES</Text>
+            {pieces.map((piece, position) => (
+              <Text key={texte(piece.id) || position} style={styles.piece}>
+                {texte(piece.nom_original)}
+              </Text>
+            ))}
+          </Carte>
+        ) : null}
+        {action.message ? (
+          <Text style={styles.succes} aria-live="polite">
+            {action.message}
+          </Text>
+        ) : null}
+        {action.erreur ? (
+          <Text style={styles.erreur} role="alert">
+            {action.erreur}
+          </Text>
+        ) : null}
+        <View style={styles.rangee}>
+          <Bouton
+            variante="secondaire"
+            chargement={action.chargement}
+            onPress={() => void document(ouvrirDocument)}
+            style={styles.moitie}
+          >
+            Ouvrir
+          </Bouton>
+          <Bouton
+            variante="discret"
+            desactive={action.chargement}
+            onPress={() => void document(partagerDocument)}
+            style={styles.moitie}
+          >
+            Partager
+          </Bouton>
+        </View>
+        {statut === 'accepte' ? (
+          <Bouton variante="discret" onPress={() => void renouveler()}>
+            Renouveler l’attestation
+          </Bouton>
+        ) : null}
+        <View style={styles.reglement}>
+          <Text style={stylesEcran.section}>Règlement</Text>
+          <Carte>
+            <Text style={styles.montant}>{montant}</Text>
+            <Text style={styles.bareme}>{`Barème du cabinet — ${texte(attestation.type)}`}</Text>
+            <View style={styles.securite}>
+              <IconeCadenas taille={16} couleur={COULEURS.muet} />
+              <Text style={styles.securiteTexte}>
+                Page du prestataire dans le navigateur : aucune carte ne passe par l’application.
+              </Text>
+            </View>
+            {paye && enVue ? (
+              <>
+                <Text style={styles.encaisse}>Somme encaissée — le reçu est disponible.</Text>
+                <Bouton
+                  variante="secondaire"
+                  onPress={() =>
+                    router.push({
+                      pathname: '/paiement/[reference]',
+                      params: { reference: enVue.reference },
+                    })
+                  }
+                >
+                  Voir le règlement et le reçu
+                </Bouton>
+              </>
+            ) : (
+              <>
+                <Bouton
+                  variante="secondaire"
+                  chargement={action.chargement}
+                  onPress={() => void payer('paypal')}
+                >
+                  {LIBELLES_METHODE.paypal}
+                </Bouton>
+                <TexteVeille veille={veille} onVerifier={() => void verifier()} />
+              </>
+            )}
+          </Carte>
+        </View>
+      </Feuille>
+      {avecDock ? (
+        <Dock style={{ paddingBottom: bottom + ESPACE.sm }}>
+          <Bouton chargement={action.chargement} onPress={() => void payer('stripe')}>
+            <IconeCarte taille={20} couleur={COULEURS.blanc} />
+            {`Payer par carte — ${montant}`}
+          </Bouton>
+        </Dock>
+      ) : null}
+    </Racine>
+  );
 }
+
+function TexteVeille({ veille, onVerifier }: { veille: Veille | null; onVerifier: () => void }) {
+  if (veille === null || veille === 'paye') return null;
+  if (veille === 'toujours') {
+    return (
+      <View style={styles.veille} aria-live="polite">
+        <Text style={styles.veilleTexte}>{TEXTES_VEILLE.toujours} </Text>
+        <Pressable role="link" onPress={onVerifier} hitSlop={12}>
+          <Text style={stylesEcran.lien}>Vérifier maintenant</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <Text style={styles.veilleTexte} aria-live="polite">
+      {TEXTES_VEILLE[veille]}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  icone: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  statut: {
+    backgroundColor: COULEURS.teinte,
+    borderRadius: RAYON.carte,
+    padding: ESPACE.lg,
+    gap: ESPACE.md,
+  },
+  texteStatut: { fontSize: 15, lineHeight: 22, color: COULEURS.texte },
+  note: { fontSize: 15, lineHeight: 22, color: COULEURS.texte },
+  motif: { fontSize: 15, lineHeight: 22, color: COULEURS.faux },
+  piece: { fontSize: 15, color: COULEURS.texte },
+  succes: { fontSize: 15, lineHeight: 22, color: COULEURS.ok },
+  erreur: { fontSize: 15, lineHeight: 22, color: COULEURS.faux },
+  rangee: { flexDirection: 'row', gap: ESPACE.md },
+  moitie: { flex: 1 },
+  reglement: { gap: ESPACE.sm },
+  montant: { fontSize: 28, fontWeight: '800', color: COULEURS.marine },
+  bareme: { fontSize: 14, color: COULEURS.muet },
+  securite: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },
+  securiteTexte: { flex: 1, fontSize: 13, lineHeight: 18, color: COULEURS.muet },
+  encaisse: { fontSize: 15, fontWeight: '600', color: COULEURS.ok },
+  veille: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  veilleTexte: { fontSize: 14, lineHeight: 20, color: COULEURS.muet },
+});

@@ -3,10 +3,9 @@ import { act, screen } from 'expo-router/testing-library';
 
 import { ErreurApi } from '@/serveur/api';
 import { ecranTemoin, ouvrirA, PileAvecSession } from '@/vues/acces/essaisAcces';
-import { clesEnMemoire } from '@/vues/acces/essaisStockage';
 
 import { DetailPaiement, documentDe, referenceDeRoute } from './DetailPaiement';
-import { apiParLigne, laisserRepondre, poserSession } from './essaisDossier';
+import { dossierDuBloc, laisserRepondre } from './essaisDossier';
 
 jest.setTimeout(30000);
 
@@ -22,8 +21,7 @@ jest.mock('@/serveur/documents', () => ({
   partagerDocument: (...a: [string, string, string]) => mockPartager(...a),
 }));
 
-const cles = clesEnMemoire();
-const { reponses, lignes } = apiParLigne();
+const { reponses, demandesConnectees: lignes } = dossierDuBloc();
 
 const ROUTES = {
   _layout: PileAvecSession,
@@ -57,7 +55,6 @@ const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 const reste = () => screen.getByText('Reste dû').parent;
 
 beforeEach(() => {
-  poserSession(cles);
   mockOuvrir.mockReset().mockResolvedValue(undefined);
   mockPartager.mockReset().mockResolvedValue(undefined);
   reponses['GET /attestations/ADL-7'] = { statut: 200, corps: { ecole: 'Sorbonne Université' } };

@@ -19,7 +19,9 @@ import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
 import { dateFr, montantFr } from '@/dossier/format';
-import { numeroDe, tonPaiement } from '@/dossier/paiements';
+import { texte } from '@/dossier/lecture';
+import { numeroDe } from '@/dossier/paiements';
+import { tonStatut } from '@/dossier/tons';
 import { LIBELLES_STATUT_PAIEMENT, libelleDe, libelleMethode } from '@/dossier/vocabulaire';
 import { estErreurApi } from '@/serveur/api';
 import { cheminAttestation } from '@/serveur/attestations';
@@ -35,6 +37,7 @@ import { retourHaptique } from '../../kit/haptique';
 import { ouvrirDocument, partagerDocument } from '../../serveur/documents';
 
 import { LigneIcone } from './LigneIcone';
+import { stylesDossier } from './styles';
 
 export const TEXTES_REGLEMENT = {
   chargement: 'Lecture du règlement…',
@@ -128,8 +131,8 @@ export function DetailPaiement() {
   }
 
   const paye = paiement.statut === 'paye';
-  const statut = String(paiement.statut ?? '');
-  const methode = libelleMethode(String(paiement.methode ?? ''));
+  const statut = texte(paiement.statut);
+  const methode = libelleMethode(texte(paiement.methode));
   const ecole =
     attestation.phase === 'ok' && typeof attestation.donnees?.ecole === 'string'
       ? attestation.donnees.ecole.trim()
@@ -150,7 +153,7 @@ export function DetailPaiement() {
                 void recu('partager');
               }}
               hitSlop={8}
-              style={({ pressed }) => [styles.partage, pressed && styles.presse]}
+              style={({ pressed }) => [styles.partage, pressed && stylesDossier.presse]}
             >
               <IconePartage taille={22} couleur={COULEURS.blanc} />
             </Pressable>
@@ -159,7 +162,7 @@ export function DetailPaiement() {
       />
       <Feuille>
         <View style={styles.verdict}>
-          <Pastille ton={tonPaiement(statut)} style={styles.centre}>
+          <Pastille ton={tonStatut('paiement', statut)} style={styles.centre}>
             {paye
               ? `Payé le ${dateFr(paiement.created_at)}`
               : libelleDe(LIBELLES_STATUT_PAIEMENT, statut)}
@@ -214,7 +217,6 @@ export function DetailPaiement() {
 
 const styles = StyleSheet.create({
   partage: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  presse: { opacity: 0.6 },
   verdict: { alignItems: 'center', gap: ESPACE.sm, paddingVertical: ESPACE.md },
   centre: { alignSelf: 'center' },
   montant: { fontSize: 36, fontWeight: '800', color: COULEURS.marine, letterSpacing: -0.5 },

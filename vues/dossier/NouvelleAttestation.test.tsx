@@ -3,9 +3,8 @@ import { act, screen } from 'expo-router/testing-library';
 
 import type { DocumentChoisi } from '@/kit/choixDocument';
 import { ecranTemoin, ouvrirA, PileAvecSession, reponseRetenue } from '@/vues/acces/essaisAcces';
-import { clesEnMemoire } from '@/vues/acces/essaisStockage';
 
-import { apiParLigne, laisserRepondre, poserSession } from './essaisDossier';
+import { dossierDuBloc, laisserRepondre } from './essaisDossier';
 import { NouvelleAttestation } from './NouvelleAttestation';
 
 jest.setTimeout(30000);
@@ -30,8 +29,8 @@ jest.mock('@/kit/choixDocument', () => ({
 const mockNavigateur = jest.fn<Promise<void>, [string]>();
 jest.mock('@/kit/navigateur', () => ({ ouvrirNavigateur: (a: string) => mockNavigateur(a) }));
 
-const cles = clesEnMemoire();
-const { envois, reponses, lignes } = apiParLigne();
+const { api, reponses, demandesConnectees: lignes } = dossierDuBloc();
+const { envois } = api;
 
 const ROUTES = {
   _layout: PileAvecSession,
@@ -60,7 +59,6 @@ function fichier(nom: string, taille: number | null = 1000): DocumentChoisi {
 }
 
 beforeEach(() => {
-  poserSession(cles);
   mockChoix.mockReset();
   mockNavigateur.mockReset().mockResolvedValue(undefined);
   reponses['GET /tarifs'] = TARIFS;

@@ -1,9 +1,8 @@
 import { act, screen, within } from 'expo-router/testing-library';
 
 import { ecranTemoin, ouvrirA, PileAvecSession, reponseRetenue } from '@/vues/acces/essaisAcces';
-import { clesEnMemoire } from '@/vues/acces/essaisStockage';
 
-import { apiParLigne, laisserRepondre, poserSession } from './essaisDossier';
+import { dossierDuBloc, laisserRepondre } from './essaisDossier';
 import { Paiements } from './Paiements';
 
 jest.setTimeout(30000);
@@ -14,8 +13,7 @@ jest.mock('@/session/stockageSecurise', () =>
     .stockageEnMemoire(),
 );
 
-const cles = clesEnMemoire();
-const { reponses, lignes } = apiParLigne();
+const { reponses, demandesConnectees: lignes } = dossierDuBloc();
 
 const ROUTES = {
   _layout: PileAvecSession,
@@ -50,8 +48,6 @@ async function ouvrir(liste: unknown) {
 const historique = () => screen.getByRole('heading', { name: 'Historique' });
 const rangees = () =>
   screen.queryAllByRole('button', { name: /, .*, / }).map((r) => r.props.accessibilityLabel);
-
-beforeEach(() => poserSession(cles));
 
 describe('Paiements', () => {
   it('one summary per currency, EUR first when first; the history; "Régler" names the first pending', async () => {

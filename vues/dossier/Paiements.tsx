@@ -25,6 +25,7 @@ import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
 import { retourHaptique } from '../../kit/haptique';
 
 import { CarteLigne } from './CarteLigne';
+import { stylesDossier } from './styles';
 import { SyntheseDevise } from './SyntheseDevise';
 
 export const TEXTES_PAIEMENTS = {
@@ -83,7 +84,7 @@ export function Paiements() {
               void recharger();
             }}
             hitSlop={8}
-            style={({ pressed }) => [styles.rafraichir, pressed && styles.presse]}
+            style={({ pressed }) => [styles.rafraichir, pressed && stylesDossier.presse]}
           >
             <IconeRafraichir taille={22} couleur={COULEURS.blanc} />
           </Pressable>
@@ -120,6 +121,5 @@ export function Paiements() {
 
 const styles = StyleSheet.create({
   rafraichir: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  presse: { opacity: 0.6 },
   historique: { gap: ESPACE.md },
 });

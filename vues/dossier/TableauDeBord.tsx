@@ -1,5 +1,415 @@
-import { EcranAVenir } from '@/vues/EcranAVenir';
+// The first tab: a greeting, where the attestation file stands, what is still owed, the coming
+// card, nine tiles to every area and the latest events of the file.
+import { useRouter, type Href } from 'expo-router';
+import { useCallback, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Avatar } from '@/kit/Avatar';
+import { Bandeau } from '@/kit/Bandeau';
+import { Bouton } from '@/kit/Bouton';
+import { Carte } from '@/kit/Carte';
+import { CarteEtat } from '@/kit/CarteEtat';
+import { EchelleEtat } from '@/kit/EchelleEtat';
+import { EtatChargement } from '@/kit/EtatChargement';
+import { EtatErreur } from '@/kit/EtatErreur';
+import { Feuille } from '@/kit/Feuille';
+import {
+  IconeCarte,
+  IconeChevronDroite,
+  IconeCloche,
+  IconeDiplome,
+  IconeDocumentValide,
+  IconeDossier,
+  IconeEuro,
+  IconeMallette,
+  IconeMessage,
+  IconePlus,
+  IconeQr,
+  IconeReglages,
+  type ProprietesIcone,
+} from '@/kit/icones';
+import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
+import { Pastille } from '@/kit/Pastille';
+import { Racine } from '@/kit/Racine';
+import { stylesEcran, Text } from '@/kit/Text';
+import { useRafraichissement } from '@/session/useRafraichissement';
+import { useRequete } from '@/session/useRequete';
+import { useSession } from '@/session/SessionProvider';
+import { CHEMIN_MES_ATTESTATIONS } from '@/serveur/attestations';
+import { CONTRAT } from '@/serveur/contrat';
+import { CHEMIN_MES_PAIEMENTS } from '@/serveur/paiements';
+import type { Attestation, Paiement } from '@/dossier/enregistrements';
+import { dateFr } from '@/dossier/format';
+import { enListe, texte, texteOu } from '@/dossier/lecture';
+import {
+  activiteRecente,
+  badgeCloche,
+  demandeRefusee,
+  dossierCourant,
+  libelleCloche,
+  ligneDate,
+  nonLuesDe,
+  situationPaiements,
+  type Evenement,
+} from '@/dossier/tableauDeBord';
+import { tonStatut } from '@/dossier/tons';
+import {
+  ETAPES_DOSSIER,
+  LIBELLES_STATUT_ATTESTATION,
+  libelleDe,
+  marcheDe,
+} from '@/dossier/vocabulaire';
+import { initiales } from '@/vues/acces/Comptes';
+
+import { cheminDetail } from './cheminDetail';
+import { stylesDossier } from './styles';
+import { Tuile } from './Tuile';
+
+const CHEMIN_NOTIFICATIONS = CONTRAT.notifications.chemin();
+
+type DefTuile = {
+  titre: string;
+  Icone: ComponentType<ProprietesIcone>;
+  couleur: string;
+  route: Href;
+};
+
+const TUILES: readonly DefTuile[] = [
+  { titre: 'Attestations', Icone: IconeDossier, couleur: '#06095b', route: '/attestations' },
+  { titre: 'Paiements', Icone: IconeEuro, couleur: '#fb6b18', route: '/paiements' },
+  { titre: 'Mes concours', Icone: IconeDiplome, couleur: '#5655b9', route: '/concours' },
+  { titre: 'Résultats', Icone: IconeDocumentValide, couleur: '#0f9d76', route: '/resultats' },
+  { titre: 'Emplois', Icone: IconeMallette, couleur: '#ff4267', route: '/jobs' },
+  { titre: 'Assistance', Icone: IconeMessage, couleur: '#0890fe', route: '/assistance' },
+  {
+    titre: 'Nouvelle demande',
+    Icone: IconePlus,
+    couleur: '#2a2f7a',
+    route: '/nouvelle-attestation',
+  },
+  { titre: 'Vérifier un doc.', Icone: IconeQr, couleur: '#e0940a', route: '/verificateur' },
+  { titre: 'Paramètres', Icone: IconeReglages, couleur: '#5b6280', route: '/parametres' },
+];
+
+/** The current-file card's text and button label, by status. */
+function textesCourant(attestation: Attestation): { corps: string; bouton: string } {
+  switch (attestation.statut) {
+    case 'action':
+      return {
+        corps: texteOu(attestation.motif_action, 'Le cabinet attend une pièce sur cette demande.'),
+        bouton: 'Déposer la pièce',
+      };
+    case 'accepte':
+      return { corps: 'Délivrée — le document est disponible.', bouton: 'Ouvrir le document' };
+    default:
+      return { corps: 'Déposée au cabinet, en attente d’ouverture.', bouton: 'Ouvrir la demande' };
+  }
+}
 
 export function TableauDeBord() {
-  return <EcranAVenir titre="Accueil" />;
+  const router = useRouter();
+  const { session } = useSession();
+  const attestations = useRequete<unknown>(CHEMIN_MES_ATTESTATIONS);
+  const paiements = useRequete<unknown>(CHEMIN_MES_PAIEMENTS);
+  const notifications = useRequete<unknown>(CHEMIN_NOTIFICATIONS);
+  // Computed once for the life of the screen.
+  const [date] = useState(() => ligneDate(new Date()));
+
+  const { recharger: rechargerAttestations } = attestations;
+  const { recharger: rechargerPaiements } = paiements;
+  const { recharger: rechargerNotifications } = notifications;
+  const toutRecharger = useCallback(
+    () => Promise.all([rechargerAttestations(), rechargerPaiements(), rechargerNotifications()]),
+    [rechargerAttestations, rechargerPaiements, rechargerNotifications],
+  );
+  const rafraichissement = useRafraichissement(toutRecharger);
+
+  const utilisateur = session.phase === 'connecte' ? session.utilisateur : null;
+  const prenom = texte(utilisateur?.prenom);
+  const nom = utilisateur && 'nom' in utilisateur ? texte(utilisateur.nom) : '';
+  const nonLues = notifications.etat.phase === 'ok' ? nonLuesDe(notifications.etat.donnees) : 0;
+  const badge = badgeCloche(nonLues);
+
+  const listeAttestations =
+    attestations.etat.phase === 'ok' ? enListe<Attestation>(attestations.etat.donnees) : [];
+  const listePaiements =
+    paiements.etat.phase === 'ok' ? enListe<Paiement>(paiements.etat.donnees) : [];
+  const chargees = attestations.etat.phase === 'ok';
+  const refusee = chargees ? demandeRefusee(listeAttestations) : null;
+  const courant = chargees && !refusee ? dossierCourant(listeAttestations) : null;
+  const marche = courant ? marcheDe(texte(courant.statut)) : null;
+  const activite = activiteRecente(listePaiements, listeAttestations);
+
+  const ouvrir = (route: Href) => router.push(route);
+
+  return (
+    <Racine>
+      <Bandeau bas={44}>
+        <View style={styles.entete}>
+          <Pressable
+            role="button"
+            aria-label="Mon profil"
+            onPress={() => ouvrir('/profil')}
+            style={({ pressed }) => pressed && stylesDossier.presse}
+          >
+            <Avatar initiales={initiales(prenom, nom)} taille={44} uri={utilisateur?.avatar} />
+          </Pressable>
+          <View style={styles.salut}>
+            <Text style={styles.bonjour} numberOfLines={1}>
+              Bonjour {prenom.trim() === '' ? 'à vous' : prenom}
+            </Text>
+            <Text style={styles.date}>{date}</Text>
+          </View>
+          <Pressable
+            role="button"
+            aria-label={libelleCloche(nonLues)}
+            onPress={() => ouvrir('/notifications')}
+            hitSlop={8}
+            style={({ pressed }) => [styles.cloche, pressed && stylesDossier.presse]}
+          >
+            <IconeCloche taille={24} couleur={COULEURS.blanc} />
+            {badge ? (
+              <View style={styles.badge} aria-hidden>
+                <Text style={styles.badgeTexte}>{badge}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        </View>
+      </Bandeau>
+      <Feuille onglets rafraichissement={rafraichissement}>
+        {attestations.etat.phase === 'chargement' ? (
+          <EtatChargement message="Lecture de ton dossier…" />
+        ) : null}
+        {attestations.etat.phase === 'erreur' ? (
+          <EtatErreur
+            message={attestations.etat.message}
+            onReessayer={() => void rechargerAttestations()}
+          />
+        ) : null}
+        {refusee ? (
+          <CarteEtat
+            ton="faux"
+            titre="Demande refusée"
+            texte={texteOu(
+              refusee.motif_refus,
+              `La demande ${texte(refusee.reference)} a été refusée par le cabinet.`,
+            )}
+            action={
+              <Bouton
+                compact
+                variante="secondaire"
+                onPress={() => ouvrir(cheminDetail(refusee.reference))}
+              >
+                Lire le motif
+              </Bouton>
+            }
+          />
+        ) : null}
+        {courant && marche !== null ? (
+          <CarteDossier attestation={courant} marche={marche} onOuvrir={ouvrir} />
+        ) : null}
+        {chargees && !refusee && !courant ? (
+          <CarteEtat
+            ton="neutre"
+            titre="Aucune demande"
+            texte="Vos demandes d’attestation apparaîtront ici, de leur dépôt jusqu’à la délivrance."
+            action={
+              <Bouton compact onPress={() => ouvrir('/nouvelle-attestation')}>
+                Commencer une demande
+              </Bouton>
+            }
+          />
+        ) : null}
+        {listePaiements.length > 0 ? (
+          <CartePaiements paiements={listePaiements} onRegler={() => ouvrir('/paiements')} />
+        ) : null}
+        <BanniereCarte onPress={() => ouvrir('/carte-virtuelle')} />
+        <View style={styles.section}>
+          <Text style={stylesEcran.section} role="heading">
+            Tout faire
+          </Text>
+          <View style={styles.tuiles}>
+            {TUILES.map((tuile) => (
+              <Tuile key={tuile.titre} {...tuile} onPress={() => ouvrir(tuile.route)} />
+            ))}
+          </View>
+        </View>
+        {activite.length > 0 ? <ActiviteRecente evenements={activite} /> : null}
+      </Feuille>
+    </Racine>
+  );
 }
+
+function CarteDossier({
+  attestation,
+  marche,
+  onOuvrir,
+}: {
+  attestation: Attestation;
+  marche: number;
+  onOuvrir: (route: Href) => void;
+}) {
+  const statut = texte(attestation.statut);
+  const { corps, bouton } = textesCourant(attestation);
+  return (
+    <View style={styles.dossier} testID="dossier-courant">
+      <View style={stylesDossier.ligne}>
+        <Text style={[stylesEcran.section, styles.surMarine]}>Ton dossier</Text>
+        <Pastille ton={tonStatut('dossierCourant', statut)}>
+          {libelleDe(LIBELLES_STATUT_ATTESTATION, statut)}
+        </Pastille>
+      </View>
+      <View>
+        <Text style={styles.referenceLibelle}>Référence</Text>
+        <Text style={styles.reference} numberOfLines={1}>
+          {texte(attestation.reference)}
+        </Text>
+      </View>
+      <EchelleEtat etapes={ETAPES_DOSSIER} actif={marche} enClair />
+      <Text style={styles.dossierTexte}>{corps}</Text>
+      <Bouton variante="doux" onPress={() => onOuvrir(cheminDetail(attestation.reference))}>
+        {bouton}
+      </Bouton>
+    </View>
+  );
+}
+
+function CartePaiements({ paiements, onRegler }: { paiements: Paiement[]; onRegler: () => void }) {
+  const situation = situationPaiements(paiements);
+  const sousTitre = ['à régler', ...situation.typesEnAttente].join(' · ');
+  return (
+    <Carte>
+      <View style={stylesDossier.ligne}>
+        <Text style={stylesEcran.section}>Situation</Text>
+        {situation.enAttente > 0 ? (
+          <Pastille ton="alerte">{`${situation.enAttente} en attente`}</Pastille>
+        ) : null}
+      </View>
+      <View style={styles.sommes}>
+        <View style={styles.somme}>
+          <Text style={styles.sommeGrande}>{situation.aRegler.texte}</Text>
+          <Text style={styles.sommeLibelle}>{sousTitre}</Text>
+        </View>
+        <View style={[styles.somme, styles.sommeDroite]}>
+          <Text style={styles.sommeReglee}>{situation.dejaRegle.texte}</Text>
+          <Text style={styles.sommeLibelle}>déjà réglé</Text>
+        </View>
+      </View>
+      {situation.enAttente > 0 ? (
+        <Bouton variante="secondaire" onPress={onRegler}>
+          Régler maintenant
+        </Bouton>
+      ) : null}
+    </Carte>
+  );
+}
+
+function BanniereCarte({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      role="link"
+      aria-label="Découvrir la carte Orvane"
+      onPress={onPress}
+      style={({ pressed }) => [styles.banniere, pressed && styles.banniereAppuyee]}
+    >
+      <View style={stylesDossier.ligne}>
+        <View style={styles.banniereTitre}>
+          <IconeCarte taille={22} couleur={COULEURS.marine} />
+          <Text style={styles.titreCarte}>Carte Orvane</Text>
+        </View>
+        <Pastille ton="neutre">Bientôt</Pastille>
+      </View>
+      <Text style={styles.banniereTexte}>Payer et retirer en euro dès ton arrivée en France.</Text>
+      <View style={styles.banniereLien}>
+        <Text style={stylesEcran.lien}>Découvrir la carte</Text>
+        <IconeChevronDroite taille={16} couleur={COULEURS.marine} />
+      </View>
+    </Pressable>
+  );
+}
+
+function ActiviteRecente({ evenements }: { evenements: Evenement[] }) {
+  return (
+    <View style={styles.section}>
+      <Text style={stylesEcran.section} role="heading">
+        Activité récente
+      </Text>
+      {evenements.map((e) => (
+        <Carte key={e.cle} style={styles.evenement}>
+          <View style={stylesDossier.ligne}>
+            <Text style={styles.evenementTitre} numberOfLines={1}>
+              {e.titre}
+            </Text>
+            <Pastille ton={e.ton}>{e.libelle}</Pastille>
+          </View>
+          <View style={stylesDossier.ligne}>
+            <Text style={styles.evenementDetail} numberOfLines={1}>
+              {e.detail}
+            </Text>
+            <Text style={styles.evenementDate}>{dateFr(e.date)}</Text>
+          </View>
+        </Carte>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entete: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ESPACE.md,
+    paddingHorizontal: ESPACE.lg,
+    paddingTop: ESPACE.md,
+  },
+  salut: { flex: 1, gap: 2 },
+  bonjour: { fontSize: 20, fontWeight: '700', color: COULEURS.blanc },
+  date: { fontSize: 13, color: 'rgba(255,255,255,0.78)' },
+  cloche: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: COULEURS.rouge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeTexte: { fontSize: 10, fontWeight: '700', color: COULEURS.blanc },
+  dossier: {
+    backgroundColor: COULEURS.marine,
+    borderRadius: RAYON.carte,
+    padding: ESPACE.lg,
+    gap: ESPACE.md,
+  },
+  surMarine: { color: 'rgba(255,255,255,0.78)' },
+  referenceLibelle: { fontSize: 12, color: 'rgba(255,255,255,0.78)' },
+  reference: { fontSize: 22, fontWeight: '700', color: COULEURS.blanc, letterSpacing: 0.3 },
+  dossierTexte: { fontSize: 14, lineHeight: 20, color: COULEURS.blanc },
+  sommes: { flexDirection: 'row', gap: ESPACE.md },
+  somme: { flex: 1, gap: 2 },
+  sommeDroite: { alignItems: 'flex-end' },
+  sommeGrande: { fontSize: 24, fontWeight: '800', color: COULEURS.marine },
+  sommeReglee: { fontSize: 17, fontWeight: '700', color: COULEURS.ok },
+  sommeLibelle: { fontSize: 13, color: COULEURS.muet },
+  banniere: {
+    backgroundColor: COULEURS.teinte,
+    borderRadius: RAYON.carte,
+    padding: ESPACE.lg,
+    gap: ESPACE.sm,
+  },
+  banniereAppuyee: { opacity: 0.85 },
+  banniereTitre: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },
+  titreCarte: { fontSize: 16, fontWeight: '700', color: COULEURS.marine },
+  banniereTexte: { fontSize: 14, lineHeight: 20, color: COULEURS.texte },
+  banniereLien: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.xs },
+  section: { gap: ESPACE.md },
+  tuiles: { flexDirection: 'row', flexWrap: 'wrap', gap: ESPACE.md },
+  evenement: { gap: ESPACE.xs, padding: ESPACE.md },
+  evenementTitre: { flex: 1, fontSize: 15, fontWeight: '600', color: COULEURS.texte },
+  evenementDetail: { flex: 1, fontSize: 13, color: COULEURS.muet },
+  evenementDate: { fontSize: 13, color: COULEURS.muet },
+});

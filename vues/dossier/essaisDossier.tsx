@@ -1,37 +1,123 @@
-// Shared setup of the student-file screens' tests: an open account on the phone, and an API
-// answered per request line ("GET /tarifs") by a table the test fills in.
-import { act } from 'expo-router/testing-library';
+// Shared setup of the student-file screens' tests: a signed-in student on the phone, the API
+// answered by path, the screens in a stack with witnesses for the routes they open, and small
+// record builders.
+import { act, screen } from 'expo-router/testing-library';
 
-import { apiDuBloc, AWA, type Envoi, type Reponse } from '@/vues/acces/essaisAcces';
-import { serveurDe } from '@/vues/echanges/essaisEchanges';
+import type { Attestation, Paiement } from '@/dossier/enregistrements';
+import { Text } from '@/kit/Text';
+import {
+  apiDuBloc,
+  ecranTemoin,
+  ouvrirA,
+  PileAvecSession,
+  type Envoi,
+  type Reponse,
+} from '@/vues/acces/essaisAcces';
+import { awaConnectee } from '@/vues/echanges/essaisEchanges';
 
-/** The keys of an open account (Awa, token "jeton-awa") in the in-memory secure storage. */
-export function poserSession(cles: Map<string, string>, utilisateur: object = AWA) {
-  cles.set('ov_comptes', JSON.stringify([{ ...AWA, ...utilisateur }]));
-  cles.set('ov_actif', String(AWA.id));
-  cles.set(`ov_jeton_${AWA.id}`, 'jeton-awa');
-  cles.set(`ov_utilisateur_${AWA.id}`, JSON.stringify({ ...AWA, ...utilisateur }));
-}
+import { Attestations } from './Attestations';
+import { DetailAttestation } from './DetailAttestation';
+import { TableauDeBord } from './TableauDeBord';
 
-type Reponses = Record<string, Reponse | ((envoi: Envoi) => Reponse | Promise<Reponse>)>;
+export { JETON_AWA as JETON } from '@/vues/echanges/essaisEchanges';
 
 /**
- * The API of the enclosing block: before each test `reponses` is emptied; a request whose
- * "METHOD /path" is in it gets that answer, any other a 404. `envois` keeps every request.
+ * For each test of the enclosing block: Awa signed in on the phone, and the API spy of
+ * `apiDuBloc`, whose `reponses` table answers by path (`METHODE /chemin` or `/chemin`) with a 404
+ * for the others. Needs `jest.mock('@/session/stockageSecurise', …stockageEnMemoire())`.
  */
-export function apiParLigne() {
+export function dossierDuBloc() {
+  const cles = awaConnectee();
   const api = apiDuBloc('methode', 'chemin', 'jeton', 'corps');
-  const reponses: Reponses = {};
+  const reponses: Record<string, Reponse | ((envoi: Envoi) => Reponse | Promise<Reponse>)> = {};
   beforeEach(() => {
     for (const cle of Object.keys(reponses)) delete reponses[cle];
-    api.repondre = serveurDe(reponses);
+    api.repondre = (envoi) => {
+      const reponse = reponses[`${envoi.methode} ${envoi.chemin}`] ?? reponses[envoi.chemin];
+      if (reponse === undefined) return { statut: 404 };
+      return typeof reponse === 'function' ? reponse(envoi) : reponse;
+    };
   });
-  /** The requests sent with a token as "METHOD /path", in order. */
-  const lignes = () => api.envois.filter((e) => e.jeton).map((e) => `${e.methode} ${e.chemin}`);
-  return { envois: api.envois, reponses, lignes };
+  /** The paths asked, as "METHODE /chemin". */
+  const demandes = () => api.envois.map((e) => `${e.methode} ${e.chemin}`);
+  /** The same, for the requests sent with the account's token only (once the session is open). */
+  const demandesConnectees = () =>
+    api.envois.filter((e) => e.jeton).map((e) => `${e.methode} ${e.chemin}`);
+  return { api, cles, reponses, demandes, demandesConnectees };
 }
 
-/** Lets the session restore and the pending answers and timers run. */
-export async function laisserRepondre() {
-  for (let tour = 0; tour < 3; tour++) await act(async () => jest.runOnlyPendingTimers());
+export const ROUTES_DOSSIER = {
+  _layout: PileAvecSession,
+  index: TableauDeBord,
+  attestations: Attestations,
+  'attestation/[reference]': DetailAttestation,
+  'paiement/[reference]': ecranTemoin('Écran paiement'),
+  profil: () => <Text>Écran profil</Text>,
+  notifications: () => <Text>Écran notifications</Text>,
+  paiements: () => <Text>Écran paiements</Text>,
+  'nouvelle-attestation': () => <Text>Écran nouvelle demande</Text>,
+  'carte-virtuelle': () => <Text>Écran carte</Text>,
+  comptes: () => <Text>Écran comptes</Text>,
+  bienvenue: () => <Text>Écran bienvenue</Text>,
+};
+
+/** Opens the screens at `adresse`, lets the session restore and the first answers arrive. */
+export async function ouvrirDossier(adresse: string) {
+  const u = await ouvrirA(ROUTES_DOSSIER, adresse);
+  await laisserRepondre();
+  return u;
+}
+
+/**
+ * Lets the requests in flight be answered and their outcomes drawn; with `horloge` false the
+ * fake clock stays where it is (for timed loops the test moves on itself).
+ */
+export async function laisserRepondre({ horloge = true } = {}) {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      for (let j = 0; j < 50; j++) await Promise.resolve();
+      if (horloge) jest.runOnlyPendingTimers();
+    });
+  }
+}
+
+let suite = 0;
+
+export function attestation(champs: Partial<Attestation> = {}): Attestation {
+  suite += 1;
+  return {
+    id: suite,
+    reference: `AVI-2026-${String(suite).padStart(4, '0')}`,
+    type: 'AVI',
+    statut: 'attente',
+    created_at: '2026-03-01T10:00:00Z',
+    ...champs,
+  };
+}
+
+export function paiement(champs: Partial<Paiement> = {}): Paiement {
+  suite += 1;
+  return {
+    id: suite,
+    reference: `PAY-2026-${String(suite).padStart(4, '0')}`,
+    statut: 'attente',
+    montant: '90.00',
+    devise: 'EUR',
+    methode: 'stripe',
+    created_at: '2026-03-02T10:00:00Z',
+    ...champs,
+  };
+}
+
+/** Every text drawn on screen, in order. */
+export function textesAffiches(): string[] {
+  const textes: string[] = [];
+  const parcourir = (noeud: unknown) => {
+    if (typeof noeud === 'string') textes.push(noeud);
+    else if (Array.isArray(noeud)) noeud.forEach(parcourir);
+    else if (noeud && typeof noeud === 'object' && 'children' in noeud)
+      parcourir((noeud as { children: unknown }).children);
+  };
+  parcourir(screen.toJSON());
+  return textes;
 }

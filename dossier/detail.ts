@@ -1,0 +1,119 @@
+// What the attestation detail derives from its request and the payments: the payment in view,
+// the amount, the status text, the information lines and the watch of a payment.
+import type { Attestation, Paiement } from './enregistrements';
+import { dateFr, montantEnNombre, montantFr } from './format';
+import { texte, texteOu } from './lecture';
+
+export const SANS_MONTANT = '—';
+
+/** The first payment of the list made for this request; none while payments are not loaded. */
+export function paiementLie(
+  attestation: Attestation,
+  paiements: readonly Paiement[],
+): Paiement | null {
+  return (
+    paiements.find((p) => p.attestation != null && p.attestation.id === attestation.id) ?? null
+  );
+}
+
+/** The amount to pay: the payment's, else the request's price ("EUR" by default), else "—". */
+export function texteMontant(attestation: Attestation, paiement: Paiement | null): string {
+  if (paiement) return montantFr(paiement.montant, texte(paiement.devise));
+  const tarif = attestation.tarif;
+  if (tarif && typeof tarif === 'object')
+    return montantFr(tarif.montant, texteOu(tarif.devise, 'EUR'));
+  return SANS_MONTANT;
+}
+
+/** The pay dock shows while the payment in view is not paid and there is an amount to pay. */
+export function dockVisible(paiement: Paiement | null, montant: string): boolean {
+  return (paiement === null || paiement.statut !== 'paye') && montant !== SANS_MONTANT;
+}
+
+export function texteStatut(attestation: Attestation): string {
+  switch (attestation.statut) {
+    case 'action':
+      return texteOu(attestation.motif_action, 'Le cabinet attend une pièce sur cette demande.');
+    case 'accepte':
+      return texteOu(attestation.note, 'Ta demande est acceptée.');
+    case 'refuse':
+      return texteOu(
+        attestation.motif_refus,
+        texteOu(attestation.note, 'Le cabinet a refusé cette demande.'),
+      );
+    default:
+      return 'Le cabinet n’a pas encore ouvert ta demande.';
+  }
+}
+
+export type LigneDetail = { libelle: string; valeur: string };
+
+const present = (valeur: unknown) => texte(valeur).trim() !== '';
+
+/** The information card's lines, in order; an optional one is left out when its field is missing, empty or zero. */
+export function lignesInformation(a: Attestation): LigneDetail[] {
+  const lignes: (LigneDetail | null)[] = [
+    { libelle: 'Référence', valeur: texte(a.reference) },
+    { libelle: 'Établissement', valeur: texteOu(a.ecole, 'Non renseigné') },
+    present(a.ville_accueil)
+      ? { libelle: 'Ville d’accueil', valeur: texte(a.ville_accueil) }
+      : null,
+    present(a.annee_scolaire)
+      ? { libelle: 'Année scolaire', valeur: texte(a.annee_scolaire) }
+      : null,
+    present(a.montant_bloque) && montantEnNombre(a.montant_bloque) !== 0
+      ? { libelle: 'Montant bloqué', valeur: montantFr(a.montant_bloque, 'EUR') }
+      : null,
+    { libelle: 'Déposée le', valeur: dateFr(texte(a.emis_le)) },
+    present(a.valide_jusquau)
+      ? { libelle: 'Valable jusqu’au', valeur: dateFr(texte(a.valide_jusquau)) }
+      : null,
+    present(a.debut_hebergement)
+      ? { libelle: 'Début d’hébergement', valeur: dateFr(texte(a.debut_hebergement)) }
+      : null,
+  ];
+  return lignes.filter((ligne): ligne is LigneDetail => ligne !== null);
+}
+
+/** Where the watch of a payment stands. */
+export type Veille = 'attente' | 'toujours' | 'paye' | 'interrompu';
+
+export const VEILLE = { essais: 6, intervalle: 5000 } as const;
+
+export type OutilsVeille = {
+  /** GET /paiements/{reference}; null for an answer that is no payment. */
+  lire: (reference: string) => Promise<Paiement | null>;
+  attendre: (ms: number) => Promise<void>;
+  /** False once the screen is gone: the loop then ends without any change. */
+  present: () => boolean;
+  /** A fresh state of the payment, from one attempt. */
+  recu: (paiement: Paiement) => void;
+};
+
+/**
+ * Watches a payment until the provider's confirmation: at most six attempts, each after a wait.
+ * Ends with "paye", "interrompu" (any state other than pending) or "toujours" after the sixth;
+ * null when the screen went meanwhile. A failed attempt counts and says nothing.
+ */
+export async function veillerPaiement(
+  reference: string,
+  { lire, attendre, present, recu }: OutilsVeille,
+): Promise<Veille | null> {
+  for (let essai = 0; essai < VEILLE.essais; essai++) {
+    await attendre(VEILLE.intervalle);
+    if (!present()) return null;
+    let paiement: Paiement | null;
+    try {
+      paiement = await lire(reference);
+    } catch {
+      if (!present()) return null;
+      continue;
+    }
+    if (!present()) return null;
+    if (!paiement) continue;
+    recu(paiement);
+    if (paiement.statut === 'paye') return 'paye';
+    if (paiement.statut !== 'attente') return 'interrompu';
+  }
+  return present() ? 'toujours' : null;
+}

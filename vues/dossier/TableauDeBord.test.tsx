@@ -1,0 +1,305 @@
+import { screen, within } from 'expo-router/testing-library';
+
+import {
+  activiteRecente,
+  badgeCloche,
+  dossierCourant,
+  libelleCloche,
+  ligneDate,
+  situationPaiements,
+} from '@/dossier/tableauDeBord';
+
+import { ETAPES_DOSSIER } from '@/dossier/vocabulaire';
+
+import {
+  attestation,
+  dossierDuBloc,
+  JETON,
+  ouvrirDossier,
+  paiement,
+  textesAffiches,
+} from './essaisDossier';
+
+jest.setTimeout(30000);
+jest.mock('@/session/stockageSecurise', () =>
+  jest
+    .requireActual<typeof import('@/vues/acces/essaisStockage')>('@/vues/acces/essaisStockage')
+    .stockageEnMemoire(),
+);
+const { reponses, demandes, cles, api } = dossierDuBloc();
+
+const G = '\u202f';
+
+describe('derived values', () => {
+  it.each([
+    ['a request awaiting a piece first', ['accepte', 'attente', 'action'], 2],
+    ['else the first open one', ['accepte', 'attente', 'refuse'], 1],
+    ['else the first accepted one', ['refuse', 'accepte'], 1],
+    ['else the first of the list', ['archivee', 'refuse'], 0],
+    ['none for an empty list', [], null],
+  ])('current file: %s', (_cas, statuts, attendu) => {
+    const liste = statuts.map((statut) => attestation({ statut }));
+    expect(dossierCourant(liste)).toBe(attendu === null ? null : liste[attendu]);
+  });
+
+  it('sums pending and paid payments apart, each in the currency of its first payment', () => {
+    const s = situationPaiements([
+      paiement({
+        statut: 'paye',
+        montant: 98.5,
+        devise: 'USD',
+        attestation: { id: 1, reference: 'a', type: 'ADL' },
+      }),
+      paiement({
+        statut: 'attente',
+        montant: '150.00',
+        devise: 'EUR',
+        attestation: { id: 2, reference: 'b', type: 'AVI' },
+      }),
+      paiement({
+        statut: 'attente',
+        montant: '10.5',
+        devise: 'USD',
+        attestation: { id: 3, reference: 'c', type: 'AVI' },
+      }),
+      paiement({
+        statut: 'attente',
+        montant: 1000,
+        devise: 'EUR',
+        attestation: { id: 4, reference: 'd', type: 'ADL' },
+      }),
+      paiement({ statut: 'attente', montant: 0, attestation: null }),
+      paiement({ statut: 'paye', montant: '1.50', devise: 'EUR' }),
+    ]);
+    expect(s).toEqual({
+      enAttente: 4,
+      aRegler: { nombre: 1160.5, texte: `1${G}160,50 €` },
+      typesEnAttente: ['AVI', 'ADL'],
+      dejaRegle: { nombre: 100, texte: '100,00 $' },
+    });
+  });
+
+  it('an unreadable amount makes its sum "—", never NaN', () => {
+    const s = situationPaiements([paiement({ statut: 'paye', montant: 'beaucoup' })]);
+    expect(s.dejaRegle.texte).toBe('—');
+    expect(s.aRegler.texte).toBe('0,00 €');
+  });
+
+  it('recent activity: newest date text first, dateless last, five at most', () => {
+    const evenements = activiteRecente(
+      [
+        paiement({
+          id: 1,
+          created_at: '2026-03-05T08:00:00Z',
+          statut: 'paye',
+          montant: 90,
+          methode: 'paypal',
+        }),
+        paiement({ id: 2, created_at: '', statut: 'litige' }),
+      ],
+      [
+        attestation({
+          id: 1,
+          emis_le: '2026-03-06',
+          created_at: '2026-01-01T00:00:00Z',
+          ecole: 'Sorbonne',
+        }),
+        attestation({ id: 2, emis_le: null, created_at: '2026-03-04T00:00:00Z', statut: 'refuse' }),
+        attestation({ id: 3, emis_le: '2026-01-02', statut: 'action' }),
+        attestation({ id: 4, emis_le: '2025-12-31', statut: 'accepte' }),
+      ],
+    );
+    expect(evenements.map((e) => [e.cle, e.titre, e.detail, e.ton, e.libelle])).toEqual([
+      ['a-1', 'AVI', 'Sorbonne', 'neutre', 'En attente'],
+      ['p-1', '90,00 €', 'PayPal', 'ok', 'Payé'],
+      ['a-2', 'AVI', 'Demande d’attestation', 'faux', 'Refusée'],
+      ['a-3', 'AVI', 'Demande d’attestation', 'alerte', 'Pièce demandée'],
+      ['a-4', 'AVI', 'Demande d’attestation', 'ok', 'Acceptée'],
+    ]);
+  });
+
+  it.each([
+    [0, null, 'Notifications'],
+    [-3, null, 'Notifications'],
+    [7, '7', 'Notifications : 7 non lues'],
+    [99, '99', 'Notifications : 99 non lues'],
+    [100, '99+', 'Notifications : 100 non lues'],
+  ])('bell for %p unread: badge %p, label %p', (n, badge, libelle) => {
+    expect(badgeCloche(n)).toBe(badge);
+    expect(libelleCloche(n)).toBe(libelle);
+  });
+
+  it('date line: weekday, day and month in words, lower case, no year', () => {
+    expect(ligneDate(new Date(2026, 11, 23, 12))).toBe('mercredi 23 décembre');
+  });
+});
+
+describe('TableauDeBord', () => {
+  const lien = (nom: string) => screen.getByRole('link', { name: nom });
+
+  it('asks its three lists with the account token and greets the student', async () => {
+    reponses['/mes-attestations'] = { statut: 200, corps: [] };
+    await ouvrirDossier('/');
+    expect(api.envois.filter((e) => e.jeton === JETON).map((e) => e.chemin)).toEqual([
+      '/mes-attestations',
+      '/mes-paiements',
+      '/notifications',
+    ]);
+    expect(screen.getByText('Bonjour Awa')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mon profil' })).toBeOnTheScreen();
+    expect(screen.getByText('AD')).toBeOnTheScreen();
+  });
+
+  it('a new student: the empty-file card, no payments card, the banner and nine tiles', async () => {
+    reponses['/mes-attestations'] = { statut: 200, corps: [] };
+    reponses['/mes-paiements'] = { statut: 200, corps: [] };
+    reponses['/notifications'] = { statut: 200, corps: { data: [], non_lues: 0 } };
+    const u = await ouvrirDossier('/');
+    expect(screen.getByText('Aucune demande')).toBeOnTheScreen();
+    expect(screen.queryByText('Situation')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
+      'Découvrir la carte Orvane',
+      'Attestations',
+      'Paiements',
+      'Mes concours',
+      'Résultats',
+      'Emplois',
+      'Assistance',
+      'Nouvelle demande',
+      'Vérifier un doc.',
+      'Paramètres',
+    ]);
+    expect(screen.queryByText('Activité récente')).toBeNull();
+    await u.press(screen.getByRole('button', { name: 'Commencer une demande' }));
+    expect(screen).toHavePathname('/nouvelle-attestation');
+  });
+
+  it('a refused request shows its card and no current file, and opens its detail', async () => {
+    const refusee = attestation({ statut: 'refuse', reference: 'ADL 2025/B9', motif_refus: null });
+    reponses['/mes-attestations'] = {
+      statut: 200,
+      corps: [attestation({ statut: 'action' }), refusee],
+    };
+    reponses[`/attestations/ADL%202025%2FB9`] = { statut: 200, corps: refusee };
+    const u = await ouvrirDossier('/');
+    expect(screen.getByText('Demande refusée')).toBeOnTheScreen();
+    expect(
+      screen.getByText('La demande ADL 2025/B9 a été refusée par le cabinet.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('dossier-courant')).toBeNull();
+    await u.press(screen.getByRole('button', { name: 'Lire le motif' }));
+    expect(demandes()).toContain('GET /attestations/ADL%202025%2FB9');
+    expect(screen.getByText('ADL 2025/B9')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'action',
+      'Pièce demandée',
+      'Le cabinet attend une pièce sur cette demande.',
+      'Déposer la pièce',
+      2,
+    ],
+    ['accepte', 'Acceptée', 'Délivrée — le document est disponible.', 'Ouvrir le document', 3],
+    [
+      'attente',
+      'En attente',
+      'Déposée au cabinet, en attente d’ouverture.',
+      'Ouvrir la demande',
+      0,
+    ],
+    ['archivee', 'archivee', 'Déposée au cabinet, en attente d’ouverture.', 'Ouvrir la demande', 0],
+  ])(
+    'current file in %p: pill, text, button and step',
+    async (statut, pastille, texteCarte, bouton, marche) => {
+      reponses['/mes-attestations'] = {
+        statut: 200,
+        corps: [attestation({ statut, reference: 'AVI-2026-K7Q2MD' })],
+      };
+      await ouvrirDossier('/');
+      const carte = within(screen.getByTestId('dossier-courant'));
+      // The pill, and the step of the same name when there is one.
+      const fois = ETAPES_DOSSIER.some((e) => e.libelle === pastille) ? 2 : 1;
+      expect(carte.getAllByText(pastille)).toHaveLength(fois);
+      expect(carte.getByText('AVI-2026-K7Q2MD')).toBeOnTheScreen();
+      expect(carte.getByText(texteCarte)).toBeOnTheScreen();
+      expect(carte.getByRole('button', { name: bouton })).toBeOnTheScreen();
+      expect(carte.getByRole('progressbar')).toHaveProp('aria-valuenow', marche);
+    },
+  );
+
+  it('payments card: sums, pending pill and types, "Régler maintenant"; a badge of 99+', async () => {
+    reponses['/mes-attestations'] = { statut: 200, corps: [] };
+    reponses['/mes-paiements'] = {
+      statut: 200,
+      corps: [
+        paiement({
+          statut: 'attente',
+          montant: '90.00',
+          attestation: { id: 1, reference: 'x', type: 'ADL' },
+        }),
+        paiement({ statut: 'paye', montant: '150.00' }),
+      ],
+    };
+    reponses['/notifications'] = { statut: 200, corps: { data: [], non_lues: 120 } };
+    const u = await ouvrirDossier('/');
+    expect(screen.getByText('1 en attente')).toBeOnTheScreen();
+    // The sums, and the same amounts in the recent activity.
+    expect(screen.getAllByText('90,00 €')).toHaveLength(2);
+    expect(screen.getByText('à régler · ADL')).toBeOnTheScreen();
+    expect(screen.getAllByText('150,00 €')).toHaveLength(2);
+    expect(screen.getByText('99+', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Notifications : 120 non lues' })).toBeOnTheScreen();
+    await u.press(screen.getByRole('button', { name: 'Régler maintenant' }));
+    expect(screen).toHavePathname('/paiements');
+  });
+
+  it('with payments none of them pending: 0,00 € to pay, no pill, no button', async () => {
+    reponses['/mes-attestations'] = { statut: 200, corps: [] };
+    reponses['/mes-paiements'] = { statut: 200, corps: [paiement({ statut: 'paye' })] };
+    await ouvrirDossier('/');
+    expect(screen.getByText('0,00 €')).toBeOnTheScreen();
+    expect(screen.getByText('à régler')).toBeOnTheScreen();
+    expect(screen.queryByText(/en attente$/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Régler maintenant' })).toBeNull();
+  });
+
+  it('garbage answers: no crash, no NaN, undefined or Invalid Date on screen', async () => {
+    reponses['/mes-attestations'] = {
+      statut: 200,
+      corps: [
+        null,
+        'x',
+        { id: 1, reference: 'R-1', type: null, statut: 42, emis_le: 'hier', ecole: { nom: 'x' } },
+      ],
+    };
+    reponses['/mes-paiements'] = { statut: 200, corps: { pas: 'une liste' } };
+    reponses['/notifications'] = { statut: 200, corps: { non_lues: 'beaucoup' } };
+    await ouvrirDossier('/');
+    expect(textesAffiches().join('|')).not.toMatch(/NaN|undefined|Invalid Date|\[object Object\]/);
+    expect(screen.getByText('Activité récente')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
+  });
+
+  it('while the list loads: the loading line and neither card; a failure offers a retry', async () => {
+    reponses['/mes-attestations'] = { statut: 500 };
+    const u = await ouvrirDossier('/');
+    expect(screen.getByText('Le serveur a rencontré un problème. Réessayez.')).toBeOnTheScreen();
+    expect(screen.queryByText('Aucune demande')).toBeNull();
+    reponses['/mes-attestations'] = { statut: 200, corps: [] };
+    await u.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(screen.getByText('Aucune demande')).toBeOnTheScreen();
+  });
+
+  it('a user record without a last name gives initials from the first name', async () => {
+    cles.set(
+      'ov_utilisateur_7',
+      JSON.stringify({ id: 7, prenom: 'awa', nom: '', email: 'awa@exemple.org' }),
+    );
+    reponses['/mes-attestations'] = { statut: 200, corps: [] };
+    await ouvrirDossier('/');
+    expect(screen.getByText('A')).toBeOnTheScreen();
+    expect(lien('Paramètres')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,48 @@
+// A tile of the dashboard: an icon above a title, one of nine that lead to every area.
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { ProprietesIcone } from '@/kit/icones';
+import { COULEURS, ESPACE, OMBRE, RAYON } from '@/kit/jetons';
+import { Text } from '@/kit/Text';
+
+type Props = {
+  titre: string;
+  Icone: ComponentType<ProprietesIcone>;
+  couleur: string;
+  onPress: () => void;
+};
+
+export function Tuile({ titre, Icone, couleur, onPress }: Props) {
+  return (
+    <Pressable
+      role="link"
+      aria-label={titre}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tuile, pressed && styles.presse]}
+    >
+      <Icone taille={26} couleur={couleur} />
+      <Text style={styles.titre} numberOfLines={3}>
+        {titre}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tuile: {
+    flexGrow: 1,
+    flexBasis: '30%',
+    maxWidth: '50%',
+    minHeight: 104,
+    backgroundColor: COULEURS.blanc,
+    borderRadius: RAYON.tuile,
+    padding: ESPACE.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: ESPACE.sm,
+    ...OMBRE.carte,
+  },
+  presse: { opacity: 0.6, transform: [{ scale: 0.97 }] },
+  titre: { fontSize: 13, fontWeight: '600', color: COULEURS.texte, textAlign: 'center' },
+});
