@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { sansBarreFinale, verifierHote } from './serveur/hotes.ts';
+import { CANAL_ALERTES } from './session/canalAlertes.ts';
 
 // Build settings, read from the environment when the app is built:
 //   OV_API_HOTE         API host (e.g. https://api.example.org); the web build defaults to its own origin
@@ -64,13 +65,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/icone.png',
   },
   plugins: [
-    ['expo-router', { root: './ecrans' }],
+    // No generated sitemap: it lists development facts and has no place in the app.
+    ['expo-router', { root: './ecrans', sitemap: false }],
     'expo-font',
     'expo-asset',
     'expo-secure-store',
     'expo-web-browser',
     'expo-localization',
-    ['expo-notifications', { color: '#0B1F4B', defaultChannel: 'statut' }],
+    ['expo-notifications', { color: '#0B1F4B', defaultChannel: CANAL_ALERTES }],
     [
       'expo-local-authentication',
       { faceIDPermission: 'Orvane utilise la biométrie pour verrouiller ton espace.' },

@@ -79,7 +79,7 @@ describe('inscription et comptes de ce téléphone', () => {
 
       await page.getByLabel('Prénom', { exact: true }).fill('Nadia');
       await page.getByLabel('Nom', { exact: true }).fill('Okemba');
-      await page.getByRole('button', { name: 'Femme' }).click();
+      await page.getByRole('radio', { name: 'Femme' }).click();
       await page.getByRole('button', { name: 'Date de naissance' }).click();
       await page
         .getByLabel('Date de naissance')
@@ -89,7 +89,7 @@ describe('inscription et comptes de ce téléphone', () => {
       await page.getByLabel('Lieu de naissance').fill('Pointe-Noire');
       await page.getByRole('button', { name: 'Nationalité' }).click();
       await page.getByLabel('Rechercher dans la liste').fill('came');
-      await page.getByRole('button', { name: 'Cameroun', exact: true }).click();
+      await page.getByRole('radio', { name: 'Cameroun', exact: true }).click();
       await page.getByLabel('Adresse e-mail', { exact: true }).fill(AICHA.email);
       await page.getByLabel('Mot de passe', { exact: true }).fill('Nadia-2026!');
       await page.getByLabel('Répéter le mot de passe').fill('Nadia-2026!');

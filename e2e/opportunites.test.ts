@@ -70,7 +70,7 @@ function requetesApi(r: Route): string[] {
 /** Opens the welcome screen and follows one of its links to `ecran`. */
 async function depuisBienvenue(r: Route, lien: string, ecran: string) {
   await r.aller('/bienvenue');
-  await r.page.getByRole('link', { name: lien, exact: true }).click();
+  await r.page.getByRole('link', { name: new RegExp(`^${lien}, `) }).click();
   await attendreChemin(r.page, ecran);
 }
 
@@ -117,7 +117,7 @@ describe('concours, résultats, emplois, vérification', () => {
         .waitFor(ATTENTE);
       const precedente = annee(r) - 1;
       await page.getByRole('radio', { name: `Bourse d’excellence ${precedente}` }).click();
-      const matricule = page.getByLabel('Matricule');
+      const matricule = page.getByLabel('Matricule', { exact: true });
       const voir = page.getByRole('button', { name: 'Voir mon résultat' });
 
       // Unknown: the server's word, and the matricule sent percent-encoded.
@@ -212,7 +212,7 @@ describe('concours, résultats, emplois, vérification', () => {
 
       // The decoder is a chunk of its own, fetched from the app's origin once the verifier opens.
       await r.aller('/bienvenue');
-      const lien = page.getByRole('link', { name: 'Vérifier un document', exact: true });
+      const lien = page.getByRole('link', { name: /^Vérifier un document, / });
       await lien.waitFor(ATTENTE);
       assert.deepEqual(decodeur(), [], 'rien du décodeur sur l’accueil');
       await lien.click();

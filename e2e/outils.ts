@@ -1,7 +1,7 @@
 // Browser roads: each road gets a fresh in-memory firm server on a free port serving the web
 // build, and a headless Chromium page. A failing road leaves a screenshot in e2e/captures/.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { it } from 'node:test';
 
@@ -223,6 +223,8 @@ export type Route = {
 
 export type OptionsRoute = {
   mouvementReduit?: boolean;
+  /** The page's size in CSS pixels; a large phone (412 × 915) by default. */
+  ecran?: { width: number; height: number };
   /** A seeded account signed in before the page loads. */
   connecte?: Compte;
   serveur?: OptionsCabinet;
@@ -244,7 +246,7 @@ export function route(
     let page: Page | null = null;
     try {
       const contexte = await navigateur.newContext({
-        viewport: { width: 412, height: 915 },
+        viewport: options.ecran ?? { width: 412, height: 915 },
         locale: 'fr-FR',
         reducedMotion: options.mouvementReduit ? 'reduce' : 'no-preference',
         ...(options.camera ? { permissions: ['camera'] } : {}),
@@ -327,6 +329,103 @@ export async function deposerDemandeApi(
   const reponse = (await r.json()) as { id: number; reference: string; message?: string };
   if (!r.ok) throw new Error(`/attestations : ${r.status} ${String(reponse.message)}`);
   return reponse;
+}
+
+/** A rule broken on a page, as axe-core reports it. */
+export type Infraction = { regle: string; impact: string; aide: string; cibles: string[] };
+
+const AXE = join(RACINE, 'node_modules', 'axe-core', 'axe.min.js');
+
+/**
+ * Runs axe-core on what the page shows now and gives the serious and critical violations (the
+ * covered screens of a stack and hidden nodes are left out by axe itself).
+ */
+export async function infractionsAccessibilite(page: Page): Promise<Infraction[]> {
+  const dejaLa = await page.evaluate(() => 'axe' in window);
+  // Evaluated rather than added as a script: the app's content policy refuses inline scripts.
+  if (!dejaLa) await page.evaluate(readFileSync(AXE, 'utf8'));
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
+    const resultat = (await axe.run(document, { resultTypes: ['violations'] })) as {
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: unknown[] }[];
+      }[];
+    };
+    return resultat.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        regle: v.id,
+        impact: v.impact ?? '',
+        aide: v.help,
+        cibles: v.nodes.map((n) => n.target.map(String).join(' ')),
+      }));
+  });
+}
+
+/** Fails, listing them, when axe-core finds a serious or critical violation on the page. */
+export async function verifierAccessibilite(page: Page, ecran: string) {
+  const infractions = await infractionsAccessibilite(page);
+  assert.deepEqual(
+    infractions,
+    [],
+    `${ecran} : ${infractions.map((i) => `${i.regle} (${i.impact}) ${i.cibles.join(', ')}`).join(' ; ')}`,
+  );
+}
+
+/** The opening veil is gone: the screen beneath can be read and used. */
+export async function attendreVoileLeve(page: Page) {
+  await page.getByTestId('ecran-ouverture').waitFor({ state: 'detached', ...ATTENTE });
+}
+
+/** What has the keyboard focus: its role, accessible name (label) and tag. */
+export async function elementActif(page: Page) {
+  return page.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    return {
+      role: e?.getAttribute('role') ?? null,
+      nom: e?.getAttribute('aria-label') ?? e?.textContent?.trim() ?? null,
+      balise: e?.tagName.toLowerCase() ?? null,
+      dansDialogue: (e?.closest('[role="dialog"]') ?? null) !== null,
+    };
+  });
+}
+
+/**
+ * The controls that can be pressed on the page as shown (covered screens and overlays' backs
+ * left out) and are smaller than 44 × 44 CSS pixels.
+ */
+export async function ciblesTropPetites(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selecteur =
+      '[role="button"], [role="link"], [role="tab"], [role="switch"], [role="radio"], [role="checkbox"], a[href], button';
+    return Array.from(document.querySelectorAll<HTMLElement>(selecteur))
+      .filter(
+        (e) => e.getClientRects().length > 0 && e.closest('[aria-hidden="true"], [inert]') === null,
+      )
+      .filter((e) => {
+        const { width, height } = e.getBoundingClientRect();
+        return width < 43.5 || height < 43.5;
+      })
+      .map((e) => {
+        const { width, height } = e.getBoundingClientRect();
+        const nom = e.getAttribute('aria-label') ?? e.textContent?.trim() ?? '';
+        return `${e.getAttribute('role') ?? e.tagName} « ${nom} » ${Math.round(width)}×${Math.round(height)}`;
+      });
+  });
+}
+
+/** The first-level headings within reach on the page (the titles of the screen shown). */
+export async function titresPremierNiveau(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'))
+      .filter(
+        (e) => e.getClientRects().length > 0 && e.closest('[aria-hidden="true"], [inert]') === null,
+      )
+      .map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()),
+  );
 }
 
 /** A new student signed up through the API: an empty file. */

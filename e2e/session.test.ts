@@ -61,7 +61,7 @@ describe('session : démarrage à froid et rechargement', () => {
       );
 
       // A deeper screen of the signed-in space survives a reload as well.
-      await page.getByRole('button', { name: 'Profil', exact: true }).click();
+      await page.getByRole('tab', { name: 'Profil', exact: true }).click();
       await attendreChemin(page, '/profil');
       await page.reload({ waitUntil: 'load' });
       await attendreEspaceConnecte(page, '/profil');

@@ -35,7 +35,13 @@ export function Bandeau({ titre, retour, action, children, bas = BAS_BANDEAU }: 
               <IconeChevronGauche taille={26} couleur={COULEURS.blanc} epaisseur={2} />
             </Pressable>
           ) : null}
-          <Text style={styles.titre} numberOfLines={1} role={titre ? 'heading' : undefined}>
+          <Text
+            style={styles.titre}
+            numberOfLines={1}
+            role={titre ? 'heading' : undefined}
+            // The screen's one first-level heading.
+            aria-level={titre ? 1 : undefined}
+          >
             {titre}
           </Text>
           {action ? <View style={styles.action}>{action}</View> : null}

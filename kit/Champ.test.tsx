@@ -18,6 +18,20 @@ describe('Champ', () => {
     });
   });
 
+  test('types in the kit’s face and shows its focus with a navy border', async () => {
+    const onFocus = jest.fn();
+    await render(<Champ label="Nom" valeur="" placeholder="Ton nom ?" onFocus={onFocus} />);
+    const entree = screen.getByLabelText('Nom');
+    expect(entree).toHaveStyle({ fontFamily: 'Inter_400Regular', borderColor: COULEURS.bordFort });
+    // The placeholder holds its French punctuation too.
+    expect(entree).toHaveProp('placeholder', 'Ton nom\u202f?');
+    await fireEvent(entree, 'focus');
+    expect(entree).toHaveStyle({ borderColor: COULEURS.marine });
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    await fireEvent(entree, 'blur');
+    expect(entree).toHaveStyle({ borderColor: COULEURS.bordFort });
+  });
+
   test('hands its settings to the entry and reports each change', async () => {
     const onChangeText = jest.fn();
     await render(

@@ -1,20 +1,36 @@
 // A labelled text field: label above, entry, error below; an optional button inside the
 // entry's right end (the password fields put their show/hide eye there).
-import type { ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
   View,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
 
 import { IconeOeil } from './icones';
 import { COULEURS, COULEURS_DERIVEES, ESPACE, RAYON } from './jetons';
+import { FACE_PAR_DEFAUT } from './polices';
 import { SAISIES, type SorteSaisie } from './saisies';
 import { Text } from './Text';
+import { typographier } from './typographie';
+
+/**
+ * What every text entry of the kit is drawn with: the kit's face (an entry is not drawn by the
+ * kit's `Text`), and on the web none of the browser's own focus outline, the border shows it.
+ */
+export const STYLE_SAISIE: TextStyle = {
+  fontFamily: FACE_PAR_DEFAUT,
+  ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}),
+};
+
+/** The border of a focused entry (or of the box around it). */
+export const STYLE_FOCUS = { borderColor: COULEURS.marine } as const;
 
 export const VARIANTES_CHAMP = {
   standard: { bord: COULEURS.bordFort },
@@ -43,6 +59,8 @@ type ProprietesChamp = Omit<TextInputProps, 'value' | 'style'> & {
   sorte?: SorteSaisie;
   action?: ActionChamp;
   style?: StyleProp<TextStyle>;
+  /** The entry itself, for a form that moves the focus (next field, a refused one). */
+  ref?: Ref<TextInputInstance>;
 };
 
 export function Champ({
@@ -53,9 +71,19 @@ export function Champ({
   sorte,
   action,
   style,
+  ref,
+  placeholder,
+  onFocus,
+  onBlur,
   ...entree
 }: ProprietesChamp) {
   const enErreur = erreur !== undefined && erreur !== null && erreur !== '';
+  const [focus, setFocus] = useState(false);
+  const bord = enErreur
+    ? COULEURS.faux
+    : focus
+      ? STYLE_FOCUS.borderColor
+      : VARIANTES_CHAMP[variante].bord;
   return (
     <View style={styles.champ}>
       <LibelleChamp>{label}</LibelleChamp>
@@ -64,12 +92,23 @@ export function Champ({
           placeholderTextColor={COULEURS_DERIVEES.indication}
           {...(sorte === undefined ? {} : SAISIES[sorte])}
           {...entree}
+          ref={ref}
+          placeholder={placeholder === undefined ? undefined : typographier(placeholder)}
+          onFocus={(evenement) => {
+            setFocus(true);
+            onFocus?.(evenement);
+          }}
+          onBlur={(evenement) => {
+            setFocus(false);
+            onBlur?.(evenement);
+          }}
           value={valeur}
           aria-label={label}
           aria-invalid={enErreur}
           style={[
             styles.entree,
-            { borderColor: enErreur ? COULEURS.faux : VARIANTES_CHAMP[variante].bord },
+            STYLE_SAISIE,
+            { borderColor: bord },
             action !== undefined && styles.entreeAvecAction,
             style,
           ]}
@@ -96,10 +135,19 @@ export function LibelleChamp({ children }: { children: string }) {
   return <Text style={styles.label}>{children}</Text>;
 }
 
-/** The message under a form control that refused its value, announced to screen readers. */
-export function ErreurChamp({ children }: { children: string }) {
+/**
+ * The message under a form control that refused its value, announced to screen readers as it
+ * appears; `style` for a form's general error line.
+ */
+export function ErreurChamp({
+  children,
+  style,
+}: {
+  children: string;
+  style?: StyleProp<TextStyle>;
+}) {
   return (
-    <Text style={styles.erreur} role="alert" aria-live="polite">
+    <Text style={[styles.erreur, style]} role="alert" aria-live="polite">
       {children}
     </Text>
   );

@@ -1,8 +1,10 @@
 // Date picker of the web build: the browser's own date input, with a latest allowed day. Its
 // value is already a calendar day written year-month-day.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { STYLE_FOCUS } from './Champ';
 import { COULEURS, RAYON } from './jetons';
+import { FACE_PAR_DEFAUT } from './polices';
 import type { ProprietesChampDate } from './ChampDate.types';
 
 // While a year is typed digit by digit the input already holds "0002-…": such days are not
@@ -11,6 +13,7 @@ const JOUR_COMPLET = /^[1-9]\d{3}-\d{2}-\d{2}$/;
 
 export function ChampDate({ libelle, valeur, max, onChoisir, onFermer }: ProprietesChampDate) {
   const entree = useRef<HTMLInputElement>(null);
+  const [focus, setFocus] = useState(false);
 
   useEffect(() => {
     const element = entree.current;
@@ -36,6 +39,8 @@ export function ChampDate({ libelle, valeur, max, onChoisir, onFermer }: Proprie
         const jour = evenement.currentTarget.value;
         if (JOUR_COMPLET.test(jour) && jour <= max) onChoisir(jour);
       }}
+      onFocus={() => setFocus(true)}
+      onBlur={() => setFocus(false)}
       onKeyDown={(evenement) => {
         if (evenement.key === 'Escape') onFermer();
       }}
@@ -44,10 +49,12 @@ export function ChampDate({ libelle, valeur, max, onChoisir, onFermer }: Proprie
         padding: '12px 16px',
         fontSize: 16,
         color: COULEURS.texte,
-        border: `1px solid ${COULEURS.bordFort}`,
+        // The kit's face and focus border, like every entry of the kit; not the browser's.
+        border: `1px solid ${focus ? STYLE_FOCUS.borderColor : COULEURS.bordFort}`,
+        outline: 'none',
         borderRadius: RAYON.champ,
         backgroundColor: COULEURS.blanc,
-        fontFamily: 'inherit',
+        fontFamily: FACE_PAR_DEFAUT,
       }}
     />
   );

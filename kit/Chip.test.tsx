@@ -3,20 +3,31 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Chip, Chips } from './Chip';
 
 describe('Chip', () => {
-  test('a pressable chip says whether it is selected and reports presses', async () => {
+  test('a pressable chip is a radio button, checked when active, and reports presses', async () => {
     const onPress = jest.fn();
     await render(
-      <Chips>
+      <Chips libelle="Type">
         <Chip actif onPress={onPress}>
           AVI
         </Chip>
         <Chip onPress={onPress}>ADL</Chip>
       </Chips>,
     );
-    expect(screen.getByRole('button', { name: 'AVI' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'ADL' })).not.toBeSelected();
-    await userEvent.setup().press(screen.getByRole('button', { name: 'ADL' }));
+    expect(screen.getByRole('radio', { name: 'AVI' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'ADL' })).not.toBeChecked();
+    // Not a button with a selected state: that pairing is refused by browsers' accessibility.
+    expect(screen.queryByRole('button')).toBeNull();
+    await userEvent.setup().press(screen.getByRole('radio', { name: 'ADL' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('a chip among values that can be on together is a check box', async () => {
+    await render(
+      <Chip choix="multiple" actif onPress={() => {}}>
+        Ouvertes
+      </Chip>,
+    );
+    expect(screen.getByRole('checkbox', { name: 'Ouvertes' })).toBeChecked();
   });
 
   test('a disabled chip is faded, announced disabled, and ignores presses', async () => {
@@ -26,7 +37,7 @@ describe('Chip', () => {
         Passeport
       </Chip>,
     );
-    const chip = screen.getByRole('button', { name: 'Passeport' });
+    const chip = screen.getByRole('radio', { name: 'Passeport' });
     expect(chip).toBeDisabled();
     expect(chip).toHaveStyle({ opacity: 0.5 });
     await userEvent.setup().press(chip);
@@ -37,5 +48,6 @@ describe('Chip', () => {
     await render(<Chip actif>Paris</Chip>);
     expect(screen.getByText('Paris')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
   });
 });

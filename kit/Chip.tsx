@@ -1,9 +1,17 @@
 // A selectable chip, and the wrapping row that holds them.
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { COULEURS, ESPACE, RAYON } from './jetons';
 import { Text } from './Text';
+
+/**
+ * How a pressable chip is announced: one value among its row (a radio button, the default), or
+ * one of several values that can be on together (a check box). Either way its checked state is
+ * `actif`.
+ */
+export const CHOIX_CHIP = { unique: 'radio', multiple: 'checkbox' } as const;
+export type ChoixChip = keyof typeof CHOIX_CHIP;
 
 type ProprietesChip = {
   children?: ReactNode;
@@ -11,17 +19,28 @@ type ProprietesChip = {
   desactive?: boolean;
   /** Without it the chip is a static label. */
   onPress?: () => void;
+  choix?: ChoixChip;
+  /** The pressable, for a form that moves the focus to a refused choice. */
+  ref?: Ref<HostInstance>;
 };
 
-export function Chip({ children, actif = false, desactive = false, onPress }: ProprietesChip) {
+export function Chip({
+  children,
+  actif = false,
+  desactive = false,
+  onPress,
+  choix = 'unique',
+  ref,
+}: ProprietesChip) {
   const libelle = <Text style={[styles.libelle, actif && styles.libelleActif]}>{children}</Text>;
   if (onPress === undefined) {
     return <View style={[styles.chip, actif && styles.chipActif]}>{libelle}</View>;
   }
   return (
     <Pressable
-      role="button"
-      aria-selected={actif}
+      ref={ref}
+      role={CHOIX_CHIP[choix]}
+      aria-checked={actif}
       aria-disabled={desactive}
       disabled={desactive}
       onPress={onPress}
@@ -36,8 +55,17 @@ export function Chip({ children, actif = false, desactive = false, onPress }: Pr
   );
 }
 
-export function Chips({ children }: { children?: ReactNode }) {
-  return <View style={styles.rangee}>{children}</View>;
+/** A row of chips; with `libelle`, a group of choices named by it (the question they answer). */
+export function Chips({ children, libelle }: { children?: ReactNode; libelle?: string }) {
+  return (
+    <View
+      style={styles.rangee}
+      role={libelle === undefined ? undefined : 'radiogroup'}
+      aria-label={libelle}
+    >
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

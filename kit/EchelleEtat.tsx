@@ -27,15 +27,29 @@ export function texteEchelle(etapes: readonly Etape[], actif: number): string {
   return courante ? `${base} : ${courante.libelle}` : base;
 }
 
-type PropsEchelle = { etapes: readonly Etape[]; actif: number; enClair?: boolean };
+type PropsEchelle = {
+  etapes: readonly Etape[];
+  actif: number;
+  enClair?: boolean;
+  /** What the scale measures, its name for assistive tools. */
+  libelle?: string;
+};
 
-export function EchelleEtat({ etapes, actif, enClair = false }: PropsEchelle) {
+export const LIBELLE_ECHELLE = 'Avancement du dossier';
+
+export function EchelleEtat({
+  etapes,
+  actif,
+  enClair = false,
+  libelle = LIBELLE_ECHELLE,
+}: PropsEchelle) {
   const reduit = useMouvementReduit();
   return (
     <View
       style={styles.echelle}
       accessible
       role="progressbar"
+      aria-label={libelle}
       aria-valuemin={0}
       aria-valuemax={Math.max(etapes.length - 1, 0)}
       aria-valuenow={actif}

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { RefreshControl, View } from 'react-native';
+import { RefreshControl, TextInput, View } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 
 import { Dock } from './Dock';
@@ -19,16 +19,20 @@ describe('bottom room of a sheet', () => {
   const inset = INSETS_ESSAI.bottom;
   test.each([
     ['an ordinary screen', false, 0, inset + 24],
-    ['a tab screen, whatever the reserve', true, -50, 96],
+    ['a tab screen, whatever the reserve: the bar stands above the inset', true, -50, inset + 96],
     ['the attestation detail above its dock', false, -inset - 24 + 8, 8],
     ['the thread view above its reply bar', false, -inset - 24 + 16, 16],
   ])('%s', (_cas, onglets, reserve, attendu) => {
     expect(basDeFeuille(onglets, inset, reserve)).toBe(attendu);
   });
+
+  test('without an inset (the web) a tab screen keeps the bar’s 96', () => {
+    expect(basDeFeuille(true, 0, 0)).toBe(96);
+  });
 });
 
 describe('Feuille', () => {
-  test('its content ends 96 above the bottom on a tab screen, else above the inset', async () => {
+  test('its content ends 96 above the inset on a tab screen, 24 above it otherwise', async () => {
     const { rerender } = await render(
       avecAireSure(
         <Feuille onglets reserve={-40} defile={false}>
@@ -36,7 +40,10 @@ describe('Feuille', () => {
         </Feuille>,
       ),
     );
-    expect(contenu('bloc')).toHaveStyle({ paddingBottom: 96, paddingTop: 22 });
+    expect(contenu('bloc')).toHaveStyle({
+      paddingBottom: INSETS_ESSAI.bottom + 96,
+      paddingTop: 22,
+    });
     await rerender(
       avecAireSure(
         <Feuille gap={8} defile={false}>
@@ -83,6 +90,24 @@ describe('Feuille', () => {
     );
     expect(cadre('carte')).toHaveAnimatedStyle({ opacity: 1, transform: [{ translateY: 0 }] });
     expect(cadre('suivante')).toHaveAnimatedStyle({ opacity: 0 });
+  });
+
+  test('a block shown at its own place leaves the blocks after it as they were', async () => {
+    const Formulaire = ({ avis }: { avis: boolean }) => (
+      <Feuille defile={false}>
+        <View testID="titre" />
+        {avis ? <View testID="avis" /> : null}
+        <TextInput testID="champ" />
+      </Feuille>
+    );
+    const { rerender } = await render(avecAireSure(<Formulaire avis={false} />));
+    await avancer(1000);
+    const champ = screen.getByTestId('champ');
+    await rerender(avecAireSure(<Formulaire avis />));
+    // The same entry, not a new one entering again.
+    expect(screen.getByTestId('champ')).toBe(champ);
+    expect(cadre('champ')).toHaveAnimatedStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+    expect(cadre('avis')).toHaveAnimatedStyle({ opacity: 0 });
   });
 
   test('its scrolling content carries the screen’s pull-to-refresh control', async () => {

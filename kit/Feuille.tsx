@@ -1,6 +1,6 @@
 // The white sheet of a screen: it overlaps the bottom of the band, holds the screen's blocks and
 // lets them enter one after the other.
-import { Children, type ReactElement, type ReactNode, type Ref } from 'react';
+import { Children, isValidElement, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -15,7 +15,7 @@ import { Entree } from './mouvement';
 
 /** How far the sheet is pulled up over the band. */
 export const CHEVAUCHEMENT_FEUILLE = 26;
-/** Bottom room of a tab screen's content: clears the floating tab bar whatever the inset. */
+/** Bottom room of a tab screen's content above the bottom inset: clears the floating tab bar. */
 export const RESERVE_ONGLETS = 96;
 
 type Props = {
@@ -28,9 +28,12 @@ type Props = {
   defileRef?: Ref<ScrollViewInstance>;
 };
 
-/** Room under the last block: the tab bar's, or the bottom inset plus the screen's reserve. */
+/**
+ * Room under the last block: the tab bar's, or the screen's reserve, above the bottom inset in
+ * both cases (the tab bar stands above the system's navigation bar too).
+ */
 export function basDeFeuille(onglets: boolean, insetBas: number, reserve: number): number {
-  return onglets ? RESERVE_ONGLETS : insetBas + reserve + ESPACE.xl;
+  return insetBas + (onglets ? RESERVE_ONGLETS : reserve + ESPACE.xl);
 }
 
 export function Feuille({
@@ -44,10 +47,12 @@ export function Feuille({
 }: Props) {
   const { bottom } = useSafeAreaInsets();
   const contenu = [styles.contenu, { gap, paddingBottom: basDeFeuille(onglets, bottom, reserve) }];
-  // Empty children are dropped and do not count; blocks are matched to entrances by position, so a
-  // block that replaces another at the same place appears at once instead of entering again.
+  // Empty children are dropped and do not count in the stagger. Blocks are matched to entrances by
+  // the place they hold in the children as written (empty places included), so a block that
+  // replaces another at the same place appears at once instead of entering again, and a block
+  // that shows up at its own place moves none of the others (they keep their state and focus).
   const blocs = Children.toArray(children).map((bloc, position) => (
-    <Entree key={position} index={position}>
+    <Entree key={isValidElement(bloc) && bloc.key !== null ? bloc.key : position} index={position}>
       {bloc}
     </Entree>
   ));

@@ -52,10 +52,12 @@ function Formulaire({ initiale = '', options = PAYS, libre, desactive, onChanger
   );
 }
 
-const champ = () => screen.getByRole('button', { name: LABEL });
+/** The field's box: named by its label, then what it shows. */
+const NOM_CHAMP = new RegExp(`^${LABEL}, `);
+const champ = () => screen.getByRole('button', { name: NOM_CHAMP });
 const feuilleOuverte = () => screen.queryByRole('button', { name: 'Fermer la liste' }) !== null;
 /** The options shown as rows of the sheet. */
-const rangees = () => PAYS.filter((nom) => screen.queryByRole('button', { name: nom }) !== null);
+const rangees = () => PAYS.filter((nom) => screen.queryByRole('radio', { name: nom }) !== null);
 
 async function ouvrir() {
   await fireEvent.press(champ());
@@ -99,19 +101,19 @@ describe('ListeDeroulante', () => {
   test('the field shows the placeholder, then the chosen option; choosing closes the sheet', async () => {
     const onChanger = jest.fn();
     await render(<Formulaire onChanger={onChanger} />);
-    expect(champ()).toHaveAccessibilityValue({ text: 'Choisir' });
+    expect(champ()).toHaveAccessibleName(`${LABEL}, Choisir`);
 
     await ouvrir();
     expect(feuilleOuverte()).toBe(true);
-    await fireEvent.press(screen.getByRole('button', { name: 'Sénégal' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Sénégal' }));
     expect(onChanger).toHaveBeenCalledWith('Sénégal');
     await laisserFiler();
     expect(feuilleOuverte()).toBe(false);
-    expect(champ()).toHaveAccessibilityValue({ text: 'Sénégal' });
+    expect(champ()).toHaveAccessibleName(`${LABEL}, Sénégal`);
 
     await ouvrir();
-    expect(screen.getByRole('button', { name: 'Sénégal', selected: true })).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Sénégal' }));
+    expect(screen.getByRole('radio', { name: 'Sénégal', checked: true })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Sénégal' }));
     expect(onChanger).toHaveBeenLastCalledWith('Sénégal');
     await laisserFiler();
     expect(feuilleOuverte()).toBe(false);
@@ -171,15 +173,15 @@ describe('ListeDeroulante', () => {
     // Back to the list from the entry's own button.
     await fireEvent.press(screen.getByRole('button', { name: 'Choisir dans la liste' }));
     await mesurerFeuille();
-    await fireEvent.press(screen.getByRole('button', { name: 'Togo' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Togo' }));
     await laisserFiler();
-    expect(champ()).toHaveAccessibilityValue({ text: 'Togo' });
+    expect(champ()).toHaveAccessibleName(`${LABEL}, Togo`);
   });
 
   test('a first value outside the options shows it in a text entry', async () => {
     await render(<Formulaire initiale="Suède" />);
     expect(screen.getByLabelText(LABEL)).toHaveDisplayValue('Suède');
-    expect(screen.queryByRole('button', { name: LABEL })).toBeNull();
+    expect(screen.queryByRole('button', { name: NOM_CHAMP })).toBeNull();
   });
 
   test('the back button closes the sheet and leaves the screen; the next press goes back', async () => {
@@ -206,7 +208,7 @@ describe('ListeDeroulante', () => {
   test('while the sheet is open, it is a modal view and the field beneath is out of reach', async () => {
     await render(<Formulaire />);
     await ouvrir();
-    expect(screen.queryByRole('button', { name: LABEL })).toBeNull();
+    expect(screen.queryByRole('button', { name: NOM_CHAMP })).toBeNull();
     expect(screen.getByRole('heading', { name: LABEL })).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,15 @@
 // A form field whose choices open in a sheet sliding up from the bottom of the screen, with a
 // search box for long lists and an optional row that switches the field to free typing.
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useState, type Ref } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type HostInstance,
+  type TextInputInstance,
+} from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -9,7 +17,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Champ, ErreurChamp, LibelleChamp } from './Champ';
+import { Champ, ErreurChamp, LibelleChamp, STYLE_FOCUS, STYLE_SAISIE } from './Champ';
 import { useCouche } from './couches';
 import { IconeChevronBas, IconeCoche, IconeFermer, IconePlus, IconeRecherche } from './icones';
 import { COULEURS, COULEURS_DERIVEES, DUREE, ESPACE, RAYON } from './jetons';
@@ -53,6 +61,8 @@ type Props = {
   erreur?: string;
   desactive?: boolean;
   libre?: string;
+  /** The box (or the free-typing entry), for a form that moves the focus to a refused field. */
+  ref?: Ref<HostInstance & TextInputInstance>;
 };
 
 export function ListeDeroulante({
@@ -64,6 +74,7 @@ export function ListeDeroulante({
   erreur,
   desactive = false,
   libre,
+  ref,
 }: Props) {
   const [ouverte, setOuverte] = useState(false);
   const [recherche, setRecherche] = useState('');
@@ -112,6 +123,7 @@ export function ListeDeroulante({
   if (saisieLibre) {
     return (
       <Champ
+        ref={ref}
         label={label}
         valeur={valeur}
         erreur={erreur}
@@ -139,11 +151,12 @@ export function ListeDeroulante({
     <View style={styles.champ}>
       <LibelleChamp>{label}</LibelleChamp>
       <Pressable
+        ref={ref}
         onPress={ouvrir}
         disabled={desactive}
         role="button"
-        aria-label={label}
-        aria-valuetext={affiche}
+        // The label first, then what the box shows: the name holds every visible word.
+        aria-label={`${label}, ${affiche}`}
         aria-disabled={desactive}
         aria-expanded={ouverte}
         style={({ pressed }) => [
@@ -201,9 +214,16 @@ function FeuilleChoix({
     transform: [{ translateY: (1 - corps.get()) * hauteur.get() }],
   }));
   const visibles = filtrerOptions(options, recherche);
+  const [rechercheFocus, setRechercheFocus] = useState(false);
 
   return (
-    <View style={StyleSheet.absoluteFill} aria-modal accessibilityViewIsModal>
+    <View
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-label={label}
+      aria-modal
+      accessibilityViewIsModal
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onFermer}
@@ -231,31 +251,31 @@ function FeuilleChoix({
             </TitreCouche>
             <Pressable
               onPress={onFermer}
-              hitSlop={12}
               role="button"
               aria-label="Fermer"
-              style={({ pressed }) => pressed && styles.iconeAppuyee}
+              style={({ pressed }) => [styles.fermer, pressed && styles.iconeAppuyee]}
             >
               <IconeFermer taille={22} couleur={COULEURS.muet} />
             </Pressable>
           </View>
           {options.length > SEUIL_RECHERCHE ? (
-            <View style={styles.recherche}>
+            <View style={[styles.recherche, rechercheFocus && STYLE_FOCUS]}>
               <IconeRecherche taille={18} couleur={COULEURS.muet} />
               <TextInput
                 value={recherche}
                 onChangeText={onRecherche}
                 placeholder="Rechercher"
                 placeholderTextColor={COULEURS_DERIVEES.indication}
+                onFocus={() => setRechercheFocus(true)}
+                onBlur={() => setRechercheFocus(false)}
                 autoCapitalize="none"
                 autoCorrect={false}
                 aria-label="Rechercher dans la liste"
-                style={styles.saisieRecherche}
+                style={[styles.saisieRecherche, STYLE_SAISIE]}
               />
               {recherche !== '' ? (
                 <Pressable
                   onPress={() => onRecherche('')}
-                  hitSlop={10}
                   role="button"
                   aria-label="Effacer la recherche"
                   style={styles.effacer}
@@ -273,32 +293,34 @@ function FeuilleChoix({
             {visibles.length === 0 ? (
               <Text style={styles.aucune}>{`Aucune entrée pour « ${recherche.trim()} ».`}</Text>
             ) : (
-              visibles.map((option, position) => {
-                const choisie = option === valeur;
-                const derniere = position === visibles.length - 1 && libre === undefined;
-                return (
-                  <Pressable
-                    key={option}
-                    onPress={() => onChoisir(option)}
-                    role="button"
-                    aria-selected={choisie}
-                    style={({ pressed }) => [
-                      styles.rangee,
-                      !derniere && styles.ligneDessous,
-                      choisie && styles.rangeeChoisie,
-                      pressed && styles.rangeeAppuyee,
-                    ]}
-                  >
-                    <Text
-                      style={[styles.option, choisie && styles.optionChoisie]}
-                      numberOfLines={1}
+              <View role="radiogroup" aria-label={label}>
+                {visibles.map((option, position) => {
+                  const choisie = option === valeur;
+                  const derniere = position === visibles.length - 1 && libre === undefined;
+                  return (
+                    <Pressable
+                      key={option}
+                      onPress={() => onChoisir(option)}
+                      role="radio"
+                      aria-checked={choisie}
+                      style={({ pressed }) => [
+                        styles.rangee,
+                        !derniere && styles.ligneDessous,
+                        choisie && styles.rangeeChoisie,
+                        pressed && styles.rangeeAppuyee,
+                      ]}
                     >
-                      {option}
-                    </Text>
-                    {choisie ? <IconeCoche taille={18} couleur={COULEURS.marine} /> : null}
-                  </Pressable>
-                );
-              })
+                      <Text
+                        style={[styles.option, choisie && styles.optionChoisie]}
+                        numberOfLines={1}
+                      >
+                        {option}
+                      </Text>
+                      {choisie ? <IconeCoche taille={18} couleur={COULEURS.marine} /> : null}
+                    </Pressable>
+                  );
+                })}
+              </View>
             )}
             {libre !== undefined ? (
               <Pressable
@@ -381,8 +403,22 @@ const styles = StyleSheet.create({
     marginBottom: ESPACE.sm,
   },
   saisieRecherche: { flex: 1, fontSize: 16, color: COULEURS.texte, paddingVertical: ESPACE.sm },
-  // With its touch margin of 10 the clear button answers over 44 by 44.
-  effacer: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // 44 by 44 to the touch, the drawing smaller; the margins keep the row's height.
+  effacer: {
+    width: 44,
+    height: 44,
+    marginVertical: -10,
+    marginRight: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fermer: {
+    width: 44,
+    height: 44,
+    margin: -11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   liste: { flexGrow: 0, flexShrink: 1 },
   rangee: {
     minHeight: 52,

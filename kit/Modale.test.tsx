@@ -140,4 +140,22 @@ describe('Modale', () => {
     await laisserFiler();
     expect(dialogue()).not.toBeNull();
   });
+  test('while it fades out it keeps the content it had when it began to close', async () => {
+    const ecran = (visible: boolean, message?: string, actions: readonly ActionModale[] = []) =>
+      avecAireSure(
+        <Racine>
+          <Modale visible={visible} titre={TITRE} message={message} actions={actions} />
+        </Racine>,
+      );
+    const actions = [{ libelle: 'Reconnecter', onPress: () => {} }];
+    const { rerender } = await render(ecran(true, 'Ce compte doit être reconnecté.', actions));
+    await laisserFiler();
+    // The owner clears the message and drops the button as it closes the dialog.
+    await rerender(ecran(false));
+    await avancer(50);
+    expect(screen.getByText('Ce compte doit être reconnecté.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Reconnecter' })).toBeOnTheScreen();
+    await laisserFiler();
+    expect(dialogue()).toBeNull();
+  });
 });

@@ -1,6 +1,6 @@
 // A centred dialog above the screen: a title, an optional message and a column of buttons, to
 // confirm or to report. It draws in an overlay layer of the screen root.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
@@ -26,6 +26,16 @@ type Props = {
 /** The dialog is closed by its owner only, through `visible`; `onFermer` asks for it. */
 export function Modale({ visible, titre, message, actions, onFermer }: Props) {
   const { actif, voile, corps } = useCycle(visible, DUREE.base);
+  // While it fades out, the dialog keeps what it showed when it began to close: an owner that
+  // clears its message or drops a button at that moment must not make the card jump.
+  const [garde, setGarde] = useState({ titre, message, actions, onFermer });
+  const change =
+    garde.titre !== titre ||
+    garde.message !== message ||
+    garde.actions !== actions ||
+    garde.onFermer !== onFermer;
+  if (visible && change) setGarde({ titre, message, actions, onFermer });
+  const contenu = visible ? { titre, message, actions, onFermer } : garde;
   useEffect(() => {
     if (visible) retourHaptique();
   }, [visible]);
@@ -33,10 +43,10 @@ export function Modale({ visible, titre, message, actions, onFermer }: Props) {
   useCouche(
     actif ? (
       <CorpsModale
-        titre={titre}
-        message={message}
-        actions={actions}
-        onFermer={onFermer}
+        titre={contenu.titre}
+        message={contenu.message}
+        actions={contenu.actions}
+        onFermer={contenu.onFermer}
         voile={voile}
         corps={corps}
       />

@@ -1,12 +1,19 @@
 // The navy root of every screen: paints the status-bar area, keeps its content clear of the top
 // inset and above the keyboard, and hosts the overlay layers of the screen's dialogs.
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View, type ViewProps } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type ViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FournisseurCouches, useHoteCouches } from './couches';
 import { COULEURS } from './jetons';
+import { useInerte } from './superposition';
 
 /**
  * A view that the keyboard never covers, for the root's area below the top inset: it is padded
@@ -23,13 +30,18 @@ export function Racine({ children }: { children?: ReactNode }) {
   const { top } = useSafeAreaInsets();
   const { couches, hote } = useHoteCouches();
   const derniere = couches.length - 1;
+  // Under a dialog or a sheet the screen takes no focus: the keyboard stays in the overlay.
+  const contenu = useRef<HostInstance>(null);
+  useInerte(contenu, derniere >= 0);
   return (
     <View style={styles.racine}>
       <StatusBar style="light" />
       <FournisseurCouches value={hote}>
         <View style={[styles.zone, { marginTop: top }]}>
           <EvitementClavier style={styles.zone} aria-hidden={derniere >= 0} testID="racine-contenu">
-            {children}
+            <View ref={contenu} style={styles.zone}>
+              {children}
+            </View>
           </EvitementClavier>
           {couches.map((couche, position) => (
             // Only the top layer is read by assistive tools: what lies beneath it is out of reach.

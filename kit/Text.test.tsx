@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { faceDeGraisse, FACES_INTER, POLICES_INTER } from './polices';
 import { stylesEcran, Text } from './Text';
+import { typographier } from './typographie';
 
 describe('weight → Inter face', () => {
   test.each([
@@ -66,5 +67,32 @@ describe('Text draws the face of the weight it is given', () => {
     const texte = screen.getByText('Lien');
     expect(texte).toHaveProp('numberOfLines', 2);
     expect(texte).toHaveStyle({ color: '#123456', fontWeight: '600' });
+  });
+});
+
+describe('French punctuation', () => {
+  test.each([
+    ['Retirer ce compte du téléphone ?', 'Retirer ce compte du téléphone\u202f?'],
+    ['Bienvenue !', 'Bienvenue\u202f!'],
+    ['Note : 12 ; le reste', 'Note\u00a0: 12\u202f; le reste'],
+    ['Aucune entrée pour « cote ».', 'Aucune entrée pour «\u00a0cote\u00a0».'],
+    ['deux espaces  ?', 'deux espaces\u202f?'],
+    // Nothing to hold: no space before the sign, times, addresses.
+    ['https://exemple.org?a=1', 'https://exemple.org?a=1'],
+    ['Renvoyer dans 00:59', 'Renvoyer dans 00:59'],
+  ])('%p', (texte, attendu) => {
+    expect(typographier(texte)).toBe(attendu);
+  });
+
+  test('every text drawn holds its signs, and is still found by its ordinary words', async () => {
+    await render(
+      <Text>
+        Code non reçu ? <Text style={{ fontWeight: '600' }}>{'Renvoyer : ' + 'ici'}</Text>
+      </Text>,
+    );
+    const dessine = screen.getByText(/^Code non reçu/);
+    expect(dessine.props.children[0]).toBe('Code non reçu\u202f? ');
+    expect(screen.getByText('Renvoyer : ici').props.children).toBe('Renvoyer\u00a0: ici');
+    expect(screen.getByText('Code non reçu ? Renvoyer : ici')).toBe(dessine);
   });
 });

@@ -1,5 +1,6 @@
 // The one text component of the app: it picks the Inter face matching the weight asked for,
 // so screens only name weights and never font files.
+import { createElement, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text as TexteNatif,
@@ -10,6 +11,7 @@ import {
 
 import { COULEURS, ESPACE } from './jetons';
 import { faceDeGraisse, type FaceInter } from './polices';
+import { typographier } from './typographie';
 
 /**
  * The face for a style: the first entry (walking the list in order, nested lists skipped)
@@ -26,8 +28,15 @@ export function faceDuStyle(style: StyleProp<TextStyle>): FaceInter {
   return faceDeGraisse(undefined);
 }
 
-export function Text({ style, ...reste }: TextProps) {
-  return <TexteNatif {...reste} style={[style, { fontFamily: faceDuStyle(style) }]} />;
+const typographe = (enfant: ReactNode): ReactNode =>
+  typeof enfant === 'string' ? typographier(enfant) : enfant;
+
+export function Text({ style, children, ...reste }: TextProps) {
+  const proprietes = { ...reste, style: [style, { fontFamily: faceDuStyle(style) }] };
+  // Several children are handed on as several, like JSX does: no keys are asked of them.
+  return Array.isArray(children)
+    ? createElement(TexteNatif, proprietes, ...children.map(typographe))
+    : createElement(TexteNatif, proprietes, typographe(children));
 }
 
 /** Shared screen styles: containers and the common text styles. */

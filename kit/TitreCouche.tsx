@@ -13,7 +13,7 @@ export function TitreCouche({ children, style, uneLigne = false }: Props) {
   const cible = useRef<HostInstance>(null);
   useEffect(() => deplacerFocus(cible.current), []);
   return (
-    <View ref={cible} accessible role="heading" tabIndex={-1} style={styles.cible}>
+    <View ref={cible} accessible role="heading" aria-level={2} tabIndex={-1} style={styles.cible}>
       <Text style={style} numberOfLines={uneLigne ? 1 : undefined}>
         {children}
       </Text>

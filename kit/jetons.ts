@@ -26,8 +26,11 @@ export type CleCouleur = keyof typeof COULEURS;
 
 /** Colours derived from the palette, used as they stand. */
 export const COULEURS_DERIVEES = {
-  /** Placeholder and empty-picker text: `muet` at 70 % opacity (alpha byte b3). */
-  indication: `${COULEURS.muet}b3`,
+  /**
+   * Placeholder and empty-picker text: a lighter `muet` that still reads at 4.6:1 on white (the
+   * muted colour at 70 % opacity gave 3.1:1, below the 4.5:1 text needs).
+   */
+  indication: '#6e7491',
   /** Veil behind dialogs and sheets: navy at 45 %. */
   voile: 'rgba(6, 9, 91, 0.45)',
   /** Empty track of the step scale. */

@@ -1,5 +1,5 @@
 // Phone side of the overlays: the hardware back button and the screen reader's focus.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, BackHandler, type HostInstance } from 'react-native';
 
 /**
@@ -28,4 +28,23 @@ export function useRetourMateriel(actif: boolean, surRetour: () => void) {
 export function deplacerFocus(cible: HostInstance | null): () => void {
   if (cible) AccessibilityInfo.sendAccessibilityEvent(cible, 'focus');
   return () => {};
+}
+
+/**
+ * On the phone the covering view takes every touch and the covered one is marked hidden from
+ * accessibility by its owner (`aria-hidden`): nothing more to do.
+ */
+export function useInerte(_ref: RefObject<HostInstance | null>, _inerte: boolean) {}
+
+/** On the phone the screen reader starts on the new screen by itself. */
+export function focaliserTitreEcran(): void {}
+
+/**
+ * Moves the focus to a form control (a field the form refused): the screen reader goes there
+ * (and scrolls to it), and a text entry takes the keyboard.
+ */
+export function focaliserChamp(cible: HostInstance | null): void {
+  if (!cible) return;
+  AccessibilityInfo.sendAccessibilityEvent(cible, 'focus');
+  (cible as unknown as { focus?: () => void }).focus?.();
 }

@@ -10,3 +10,9 @@ export async function biometrieDisponible(): Promise<boolean> {
 export async function authentifier(_invite: string): Promise<boolean> {
   return false;
 }
+
+export type IssueInvite = 'reussie' | 'refusee' | 'interrompue';
+
+export async function authentifierInvite(_invite: string): Promise<IssueInvite> {
+  return 'refusee';
+}

@@ -4,6 +4,8 @@ import { AndroidImportance } from 'expo-notifications';
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
+import { CANAL_ALERTES } from './canalAlertes';
+
 /** Why alerts cannot work here, or null when they can. */
 export const RAISON_SANS_ALERTES: string | null = null;
 
@@ -34,7 +36,7 @@ export function reglerPresentation(): void {
 
 export async function creerCanal(): Promise<void> {
   if (Platform.OS !== 'android') return;
-  await Notifications.setNotificationChannelAsync('default', {
+  await Notifications.setNotificationChannelAsync(CANAL_ALERTES, {
     name: 'Notifications',
     importance: AndroidImportance.MAX,
     vibrationPattern: [0, 250, 250, 250],

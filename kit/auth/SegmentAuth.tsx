@@ -33,17 +33,19 @@ export function SegmentAuth({ actif, onBasculer }: Props) {
             role="tab"
             aria-selected={choisi}
             aria-label={SEGMENTS_AUTH[cle]}
-            // The strip's inner padding counts as part of the segment: 44 high to the touch.
-            hitSlop={{ top: 3, bottom: 3 }}
-            style={({ pressed }) => [
-              styles.segment,
-              choisi && styles.segmentActif,
-              pressed && styles.appuye,
-            ]}
+            // The strip's inner padding belongs to the segment: 44 high to the touch, over the
+            // 38 of its drawing.
+            style={styles.cible}
           >
-            <Text style={[styles.texte, choisi ? styles.texteActif : styles.texteInactif]}>
-              {SEGMENTS_AUTH[cle]}
-            </Text>
+            {({ pressed }) => (
+              <View
+                style={[styles.segment, choisi && styles.segmentActif, pressed && styles.appuye]}
+              >
+                <Text style={[styles.texte, choisi ? styles.texteActif : styles.texteInactif]}>
+                  {SEGMENTS_AUTH[cle]}
+                </Text>
+              </View>
+            )}
           </Pressable>
         );
       })}
@@ -59,8 +61,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: COULEURS.teinte,
   },
+  cible: { flex: 1, minHeight: 44, marginVertical: -3, justifyContent: 'center' },
   segment: {
-    flex: 1,
     minHeight: 38,
     borderRadius: 9,
     borderWidth: 1,

@@ -16,13 +16,19 @@ const LOOKS_TITRE = {
   },
 } as const satisfies Record<TonAuth, unknown>;
 
-type Props = { titre: string; chapo?: string; ton?: TonAuth };
+type Props = {
+  titre: string;
+  chapo?: string;
+  ton?: TonAuth;
+  /** Heading level: 2 under a band that carries the screen's title, 1 when it is the title. */
+  niveau?: 1 | 2;
+};
 
-export function TitreAuth({ titre, chapo, ton = 'feuille' }: Props) {
+export function TitreAuth({ titre, chapo, ton = 'feuille', niveau = 2 }: Props) {
   const look = LOOKS_TITRE[ton];
   return (
     <View style={styles.bloc}>
-      <Text style={[styles.titre, look.titre]} role="heading">
+      <Text style={[styles.titre, look.titre]} role="heading" aria-level={niveau}>
         {titre}
       </Text>
       {chapo !== undefined ? <Text style={[styles.chapo, look.chapo]}>{chapo}</Text> : null}

@@ -46,15 +46,34 @@ describe('Bienvenue', () => {
     ]) {
       expect(screen.getAllByText(texte).length).toBeGreaterThan(0);
     }
-    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 3, now: 2 });
+    expect(
+      screen.getByRole('progressbar', { name: 'Avancement du dossier' }),
+    ).toHaveAccessibilityValue({
+      min: 0,
+      max: 3,
+      now: 2,
+    });
+    // The screen's one first-level heading is its title.
+    expect(screen.getByRole('heading', { name: 'Bienvenue !' })).toHaveProp('aria-level', 1);
     expect(global.fetch).not.toHaveBeenCalled();
   });
 
   it.each([
     ['button', 'Se connecter', '/connexion', 'connexion'],
     ['button', 'Créer un compte', '/inscription', 'inscription'],
-    ['link', 'Consulter un résultat', '/resultats', 'résultats'],
-    ['link', 'Vérifier un document', '/verificateur', 'vérificateur'],
+    // Named by the title first, then the line under it: every visible word is in the name.
+    [
+      'link',
+      'Consulter un résultat, Avec ton matricule, sans compte à créer.',
+      '/resultats',
+      'résultats',
+    ],
+    [
+      'link',
+      'Vérifier un document, À la main, ou en lisant le QR code.',
+      '/verificateur',
+      'vérificateur',
+    ],
   ] as const)('the %s “%s” pushes %s', async (role, nom, chemin, ecranAttendu) => {
     const u = await ouvrir();
     await u.press(screen.getByRole(role, { name: nom }));

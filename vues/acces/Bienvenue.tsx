@@ -39,6 +39,7 @@ export function Bienvenue() {
           <MarqueAuth ton="bandeau" />
           <TitreAuth
             ton="bandeau"
+            niveau={1}
             titre="Bienvenue !"
             chapo="Attestations AVI et ADL, concours, résultats et règlements : le cabinet te suit de bout en bout."
           />
@@ -102,12 +103,15 @@ export function Porte({ icone, titre, sous, onPress }: PropsPorte) {
     <Pressable
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={titre}
+      // The title first, then the line under it: the name holds every visible word.
+      accessibilityLabel={`${titre}, ${sous}`}
       style={({ pressed }) => [styles.porte, pressed && styles.presse]}
     >
       <View style={styles.porteIcone}>{icone}</View>
       <View style={styles.colonne}>
-        <Text style={styles.porteTitre}>{titre}</Text>
+        {/* The ending space keeps the title and the line apart as words when the row's texts
+            are read together (browsers join the two blocks without one). */}
+        <Text style={styles.porteTitre}>{`${titre} `}</Text>
         <Text style={styles.sous}>{sous}</Text>
       </View>
       <IconeChevronDroite taille={18} couleur={COULEURS.muet} />

@@ -1,14 +1,14 @@
 // The two-factor step of a login: the six-digit code sent by e-mail opens the account; a new
 // code can be asked for once the resend wait has run out.
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocalSearchParams, type Href } from 'expo-router';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IlloAuth } from '@/kit/auth/IlloAuth';
 import { TitreAuth } from '@/kit/auth/TitreAuth';
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
-import { Champ } from '@/kit/Champ';
+import { Champ, ErreurChamp } from '@/kit/Champ';
 import { Feuille } from '@/kit/Feuille';
 import { IconeBouclier, IconeCadenas } from '@/kit/icones';
 import { COULEURS, ESPACE } from '@/kit/jetons';
@@ -17,6 +17,9 @@ import { stylesEcran, Text } from '@/kit/Text';
 import { estErreurApi } from '@/serveur/api';
 import { useSession } from '@/session/SessionProvider';
 import { useOuvrirEspace } from '@/vues/coque/navigation';
+
+import { jetonRenvoiPour } from './passageCode';
+import { useVersConnexion } from './useVersConnexion';
 
 /** Seconds to wait before a new code may be asked for. */
 export const ATTENTE_RENVOI = 60;
@@ -52,7 +55,6 @@ export function retourConnexion(ajouter: boolean, identifiant: string): Href {
 }
 
 export function CodeDeuxFacteurs() {
-  const router = useRouter();
   const ouvrirEspace = useOuvrirEspace();
   const { validerCode, renvoyerCode } = useSession();
   const params = useLocalSearchParams();
@@ -60,7 +62,10 @@ export function CodeDeuxFacteurs() {
   const seSouvenir = texteParametre(params.seSouvenir) === '1';
   const ajouter = texteParametre(params.ajouter) === '1';
 
-  const [jetonRenvoi, setJetonRenvoi] = useState(() => texteParametre(params.jetonRenoi));
+  // Handed over in memory by the login screen; the address holds none (an older link may).
+  const [jetonRenvoi, setJetonRenvoi] = useState(
+    () => texteParametre(params.jetonRenoi) || jetonRenvoiPour(identifiant),
+  );
   const [code, setCode] = useState('');
   const [chapo, setChapo] = useState(
     () => texteParametre(params.message) || TEXTES_CODE.chapoParDefaut,
@@ -79,7 +84,11 @@ export function CodeDeuxFacteurs() {
     return () => clearTimeout(minuteur);
   }, [secondes]);
 
-  const revenir = () => router.replace(retourConnexion(ajouter, identifiant));
+  // The login screen below, which empties its fields as it comes back (any way back from here,
+  // the hardware and browser ones included, gives that same screen); a new one when there is
+  // none below.
+  const repli = useMemo(() => retourConnexion(ajouter, identifiant), [ajouter, identifiant]);
+  const revenir = useVersConnexion(repli);
 
   async function verifier() {
     if (verification.current) return;
@@ -140,8 +149,11 @@ export function CodeDeuxFacteurs() {
             // spaces are dropped; the filter above keeps six digits at most.
             placeholder="000000"
             editable={!chargement}
+            autoFocus
+            returnKeyType="go"
+            onSubmitEditing={() => void verifier()}
           />
-          {erreur ? <Text style={stylesAcces.erreur}>{erreur}</Text> : null}
+          {erreur ? <LigneErreur>{erreur}</LigneErreur> : null}
           <Bouton chargement={chargement} onPress={verifier}>
             Vérifier
           </Bouton>
@@ -158,8 +170,10 @@ export function CodeDeuxFacteurs() {
                   disabled={renvoiEnCours}
                   accessibilityRole="button"
                   accessibilityState={{ disabled: renvoiEnCours, busy: renvoiEnCours }}
-                  hitSlop={12}
-                  style={({ pressed }) => (pressed || renvoiEnCours ? styles.presse : null)}
+                  style={({ pressed }) => [
+                    styles.lienRenvoi,
+                    (pressed || renvoiEnCours) && styles.presse,
+                  ]}
                 >
                   <Text style={stylesEcran.lien}>Renvoyer le code</Text>
                 </Pressable>
@@ -195,6 +209,8 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   presse: { opacity: 0.6 },
+  // 44 by 44 at least to the touch.
+  lienRenvoi: { minHeight: 44, justifyContent: 'center' },
 });
 
 /** Styles shared by the sign-in forms: the column of a form and its error line. */
@@ -213,4 +229,9 @@ export function Rassurance({ children }: { children: ReactNode }) {
       <Text style={stylesAcces.rassuranceTexte}>{children}</Text>
     </View>
   );
+}
+
+/** The error line of a sign-in form, announced as it appears. */
+export function LigneErreur({ children }: { children: string }) {
+  return <ErreurChamp style={stylesAcces.erreur}>{children}</ErreurChamp>;
 }

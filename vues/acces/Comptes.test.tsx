@@ -52,8 +52,10 @@ async function ouvrir(depuis?: string) {
 }
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
-const basculerVers = (nom: string) => bouton(`Basculer vers ${nom}`);
-const retirerLien = (nom: string) => bouton(`Retirer ${nom} de ce téléphone`);
+// Each name begins with the action and then holds every visible word of the control.
+const basculerVers = (nom: string) =>
+  screen.getByRole('button', { name: new RegExp(`^Basculer vers ${nom}, `) });
+const retirerLien = (nom: string) => bouton(`Retirer ${nom} de ce téléphone, Retirer ce compte`);
 
 /** Removes an account through its link and the confirming dialog. */
 async function retirer(u: Utilisateur, nom: string) {
@@ -78,7 +80,7 @@ describe('Comptes', () => {
     await ouvrir();
     expect(screen.getByText('Awa Diallo')).toBeOnTheScreen();
     expect(screen.getByText('Actif')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Basculer vers Awa Diallo' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Basculer vers Awa Diallo/ })).toBeNull();
     expect(basculerVers('Ben Okafor')).toBeEnabled();
     expect(within(basculerVers('Ben Okafor')).queryByText('Actif')).toBeNull();
   });
@@ -181,6 +183,34 @@ describe('Comptes', () => {
     expect(screen.getByText('Actif')).toBeOnTheScreen();
     expect(screen).toHavePathname('/comptes');
     expect(cles.has('ov_jeton_8')).toBe(false);
+  });
+
+  it('a switch button is named by its action, then the name, address and mark it shows', async () => {
+    poser([AWA, { ...BEN }], 7, [7]);
+    await ouvrir();
+    expect(bouton('Basculer vers Ben Okafor, ben@exemple.org')).toBeOnTheScreen();
+  });
+
+  it('a removal under way shows at once: that card busy and deaf, the rest of the list usable', async () => {
+    poser([AWA, BEN, CHLOE], 7, [7, 8, 9]);
+    const { reponse, liberer } = reponseRetenue();
+    api.repondre = () => reponse;
+    const u = await ouvrir();
+    await u.press(retirerLien('Ben Okafor'));
+    await u.press(bouton('Retirer'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    // The logout request runs (up to its limit): the card is still there, busy.
+    expect(envois).toEqual([{ methode: 'POST', chemin: '/auth/deconnexion', jeton: 'j-8' }]);
+    expect(basculerVers('Ben Okafor')).toBeBusy();
+    expect(basculerVers('Ben Okafor')).toBeDisabled();
+    expect(retirerLien('Ben Okafor')).toBeDisabled();
+    await u.press(retirerLien('Ben Okafor'));
+    expect(screen.queryByText('Retirer ce compte du téléphone ?')).toBeNull();
+    expect(basculerVers('Chloé Mbemba')).toBeEnabled();
+    expect(retirerLien('Chloé Mbemba')).toBeEnabled();
+    await act(async () => liberer({ statut: 200 }));
+    expect(screen.queryByText('Ben Okafor')).toBeNull();
+    expect(basculerVers('Chloé Mbemba')).toBeEnabled();
   });
 
   it('removing the open account leaves the others listed, none of them "Actif"', async () => {

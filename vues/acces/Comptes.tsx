@@ -34,6 +34,9 @@ export function Comptes() {
   const [basculeVers, setBasculeVers] = useState<number | null>(null);
   const [aRetirer, setARetirer] = useState<Compte | null>(null);
   const [echec, setEchec] = useState<EchecBascule | null>(null);
+  // Accounts whose removal runs (the logout request, up to its time limit): shown busy until
+  // the list drops them.
+  const [enRetrait, setEnRetrait] = useState<ReadonlySet<number>>(() => new Set());
   // Set synchronously, so a second tap before the next draw starts nothing.
   const enCours = useRef(false);
   const idOuvert = session.phase === 'connecte' ? session.utilisateur.id : null;
@@ -64,7 +67,14 @@ export function Comptes() {
 
   function confirmerRetrait(compte: Compte) {
     setARetirer(null);
-    void retirer(compte.id);
+    setEnRetrait((avant) => new Set(avant).add(compte.id));
+    void retirer(compte.id).finally(() =>
+      setEnRetrait((avant) => {
+        const suite = new Set(avant);
+        suite.delete(compte.id);
+        return suite;
+      }),
+    );
   }
 
   const retour = () => (router.canGoBack() ? router.back() : router.replace('/bienvenue'));
@@ -91,6 +101,7 @@ export function Comptes() {
                 compte={compte}
                 ouvert={compte.id === idOuvert}
                 enBascule={compte.id === basculeVers}
+                retire={enRetrait.has(compte.id)}
                 occupe={occupe}
                 onBasculer={() => void basculerVers(compte)}
                 onRetirer={() => setARetirer(compte)}
@@ -150,6 +161,8 @@ type ProprietesCarte = {
   compte: Compte;
   ouvert: boolean;
   enBascule: boolean;
+  /** Its removal runs: the card is busy and answers no press. */
+  retire: boolean;
   /** A switch runs: no card and no removal can be pressed. */
   occupe: boolean;
   onBasculer: () => void;
@@ -160,58 +173,75 @@ function CarteCompte({
   compte,
   ouvert,
   enBascule,
+  retire,
   occupe,
   onBasculer,
   onRetirer,
 }: ProprietesCarte) {
+  const inactif = occupe || retire;
   let fin;
-  if (enBascule) fin = <ActivityIndicator size="small" color={COULEURS.marine} />;
+  if (enBascule || retire) fin = <ActivityIndicator size="small" color={COULEURS.marine} />;
   else if (ouvert) fin = <Pastille ton="ok">Actif</Pastille>;
   else if (compte.aRessaisir) fin = <Pastille ton="alerte">À ressaisir</Pastille>;
   else fin = <IconeChevronDroite taille={18} couleur={COULEURS.muet} />;
 
+  // The photo or initials stand outside the switch button, whose name says the same.
+  const avatar = (
+    <Avatar initiales={initiales(compte.prenom, compte.nom)} taille={44} uri={compte.avatar} />
+  );
   const contenu = (
     <>
-      <Avatar initiales={initiales(compte.prenom, compte.nom)} taille={44} uri={compte.avatar} />
       <View style={styles.identite}>
+        {/* The ending spaces keep the texts of the row apart as words when they are read
+            together (browsers join the blocks without one). */}
         <Text style={styles.nom} numberOfLines={1}>
-          {nomComplet(compte)}
+          {`${nomComplet(compte)} `}
         </Text>
         <Text style={styles.email} numberOfLines={1}>
-          {compte.email}
+          {`${compte.email} `}
         </Text>
       </View>
       {fin}
     </>
   );
 
+  // The name begins with what the button does, then holds every word the row shows.
+  const etatVisible = compte.aRessaisir && !enBascule && !retire ? ', À ressaisir' : '';
   return (
-    <Carte>
+    <Carte style={retire && styles.retire}>
       {ouvert ? (
-        <View style={styles.rangee}>{contenu}</View>
-      ) : (
-        <Pressable
-          role="button"
-          aria-label={`Basculer vers ${nomComplet(compte)}`}
-          aria-disabled={occupe}
-          aria-busy={enBascule}
-          disabled={occupe}
-          onPress={onBasculer}
-          style={({ pressed }) => [styles.rangee, pressed && styles.presse]}
-        >
+        <View style={styles.rangee} aria-busy={retire}>
+          {avatar}
           {contenu}
-        </Pressable>
+        </View>
+      ) : (
+        <View style={styles.rangee}>
+          {avatar}
+          <Pressable
+            role="button"
+            aria-label={`Basculer vers ${nomComplet(compte)}, ${compte.email}${etatVisible}`}
+            aria-disabled={inactif}
+            aria-busy={enBascule || retire}
+            disabled={inactif}
+            onPress={onBasculer}
+            // Over the avatar too, to the touch.
+            hitSlop={{ left: 44 + ESPACE.md }}
+            style={({ pressed }) => [styles.rangee, styles.bascule, pressed && styles.presse]}
+          >
+            {contenu}
+          </Pressable>
+        </View>
       )}
       <Pressable
         role="button"
-        aria-label={`Retirer ${nomComplet(compte)} de ce téléphone`}
-        aria-disabled={occupe}
-        disabled={occupe}
+        aria-label={`Retirer ${nomComplet(compte)} de ce téléphone, Retirer ce compte`}
+        aria-disabled={inactif}
+        aria-busy={retire}
+        disabled={inactif}
         onPress={onRetirer}
-        hitSlop={12}
         style={({ pressed }) => [
           styles.retirer,
-          occupe && styles.inactif,
+          inactif && styles.inactif,
           pressed && styles.presse,
         ]}
       >
@@ -224,11 +254,22 @@ function CarteCompte({
 const styles = StyleSheet.create({
   chapo: { fontSize: 15, lineHeight: 22, color: COULEURS.muet },
   rangee: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.md, minHeight: 44 },
+  bascule: { flex: 1 },
   identite: { flex: 1, gap: 2 },
   nom: { fontSize: 16, fontWeight: '600', color: COULEURS.texte },
   email: { fontSize: 14, color: COULEURS.muet },
   presse: { opacity: 0.6 },
   inactif: { opacity: 0.5 },
-  retirer: { alignSelf: 'flex-end', minHeight: 24, justifyContent: 'center' },
+  retire: { opacity: 0.6 },
+  // 44 by 44 at least to the touch.
+  retirer: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: ESPACE.sm,
+    marginRight: -ESPACE.sm,
+    marginVertical: -ESPACE.sm,
+    justifyContent: 'center',
+  },
   retirerTexte: { fontSize: 14, fontWeight: '600', color: COULEURS.faux },
 });

@@ -3,6 +3,7 @@ import { act, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { CodeDeuxFacteurs } from './CodeDeuxFacteurs';
 import { adresseChangement, Connexion } from './Connexion';
+import { MotDePasseOublie } from './MotDePasseOublie';
 import {
   apiDuBloc,
   AWA,
@@ -41,12 +42,12 @@ const ROUTES = {
   bienvenue: ecran('bienvenue'),
   comptes: ecran('comptes'),
   inscription: ecran('inscription'),
-  'mot-de-passe-oublie': ecran('mot de passe oublié'),
   // The sign-in screens have their own stack, as in the app: opening the account replaces
   // the whole group, login screen included.
   '(auth)/_layout': Pile,
   '(auth)/connexion': Connexion,
   '(auth)/code-2fa': CodeDeuxFacteurs,
+  '(auth)/mot-de-passe-oublie': MotDePasseOublie,
 };
 
 function ouvrir(requete = '') {
@@ -178,14 +179,23 @@ describe('two-factor road', () => {
       await u.press(seConnecter());
       expect(await screen.findByText('Code envoyé.')).toBeOnTheScreen();
       expect(screen).toHavePathname('/code-2fa');
+      // The resend token is not in the address (nor the browser's history): the screen still
+      // has it.
       expect(screen).toHaveSearchParams({
         identifiant: 'awa@exemple.org',
-        jetonRenoi: 'r1',
         message: 'Code envoyé.',
         seSouvenir: garder ? '1' : '0',
         ajouter,
       });
       expect(cles.size).toBe(0);
+      for (let seconde = 0; seconde < 60; seconde += 1) {
+        await act(async () => jest.advanceTimersByTime(1000));
+      }
+      await u.press(screen.getByRole('button', { name: 'Renvoyer le code' }));
+      expect(envois.at(-1)).toEqual({
+        chemin: '/auth/2fa/renvoyer',
+        corps: { jeton_renvoi: 'r1' },
+      });
       await u.type(screen.getByLabelText('Code à six chiffres'), '123456');
       await u.press(screen.getByRole('button', { name: 'Vérifier' }));
       expect(await screen.findByText(/^Écran tableau de bord/)).toBeOnTheScreen();
@@ -378,5 +388,147 @@ describe('modes and leaving', () => {
     await u.press(screen.getByRole('link', { name: 'Mot de passe oublié ?' }));
     expect(screen).toHavePathname('/mot-de-passe-oublie');
     expect(testRouter.canGoBack()).toBe(true);
+  });
+});
+
+describe('keyboard', () => {
+  it('Enter on the identifier goes on to the password; Enter on the password signs in', async () => {
+    api.repondre = () => OUVERTURE;
+    const u = await ouvrir();
+    expect(identifiant()).toHaveProp('returnKeyType', 'next');
+    expect(motDePasse()).toHaveProp('returnKeyType', 'go');
+    await remplir(u, 'awa@exemple.org', 'secret');
+    await act(async () => {
+      motDePasse().props.onSubmitEditing();
+    });
+    expect(await screen.findByText(/^Écran tableau de bord/)).toBeOnTheScreen();
+    expect(envois).toHaveLength(1);
+  });
+
+  it('a refused login is announced: its error line is live', async () => {
+    api.repondre = () => ({ statut: 401, corps: { message: 'Identifiants refusés.' } });
+    const u = await ouvrir();
+    await remplir(u, 'awa@exemple.org', 'secret');
+    await u.press(seConnecter());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Identifiants refusés.');
+  });
+});
+
+describe('the password-change notice', () => {
+  it('shows above the same form: the typed identifier stays in the very same entry', async () => {
+    api.repondre = () => ({
+      statut: 200,
+      corps: { changement_requis: true, message: 'À changer.' },
+    });
+    const u = await ouvrir();
+    const entree = identifiant();
+    await remplir(u, 'awa@exemple.org', 'secret');
+    await u.press(seConnecter());
+    expect(await screen.findByText('À changer.')).toBeOnTheScreen();
+    // Not a rebuilt form: the entry is the one typed into, still holding the text.
+    expect(identifiant()).toBe(entree);
+    expect(entree).toHaveDisplayValue('awa@exemple.org');
+  });
+});
+
+describe('back from the code screen', () => {
+  const CODE: Reponse = { statut: 200, corps: { '2fa_requis': true, jeton_renvoi: 'r1' } };
+  const FACONS = [
+    ['the browser’s or the phone’s back', () => act(() => router.back())],
+    [
+      '“Modifier mon identifiant”',
+      async (u: Utilisateur) =>
+        u.press(screen.getByRole('button', { name: 'Modifier mon identifiant' })),
+    ],
+    [
+      'the header back',
+      async (u: Utilisateur) => u.press(screen.getByRole('button', { name: 'Revenir en arrière' })),
+    ],
+  ] as const;
+
+  it.each(FACONS)(
+    '%s: the login screen, emptied, that guards its input again',
+    async (_cas, revenir) => {
+      api.repondre = () => CODE;
+      const u = await ouvrirA(ROUTES, '/bienvenue');
+      await act(() => router.push('/connexion'));
+      await remplir(u, 'awa@exemple.org', 'secret');
+      await u.press(seConnecter());
+      await screen.findByLabelText('Code à six chiffres');
+      await revenir(u);
+      expect(screen).toHavePathname('/connexion');
+      expect(identifiant()).toHaveDisplayValue('');
+      expect(motDePasse()).toHaveDisplayValue('');
+      await u.type(identifiant(), 'a');
+      await u.press(screen.getByRole('button', { name: 'Retour' }));
+      expect(screen.getByText('Quitter sans enregistrer ?')).toBeOnTheScreen();
+      await u.press(screen.getByRole('button', { name: 'Quitter' }));
+      await waitFor(() => expect(screen).toHavePathname('/bienvenue'));
+    },
+  );
+
+  it.each(FACONS)(
+    '%s, in add-account mode: the mode and the identifier stay',
+    async (_c, revenir) => {
+      api.repondre = () => CODE;
+      const u = await ouvrirA(ROUTES, '/comptes');
+      await act(() => router.push('/connexion?ajouter=1'));
+      await remplir(u, 'awa@exemple.org', 'secret');
+      await u.press(seConnecter());
+      await screen.findByLabelText('Code à six chiffres');
+      await revenir(u);
+      expect(screen.getAllByText('Ajouter un compte')).toHaveLength(2);
+      expect(identifiant()).toHaveDisplayValue('awa@exemple.org');
+      expect(motDePasse()).toHaveDisplayValue('');
+      await u.press(screen.getByRole('button', { name: 'Retour' }));
+      expect(screen).toHavePathname('/comptes');
+    },
+  );
+});
+
+describe('the forgotten-password screen, opened from the login in add-account mode', () => {
+  const SORTIES = [
+    ['the phone’s back', async () => act(() => router.back())],
+    [
+      'the header back',
+      async (u: Utilisateur) => u.press(screen.getByRole('button', { name: 'Revenir en arrière' })),
+    ],
+    [
+      '“Revenir à la connexion”',
+      async (u: Utilisateur) =>
+        u.press(screen.getByRole('button', { name: 'Revenir à la connexion' })),
+    ],
+    [
+      '“Retour à la connexion” once the mail is sent',
+      async (u: Utilisateur) => {
+        await u.type(screen.getByLabelText('Adresse e-mail'), 'awa@exemple.org');
+        await u.press(screen.getByRole('button', { name: 'Envoyer le lien' }));
+        await u.press(await screen.findByRole('button', { name: 'Retour à la connexion' }));
+      },
+    ],
+  ] as const;
+
+  it.each(SORTIES)(
+    '%s leads to the login in that mode, whose back goes to the accounts',
+    async (_cas, sortir) => {
+      api.repondre = () => ({ statut: 200, corps: { message: 'Courrier parti.' } });
+      const u = await ouvrirA(ROUTES, '/comptes');
+      await act(() => router.push('/connexion?ajouter=1'));
+      await u.press(screen.getByRole('link', { name: 'Mot de passe oublié ?' }));
+      expect(screen).toHavePathname('/mot-de-passe-oublie');
+      await sortir(u);
+      expect(screen).toHavePathname('/connexion');
+      expect(screen.getAllByText('Ajouter un compte')).toHaveLength(2);
+      await u.press(screen.getByRole('button', { name: 'Retour' }));
+      expect(screen).toHavePathname('/comptes');
+    },
+  );
+
+  it('opened by its address in that mode, it leads to a new login in that mode', async () => {
+    const u = await ouvrirA(ROUTES, '/mot-de-passe-oublie?ajouter=1');
+    await u.press(screen.getByRole('button', { name: 'Revenir à la connexion' }));
+    expect(screen).toHavePathname('/connexion');
+    expect(screen).toHaveSearchParams({ ajouter: '1' });
+    expect(screen.getAllByText('Ajouter un compte')).toHaveLength(2);
   });
 });

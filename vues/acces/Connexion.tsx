@@ -2,9 +2,9 @@
 // `ajouter` "1", the same screen adds another account to the phone. A login ends with the
 // account open, with the two-factor code screen, or with a password change to make on the
 // firm's web site.
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { BlocSocial } from '@/kit/auth/BlocSocial';
 import { IlloAuth } from '@/kit/auth/IlloAuth';
@@ -27,7 +27,8 @@ import { useOuvrirEspace } from '@/vues/coque/navigation';
 // Relative: the linter resolves the platform variants (.native/.web) of relative paths only.
 import { ouvrirNavigateur } from '../../kit/navigateur';
 
-import { stylesAcces, texteParametre } from './CodeDeuxFacteurs';
+import { LigneErreur, stylesAcces, texteParametre } from './CodeDeuxFacteurs';
+import { confierJetonRenvoi } from './passageCode';
 import { useQuitterSansEnregistrer } from './useQuitterSansEnregistrer';
 
 export const TEXTES_CONNEXION = {
@@ -57,13 +58,32 @@ export function Connexion() {
   const [touche, setTouche] = useState(false);
   // Set synchronously, so a second tap before the next draw sends nothing.
   const enCours = useRef(false);
+  const champMotDePasse = useRef<TextInputInstance>(null);
   // Back to the screen below when it is the destination, so it is not stacked twice; a
   // replace otherwise.
   const versArriere = useCallback(
     () => router.dismissTo(ajouter ? '/comptes' : '/bienvenue'),
     [router, ajouter],
   );
-  const { dialogue, partir, demander } = useQuitterSansEnregistrer(touche, versArriere);
+  const { dialogue, partir, demander, rearmer } = useQuitterSansEnregistrer(touche, versArriere);
+  // Set when the code screen is opened over this one.
+  const versCode = useRef(false);
+
+  // Back from the code screen, whichever way: the form starts again (empty, apart from the
+  // identifier in add-account mode) and guards its input again, as a new login screen would.
+  useFocusEffect(
+    useCallback(() => {
+      if (!versCode.current) return;
+      versCode.current = false;
+      if (!ajouter) setIdentifiant('');
+      setMotDePasse('');
+      setVisible(false);
+      setErreur(null);
+      setChangement(null);
+      setTouche(false);
+      rearmer();
+    }, [ajouter, rearmer]),
+  );
 
   // Held by the guard while the fields are touched, like every other way off this screen.
   const quitter = () => demander(versArriere);
@@ -87,12 +107,14 @@ export function Connexion() {
       } else if (resultat.type === 'deux-facteurs') {
         // The login's work is done here too: once the code is accepted, the whole sign-in
         // stack gives way to the signed-in space, and this form must not hold that move.
+        // The resend token goes by memory, not by the address.
+        confierJetonRenvoi(id, resultat.jetonRenoi);
+        versCode.current = true;
         partir(() =>
           router.push({
             pathname: '/code-2fa',
             params: {
               identifiant: id,
-              jetonRenoi: resultat.jetonRenoi,
               message: resultat.message,
               seSouvenir: garder ? '1' : '0',
               ajouter: ajouter ? '1' : '0',
@@ -120,10 +142,16 @@ export function Connexion() {
 
   const lienOubli = (
     <Pressable
-      onPress={() => router.push('/mot-de-passe-oublie')}
+      // The forgotten-password screen leads back to a login in this same mode.
+      onPress={() =>
+        router.push(
+          ajouter
+            ? { pathname: '/mot-de-passe-oublie', params: { ajouter: '1' } }
+            : '/mot-de-passe-oublie',
+        )
+      }
       accessibilityRole="link"
-      hitSlop={12}
-      style={({ pressed }) => pressed && styles.presse}
+      style={({ pressed }) => [styles.lien, pressed && styles.presse]}
     >
       <Text style={stylesEcran.lien}>Mot de passe oublié ?</Text>
     </Pressable>
@@ -145,7 +173,7 @@ export function Connexion() {
           />
         )}
         {changement !== null ? (
-          <View style={styles.avis}>
+          <View style={styles.avis} aria-live="polite">
             <Text style={styles.avisTexte}>{changement}</Text>
             <Bouton variante="secondaire" onPress={continuerSurLeSite}>
               Continuer sur le site
@@ -168,6 +196,9 @@ export function Connexion() {
             sorte="identifiant"
             placeholder="prenom.nom@exemple.com"
             editable={!chargement}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => champMotDePasse.current?.focus()}
           />
           <Champ
             label="Mot de passe"
@@ -176,10 +207,13 @@ export function Connexion() {
               setMotDePasse(texte);
               setTouche(true);
             }}
+            ref={champMotDePasse}
             secureTextEntry={!visible}
             sorte="motDePasse"
             placeholder="••••••••"
             editable={!chargement}
+            returnKeyType="go"
+            onSubmitEditing={() => void soumettre()}
             action={actionSecret({
               visible,
               onBasculer: () => setVisible((v) => !v),
@@ -200,7 +234,7 @@ export function Connexion() {
             )}
             {lienOubli}
           </View>
-          {erreur ? <Text style={stylesAcces.erreur}>{erreur}</Text> : null}
+          {erreur ? <LigneErreur>{erreur}</LigneErreur> : null}
           <Bouton chargement={chargement} onPress={soumettre}>
             Se connecter
           </Bouton>
@@ -232,5 +266,7 @@ const styles = StyleSheet.create({
   },
   optionsSeules: { justifyContent: 'flex-end' },
   souvenir: { flexShrink: 1 },
+  // 44 high to the touch, as every pressable.
+  lien: { minHeight: 44, justifyContent: 'center' },
   presse: { opacity: 0.6 },
 });

@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, testRouter, within } from 'expo-router/testing-library';
 
@@ -192,6 +193,16 @@ describe('server field errors', () => {
     ['messages not a list', { errors: { email: 'Déjà pris.' } }, null],
     ['a message not a text', { errors: { email: [42] } }, null],
     ['an empty message', { errors: { email: ['  '] } }, null],
+    [
+      'the phone, which has its field',
+      { errors: { telephone: ['Numéro invalide.'] } },
+      { telephone: 'Numéro invalide.' },
+    ],
+    [
+      'the sex, shown under its choices',
+      { errors: { sexe: ['Valeur inconnue.'] } },
+      { sexe: 'Valeur inconnue.' },
+    ],
     ['a field this form does not have', { errors: { filiere: ['Inconnue.'] } }, null],
     ['an inherited name', { errors: { constructor: ['x'] } }, null],
   ])('%s', (_cas, corps, attendu) => {
@@ -214,15 +225,19 @@ function ouvrir() {
 }
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
+/** A choice of the sex chips (radio buttons). */
+const choix = (nom: string) => screen.getByRole('radio', { name: nom });
+/** A picker's box, named by its label and then what it shows. */
+const boite = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, `) });
 
 async function choisirDansListe(u: Utilisateur, liste: string, option: string) {
-  await u.press(bouton(liste));
-  await u.press(screen.getAllByRole('button', { name: option }).at(-1)!);
+  await u.press(boite(liste));
+  await u.press(screen.getAllByRole('radio', { name: option }).at(-1)!);
   await act(async () => jest.runOnlyPendingTimers());
 }
 
 async function choisirDate(u: Utilisateur, jour: Date) {
-  await u.press(bouton('Date de naissance'));
+  await u.press(boite('Date de naissance'));
   fireEvent(screen.getByTestId('selecteur-date'), 'change', {
     nativeEvent: { timestamp: jour.getTime() },
   });
@@ -231,13 +246,18 @@ async function choisirDate(u: Utilisateur, jour: Date) {
 async function remplir(u: Utilisateur) {
   await u.type(screen.getByLabelText('Prénom'), ' Awa ');
   await u.type(screen.getByLabelText('Nom'), 'Diallo');
-  await u.press(bouton('Femme'));
+  await u.press(choix('Femme'));
   await choisirDate(u, new Date(2001, 2, 14, 0, 30));
   await u.type(screen.getByLabelText('Lieu de naissance'), 'Brazzaville');
   await choisirDansListe(u, 'Nationalité', 'Cameroun');
   await u.type(screen.getByLabelText('Adresse e-mail'), 'awa@exemple.org');
   await u.type(screen.getByLabelText('Mot de passe'), 'secret123');
   await u.type(screen.getByLabelText('Répéter le mot de passe'), 'secret123');
+}
+
+/** The props of the control the last accessibility focus went to. */
+function propsDe(focus: jest.SpyInstance) {
+  return (focus.mock.lastCall?.[0] as { props?: Record<string, unknown> } | undefined)?.props;
 }
 
 /** The text shown right under a field (its error), within the field's own block. */
@@ -294,6 +314,57 @@ describe('Inscription', () => {
     expect(screen.queryByText('Quitter sans enregistrer ?')).toBeNull();
     // The welcome screen that led here is gone from the history.
     expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    ['telephone', 'Téléphone (facultatif)', 'Ce numéro est déjà utilisé.'],
+    ['email', 'Adresse e-mail', 'Cette adresse a déjà un compte.'],
+  ])(
+    'a server error for %s shows at its field, announced, and the focus moves there',
+    async (cle, label, message) => {
+      const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      const u = await ouvrir();
+      await remplir(u);
+      reponses.push({ statut: 422, corps: { message: 'Refusé.', errors: { [cle]: [message] } } });
+      await u.press(bouton('Créer mon compte'));
+      expect(sousLeChamp(label).getByRole('alert')).toHaveTextContent(message);
+      expect(screen.queryByText('Refusé.')).toBeNull();
+      expect(propsDe(focus)).toMatchObject({ 'aria-label': label });
+    },
+  );
+
+  it('a sex the server refuses shows under the choices and the chosen one takes the focus', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const u = await ouvrir();
+    await remplir(u);
+    reponses.push({ statut: 422, corps: { errors: { sexe: ['Valeur inconnue.'] } } });
+    await u.press(bouton('Créer mon compte'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Valeur inconnue.');
+    expect(propsDe(focus)).toMatchObject({
+      role: 'radio',
+      accessibilityState: expect.objectContaining({ checked: true }),
+    });
+  });
+
+  it('a refused form moves the focus to its first field in error', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const u = await ouvrir();
+    await u.type(screen.getByLabelText('Prénom'), 'Awa');
+    await u.press(bouton('Créer mon compte'));
+    expect(propsDe(focus)).toMatchObject({ 'aria-label': 'Nom' });
+  });
+
+  it('Enter goes from field to field; on the repeated password it submits', async () => {
+    const u = await ouvrir();
+    expect(screen.getByLabelText('Prénom')).toHaveProp('returnKeyType', 'next');
+    expect(screen.getByLabelText('Répéter le mot de passe')).toHaveProp('returnKeyType', 'go');
+    await act(async () => {
+      screen.getByLabelText('Répéter le mot de passe').props.onSubmitEditing();
+    });
+    // Submitted: the checks ran.
+    expect(screen.getByText('Indique ton prénom.')).toBeOnTheScreen();
+    expect(envois).toHaveLength(0);
+    await u.type(screen.getByLabelText('Prénom'), 'A');
   });
 
   it('shows the server’s first field error under its field, then goes once corrected', async () => {
@@ -355,7 +426,7 @@ describe('Inscription', () => {
     await u.press(creer);
     expect(envois).toHaveLength(1);
     expect(screen.getByLabelText('Prénom')).toHaveProp('editable', false);
-    expect(bouton('Femme')).toBeDisabled();
+    expect(choix('Femme')).toBeDisabled();
     await act(async () => liberer(CREE));
     expect(screen).toHavePathname('/');
   });
@@ -372,14 +443,14 @@ describe('Inscription', () => {
   it('the date zone opens and closes the picker, which offers no day after today', async () => {
     const u = await ouvrir();
     expect(screen.getByText('Choisir une date')).toBeOnTheScreen();
-    await u.press(bouton('Date de naissance'));
+    await u.press(boite('Date de naissance'));
     const selecteur = screen.getByTestId('selecteur-date');
     const demain = new Date();
     demain.setDate(demain.getDate() + 1);
     expect(selecteur.props.maximumDate).toBeLessThan(demain.setHours(0, 0, 0, 0));
     expect(new Date(selecteur.props.date).getFullYear()).toBe(2000);
     expect(screen.getByText('Fermer')).toBeOnTheScreen();
-    await u.press(bouton('Date de naissance'));
+    await u.press(boite('Date de naissance'));
     expect(screen.queryByTestId('selecteur-date')).toBeNull();
   });
 
@@ -395,7 +466,7 @@ describe('Inscription', () => {
       ['the segment', 'Se connecter', '/connexion'],
     ])('touched, %s asks first', async (_cas, nom, arrivee) => {
       const u = await ouvrir();
-      await u.press(bouton('Homme'));
+      await u.press(choix('Homme'));
       const controle =
         screen.queryByRole('button', { name: nom }) ?? screen.getByRole('tab', { name: nom });
       await u.press(controle);
@@ -403,7 +474,7 @@ describe('Inscription', () => {
       await u.press(bouton('Continuer à remplir'));
       await act(async () => jest.runOnlyPendingTimers());
       expect(screen).toHavePathname('/inscription');
-      expect(bouton('Homme')).toBeSelected();
+      expect(choix('Homme')).toBeChecked();
 
       await u.press(controle);
       await u.press(bouton('Quitter'));

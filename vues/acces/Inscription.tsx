@@ -1,8 +1,8 @@
 // Sign-up: identity, contact and password in one form, checked field by field on the phone,
 // sent to the server, and the new account opened at once with the token it answers.
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { SegmentAuth } from '@/kit/auth/SegmentAuth';
 import { TitreAuth } from '@/kit/auth/TitreAuth';
@@ -10,7 +10,6 @@ import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
 import { actionSecret, Champ } from '@/kit/Champ';
 import { Feuille } from '@/kit/Feuille';
-import { COULEURS } from '@/kit/jetons';
 import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
 import { estErreurApi } from '@/serveur/api';
@@ -18,6 +17,9 @@ import { creerCompte } from '@/serveur/connexion';
 import type { CorpsInscription, Sexe } from '@/serveur/enregistrements';
 import { useSession } from '@/session/SessionProvider';
 import { useOuvrirEspace } from '@/vues/coque/navigation';
+
+// Relative: the lint resolver does not follow the alias to platform files.
+import { focaliserChamp } from '../../kit/superposition';
 
 import {
   ChoixSexe,
@@ -27,6 +29,7 @@ import {
   stylesIdentite,
   ZoneDateNaissance,
 } from './champsIdentite';
+import { LigneErreur } from './CodeDeuxFacteurs';
 import { PAYS_DEFAUT } from './pays';
 import { useQuitterSansEnregistrer } from './useQuitterSansEnregistrer';
 
@@ -47,13 +50,45 @@ export type FormulaireInscription = {
   confirmation: string;
 };
 
-export type ChampInscription = Exclude<keyof FormulaireInscription, 'sexe' | 'telephone'>;
+/** Every field has a place on the form where its error shows (the server may refuse any). */
+export type ChampInscription = keyof FormulaireInscription;
 export type ErreursInscription = Partial<Record<ChampInscription, string>>;
+/** The fields in the order the form shows them: the first refused one takes the focus. */
+export const ORDRE_CHAMPS: readonly ChampInscription[] = [
+  'prenom',
+  'nom',
+  'sexe',
+  'date_naissance',
+  'lieu_naissance',
+  'nationalite',
+  'pays_residence',
+  'email',
+  'telephone',
+  'password',
+  'confirmation',
+];
+
+/** The refused field that comes first on the form, if any. */
+export function premierChampEnErreur(erreurs: ErreursInscription): ChampInscription | null {
+  return ORDRE_CHAMPS.find((champ) => erreurs[champ] !== undefined) ?? null;
+}
+
 /** The fields typed as text. */
 type ChampTexte = Exclude<
   keyof FormulaireInscription,
   'sexe' | 'date_naissance' | 'nationalite' | 'pays_residence'
 >;
+
+/** The keyboard's Enter key goes from each typed field to the next; the last one submits (its own handler). */
+const SUIVANT: Record<ChampTexte, ChampTexte | null> = {
+  prenom: 'nom',
+  nom: 'lieu_naissance',
+  lieu_naissance: 'email',
+  email: 'telephone',
+  telephone: 'password',
+  password: 'confirmation',
+  confirmation: null,
+};
 
 export const FORMULAIRE_VIDE: FormulaireInscription = {
   prenom: '',
@@ -138,6 +173,8 @@ export function corpsInscription(f: FormulaireInscription): CorpsInscription {
 const CHAMPS_DU_SERVEUR: Record<string, ChampInscription> = {
   prenom: 'prenom',
   nom: 'nom',
+  sexe: 'sexe',
+  telephone: 'telephone',
   date_naissance: 'date_naissance',
   lieu_naissance: 'lieu_naissance',
   nationalite: 'nationalite',
@@ -184,6 +221,21 @@ export function Inscription() {
   );
   const { dialogue, partir, demander } = useQuitterSansEnregistrer(touche, versArriere);
   const aujourdhui = jourLocal(new Date());
+  // Where each field can take the focus, and the refused field to move it to once drawn.
+  const [cibles] = useState(() => new Map<ChampInscription, HostInstance | null>());
+  const cible = (champ: ChampInscription) => (instance: HostInstance | null) => {
+    cibles.set(champ, instance);
+  };
+  const [aFocaliser, setAFocaliser] = useState<{ champ: ChampInscription } | null>(null);
+  useEffect(() => {
+    if (aFocaliser) focaliserChamp(cibles.get(aFocaliser.champ) ?? null);
+  }, [aFocaliser, cibles]);
+
+  function refuser(trouvees: ErreursInscription) {
+    setErreurs(trouvees);
+    const premier = premierChampEnErreur(trouvees);
+    if (premier) setAFocaliser({ champ: premier });
+  }
 
   function changer<K extends keyof FormulaireInscription>(
     cle: K,
@@ -198,7 +250,16 @@ export function Inscription() {
     return {
       valeur: f[cle],
       onChangeText: (texte: string) => changer(cle, texte),
-      erreur: cle === 'telephone' ? undefined : erreurs[cle],
+      erreur: erreurs[cle],
+      ref: cible(cle),
+      returnKeyType: SUIVANT[cle] === null ? ('go' as const) : ('next' as const),
+      submitBehavior: SUIVANT[cle] === null ? undefined : ('submit' as const),
+      onSubmitEditing: () => {
+        const suivant = SUIVANT[cle];
+        if (suivant !== null) {
+          (cibles.get(suivant) as { focus?: () => void } | null | undefined)?.focus?.();
+        }
+      },
       maxLength: LONGUEUR_MAX[cle],
       editable: !envoi,
     };
@@ -212,7 +273,7 @@ export function Inscription() {
     if (enCours.current) return;
     const trouvees = verifierInscription(f, aujourdhui);
     if (Object.keys(trouvees).length > 0) {
-      setErreurs(trouvees);
+      refuser(trouvees);
       setErreurGenerale(null);
       return;
     }
@@ -229,7 +290,7 @@ export function Inscription() {
         setErreurGenerale(TEXTES_INSCRIPTION.echec);
       } else {
         const duServeur = erreurDuServeur(e.corps);
-        if (duServeur) setErreurs(duServeur);
+        if (duServeur) refuser(duServeur);
         else setErreurGenerale(e.message);
       }
     } finally {
@@ -258,11 +319,14 @@ export function Inscription() {
           <Text style={stylesEcran.section}>Identité</Text>
           <RangeeNoms prenom={saisie('prenom')} nom={saisie('nom')} />
           <ChoixSexe
+            ref={cible('sexe')}
             valeur={f.sexe}
             onChanger={(sexe) => changer('sexe', sexe)}
             desactive={envoi}
+            erreur={erreurs.sexe}
           />
           <ZoneDateNaissance
+            ref={cible('date_naissance')}
             valeur={f.date_naissance}
             vide="Choisir une date"
             ouvert={calendrier}
@@ -277,7 +341,13 @@ export function Inscription() {
         </View>
         <View style={styles.section}>
           <Text style={stylesEcran.section}>Contact</Text>
-          <ListesPays valeurs={f} onChanger={changer} erreurs={erreurs} desactive={envoi} />
+          <ListesPays
+            valeurs={f}
+            onChanger={changer}
+            erreurs={erreurs}
+            desactive={envoi}
+            refs={{ nationalite: cible('nationalite'), pays_residence: cible('pays_residence') }}
+          />
           <Champ
             label="Adresse e-mail"
             {...saisie('email')}
@@ -299,17 +369,14 @@ export function Inscription() {
           <Champ
             label="Répéter le mot de passe"
             {...saisie('confirmation')}
+            onSubmitEditing={() => void soumettre()}
             sorte="nouveauMotDePasse"
             secureTextEntry={!visibles}
             action={secret}
           />
         </View>
         <View style={styles.section}>
-          {erreurGenerale !== null ? (
-            <Text style={styles.erreurGenerale} role="alert">
-              {erreurGenerale}
-            </Text>
-          ) : null}
+          {erreurGenerale !== null ? <LigneErreur>{erreurGenerale}</LigneErreur> : null}
           <Bouton chargement={envoi} onPress={soumettre}>
             Créer mon compte
           </Bouton>
@@ -325,5 +392,4 @@ export function Inscription() {
 
 const styles = StyleSheet.create({
   ...stylesIdentite,
-  erreurGenerale: { fontSize: 14, color: COULEURS.faux },
 });

@@ -1,6 +1,6 @@
 // Forgotten password: asks the server to e-mail a reset link. The screen shows whatever the
 // server answers, so it never tells whether the address belongs to an account.
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -13,11 +13,11 @@ import { Feuille } from '@/kit/Feuille';
 import { IconeCourriel } from '@/kit/icones';
 import { COULEURS } from '@/kit/jetons';
 import { Racine } from '@/kit/Racine';
-import { Text } from '@/kit/Text';
 import { estErreurApi } from '@/serveur/api';
 import { useSession } from '@/session/SessionProvider';
 
-import { Rassurance, stylesAcces } from './CodeDeuxFacteurs';
+import { LigneErreur, Rassurance, stylesAcces, texteParametre } from './CodeDeuxFacteurs';
+import { useVersConnexion } from './useVersConnexion';
 
 export const TEXTES_OUBLI = {
   adresseVide: 'Renseigne l’adresse e-mail de ton compte.',
@@ -28,9 +28,15 @@ const illustration = (
   <IlloAuth icone={<IconeCourriel taille={54} couleur={COULEURS.marine} epaisseur={1.5} />} />
 );
 
+const CONNEXION = '/connexion';
+const CONNEXION_AJOUT = { pathname: '/connexion', params: { ajouter: '1' } } as const;
+
 export function MotDePasseOublie() {
-  const router = useRouter();
-  const { oublierMotDePasse } = useSession();
+  const { oublierMotDePasse, session } = useSession();
+  // Opened from a login in add-account mode (or by a signed-in student): every way out leads to
+  // a login in that mode, whose back goes to the accounts, never to the welcome screen.
+  const ajouter =
+    texteParametre(useLocalSearchParams().ajouter) === '1' || session.phase === 'connecte';
   const [adresse, setAdresse] = useState('');
   const [envoi, setEnvoi] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
@@ -38,9 +44,9 @@ export function MotDePasseOublie() {
   // Set synchronously, so a second tap before the next draw sends nothing.
   const enCours = useRef(false);
 
-  // Every way out leads to a bare login screen: back to the one below, or a fresh one in place
-  // of this screen when there is none.
-  const versConnexion = () => router.dismissTo('/connexion');
+  // Every way out leads to the login screen below, as it was; or to a new one in the same mode in
+  // place of this screen when there is none.
+  const versConnexion = useVersConnexion(ajouter ? CONNEXION_AJOUT : CONNEXION);
 
   async function envoyer() {
     if (enCours.current) return;
@@ -92,8 +98,10 @@ export function MotDePasseOublie() {
             sorte="identifiant"
             placeholder="prenom.nom@exemple.com"
             editable={!envoi}
+            returnKeyType="send"
+            onSubmitEditing={() => void envoyer()}
           />
-          {erreur ? <Text style={stylesAcces.erreur}>{erreur}</Text> : null}
+          {erreur ? <LigneErreur>{erreur}</LigneErreur> : null}
           <Bouton chargement={envoi} onPress={envoyer}>
             Envoyer le lien
           </Bouton>

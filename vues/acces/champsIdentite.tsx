@@ -1,7 +1,13 @@
 // Form pieces of the identity that sign-up and the profile edit share: the sex chips and the
 // birth-date zone with its picker.
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ComponentProps, Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type TextInputInstance,
+} from 'react-native';
 
 import { Champ, ErreurChamp, LibelleChamp } from '@/kit/Champ';
 import { Chip, Chips } from '@/kit/Chip';
@@ -41,18 +47,25 @@ export function ChoixSexe({
   valeur,
   onChanger,
   desactive,
+  erreur,
+  ref,
 }: {
   valeur: Sexe;
   onChanger: (sexe: Sexe) => void;
   desactive: boolean;
+  /** A refusal of the value (the server's), shown under the choices. */
+  erreur?: string;
+  /** The chosen chip, for a form that moves the focus to a refused value. */
+  ref?: Ref<HostInstance>;
 }) {
   return (
     <View style={stylesIdentite.groupe}>
       <LibelleChamp>Sexe</LibelleChamp>
-      <Chips>
+      <Chips libelle="Sexe">
         {(Object.keys(CHOIX_SEXE) as Sexe[]).map((sexe) => (
           <Chip
             key={sexe}
+            ref={valeur === sexe ? ref : undefined}
             actif={valeur === sexe}
             desactive={desactive}
             onPress={() => onChanger(sexe)}
@@ -61,6 +74,7 @@ export function ChoixSexe({
           </Chip>
         ))}
       </Chips>
+      {erreur !== undefined ? <ErreurChamp>{erreur}</ErreurChamp> : null}
     </View>
   );
 }
@@ -80,6 +94,8 @@ type ProprietesDate = {
   onChoisir: (jour: string) => void;
   desactive: boolean;
   erreur?: string;
+  /** The zone, for a form that moves the focus to a refused day. */
+  ref?: Ref<HostInstance>;
 };
 
 /** The birth date: a zone showing the day (or `vide`) that opens and closes the date picker. */
@@ -94,17 +110,24 @@ export function ZoneDateNaissance({
   onChoisir,
   desactive,
   erreur,
+  ref,
 }: ProprietesDate) {
   let fin;
-  if (ouvert) fin = <Text style={stylesEcran.lien}>Fermer</Text>;
-  else if (invite) fin = <Text style={stylesEcran.lien}>{invite}</Text>;
+  let lienFin: string | null = null;
+  if (ouvert) lienFin = 'Fermer';
+  else if (invite) lienFin = invite;
+  if (lienFin !== null) fin = <Text style={stylesEcran.lien}>{lienFin}</Text>;
   else fin = <IconeCalendrier taille={20} couleur={COULEURS.muet} />;
+  const affiche = valeur ? jourAffiche(valeur) : vide;
+  // The label first, then every word the zone shows.
+  const nom = ['Date de naissance', affiche, lienFin].filter(Boolean).join(', ');
   return (
     <View style={stylesIdentite.groupe}>
       <LibelleChamp>Date de naissance</LibelleChamp>
       <Pressable
+        ref={ref}
         role="button"
-        aria-label="Date de naissance"
+        aria-label={nom}
         aria-expanded={ouvert}
         aria-disabled={desactive}
         disabled={desactive}
@@ -116,9 +139,8 @@ export function ZoneDateNaissance({
           pressed && styles.presse,
         ]}
       >
-        <Text style={valeur ? styles.date : styles.dateVide}>
-          {valeur ? jourAffiche(valeur) : vide}
-        </Text>
+        {/* The ending space keeps the day and the link apart as words when read together. */}
+        <Text style={valeur ? styles.date : styles.dateVide}>{`${affiche} `}</Text>
         {fin}
       </Pressable>
       {ouvert && !desactive ? (
@@ -162,15 +184,19 @@ export function ListesPays({
   onChanger,
   erreurs,
   desactive,
+  refs,
 }: {
   valeurs: Pays;
   onChanger: (cle: keyof Pays, valeur: string) => void;
   erreurs: Partial<Record<keyof Pays, string>>;
   desactive: boolean;
+  /** The two fields, for a form that moves the focus to a refused one. */
+  refs?: Partial<Record<keyof Pays, Ref<HostInstance & TextInputInstance>>>;
 }) {
   return (
     <>
       <ListeDeroulante
+        ref={refs?.nationalite}
         label="Nationalité"
         valeur={valeurs.nationalite}
         options={PAYS}
@@ -180,6 +206,7 @@ export function ListesPays({
         desactive={desactive}
       />
       <ListeDeroulante
+        ref={refs?.pays_residence}
         label="Pays de résidence"
         valeur={valeurs.pays_residence}
         options={PAYS}

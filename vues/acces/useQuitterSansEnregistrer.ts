@@ -24,6 +24,8 @@ export type QuitterSansEnregistrer = {
    * on an untouched form, after "Quitter" on a touched one.
    */
   demander: (deplacement: () => void) => void;
+  /** Puts the guard back up after `partir` (the screen came back into view with a new form). */
+  rearmer: () => void;
 };
 
 /**
@@ -92,5 +94,7 @@ export function useQuitterSansEnregistrer(
     }, [retour, demander]),
   );
 
-  return { dialogue, partir, demander };
+  const rearmer = useCallback(() => setLibere(false), []);
+
+  return { dialogue, partir, demander, rearmer };
 }

@@ -1,6 +1,6 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   FadeIn,
   LinearTransition,
@@ -8,6 +8,7 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProprietesIcone } from '@/kit/icones';
 import { COULEURS, DUREE, ESPACE } from '@/kit/jetons';
@@ -23,10 +24,24 @@ type ProprietesOnglet = {
   actif: boolean;
   reduit: boolean;
   onPress: () => void;
+  /** A narrow screen: tighter tabs, so the four fit. */
+  serre?: boolean;
 };
 
+/** Below this width the tabs are drawn tighter (the bar fits from 320 points up). */
+export const LARGEUR_SERREE = 360;
+/** Room under the bar's row, above the bottom inset. */
+const BAS_BARRE = 12;
+
 /** One tab button: icon, and the label for the active tab, on a navy pill. */
-export function Onglet({ libelle, icone: Icone, actif, reduit, onPress }: ProprietesOnglet) {
+export function Onglet({
+  libelle,
+  icone: Icone,
+  actif,
+  reduit,
+  onPress,
+  serre = false,
+}: ProprietesOnglet) {
   const pilule = useSharedValue(actif ? 1 : 0);
   useEffect(() => {
     pilule.set(
@@ -43,14 +58,17 @@ export function Onglet({ libelle, icone: Icone, actif, reduit, onPress }: Propri
     : LinearTransition.duration(DUREE.base).easing(COURBE_MOUVEMENT);
 
   return (
-    <Animated.View layout={transition}>
+    <Animated.View layout={transition} style={styles.enveloppe}>
       <Pressable
-        role="button"
+        role="tab"
         aria-label={libelle}
         aria-selected={actif}
-        accessibilityState={{ selected: actif }}
         onPress={onPress}
-        style={({ pressed }) => [styles.onglet, pressed && styles.presse]}
+        style={({ pressed }) => [
+          styles.onglet,
+          serre && styles.ongletSerre,
+          pressed && styles.presse,
+        ]}
       >
         <Animated.View style={[StyleSheet.absoluteFill, styles.pilule, stylePilule]} />
         <Icone
@@ -59,8 +77,13 @@ export function Onglet({ libelle, icone: Icone, actif, reduit, onPress }: Propri
           epaisseur={actif ? 2 : 1.8}
         />
         {actif ? (
-          <Animated.View entering={reduit ? undefined : FadeIn.duration(DUREE.base)}>
-            <Text style={styles.libelle}>{libelle}</Text>
+          <Animated.View
+            entering={reduit ? undefined : FadeIn.duration(DUREE.base)}
+            style={styles.boiteLibelle}
+          >
+            <Text style={styles.libelle} numberOfLines={1}>
+              {libelle}
+            </Text>
           </Animated.View>
         ) : null}
       </Pressable>
@@ -73,8 +96,15 @@ export function BarreOnglets() {
   const chemin = usePathname();
   const router = useRouter();
   const reduit = useMouvementReduit();
+  const { bottom } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   return (
-    <View style={styles.barre} pointerEvents="box-none">
+    // Above the system's navigation bar: the bottom inset is added to the bar's own room.
+    <View
+      style={[styles.barre, { paddingBottom: BAS_BARRE + bottom }]}
+      pointerEvents="box-none"
+      testID="barre-onglets"
+    >
       <View style={styles.rangee} role="tablist">
         {ONGLETS.map((onglet) => (
           <Onglet
@@ -83,6 +113,7 @@ export function BarreOnglets() {
             icone={onglet.icone}
             actif={ongletActif(onglet.route, chemin)}
             reduit={reduit}
+            serre={width < LARGEUR_SERREE}
             onPress={() => router.replace(onglet.route)}
           />
         ))}
@@ -98,7 +129,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingTop: 6,
-    paddingBottom: 12,
     paddingHorizontal: ESPACE.md,
   },
   rangee: {
@@ -123,7 +153,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 7,
+    flexShrink: 1,
   },
+  // Still over 44 by 44 to the touch.
+  ongletSerre: { minWidth: 48, paddingHorizontal: 10 },
+  boiteLibelle: { flexShrink: 1 },
+  enveloppe: { flexShrink: 1 },
   presse: { transform: [{ scale: 0.96 }], opacity: 0.85 },
   pilule: { backgroundColor: COULEURS.marine, borderRadius: 999 },
   libelle: { fontSize: 14, fontWeight: '600', color: COULEURS.blanc },

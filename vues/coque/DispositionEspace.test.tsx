@@ -1,14 +1,20 @@
 import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import { TextInput } from 'react-native';
+import { AppState, TextInput, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Text } from '@/kit/Text';
 import { PreferencesProvider } from '@/session/PreferencesProvider';
 import { SessionProvider, useSession } from '@/session/SessionProvider';
 import { Comptes } from '@/vues/acces/Comptes';
 
+import { authentifierInvite } from '../../session/biometrie';
+
+import { Feuille } from '@/kit/Feuille';
+
 import { DispositionEspace } from './DispositionEspace';
+import { DispositionOnglets } from './DispositionOnglets';
 import { ongletActif } from './onglets';
 import { PileEcrans } from './PileEcrans';
 
@@ -25,6 +31,11 @@ jest.mock('@/session/stockageSecurise', () => ({
   },
 }));
 
+jest.mock('../../session/biometrie', () => ({
+  biometrieDisponible: jest.fn(async () => true),
+  authentifierInvite: jest.fn(async () => 'reussie'),
+}));
+
 const awa = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org' };
 
 function connecter() {
@@ -32,6 +43,22 @@ function connecter() {
   mockCles.set('ov_actif', '7');
   mockCles.set('ov_jeton_7', 'jeton-awa');
   mockCles.set('ov_utilisateur_7', JSON.stringify(awa));
+}
+
+/** A screen deep in the stack with state of its own: a typed draft. */
+function Brouillon() {
+  return <TextInput accessibilityLabel="Brouillon" />;
+}
+
+/** The root of the app in short: the preferences and session owners around a stack. */
+function RacineEssai() {
+  return (
+    <PreferencesProvider>
+      <SessionProvider>
+        <PileEcrans />
+      </SessionProvider>
+    </PreferencesProvider>
+  );
 }
 
 beforeEach(() => {
@@ -73,13 +100,16 @@ describe('tab bar', () => {
     connecter();
     await renderRouter('./ecrans', { initialUrl: '/' });
     await act(async () => {});
-    expect(screen.getByRole('button', { name: 'Accueil', selected: true })).toBeOnTheScreen();
+    // A tab list of tabs, the active one selected.
+    const accueil = screen.getByRole('tab', { name: 'Accueil', selected: true });
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(screen.getByTestId('barre-onglets')).toContainElement(accueil);
     const utilisateur = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    await utilisateur.press(screen.getByRole('button', { name: 'Attestations' }));
+    await utilisateur.press(screen.getByRole('tab', { name: 'Attestations' }));
     expect(screen).toHavePathname('/attestations');
-    expect(screen.getByRole('button', { name: 'Attestations', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Accueil', selected: false })).toBeOnTheScreen();
-    await utilisateur.press(screen.getByRole('button', { name: 'Profil' }));
+    expect(screen.getByRole('tab', { name: 'Attestations', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Accueil', selected: false })).toBeOnTheScreen();
+    await utilisateur.press(screen.getByRole('tab', { name: 'Profil' }));
     expect(screen).toHavePathname('/profil');
     // No history of visited tabs to walk back through.
     expect(testRouter.canGoBack()).toBe(false);
@@ -90,7 +120,37 @@ describe('tab bar', () => {
     await renderRouter('./ecrans', { initialUrl: '/profil/modifier' });
     await act(async () => {});
     expect(screen).toHavePathname('/profil/modifier');
-    expect(screen.queryByRole('button', { name: 'Profil' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Profil' })).toBeNull();
+  });
+
+  it('stands above the system’s navigation bar, and a tab screen’s content ends above it', async () => {
+    connecter();
+    const insets = { top: 24, right: 0, bottom: 48, left: 0 };
+    function Onglet() {
+      return (
+        <Feuille onglets defile={false}>
+          <View testID="bloc" />
+        </Feuille>
+      );
+    }
+    await renderRouter(
+      {
+        _layout: () => (
+          <SafeAreaProvider
+            initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}
+          >
+            <RacineEssai />
+          </SafeAreaProvider>
+        ),
+        '(app)/_layout': DispositionEspace,
+        '(app)/(tabs)/_layout': DispositionOnglets,
+        '(app)/(tabs)/index': Onglet,
+      },
+      { initialUrl: '/' },
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('barre-onglets')).toHaveStyle({ paddingBottom: 12 + 48 });
+    expect(screen.getByTestId('bloc').parent!.parent).toHaveStyle({ paddingBottom: 96 + 48 });
   });
 
   it.each([
@@ -116,19 +176,8 @@ describe('switching account', () => {
     );
   }
 
-  // A screen deep in the stack whose state (a draft) must not outlive its account.
-  function Brouillon() {
-    return <TextInput accessibilityLabel="Brouillon" />;
-  }
-
   const ROUTES = {
-    _layout: () => (
-      <PreferencesProvider>
-        <SessionProvider>
-          <PileEcrans />
-        </SessionProvider>
-      </PreferencesProvider>
-    ),
+    _layout: RacineEssai,
     '(app)/_layout': DispositionEspace,
     '(app)/index': Accueil,
     '(app)/brouillon': Brouillon,
@@ -165,7 +214,7 @@ describe('switching account', () => {
     await utilisateur.type(screen.getByLabelText('Brouillon'), 'Message d’Awa');
     await act(() => router.push('/comptes'));
 
-    await utilisateur.press(screen.getByRole('button', { name: 'Basculer vers Moussa Traoré' }));
+    await utilisateur.press(screen.getByRole('button', { name: /^Basculer vers Moussa Traoré, / }));
 
     expect(demandes).toEqual([expect.stringMatching(/\/api\/auth\/moi Bearer jeton-moussa$/)]);
     expect(screen).toHavePathname('/');
@@ -173,5 +222,53 @@ describe('switching account', () => {
     expect(screen.queryByText('Accueil de Awa', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByDisplayValue('Message d’Awa', { includeHiddenElements: true })).toBeNull();
     expect(testRouter.canGoBack()).toBe(false);
+  });
+});
+
+describe('app lock over the signed-in stack', () => {
+  function Accueil() {
+    return <Text>Tableau de bord</Text>;
+  }
+  const ROUTES = {
+    _layout: RacineEssai,
+    '(app)/_layout': DispositionEspace,
+    '(app)/index': Accueil,
+    '(app)/brouillon': Brouillon,
+  };
+
+  it('back from the background and unlocked: same screen, same typed text, same history', async () => {
+    connecter();
+    mockCles.set('ov_verrouillage', '1');
+    let changerEtatApp: (etat: string) => void = () => {};
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, ecouteur) => {
+      changerEtatApp = ecouteur as (etat: string) => void;
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    await renderRouter(ROUTES, { initialUrl: '/' });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.getByText('Tableau de bord')).toBeOnTheScreen();
+    await act(() => router.push('/brouillon'));
+    const utilisateur = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const champ = screen.getByLabelText('Brouillon');
+    await utilisateur.type(champ, 'Lettre de motivation');
+
+    // Off to the payment page: the lock covers the space, which stays mounted beneath.
+    await act(async () => changerEtatApp('background'));
+    expect(screen.getByText('Application verrouillée')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Brouillon')).toBeNull();
+    expect(screen.getByLabelText('Brouillon', { includeHiddenElements: true })).toBe(champ);
+
+    await act(async () => changerEtatApp('active'));
+    expect(jest.mocked(authentifierInvite)).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Application verrouillée')).toBeNull();
+    expect(screen).toHavePathname('/brouillon');
+    expect(screen.getByLabelText('Brouillon')).toBe(champ);
+    expect(screen.getByDisplayValue('Lettre de motivation')).toBeOnTheScreen();
+    expect(testRouter.canGoBack()).toBe(true);
+    await act(() => router.back());
+    expect(screen).toHavePathname('/');
+    expect(screen.getByText('Tableau de bord')).toBeOnTheScreen();
   });
 });

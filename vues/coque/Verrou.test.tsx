@@ -3,19 +3,19 @@ import { AppState } from 'react-native';
 
 import { Text } from '@/kit/Text';
 
-import { authentifier, biometrieDisponible } from '../../session/biometrie';
+import { authentifierInvite, biometrieDisponible, type IssueInvite } from '../../session/biometrie';
 import { usePreferences } from '@/session/PreferencesProvider';
 
 import { Verrou } from './Verrou';
 
 jest.mock('../../session/biometrie', () => ({
   biometrieDisponible: jest.fn(),
-  authentifier: jest.fn(),
+  authentifierInvite: jest.fn(),
 }));
 jest.mock('@/session/PreferencesProvider', () => ({ usePreferences: jest.fn() }));
 
 const disponible = jest.mocked(biometrieDisponible);
-const invite = jest.mocked(authentifier);
+const invite = jest.mocked(authentifierInvite);
 let changerEtatApp: (etat: string) => void = () => {};
 
 beforeEach(() => {
@@ -64,18 +64,20 @@ it('preferences still loading: the space is drawn and nothing is asked', async (
 });
 
 it('prompts with the app’s text; success opens the space', async () => {
-  invite.mockResolvedValue(true);
+  invite.mockResolvedValue('reussie');
   await monter();
   expect(invite).toHaveBeenCalledWith('Orvane Vovidev');
   expect(screen.getByText('Espace')).toBeOnTheScreen();
 });
 
 it('a cancelled prompt leaves the lock screen; Déverrouiller asks again', async () => {
-  invite.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+  invite.mockResolvedValueOnce('refusee').mockResolvedValueOnce('reussie');
   await monter();
   expect(screen.getByText('Application verrouillée')).toBeOnTheScreen();
   expect(screen.getByText('Passe ton visage ou ton doigt pour reprendre.')).toBeOnTheScreen();
+  // Still mounted under the lock screen, out of reach of assistive tools.
   expect(screen.queryByText('Espace')).toBeNull();
+  expect(screen.getByText('Espace', { includeHiddenElements: true })).toBeOnTheScreen();
   await userEvent
     .setup({ advanceTimers: jest.advanceTimersByTime })
     .press(screen.getByRole('button', { name: 'Déverrouiller' }));
@@ -84,16 +86,16 @@ it('a cancelled prompt leaves the lock screen; Déverrouiller asks again', async
 });
 
 it('back from the background: locked at once, then prompted; the prompt’s own flicker asks nothing more', async () => {
-  invite.mockResolvedValue(true);
+  invite.mockResolvedValue('reussie');
   await monter();
   await act(async () => changerEtatApp('background'));
   expect(screen.getByText('Application verrouillée')).toBeOnTheScreen();
-  let finir: (ok: boolean) => void = () => {};
+  let finir: (issue: IssueInvite) => void = () => {};
   invite.mockImplementationOnce(() => new Promise((fin) => (finir = fin)));
   await act(async () => changerEtatApp('active'));
   expect(invite).toHaveBeenCalledTimes(2);
   await act(async () => changerEtatApp('inactive'));
-  await act(async () => finir(true));
+  await act(async () => finir('reussie'));
   await act(async () => changerEtatApp('active'));
   expect(invite).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Espace')).toBeOnTheScreen();
@@ -106,5 +108,20 @@ it.each([
   preparer();
   await monter();
   expect(invite).not.toHaveBeenCalled();
+  expect(screen.getByText('Espace')).toBeOnTheScreen();
+});
+
+it('the app left while the prompt showed: the way back prompts again by itself', async () => {
+  let finir: (issue: IssueInvite) => void = () => {};
+  invite.mockImplementationOnce(() => new Promise((fin) => (finir = fin)));
+  await monter();
+  expect(invite).toHaveBeenCalledTimes(1);
+  await act(async () => changerEtatApp('background'));
+  // The system takes the prompt away with the app.
+  await act(async () => finir('interrompue'));
+  expect(screen.getByText('Application verrouillée')).toBeOnTheScreen();
+  invite.mockResolvedValueOnce('reussie');
+  await act(async () => changerEtatApp('active'));
+  expect(invite).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Espace')).toBeOnTheScreen();
 });

@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { Avatar } from '@/kit/Avatar';
 import { Bouton } from '@/kit/Bouton';
 import { COULEURS, ESPACE } from '@/kit/jetons';
 import { Text } from '@/kit/Text';
-import { authentifier, biometrieDisponible } from '../../session/biometrie';
 import { usePreferences } from '@/session/PreferencesProvider';
+
+// Relative: the linter resolves the platform variants (.native/.web) of relative paths only.
+import { useInerte } from '../../kit/superposition';
+import { authentifierInvite, biometrieDisponible } from '../../session/biometrie';
 
 import {
   ETAT_VERROU_INITIAL,
@@ -18,17 +21,27 @@ import {
 
 export const INVITE_BIOMETRIQUE = 'Orvane Vovidev';
 
+type Issue = { phase: Exclude<PhaseVerrou, 'attente'>; interrompue: boolean };
+
 /** One run of the biometric check: its outcome, never a failure. */
-export async function authentifierAppareil(): Promise<Exclude<PhaseVerrou, 'attente'>> {
+export async function authentifierAppareil(): Promise<Issue> {
   try {
-    if (!(await biometrieDisponible())) return 'indisponible';
-    return (await authentifier(INVITE_BIOMETRIQUE)) ? 'ouvert' : 'verrouille';
+    if (!(await biometrieDisponible())) return { phase: 'indisponible', interrompue: false };
+    const issue = await authentifierInvite(INVITE_BIOMETRIQUE);
+    return {
+      phase: issue === 'reussie' ? 'ouvert' : 'verrouille',
+      interrompue: issue === 'interrompue',
+    };
   } catch {
-    return 'indisponible';
+    return { phase: 'indisponible', interrompue: false };
   }
 }
 
-/** The optional device lock around the signed-in space. */
+/**
+ * The optional device lock around the signed-in space. The lock screen lies over the space, which
+ * stays mounted under it (its screens, typed text, timers and requests go on) but can be neither
+ * touched, focused nor read while it is covered.
+ */
 export function Verrou({ children }: { children: ReactNode }) {
   const { pret, verrouillage } = usePreferences();
   const machine = useRef(ETAT_VERROU_INITIAL);
@@ -39,8 +52,8 @@ export function Verrou({ children }: { children: ReactNode }) {
     machine.current = suivant;
     setEtat(suivant);
     if (inviter) {
-      void authentifierAppareil().then((phase) => {
-        const fin = transitionVerrou(machine.current, { type: 'resultat', phase });
+      void authentifierAppareil().then(({ phase, interrompue }) => {
+        const fin = transitionVerrou(machine.current, { type: 'resultat', phase, interrompue });
         machine.current = fin.etat;
         setEtat(fin.etat);
       });
@@ -61,16 +74,29 @@ export function Verrou({ children }: { children: ReactNode }) {
     return () => abonnement.remove();
   }, [pret, verrouillage, envoyer]);
 
-  if (!verrouVisible(etat, pret, verrouillage)) return <>{children}</>;
+  const couvert = verrouVisible(etat, pret, verrouillage);
+  const espace = useRef<HostInstance>(null);
+  useInerte(espace, couvert);
   return (
-    <View style={styles.ecran}>
+    <View style={styles.conteneur}>
+      <View ref={espace} style={styles.conteneur} aria-hidden={couvert}>
+        {children}
+      </View>
+      {couvert ? <EcranVerrou onDeverrouiller={() => envoyer({ type: 'demande' })} /> : null}
+    </View>
+  );
+}
+
+function EcranVerrou({ onDeverrouiller }: { onDeverrouiller: () => void }) {
+  return (
+    <View style={styles.ecran} testID="ecran-verrou" aria-modal accessibilityViewIsModal>
       <View style={styles.colonne}>
         <Avatar initiales="OV" taille={64} />
-        <Text role="heading" style={styles.titre}>
+        <Text role="heading" aria-level={1} style={styles.titre}>
           Application verrouillée
         </Text>
         <Text style={styles.texte}>Passe ton visage ou ton doigt pour reprendre.</Text>
-        <Bouton style={styles.bouton} onPress={() => envoyer({ type: 'demande' })}>
+        <Bouton style={styles.bouton} onPress={onDeverrouiller}>
           Déverrouiller
         </Bouton>
       </View>
@@ -79,7 +105,15 @@ export function Verrou({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  ecran: { flex: 1, backgroundColor: COULEURS.blanc, justifyContent: 'center', padding: ESPACE.xl },
+  conteneur: { flex: 1 },
+  // Over the whole window, opaque: it takes every touch meant for the space below.
+  ecran: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 10,
+    backgroundColor: COULEURS.blanc,
+    justifyContent: 'center',
+    padding: ESPACE.xl,
+  },
   colonne: { alignItems: 'center', gap: ESPACE.md },
   titre: { fontSize: 22, fontWeight: '700', color: COULEURS.marine, marginTop: ESPACE.sm },
   texte: { fontSize: 15, color: COULEURS.muet, textAlign: 'center' },

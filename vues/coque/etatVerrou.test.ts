@@ -13,6 +13,8 @@ const resultat = (phase: 'ouvert' | 'verrouille' | 'indisponible'): EvenementVer
   phase,
 });
 
+const interrompu: EvenementVerrou = { type: 'resultat', phase: 'verrouille', interrompue: true };
+
 /** Runs events in order; gives the final phase and how many prompts were started. */
 function jouer(evenements: EvenementVerrou[], depart: EtatVerrou = ETAT_VERROU_INITIAL) {
   let etat = depart;
@@ -76,6 +78,24 @@ describe('lock over foreground states', () => {
     [
       'a real departure after the prompt’s own return still locks',
       [demande, app('inactive'), resultat('ouvert'), app('background')],
+      'verrouille',
+      1,
+    ],
+    [
+      'leaving during the prompt: the way back prompts again by itself',
+      [demande, app('background'), interrompu, app('active')],
+      'verrouille',
+      2,
+    ],
+    [
+      'leaving during the prompt and passing the second one opens',
+      [demande, app('inactive'), app('background'), interrompu, app('active'), resultat('ouvert')],
+      'ouvert',
+      2,
+    ],
+    [
+      'a prompt the student cancels, with its own flicker, is not asked again',
+      [demande, app('inactive'), resultat('verrouille'), app('active')],
       'verrouille',
       1,
     ],

@@ -24,7 +24,11 @@ export const ETAT_VERROU_INITIAL: EtatVerrou = {
 export type EvenementVerrou =
   /** The lock wants a prompt (preferences ready, "Déverrouiller", back to the foreground). */
   | { type: 'demande' }
-  | { type: 'resultat'; phase: Exclude<PhaseVerrou, 'attente'> }
+  /**
+   * `interrompue`: the system cut the prompt off (the app was left while it showed), which is
+   * not the student's answer.
+   */
+  | { type: 'resultat'; phase: Exclude<PhaseVerrou, 'attente'>; interrompue?: boolean }
   | { type: 'premierPlan'; etatApp: string };
 
 /** The next state, and whether a prompt must start now. */
@@ -42,7 +46,9 @@ export function transitionVerrou(
           phase: evenement.phase,
           enInvite: false,
           sortieDuranteInvite: false,
-          retourAttendu: etat.sortieDuranteInvite,
+          // A prompt cut off by leaving the app is asked again on the way back; any other end
+          // makes the coming back the prompt's own.
+          retourAttendu: etat.sortieDuranteInvite && evenement.interrompue !== true,
         },
         inviter: false,
       };

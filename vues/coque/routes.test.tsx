@@ -75,12 +75,12 @@ jest.mock('@/session/stockageSecurise', () => {
 
 const RACINE = path.join(__dirname, '..', '..', 'ecrans');
 
-/** Every route file under ecrans/, without extension, layouts left out. */
+/** Every route file under ecrans/, without extension, layouts and the not-found screen left out. */
 function fichiersDeRoutes(dossier = RACINE): string[] {
   return fs.readdirSync(dossier, { withFileTypes: true }).flatMap((entree) => {
     const complet = path.join(dossier, entree.name);
     if (entree.isDirectory()) return fichiersDeRoutes(complet);
-    if (entree.name.startsWith('_layout')) return [];
+    if (entree.name.startsWith('_layout') || entree.name.startsWith('+not-found')) return [];
     return [path.relative(RACINE, complet).replace(/\.tsx?$/, '')];
   });
 }

@@ -159,7 +159,7 @@ describe('TableauDeBord', () => {
     expect(screen.queryByText('Situation')).toBeNull();
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
     expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
-      'Découvrir la carte Orvane',
+      'Découvrir la carte Orvane, Carte Orvane, Bientôt, Payer et retirer en euro dès ton arrivée en France., Découvrir la carte',
       'Attestations',
       'Paiements',
       'Mes concours',

@@ -304,24 +304,34 @@ function CartePaiements({ paiements, onRegler }: { paiements: Paiement[]; onRegl
   );
 }
 
+/** What the card banner shows, in reading order: every word of it is in the link's name too. */
+const TEXTES_BANNIERE = {
+  titre: 'Carte Orvane',
+  pastille: 'Bientôt',
+  texte: 'Payer et retirer en euro dès ton arrivée en France.',
+  lien: 'Découvrir la carte',
+} as const;
+
 function BanniereCarte({ onPress }: { onPress: () => void }) {
+  const t = TEXTES_BANNIERE;
   return (
     <Pressable
       role="link"
-      aria-label="Découvrir la carte Orvane"
+      aria-label={`Découvrir la carte Orvane, ${Object.values(t).join(', ')}`}
       onPress={onPress}
       style={({ pressed }) => [styles.banniere, pressed && styles.banniereAppuyee]}
     >
       <View style={stylesDossier.ligne}>
         <View style={styles.banniereTitre}>
           <IconeCarte taille={22} couleur={COULEURS.marine} />
-          <Text style={styles.titreCarte}>Carte Orvane</Text>
+          {/* Ending spaces: the texts stay apart as words when read together. */}
+          <Text style={styles.titreCarte}>{`${t.titre} `}</Text>
         </View>
-        <Pastille ton="neutre">Bientôt</Pastille>
+        <Pastille ton="neutre">{`${t.pastille} `}</Pastille>
       </View>
-      <Text style={styles.banniereTexte}>Payer et retirer en euro dès ton arrivée en France.</Text>
+      <Text style={styles.banniereTexte}>{`${t.texte} `}</Text>
       <View style={styles.banniereLien}>
-        <Text style={stylesEcran.lien}>Découvrir la carte</Text>
+        <Text style={stylesEcran.lien}>{t.lien}</Text>
         <IconeChevronDroite taille={16} couleur={COULEURS.marine} />
       </View>
     </Pressable>

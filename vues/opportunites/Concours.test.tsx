@@ -83,7 +83,7 @@ describe('Concours', () => {
       ['Passés', ['Concours sante — Clôturée']],
       ['Résultats', ['Concours excellence-2025 — Terminée', 'Concours excellence-2024 — Terminée']],
     ] as const) {
-      await u.press(screen.getByRole('button', { name: filtre }));
+      await u.press(screen.getByRole('radio', { name: filtre }));
       expect(visibles()).toEqual(attendu);
     }
     // Ended competitions: their publication date, or "récemment".
@@ -103,7 +103,7 @@ describe('Concours', () => {
     });
     const u = await ouvrir('/concours');
     expect(screen.getByText('Lecture de tes inscriptions…')).toBeOnTheScreen();
-    await u.press(screen.getByRole('button', { name: 'Passés' }));
+    await u.press(screen.getByRole('radio', { name: 'Passés' }));
     expect(screen.getByText('Rien sous ce filtre')).toBeOnTheScreen();
   });
 
@@ -145,7 +145,7 @@ describe('Concours', () => {
       'GET /bourses': { statut: 200, corps: { campagnes: CAMPAGNES } },
     });
     const u = await ouvrir('/concours');
-    await u.press(screen.getByRole('button', { name: filtre }));
+    await u.press(screen.getByRole('radio', { name: filtre }));
     await u.press(carte(nom));
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen).toHavePathname(chemin);

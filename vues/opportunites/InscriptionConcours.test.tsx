@@ -57,7 +57,7 @@ async function deplier() {
 
 async function remplir(u: Utilisateur, ville: string, matiere?: string) {
   if (ville) await u.type(screen.getByLabelText('Ville de départ'), ville);
-  if (matiere) await u.press(bouton(matiere));
+  if (matiere) await u.press(screen.getByRole('radio', { name: matiere }));
 }
 
 describe('the competition page', () => {
@@ -233,7 +233,7 @@ describe('registration', () => {
     await u.press(bouton('Confirmer mon inscription'));
     expect(screen.getByLabelText('Ville de départ')).not.toBeEnabled();
     expect(screen.queryByRole('button', { name: 'Replier' })).toBeNull();
-    expect(bouton('Lettres')).toBeDisabled();
+    expect(screen.getByRole('radio', { name: 'Lettres' })).toBeDisabled();
     await u.press(bouton('Confirmer mon inscription'));
     await act(async () => liberer({ statut: 500 }));
     expect(

@@ -70,7 +70,7 @@ describe('Jobs', () => {
     await u.type(recherche, 'LYON');
     expect(ligne('Serveur')).toBeOnTheScreen();
     expect(ligne('Tuteur de mathématiques')).toBeNull();
-    await u.press(screen.getByRole('button', { name: 'Expirées' }));
+    await u.press(screen.getByRole('radio', { name: 'Expirées' }));
     expect(screen.getByText('Rien sous ce filtre')).toBeOnTheScreen();
     await u.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
     expect(recherche).toHaveDisplayValue('');

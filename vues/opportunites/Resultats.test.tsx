@@ -55,12 +55,12 @@ const TROUVE = {
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 const voir = () => bouton('Voir mon résultat');
-const liste = () => screen.getByRole('button', { name: 'Concours' });
+const liste = () => screen.getByRole('button', { name: /^Concours, / });
 
 async function choisirDansLaListe(u: Utilisateur, libelle: string) {
   await u.press(liste());
   await act(async () => jest.runOnlyPendingTimers());
-  await u.press(screen.getByRole('button', { name: libelle }));
+  await u.press(screen.getAllByRole('radio', { name: libelle }).at(-1)!);
   await act(async () => jest.runOnlyPendingTimers());
 }
 
@@ -211,14 +211,14 @@ describe('signed in ("Espace étudiant")', () => {
     const u = await ouvrir('/resultats');
     expect(screen.getByText('Espace étudiant')).toBeOnTheScreen();
     // Two registrations of the same title are told apart by their matricule.
-    expect(liste()).toHaveAccessibilityValue({ text: 'Bourse d’excellence — OV-2026-00101' });
+    expect(liste()).toHaveAccessibleName('Concours, Bourse d’excellence — OV-2026-00101');
     const champ = screen.getByLabelText('Matricule');
     expect(champ).toHaveDisplayValue('OV-2026-00101');
     expect(champ).not.toBeEnabled();
     // The published one, from "Déjà publiés": the list and the matricule follow.
     expect(screen.getByText('Résultats publiés')).toBeOnTheScreen();
     await u.press(screen.getByRole('radio', { name: 'Bourse d’excellence' }));
-    expect(liste()).toHaveAccessibilityValue({ text: 'Bourse d’excellence — OV-2025-00042' });
+    expect(liste()).toHaveAccessibleName('Concours, Bourse d’excellence — OV-2025-00042');
     expect(champ).toHaveDisplayValue('OV-2025-00042');
     await u.press(voir());
     expect(await screen.findByText('Résultat trouvé')).toBeOnTheScreen();

@@ -206,7 +206,7 @@ describe('the screen', () => {
     api.repondre = () => ({ statut: 200, corps: {} });
     const u = await ouvrir();
     expect(screen.getByText('Choisir')).toBeOnTheScreen();
-    await u.press(bouton('Date de naissance'));
+    await u.press(screen.getByRole('button', { name: /^Date de naissance, / }));
     const selecteur = screen.getByTestId('selecteur-date');
     expect(screen.getByText('Fermer')).toBeOnTheScreen();
     const demain = new Date();
