@@ -2,8 +2,8 @@
 // (unless the firm already holds them), the terms; everything is sent in one multipart request,
 // and the new request's detail then takes the form's place in the stack.
 import { useRouter } from 'expo-router';
-import { useMemo, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
@@ -26,6 +26,7 @@ import {
   TEXTES_DEMANDE,
   TYPES_DEMANDE,
   verifierDemande,
+  type CleErreurDemande,
   type EmplacementPdf,
   type ErreursDemande,
   type FormulaireDemande,
@@ -50,6 +51,7 @@ import { useRetour } from '@/vues/echanges/useRetour';
 // Relative: the lint resolver does not follow the alias to platform files.
 import { retourHaptique } from '../../kit/haptique';
 import { ouvrirNavigateur } from '../../kit/navigateur';
+import { focaliserChamp } from '../../kit/superposition';
 
 import { LigneIcone } from './LigneIcone';
 import { Pdf } from './Pdf';
@@ -87,12 +89,21 @@ const CHAMPS_TEXTE = [
     label: 'Année scolaire',
     placeholder: '2026-2027',
     maxLength: LONGUEURS_DEMANDE.annee,
-    returnKeyType: 'send',
   },
 ] as const satisfies readonly ({
   cle: 'ecole' | 'villeAccueil' | 'anneeScolaire';
   erreur: keyof ErreursDemande;
 } & ComponentProps<typeof Champ>)[];
+
+/** The form's controls in their order on screen: the first refused one takes the focus. */
+const ORDRE_ERREURS = [
+  'ecole',
+  'ville',
+  'annee',
+  'passeport',
+  'accord',
+  'cgv',
+] as const satisfies readonly CleErreurDemande[];
 
 const CHAMP_DU_FORMULAIRE = {
   passeport: 'passeport',
@@ -117,6 +128,15 @@ export function NouvelleAttestation() {
   // Set synchronously, so a second tap before the next draw sends nothing.
   const enCours = useRef(false);
   const choixEnCours = useRef(false);
+  // Where each control can take the focus, and the refused one to move it to once drawn.
+  const [cibles] = useState(() => new Map<CleErreurDemande, HostInstance | null>());
+  const cible = (cle: CleErreurDemande) => (instance: HostInstance | null) => {
+    cibles.set(cle, instance);
+  };
+  const [aFocaliser, setAFocaliser] = useState<{ cle: CleErreurDemande } | null>(null);
+  useEffect(() => {
+    if (aFocaliser) focaliserChamp(cibles.get(aFocaliser.cle) ?? null);
+  }, [aFocaliser, cibles]);
 
   const tarifs = bareme.etat.phase === 'ok' ? tarifsDe(bareme.etat.donnees) : [];
   const etatDossier = attestations.etat;
@@ -174,7 +194,11 @@ export function NouvelleAttestation() {
     const trouvees = verifierDemande(f, surLeDossier);
     setErreurs(trouvees);
     setErreurGenerale(null);
-    if (Object.keys(trouvees).length > 0) return;
+    const premiere = ORDRE_ERREURS.find((cle) => trouvees[cle] !== undefined);
+    if (premiere) {
+      setAFocaliser({ cle: premiere });
+      return;
+    }
     enCours.current = true;
     setEnvoi(true);
     try {
@@ -206,10 +230,19 @@ export function NouvelleAttestation() {
   }
 
   const prixChoisi = prixDe(f.type);
-  const saisie = {
-    editable: !envoi,
-    // The keyboard's Enter key sends the form from any field.
-    onSubmitEditing: () => void soumettre(),
+  /** Enter moves on to the next field; on the last one it sends the form. */
+  const saisie = (position: number) => {
+    const suivant = CHAMPS_TEXTE[position + 1]?.erreur;
+    return {
+      editable: !envoi,
+      ref: cible(CHAMPS_TEXTE[position]?.erreur ?? 'ecole'),
+      returnKeyType: suivant ? ('next' as const) : ('send' as const),
+      submitBehavior: suivant ? ('submit' as const) : undefined,
+      onSubmitEditing: () => {
+        if (suivant) (cibles.get(suivant) as { focus?: () => void } | null)?.focus?.();
+        else void soumettre();
+      },
+    };
   };
 
   return (
@@ -260,14 +293,14 @@ export function NouvelleAttestation() {
         </View>
 
         <View style={styles.groupe}>
-          {CHAMPS_TEXTE.map(({ cle, erreur, ...champ }) => (
+          {CHAMPS_TEXTE.map(({ cle, erreur, ...champ }, position) => (
             <Champ
               key={cle}
               {...champ}
               valeur={f[cle]}
               onChangeText={(texte) => changer(cle, texte)}
               erreur={erreurs[erreur]}
-              {...saisie}
+              {...saisie(position)}
             />
           ))}
         </View>
@@ -303,6 +336,7 @@ export function NouvelleAttestation() {
                 surLeDossier={surLeDossier.has(piece)}
                 nomFichier={pdfDe(f, emplacement)?.nom ?? null}
                 erreur={erreurs[emplacement]}
+                cible={cible(emplacement)}
                 desactive={envoi}
                 onChoisir={() => void choisirPdf(emplacement)}
                 onRetirer={() => {
@@ -317,6 +351,7 @@ export function NouvelleAttestation() {
         <View style={styles.groupe}>
           <View style={styles.conditions}>
             <Pressable
+              ref={cible('cgv')}
               role="checkbox"
               aria-checked={f.accepteConditions}
               aria-label={TEXTES_NOUVELLE.conditions}

@@ -1,6 +1,7 @@
 // One PDF slot of the request form: its label and hint, then the chosen file with "Retirer", or
 // the dashed button that opens the picker; the slot's error under it.
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { ErreurChamp, LibelleChamp } from '@/kit/Champ';
 import { IconeDossier, IconeTeleversement } from '@/kit/icones';
@@ -15,6 +16,8 @@ type Props = {
   desactive: boolean;
   onChoisir: () => void;
   onRetirer: () => void;
+  /** Where the choose button can take the focus (when the slot is refused). */
+  cible?: Ref<HostInstance>;
 };
 
 export function Pdf({
@@ -25,6 +28,7 @@ export function Pdf({
   desactive,
   onChoisir,
   onRetirer,
+  cible,
 }: Props) {
   const indication = surLeDossier ? 'déjà sur le dossier' : 'PDF, 5 Mo maximum';
   return (
@@ -53,6 +57,7 @@ export function Pdf({
         </View>
       ) : (
         <Pressable
+          ref={cible}
           role="button"
           aria-label={`Choisir un PDF, ${libelle}`}
           aria-invalid={erreur !== undefined}
