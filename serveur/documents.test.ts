@@ -1,8 +1,9 @@
 import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { ErreurApi, surSessionMorte } from './api';
+import { ErreurApi } from './api';
 import { ouvrirDocument, partagerDocument } from './documents';
+import { echec, sessionsMortes } from './essais/echecs';
 import { baseApi } from './reglages';
 import { classerEchec, MESSAGES_DOCUMENT, nomSeul } from './telechargement';
 
@@ -28,27 +29,6 @@ const partager = Sharing.shareAsync as jest.Mock;
 
 const CHEMIN = '/attestations/AVI-2026-K7Q2MD/document';
 const NOM = 'attestation-AVI-2026-K7Q2MD.pdf';
-
-/** Listens for dead sessions during a test. */
-function sessionsMortes() {
-  const jetons: string[] = [];
-  let arreter = () => {};
-  beforeEach(() => {
-    jetons.length = 0;
-    arreter = surSessionMorte((jeton) => jetons.push(jeton));
-  });
-  afterEach(() => arreter());
-  return jetons;
-}
-
-async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
-  const erreur = await promesse.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(erreur).toBeInstanceOf(ErreurApi);
-  return erreur as ErreurApi;
-}
 
 describe('nomSeul', () => {
   it.each([

@@ -1,30 +1,9 @@
-import { ErreurApi, surSessionMorte } from './api';
 import { telecharger } from './documents.web';
+import { echec, sessionsMortes } from './essais/echecs';
 import { baseApi } from './reglages';
 import { MESSAGES_DOCUMENT } from './telechargement';
 
 const CHEMIN = '/paiements/PAY-2026-A1B2C3/recu';
-
-/** Listens for dead sessions during a test. */
-function sessionsMortes() {
-  const jetons: string[] = [];
-  let arreter = () => {};
-  beforeEach(() => {
-    jetons.length = 0;
-    arreter = surSessionMorte((jeton) => jetons.push(jeton));
-  });
-  afterEach(() => arreter());
-  return jetons;
-}
-
-async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
-  const erreur = await promesse.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(erreur).toBeInstanceOf(ErreurApi);
-  return erreur as ErreurApi;
-}
 
 describe('telecharger (browser)', () => {
   const morts = sessionsMortes();

@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ErreurApi } from '../api';
+export { echec } from './echecs';
 
 export type RequeteRecue = {
   methode: string;
@@ -85,17 +85,6 @@ export function repondreAvec(statut: number, corps = '', type = 'application/jso
     rep.writeHead(statut, corps ? { 'Content-Type': type } : {});
     rep.end(corps);
   };
-}
-
-/** The ErreurApi a call fails with; the test fails if it succeeds or throws anything else. */
-export async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
-  try {
-    await promesse;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ErreurApi);
-    return e as ErreurApi;
-  }
-  throw new Error('l’appel aurait dû échouer');
 }
 
 /** Runs `essai` with the client pointed at a port that refuses every connection. */
