@@ -8,6 +8,7 @@ import { it } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { creerCabinet, type Cabinet, type OptionsCabinet } from '../cabinet/application.ts';
+import { PDF } from '../cabinet/essais.ts';
 
 const RACINE = join(import.meta.dirname, '..');
 const CAPTURES = join(import.meta.dirname, 'captures');
@@ -79,16 +80,7 @@ export type Ouverture = { jeton: string; utilisateur: Record<string, unknown> & 
 
 /** Signs a seeded student in through the API, reading the two-factor code from the outbox. */
 export async function ouvrirSessionApi(adresse: string, compte: Compte): Promise<Ouverture> {
-  const poster = async (chemin: string, corps: unknown) => {
-    const r = await fetch(`${adresse}/api${chemin}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify(corps),
-    });
-    const reponse = (await r.json()) as Record<string, unknown>;
-    if (!r.ok) throw new Error(`${chemin} : ${r.status} ${String(reponse.message)}`);
-    return reponse;
-  };
+  const poster = (chemin: string, corps: unknown) => posterApi(adresse, chemin, corps);
   let reponse = await poster('/auth/connexion', {
     identifiant: compte.email,
     mot_de_passe: compte.motDePasse,
@@ -294,6 +286,51 @@ export function route(
   });
 }
 
+/** POSTs JSON to the API (with a token when given) and gives the decoded answer; throws on a refusal. */
+async function posterApi(adresse: string, chemin: string, corps: unknown, jeton?: string) {
+  const r = await fetch(`${adresse}/api${chemin}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      ...(jeton ? { authorization: `Bearer ${jeton}` } : {}),
+    },
+    body: JSON.stringify(corps),
+  });
+  const reponse = (await r.json()) as Record<string, unknown>;
+  if (!r.ok) throw new Error(`${chemin} : ${r.status} ${String(reponse.message)}`);
+  return reponse;
+}
+
+/** A new attestation request with both pieces, sent through the API as the form sends it. */
+export async function deposerDemandeApi(
+  adresse: string,
+  jeton: string,
+  type: 'AVI' | 'ADL',
+): Promise<{ id: number; reference: string }> {
+  const formulaire = new FormData();
+  for (const [cle, valeur] of Object.entries({
+    type,
+    ecole: 'Université de Lille',
+    ville_accueil: 'Lille',
+    annee_scolaire: '2026-2027',
+    accepte_conditions: '1',
+  })) {
+    formulaire.append(cle, valeur);
+  }
+  for (const piece of ['passeport', 'accord_prealable']) {
+    formulaire.append(piece, new Blob([PDF], { type: 'application/pdf' }), `${piece}.pdf`);
+  }
+  const r = await fetch(`${adresse}/api/attestations`, {
+    method: 'POST',
+    headers: { accept: 'application/json', authorization: `Bearer ${jeton}` },
+    body: formulaire,
+  });
+  const reponse = (await r.json()) as { id: number; reference: string; message?: string };
+  if (!r.ok) throw new Error(`/attestations : ${r.status} ${String(reponse.message)}`);
+  return reponse;
+}
+
 /** A rule broken on a page, as axe-core reports it. */
 export type Infraction = { regle: string; impact: string; aide: string; cibles: string[] };
 
@@ -394,25 +431,18 @@ export async function titresPremierNiveau(page: Page): Promise<string[]> {
 /** A new student signed up through the API: an empty file. */
 export async function creerEtudiantApi(adresse: string, prenom = 'Nadia'): Promise<Ouverture> {
   const email = `${prenom.toLowerCase()}.${Date.now()}@exemple.org`;
-  const r = await fetch(`${adresse}/api/auth/inscription`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      prenom,
-      nom: 'Kabila',
-      sexe: 'femme',
-      date_naissance: '2004-05-06',
-      lieu_naissance: 'Kinshasa',
-      nationalite: 'Congolaise',
-      pays_residence: 'Congo',
-      email,
-      password: 'Nouvelle-2026',
-      password_confirmation: 'Nouvelle-2026',
-    }),
-  });
-  const reponse = (await r.json()) as Ouverture & { message?: string };
-  if (!r.ok) throw new Error(`/auth/inscription : ${r.status} ${String(reponse.message)}`);
-  return reponse;
+  return (await posterApi(adresse, '/auth/inscription', {
+    prenom,
+    nom: 'Kabila',
+    sexe: 'femme',
+    date_naissance: '2004-05-06',
+    lieu_naissance: 'Kinshasa',
+    nationalite: 'Congolaise',
+    pays_residence: 'Congo',
+    email,
+    password: 'Nouvelle-2026',
+    password_confirmation: 'Nouvelle-2026',
+  })) as Ouverture;
 }
 
 /** A GET of the API with a token, its JSON answer. */

@@ -17,6 +17,13 @@ export type Envoi = {
   corps: unknown;
 };
 
+/** A JSON body decoded; a multipart body as its [name, value] entries, in order. */
+function lireCorps(corps: RequestInit['body'] | undefined): unknown {
+  if (!corps) return null;
+  if (corps instanceof FormData) return [...corps.entries()];
+  return JSON.parse(String(corps));
+}
+
 /** Replaces `fetch` by a spy that hands every request to `repondre` and sends back its answer. */
 export function espionnerFetch(repondre: (envoi: Envoi) => Reponse | Promise<Reponse>) {
   global.fetch = jest.fn(async (adresse: string | URL | Request, init?: RequestInit) => {
@@ -25,7 +32,7 @@ export function espionnerFetch(repondre: (envoi: Envoi) => Reponse | Promise<Rep
       methode: init?.method ?? 'GET',
       chemin: String(adresse).replace(/^.*\/api/, ''),
       jeton: autorisation?.replace(/^Bearer /, ''),
-      corps: init?.body ? JSON.parse(String(init.body)) : null,
+      corps: lireCorps(init?.body),
     });
     return { status: statut, text: async () => (corps === undefined ? '' : JSON.stringify(corps)) };
   }) as unknown as typeof fetch;

@@ -1,5 +1,454 @@
-import { EcranAVenir } from '@/vues/EcranAVenir';
+// New attestation request: the type with its price, the three fields, the two PDF pieces
+// (unless the firm already holds them), the terms; everything is sent in one multipart request,
+// and the new request's detail then takes the form's place in the stack.
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
+
+import { Bandeau } from '@/kit/Bandeau';
+import { Bouton } from '@/kit/Bouton';
+import { Champ, ErreurChamp } from '@/kit/Champ';
+import { choisirDocument } from '@/kit/choixDocument';
+import { EtatChargement } from '@/kit/EtatChargement';
+import { Feuille } from '@/kit/Feuille';
+import { IconeInfo } from '@/kit/icones';
+import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
+import { Pastille } from '@/kit/Pastille';
+import { Racine } from '@/kit/Racine';
+import { stylesEcran, Text } from '@/kit/Text';
+import {
+  DEMANDE_VIDE,
+  EMPLACEMENTS_PDF,
+  LONGUEURS_DEMANDE,
+  pdfDe,
+  pdfDuChoix,
+  piecesSurLeDossier,
+  TEXTES_DEMANDE,
+  TYPES_DEMANDE,
+  verifierDemande,
+  type CleErreurDemande,
+  type EmplacementPdf,
+  type ErreursDemande,
+  type FormulaireDemande,
+  type TypeDemande,
+} from '@/dossier/demande';
+import type { Attestation } from '@/dossier/enregistrements';
+import { montantFr } from '@/dossier/format';
+import { estErreurApi } from '@/serveur/api';
+import {
+  CHEMIN_MES_ATTESTATIONS,
+  CHEMIN_TARIFS,
+  creerAttestation,
+  tarifDuType,
+  tarifsDe,
+} from '@/serveur/attestations';
+import { hoteSite } from '@/serveur/reglages';
+import { cheminVers } from '@/session/routes';
+import { useSession } from '@/session/SessionProvider';
+import { useRequete } from '@/session/useRequete';
+import { useRetour } from '@/vues/echanges/useRetour';
+
+// Relative: the lint resolver does not follow the alias to platform files.
+import { retourHaptique } from '../../kit/haptique';
+import { ouvrirNavigateur } from '../../kit/navigateur';
+import { focaliserChamp } from '../../kit/superposition';
+
+import { LigneIcone } from './LigneIcone';
+import { Pdf } from './Pdf';
+
+export const TEXTES_NOUVELLE = {
+  chapo:
+    'Deux documents, un barème. Le tarif s’affiche avant que tu ne choisisses un moyen de paiement.',
+  rappelBareme:
+    'Le montant est repris du barème à chaque règlement : il ne change pas entre ici et le paiement.',
+  conditions: 'J’accepte les conditions générales de vente.',
+  pageFermee: 'La page des conditions n’a pas pu s’ouvrir.',
+} as const;
+
+/** The three text fields, in their order on the form. */
+const CHAMPS_TEXTE = [
+  {
+    cle: 'ecole',
+    erreur: 'ecole',
+    label: 'Établissement d’accueil',
+    placeholder: 'Université, école…',
+    maxLength: LONGUEURS_DEMANDE.ecole,
+    autoCapitalize: 'words',
+  },
+  {
+    cle: 'villeAccueil',
+    erreur: 'ville',
+    label: 'Ville d’accueil',
+    placeholder: 'Paris, Rabat…',
+    maxLength: LONGUEURS_DEMANDE.ville,
+    autoCapitalize: 'words',
+  },
+  {
+    cle: 'anneeScolaire',
+    erreur: 'annee',
+    label: 'Année scolaire',
+    placeholder: '2026-2027',
+    maxLength: LONGUEURS_DEMANDE.annee,
+  },
+] as const satisfies readonly ({
+  cle: 'ecole' | 'villeAccueil' | 'anneeScolaire';
+  erreur: keyof ErreursDemande;
+} & ComponentProps<typeof Champ>)[];
+
+/** The form's controls in their order on screen: the first refused one takes the focus. */
+const ORDRE_ERREURS = [
+  'ecole',
+  'ville',
+  'annee',
+  'passeport',
+  'accord',
+  'cgv',
+] as const satisfies readonly CleErreurDemande[];
+
+const CHAMP_DU_FORMULAIRE = {
+  passeport: 'passeport',
+  accord: 'accordPrealable',
+} as const satisfies Record<EmplacementPdf, keyof FormulaireDemande>;
+
+/** A created request's reference, when the answer carries a usable one. */
+function referenceDe(cree: unknown): string | null {
+  const reference: unknown = (cree as Partial<Attestation> | null)?.reference;
+  return typeof reference === 'string' && reference.trim() !== '' ? reference : null;
+}
 
 export function NouvelleAttestation() {
-  return <EcranAVenir titre="Nouvelle attestation" />;
+  const router = useRouter();
+  const { session } = useSession();
+  const attestations = useRequete<Attestation[]>(CHEMIN_MES_ATTESTATIONS);
+  const bareme = useRequete<unknown>(CHEMIN_TARIFS);
+  const [f, setF] = useState<FormulaireDemande>(DEMANDE_VIDE);
+  const [erreurs, setErreurs] = useState<ErreursDemande>({});
+  const [erreurGenerale, setErreurGenerale] = useState<string | null>(null);
+  const [envoi, setEnvoi] = useState(false);
+  // Set synchronously, so a second tap before the next draw sends nothing.
+  const enCours = useRef(false);
+  const choixEnCours = useRef(false);
+  // Where each control can take the focus, and the refused one to move it to once drawn.
+  const [cibles] = useState(() => new Map<CleErreurDemande, HostInstance | null>());
+  const cible = (cle: CleErreurDemande) => (instance: HostInstance | null) => {
+    cibles.set(cle, instance);
+  };
+  const [aFocaliser, setAFocaliser] = useState<{ cle: CleErreurDemande } | null>(null);
+  useEffect(() => {
+    if (aFocaliser) focaliserChamp(cibles.get(aFocaliser.cle) ?? null);
+  }, [aFocaliser, cibles]);
+
+  const tarifs = bareme.etat.phase === 'ok' ? tarifsDe(bareme.etat.donnees) : [];
+  const etatDossier = attestations.etat;
+  const dossier = etatDossier.phase === 'ok' ? etatDossier.donnees : null;
+  const surLeDossier = useMemo(() => piecesSurLeDossier(dossier), [dossier]);
+  const prixDe = (type: TypeDemande) => {
+    const tarif = tarifDuType(tarifs, type);
+    return tarif ? montantFr(tarif.montant, tarif.devise) : null;
+  };
+
+  const retour = useRetour('/');
+
+  function changer<K extends keyof FormulaireDemande>(cle: K, valeur: FormulaireDemande[K]) {
+    setF((avant) => ({ ...avant, [cle]: valeur }));
+  }
+
+  const oublierErreur = (cle: keyof ErreursDemande) =>
+    setErreurs(({ [cle]: _oubliee, ...autres }) => autres);
+
+  async function choisirPdf(emplacement: EmplacementPdf) {
+    if (choixEnCours.current) return;
+    retourHaptique();
+    choixEnCours.current = true;
+    oublierErreur(emplacement);
+    try {
+      const choisi = await choisirDocument(['application/pdf']);
+      if (!choisi) return;
+      const pdf = pdfDuChoix(choisi);
+      if (pdf === 'tropGros') setErreurs((e) => ({ ...e, [emplacement]: TEXTES_DEMANDE.tropGros }));
+      else changer(CHAMP_DU_FORMULAIRE[emplacement], pdf);
+    } catch {
+      setErreurs((e) => ({ ...e, [emplacement]: TEXTES_DEMANDE.illisible }));
+    } finally {
+      choixEnCours.current = false;
+    }
+  }
+
+  function basculerConditions() {
+    retourHaptique();
+    changer('accepteConditions', !f.accepteConditions);
+    oublierErreur('cgv');
+  }
+
+  async function lireConditions() {
+    retourHaptique();
+    try {
+      await ouvrirNavigateur(`${hoteSite()}/cgv`);
+    } catch {
+      setErreurGenerale(TEXTES_NOUVELLE.pageFermee);
+    }
+  }
+
+  async function soumettre() {
+    if (session.phase !== 'connecte' || enCours.current) return;
+    const trouvees = verifierDemande(f, surLeDossier);
+    setErreurs(trouvees);
+    setErreurGenerale(null);
+    const premiere = ORDRE_ERREURS.find((cle) => trouvees[cle] !== undefined);
+    if (premiere) {
+      setAFocaliser({ cle: premiere });
+      return;
+    }
+    enCours.current = true;
+    setEnvoi(true);
+    try {
+      const cree = await creerAttestation(session.jeton, f);
+      void attestations.recharger();
+      const reference = referenceDe(cree);
+      // Replaced, so that back from the new request leads where the form was opened from. An
+      // answer without a usable reference still means the request exists: the list shows it.
+      router.replace(
+        (reference && cheminVers('/attestation/[reference]', reference)) || '/attestations',
+      );
+    } catch (e) {
+      setErreurGenerale(estErreurApi(e) ? e.message : TEXTES_DEMANDE.echec);
+    } finally {
+      enCours.current = false;
+      setEnvoi(false);
+    }
+  }
+
+  if (etatDossier.phase === 'chargement') {
+    return (
+      <Racine>
+        <Bandeau titre="Nouvelle demande" retour={retour} />
+        <Feuille defile={false}>
+          <EtatChargement message="Lecture de ton dossier…" />
+        </Feuille>
+      </Racine>
+    );
+  }
+
+  const prixChoisi = prixDe(f.type);
+  /** Enter moves on to the next field; on the last one it sends the form. */
+  const saisie = (position: number) => {
+    const suivant = CHAMPS_TEXTE[position + 1]?.erreur;
+    return {
+      editable: !envoi,
+      ref: cible(CHAMPS_TEXTE[position]?.erreur ?? 'ecole'),
+      returnKeyType: suivant ? ('next' as const) : ('send' as const),
+      submitBehavior: suivant ? ('submit' as const) : undefined,
+      onSubmitEditing: () => {
+        if (suivant) (cibles.get(suivant) as { focus?: () => void } | null)?.focus?.();
+        else void soumettre();
+      },
+    };
+  };
+
+  return (
+    <Racine>
+      <Bandeau titre="Nouvelle demande" retour={retour} />
+      <Feuille>
+        <Text style={stylesEcran.chapo}>{TEXTES_NOUVELLE.chapo}</Text>
+
+        <View style={styles.groupe}>
+          <Text style={styles.legende} nativeID="type-document">
+            Type de document
+          </Text>
+          <View style={styles.types} role="radiogroup" aria-labelledby="type-document">
+            {(Object.keys(TYPES_DEMANDE) as TypeDemande[]).map((type) => {
+              const { titre, sousTitre } = TYPES_DEMANDE[type];
+              const prix = prixDe(type);
+              const choisi = f.type === type;
+              const detail = prix ? `${sousTitre} — ${prix}` : sousTitre;
+              return (
+                <Pressable
+                  key={type}
+                  role="radio"
+                  aria-checked={choisi}
+                  aria-label={`${titre}, ${detail}`}
+                  aria-disabled={envoi}
+                  disabled={envoi}
+                  onPress={() => {
+                    retourHaptique();
+                    changer('type', type);
+                  }}
+                  style={({ pressed }) => [
+                    styles.type,
+                    choisi && styles.typeChoisi,
+                    pressed && styles.presse,
+                  ]}
+                >
+                  {choisi ? (
+                    <Pastille ton="ok">Sélectionné</Pastille>
+                  ) : (
+                    <Text style={styles.autre}>Autre</Text>
+                  )}
+                  <Text style={styles.typeTitre}>{titre}</Text>
+                  <Text style={styles.typeDetail}>{detail}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+
+        <View style={styles.groupe}>
+          {CHAMPS_TEXTE.map(({ cle, erreur, ...champ }, position) => (
+            <Champ
+              key={cle}
+              {...champ}
+              valeur={f[cle]}
+              onChangeText={(texte) => changer(cle, texte)}
+              erreur={erreurs[erreur]}
+              {...saisie(position)}
+            />
+          ))}
+        </View>
+
+        <View style={styles.bareme}>
+          <View style={styles.baremeGauche}>
+            <View style={styles.baremeEntete}>
+              <Text style={styles.baremeLibelle}>Barème</Text>
+              <Pastille>{f.type}</Pastille>
+            </View>
+            <Text style={styles.baremePrix} testID="prix-bareme">
+              {prixChoisi ?? '—'}
+            </Text>
+            <Text style={styles.baremeNote}>à régler maintenant</Text>
+          </View>
+          <View style={styles.baremeDroite}>
+            <Text style={styles.baremeMoyen}>Réglable par carte</Text>
+            <Text style={styles.baremeMoyen}>ou PayPal</Text>
+          </View>
+        </View>
+
+        <LigneIcone icone={<IconeInfo taille={18} couleur={COULEURS.muet} />}>
+          {TEXTES_NOUVELLE.rappelBareme}
+        </LigneIcone>
+
+        <View style={styles.groupe}>
+          {(Object.keys(EMPLACEMENTS_PDF) as EmplacementPdf[]).map((emplacement) => {
+            const { piece, libelle } = EMPLACEMENTS_PDF[emplacement];
+            return (
+              <Pdf
+                key={emplacement}
+                libelle={libelle}
+                surLeDossier={surLeDossier.has(piece)}
+                nomFichier={pdfDe(f, emplacement)?.nom ?? null}
+                erreur={erreurs[emplacement]}
+                cible={cible(emplacement)}
+                desactive={envoi}
+                onChoisir={() => void choisirPdf(emplacement)}
+                onRetirer={() => {
+                  retourHaptique();
+                  changer(CHAMP_DU_FORMULAIRE[emplacement], null);
+                }}
+              />
+            );
+          })}
+        </View>
+
+        <View style={styles.groupe}>
+          <View style={styles.conditions}>
+            <Pressable
+              ref={cible('cgv')}
+              role="checkbox"
+              aria-checked={f.accepteConditions}
+              aria-label={TEXTES_NOUVELLE.conditions}
+              aria-invalid={erreurs.cgv !== undefined}
+              aria-disabled={envoi}
+              disabled={envoi}
+              onPress={basculerConditions}
+              style={({ pressed }) => [styles.case, pressed && styles.presse]}
+            >
+              <View style={[styles.boite, f.accepteConditions && styles.boiteCochee]}>
+                {f.accepteConditions ? <Text style={styles.coche}>✓</Text> : null}
+              </View>
+              <Text style={styles.conditionsTexte}>{TEXTES_NOUVELLE.conditions}</Text>
+            </Pressable>
+            <Pressable
+              role="link"
+              onPress={() => void lireConditions()}
+              hitSlop={8}
+              style={({ pressed }) => [styles.lien, pressed && styles.presse]}
+            >
+              <Text style={stylesEcran.lien}>Les lire</Text>
+            </Pressable>
+          </View>
+          {erreurs.cgv !== undefined ? <ErreurChamp>{erreurs.cgv}</ErreurChamp> : null}
+          {erreurGenerale !== null ? <ErreurChamp>{erreurGenerale}</ErreurChamp> : null}
+        </View>
+
+        <View style={styles.groupe}>
+          <Bouton chargement={envoi} onPress={soumettre}>
+            Envoyer la demande
+          </Bouton>
+          <Bouton variante="discret" desactive={envoi} onPress={retour}>
+            Annuler
+          </Bouton>
+        </View>
+      </Feuille>
+    </Racine>
+  );
 }
+
+const styles = StyleSheet.create({
+  groupe: { gap: ESPACE.md },
+  legende: { fontSize: 14, fontWeight: '500', color: COULEURS.muet, letterSpacing: 0.1 },
+  types: { flexDirection: 'row', gap: ESPACE.md },
+  type: {
+    flex: 1,
+    minHeight: 44,
+    gap: ESPACE.xs,
+    borderWidth: 1,
+    borderColor: COULEURS.bordFort,
+    borderRadius: RAYON.carte,
+    backgroundColor: COULEURS.blanc,
+    padding: ESPACE.md,
+  },
+  typeChoisi: { borderWidth: 2, borderColor: COULEURS.marine, backgroundColor: COULEURS.teinte },
+  autre: { fontSize: 12, color: COULEURS.muet, paddingVertical: 5 },
+  typeTitre: { fontSize: 20, fontWeight: '800', color: COULEURS.marine },
+  typeDetail: { fontSize: 13, lineHeight: 18, color: COULEURS.muet },
+  bareme: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    gap: ESPACE.md,
+    borderRadius: RAYON.carte,
+    backgroundColor: COULEURS.surface,
+    borderWidth: 1,
+    borderColor: COULEURS.bord,
+    padding: ESPACE.lg,
+  },
+  baremeGauche: { flexShrink: 1, gap: ESPACE.xs },
+  baremeEntete: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },
+  baremeLibelle: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: COULEURS.muet,
+  },
+  baremePrix: { fontSize: 28, fontWeight: '800', color: COULEURS.marine, letterSpacing: -0.4 },
+  baremeNote: { fontSize: 13, color: COULEURS.muet },
+  baremeDroite: { alignItems: 'flex-end' },
+  baremeMoyen: { fontSize: 13, color: COULEURS.muet },
+  conditions: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },
+  case: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },
+  boite: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: COULEURS.bordFort,
+    backgroundColor: COULEURS.blanc,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boiteCochee: { borderColor: COULEURS.marine, backgroundColor: COULEURS.marine },
+  coche: { fontSize: 15, fontWeight: '700', color: COULEURS.blanc },
+  conditionsTexte: { flexShrink: 1, fontSize: 14, lineHeight: 20, color: COULEURS.texte },
+  lien: { minHeight: 44, justifyContent: 'center' },
+  presse: { opacity: 0.7 },
+});

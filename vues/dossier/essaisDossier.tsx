@@ -40,7 +40,10 @@ export function dossierDuBloc() {
   });
   /** The paths asked, as "METHODE /chemin". */
   const demandes = () => api.envois.map((e) => `${e.methode} ${e.chemin}`);
-  return { api, cles, reponses, demandes };
+  /** The same, for the requests sent with the account's token only (once the session is open). */
+  const demandesConnectees = () =>
+    api.envois.filter((e) => e.jeton).map((e) => `${e.methode} ${e.chemin}`);
+  return { api, cles, reponses, demandes, demandesConnectees };
 }
 
 export const ROUTES_DOSSIER = {

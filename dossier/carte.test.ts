@@ -1,0 +1,19 @@
+import { ligneTitulaire } from './carte';
+
+describe('ligneTitulaire', () => {
+  it.each([
+    [{ prenom: 'Awa', nom: 'Diallo' }, 'AWA D.'],
+    [{ prenom: '  aïcha ', nom: ' mbemba' }, 'AÏCHA M.'],
+    [{ prenom: 'Jean-Luc', nom: 'élise' }, 'JEAN-LUC É.'],
+    [{ prenom: 'Awa' }, 'AWA'],
+    [{ prenom: 'Awa', nom: '' }, 'AWA'],
+    [{ prenom: 'Awa', nom: null }, 'AWA'],
+    [{ prenom: '', nom: 'Diallo' }, 'D.'],
+    [{ prenom: ' ', nom: ' ' }, '—'],
+    [{}, '—'],
+    [null, '—'],
+    [{ prenom: 7, nom: ['x'] }, '—'],
+  ])('%p → %p', (utilisateur, attendu) => {
+    expect(ligneTitulaire(utilisateur)).toBe(attendu);
+  });
+});

@@ -1,0 +1,125 @@
+import {
+  DEMANDE_VIDE,
+  LIMITE_PDF,
+  pdfDuChoix,
+  piecesSurLeDossier,
+  verifierDemande,
+  type FormulaireDemande,
+} from './demande';
+
+const PDF = { uri: 'file:///cache/p.pdf', nom: 'p.pdf', type: 'application/pdf' };
+const REMPLI: FormulaireDemande = {
+  type: 'ADL',
+  ecole: 'Université de Lyon',
+  villeAccueil: 'Lyon',
+  anneeScolaire: '2026-2027',
+  passeport: PDF,
+  accordPrealable: PDF,
+  accepteConditions: true,
+};
+const AUCUNE = new Set<string>();
+
+describe('verifierDemande', () => {
+  it('an empty form gets every message at once', () => {
+    expect(verifierDemande(DEMANDE_VIDE, AUCUNE)).toEqual({
+      ecole: 'Indique ton établissement.',
+      ville: 'Indiquez la ville d’accueil.',
+      annee: 'Indiquez l’année scolaire.',
+      passeport: 'Ce document est obligatoire.',
+      accord: 'Ce document est obligatoire.',
+      cgv: 'Vous devez accepter les conditions.',
+    });
+  });
+
+  it.each<[string, Partial<FormulaireDemande>, Record<string, string>]>([
+    ['a filled form', {}, {}],
+    [
+      'spaces only',
+      { ecole: '   ', villeAccueil: '\t' },
+      {
+        ecole: 'Indique ton établissement.',
+        ville: 'Indiquez la ville d’accueil.',
+      },
+    ],
+    ['200 characters once trimmed', { ecole: ` ${'é'.repeat(200)} ` }, {}],
+    ['201 characters', { ecole: 'a'.repeat(201) }, { ecole: '200 caractères au maximum.' }],
+    [
+      '120 / 121 characters',
+      { villeAccueil: 'v'.repeat(121) },
+      {
+        ville: '120 caractères au maximum.',
+      },
+    ],
+    ['20 characters, counted as the server counts them', { anneeScolaire: '😀'.repeat(20) }, {}],
+    [
+      '21 characters',
+      { anneeScolaire: '2026-2027 / 2027-2028' },
+      {
+        annee: '20 caractères au maximum.',
+      },
+    ],
+    ['no passport', { passeport: null }, { passeport: 'Ce document est obligatoire.' }],
+    ['no prior agreement', { accordPrealable: null }, { accord: 'Ce document est obligatoire.' }],
+    [
+      'terms not ticked',
+      { accepteConditions: false },
+      { cgv: 'Vous devez accepter les conditions.' },
+    ],
+  ])('%s', (_cas, changement, attendu) => {
+    expect(verifierDemande({ ...REMPLI, ...changement }, AUCUNE)).toEqual(attendu);
+  });
+
+  it.each([
+    [['passeport'], {}, { accord: 'Ce document est obligatoire.' }],
+    [['accord_prealable'], { passeport: 'Ce document est obligatoire.' }, {}],
+    [['passeport', 'accord_prealable'], {}, {}],
+    [
+      ['complement'],
+      { passeport: 'Ce document est obligatoire.' },
+      {
+        accord: 'Ce document est obligatoire.',
+      },
+    ],
+  ])('pieces on file %p need no file for their slot', (types, passeport, accord) => {
+    const sansFichier = { ...REMPLI, passeport: null, accordPrealable: null };
+    expect(verifierDemande(sansFichier, new Set(types))).toEqual({ ...passeport, ...accord });
+  });
+});
+
+describe('piecesSurLeDossier', () => {
+  it('gathers the piece types of every request', () => {
+    const attestations = [
+      { pieces: [{ id: 1, type: 'passeport', nom_original: 'a.pdf' }] },
+      { pieces: null },
+      {},
+      { pieces: [{ id: 2, type: 'complement' }, null, { id: 3 }] },
+    ];
+    expect([...piecesSurLeDossier(attestations)].sort()).toEqual(['complement', 'passeport']);
+  });
+
+  it.each([null, undefined, {}, 'x', [null, 3]])('%p gives nothing', (reponse) => {
+    expect(piecesSurLeDossier(reponse).size).toBe(0);
+  });
+});
+
+describe('pdfDuChoix', () => {
+  const choisi = { uri: 'file:///c/x.pdf', nom: 'x.pdf', type: 'application/pdf' };
+  it.each([
+    [LIMITE_PDF, true],
+    [5242880, true],
+    [5242881, false],
+    [0, true],
+    [null, true],
+  ])('a size of %p bytes is taken: %p', (taille, pris) => {
+    const pdf = pdfDuChoix({ ...choisi, taille });
+    expect(pdf === 'tropGros').toBe(!pris);
+  });
+
+  it('names and types a file the picker described badly', () => {
+    expect(pdfDuChoix({ uri: 'file:///c/1', nom: null, type: null, taille: null })).toEqual({
+      uri: 'file:///c/1',
+      nom: 'document.pdf',
+      type: 'application/pdf',
+    });
+  });
+});

@@ -1,0 +1,134 @@
+// A new attestation request as the student fills it in: the two types, the checks made before
+// sending, the pieces the firm already holds, and the PDF size limit. Pure.
+import type { DocumentChoisi } from '@/kit/choixDocument';
+
+import type { Attestation } from './enregistrements';
+
+export const TYPES_DEMANDE = {
+  AVI: { titre: 'AVI', sousTitre: 'Attestation de virement' },
+  ADL: { titre: 'ADL', sousTitre: 'Attestation de logement' },
+} as const;
+export type TypeDemande = keyof typeof TYPES_DEMANDE;
+
+/** The two piece slots: their error key, their piece type on the server and their label. */
+export const EMPLACEMENTS_PDF = {
+  passeport: { piece: 'passeport', libelle: 'Passeport' },
+  accord: { piece: 'accord_prealable', libelle: 'Accord préalable' },
+} as const;
+export type EmplacementPdf = keyof typeof EMPLACEMENTS_PDF;
+
+export const LONGUEURS_DEMANDE = { ecole: 200, ville: 120, annee: 20 } as const;
+
+/** Largest PDF the form takes, in bytes (5 Mo). */
+export const LIMITE_PDF = 5 * 1024 * 1024;
+
+export const TEXTES_DEMANDE = {
+  ecole: 'Indique ton établissement.',
+  ville: 'Indiquez la ville d’accueil.',
+  annee: 'Indiquez l’année scolaire.',
+  tropLong: (max: number) => `${max} caractères au maximum.`,
+  obligatoire: 'Ce document est obligatoire.',
+  cgv: 'Vous devez accepter les conditions.',
+  tropGros: 'Le fichier dépasse 5 Mo. Compressez-le avant de l’envoyer.',
+  illisible: 'Le fichier n’a pas pu être ouvert.',
+  echec: 'La demande n’a pas pu être envoyée. Réessayez.',
+} as const;
+
+/** A PDF kept by a slot: what the upload needs. */
+export type PdfChoisi = { uri: string; nom: string; type: string; fichier?: Blob };
+
+export type FormulaireDemande = {
+  type: TypeDemande;
+  ecole: string;
+  villeAccueil: string;
+  anneeScolaire: string;
+  passeport: PdfChoisi | null;
+  accordPrealable: PdfChoisi | null;
+  accepteConditions: boolean;
+};
+
+export const DEMANDE_VIDE: FormulaireDemande = {
+  type: 'AVI',
+  ecole: '',
+  villeAccueil: '',
+  anneeScolaire: '',
+  passeport: null,
+  accordPrealable: null,
+  accepteConditions: false,
+};
+
+export type CleErreurDemande = 'ecole' | 'ville' | 'annee' | EmplacementPdf | 'cgv';
+export type ErreursDemande = Partial<Record<CleErreurDemande, string>>;
+
+/** The file a slot holds. */
+export function pdfDe(f: FormulaireDemande, emplacement: EmplacementPdf): PdfChoisi | null {
+  return emplacement === 'passeport' ? f.passeport : f.accordPrealable;
+}
+
+/** Characters of a text as the server counts them (code points). */
+const longueur = (texte: string) => [...texte].length;
+
+function verifierTexte(
+  valeur: string,
+  max: number,
+  vide: string,
+  erreurs: ErreursDemande,
+  cle: CleErreurDemande,
+) {
+  const texte = valeur.trim();
+  if (texte === '') erreurs[cle] = vide;
+  else if (longueur(texte) > max) erreurs[cle] = TEXTES_DEMANDE.tropLong(max);
+}
+
+/**
+ * Every check of the form at once, one message per key (the first failing rule of a key wins).
+ * `surLeDossier` holds the piece types the firm already has for this student.
+ */
+export function verifierDemande(
+  f: FormulaireDemande,
+  surLeDossier: ReadonlySet<string>,
+): ErreursDemande {
+  const erreurs: ErreursDemande = {};
+  verifierTexte(f.ecole, LONGUEURS_DEMANDE.ecole, TEXTES_DEMANDE.ecole, erreurs, 'ecole');
+  verifierTexte(f.villeAccueil, LONGUEURS_DEMANDE.ville, TEXTES_DEMANDE.ville, erreurs, 'ville');
+  verifierTexte(f.anneeScolaire, LONGUEURS_DEMANDE.annee, TEXTES_DEMANDE.annee, erreurs, 'annee');
+  for (const emplacement of Object.keys(EMPLACEMENTS_PDF) as EmplacementPdf[]) {
+    if (!pdfDe(f, emplacement) && !surLeDossier.has(EMPLACEMENTS_PDF[emplacement].piece)) {
+      erreurs[emplacement] = TEXTES_DEMANDE.obligatoire;
+    }
+  }
+  if (!f.accepteConditions) erreurs.cgv = TEXTES_DEMANDE.cgv;
+  return erreurs;
+}
+
+/**
+ * The piece types deposited on any of the student's requests. Server input: a list that is not
+ * one, or entries without pieces, give what can be read.
+ */
+export function piecesSurLeDossier(attestations: unknown): Set<string> {
+  const types = new Set<string>();
+  if (!Array.isArray(attestations)) return types;
+  for (const attestation of attestations as Partial<Attestation>[]) {
+    const pieces: unknown = attestation?.pieces;
+    if (!Array.isArray(pieces)) continue;
+    for (const piece of pieces) {
+      const type: unknown = piece?.type;
+      if (typeof type === 'string') types.add(type);
+    }
+  }
+  return types;
+}
+
+/**
+ * What a slot keeps of a picked file: refused above the limit when the picker gives a size
+ * (a file of unknown size is taken); name and type filled in when the picker gives none.
+ */
+export function pdfDuChoix(choisi: DocumentChoisi): PdfChoisi | 'tropGros' {
+  if (choisi.taille !== null && choisi.taille > LIMITE_PDF) return 'tropGros';
+  return {
+    uri: choisi.uri,
+    nom: choisi.nom ?? 'document.pdf',
+    type: choisi.type ?? 'application/pdf',
+    ...(choisi.fichier ? { fichier: choisi.fichier } : {}),
+  };
+}

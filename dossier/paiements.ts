@@ -1,0 +1,112 @@
+// The student's account with the firm, summed up per currency from the payments list. Pure: the
+// current time is a parameter, and server input of any shape gives a summary, never a throw.
+import type { Paiement } from './enregistrements';
+import { lireInstant, montantEnNombre } from './format';
+
+/** The currency of payments whose own is missing or empty. */
+export const DEVISE_PAR_DEFAUT = 'EUR';
+
+/**
+ * The currency code a payment is counted in: upper-cased, so that "eur" and "EUR" share one
+ * summary; a missing or empty code (or one that is not a text) counts as EUR.
+ */
+export function deviseDe(paiement: Pick<Paiement, 'devise'>): string {
+  const devise: unknown = paiement.devise;
+  return typeof devise === 'string' && devise.trim() !== ''
+    ? devise.trim().toUpperCase()
+    : DEVISE_PAR_DEFAUT;
+}
+
+export type GroupeDevise = { devise: string; paiements: Paiement[] };
+
+/** Payments grouped by currency: groups in order of first appearance, payments in list order. */
+export function parDevise(paiements: readonly Paiement[]): GroupeDevise[] {
+  const groupes = new Map<string, GroupeDevise>();
+  for (const paiement of paiements) {
+    const devise = deviseDe(paiement);
+    let groupe = groupes.get(devise);
+    if (!groupe) {
+      groupe = { devise, paiements: [] };
+      groupes.set(devise, groupe);
+    }
+    groupe.paiements.push(paiement);
+  }
+  return [...groupes.values()];
+}
+
+/** An amount as a number for a sum: what reads as no finite number counts as 0. */
+export function montantPourSomme(paiement: Pick<Paiement, 'montant'>): number {
+  const nombre = montantEnNombre(paiement.montant);
+  return Number.isFinite(nombre) ? nombre : 0;
+}
+
+export type Synthese = {
+  devise: string;
+  /** Sum of the paid payments. */
+  regle: number;
+  /** Sum of the pending payments. */
+  enAttente: number;
+  /** Requests paid: distinct attestation references (the payment's own when it has none). */
+  demandesReglees: number;
+  /** Paid payments recorded in the current calendar month, local time. */
+  reglementsDuMois: number;
+};
+
+/** The key of the request a payment pays for. */
+function demandeDe(paiement: Paiement): string {
+  const reference: unknown = paiement.attestation?.reference;
+  return typeof reference === 'string' && reference !== ''
+    ? `a:${reference}`
+    : `p:${String(paiement.reference)}`;
+}
+
+function duMois(valeur: string | null | undefined, maintenant: Date): boolean {
+  const instant = lireInstant(valeur);
+  return (
+    instant !== null &&
+    instant.getFullYear() === maintenant.getFullYear() &&
+    instant.getMonth() === maintenant.getMonth()
+  );
+}
+
+/** What one currency group sums up to. Refunded, failed and other payments count nowhere. */
+export function synthese(groupe: GroupeDevise, maintenant: Date = new Date()): Synthese {
+  let regle = 0;
+  let enAttente = 0;
+  let reglementsDuMois = 0;
+  const demandes = new Set<string>();
+  for (const paiement of groupe.paiements) {
+    if (paiement.statut === 'paye') {
+      regle += montantPourSomme(paiement);
+      demandes.add(demandeDe(paiement));
+      if (duMois(paiement.created_at, maintenant)) reglementsDuMois += 1;
+    } else if (paiement.statut === 'attente') {
+      enAttente += montantPourSomme(paiement);
+    }
+  }
+  return {
+    devise: groupe.devise,
+    regle,
+    enAttente,
+    demandesReglees: demandes.size,
+    reglementsDuMois,
+  };
+}
+
+const pluriel = (nombre: number, mot: string) => `${nombre} ${mot}${nombre > 1 ? 's' : ''}`;
+
+export const texteDemandesReglees = (nombre: number) =>
+  `déjà réglé sur ${pluriel(nombre, 'demande')}`;
+
+export const texteReglementsDuMois = (nombre: number) => `${pluriel(nombre, 'règlement')} ce mois`;
+
+/** The first pending payment in list order, the one the "Régler" button names. */
+export function premierEnAttente(paiements: readonly Paiement[]): Paiement | undefined {
+  return paiements.find((paiement) => paiement.statut === 'attente');
+}
+
+/** What a payment is shown by: its number, else its reference. */
+export function numeroDe(paiement: Pick<Paiement, 'numero' | 'reference'>): string {
+  const numero: unknown = paiement.numero;
+  return typeof numero === 'string' && numero.trim() !== '' ? numero : String(paiement.reference);
+}

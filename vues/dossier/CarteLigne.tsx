@@ -1,0 +1,68 @@
+// One payment of the history: method, number and date on the left, amount and status on the
+// right; the whole card opens the payment.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { COULEURS, ESPACE, OMBRE, RAYON } from '@/kit/jetons';
+import { Pastille } from '@/kit/Pastille';
+import { Text } from '@/kit/Text';
+import type { Paiement } from '@/dossier/enregistrements';
+import { dateFr, montantFr } from '@/dossier/format';
+import { texte } from '@/dossier/lecture';
+import { numeroDe } from '@/dossier/paiements';
+import { tonStatut } from '@/dossier/tons';
+import { LIBELLES_STATUT_PAIEMENT, libelleDe, libelleMethode } from '@/dossier/vocabulaire';
+
+// Relative: the lint resolver does not follow the alias to platform files.
+import { retourHaptique } from '../../kit/haptique';
+
+export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress: () => void }) {
+  const methode = libelleMethode(texte(paiement.methode));
+  const montant = montantFr(paiement.montant, paiement.devise);
+  const statut = libelleDe(LIBELLES_STATUT_PAIEMENT, texte(paiement.statut));
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${methode}, ${montant}, ${statut}`}
+      onPress={() => {
+        retourHaptique();
+        onPress();
+      }}
+      style={({ pressed }) => [styles.carte, pressed && styles.presse]}
+    >
+      <View style={styles.gauche}>
+        <Text style={styles.methode} numberOfLines={1}>
+          {methode}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {`${numeroDe(paiement)} · ${dateFr(paiement.created_at)}`}
+        </Text>
+      </View>
+      <View style={styles.droite}>
+        <Text style={styles.montant}>{montant}</Text>
+        <Pastille ton={tonStatut('paiement', paiement.statut)} style={styles.pastille}>
+          {statut}
+        </Pastille>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  carte: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ESPACE.md,
+    backgroundColor: COULEURS.blanc,
+    borderRadius: RAYON.carte,
+    padding: ESPACE.lg,
+    ...OMBRE.carte,
+  },
+  presse: { opacity: 0.7 },
+  gauche: { flex: 1, gap: 2 },
+  methode: { fontSize: 16, fontWeight: '600', color: COULEURS.texte },
+  detail: { fontSize: 13, color: COULEURS.muet },
+  droite: { alignItems: 'flex-end', gap: ESPACE.xs },
+  montant: { fontSize: 16, fontWeight: '700', color: COULEURS.marine },
+  pastille: { alignSelf: 'flex-end' },
+});

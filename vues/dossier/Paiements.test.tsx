@@ -1,0 +1,169 @@
+import { act, screen, within } from 'expo-router/testing-library';
+
+import { ecranTemoin, ouvrirA, PileAvecSession, reponseRetenue } from '@/vues/acces/essaisAcces';
+
+import { dossierDuBloc, laisserRepondre } from './essaisDossier';
+import { Paiements } from './Paiements';
+
+jest.setTimeout(30000);
+
+jest.mock('@/session/stockageSecurise', () =>
+  jest
+    .requireActual<typeof import('../acces/essaisStockage')>('../acces/essaisStockage')
+    .stockageEnMemoire(),
+);
+
+const { reponses, demandesConnectees: lignes } = dossierDuBloc();
+
+const ROUTES = {
+  _layout: PileAvecSession,
+  paiements: Paiements,
+  'paiement/[reference]': ecranTemoin('Règlement'),
+};
+// Intl writes the French group separator as a narrow no-break space.
+const G = '\u202f';
+
+/** A payment recorded now (the fake clock's time), unless changed. */
+function paiement(reference: string, changement: Record<string, unknown> = {}) {
+  return {
+    id: reference,
+    reference,
+    statut: 'paye',
+    montant: '150.00',
+    devise: 'EUR',
+    methode: 'stripe',
+    created_at: new Date().toISOString(),
+    attestation: { id: 1, reference: 'AVI-1', type: 'AVI' },
+    ...changement,
+  };
+}
+
+async function ouvrir(liste: unknown) {
+  reponses['GET /mes-paiements'] = { statut: 200, corps: liste };
+  const u = await ouvrirA(ROUTES, '/paiements');
+  await laisserRepondre();
+  return u;
+}
+
+const historique = () => screen.getByRole('heading', { name: 'Historique' });
+const rangees = () =>
+  screen.queryAllByRole('button', { name: /, .*, / }).map((r) => r.props.accessibilityLabel);
+
+describe('Paiements', () => {
+  it('one summary per currency, EUR first when first; the history; "Régler" names the first pending', async () => {
+    const u = await ouvrir([
+      paiement('PAY-1'),
+      paiement('PAY-2', { devise: 'USD', statut: 'attente', montant: 40 }),
+      paiement('PAY-3', { montant: '1250.5', attestation: { id: 2, reference: 'ADL-2' } }),
+      paiement('PAY-4', { devise: null, statut: 'attente', montant: '90', numero: 'N°4' }),
+      paiement('PAY-5', { statut: 'rembourse', montant: 1000 }),
+      paiement('PAY-6', { statut: 'attente', montant: 5 }),
+    ]);
+    const eur = within(screen.getByTestId('synthese-EUR'));
+    expect(eur.getByText(`1${G}400,50 €`)).toBeOnTheScreen();
+    expect(eur.getByText('déjà réglé sur 2 demandes')).toBeOnTheScreen();
+    expect(eur.getByText('95,00 €')).toBeOnTheScreen();
+    expect(eur.getByText('À régler')).toBeOnTheScreen();
+    expect(eur.getByText('2 règlements ce mois')).toBeOnTheScreen();
+    const usd = within(screen.getByTestId('synthese-USD'));
+    expect(usd.getByText('0,00 $')).toBeOnTheScreen();
+    expect(usd.getByText('déjà réglé sur 0 demande')).toBeOnTheScreen();
+    expect(usd.getByText('40,00 $')).toBeOnTheScreen();
+    expect(usd.getByText('0 règlement ce mois')).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^synthese-/).map((c) => c.props.testID)).toEqual([
+      'synthese-EUR',
+      'synthese-USD',
+    ]);
+
+    expect(rangees()).toEqual([
+      'Carte bancaire — Stripe, 150,00 €, Payé',
+      'Carte bancaire — Stripe, 40,00 $, En attente',
+      `Carte bancaire — Stripe, 1${G}250,50 €, Payé`,
+      'Carte bancaire — Stripe, 90,00 €, En attente',
+      `Carte bancaire — Stripe, 1${G}000,00 €, Remboursé`,
+      'Carte bancaire — Stripe, 5,00 €, En attente',
+    ]);
+    expect(screen.getByText('N°4 · ' + new Date().toLocaleDateString('fr-FR'))).toBeOnTheScreen();
+
+    await u.press(screen.getByRole('button', { name: 'Régler 40,00 $' }));
+    expect(screen.getByText('Règlement {"reference":"PAY-2"}')).toBeOnTheScreen();
+  });
+
+  it('a row opens its payment', async () => {
+    const u = await ouvrir([paiement('PAY/7', { methode: 'paypal' })]);
+    await u.press(screen.getByRole('button', { name: 'PayPal, 150,00 €, Payé' }));
+    expect(screen.getByText('Règlement {"reference":"PAY/7"}')).toBeOnTheScreen();
+  });
+
+  it('paid only: "Aucun impayé", singular words, no "Régler" button', async () => {
+    await ouvrir([paiement('PAY-1')]);
+    expect(screen.getByText('Aucun impayé')).toBeOnTheScreen();
+    expect(screen.getByText('déjà réglé sur 1 demande')).toBeOnTheScreen();
+    expect(screen.getByText('1 règlement ce mois')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Régler/ })).toBeNull();
+  });
+
+  it('shows rows of bad amounts as they are, and counts them as 0', async () => {
+    await ouvrir([
+      paiement('PAY-1', { montant: 'abc' }),
+      paiement('PAY-2', { montant: '10' }),
+      null,
+      { id: 3 },
+    ]);
+    expect(rangees()).toEqual([
+      'Carte bancaire — Stripe, abc €, Payé',
+      'Carte bancaire — Stripe, 10,00 €, Payé',
+    ]);
+    expect(within(screen.getByTestId('synthese-EUR')).getByText('10,00 €')).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|undefined/)).toBeNull();
+  });
+
+  it('while loading: the loading display, then "Historique" with no rows', async () => {
+    const retenue = reponseRetenue();
+    reponses['GET /mes-paiements'] = () => retenue.reponse;
+    await ouvrirA(ROUTES, '/paiements');
+    await laisserRepondre();
+    expect(screen.getByText('Lecture de tes règlements…')).toBeOnTheScreen();
+    expect(historique()).toBeOnTheScreen();
+    expect(rangees()).toEqual([]);
+    await act(async () => retenue.liberer({ statut: 200, corps: [paiement('PAY-1')] }));
+    await laisserRepondre();
+    expect(rangees()).toHaveLength(1);
+  });
+
+  it('empty: "Aucun règlement", no summary', async () => {
+    await ouvrir([]);
+    expect(screen.getByText('Aucun règlement')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Tes paiements apparaîtront ici, avec le justificatif une fois la somme encaissée.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^synthese-/)).toBeNull();
+    expect(historique()).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a failed request', { statut: 500 }, 'Le serveur a rencontré un problème'],
+    ['an answer that is no list', { statut: 200, corps: { data: [] } }, 'Une erreur est survenue'],
+  ])('%s shows the error display; "Réessayer" reloads', async (_cas, reponse, message) => {
+    reponses['GET /mes-paiements'] = reponse;
+    const u = await ouvrirA(ROUTES, '/paiements');
+    await laisserRepondre();
+    expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(`^${message}`));
+    reponses['GET /mes-paiements'] = { statut: 200, corps: [paiement('PAY-1')] };
+    await u.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await laisserRepondre();
+    expect(rangees()).toHaveLength(1);
+  });
+
+  it('the header’s refresh button reloads the list', async () => {
+    const u = await ouvrir([paiement('PAY-1')]);
+    const avant = lignes().length;
+    reponses['GET /mes-paiements'] = { statut: 200, corps: [paiement('PAY-1'), paiement('PAY-2')] };
+    await u.press(screen.getByRole('button', { name: 'Rafraîchir l’historique' }));
+    await laisserRepondre();
+    expect(lignes().slice(avant)).toEqual(['GET /mes-paiements']);
+    expect(rangees()).toHaveLength(2);
+  });
+});
