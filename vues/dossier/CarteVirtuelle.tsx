@@ -19,7 +19,8 @@ import {
 import { COULEURS, ESPACE, OMBRE, RAYON } from '@/kit/jetons';
 import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
-import { stylesEcran, Text } from '@/kit/Text';
+import { Text } from '@/kit/Text';
+import { TitreSection } from '@/kit/TitreSection';
 import { ligneTitulaire } from '@/dossier/carte';
 import { useSession } from '@/session/SessionProvider';
 import { useRetour } from '@/vues/echanges/useRetour';
@@ -111,7 +112,7 @@ export function CarteVirtuelle() {
         </Carte>
 
         <View style={styles.section}>
-          <Text style={stylesEcran.section}>Ce qu’elle fera</Text>
+          <TitreSection>Ce qu’elle fera</TitreSection>
           <View style={styles.panneau}>
             {FONCTIONS_CARTE.map((fonction) => (
               <Ligne key={fonction.titre} {...fonction} />

@@ -12,7 +12,7 @@ import { Feuille } from '@/kit/Feuille';
 import { IconeEuro, IconeRafraichir } from '@/kit/icones';
 import { COULEURS, ESPACE } from '@/kit/jetons';
 import { Racine } from '@/kit/Racine';
-import { stylesEcran, Text } from '@/kit/Text';
+import { TitreSection } from '@/kit/TitreSection';
 import type { Paiement } from '@/dossier/enregistrements';
 import { montantFr } from '@/dossier/format';
 import { parDevise, premierEnAttente, synthese } from '@/dossier/paiements';
@@ -96,9 +96,7 @@ export function Paiements() {
           <SyntheseDevise key={groupe.devise} synthese={synthese(groupe, maintenant)} />
         ))}
         <View style={styles.historique}>
-          <Text style={stylesEcran.section} role="heading">
-            Historique
-          </Text>
+          <TitreSection>Historique</TitreSection>
           {paiements.map((paiement, position) => (
             <CarteLigne
               // Server identifiers, with the position in case two payments share one.
