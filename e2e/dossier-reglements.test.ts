@@ -21,7 +21,6 @@ import {
   deposerDemandeApi,
   elementActif,
   erreursApp,
-  infractionsAccessibilite,
   installerSession,
   lireApi,
   route,
@@ -181,17 +180,12 @@ describe('dossier : nouvelle demande et règlements', () => {
       await page.getByText('1 règlement ce mois', { exact: true }).waitFor(ATTENTE);
       assert.equal(await page.getByRole('button', { name: /^Régler/ }).count(), 0);
       await attendreVoileLeve(page);
-      // A history row is named by its method, amount and status only, as the firm's screens
-      // name it: axe-core asks for its number and date in the name too. Everything else holds.
-      const infractions = await infractionsAccessibilite(page);
-      assert.deepEqual(
-        infractions.filter((i) => i.regle !== 'label-content-name-mismatch'),
-        [],
-        '/paiements',
-      );
+      await verifierAccessibilite(page, '/paiements');
       assert.deepEqual(await ciblesTropPetites(page), [], '/paiements : cibles de moins de 44');
 
-      await page.getByRole('button', { name: 'Carte bancaire — Stripe, 150,00 €, Payé' }).click();
+      await page
+        .getByRole('button', { name: /^Carte bancaire — Stripe, .+, 150,00 €, Payé$/ })
+        .click();
       await page.waitForURL((a) => a.pathname.startsWith('/paiement/'), ATTENTE);
       const reference = decodeURIComponent(chemin(page).slice('/paiement/'.length));
       await page.getByText(/^Payé le \d{2}\/\d{2}\/\d{4}$/).waitFor(ATTENTE);

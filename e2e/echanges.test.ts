@@ -26,7 +26,9 @@ describe('assistance et notifications', () => {
     async (r) => {
       const { page } = r;
       await r.aller('/assistance');
-      await page.getByRole('button', { name: 'Ouvrir le fil Justificatif de logement' }).click();
+      await page
+        .getByRole('button', { name: /^Ouvrir le fil Justificatif de logement(, |$)/ })
+        .click();
       await visible(page, 'Tu peux déposer le tout depuis ta demande ADL.').waitFor(ATTENTE);
       assert.match(chemin(page), /^\/assistance\/\d+$/);
       const fil = chemin(page);
@@ -64,7 +66,7 @@ describe('assistance et notifications', () => {
     );
     await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
     await attendreChemin(page, '/assistance');
-    const carte = page.getByRole('button', { name: 'Ouvrir le fil Virement bloqué' });
+    const carte = page.getByRole('button', { name: /^Ouvrir le fil Virement bloqué(, |$)/ });
     await carte.waitFor(ATTENTE);
     await carte.click();
     await visible(page, 'Ma banque demande l’attestation AVI', false).waitFor(ATTENTE);

@@ -88,7 +88,7 @@ describe('concours, résultats, emplois, vérification', () => {
       await page.getByLabel('Ville de départ').fill('  Pointe-Noire ');
       await page.getByRole('button', { name: 'Confirmer mon inscription' }).click();
       await page.getByText('Inscription enregistrée.').waitFor(ATTENTE);
-      const matricule = (await page.getByTestId('matricule').textContent()) ?? '';
+      const matricule = ((await page.getByTestId('matricule').textContent()) ?? '').trim();
       assert.match(matricule, /^OV-\d{4}-\S+$/);
 
       const { inscriptions } = (await lireApi(r, '/mes-inscriptions-concours')) as {

@@ -1,7 +1,8 @@
 // The one text component of the app: it picks the Inter face matching the weight asked for,
 // so screens only name weights and never font files.
-import { createElement, type ReactNode } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text as TexteNatif,
   type StyleProp,
@@ -31,12 +32,27 @@ export function faceDuStyle(style: StyleProp<TextStyle>): FaceInter {
 const typographe = (enfant: ReactNode): ReactNode =>
   typeof enfant === 'string' ? typographier(enfant) : enfant;
 
+/** Inside a text: a nested text runs on in its parent's line. */
+const DansUnTexte = createContext(false);
+
+/**
+ * In a browser, a block of text ends with a space. The page draws none (a space at the end of a
+ * line hangs or collapses), but the text read from the page (by assistive tools, and by the
+ * label-in-name check) no longer runs the last word of a block into the first of the next.
+ */
+const FIN_DE_BLOC = Platform.OS === 'web' ? ' ' : null;
+
 export function Text({ style, children, ...reste }: TextProps) {
+  const imbrique = useContext(DansUnTexte);
   const proprietes = { ...reste, style: [style, { fontFamily: faceDuStyle(style) }] };
   // Several children are handed on as several, like JSX does: no keys are asked of them.
-  return Array.isArray(children)
-    ? createElement(TexteNatif, proprietes, ...children.map(typographe))
-    : createElement(TexteNatif, proprietes, typographe(children));
+  const enfants = Array.isArray(children) ? children.map(typographe) : [typographe(children)];
+  if (!imbrique && FIN_DE_BLOC !== null) enfants.push(FIN_DE_BLOC);
+  return createElement(
+    DansUnTexte.Provider,
+    { value: true },
+    createElement(TexteNatif, proprietes, ...enfants),
+  );
 }
 
 /** Shared screen styles: containers and the common text styles. */

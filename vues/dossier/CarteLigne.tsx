@@ -19,10 +19,14 @@ export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress:
   const methode = libelleMethode(texte(paiement.methode));
   const montant = montantFr(paiement.montant, paiement.devise);
   const statut = libelleDe(LIBELLES_STATUT_PAIEMENT, texte(paiement.statut));
+  const detail = `${numeroDe(paiement)} · ${dateFr(paiement.created_at)}`;
   return (
     <Pressable
       role="button"
-      aria-label={`${methode}, ${montant}, ${statut}`}
+      // Every word shown, in the order shown: the method, the number and date, the amount, the
+      // status. Each text ends with a space, so that the browser does not run the words of two
+      // blocks together when it reads the row's visible text.
+      aria-label={`${methode}, ${detail}, ${montant}, ${statut}`}
       onPress={() => {
         retourHaptique();
         onPress();
@@ -31,14 +35,14 @@ export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress:
     >
       <View style={styles.gauche}>
         <Text style={styles.methode} numberOfLines={1}>
-          {methode}
+          {`${methode} `}
         </Text>
         <Text style={styles.detail} numberOfLines={1}>
-          {`${numeroDe(paiement)} · ${dateFr(paiement.created_at)}`}
+          {`${detail} `}
         </Text>
       </View>
       <View style={styles.droite}>
-        <Text style={styles.montant}>{montant}</Text>
+        <Text style={styles.montant}>{`${montant} `}</Text>
         <Pastille ton={tonStatut('paiement', paiement.statut)} style={styles.pastille}>
           {statut}
         </Pastille>

@@ -22,6 +22,8 @@ const ROUTES = {
 };
 // Intl writes the French group separator as a narrow no-break space.
 const G = '\u202f';
+/** The date the test records carry, as the rows write it. */
+const jour = new Date().toLocaleDateString('fr-FR');
 
 /** A payment recorded now (the fake clock's time), unless changed. */
 function paiement(reference: string, changement: Record<string, unknown> = {}) {
@@ -76,14 +78,14 @@ describe('Paiements', () => {
     ]);
 
     expect(rangees()).toEqual([
-      'Carte bancaire — Stripe, 150,00 €, Payé',
-      'Carte bancaire — Stripe, 40,00 $, En attente',
-      `Carte bancaire — Stripe, 1${G}250,50 €, Payé`,
-      'Carte bancaire — Stripe, 90,00 €, En attente',
-      `Carte bancaire — Stripe, 1${G}000,00 €, Remboursé`,
-      'Carte bancaire — Stripe, 5,00 €, En attente',
+      `Carte bancaire — Stripe, PAY-1 · ${jour}, 150,00 €, Payé`,
+      `Carte bancaire — Stripe, PAY-2 · ${jour}, 40,00 $, En attente`,
+      `Carte bancaire — Stripe, PAY-3 · ${jour}, 1${G}250,50 €, Payé`,
+      `Carte bancaire — Stripe, N°4 · ${jour}, 90,00 €, En attente`,
+      `Carte bancaire — Stripe, PAY-5 · ${jour}, 1${G}000,00 €, Remboursé`,
+      `Carte bancaire — Stripe, PAY-6 · ${jour}, 5,00 €, En attente`,
     ]);
-    expect(screen.getByText('N°4 · ' + new Date().toLocaleDateString('fr-FR'))).toBeOnTheScreen();
+    expect(screen.getByText(`N°4 · ${jour}`)).toBeOnTheScreen();
 
     await u.press(screen.getByRole('button', { name: 'Régler 40,00 $' }));
     expect(screen.getByText('Règlement {"reference":"PAY-2"}')).toBeOnTheScreen();
@@ -91,7 +93,7 @@ describe('Paiements', () => {
 
   it('a row opens its payment', async () => {
     const u = await ouvrir([paiement('PAY/7', { methode: 'paypal' })]);
-    await u.press(screen.getByRole('button', { name: 'PayPal, 150,00 €, Payé' }));
+    await u.press(screen.getByRole('button', { name: /^PayPal, PAY\/7 · .+, 150,00 €, Payé$/ }));
     expect(screen.getByText('Règlement {"reference":"PAY/7"}')).toBeOnTheScreen();
   });
 
@@ -111,8 +113,8 @@ describe('Paiements', () => {
       { id: 3 },
     ]);
     expect(rangees()).toEqual([
-      'Carte bancaire — Stripe, abc €, Payé',
-      'Carte bancaire — Stripe, 10,00 €, Payé',
+      `Carte bancaire — Stripe, PAY-1 · ${jour}, abc €, Payé`,
+      `Carte bancaire — Stripe, PAY-2 · ${jour}, 10,00 €, Payé`,
     ]);
     expect(within(screen.getByTestId('synthese-EUR')).getByText('10,00 €')).toBeOnTheScreen();
     expect(screen.queryByText(/NaN|undefined/)).toBeNull();

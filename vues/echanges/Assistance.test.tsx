@@ -40,7 +40,11 @@ async function ouvrir(corps: unknown = { data: FILS }, statut = 200) {
   return u;
 }
 
-const carte = (sujet: string) => screen.getByRole('button', { name: `Ouvrir le fil ${sujet}` });
+/** A thread's card: named by its way in, then what it shows. */
+const carte = (sujet: string) =>
+  screen.getByRole('button', {
+    name: new RegExp(`^Ouvrir le fil ${sujet.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`),
+  });
 
 describe('pastilleNonLus', () => {
   it.each([

@@ -94,10 +94,15 @@ function CarteFil({ fil, onOuvrir }: { fil: FilResume; onOuvrir: (chemin: string
   const sujet = fil.sujet.trim() === '' ? TEXTES_ASSISTANCE.sansSujet : fil.sujet;
   const pastille = pastilleNonLus(fil.non_lus);
   const dernier = fil.dernier_message;
+  const apercu = dernier
+    ? `${dernier.cote === 'cabinet' ? 'Le cabinet : ' : ''}${dernier.texte}`
+    : null;
+  const date = fil.updated_at ? dateFr(fil.updated_at) : null;
   return (
     <Pressable
       role="button"
-      aria-label={`Ouvrir le fil ${sujet}`}
+      // The way in first, then every word the card shows, in the order shown.
+      aria-label={[`Ouvrir le fil ${sujet}`, pastille, apercu, date].filter(Boolean).join(', ')}
       aria-disabled={chemin === null}
       disabled={chemin === null}
       onPress={() => chemin && onOuvrir(chemin)}
@@ -114,13 +119,12 @@ function CarteFil({ fil, onOuvrir }: { fil: FilResume; onOuvrir: (chemin: string
             </View>
           ) : null}
         </View>
-        {dernier ? (
+        {apercu !== null ? (
           <Text style={styles.apercu} numberOfLines={2}>
-            {dernier.cote === 'cabinet' ? 'Le cabinet : ' : ''}
-            {dernier.texte}
+            {apercu}
           </Text>
         ) : null}
-        {fil.updated_at ? <Text style={styles.date}>{dateFr(fil.updated_at)}</Text> : null}
+        {date !== null ? <Text style={styles.date}>{date}</Text> : null}
       </Carte>
     </Pressable>
   );

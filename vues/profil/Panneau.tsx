@@ -49,6 +49,8 @@ type ProprietesRangee = {
   sousTitre?: string;
   /** What ends the row: a chevron, a value, a link, a switch. */
   fin?: ReactNode;
+  /** The words `fin` shows, which the row's name carries after its label. */
+  texteFin?: string;
   /** Without it the row is a plain line of facts. */
   onPress?: () => void;
   role?: 'button' | 'link';
@@ -59,6 +61,7 @@ export function Rangee({
   libelle,
   sousTitre,
   fin,
+  texteFin,
   onPress,
   role = 'button',
 }: ProprietesRangee) {
@@ -76,7 +79,7 @@ export function Rangee({
   return (
     <Pressable
       role={role}
-      aria-label={sousTitre ? `${libelle}, ${sousTitre}` : libelle}
+      aria-label={[libelle, sousTitre, texteFin].filter(Boolean).join(', ')}
       onPress={() => {
         retourHaptique();
         onPress();

@@ -238,6 +238,7 @@ function EcranProfil({
             icone={<IconeCarte taille={20} couleur={COULEURS.marine} />}
             libelle="Carte Orvane"
             sousTitre="Gérer son argent en France"
+            texteFin="Bientôt"
             fin={
               <>
                 <Valeur>Bientôt</Valeur>
