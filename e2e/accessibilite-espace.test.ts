@@ -29,10 +29,9 @@ const ANNEE = new Date().getFullYear();
  * it: axe-core's serious and critical findings, controls under 44 × 44, first-level headings
  * other than one.
  */
-// Left for now: the cards of these lists are named by their title (and state) only, while they
-// show more words than that, before the title for notifications; their names are to be
-// reworked with the cards' layout.
-const NOMS_DE_CARTES_A_REPRENDRE = new Set(['/notifications', '/concours', '/jobs']);
+// Left for now: a notification's card is named by its title (and "non lue"), while it shows its
+// state and date before the title; its name is to be reworked with the card's layout.
+const NOMS_DE_CARTES_A_REPRENDRE = new Set(['/notifications']);
 
 async function defautsDesEcrans(r: Route, chemins: readonly string[]): Promise<string[]> {
   const defauts: string[] = [];

@@ -88,7 +88,7 @@ describe('concours, résultats, emplois, vérification', () => {
       await page.getByLabel('Ville de départ').fill('  Pointe-Noire ');
       await page.getByRole('button', { name: 'Confirmer mon inscription' }).click();
       await page.getByText('Inscription enregistrée.').waitFor(ATTENTE);
-      const matricule = ((await page.getByTestId('matricule').textContent()) ?? '').trim();
+      const matricule = (await page.getByTestId('matricule').textContent()) ?? '';
       assert.match(matricule, /^OV-\d{4}-\S+$/);
 
       const { inscriptions } = (await lireApi(r, '/mes-inscriptions-concours')) as {
@@ -149,7 +149,7 @@ describe('concours, résultats, emplois, vérification', () => {
     async (r) => {
       const { page } = r;
       await r.aller('/jobs');
-      await page.getByRole('button', { name: 'Livreur à vélo — Ouvrir l’offre' }).click();
+      await page.getByRole('button', { name: /^Livreur à vélo, .+ — Ouvrir l’offre$/ }).click();
       await attendreChemin(page, '/jobs/livraison-velo-bordeaux');
       await page.getByLabel('Message au cabinet (facultatif)').fill('  Je roule tous les jours.  ');
       await page.getByRole('button', { name: 'Postuler' }).click();

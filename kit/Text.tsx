@@ -36,11 +36,12 @@ const typographe = (enfant: ReactNode): ReactNode =>
 const DansUnTexte = createContext(false);
 
 /**
- * In a browser, a block of text ends with a space. The page draws none (a space at the end of a
- * line hangs or collapses), but the text read from the page (by assistive tools, and by the
- * label-in-name check) no longer runs the last word of a block into the first of the next.
+ * In a browser, a block of text ends with a line break. The page draws nothing for a break at
+ * the end of a block, and the block's text stays as written; but the text read from the page
+ * (by assistive tools, and by the label-in-name check) no longer runs the last word of a block
+ * into the first word of the next one.
  */
-const FIN_DE_BLOC = Platform.OS === 'web' ? ' ' : null;
+const FIN_DE_BLOC = Platform.OS === 'web' ? createElement('br', { key: 'fin-de-bloc' }) : null;
 
 export function Text({ style, children, ...reste }: TextProps) {
   const imbrique = useContext(DansUnTexte);

@@ -24,8 +24,7 @@ export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress:
     <Pressable
       role="button"
       // Every word shown, in the order shown: the method, the number and date, the amount, the
-      // status. Each text ends with a space, so that the browser does not run the words of two
-      // blocks together when it reads the row's visible text.
+      // status.
       aria-label={`${methode}, ${detail}, ${montant}, ${statut}`}
       onPress={() => {
         retourHaptique();
@@ -35,14 +34,14 @@ export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress:
     >
       <View style={styles.gauche}>
         <Text style={styles.methode} numberOfLines={1}>
-          {`${methode} `}
+          {methode}
         </Text>
         <Text style={styles.detail} numberOfLines={1}>
-          {`${detail} `}
+          {detail}
         </Text>
       </View>
       <View style={styles.droite}>
-        <Text style={styles.montant}>{`${montant} `}</Text>
+        <Text style={styles.montant}>{montant}</Text>
         <Pastille ton={tonStatut('paiement', paiement.statut)} style={styles.pastille}>
           {statut}
         </Pastille>

@@ -53,7 +53,10 @@ const INSCRIPTIONS = [
   },
 ];
 
-const carte = (nom: string) => screen.getByRole('button', { name: nom });
+/** A competition card's name: its title and badge, then the rest of what it shows. */
+const nomCarte = (debut: string) =>
+  new RegExp(`^${debut.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+const carte = (nom: string) => screen.getByRole('button', { name: nomCarte(nom) });
 
 describe('Concours', () => {
   it('shows the registrations, then the open competitions, and regroups them by filter', async () => {
@@ -76,7 +79,8 @@ describe('Concours', () => {
       'Concours excellence-2025 — Terminée',
       'Concours excellence-2024 — Terminée',
     ];
-    const visibles = () => NOMS.filter((nom) => screen.queryByRole('button', { name: nom }));
+    const visibles = () =>
+      NOMS.filter((nom) => screen.queryByRole('button', { name: nomCarte(nom) }));
     expect(visibles()).toEqual(['Concours ingenieurs — Inscriptions ouvertes']);
     for (const [filtre, attendu] of [
       ['À venir', ['Concours master — À venir']],
@@ -121,7 +125,9 @@ describe('Concours', () => {
     expect(screen.getByText('Le serveur a rencontré un problème. Réessayez.')).toBeOnTheScreen();
     await u.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(
-      await screen.findByRole('button', { name: 'Concours ingenieurs — Inscriptions ouvertes' }),
+      await screen.findByRole('button', {
+        name: nomCarte('Concours ingenieurs — Inscriptions ouvertes'),
+      }),
     ).toBeOnTheScreen();
     expect(envoisA(api.envois, 'GET /mes-inscriptions-concours')).toHaveLength(1);
   });

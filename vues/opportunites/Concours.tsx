@@ -149,10 +149,16 @@ export function CarteConcours({
 }) {
   const badge = badgeCarte(campagne);
   const terminee = campagne.statut === 'terminee';
+  const periode = `Du ${dateFr(campagne.date_ouverture)} au ${dateFr(campagne.date_cloture)}`;
+  const echeance = terminee
+    ? `Résultats publiés le ${campagne.date_publication ? dateFr(campagne.date_publication) : 'récemment'}`
+    : `Clôture le ${dateFr(campagne.date_cloture)}`;
+  const action = terminee ? 'Consulter' : 'Voir';
   return (
     <Pressable
       role="button"
-      aria-label={`${campagne.titre} — ${badge.libelle}`}
+      // The title and badge first, then every word the card shows, in the order shown.
+      aria-label={[`${campagne.titre} — ${badge.libelle}`, periode, echeance, action].join(', ')}
       onPress={terminee ? onResultats : onOuvrir}
       style={({ pressed }) => pressed && styles.presse}
     >
@@ -163,27 +169,14 @@ export function CarteConcours({
           </Text>
           <Pastille ton={badge.ton}>{badge.libelle}</Pastille>
         </View>
-        <Text style={stylesOpportunites.muet}>
-          Du {dateFr(campagne.date_ouverture)} au {dateFr(campagne.date_cloture)}
-        </Text>
+        <Text style={stylesOpportunites.muet}>{periode}</Text>
         <View style={styles.bas}>
           <View style={[stylesOpportunites.ligne, styles.gauche]}>
-            {terminee ? (
-              <Text style={stylesOpportunites.muet}>
-                Résultats publiés le{' '}
-                {campagne.date_publication ? dateFr(campagne.date_publication) : 'récemment'}
-              </Text>
-            ) : (
-              <>
-                <IconeHorloge taille={16} couleur={COULEURS.muet} />
-                <Text style={stylesOpportunites.muet}>
-                  Clôture le {dateFr(campagne.date_cloture)}
-                </Text>
-              </>
-            )}
+            {terminee ? null : <IconeHorloge taille={16} couleur={COULEURS.muet} />}
+            <Text style={stylesOpportunites.muet}>{echeance}</Text>
           </View>
           <View style={stylesOpportunites.ligne}>
-            <Text style={styles.action}>{terminee ? 'Consulter' : 'Voir'}</Text>
+            <Text style={styles.action}>{action}</Text>
             <IconeChevronDroite taille={16} couleur={COULEURS.marine} />
           </View>
         </View>

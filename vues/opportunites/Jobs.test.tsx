@@ -46,7 +46,9 @@ const CANDIDATURES = [
 ];
 
 const ligne = (titre: string) =>
-  screen.queryByRole('button', { name: new RegExp(`^${titre}( — Expirée)? — Ouvrir l’offre$`) });
+  screen.queryByRole('button', {
+    name: new RegExp(`^${titre}, .+(, Expirée)? — Ouvrir l’offre$`),
+  });
 
 describe('Jobs', () => {
   it('lists the applications and the offers, searched and filtered on what was received', async () => {

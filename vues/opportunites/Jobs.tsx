@@ -23,6 +23,7 @@ import { useRequete } from '@/session/useRequete';
 import { Note, Section, SelonEtat, stylesOpportunites } from './morceaux';
 import {
   FILTRES_OFFRES,
+  legendeOffre,
   nomOffreLigne,
   offresRetenues,
   tonCandidature,
@@ -173,8 +174,7 @@ function CarteCandidature({
 }
 
 export function OffreLigne({ offre, onPress }: { offre: Offre; onPress: () => void }) {
-  let legende = offre.lieu || 'Lieu non précisé';
-  if (offre.date_limite) legende += ` · jusqu’au ${dateFr(offre.date_limite)}`;
+  const legende = legendeOffre(offre);
   return (
     <Pressable
       role="button"

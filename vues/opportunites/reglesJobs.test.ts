@@ -90,8 +90,14 @@ describe('applications', () => {
 });
 
 it.each([
-  [{ titre: 'Livreur à vélo', expiree: false }, 'Livreur à vélo — Ouvrir l’offre'],
-  [{ titre: 'Inventaire', expiree: true }, 'Inventaire — Expirée — Ouvrir l’offre'],
+  [
+    { titre: 'Livreur à vélo', expiree: false, lieu: 'Bordeaux', date_limite: '2030-01-06' },
+    'Livreur à vélo, Bordeaux · jusqu’au 06/01/2030 — Ouvrir l’offre',
+  ],
+  [
+    { titre: 'Inventaire', expiree: true, lieu: null, date_limite: null },
+    'Inventaire, Lieu non précisé, Expirée — Ouvrir l’offre',
+  ],
 ])('the row of %p is named %p, its visible title first', (offre, nom) => {
   expect(nomOffreLigne(offre)).toBe(nom);
 });

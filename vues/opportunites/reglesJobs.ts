@@ -1,5 +1,6 @@
 // Decisions of the job screens: the offers' search and filter, the tone of an application,
 // the items of the profile sought and the student's application to one offer.
+import { dateFr } from '@/dossier/format';
 import { tonDe } from '@/dossier/vocabulaire';
 import type { Ton } from '@/kit/Pastille';
 import type { Candidature, Offre } from '@/serveur/enregistrements';
@@ -72,6 +73,15 @@ export const TEXTES_CANDIDATURE = {
  * The accessible name of an offer's row: its visible title first (what a voice user says to
  * press it), its expiry when shown, then what the press does.
  */
-export function nomOffreLigne(offre: Pick<Offre, 'titre' | 'expiree'>): string {
-  return `${offre.titre}${offre.expiree ? ' — Expirée' : ''} — Ouvrir l’offre`;
+/** The line under an offer's title: its place, and its closing date when it has one. */
+export function legendeOffre(offre: Pick<Offre, 'lieu' | 'date_limite'>): string {
+  const lieu = offre.lieu || 'Lieu non précisé';
+  return offre.date_limite ? `${lieu} · jusqu’au ${dateFr(offre.date_limite)}` : lieu;
+}
+
+/** An offer row's name: every word it shows, in the order shown, then where it leads. */
+export function nomOffreLigne(
+  offre: Pick<Offre, 'titre' | 'expiree' | 'lieu' | 'date_limite'>,
+): string {
+  return `${offre.titre}, ${legendeOffre(offre)}${offre.expiree ? ', Expirée' : ''} — Ouvrir l’offre`;
 }
