@@ -32,6 +32,19 @@ export function faceDuStyle(style: StyleProp<TextStyle>): FaceInter {
 const typographe = (enfant: ReactNode): ReactNode =>
   typeof enfant === 'string' ? typographier(enfant) : enfant;
 
+const proprietesDe = ({ style, children: _enfants, ...reste }: TextProps) => ({
+  ...reste,
+  style: [style, { fontFamily: faceDuStyle(style) }],
+});
+
+// Several children are handed on as several, like JSX does: no keys are asked of them.
+const enfantsDe = ({ children }: TextProps): ReactNode[] =>
+  Array.isArray(children) ? children.map(typographe) : [typographe(children)];
+
+function TexteDuTelephone(props: TextProps) {
+  return createElement(TexteNatif, proprietesDe(props), ...enfantsDe(props));
+}
+
 /** Inside a text: a nested text runs on in its parent's line. */
 const DansUnTexte = createContext(false);
 
@@ -41,20 +54,20 @@ const DansUnTexte = createContext(false);
  * (by assistive tools, and by the label-in-name check) no longer runs the last word of a block
  * into the first word of the next one.
  */
-const FIN_DE_BLOC = Platform.OS === 'web' ? createElement('br', { key: 'fin-de-bloc' }) : null;
+const FIN_DE_BLOC = createElement('br', { key: 'fin-de-bloc' });
 
-export function Text({ style, children, ...reste }: TextProps) {
+function TexteDuNavigateur(props: TextProps) {
   const imbrique = useContext(DansUnTexte);
-  const proprietes = { ...reste, style: [style, { fontFamily: faceDuStyle(style) }] };
-  // Several children are handed on as several, like JSX does: no keys are asked of them.
-  const enfants = Array.isArray(children) ? children.map(typographe) : [typographe(children)];
-  if (!imbrique && FIN_DE_BLOC !== null) enfants.push(FIN_DE_BLOC);
+  const enfants = enfantsDe(props);
+  if (!imbrique) enfants.push(FIN_DE_BLOC);
   return createElement(
     DansUnTexte.Provider,
     { value: true },
-    createElement(TexteNatif, proprietes, ...enfants),
+    createElement(TexteNatif, proprietesDe(props), ...enfants),
   );
 }
+
+export const Text = Platform.OS === 'web' ? TexteDuNavigateur : TexteDuTelephone;
 
 /** Shared screen styles: containers and the common text styles. */
 export const stylesEcran = StyleSheet.create({

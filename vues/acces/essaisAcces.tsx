@@ -113,3 +113,10 @@ export async function ouvrirA(routes: Parameters<typeof renderRouter>[0], adress
 }
 
 export type Utilisateur = Awaited<ReturnType<typeof ouvrirA>>;
+
+/**
+ * The accessible name of a card: its label first, then (after ", ") the words it shows. Matches
+ * the label alone too.
+ */
+export const nomCommencantPar = (libelle: string) =>
+  new RegExp(`^${libelle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);

@@ -1,5 +1,7 @@
 import { screen, within } from 'expo-router/testing-library';
 
+import { nomCommencantPar } from '@/vues/acces/essaisAcces';
+
 import { pastilleNonLus } from './Assistance';
 import { echangesDuBloc, JETON_AWA, ouvrirEchanges, serveurDe } from './essaisEchanges';
 
@@ -43,7 +45,7 @@ async function ouvrir(corps: unknown = { data: FILS }, statut = 200) {
 /** A thread's card: named by its way in, then what it shows. */
 const carte = (sujet: string) =>
   screen.getByRole('button', {
-    name: new RegExp(`^Ouvrir le fil ${sujet.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`),
+    name: nomCommencantPar(`Ouvrir le fil ${sujet}`),
   });
 
 describe('pastilleNonLus', () => {

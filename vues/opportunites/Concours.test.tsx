@@ -1,6 +1,6 @@
 import { act, screen, within } from 'expo-router/testing-library';
 
-import { reponseRetenue } from '@/vues/acces/essaisAcces';
+import { nomCommencantPar, reponseRetenue } from '@/vues/acces/essaisAcces';
 
 import { envoisA, JETON_AWA, ouvrir, selon, essaisDuFichier } from './essaisOpportunites';
 
@@ -53,10 +53,8 @@ const INSCRIPTIONS = [
   },
 ];
 
-/** A competition card's name: its title and badge, then the rest of what it shows. */
-const nomCarte = (debut: string) =>
-  new RegExp(`^${debut.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
-const carte = (nom: string) => screen.getByRole('button', { name: nomCarte(nom) });
+/** A competition card, by its title and badge (its name goes on with what it shows). */
+const carte = (nom: string) => screen.getByRole('button', { name: nomCommencantPar(nom) });
 
 describe('Concours', () => {
   it('shows the registrations, then the open competitions, and regroups them by filter', async () => {
@@ -80,7 +78,7 @@ describe('Concours', () => {
       'Concours excellence-2024 — Terminée',
     ];
     const visibles = () =>
-      NOMS.filter((nom) => screen.queryByRole('button', { name: nomCarte(nom) }));
+      NOMS.filter((nom) => screen.queryByRole('button', { name: nomCommencantPar(nom) }));
     expect(visibles()).toEqual(['Concours ingenieurs — Inscriptions ouvertes']);
     for (const [filtre, attendu] of [
       ['À venir', ['Concours master — À venir']],
@@ -126,7 +124,7 @@ describe('Concours', () => {
     await u.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(
       await screen.findByRole('button', {
-        name: nomCarte('Concours ingenieurs — Inscriptions ouvertes'),
+        name: nomCommencantPar('Concours ingenieurs — Inscriptions ouvertes'),
       }),
     ).toBeOnTheScreen();
     expect(envoisA(api.envois, 'GET /mes-inscriptions-concours')).toHaveLength(1);

@@ -56,30 +56,23 @@ describe('the form from the record', () => {
     expect(formulaireDepuis({ ...MINIMAL, ...champs })).toMatchObject(attendu);
   });
 
-  it('the body holds every field in the server’s order, texts trimmed, no birth date as null', () => {
+  it('the body holds every field, texts trimmed, no birth date as null', () => {
     const corps = corpsProfil({
       ...formulaireDepuis(MINIMAL),
       prenom: '  Ben ',
       telephone: ' +33 6 00 00 00 00 ',
     });
-    expect(Object.keys(corps)).toEqual([
-      'nom',
-      'prenom',
-      'sexe',
-      'date_naissance',
-      'lieu_naissance',
-      'nationalite',
-      'pays_residence',
-      'telephone',
-      'filiere',
-      'dossier_annee',
-    ]);
-    expect(corps).toMatchObject({
+    expect(corps).toEqual({
+      nom: 'Okafor',
       prenom: 'Ben',
-      telephone: '+33 6 00 00 00 00',
-      date_naissance: null,
       sexe: 'non_specifie',
+      date_naissance: null,
+      lieu_naissance: '',
+      nationalite: '',
+      pays_residence: '',
+      telephone: '+33 6 00 00 00 00',
       filiere: '',
+      dossier_annee: '',
     });
   });
 
