@@ -246,6 +246,15 @@ export function morceauxDeLigne(
     const choix = familleDe(segment, couvre);
     return choix ? [{ ...choix, classe: classeDe(choix.texte, choix.famille) }] : [];
   });
+  // A space or a punctuation mark between two graphemes of one family stays in it (Arabic
+  // words of one name are laid out together).
+  graphes.forEach((g, i) => {
+    if (g.classe !== 'N' || g.famille === 'emoji' || g.texte === REMPLACANT) return;
+    const avant = graphes.slice(0, i).findLast((h) => h.classe !== 'N')?.famille;
+    const apres = graphes.slice(i + 1).find((h) => h.classe !== 'N')?.famille;
+    if (avant && avant === apres && [...g.texte].every((c) => couvre(avant, c.codePointAt(0) ?? 0)))
+      g.famille = avant;
+  });
   const base: Sens =
     graphes.find((g) => g.classe !== 'EN' && g.classe !== 'N')?.classe === 'R' ? 'rtl' : 'ltr';
 
@@ -338,7 +347,11 @@ async function ouvrirPlume(doc: PDFDocument, page: PDFPage, textes: readonly str
     if (!promesse) {
       const lue = lues.get(cle);
       if (!lue) throw new Error(`police non lue : ${cle}`);
-      promesse = doc.embedFont(lue.octets, { subset: true });
+      // Noto Sans Arabic splits dotted letters into a dotless letter and its dots: the dots
+      // would then copy out of the document as no character. Its precomposed glyphs join
+      // just as well.
+      const features = famille === 'arabe' ? { ccmp: false } : undefined;
+      promesse = doc.embedFont(lue.octets, { subset: true, features });
       incorporees.set(cle, promesse);
     }
     return promesse;
