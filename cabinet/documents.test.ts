@@ -85,6 +85,8 @@ describe('le nom de l’étudiante sur ses documents, quelle que soit son écrit
     { nom: 'arabe', prenom: 'محمد', famille: 'بن علي', lu: 'محمد بن علي' },
     { nom: 'arabe aux lettres pointées', prenom: 'فاطمة', famille: 'الزهراء', lu: 'فاطمة الزهراء' },
     { nom: 'chinois', prenom: '小明', famille: '王', lu: '小明 王' },
+    { nom: 'japonais', prenom: 'さくら', famille: '山田', lu: 'さくら 山田' },
+    { nom: 'coréen', prenom: '민준', famille: '김', lu: '민준 김' },
     { nom: 'emoji', prenom: 'Awa 🎓', famille: 'Diallo', lu: 'Awa 🎓 Diallo' },
     { nom: 'tabulation', prenom: 'Awa\tMaïmouna', famille: 'Diallo', lu: 'Awa Maïmouna Diallo' },
     { nom: 'inversion bidi', prenom: '\u202eAwa', famille: 'Diallo\u200f', lu: 'Awa Diallo' },
@@ -110,14 +112,36 @@ describe('le nom de l’étudiante sur ses documents, quelle que soit son écrit
     });
   }
 
+  it('un nom très long tient dans la page : la ligne rapetisse jusqu’à la marge', async () => {
+    const prenom = 'Marie-Françoise Adjoua Akissi Ahou Amenan Affoué Aya Amoin Ahoua Akoua';
+    const nom = 'Kouassi-N’Guessan Konan Koffi Kouamé Kouadio Yao Brou Kouakou Ehui Assamoi';
+    await c.appeler('PUT', '/api/profil', { jeton: jetons.aicha, corps: { prenom, nom } });
+    for (const { nom: document, chemin, libelle } of DOCUMENTS) {
+      const r = await c.appeler('GET', chemin, { jeton: jetons.aicha });
+      const pdf = await getDocumentProxy(new Uint8Array(r.rawPayload));
+      const { items } = await (await pdf.getPage(1)).getTextContent();
+      const mots = items.flatMap((i) => ('str' in i && i.str.trim() ? [i] : []));
+      assert.ok(
+        mots.some((i) => i.str.includes('Assamoi')),
+        `${document} : nom imprimé`,
+      );
+      const droite = Math.max(...mots.map((i) => i.transform[4] + i.width));
+      assert.ok(droite <= 595.28 - 56 + 0.5, `${document} : ${libelle} finit à ${droite}`);
+    }
+  });
+
   it('chaque glyphe incorporé est dessiné : les polices sous-ensembles gardent leurs lettres', async () => {
     await c.appeler('PUT', '/api/profil', {
       jeton: jetons.aicha,
-      corps: { prenom: 'Aïcha محمد', nom: 'Mbemba 王 🎓' },
+      corps: { prenom: 'Aïcha محمد', nom: 'Mbemba 王 민 🎓' },
     });
     const r = await c.appeler('GET', DOCUMENTS[0].chemin, { jeton: jetons.aicha });
     const polices = await policesIncorporees(r.rawPayload);
-    assert.equal(polices.length, 5, 'Inter normale et grasse, arabe, chinois, emoji (gras)');
+    assert.equal(
+      polices.length,
+      6,
+      'Inter normale et grasse ; arabe, chinois, coréen, emoji en gras',
+    );
     for (const [rang, police] of polices.entries()) {
       const vides = [];
       for (let id = 1; id < police.numGlyphs; id++) {
@@ -155,6 +179,7 @@ describe('morceaux d’une ligne, de gauche à droite', () => {
     const commun = /[\s\p{P}\p{Nd}]/u.test(c);
     if (famille === 'arabe') return commun || /\p{Script=Arabic}/u.test(c);
     if (famille === 'han') return commun || /[\p{Script=Han}\p{Script=Hiragana}]/u.test(c);
+    if (famille === 'hangul') return commun || /\p{Script=Hangul}/u.test(c);
     if (famille === 'emoji') return commun || /\p{Extended_Pictographic}/u.test(c);
     return /[\p{Script=Latin}\p{Script=Cyrillic}\p{Script=Greek}\p{M}\s\p{P}\p{Nd}□]/u.test(c);
   };

@@ -3,7 +3,7 @@
 //
 // Every text is drawn with embedded Unicode fonts: Inter (Latin with Vietnamese and the
 // African letters, Cyrillic, Greek), Noto Sans Arabic, Noto Sans SC (Chinese characters and
-// Japanese kana) and Noto Emoji. Each character run goes to the first font that holds it,
+// Japanese kana), Noto Sans KR (Hangul) and Noto Emoji. Each character run goes to the first font that holds it,
 // right-to-left runs are laid out in their reading order, a character that no font holds
 // prints as a visible box, and control characters are dropped. Only the glyphs used are
 // embedded, and a font file is read the first time a document needs it.
@@ -55,7 +55,7 @@ export function montantTexte(montant: string | number | null, devise: string): s
 // Fonts
 
 /** The font families, in the order a character looks for the one that holds it. */
-export const FAMILLES = ['inter', 'arabe', 'han', 'emoji'] as const;
+export const FAMILLES = ['inter', 'arabe', 'han', 'hangul', 'emoji'] as const;
 export type Famille = (typeof FAMILLES)[number];
 export const GRAISSES = ['normale', 'grasse'] as const;
 export type Graisse = (typeof GRAISSES)[number];
@@ -72,6 +72,10 @@ const FICHIERS_POLICES: Record<Famille, Record<Graisse, string>> = {
   han: {
     normale: '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
     grasse: '@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf',
+  },
+  hangul: {
+    normale: '@expo-google-fonts/noto-sans-kr/400Regular/NotoSansKR_400Regular.ttf',
+    grasse: '@expo-google-fonts/noto-sans-kr/700Bold/NotoSansKR_700Bold.ttf',
   },
   emoji: {
     normale: '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf',
