@@ -92,7 +92,7 @@ export const REMPLACANT = '□';
  * table, which counts in 2-byte steps: a font that packs glyphs of odd length (the Inter
  * files do) would lose most of its letters. Fonts already aligned are returned as they are.
  */
-export function aligneGlyphes(octets: Buffer): Buffer {
+function aligneGlyphes(octets: Buffer): Buffer {
   const nombre = octets.readUInt16BE(4);
   const tables = new Map<string, { debut: number; longueur: number }>();
   for (let i = 0; i < nombre; i++) {
@@ -155,6 +155,15 @@ export function aligneGlyphes(octets: Buffer): Buffer {
 type Police = { octets: Uint8Array; couvre: (point: number) => boolean };
 
 const polices = new Map<string, Promise<Police>>();
+const lectures = new WeakMap<Uint8Array, ReturnType<typeof fontkit.create>>();
+
+/**
+ * Fontkit as the documents see it: a font file read by `police` is parsed once, and its
+ * tables, decoded on first use by the layout, serve every document after.
+ */
+const fontkitPartage = {
+  create: (octets: Uint8Array) => lectures.get(octets) ?? fontkit.create(octets),
+} as unknown as Parameters<PDFDocument['registerFontkit']>[0];
 
 /** A font file, read and parsed once for the life of the process, on its first use. */
 function police(famille: Famille, graisse: Graisse): Promise<Police> {
@@ -164,6 +173,20 @@ function police(famille: Famille, graisse: Graisse): Promise<Police> {
     promesse = readFile(exiger.resolve(FICHIERS_POLICES[famille][graisse])).then((fichier) => {
       const octets = aligneGlyphes(fichier);
       const lue = fontkit.create(octets);
+      // The same labels come back on every document: each text is laid out once.
+      const mises = new Map<string, ReturnType<typeof lue.layout>>();
+      const miseEnPage = lue.layout.bind(lue);
+      lue.layout = (texte, options) => {
+        const cle = `${JSON.stringify(options ?? null)}\u0000${texte}`;
+        let mise = mises.get(cle);
+        if (!mise) {
+          if (mises.size >= 2000) mises.clear();
+          mise = miseEnPage(texte, options);
+          mises.set(cle, mise);
+        }
+        return mise;
+      };
+      lectures.set(octets, lue);
       return { octets, couvre: (point: number) => lue.hasGlyphForCodePoint(point) };
     });
     promesse.catch(() => polices.delete(cle));
@@ -370,19 +393,18 @@ async function ouvrirPlume(doc: PDFDocument, page: PDFPage, textes: readonly str
         police: await incorporee(m.famille, graisse),
       })),
     );
-    const largeur = morceaux.reduce(
-      (somme, m) => somme + m.police.widthOfTextAtSize(m.texte, style.taille),
-      0,
-    );
+    // Widths at size 1: a text's width grows in proportion to its size.
+    const largeurs = morceaux.map((m) => m.police.widthOfTextAtSize(m.texte, 1));
+    const largeur = largeurs.reduce((somme, l) => somme + l, 0) * style.taille;
     const taille =
       style.largeurMax && largeur > style.largeurMax
         ? (style.taille * style.largeurMax) / largeur
         : style.taille;
     let x = style.x;
-    for (const m of morceaux) {
+    morceaux.forEach((m, i) => {
       page.drawText(m.texte, { x, y: style.y, size: taille, font: m.police, color: style.couleur });
-      x += m.police.widthOfTextAtSize(m.texte, taille);
-    }
+      x += (largeurs[i] ?? 0) * taille;
+    });
   }
 
   const plume = {
@@ -408,7 +430,7 @@ async function ouvrirPlume(doc: PDFDocument, page: PDFPage, textes: readonly str
 
 async function nouvellePage(titre: string, sousTitre: string, textes: readonly string[]) {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
+  doc.registerFontkit(fontkitPartage);
   doc.setTitle(texteImprimable(titre));
   doc.setAuthor('Orvane — le cabinet');
   doc.setLanguage('fr-FR');
