@@ -17,7 +17,10 @@ import type { LigneUtilisateur } from './contexte.ts';
 import type { LigneAttestation, LignePaiement } from './dossier.ts';
 
 const exiger = createRequire(import.meta.url);
-const fontkit = exiger('@pdf-lib/fontkit') as typeof import('@pdf-lib/fontkit');
+type Fontkit = typeof import('@pdf-lib/fontkit');
+let fontkitCharge: Fontkit | undefined;
+/** The font engine, loaded with the first document, not at the server's start. */
+const fontkit = (): Fontkit => (fontkitCharge ??= exiger('@pdf-lib/fontkit') as Fontkit);
 
 const MARINE = rgb(0.024, 0.035, 0.357);
 const GRIS = rgb(0.36, 0.38, 0.5);
@@ -155,14 +158,14 @@ function aligneGlyphes(octets: Buffer): Buffer {
 type Police = { octets: Uint8Array; couvre: (point: number) => boolean };
 
 const polices = new Map<string, Promise<Police>>();
-const lectures = new WeakMap<Uint8Array, ReturnType<typeof fontkit.create>>();
+const lectures = new WeakMap<Uint8Array, ReturnType<Fontkit['create']>>();
 
 /**
  * Fontkit as the documents see it: a font file read by `police` is parsed once, and its
  * tables, decoded on first use by the layout, serve every document after.
  */
 const fontkitPartage = {
-  create: (octets: Uint8Array) => lectures.get(octets) ?? fontkit.create(octets),
+  create: (octets: Uint8Array) => lectures.get(octets) ?? fontkit().create(octets),
 } as unknown as Parameters<PDFDocument['registerFontkit']>[0];
 
 /** A font file, read and parsed once for the life of the process, on its first use. */
@@ -172,7 +175,7 @@ function police(famille: Famille, graisse: Graisse): Promise<Police> {
   if (!promesse) {
     promesse = readFile(exiger.resolve(FICHIERS_POLICES[famille][graisse])).then((fichier) => {
       const octets = aligneGlyphes(fichier);
-      const lue = fontkit.create(octets);
+      const lue = fontkit().create(octets);
       // The same labels come back on every document: each text is laid out once.
       const mises = new Map<string, ReturnType<typeof lue.layout>>();
       const miseEnPage = lue.layout.bind(lue);
