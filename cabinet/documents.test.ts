@@ -46,7 +46,7 @@ async function policesIncorporees(octets: Uint8Array) {
     .map((flux) => fontkit.create(decodePDFRawStream(flux).decode()));
 }
 
-describe('polices : lues à la première demande, une fois', () => {
+describe('polices : lues à la première demande qui en a besoin', () => {
   const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
 
   it('le serveur démarre sans lire de police ; un nom latin ne lit qu’Inter, un nom arabe y ajoute sa police', async () => {

@@ -3,10 +3,10 @@
 //
 // Every text is drawn with embedded Unicode fonts: Inter (Latin with Vietnamese and the
 // African letters, Cyrillic, Greek), Noto Sans Arabic, Noto Sans SC (Chinese characters and
-// Japanese kana), Noto Sans KR (Hangul) and Noto Emoji. Each character run goes to the first font that holds it,
-// right-to-left runs are laid out in their reading order, a character that no font holds
-// prints as a visible box, and control characters are dropped. Only the glyphs used are
-// embedded, and a font file is read the first time a document needs it.
+// Japanese kana), Noto Sans KR (Hangul) and Noto Emoji. Each character goes to the first
+// font that holds it, right-to-left runs are laid out in their reading order, a character
+// that no font holds prints as a visible box, and control characters are dropped. Only the
+// glyphs used are embedded, and a font file is read the first time a document needs it.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 
