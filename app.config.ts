@@ -60,7 +60,11 @@ function lireAdresse(adresse: string): { protocole: string; hote: string } {
 function hote(nom: string, requis: boolean): string | null {
   const brut = env[nom]?.trim();
   if (!brut) {
-    if (requis) throw new Error(`${nom} est requis pour le profil ${profil}.`);
+    if (requis) {
+      throw new Error(
+        `${nom} est requis pour le profil ${profil} : une adresse https:// que le téléphone peut joindre.`,
+      );
+    }
     return null;
   }
   // Outside EAS, a production build may still talk http to a loopback host (the local server).

@@ -485,7 +485,7 @@ describe('build settings that stop a build', () => {
     [
       'preview without an API host',
       parEas('preview'),
-      /OV_API_HOTE est requis pour le profil preview/,
+      /OV_API_HOTE est requis pour le profil preview : une adresse https:\/\//,
     ],
     [
       'preview over http',
