@@ -127,7 +127,8 @@ const CHIFFRES_MAX = 13;
  * value (text that is no number, boolean, object, infinity, NaN, a figure too large) is null.
  */
 export function lireDecimal(montant: unknown): Decimal | null {
-  if (montant === null || montant === undefined) return { negatif: false, entier: '0', fraction: '' };
+  if (montant === null || montant === undefined)
+    return { negatif: false, entier: '0', fraction: '' };
   let texte: string;
   if (typeof montant === 'number') {
     if (!Number.isFinite(montant)) return null;

@@ -13,7 +13,9 @@ export function estRevoquee(a: Attestation): boolean {
 
 /** The document's validity ended before today (a withdrawn one counts as withdrawn). */
 export function estExpiree(a: Attestation, maintenant: number = Date.now()): boolean {
-  return a.statut === 'accepte' && !estRevoquee(a) && jourPasse(texte(a.valide_jusquau), maintenant);
+  return (
+    a.statut === 'accepte' && !estRevoquee(a) && jourPasse(texte(a.valide_jusquau), maintenant)
+  );
 }
 
 /**

@@ -4,6 +4,7 @@ import type { FormulaireDemande, PdfChoisi } from '@/dossier/demande';
 import type { Attestation, Tarif } from '@/dossier/enregistrements';
 
 import { appeler, CONTRAT, envoyer } from './contrat';
+import { estObjet } from './lecture';
 import type { PartieFichier } from './multipart';
 
 export const CHEMIN_MES_ATTESTATIONS = CONTRAT.mesAttestations.chemin();
@@ -26,9 +27,19 @@ export async function envoyerPiece(
   await envoyer(CONTRAT.deposerPiece, [reference], jeton, { fichier });
 }
 
-/** Asks for the renewal of an accepted attestation. */
-export async function renouveler(reference: string, jeton: string): Promise<void> {
-  await appeler(CONTRAT.renouveler, [reference], { jeton });
+/** The reference of the request an answer names (`attestation.reference`), else null. */
+export function referenceNommee(corps: unknown): string | null {
+  const attestation = estObjet(corps) ? corps.attestation : null;
+  const reference = estObjet(attestation) ? attestation.reference : null;
+  return typeof reference === 'string' && reference.trim() !== '' ? reference : null;
+}
+
+/**
+ * Asks for the renewal of an accepted attestation; gives the new request's reference when the
+ * answer names it. A renewal already running fails with a 409 whose body may name it.
+ */
+export async function renouveler(reference: string, jeton: string): Promise<string | null> {
+  return referenceNommee(await appeler(CONTRAT.renouveler, [reference], { jeton }));
 }
 
 const partie = (pdf: PdfChoisi): PartieFichier => ({

@@ -222,9 +222,14 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
       );
       if (enCours) {
         // The answer names the running renewal, so the app can open it.
-        throw new ErreurHttp(409, 'Un renouvellement de cette attestation est déjà en cours.', undefined, {
-          attestation: { reference: enCours.reference },
-        });
+        throw new ErreurHttp(
+          409,
+          'Un renouvellement de cette attestation est déjà en cours.',
+          undefined,
+          {
+            attestation: { reference: enCours.reference },
+          },
+        );
       }
       const maintenant = ctx.maintenant();
       const id = ctx.base.executer(
@@ -255,7 +260,8 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
   app.get('/attestations/:reference/document', connecte, async (requete, reponse) => {
     const moi = etudiant(requete);
     const a = attestationDuChemin(requete, moi.id);
-    if (a.revoquee_le !== null) throw new ErreurHttp(422, 'Ce document a été révoqué par le cabinet.');
+    if (a.revoquee_le !== null)
+      throw new ErreurHttp(422, 'Ce document a été révoqué par le cabinet.');
     if (a.statut !== 'accepte' || !a.document_pret || !a.code_verification) {
       throw new ErreurHttp(422, 'Ce document n’est pas encore disponible.');
     }

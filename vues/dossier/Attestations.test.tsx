@@ -88,8 +88,18 @@ describe('Attestations', () => {
     reponses['/mes-attestations'] = {
       statut: 200,
       corps: [
-        attestation({ reference: 'R-1', type: 'AVI', statut: 'accepte', valide_jusquau: '2099-01-01' }),
-        attestation({ reference: 'R-2', type: 'ADL', statut: 'accepte', valide_jusquau: '2020-01-01' }),
+        attestation({
+          reference: 'R-1',
+          type: 'AVI',
+          statut: 'accepte',
+          valide_jusquau: '2099-01-01',
+        }),
+        attestation({
+          reference: 'R-2',
+          type: 'ADL',
+          statut: 'accepte',
+          valide_jusquau: '2020-01-01',
+        }),
         attestation({
           reference: 'R-3',
           type: 'AVI',

@@ -47,15 +47,71 @@ describe('derived values', () => {
   // Requests by status and creation time (list order when the time is missing or unreadable,
   // the newest first as the server lists them); the cards drawn, from the top.
   it.each([
-    ['a piece request above the refused one', [['refuse', 'T10'], ['action', 'T09']], ['action', 'refuse']],
-    ['a piece request before a later refusal', [['action', 'T11'], ['refuse', 'T10']], ['action']],
-    ['a newer request supersedes the refusal', [['attente', 'T11'], ['refuse', 'T10']], ['attente']],
-    ['a newer accepted one too', [['refuse', 'T10'], ['accepte', 'T12']], ['accepte']],
-    ['an older accepted one does not', [['refuse', 'T10'], ['accepte', 'T08']], ['refuse']],
+    [
+      'a piece request above the refused one',
+      [
+        ['refuse', 'T10'],
+        ['action', 'T09'],
+      ],
+      ['action', 'refuse'],
+    ],
+    [
+      'a piece request before a later refusal',
+      [
+        ['action', 'T11'],
+        ['refuse', 'T10'],
+      ],
+      ['action'],
+    ],
+    [
+      'a newer request supersedes the refusal',
+      [
+        ['attente', 'T11'],
+        ['refuse', 'T10'],
+      ],
+      ['attente'],
+    ],
+    [
+      'a newer accepted one too',
+      [
+        ['refuse', 'T10'],
+        ['accepte', 'T12'],
+      ],
+      ['accepte'],
+    ],
+    [
+      'an older accepted one does not',
+      [
+        ['refuse', 'T10'],
+        ['accepte', 'T08'],
+      ],
+      ['refuse'],
+    ],
     ['a refusal alone', [['refuse', 'T10']], ['refuse']],
-    ['no time: earlier in the list is later', [['attente', ''], ['refuse', '']], ['attente']],
-    ['no time: the refusal heads the list', [['refuse', ''], ['accepte', 'x']], ['refuse']],
-    ['the newest of two refusals', [['refuse', 'T09'], ['refuse', 'T10']], ['refuse:1']],
+    [
+      'no time: earlier in the list is later',
+      [
+        ['attente', ''],
+        ['refuse', ''],
+      ],
+      ['attente'],
+    ],
+    [
+      'no time: the refusal heads the list',
+      [
+        ['refuse', ''],
+        ['accepte', 'x'],
+      ],
+      ['refuse'],
+    ],
+    [
+      'the newest of two refusals',
+      [
+        ['refuse', 'T09'],
+        ['refuse', 'T10'],
+      ],
+      ['refuse:1'],
+    ],
     ['nothing at all', [], []],
   ] as const)('card choice: %s', (_cas, demandesListe, attendu) => {
     const liste = demandesListe.map(([statut, heure]) =>
@@ -110,7 +166,8 @@ describe('derived values', () => {
       dejaRegle: { textes: [`98,50${N}$`, `1,50${N}€`], texte: `98,50${N}$ · 1,50${N}€` },
     });
     // The figures part only between currencies: inside each there is no ordinary space.
-    for (const figure of [...s.aRegler.textes, ...s.dejaRegle.textes]) expect(figure).not.toMatch(/ /);
+    for (const figure of [...s.aRegler.textes, ...s.dejaRegle.textes])
+      expect(figure).not.toMatch(/ /);
   });
 
   it('an unreadable amount makes its currency "—", never NaN or a sum leaving it out', () => {

@@ -93,7 +93,10 @@ const TUILES: readonly DefTuile[] = [
 ];
 
 /** The current-file card's text and button label, by the status it is shown with. */
-function textesCourant(attestation: Attestation, statut: string): { corps: string; bouton: string } {
+function textesCourant(
+  attestation: Attestation,
+  statut: string,
+): { corps: string; bouton: string } {
   switch (statut) {
     case 'expiree':
       return {
