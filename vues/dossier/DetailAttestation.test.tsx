@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 
 import { VEILLE } from '@/dossier/detail';
 import { choisirDocument } from '@/kit/choixDocument';
@@ -223,6 +224,22 @@ describe('DetailAttestation: blocks by status', () => {
 });
 
 describe('DetailAttestation: payment block', () => {
+  it('arrived to pay: the payment block is brought into view, and only then', async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    const a = attestation({ reference: REF, tarif: { code: 'avi', montant: 150 } });
+    reponses[`/attestations/${REF}`] = { statut: 200, corps: a };
+    reponses['/mes-paiements'] = { statut: 200, corps: [] };
+    await ouvrirDossier(`/attestation/${REF}`);
+    await laisserRepondre();
+    expect(focus).not.toHaveBeenCalled();
+    await ouvrirDossier(`/attestation/${REF}?regler=1`);
+    await laisserRepondre();
+    expect(focus).toHaveBeenCalledTimes(1);
+    focus.mockRestore();
+  });
+
   // A refused request asks for nothing; its block says what became of the money.
   it.each([
     ['no payment', [], 'Aucun règlement n’est demandé pour une demande refusée.'],

@@ -1,32 +1,18 @@
 // Phone: a block of the sheet scrolled into view, and the screen reader's focus moved onto it.
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, type HostInstance, type ScrollViewInstance } from 'react-native';
 
 import { ESPACE } from '@/kit/jetons';
 
-type Mesurable = {
-  measureLayout?: (
-    relatif: unknown,
-    succes: (x: number, y: number) => void,
-    echec?: () => void,
-  ) => void;
-};
-type Defilable = {
-  scrollTo?: (o: { y: number; animated: boolean }) => void;
-  getInnerViewRef?: () => unknown;
-};
-
-/** Scrolls the sheet so the block is in view, then gives it the accessibility focus. */
-export function amenerEnVue(cible: unknown, defile: unknown): void {
-  const bloc = cible as Mesurable | null;
-  const feuille = defile as Defilable | null;
-  const interieur = feuille?.getInnerViewRef?.();
-  if (bloc?.measureLayout && interieur && feuille?.scrollTo) {
-    bloc.measureLayout(
+/** Scrolls the sheet so the block is in view, then gives it the screen reader's focus. */
+export function amenerEnVue(cible: HostInstance | null, defile: ScrollViewInstance | null): void {
+  if (!cible) return;
+  const interieur = defile?.getInnerViewRef?.();
+  if (defile && interieur && typeof cible.measureLayout === 'function') {
+    cible.measureLayout(
       interieur,
-      (_x, y) => feuille.scrollTo?.({ y: Math.max(0, y - ESPACE.lg), animated: true }),
+      (_x, y) => defile.scrollTo({ y: Math.max(0, y - ESPACE.lg), animated: true }),
       () => {},
     );
   }
-  const noeud = cible ? findNodeHandle(cible as never) : null;
-  if (noeud) AccessibilityInfo.setAccessibilityFocus(noeud);
+  AccessibilityInfo.sendAccessibilityEvent(cible, 'focus');
 }
