@@ -1,7 +1,7 @@
 // What the attestation detail derives from its request and the payments: the payment in view,
 // the amount, the status text, the information lines and the watch of a payment.
 import type { Attestation, Paiement } from './enregistrements';
-import { jourFr, montantEnNombre, montantFr, SANS_MONTANT } from './format';
+import { jourFr, montantEnNombre, montantFr, montantLisible, SANS_MONTANT } from './format';
 import { texte, texteOu } from './lecture';
 import { estExpiree, estRevoquee } from './validite';
 
@@ -30,12 +30,6 @@ export function paiementRembourse(
   return paiements.filter(pour(attestation)).find((p) => p.statut === 'rembourse') ?? null;
 }
 
-/** Whether an amount field holds anything at all (a price left empty is no price). */
-const renseigne = (montant: unknown) =>
-  montant !== null &&
-  montant !== undefined &&
-  !(typeof montant === 'string' && montant.trim() === '');
-
 /**
  * The amount to pay: the payment's, else the request's price ("EUR" by default), else "—". A
  * price without a readable amount is no price.
@@ -43,7 +37,7 @@ const renseigne = (montant: unknown) =>
 export function texteMontant(attestation: Attestation, paiement: Paiement | null): string {
   if (paiement) return montantFr(paiement.montant, texte(paiement.devise));
   const tarif = attestation.tarif;
-  if (tarif && typeof tarif === 'object' && renseigne(tarif.montant))
+  if (tarif && typeof tarif === 'object' && montantLisible(tarif.montant))
     return montantFr(tarif.montant, texteOu(tarif.devise, 'EUR'));
   return SANS_MONTANT;
 }

@@ -155,6 +155,13 @@ export function lireDecimal(montant: unknown): Decimal | null {
   return { negatif: signe === '-', entier, fraction: complet.fraction };
 }
 
+/** A price that says something: present, not blank, and a figure (null and "" are no price). */
+export function montantLisible(montant: unknown): boolean {
+  if (montant === null || montant === undefined) return false;
+  if (typeof montant === 'string' && montant.trim() === '') return false;
+  return lireDecimal(montant) !== null;
+}
+
 /** An amount as a number: texts read with a point, empty and null as 0; NaN when unreadable. */
 export function montantEnNombre(montant: Montant | null | undefined): number {
   const lu = lireDecimal(montant);

@@ -2,6 +2,7 @@
 // with the paths below), a new request with its two pieces, and the firm's price list.
 import type { FormulaireDemande, PdfChoisi } from '@/dossier/demande';
 import type { Attestation, Tarif } from '@/dossier/enregistrements';
+import { montantLisible } from '@/dossier/format';
 
 import { appeler, CONTRAT, envoyer } from './contrat';
 import { estObjet } from './lecture';
@@ -68,13 +69,19 @@ export async function creerAttestation(jeton: string, f: FormulaireDemande): Pro
 /** The path of the price list, for the screens that load it. */
 export const CHEMIN_TARIFS = CONTRAT.tarifs.chemin();
 
-/** The prices of a /tarifs answer; an answer of another shape, or entries without a code, give none. */
+/**
+ * The prices of a /tarifs answer; an answer of another shape gives none, and an entry without a
+ * code or without a readable amount is no price.
+ */
 export function tarifsDe(reponse: unknown): Tarif[] {
   const liste: unknown = (reponse as { tarifs?: unknown } | null)?.tarifs;
   if (!Array.isArray(liste)) return [];
   return liste.filter(
     (tarif): tarif is Tarif =>
-      typeof tarif === 'object' && tarif !== null && typeof tarif.code === 'string',
+      typeof tarif === 'object' &&
+      tarif !== null &&
+      typeof tarif.code === 'string' &&
+      montantLisible(tarif.montant),
   );
 }
 

@@ -224,19 +224,19 @@ describe('DetailAttestation: blocks by status', () => {
 });
 
 describe('DetailAttestation: payment block', () => {
-  it('arrived to pay: the payment block is brought into view, and only then', async () => {
+  it.each([
+    ['arrived to pay', '?regler=1', 1],
+    ['opened otherwise', '', 0],
+  ])('%s: the payment block brought into view %p time(s)', async (_cas, suite, fois) => {
     const focus = jest
       .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
       .mockImplementation(() => {});
     const a = attestation({ reference: REF, tarif: { code: 'avi', montant: 150 } });
     reponses[`/attestations/${REF}`] = { statut: 200, corps: a };
     reponses['/mes-paiements'] = { statut: 200, corps: [] };
-    await ouvrirDossier(`/attestation/${REF}`);
+    await ouvrirDossier(`/attestation/${REF}${suite}`);
     await laisserRepondre();
-    expect(focus).not.toHaveBeenCalled();
-    await ouvrirDossier(`/attestation/${REF}?regler=1`);
-    await laisserRepondre();
-    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus).toHaveBeenCalledTimes(fois);
     focus.mockRestore();
   });
 
