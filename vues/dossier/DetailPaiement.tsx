@@ -19,8 +19,7 @@ import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
 import { dateFr, montantFr } from '@/dossier/format';
-import { texte } from '@/dossier/lecture';
-import { enListe } from '@/dossier/lecture';
+import { enListe, texte } from '@/dossier/lecture';
 import { numeroDe, resteDu } from '@/dossier/paiements';
 import { tonStatut } from '@/dossier/tons';
 import {
