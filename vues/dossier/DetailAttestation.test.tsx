@@ -657,42 +657,42 @@ describe('DetailAttestation: renewal', () => {
     expect(demandes().filter((d) => d === `GET ${CHEMIN}`).length).toBe(avant + 1);
   });
 
-  it('a renewal already running and named: its detail opens', async () => {
+  const EN_COURS = 'Un renouvellement de cette attestation est déjà en cours.';
+  const REFUS = 'Seule une attestation délivrée peut être renouvelée.';
+  // A refusal: where the screen goes, what it says, and whether that reads as an error.
+  it.each([
+    [
+      'a renewal running and named: its detail opens',
+      { statut: 409, corps: { message: EN_COURS, attestation: { reference: 'AVI-2027-ENCOURS' } } },
+      '/attestation/AVI-2027-ENCOURS',
+      null,
+      false,
+    ],
+    [
+      'a renewal running, not named: said plainly, not as an error',
+      { statut: 409, corps: { message: EN_COURS } },
+      `/attestation/${REF}`,
+      EN_COURS,
+      false,
+    ],
+    [
+      'another refusal: its message as an error',
+      { statut: 422, corps: { message: REFUS } },
+      `/attestation/${REF}`,
+      REFUS,
+      true,
+    ],
+  ] as const)('%s', async (_cas, reponse, chemin, texte, alerte) => {
     const u = await ouvrirRenouvelable();
-    reponses[POST] = {
-      statut: 409,
-      corps: { message: 'Déjà en cours.', attestation: { reference: 'AVI-2027-ENCOURS' } },
+    reponses[POST] = reponse;
+    reponses['/attestations/AVI-2027-ENCOURS'] = {
+      statut: 200,
+      corps: attestation({ reference: 'AVI-2027-ENCOURS' }),
     };
     await u.press(bouton('Renouveler'));
     await laisserRepondre();
-    expect(screen).toHavePathname('/attestation/AVI-2027-ENCOURS');
-  });
-
-  it('a renewal already running, not named: said plainly, not as an error', async () => {
-    const u = await ouvrirRenouvelable();
-    reponses[POST] = {
-      statut: 409,
-      corps: { message: 'Un renouvellement de cette attestation est déjà en cours.' },
-    };
-    await u.press(bouton('Renouveler'));
-    await laisserRepondre();
-    expect(
-      screen.getByText('Un renouvellement de cette attestation est déjà en cours.'),
-    ).toBeOnTheScreen();
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen).toHavePathname(`/attestation/${REF}`);
-  });
-
-  it('another failure shows its message as an error', async () => {
-    const u = await ouvrirRenouvelable();
-    reponses[POST] = {
-      statut: 422,
-      corps: { message: 'Seule une attestation délivrée peut être renouvelée.' },
-    };
-    await u.press(bouton('Renouveler'));
-    await laisserRepondre();
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      'Seule une attestation délivrée peut être renouvelée.',
-    );
+    expect(screen).toHavePathname(chemin);
+    if (texte) expect(screen.getByText(texte)).toBeOnTheScreen();
+    expect(screen.queryByRole('alert') !== null).toBe(alerte);
   });
 });
