@@ -169,6 +169,30 @@ describe('documents', () => {
     assert.ok(lignes.some(([reference]) => reference === REVOQUEE));
   });
 
+  it('les graines gardent une attestation dans chaque état', async () => {
+    const liste = corps(
+      await c.appeler('GET', '/api/mes-attestations', { jeton: jetons.aicha }),
+    ) as unknown as Record<string, string | null>[];
+    const paiements = corps(
+      await c.appeler('GET', '/api/mes-paiements', { jeton: jetons.aicha }),
+    ) as unknown as { statut: string; attestation: { id: number } | null }[];
+    const aujourdhui = new Date().toISOString().slice(0, 10);
+    const etat = (a: Record<string, string | null>) => {
+      if (a.statut !== 'accepte') return a.statut;
+      if (a.revoquee_le) return 'révoquée';
+      return a.valide_jusquau && a.valide_jusquau < aujourdhui ? 'expirée' : 'valide';
+    };
+    const etats = new Set(liste.map(etat));
+    for (const attendu of ['attente', 'action', 'valide', 'expirée', 'révoquée', 'refuse']) {
+      assert.ok(etats.has(attendu), `une attestation « ${attendu} »`);
+    }
+    const refusees = liste.filter((a) => a.statut === 'refuse').map((a) => Number(a.id));
+    assert.ok(
+      paiements.some((p) => p.statut === 'rembourse' && refusees.includes(p.attestation?.id ?? -1)),
+      'une demande refusée et remboursée',
+    );
+  });
+
   const verdicts = [
     ['OV-EXP1-2024', 'expire'],
     ['OV-RVK0-QU33', 'revoque'],
