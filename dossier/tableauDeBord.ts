@@ -19,11 +19,18 @@ import {
 
 const estOuverte = (a: Attestation) => a.statut === 'attente' || a.statut === 'action';
 
-/** The request the dashboard follows: one awaiting a piece, else open, else accepted, else the first. */
-export function dossierCourant(attestations: readonly Attestation[]): Attestation | null {
+/**
+ * The request the dashboard follows: one awaiting a piece, else open, else accepted (one whose
+ * document still stands first), else the first.
+ */
+export function dossierCourant(
+  attestations: readonly Attestation[],
+  maintenant: number = Date.now(),
+): Attestation | null {
   return (
     attestations.find((a) => a.statut === 'action') ??
     attestations.find(estOuverte) ??
+    attestations.find((a) => statutVu(a, maintenant) === 'accepte') ??
     attestations.find((a) => a.statut === 'accepte') ??
     attestations[0] ??
     null

@@ -21,7 +21,7 @@ import { useRafraichissement } from '@/session/useRafraichissement';
 import { useRequete } from '@/session/useRequete';
 import { CHEMIN_MES_ATTESTATIONS } from '@/serveur/attestations';
 import type { Attestation } from '@/dossier/enregistrements';
-import { dateFr } from '@/dossier/format';
+import { jourFr } from '@/dossier/format';
 import { enListe, texte, texteOu } from '@/dossier/lecture';
 import { tonStatut } from '@/dossier/tons';
 import { statutVu } from '@/dossier/validite';
@@ -137,7 +137,7 @@ const CarteAttestation = memo(function CarteAttestation({ attestation: a, onVoir
       <Text style={styles.lieu}>{lieu}</Text>
       <View style={stylesDossier.ligne}>
         <Text style={styles.reference} numberOfLines={1}>
-          {`${reference} · ${dateFr(texte(a.emis_le))}`}
+          {`${reference} · ${jourFr(texte(a.emis_le))}`}
         </Text>
         <Pressable
           role="link"

@@ -37,10 +37,23 @@ describe('derived values', () => {
     ['a request awaiting a piece first', ['accepte', 'attente', 'action'], 2],
     ['else the first open one', ['accepte', 'attente', 'refuse'], 1],
     ['else the first accepted one', ['refuse', 'accepte'], 1],
+    [
+      'one whose document still stands first',
+      ['accepte:revoquee', 'accepte:expiree', 'accepte'],
+      2,
+    ],
+    ['else an accepted one that ran out', ['refuse', 'accepte:expiree'], 1],
     ['else the first of the list', ['archivee', 'refuse'], 0],
     ['none for an empty list', [], null],
   ])('current file: %s', (_cas, statuts, attendu) => {
-    const liste = statuts.map((statut) => attestation({ statut }));
+    const VALIDITE = {
+      revoquee: { revoquee_le: '2026-01-02' },
+      expiree: { valide_jusquau: '2020-01-01' },
+    } as const;
+    const liste = statuts.map((code) => {
+      const [statut, validite] = code.split(':') as [string, keyof typeof VALIDITE | undefined];
+      return attestation({ statut, ...(validite ? VALIDITE[validite] : {}) });
+    });
     expect(dossierCourant(liste)).toBe(attendu === null ? null : liste[attendu]);
   });
 
