@@ -216,13 +216,20 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
       const a = attestationDuChemin(requete, moi.id);
       if (a.statut !== 'accepte')
         throw new ErreurHttp(422, 'Seule une attestation délivrée peut être renouvelée.');
-      if (
-        ctx.base.un(
-          `SELECT id FROM attestations WHERE renouvelle_id = ? AND statut IN ('attente', 'action')`,
-          a.id,
-        )
-      ) {
-        throw new ErreurHttp(409, 'Un renouvellement de cette attestation est déjà en cours.');
+      const enCours = ctx.base.un<{ reference: string }>(
+        `SELECT reference FROM attestations WHERE renouvelle_id = ? AND statut IN ('attente', 'action')`,
+        a.id,
+      );
+      if (enCours) {
+        // The answer names the running renewal, so the app can open it.
+        throw new ErreurHttp(
+          409,
+          'Un renouvellement de cette attestation est déjà en cours.',
+          undefined,
+          {
+            attestation: { reference: enCours.reference },
+          },
+        );
       }
       const maintenant = ctx.maintenant();
       const id = ctx.base.executer(
@@ -253,7 +260,8 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
   app.get('/attestations/:reference/document', connecte, async (requete, reponse) => {
     const moi = etudiant(requete);
     const a = attestationDuChemin(requete, moi.id);
-    if (a.revoquee) throw new ErreurHttp(422, 'Ce document a été révoqué par le cabinet.');
+    if (a.revoquee_le !== null)
+      throw new ErreurHttp(422, 'Ce document a été révoqué par le cabinet.');
     if (a.statut !== 'accepte' || !a.document_pret || !a.code_verification) {
       throw new ErreurHttp(422, 'Ce document n’est pas encore disponible.');
     }
@@ -292,7 +300,7 @@ export function verifierCode(ctx: Contexte, brut: string): Reponse<'verifierDocu
       attestation: null,
     };
   }
-  if (a.revoquee)
+  if (a.revoquee_le !== null)
     return {
       resultat: 'revoque',
       message: 'Ce document a été révoqué par le cabinet.',

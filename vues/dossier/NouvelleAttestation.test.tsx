@@ -283,6 +283,9 @@ describe('NouvelleAttestation', () => {
       ['fails', { statut: 500 }],
       ['is empty', { statut: 200, corps: { tarifs: [] } }],
       ['is not a list', { statut: 200, corps: { tarifs: 'x' } }],
+      ['holds no figure', { statut: 200, corps: { tarifs: [{ code: 'avi', montant: { x: 1 } }] } }],
+      ['holds "true"', { statut: 200, corps: { tarifs: [{ code: 'avi', montant: true }] } }],
+      ['holds no amount', { statut: 200, corps: { tarifs: [{ code: 'avi', devise: 'EUR' }] } }],
     ])('a price list that %s shows "—" and still lets the student send', async (_cas, reponse) => {
       reponses['GET /tarifs'] = reponse;
       reponses['GET /mes-attestations'] = avecPieces('passeport', 'accord_prealable');
