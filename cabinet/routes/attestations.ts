@@ -1,6 +1,6 @@
 // Attestation requests: list, detail, creation with its two pieces, a missing piece, renewal,
 // the delivered document, the price list and the public verification of a code.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { etudiant, exigerEtudiant, isoDe, jourDe, type Contexte } from '../contexte.ts';
 import { dateCourte, pdfAttestation } from '../documents.ts';
@@ -14,6 +14,7 @@ import {
 } from '../dossier.ts';
 import { ErreurHttp, erreurValidation } from '../erreurs.ts';
 import { ecrireFichier, effacerFichier, lireMultipart, type FichierRecu } from '../fichiers.ts';
+import { verifierIntention } from '../idempotence.ts';
 import { limiter } from '../limites.ts';
 import { lireFormulaire, parametre } from '../validation.ts';
 import type { Reponse } from '../contrat.ts';
@@ -112,12 +113,14 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
   app.post(
     '/attestations',
     connecte,
-    async (requete, reponse): Promise<Reponse<'creerAttestation'>> => {
+    async (requete, reponse): Promise<Reponse<'creerAttestation'> | FastifyReply> => {
       const moi = etudiant(requete);
       const { champs, fichiers } = await lireMultipart(requete, {
         passeport: { natures: ['pdf'], message: PDF_SEUL },
         accord_prealable: { natures: ['pdf'], message: PDF_SEUL },
       });
+      const rejouee = verifierIntention(ctx, requete, reponse, { champs, fichiers });
+      if (rejouee) return rejouee;
       const f = lireFormulaire(champs);
       const type = f.parmi('type', TYPES_ATTESTATION, 'Choisis une attestation AVI ou ADL.');
       const ecole = f.texte('ecole', { requis: 'Indique ton établissement.', max: 200 });
@@ -179,13 +182,15 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
   app.post(
     '/attestations/:reference/pieces',
     connecte,
-    async (requete, reponse): Promise<Reponse<'deposerPiece'>> => {
+    async (requete, reponse): Promise<Reponse<'deposerPiece'> | FastifyReply> => {
       const moi = etudiant(requete);
       const a = attestationDuChemin(requete, moi.id);
       const message = 'La pièce doit être un PDF, une image JPEG ou PNG.';
       const { fichiers } = await lireMultipart(requete, {
         fichier: { natures: ['pdf', 'jpeg', 'png'], message },
       });
+      const rejouee = verifierIntention(ctx, requete, reponse, { fichiers });
+      if (rejouee) return rejouee;
       const fichier = fichiers.fichier;
       if (!fichier) throw erreurValidation({ fichier: ['Choisis le fichier à déposer.'] });
       if (a.statut !== 'action' && a.statut !== 'attente') {
