@@ -16,7 +16,12 @@ const pdf = () => ({
 describe('envoyerMultipart', () => {
   it('carries the intent given, else a key of its own', async () => {
     serveur.repondre(repondreAvec(201, '{}'));
-    await envoyerMultipart('/attestations', 'jt', { type: 'ADL' }, { intention: 'demande-adl-0001' });
+    await envoyerMultipart(
+      '/attestations',
+      'jt',
+      { type: 'ADL' },
+      { intention: 'demande-adl-0001' },
+    );
     await envoyerMultipart('/attestations', 'jt', { type: 'ADL' });
     const [donnee, propre] = serveur.recues.map((r) => r.entetes['idempotency-key']);
     expect(donnee).toBe('demande-adl-0001');
