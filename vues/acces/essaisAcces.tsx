@@ -42,6 +42,17 @@ export function espionnerFetch(repondre: (envoi: Envoi) => Reponse | Promise<Rep
   }) as unknown as typeof fetch;
 }
 
+/** The `Idempotency-Key` of every request sent as "METHOD /path" (path under `/api`), in order. */
+export function clesEnvoyees(requete: string): (string | undefined)[] {
+  const appels = (global.fetch as jest.Mock).mock.calls as [string, RequestInit | undefined][];
+  return appels
+    .filter(
+      ([adresse, init]) =>
+        `${init?.method ?? 'GET'} ${String(adresse).replace(/^.*\/api/, '')}` === requete,
+    )
+    .map(([, init]) => (init?.headers as Record<string, string> | undefined)?.['Idempotency-Key']);
+}
+
 /**
  * The API as the enclosing block's tests see it. Before each test `envois` is emptied and a new
  * fetch spy keeps there, for every request, the fields `champs` names; it answers with
