@@ -183,8 +183,10 @@ describe('signed out ("Public")', () => {
       [LOOKUP]: () => reponse,
     });
     const u = await ouvrir('/resultats');
+    await u.press(screen.getByRole('radio', { name: 'Bourse d’excellence 2025' }));
     await u.type(screen.getByLabelText('Matricule'), 'OV-2025 00042');
     await u.press(voir());
+    expect(envoisA(api.envois, LOOKUP)).toHaveLength(1);
     await u.press(screen.getByRole('radio', { name: 'Concours médecine 2024' }));
     await act(async () => liberer({ statut: 200, corps: TROUVE }));
     await act(async () => jest.runOnlyPendingTimers());
