@@ -20,7 +20,11 @@ import { lireFormulaire, parametre } from '../validation.ts';
 import type { Reponse } from '../contrat.ts';
 
 const REFERENCE_INCONNUE = 'Cette attestation n’existe pas.';
-const PDF_SEUL = 'Ce document doit être un PDF.';
+/** A refused file says which piece it was. */
+const PDF_SEUL = {
+  passeport: 'Le passeport doit être un PDF.',
+  accord_prealable: 'L’accord préalable doit être un PDF.',
+} as const;
 
 /** Writes the pieces' files and their rows; on any failure the files already written are removed. */
 function deposer(
@@ -116,8 +120,8 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
     async (requete, reponse): Promise<Reponse<'creerAttestation'> | FastifyReply> => {
       const moi = etudiant(requete);
       const { champs, fichiers } = await lireMultipart(requete, {
-        passeport: { natures: ['pdf'], message: PDF_SEUL },
-        accord_prealable: { natures: ['pdf'], message: PDF_SEUL },
+        passeport: { natures: ['pdf'], message: PDF_SEUL.passeport },
+        accord_prealable: { natures: ['pdf'], message: PDF_SEUL.accord_prealable },
       });
       const rejouee = verifierIntention(ctx, requete, reponse, { champs, fichiers });
       if (rejouee) return rejouee;
