@@ -100,6 +100,16 @@ async function choisir(u: U, emplacement: string, choisi: DocumentChoisi | null)
   await laisserRepondre();
 }
 
+/** The form filled in full, both files chosen, the terms accepted, and sent. */
+async function envoyerComplet(u: U) {
+  await remplir(u);
+  await choisir(u, 'Passeport', fichier('passeport.pdf'));
+  await choisir(u, 'Accord préalable', fichier('accord.pdf'));
+  await u.press(screen.getByRole('checkbox'));
+  await u.press(bouton('Envoyer la demande'));
+  await laisserRepondre();
+}
+
 const envoisMultipart = () => envois.filter((e) => e.methode === 'POST');
 
 describe('NouvelleAttestation', () => {
@@ -195,12 +205,7 @@ describe('NouvelleAttestation', () => {
       corps: { message: 'Les pièces n’ont pas pu être enregistrées.' },
     };
     const u = await ouvrir();
-    await remplir(u);
-    await choisir(u, 'Passeport', fichier('passeport.pdf'));
-    await choisir(u, 'Accord préalable', fichier('accord.pdf'));
-    await u.press(screen.getByRole('checkbox'));
-    await u.press(bouton('Envoyer la demande'));
-    await laisserRepondre();
+    await envoyerComplet(u);
 
     expect(screen.getByText('Les pièces n’ont pas pu être enregistrées.')).toBeOnTheScreen();
     expect(screen).toHavePathname('/nouvelle-attestation');
@@ -242,12 +247,7 @@ describe('NouvelleAttestation', () => {
         corps: { message: Object.values(errors)[0]?.[0], errors },
       };
       const u = await ouvrir();
-      await remplir(u);
-      await choisir(u, 'Passeport', fichier('passeport.pdf'));
-      await choisir(u, 'Accord préalable', fichier('accord.pdf'));
-      await u.press(screen.getByRole('checkbox'));
-      await u.press(bouton('Envoyer la demande'));
-      await laisserRepondre();
+      await envoyerComplet(u);
       expect(screen.getAllByText(message)).toHaveLength(1);
       expect(screen.getByText('passeport.pdf')).toBeOnTheScreen();
     },

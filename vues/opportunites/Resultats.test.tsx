@@ -224,17 +224,15 @@ describe('signed in ("Espace étudiant")', () => {
     cree_le: '2025-01-05T10:00:00Z',
   });
 
+  // Two registrations of one title: one still open, one whose results are published.
+  const DEUX = [
+    inscription('OV-2026-00101', 'Bourse d’excellence', 'excellence-2026', false),
+    inscription('OV-2025-00042', 'Bourse d’excellence', 'excellence-2025', true),
+  ];
+
   it('fills the matricule of the chosen registration, read-only, and sends the token', async () => {
     api.repondre = selon({
-      'GET /mes-inscriptions-concours': {
-        statut: 200,
-        corps: {
-          inscriptions: [
-            inscription('OV-2026-00101', 'Bourse d’excellence', 'excellence-2026', false),
-            inscription('OV-2025-00042', 'Bourse d’excellence', 'excellence-2025', true),
-          ],
-        },
-      },
+      'GET /mes-inscriptions-concours': { statut: 200, corps: { inscriptions: DEUX } },
       'GET /bourses/excellence-2025/resultat?matricule=OV-2025-00042': {
         statut: 200,
         corps: TROUVE,
@@ -261,18 +259,10 @@ describe('signed in ("Espace étudiant")', () => {
 
   it('opened from a registration, that registration is the one chosen', async () => {
     api.repondre = selon({
-      'GET /mes-inscriptions-concours': {
-        statut: 200,
-        corps: {
-          inscriptions: [
-            inscription('OV-2026-00101', 'Bourse d’excellence', 'excellence-2026', false),
-            inscription('OV-2025-00042', 'Bourse 2025', 'excellence-2025', true),
-          ],
-        },
-      },
+      'GET /mes-inscriptions-concours': { statut: 200, corps: { inscriptions: DEUX } },
     });
     await ouvrir('/resultats?inscription=OV-2025-00042');
-    expect(liste()).toHaveAccessibleName('Concours, Bourse 2025');
+    expect(liste()).toHaveAccessibleName('Concours, Bourse d’excellence — OV-2025-00042');
     expect(screen.getByLabelText('Matricule')).toHaveDisplayValue('OV-2025-00042');
   });
 
