@@ -11,6 +11,7 @@ import {
   KOFI,
   multipart,
   PDF,
+  PNG,
   type CabinetDEssai,
 } from './essais.ts';
 import { DUREE_INTENTION, MESSAGES_INTENTION } from './idempotence.ts';
@@ -106,6 +107,27 @@ const ROUTES: Route[] = [
       return { jeton: j.kofi, payload, entetes };
     },
     compte: 'SELECT count(*) AS n FROM attestations',
+  },
+  {
+    nom: 'dépôt d’une pièce',
+    methode: 'POST',
+    url: (c) => {
+      const a = c.ctx.base.un<{ reference: string }>(
+        `SELECT a.reference FROM attestations a JOIN utilisateurs u ON u.id = a.utilisateur_id
+         WHERE u.email = ? AND a.statut IN ('attente', 'action') ORDER BY a.id LIMIT 1`,
+        AICHA.email,
+      );
+      return `/api/attestations/${a?.reference}/pieces`;
+    },
+    envoi: (j, v) => ({
+      jeton: j.aicha,
+      ...multipart([
+        v === 'a'
+          ? { nom: 'fichier', fichier: 'bail.pdf', type: 'application/pdf', contenu: PDF }
+          : { nom: 'fichier', fichier: 'bail.png', type: 'image/png', contenu: PNG },
+      ]),
+    }),
+    compte: 'SELECT count(*) AS n FROM pieces',
   },
   {
     nom: 'création d’un paiement',
