@@ -1,11 +1,20 @@
 // One stored effect per intent, in the browser: a new thread whose answer comes too late is sent
-// again and stored once; what the student writes is kept as a draft across a reload.
+// again and stored once; a request answered after the student left its form moves her nowhere
+// and is confirmed by a banner; what she writes is kept as a draft across a reload.
 import assert from 'node:assert/strict';
 import { setTimeout as attendre } from 'node:timers/promises';
 import { describe } from 'node:test';
 
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
-import { ATTENTE, attendreChemin, erreursApp, route } from './outils.ts';
+import {
+  ATTENTE,
+  attendreChemin,
+  attendreVoileLeve,
+  chemin,
+  erreursApp,
+  route,
+  verifierAccessibilite,
+} from './outils.ts';
 
 const [AICHA] = COMPTES_DEMO;
 const options = { mouvementReduit: true, connecte: AICHA };
@@ -94,4 +103,42 @@ describe('une demande par intention', () => {
     );
     assert.deepEqual(erreursApp(r), []);
   });
+
+  route(
+    'une demande ADL répondue après le départ du formulaire : pas de déplacement, un bandeau',
+    options,
+    async (r) => {
+      const { page } = r;
+      let liberer: () => void = () => {};
+      const liberee = new Promise<void>((fin) => {
+        liberer = fin;
+      });
+      await page.route('**/api/attestations', async (requete) => {
+        if (requete.request().method() !== 'POST') return requete.continue();
+        const reponse = await requete.fetch();
+        await liberee;
+        await requete.fulfill({ response: reponse });
+      });
+      await r.aller('/nouvelle-attestation');
+      await page.getByRole('radio', { name: /^ADL, / }).click();
+      await page.getByLabel('Établissement d’accueil').fill('Université de Rennes');
+      await page.getByLabel('Ville d’accueil').fill('Rennes');
+      await page.getByLabel('Année scolaire').fill('2026-2027');
+      await page.getByRole('checkbox', { name: /^J’accepte les conditions/ }).click();
+      await page.getByRole('button', { name: 'Envoyer la demande' }).click();
+      await page.getByRole('button', { name: 'Revenir en arrière' }).click();
+      await attendreChemin(page, '/');
+      liberer();
+
+      const bandeau = page.getByRole('status').filter({ hasText: 'Ta demande ADL a été envoyée.' });
+      await bandeau.waitFor(ATTENTE);
+      assert.equal(chemin(page), '/');
+      await attendreVoileLeve(page);
+      await verifierAccessibilite(page, '/ avec le bandeau');
+      await page.getByRole('button', { name: 'Voir la demande' }).click();
+      await page.waitForURL((adresse) => adresse.pathname.startsWith('/attestation/ADL-'), ATTENTE);
+      assert.equal(await bandeau.count(), 0);
+      assert.deepEqual(erreursApp(r), []);
+    },
+  );
 });
