@@ -252,6 +252,23 @@ describe('une seule demande par intention', () => {
     assert.equal(nombre(route.compte), avant + 2);
   });
 
+  it('tant que la première demande d’une clé n’a pas répondu, la même clé répond 409', async () => {
+    const route = ROUTES[0] as Route;
+    const cle = 'premiere-encore-en-cours';
+    const envoi = { jeton: jetons.kofi, corps: { sujet: 'Visa', message: 'Encore en cours ?' } };
+    assert.equal((await envoyer(route, envoi, cle)).statusCode, 201);
+    // The first request's row as it is while its route still runs: no answer kept yet.
+    c.ctx.base.executer(
+      'UPDATE intentions SET statut = NULL, corps = NULL WHERE id = (SELECT max(id) FROM intentions)',
+    );
+    const avant = nombre(route.compte);
+    const r = await envoyer(route, envoi, cle);
+    assert.equal(r.statusCode, 409);
+    assert.equal(corps(r).message, MESSAGES_INTENTION.enCours);
+    assert.equal(r.headers['retry-after'], '1');
+    assert.equal(nombre(route.compte), avant);
+  });
+
   it('refuse une clé mal formée sans rien enregistrer', async () => {
     const route = ROUTES[0] as Route;
     const avant = nombre(route.compte);
