@@ -34,14 +34,16 @@ function ecrireMaintenant(cle: string): void {
  * An empty text deletes the draft: set it to '' once the message is sent.
  */
 export function useBrouillon(cle: string | null): [string, (texte: string) => void] {
-  const [etat, setEtat] = useState(() => ({
+  // At once what this run still holds for the key; the storage's copy follows.
+  const depart = () => ({
     cle,
     texte: cle === null ? '' : (ecritures.get(cle)?.texte ?? ''),
     touche: false,
-  }));
+  });
+  const [etat, setEtat] = useState(depart);
   let courant = etat;
   if (etat.cle !== cle) {
-    courant = { cle, texte: cle === null ? '' : (ecritures.get(cle)?.texte ?? ''), touche: false };
+    courant = depart();
     setEtat(courant);
   }
 
