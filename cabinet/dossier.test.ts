@@ -329,6 +329,24 @@ describe('nouvelle demande', () => {
     assert.equal(c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM attestations')?.n, avant);
   });
 
+  it('un fichier refusé dit de quelle pièce il s’agit', async () => {
+    const cas: [string, string][] = [
+      ['passeport', 'Le passeport doit être un PDF.'],
+      ['accord_prealable', 'L’accord préalable doit être un PDF.'],
+    ];
+    for (const [champ, message] of cas) {
+      const r = await c.appeler('POST', '/api/attestations', {
+        jeton: jetons.kofi,
+        ...multipart([
+          ...champs(),
+          { nom: champ, fichier: 'photo.png', type: 'image/png', contenu: PNG },
+        ]),
+      });
+      assert.equal(r.statusCode, 422, champ);
+      assert.deepEqual(corps(r).errors, { [champ]: [message] });
+    }
+  });
+
   it('crée la demande avec ses pièces', async () => {
     const r = await c.appeler('POST', '/api/attestations', {
       jeton: jetons.kofi,

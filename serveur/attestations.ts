@@ -54,16 +54,26 @@ const partie = (pdf: PdfChoisi): PartieFichier => ({
  * Sends a new request (multipart, 30 s): texts trimmed, the terms as "1" or "0", and each piece
  * only when a file was chosen for it. Fails with ErreurApi only.
  */
-export async function creerAttestation(jeton: string, f: FormulaireDemande): Promise<Attestation> {
-  return envoyer(CONTRAT.creerAttestation, [], jeton, {
-    type: f.type,
-    ecole: f.ecole.trim(),
-    ville_accueil: f.villeAccueil.trim(),
-    annee_scolaire: f.anneeScolaire.trim(),
-    accepte_conditions: f.accepteConditions ? '1' : '0',
-    ...(f.passeport ? { passeport: partie(f.passeport) } : {}),
-    ...(f.accordPrealable ? { accord_prealable: partie(f.accordPrealable) } : {}),
-  });
+export async function creerAttestation(
+  jeton: string,
+  f: FormulaireDemande,
+  intention?: string,
+): Promise<Attestation> {
+  return envoyer(
+    CONTRAT.creerAttestation,
+    [],
+    jeton,
+    {
+      type: f.type,
+      ecole: f.ecole.trim(),
+      ville_accueil: f.villeAccueil.trim(),
+      annee_scolaire: f.anneeScolaire.trim(),
+      accepte_conditions: f.accepteConditions ? '1' : '0',
+      ...(f.passeport ? { passeport: partie(f.passeport) } : {}),
+      ...(f.accordPrealable ? { accord_prealable: partie(f.accordPrealable) } : {}),
+    },
+    intention,
+  );
 }
 
 /** The path of the price list, for the screens that load it. */
