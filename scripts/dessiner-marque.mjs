@@ -3,10 +3,11 @@
 //   assets/images/icone.png      1024×1024, the application icon (also the adaptive icon foreground)
 // The monogram is a navy ring (the O) beside a red V, on white. Shapes are rasterised here with
 // 4×4 supersampling and encoded as an RGBA PNG through node:zlib, so no image tool is needed. Run: node scripts/dessiner-marque.mjs
+// The web export draws the installable app's icons with the same functions (scripts/service-worker.mjs).
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
 const RACINE = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,7 +48,7 @@ function couleurAuPoint(x, y) {
 }
 
 /** RGBA pixels of a `taille`×`taille` image; `echelle` shrinks the monogram around the centre. */
-function dessiner(taille, echelle) {
+export function dessiner(taille, echelle) {
   const pixels = Buffer.alloc(taille * taille * 4);
   const n = SOUS_ECHANTILLONS;
   for (let py = 0; py < taille; py++) {
@@ -84,7 +85,7 @@ function bloc(type, donnees) {
   return Buffer.concat([longueur, corps, controle]);
 }
 
-function encoderPng(taille, pixels) {
+export function encoderPng(taille, pixels) {
   const entete = Buffer.alloc(13);
   entete.writeUInt32BE(taille, 0);
   entete.writeUInt32BE(taille, 4);
@@ -111,7 +112,9 @@ const IMAGES = [
   { fichier: 'assets/images/icone.png', taille: 1024, echelle: 0.78 },
 ];
 
-for (const { fichier, taille, echelle } of IMAGES) {
-  writeFileSync(join(RACINE, fichier), encoderPng(taille, dessiner(taille, echelle)));
-  console.log(`${fichier} (${taille}×${taille})`);
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const { fichier, taille, echelle } of IMAGES) {
+    writeFileSync(join(RACINE, fichier), encoderPng(taille, dessiner(taille, echelle)));
+    console.log(`${fichier} (${taille}×${taille})`);
+  }
 }

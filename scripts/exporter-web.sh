@@ -23,3 +23,5 @@ if ! ls dist/_expo/static/js/web/ | grep -q '^bienvenue-'; then
   echo "Export web : les écrans du routeur manquent dans dist/." >&2
   exit 1
 fi
+# Installable web app: icons, manifest and service worker, once the files they list exist.
+node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/service-worker.mjs dist

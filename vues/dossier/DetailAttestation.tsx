@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
+import { BoutonServeur } from '@/kit/BoutonServeur';
 import { Carte } from '@/kit/Carte';
 import { choisirDocument } from '@/kit/choixDocument';
 import { Dock } from '@/kit/Dock';
@@ -303,9 +304,9 @@ export function DetailAttestation() {
           {marche !== null ? <EchelleEtat etapes={ETAPES_DOSSIER} actif={marche} /> : null}
           <Text style={styles.texteStatut}>{texteStatut(attestation)}</Text>
           {statut === 'action' ? (
-            <Bouton chargement={action.chargement} onPress={() => void deposer()}>
+            <BoutonServeur chargement={action.chargement} onPress={() => void deposer()}>
               Déposer la pièce
-            </Bouton>
+            </BoutonServeur>
           ) : null}
         </View>
         <Carte>
@@ -360,9 +361,9 @@ export function DetailAttestation() {
           </Bouton>
         </View>
         {statut === 'accepte' ? (
-          <Bouton variante="discret" onPress={() => void renouveler()}>
+          <BoutonServeur variante="discret" onPress={() => void renouveler()}>
             Renouveler l’attestation
-          </Bouton>
+          </BoutonServeur>
         ) : null}
         <View style={styles.reglement}>
           <TitreSection>Règlement</TitreSection>
@@ -392,13 +393,13 @@ export function DetailAttestation() {
               </>
             ) : (
               <>
-                <Bouton
+                <BoutonServeur
                   variante="secondaire"
                   chargement={action.chargement}
                   onPress={() => void payer('paypal')}
                 >
                   {LIBELLES_METHODE.paypal}
-                </Bouton>
+                </BoutonServeur>
                 <TexteVeille veille={veille} onVerifier={() => void verifier()} />
               </>
             )}
@@ -407,10 +408,10 @@ export function DetailAttestation() {
       </Feuille>
       {avecDock ? (
         <Dock style={{ paddingBottom: bottom + ESPACE.sm }}>
-          <Bouton chargement={action.chargement} onPress={() => void payer('stripe')}>
+          <BoutonServeur chargement={action.chargement} onPress={() => void payer('stripe')}>
             <IconeCarte taille={20} couleur={COULEURS.blanc} />
             {`Payer par carte — ${montant}`}
-          </Bouton>
+          </BoutonServeur>
         </Dock>
       ) : null}
     </Racine>
