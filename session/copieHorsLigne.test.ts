@@ -135,7 +135,12 @@ describe('when a failure shows the copy', () => {
     ['no answer (network down)', true, new ErreurApi('Le serveur est injoignable.', 0)],
     ['gateway down', true, new ErreurApi('…', 502)],
     ['service unavailable', true, new ErreurApi('…', 503)],
-    ['gateway time limit', true, new ErreurApi('…', 504)],
+    ['gateway time limit', true, new ErreurApi('…', 504, { erreur: 'timeout' })],
+    [
+      'the server itself in maintenance',
+      false,
+      new ErreurApi('Service en maintenance.', 503, { message: 'Service en maintenance.' }),
+    ],
     ['an error of the server itself', false, new ErreurApi('…', 500)],
     ['a refused token', false, new ErreurApi('…', 401)],
     ['a missing record', false, new ErreurApi('…', 404)],

@@ -33,8 +33,8 @@ export const DOCUMENTS_GARDES = [
 /** A copy older than this is dropped. */
 export const DUREE_COPIE_MS = 30 * 86_400_000;
 
-/** Failures that mean the server was not reached (no answer, time limit, gateway down). */
-const STATUTS_SANS_SERVEUR = [0, 502, 503, 504] as const;
+/** Gateway answers: the firm's server behind them was not reached. */
+const STATUTS_PASSERELLE = [502, 503, 504] as const;
 
 export type Copie = { luLe: number; donnees: unknown };
 
@@ -42,11 +42,20 @@ export const estGarde = (chemin: string) => CHEMINS_GARDES.some((motif) => motif
 export const estDocumentGarde = (chemin: string) =>
   DOCUMENTS_GARDES.some((motif) => motif.test(chemin));
 
-/** Whether a failed request may fall back on a kept copy: the server was not reached. */
+/**
+ * Whether a failed request may fall back on a kept copy: no answer at all (no network, time
+ * limit), or a gateway's answer without a message of the firm's server. When the server itself
+ * speaks (maintenance, an error of its own), its message is shown instead.
+ */
 export function serveurInjoignable(erreur: unknown): boolean {
+  if (!(erreur instanceof ErreurApi)) return false;
+  if (erreur.statut === 0) return true;
+  const { corps } = erreur;
+  const message =
+    typeof corps === 'object' && corps !== null && 'message' in corps ? corps.message : null;
   return (
-    erreur instanceof ErreurApi &&
-    (STATUTS_SANS_SERVEUR as readonly number[]).includes(erreur.statut)
+    (STATUTS_PASSERELLE as readonly number[]).includes(erreur.statut) &&
+    (typeof message !== 'string' || message.trim() === '')
   );
 }
 
