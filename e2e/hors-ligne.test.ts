@@ -17,6 +17,7 @@ import {
   attendreVoileLeve,
   erreursApp,
   route,
+  stockageLocal,
   type Route,
 } from './outils.ts';
 
@@ -26,16 +27,19 @@ const PIECE_DEMANDEE = `ADL-${ANNEE}-P3ZT8H`;
 const PAIEMENT_PAYE = `PAY-${ANNEE}-F4G5H6`;
 const BANDEAU = /^Hors ligne — affiché tel que lu le \d{2}\/\d{2}\/\d{4} à \d{2}:\d{2}\.$/;
 const RAISON = 'Indisponible hors ligne : cette action a besoin du serveur.';
+/** The request's actions that need the server (its document can still be opened). */
+const ACTIONS_SERVEUR = ['Déposer la pièce', 'Payer avec PayPal', 'Payer par carte — 90,00 €'];
 
 /** Waits until the service worker serves this page (it claims it on its first visit). */
 async function attendreTravailleur(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, ATTENTE);
 }
 
-/** The text the screen shows, without the offline banner. */
+/** The text the screen shows, without the offline banner (typographic spaces as plain ones). */
 async function contenuEcran(page: Page): Promise<string> {
   const texte = await page.getByTestId('racine-contenu').innerText();
   return texte
+    .replace(/[\u00a0\u202f]/g, ' ')
     .split('\n')
     .map((ligne) => ligne.trim())
     .filter((ligne) => ligne !== '' && !BANDEAU.test(ligne) && ligne !== 'Réessayer')
@@ -115,7 +119,7 @@ describe('hors ligne : le dossier lu reste lisible, l’application s’installe
       await r.aller(`/attestation/${PIECE_DEMANDEE}`);
       await page.getByText(BANDEAU).waitFor(ATTENTE);
       assert.equal(await payer.isDisabled(), true, 'le paiement par carte attend le réseau');
-      const paypal = page.getByRole('button', { name: 'PayPal' });
+      const paypal = page.getByRole('button', { name: 'Payer avec PayPal' });
       assert.equal(await paypal.isDisabled(), true, 'PayPal aussi');
       assert.equal(await page.getByRole('button', { name: 'Déposer la pièce' }).isDisabled(), true);
       assert.ok((await page.getByText(RAISON, { exact: true }).count()) >= 2, 'la raison dite');
@@ -123,12 +127,9 @@ describe('hors ligne : le dossier lu reste lisible, l’application s’installe
         await contenuEcran(page),
         detail
           .split('\n')
-          .flatMap((ligne) =>
-            ['Déposer la pièce', 'PayPal'].includes(ligne) ? [ligne, RAISON] : [ligne],
-          )
-          .join('\n')
-          .replace('Payer par carte — 90,00 €', `Payer par carte — 90,00 €\n${RAISON}`),
-        'le même détail, chaque action du serveur avec sa raison',
+          .flatMap((ligne) => (ACTIONS_SERVEUR.includes(ligne) ? [ligne, RAISON] : [ligne]))
+          .join('\n'),
+        'le même détail, chaque action qui demande le serveur suivie de sa raison',
       );
 
       await r.aller(`/paiement/${PAIEMENT_PAYE}`);
@@ -162,18 +163,13 @@ describe('hors ligne : le dossier lu reste lisible, l’application s’installe
       await ouvrirRecu(page);
 
       const avant = await conserve(page);
-      assert.ok(avant.copies.includes('1|/mes-attestations') || avant.copies.length > 0);
-      assert.ok(
-        avant.copies.some((cle) => cle.endsWith(`|/paiements/${PAIEMENT_PAYE}`)),
-        `la copie du règlement : ${avant.copies.join(', ')}`,
-      );
-      const documents = Object.entries(avant.caches).filter(([nom]) =>
-        nom.startsWith('ov_documents_'),
-      );
-      assert.deepEqual(
-        documents.map(([, chemins]) => chemins),
-        [[`/api/paiements/${PAIEMENT_PAYE}/recu`]],
-      );
+      const id = (await stockageLocal(page)).ov_actif;
+      for (const chemin of ['/mes-attestations', '/mes-paiements', `/paiements/${PAIEMENT_PAYE}`]) {
+        assert.ok(avant.copies.includes(`${id}|${chemin}`), `la copie de ${chemin}`);
+      }
+      assert.deepEqual(avant.caches[`ov_documents_${id}`], [
+        `/api/paiements/${PAIEMENT_PAYE}/recu`,
+      ]);
 
       await r.aller('/profil');
       await page.getByRole('button', { name: 'Se déconnecter' }).click();
@@ -225,8 +221,10 @@ describe('hors ligne : le dossier lu reste lisible, l’application s’installe
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[];
     };
+    // The road's browser context is a private one, which Chromium never offers to install
+    // from: that one is a fact of the test browser, not of the app.
     assert.deepEqual(
-      installabilityErrors.map((e) => e.errorId),
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
       [],
     );
     assert.deepEqual(erreursApp(r), []);
