@@ -6,6 +6,7 @@ import { createStore, entries, set } from 'idb-keyval';
 
 import { ErreurApi } from '@/serveur/api';
 import type { Utilisateur } from '@/serveur/enregistrements';
+import { stockageEnMemoire } from '@/vues/acces/essaisStockage';
 
 import {
   copieDe,
@@ -167,25 +168,21 @@ describe('copies leave the phone with their account', () => {
   };
 
   async function deuxComptesAvecCopies() {
-    const cles = new Map<string, string>([
-      ['ov_comptes', JSON.stringify([awa, koffi])],
-      ['ov_actif', '1'],
-      ['ov_jeton_1', 'jeton-awa'],
-      ['ov_utilisateur_1', JSON.stringify(awa)],
-      ['ov_jeton_2', 'jeton-koffi'],
-      ['ov_utilisateur_2', JSON.stringify(koffi)],
-    ]);
-    const g = creerGestionnaireSession(
-      {
-        lire: async (cle) => cles.get(cle) ?? null,
-        ecrire: async (cle, valeur) => {
-          if (valeur === null) cles.delete(cle);
-          else cles.set(cle, valeur);
-        },
-      },
-      serveur,
-      { suivre: suivreSession, effacer: effacerCopies },
-    );
+    const stockage = stockageEnMemoire();
+    for (const [cle, valeur] of Object.entries({
+      ov_comptes: JSON.stringify([awa, koffi]),
+      ov_actif: '1',
+      ov_jeton_1: 'jeton-awa',
+      ov_utilisateur_1: JSON.stringify(awa),
+      ov_jeton_2: 'jeton-koffi',
+      ov_utilisateur_2: JSON.stringify(koffi),
+    })) {
+      stockage.cles.set(cle, valeur);
+    }
+    const g = creerGestionnaireSession(stockage, serveur, {
+      suivre: suivreSession,
+      effacer: effacerCopies,
+    });
     await g.restaurer(() => true);
     // Koffi's copies from an earlier switch, then Awa's, read while open.
     expect(await g.basculer(2)).toEqual({ ok: true });
