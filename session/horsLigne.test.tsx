@@ -4,7 +4,7 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { createContext, useContext } from 'react';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { BoutonServeur } from '@/kit/BoutonServeur';
 import { Racine } from '@/kit/Racine';
@@ -94,6 +94,8 @@ beforeEach(async () => {
   await jest.requireMock<{ effacerCompte: () => Promise<void> }>('./magasinCopies').effacerCompte();
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('a screen without the server', () => {
   it('shows the kept copy with its banner, turns payment off with the reason, and comes back by a retry', async () => {
     await chargeePuisRevenue();
@@ -131,6 +133,27 @@ describe('a screen without the server', () => {
       expect(screen.queryByTestId('hors-ligne')).toBeNull();
       expect(payer()).toBeEnabled();
     }
+  });
+
+  it('coming back to the foreground asks the server again by itself', async () => {
+    const ecouteurs: ((etat: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, ecouteur) => {
+      ecouteurs.push(ecouteur);
+      return { remove: () => ecouteurs.splice(ecouteurs.indexOf(ecouteur), 1) };
+    });
+    await chargeePuisRevenue();
+    expect(ecouteurs).toHaveLength(0);
+    await attentes[1]?.couper();
+    // Listened to only while a copy is shown.
+    expect(ecouteurs).toHaveLength(1);
+    await act(async () => ecouteurs.forEach((ecouteur) => ecouteur('background')));
+    expect(attentes).toHaveLength(2);
+    await act(async () => ecouteurs.forEach((ecouteur) => ecouteur('active')));
+    expect(attentes).toHaveLength(3);
+    await attentes[2]?.repondre(200, { nom: 'frais' });
+    expect(etat()).toHaveTextContent('ok frais');
+    expect(screen.queryByTestId('hors-ligne')).toBeNull();
+    expect(ecouteurs).toHaveLength(0);
   });
 
   it('a path that is not kept (job offers) shows its error, without a copy', async () => {
