@@ -54,7 +54,7 @@ function abonner(abonne: () => void): () => void {
 }
 
 /** The oldest copy a screen shows (milliseconds since 1970), or null when all is fresh. */
-function copieDe(cle: string): number | null {
+function plusAncienneCopie(cle: string): number | null {
   const ensemble = ecrans.get(cle);
   if (!ensemble || ensemble.size === 0) return null;
   return Math.min(...[...ensemble].map((affichage) => affichage.copieDu));
@@ -88,8 +88,8 @@ export function useHorsLigne(): HorsLigne {
   const cle = useCleEcran();
   const copieDu = useSyncExternalStore(
     abonner,
-    () => copieDe(cle),
-    () => copieDe(cle),
+    () => plusAncienneCopie(cle),
+    () => plusAncienneCopie(cle),
   );
   return {
     copieDu,

@@ -36,10 +36,14 @@ export async function lister(id: number): Promise<string[]> {
 }
 
 export async function effacerCompte(id: number): Promise<void> {
-  const debut = prefixe(id);
-  const aEffacer = (await keys(magasin())).filter(
-    (cle) => typeof cle === 'string' && cle.startsWith(debut),
-  );
-  await delMany(aEffacer, magasin());
-  if (typeof caches !== 'undefined') await caches.delete(cacheDocuments(id));
+  try {
+    const debut = prefixe(id);
+    const aEffacer = (await keys(magasin())).filter(
+      (cle) => typeof cle === 'string' && cle.startsWith(debut),
+    );
+    await delMany(aEffacer, magasin());
+  } finally {
+    // The documents go even when the copies could not be reached.
+    if (typeof caches !== 'undefined') await caches.delete(cacheDocuments(id));
+  }
 }
