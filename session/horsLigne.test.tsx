@@ -135,7 +135,7 @@ describe('a screen without the server', () => {
     }
   });
 
-  it('coming back to the foreground asks the server again by itself', async () => {
+  it('coming back to the foreground asks the server again by itself, and again while it fails', async () => {
     const ecouteurs: ((etat: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, ecouteur) => {
       ecouteurs.push(ecouteur);
@@ -150,7 +150,13 @@ describe('a screen without the server', () => {
     expect(attentes).toHaveLength(2);
     await act(async () => ecouteurs.forEach((ecouteur) => ecouteur('active')));
     expect(attentes).toHaveLength(3);
-    await attentes[2]?.repondre(200, { nom: 'frais' });
+    // Not through yet: tried again a little later, without a press.
+    await attentes[2]?.couper();
+    expect(screen.getByTestId('hors-ligne')).toBeOnTheScreen();
+    expect(attentes).toHaveLength(3);
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(attentes).toHaveLength(4);
+    await attentes[3]?.repondre(200, { nom: 'frais' });
     expect(etat()).toHaveTextContent('ok frais');
     expect(screen.queryByTestId('hors-ligne')).toBeNull();
     expect(ecouteurs).toHaveLength(0);

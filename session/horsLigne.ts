@@ -18,6 +18,26 @@ const ecrans = new Map<string, Set<Affichage>>();
 const abonnes = new Set<() => void>();
 let arreterEcoute: (() => void) | null = null;
 
+// The network may be announced before it carries requests again: while copies are still shown
+// after a return, it is tried again a few times, further and further apart.
+const RELANCES_MS = [2000, 5000, 15000, 30000] as const;
+let relance: ReturnType<typeof setTimeout> | null = null;
+
+function annulerRelance() {
+  if (relance !== null) clearTimeout(relance);
+  relance = null;
+}
+
+function auRetourDuReseau(essai = 0) {
+  annulerRelance();
+  void toutRecharger().then(() => {
+    const delai = RELANCES_MS[essai];
+    if (ecrans.size > 0 && delai !== undefined && relance === null) {
+      relance = setTimeout(() => auRetourDuReseau(essai + 1), delai);
+    }
+  });
+}
+
 function prevenir() {
   for (const abonne of abonnes) abonne();
 }
@@ -33,7 +53,7 @@ function inscrire(cle: string, affichage: Affichage): () => void {
   const ensemble = ecrans.get(cle) ?? new Set<Affichage>();
   ensemble.add(affichage);
   ecrans.set(cle, ensemble);
-  arreterEcoute ??= surRetourReseau(() => void toutRecharger());
+  arreterEcoute ??= surRetourReseau(() => auRetourDuReseau());
   prevenir();
   return () => {
     ensemble.delete(affichage);
@@ -41,6 +61,7 @@ function inscrire(cle: string, affichage: Affichage): () => void {
     if (ecrans.size === 0 && arreterEcoute) {
       arreterEcoute();
       arreterEcoute = null;
+      annulerRelance();
     }
     prevenir();
   };
