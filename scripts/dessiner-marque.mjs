@@ -5,10 +5,11 @@
 //                                the alpha channel, so the monogram is drawn white on transparent
 // The monogram is a navy ring (the O) beside a red V, on white. Shapes are rasterised here with
 // 4×4 supersampling and encoded as an RGBA PNG through node:zlib, so no image tool is needed. Run: node scripts/dessiner-marque.mjs
+// The web export draws the installable app's icons with the same functions (scripts/service-worker.mjs).
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
 const RACINE = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,7 +53,7 @@ function couleurAuPoint(x, y) {
  * RGBA pixels of a `taille`×`taille` image; `echelle` shrinks the monogram around the centre.
  * `monochrome`: the monogram's coverage as the alpha of white pixels, with no background.
  */
-function dessiner(taille, echelle, monochrome) {
+export function dessiner(taille, echelle, monochrome = false) {
   const pixels = Buffer.alloc(taille * taille * 4);
   const n = SOUS_ECHANTILLONS;
   for (let py = 0; py < taille; py++) {
@@ -92,7 +93,7 @@ function bloc(type, donnees) {
   return Buffer.concat([longueur, corps, controle]);
 }
 
-function encoderPng(taille, pixels) {
+export function encoderPng(taille, pixels) {
   const entete = Buffer.alloc(13);
   entete.writeUInt32BE(taille, 0);
   entete.writeUInt32BE(taille, 4);
@@ -121,7 +122,9 @@ const IMAGES = [
   { fichier: 'assets/images/icone-notification.png', taille: 96, echelle: 1.07, monochrome: true },
 ];
 
-for (const { fichier, taille, echelle, monochrome = false } of IMAGES) {
-  writeFileSync(join(RACINE, fichier), encoderPng(taille, dessiner(taille, echelle, monochrome)));
-  console.log(`${fichier} (${taille}×${taille})`);
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const { fichier, taille, echelle, monochrome = false } of IMAGES) {
+    writeFileSync(join(RACINE, fichier), encoderPng(taille, dessiner(taille, echelle, monochrome)));
+    console.log(`${fichier} (${taille}×${taille})`);
+  }
 }

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
+import { BoutonServeur } from '@/kit/BoutonServeur';
 import { Carte } from '@/kit/Carte';
 import { choisirDocument } from '@/kit/choixDocument';
 import { Dock } from '@/kit/Dock';
@@ -369,13 +370,13 @@ export function DetailAttestation() {
   const paye = enVue?.statut === 'paye';
   const rembourse = paye ? null : paiementRembourse(attestation, paiements);
   const boutonRenouveler = (
-    <Bouton
+    <BoutonServeur
       variante={vu === 'expiree' ? 'primaire' : 'discret'}
       chargement={action.chargement}
       onPress={() => setConfirmation(true)}
     >
       Renouveler l’attestation
-    </Bouton>
+    </BoutonServeur>
   );
 
   return (
@@ -413,9 +414,9 @@ export function DetailAttestation() {
           {marche !== null ? <EchelleEtat etapes={ETAPES_DOSSIER} actif={marche} /> : null}
           <Text style={styles.texteStatut}>{texteEtat}</Text>
           {statut === 'action' ? (
-            <Bouton chargement={action.chargement} onPress={() => void deposer()}>
+            <BoutonServeur chargement={action.chargement} onPress={() => void deposer()}>
               Déposer la pièce
-            </Bouton>
+            </BoutonServeur>
           ) : null}
           {renouvelable && vu === 'expiree' ? boutonRenouveler : null}
         </View>
@@ -512,13 +513,13 @@ export function DetailAttestation() {
               )
             ) : (
               <>
-                <Bouton
+                <BoutonServeur
                   variante="secondaire"
                   chargement={action.chargement}
                   onPress={() => void payer('paypal')}
                 >
                   {LIBELLES_METHODE.paypal}
-                </Bouton>
+                </BoutonServeur>
                 <TexteVeille veille={veille} onVerifier={() => void verifier()} />
               </>
             )}
@@ -527,10 +528,10 @@ export function DetailAttestation() {
       </Feuille>
       {avecDock ? (
         <Dock style={{ paddingBottom: bottom + ESPACE.sm }}>
-          <Bouton chargement={action.chargement} onPress={() => void payer('stripe')}>
+          <BoutonServeur chargement={action.chargement} onPress={() => void payer('stripe')}>
             <IconeCarte taille={20} couleur={COULEURS.blanc} />
             {`Payer par carte — ${montant}`}
-          </Bouton>
+          </BoutonServeur>
         </Dock>
       ) : null}
       <Modale

@@ -6,7 +6,7 @@ import { Platform, StyleSheet, TextInput, View, type ScrollViewInstance } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Bandeau } from '@/kit/Bandeau';
-import { Bouton } from '@/kit/Bouton';
+import { BoutonServeur } from '@/kit/BoutonServeur';
 import { EtatChargement } from '@/kit/EtatChargement';
 import { EtatErreur } from '@/kit/EtatErreur';
 import { Feuille } from '@/kit/Feuille';
@@ -154,9 +154,9 @@ export function FilAssistance() {
                 },
               ]}
             />
-            <Bouton chargement={envoi} desactive={vide} onPress={() => void envoyer()}>
+            <BoutonServeur chargement={envoi} desactive={vide} onPress={() => void envoyer()}>
               Envoyer
-            </Bouton>
+            </BoutonServeur>
           </View>
         </View>
       </View>

@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { dateFr, joursRestants, montantFr } from '@/dossier/format';
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
+import { BoutonServeur } from '@/kit/BoutonServeur';
 import { Carte } from '@/kit/Carte';
 import { Champ, ErreurChamp, LibelleChamp } from '@/kit/Champ';
 import { Chip, Chips } from '@/kit/Chip';
@@ -350,9 +351,9 @@ function Candidater({
         />
       )}
       <LigneErreur>{erreur}</LigneErreur>
-      <Bouton chargement={occupe} onPress={soumettre}>
+      <BoutonServeur chargement={occupe} onPress={soumettre}>
         Confirmer mon inscription
-      </Bouton>
+      </BoutonServeur>
       {!occupe ? (
         <Bouton variante="discret" onPress={replier}>
           Replier
