@@ -47,6 +47,7 @@ describe('which paths are kept', () => {
     ['/mes-assistances', true],
     ['/mes-assistances/12', true],
     ['/notifications', true],
+    ['/auth/moi', true],
     ['/bourses', true],
     ['/bourses/bourse-excellence', true],
     ['/mes-inscriptions-concours', true],

@@ -8,8 +8,8 @@ import type { Session } from './decisions';
 import * as magasin from './magasinCopies';
 
 /**
- * The paths whose answers are kept: the file, payments, threads, notifications, competitions and
- * registrations. Job offers and results are left out on purpose: they change by the hour.
+ * The paths whose answers are kept: the file, payments, threads, notifications, the profile,
+ * competitions and registrations. Job offers and results are left out on purpose: they change by the hour.
  */
 export const CHEMINS_GARDES = [
   /^\/mes-attestations$/,
@@ -19,6 +19,7 @@ export const CHEMINS_GARDES = [
   /^\/mes-assistances$/,
   /^\/mes-assistances\/[^/?#]+$/,
   /^\/notifications$/,
+  /^\/auth\/moi$/,
   /^\/bourses$/,
   /^\/bourses\/[^/?#]+$/,
   /^\/mes-inscriptions-concours$/,

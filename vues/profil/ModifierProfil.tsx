@@ -8,6 +8,7 @@ import { View } from 'react-native';
 
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
+import { BoutonServeur } from '@/kit/BoutonServeur';
 import { Champ } from '@/kit/Champ';
 import { EtatChargement } from '@/kit/EtatChargement';
 import { EtatErreur } from '@/kit/EtatErreur';
@@ -283,9 +284,9 @@ function FormulaireModifier({
         <View style={stylesIdentite.section}>
           <LigneMessage ton="ok">{succes}</LigneMessage>
           <LigneMessage ton="faux">{erreur}</LigneMessage>
-          <Bouton chargement={envoi} onPress={() => void enregistrer()}>
+          <BoutonServeur chargement={envoi} onPress={() => void enregistrer()}>
             Enregistrer
-          </Bouton>
+          </BoutonServeur>
           <Bouton variante="discret" onPress={retour} desactive={envoi}>
             Annuler
           </Bouton>
