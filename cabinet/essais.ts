@@ -13,6 +13,9 @@ export const AICHA = COMPTES_DEMO[0];
 export const KOFI = COMPTES_DEMO[1];
 export const GRACE = COMPTES_DEMO[2];
 
+/** Headers of a site form sent by a browser. */
+export const FORMULAIRE = { 'content-type': 'application/x-www-form-urlencoded' };
+
 export type Partie =
   { nom: string; valeur: string } | { nom: string; fichier: string; type: string; contenu: Buffer };
 

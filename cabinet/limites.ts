@@ -35,6 +35,25 @@ export function tropDeTentatives(attenteMs: number): ErreurHttp {
   });
 }
 
+/**
+ * The same count as `tenter`, for the routes that must not tell that a limit is reached
+ * (the link-mailing ones): false past it, nothing thrown.
+ */
+export function tenterSansLeDire(
+  ctx: Contexte,
+  famille: Famille,
+  compte: string,
+  requete: FastifyRequest,
+): boolean {
+  try {
+    tenter(ctx, famille, compte, requete);
+    return true;
+  } catch (erreur) {
+    if (erreur instanceof ErreurHttp && erreur.statut === 429) return false;
+    throw erreur;
+  }
+}
+
 export type Famille = keyof Pick<Limites, 'connexion' | 'code' | 'renvoi' | 'oubli'>;
 
 /** The account an attempt names: its id once found, else the identifier in its one form. */

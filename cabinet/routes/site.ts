@@ -1,16 +1,16 @@
 // Pages of the firm's web site that the app opens: terms, legal notice, privacy, the
 // password change that a login may require, the links sent by mail and the document check.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isoDe, type Contexte, type LigneUtilisateur } from '../contexte.ts';
-import { ErreurHttp } from '../erreurs.ts';
+import { ErreurHttp, gererErreur } from '../erreurs.ts';
 import { envoyerPage, html, type Html } from '../pages.ts';
 import { limiter } from '../limites.ts';
-import { problemeMotDePasse } from '../motDePasse.ts';
+import { problemeMotDePasse, problemeSaisie } from '../motDePasse.ts';
 import { empreinte, hacherMotDePasse } from '../securite.ts';
 import { estObjet } from '../validation.ts';
 import { verifierCode } from './attestations.ts';
-import { authentifier, avertirChangement, TEXTES } from './auth.ts';
+import { authentifier, avertirChangement, remplacerMotDePasse, TEXTES } from './auth.ts';
 
 const LEGAL: Record<string, { titre: string; corps: Html }> = {
   '/cgv': {
@@ -98,6 +98,8 @@ function formulaireMotDePasse(action: string, erreur: string | null, avecCompte:
 
 function nouveauMotDePasse(valeurs: Record<string, string>, email: string): string | null {
   const nouveau = valeurs.nouveau ?? '';
+  const saisie = problemeSaisie(nouveau);
+  if (saisie) return saisie;
   if (nouveau.length < 8) return 'Le nouveau mot de passe compte au moins 8 caractères.';
   if (nouveau.length > 200) return 'Le nouveau mot de passe compte 200 caractères au maximum.';
   if (nouveau !== valeurs.encore) return 'Les deux saisies ne correspondent pas.';
@@ -163,16 +165,7 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
           .changes === 0
       )
         return false;
-      ctx.base.executer(
-        'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
-        hache,
-        u.id,
-      );
-      ctx.base.executer(
-        'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL',
-        isoDe(ctx.maintenant()),
-        u.id,
-      );
+      remplacerMotDePasse(ctx, u.id, hache, null);
       return true;
     });
     if (!fait) return lienPerime(reponse);
@@ -281,7 +274,22 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
     );
   });
 
-  app.get('/verifier', { config: limiter(ctx.limites.verification) }, async (requete, reponse) => {
+  const verifier = {
+    config: limiter(ctx.limites.verification),
+    // A page, refused as a page: its limit is told on the page, not in JSON.
+    errorHandler(erreur: Error, requete: FastifyRequest, reponse: FastifyReply) {
+      if (!(erreur instanceof ErreurHttp) || erreur.statut !== 429)
+        return gererErreur(erreur, requete, reponse);
+      return envoyerPage(
+        reponse,
+        429,
+        'Vérifier un document',
+        html`<h1>Vérifier une attestation</h1>
+          <p class="faux" role="alert">${erreur.message}</p>`,
+      );
+    },
+  };
+  app.get('/verifier', verifier, async (requete, reponse) => {
     const brut = (requete.query as { code?: unknown }).code;
     const code = typeof brut === 'string' ? brut.trim().slice(0, 100) : '';
     const verdict = code ? verifierCode(ctx, code) : null;
