@@ -2,21 +2,36 @@
 // SHA-256 fingerprints, six-digit codes and random links.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { ErreurHttp } from './erreurs.ts';
+
 const SCRYPT = { N: 16384, r: 8, p: 1, longueur: 64 } as const;
 
 /**
  * Hashing runs on libuv's worker threads, never on the event loop; at most
  * `HACHAGES_SIMULTANES` at once (the pool also serves files and compression), the others wait
- * their turn in arrival order.
+ * their turn in arrival order, at most `HACHAGES_EN_ATTENTE` of them: past that, a 503 at once,
+ * so that a flood of wrong passwords cannot make a genuine sign-in wait behind it for long.
  */
 export const HACHAGES_SIMULTANES = 2;
+export const HACHAGES_EN_ATTENTE = 64;
+export const TEXTE_SOLLICITE = 'Le service est très sollicité. Réessaie dans un instant.';
 let enCours = 0;
 const enAttente: (() => void)[] = [];
-/** Hashes started since the process began, and the most that ran at once: read by the tests. */
-export const compteurHachages = { total: 0, auPlus: 0 };
+/**
+ * Hashes started since the process began, the most that ran at once and the most that waited:
+ * read by the tests.
+ */
+export const compteurHachages = { total: 0, auPlus: 0, attenteAuPlus: 0 };
 
 async function aTonTour<T>(travail: () => Promise<T>): Promise<T> {
-  if (enCours >= HACHAGES_SIMULTANES) await new Promise<void>((r) => enAttente.push(r));
+  if (enCours >= HACHAGES_SIMULTANES) {
+    if (enAttente.length >= HACHAGES_EN_ATTENTE)
+      throw new ErreurHttp(503, TEXTE_SOLLICITE, undefined, undefined, { 'Retry-After': '2' });
+    await new Promise<void>((r) => {
+      enAttente.push(r);
+      compteurHachages.attenteAuPlus = Math.max(compteurHachages.attenteAuPlus, enAttente.length);
+    });
+  }
   enCours++;
   compteurHachages.total++;
   compteurHachages.auPlus = Math.max(compteurHachages.auPlus, enCours);
@@ -65,7 +80,11 @@ export async function verifierMotDePasse(motDePasse: string, hache: string): Pro
 /** A hash made once, so that a check for an unknown account costs as much as a real one. */
 let hacheLeurre: Promise<string> | null = null;
 async function leurre(motDePasse: string): Promise<false> {
-  hacheLeurre ??= hacherMotDePasse('leurre-sans-compte');
+  // Made in the queue like any hash: refused when it is full, and tried again next time.
+  hacheLeurre ??= hacherMotDePasse('leurre-sans-compte').catch((erreur: unknown) => {
+    hacheLeurre = null;
+    throw erreur;
+  });
   await verifierMotDePasse(motDePasse, await hacheLeurre);
   return false;
 }

@@ -15,18 +15,27 @@ import {
 import { ErreurHttp, erreurValidation } from '../erreurs.ts';
 import { ecrireFichier, effacerFichier, lireMultipart, type FichierRecu } from '../fichiers.ts';
 import { limiter } from '../limites.ts';
+import { verifierQuota } from '../quotas.ts';
 import { lireFormulaire, parametre } from '../validation.ts';
 import type { Reponse } from '../contrat.ts';
 
 const REFERENCE_INCONNUE = 'Cette attestation n’existe pas.';
 const PDF_SEUL = 'Ce document doit être un PDF.';
 
-/** Writes the pieces' files and their rows; on any failure the files already written are removed. */
+/**
+ * Writes the pieces' files and their rows, within the account's quotas of pieces and bytes; on
+ * any failure the files already written are removed.
+ */
 function deposer(
   ctx: Contexte,
+  utilisateurId: number,
   attestationId: number,
   fichiers: { type: string; fichier: FichierRecu }[],
 ) {
+  if (fichiers.length === 0) return;
+  verifierQuota(ctx, 'pieces', utilisateurId, fichiers.length);
+  const octets = fichiers.reduce((total, { fichier }) => total + fichier.donnees.length, 0);
+  verifierQuota(ctx, 'octetsPieces', utilisateurId, octets);
   const ecrits: string[] = [];
   try {
     for (const { type, fichier } of fichiers) {
@@ -114,6 +123,8 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
     connecte,
     async (requete, reponse): Promise<Reponse<'creerAttestation'>> => {
       const moi = etudiant(requete);
+      // Refused before the files are read when the day's requests are used up.
+      verifierQuota(ctx, 'attestations', moi.id);
       const { champs, fichiers } = await lireMultipart(requete, {
         passeport: { natures: ['pdf'], message: PDF_SEUL },
         accord_prealable: { natures: ['pdf'], message: PDF_SEUL },
@@ -141,6 +152,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
       f.finir();
       const maintenant = ctx.maintenant();
       const id = ctx.base.transaction(() => {
+        verifierQuota(ctx, 'attestations', moi.id);
         const { lastInsertRowid } = ctx.base.executer(
           `INSERT INTO attestations (reference, utilisateur_id, type, statut, ecole, ville_accueil, annee_scolaire, emis_le, created_at)
          VALUES (?, ?, ?, 'attente', ?, ?, ?, ?, ?)`,
@@ -155,6 +167,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
         );
         deposer(
           ctx,
+          moi.id,
           lastInsertRowid,
           (['passeport', 'accord_prealable'] as const).flatMap((champ) => {
             const fichier = fichiers[champ];
@@ -183,6 +196,8 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
       const moi = etudiant(requete);
       const a = attestationDuChemin(requete, moi.id);
       const message = 'La pièce doit être un PDF, une image JPEG ou PNG.';
+      verifierQuota(ctx, 'pieces', moi.id);
+      verifierQuota(ctx, 'octetsPieces', moi.id);
       const { fichiers } = await lireMultipart(requete, {
         fichier: { natures: ['pdf', 'jpeg', 'png'], message },
       });
@@ -192,7 +207,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
         throw new ErreurHttp(422, 'Cette demande n’attend plus de pièce.');
       }
       ctx.base.transaction(() => {
-        deposer(ctx, a.id, [{ type: 'complement', fichier }]);
+        deposer(ctx, moi.id, a.id, [{ type: 'complement', fichier }]);
         if (a.statut === 'action') {
           ctx.base.executer(
             `UPDATE attestations SET statut = 'attente', motif_action = NULL WHERE id = ?`,
@@ -224,6 +239,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
       ) {
         throw new ErreurHttp(409, 'Un renouvellement de cette attestation est déjà en cours.');
       }
+      verifierQuota(ctx, 'attestations', moi.id);
       const maintenant = ctx.maintenant();
       const id = ctx.base.executer(
         `INSERT INTO attestations (reference, utilisateur_id, type, statut, ecole, ville_accueil, annee_scolaire,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { etudiant, exigerEtudiant, isoDe, type Contexte } from '../contexte.ts';
 import { introuvable } from '../erreurs.ts';
+import { verifierQuota } from '../quotas.ts';
 import { lireFormulaire, parametre } from '../validation.ts';
 import type { Reponse } from '../contrat.ts';
 
@@ -82,6 +83,7 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
       const f = lireFormulaire(requete.body);
       const texte = f.texte('message', { requis: 'Écris ton message.', max: 5000 });
       f.finir();
+      verifierQuota(ctx, 'messages', fil.utilisateur_id);
       const maintenant = isoDe(ctx.maintenant());
       const id = ctx.base.transaction(() => {
         ctx.base.executer('UPDATE fils SET updated_at = ? WHERE id = ?', maintenant, fil.id);
@@ -107,6 +109,8 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
       const texte = f.texte('message', { requis: 'Écris ton message.', max: 5000 });
       const portail = f.parmi('portail', ['etudiant'] as const, 'Portail inconnu.', 'etudiant');
       f.finir();
+      verifierQuota(ctx, 'fils', moi.id);
+      verifierQuota(ctx, 'messages', moi.id);
       const maintenant = isoDe(ctx.maintenant());
       const id = ctx.base.transaction(() => {
         const filId = ctx.base.executer(

@@ -13,6 +13,7 @@ import { utilisateurPublic } from '../enregistrements.ts';
 import { ErreurHttp } from '../erreurs.ts';
 import { ecrireFichier, effacerFichier, lireMultipart } from '../fichiers.ts';
 import { tenter } from '../limites.ts';
+import { noterAvatar, verifierQuota } from '../quotas.ts';
 import { problemeSaisie, saisieIllisible } from '../motDePasse.ts';
 import { hacherMotDePasse, verifierMotDePasse } from '../securite.ts';
 import { estDateValide, lireFormulaire } from '../validation.ts';
@@ -114,6 +115,7 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
 
   app.post('/profil/avatar', connecte, async (requete): Promise<Reponse<'envoyerAvatar'>> => {
     const moi = etudiant(requete);
+    verifierQuota(ctx, 'avatars', moi.id);
     const { fichiers } = await lireMultipart(requete, {
       avatar: { natures: ['jpeg', 'png'], message: 'La photo doit être une image JPEG ou PNG.' },
     });
@@ -129,6 +131,8 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
     let remplacee: string | null;
     try {
       remplacee = ctx.base.transaction(() => {
+        verifierQuota(ctx, 'avatars', moi.id);
+        noterAvatar(ctx, moi.id);
         const avant =
           ctx.base.un<{ avatar: string | null }>(
             'SELECT avatar FROM utilisateurs WHERE id = ?',

@@ -106,6 +106,24 @@ function nouveauMotDePasse(valeurs: Record<string, string>, email: string): stri
   return problemeMotDePasse(nouveau, email);
 }
 
+/**
+ * Error handler of a page's route: our refusals (a limit reached, a busy server) told on a page
+ * with their headers, not in JSON; anything else answered as usual.
+ */
+function refusEnPage(titre: string) {
+  return (erreur: Error, requete: FastifyRequest, reponse: FastifyReply) => {
+    if (!(erreur instanceof ErreurHttp)) return gererErreur(erreur, requete, reponse);
+    if (erreur.entetes) void reponse.headers(erreur.entetes);
+    return envoyerPage(
+      reponse,
+      erreur.statut,
+      titre,
+      html`<h1>${titre}</h1>
+        <p class="faux" role="alert">${erreur.message}</p>`,
+    );
+  };
+}
+
 export function routesSite(app: FastifyInstance, ctx: Contexte): void {
   for (const [chemin, { titre, corps }] of Object.entries(LEGAL)) {
     app.get(chemin, async (_requete, reponse) => envoyerPage(reponse, 200, titre, corps));
@@ -123,29 +141,33 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
 
   app.get('/auth/connexion', async (_requete, reponse) => pageChangement(reponse, 200, null));
 
-  app.post('/auth/connexion', async (requete, reponse) => {
-    const valeurs = champs(requete.body);
-    let u: LigneUtilisateur | null;
-    try {
-      u = await authentifier(
-        ctx,
-        requete,
-        (valeurs.identifiant ?? '').slice(0, 200),
-        (valeurs.actuel ?? '').slice(0, 200),
-      );
-    } catch (erreur) {
-      // The shared limit of wrong passwords, told on the page itself.
-      if (erreur instanceof ErreurHttp) {
-        void reponse.headers(erreur.entetes ?? {});
-        return pageChangement(reponse, erreur.statut, erreur.message);
+  app.post(
+    '/auth/connexion',
+    { errorHandler: refusEnPage('Change ton mot de passe') },
+    async (requete, reponse) => {
+      const valeurs = champs(requete.body);
+      let u: LigneUtilisateur | null;
+      try {
+        u = await authentifier(
+          ctx,
+          requete,
+          (valeurs.identifiant ?? '').slice(0, 200),
+          (valeurs.actuel ?? '').slice(0, 200),
+        );
+      } catch (erreur) {
+        // The shared limit of wrong passwords, told on the page itself.
+        if (erreur instanceof ErreurHttp) {
+          void reponse.headers(erreur.entetes ?? {});
+          return pageChangement(reponse, erreur.statut, erreur.message);
+        }
+        throw erreur;
       }
-      throw erreur;
-    }
-    if (!u) return pageChangement(reponse, 422, TEXTES.refuse);
-    const probleme = nouveauMotDePasse(valeurs, u.email);
-    if (probleme) return pageChangement(reponse, 422, probleme);
-    return enregistrerMotDePasse(reponse, u, valeurs.nouveau ?? '', null);
-  });
+      if (!u) return pageChangement(reponse, 422, TEXTES.refuse);
+      const probleme = nouveauMotDePasse(valeurs, u.email);
+      if (probleme) return pageChangement(reponse, 422, probleme);
+      return enregistrerMotDePasse(reponse, u, valeurs.nouveau ?? '', null);
+    },
+  );
 
   /**
    * Stores the new password and ends every session of the account; a reset link is used up
@@ -228,7 +250,8 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
     return pageReinitialisation(reponse, 200, String(jeton), null);
   });
 
-  app.post('/auth/reinitialisation', async (requete, reponse) => {
+  const reinitialisation = { errorHandler: refusEnPage('Choisis un nouveau mot de passe') };
+  app.post('/auth/reinitialisation', reinitialisation, async (requete, reponse) => {
     const jeton = (requete.query as { jeton?: unknown }).jeton;
     const lien = lienValide('reinitialisation', jeton);
     if (!lien) return lienPerime(reponse);
@@ -276,18 +299,7 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
 
   const verifier = {
     config: limiter(ctx.limites.verification),
-    // A page, refused as a page: its limit is told on the page, not in JSON.
-    errorHandler(erreur: Error, requete: FastifyRequest, reponse: FastifyReply) {
-      if (!(erreur instanceof ErreurHttp) || erreur.statut !== 429)
-        return gererErreur(erreur, requete, reponse);
-      return envoyerPage(
-        reponse,
-        429,
-        'Vérifier un document',
-        html`<h1>Vérifier une attestation</h1>
-          <p class="faux" role="alert">${erreur.message}</p>`,
-      );
-    },
+    errorHandler: refusEnPage('Vérifier une attestation'),
   };
   app.get('/verifier', verifier, async (requete, reponse) => {
     const brut = (requete.query as { code?: unknown }).code;

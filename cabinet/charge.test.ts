@@ -1,0 +1,50 @@
+// Under load: the queue of password hashes is bounded, and what does not fit is told at once.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { AICHA, cabinetDEssai, corps } from './essais.ts';
+import { compteurHachages, HACHAGES_EN_ATTENTE, TEXTE_SOLLICITE } from './securite.ts';
+
+describe('file des hachages bornée', () => {
+  it('un déluge de mauvais mots de passe reçoit des 503 au-delà de la file ; une vraie connexion au milieu passe', async () => {
+    const c = await cabinetDEssai();
+    try {
+      compteurHachages.attenteAuPlus = 0;
+      // Each address and each account stays under its own limit: only the queue can refuse.
+      const faux = (n: number) =>
+        c.app.inject({
+          method: 'POST',
+          url: '/api/auth/connexion',
+          remoteAddress: `198.51.100.${n % 8}`,
+          payload: { identifiant: `deluge${n}@exemple.org`, mot_de_passe: 'pas-le-bon' },
+        });
+      const avant = Array.from({ length: 30 }, (_, n) => faux(n));
+      const vraie = c.appeler('POST', '/api/auth/connexion', {
+        corps: { identifiant: AICHA.email, mot_de_passe: AICHA.motDePasse },
+      });
+      const apres = Array.from({ length: 90 }, (_, n) => faux(30 + n));
+      const deluge = await Promise.all([...avant, ...apres]);
+
+      const connexion = await vraie;
+      assert.equal(connexion.statusCode, 200, connexion.body);
+      assert.ok(corps(connexion).jeton);
+      const refusees = deluge.filter((r) => r.statusCode === 503);
+      assert.ok(refusees.length > 0, 'aucune 503');
+      assert.deepEqual(new Set(deluge.map((r) => r.statusCode)), new Set([401, 503]));
+      for (const r of refusees) {
+        assert.deepEqual(corps(r), { message: TEXTE_SOLLICITE });
+        assert.ok(Number(r.headers['retry-after']) > 0);
+      }
+      assert.equal(compteurHachages.attenteAuPlus, HACHAGES_EN_ATTENTE);
+      // A refusal is not judged: it does not count as a wrong password of its account.
+      const n = deluge.indexOf(refusees[0] as (typeof deluge)[number]);
+      const comptees = c.ctx.base.un<{ n: number }>(
+        'SELECT count(*) AS n FROM tentatives WHERE cle = ?',
+        `email:deluge${n}@exemple.org`,
+      );
+      assert.equal(comptees?.n, 0);
+    } finally {
+      await c.fermer();
+    }
+  });
+});
