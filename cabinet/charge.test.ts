@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { AICHA, cabinetDEssai, corps } from './essais.ts';
-import { compteurHachages, HACHAGES_EN_ATTENTE, TEXTE_SOLLICITE } from './securite.ts';
+import { MESSAGES } from './erreurs.ts';
+import { compteurHachages, HACHAGES_EN_ATTENTE } from './securite.ts';
 
 describe('file des hachages bornée', () => {
   it('un déluge de mauvais mots de passe reçoit des 503 au-delà de la file ; une vraie connexion au milieu passe', async () => {
@@ -32,7 +33,7 @@ describe('file des hachages bornée', () => {
       assert.ok(refusees.length > 0, 'aucune 503');
       assert.deepEqual(new Set(deluge.map((r) => r.statusCode)), new Set([401, 503]));
       for (const r of refusees) {
-        assert.deepEqual(corps(r), { message: TEXTE_SOLLICITE });
+        assert.deepEqual(corps(r), { message: MESSAGES.sollicite });
         assert.ok(Number(r.headers['retry-after']) > 0);
       }
       assert.equal(compteurHachages.attenteAuPlus, HACHAGES_EN_ATTENTE);

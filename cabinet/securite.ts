@@ -2,7 +2,7 @@
 // SHA-256 fingerprints, six-digit codes and random links.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
-import { ErreurHttp } from './erreurs.ts';
+import { ErreurHttp, MESSAGES } from './erreurs.ts';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, longueur: 64 } as const;
 
@@ -14,7 +14,6 @@ const SCRYPT = { N: 16384, r: 8, p: 1, longueur: 64 } as const;
  */
 export const HACHAGES_SIMULTANES = 2;
 export const HACHAGES_EN_ATTENTE = 64;
-export const TEXTE_SOLLICITE = 'Le service est très sollicité. Réessaie dans un instant.';
 let enCours = 0;
 const enAttente: (() => void)[] = [];
 /**
@@ -26,7 +25,7 @@ export const compteurHachages = { total: 0, auPlus: 0, attenteAuPlus: 0 };
 async function aTonTour<T>(travail: () => Promise<T>): Promise<T> {
   if (enCours >= HACHAGES_SIMULTANES) {
     if (enAttente.length >= HACHAGES_EN_ATTENTE)
-      throw new ErreurHttp(503, TEXTE_SOLLICITE, undefined, undefined, { 'Retry-After': '2' });
+      throw new ErreurHttp(503, MESSAGES.sollicite, undefined, undefined, { 'Retry-After': '2' });
     await new Promise<void>((r) => {
       enAttente.push(r);
       compteurHachages.attenteAuPlus = Math.max(compteurHachages.attenteAuPlus, enAttente.length);
