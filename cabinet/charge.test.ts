@@ -1,10 +1,11 @@
-// Under load: the queue of password hashes is bounded, and what does not fit is told at once.
+// Under load: the queue of password hashes is bounded, in all and for each client address, and
+// what does not fit is told at once.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { AICHA, cabinetDEssai, corps } from './essais.ts';
 import { MESSAGES } from './erreurs.ts';
-import { compteurHachages, HACHAGES_EN_ATTENTE } from './securite.ts';
+import { compteurHachages, HACHAGES_EN_ATTENTE, HACHAGES_PAR_DEMANDEUR } from './securite.ts';
 
 describe('file des hachages bornée', () => {
   it('un déluge de mauvais mots de passe reçoit des 503 au-delà de la file ; une vraie connexion au milieu passe', async () => {
@@ -16,7 +17,7 @@ describe('file des hachages bornée', () => {
         c.app.inject({
           method: 'POST',
           url: '/api/auth/connexion',
-          remoteAddress: `198.51.100.${n % 8}`,
+          remoteAddress: `198.51.100.${n % 12}`,
           payload: { identifiant: `deluge${n}@exemple.org`, mot_de_passe: 'pas-le-bon' },
         });
       const avant = Array.from({ length: 30 }, (_, n) => faux(n));
@@ -44,6 +45,35 @@ describe('file des hachages bornée', () => {
         `email:deluge${n}@exemple.org`,
       );
       assert.equal(comptees?.n, 0);
+    } finally {
+      await c.fermer();
+    }
+  });
+
+  it('une seule adresse ne remplit pas la file : une vraie connexion d’ailleurs passe juste après', async () => {
+    const c = await cabinetDEssai();
+    try {
+      compteurHachages.attenteAuPlus = 0;
+      const deluge = Array.from({ length: 40 }, (_, n) =>
+        c.app.inject({
+          method: 'POST',
+          url: '/api/auth/connexion',
+          remoteAddress: '203.0.113.9',
+          payload: { identifiant: `seule${n}@exemple.org`, mot_de_passe: 'pas-le-bon' },
+        }),
+      );
+      const vraie = c.app.inject({
+        method: 'POST',
+        url: '/api/auth/connexion',
+        remoteAddress: '192.0.2.44',
+        payload: { identifiant: AICHA.email, mot_de_passe: AICHA.motDePasse },
+      });
+      const reponses = await Promise.all(deluge);
+      assert.equal((await vraie).statusCode, 200, (await vraie).body);
+      const refusees = reponses.filter((r) => r.statusCode === 503).length;
+      assert.ok(refusees >= 40 - 2 - HACHAGES_PAR_DEMANDEUR - 2, `${refusees} refusées`);
+      // Its eight, the genuine one, and perhaps the decoy hash of unknown accounts, made once.
+      assert.ok(compteurHachages.attenteAuPlus <= HACHAGES_PAR_DEMANDEUR + 2);
     } finally {
       await c.fermer();
     }

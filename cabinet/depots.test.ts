@@ -96,9 +96,12 @@ describe('en-tête des images lu avant tout décodage', () => {
     ],
   ];
   for (const [cas, fabriquer, type, statut, message] of refus) {
+    // Made once for both routes (the bomb takes a second to compress).
+    let fait: Promise<Buffer> | null = null;
     for (const [route, envoyer] of Object.entries(routes)) {
       it(`${route} : refuse ${cas} sans le décoder`, async () => {
-        const fichier = await fabriquer();
+        fait ??= fabriquer();
+        const fichier = await fait;
         const avant = compteurDecodages.total;
         const pieces = c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM pieces')?.n;
         const r = await envoyer(fichier, type);

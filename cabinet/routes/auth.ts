@@ -85,7 +85,7 @@ export async function authentifier(
   const tentative = tenter(ctx, 'connexion', cleCompte(u, identifiant), requete);
   let juste: boolean;
   try {
-    juste = await motDePasseDe(u, motDePasse);
+    juste = await motDePasseDe(u, motDePasse, requete.ip);
   } catch (erreur) {
     // Not judged (the hashing queue is full): the attempt does not count.
     tentative.reussie();
@@ -442,7 +442,7 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
         f.echouer('email', TEXTES.emailPris);
       }
       f.finir();
-      const hache = await hacherMotDePasse(motDePasse);
+      const hache = await hacherMotDePasse(motDePasse, requete.ip);
       const u = ctx.base.transaction(() => {
         // Checked again once hashed: another sign-up may have taken them meanwhile.
         const apres = lireFormulaire({});
