@@ -3,14 +3,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { AICHA, cabinetDEssai, corps } from './essais.ts';
+import { AICHA, avecCabinet, corps } from './essais.ts';
 import { MESSAGES } from './erreurs.ts';
 import { compteurHachages, HACHAGES_EN_ATTENTE, HACHAGES_PAR_DEMANDEUR } from './securite.ts';
 
 describe('file des hachages bornée', () => {
   it('un déluge de mauvais mots de passe reçoit des 503 au-delà de la file ; une vraie connexion au milieu passe', async () => {
-    const c = await cabinetDEssai();
-    try {
+    await avecCabinet({}, async (c) => {
       compteurHachages.attenteAuPlus = 0;
       // Each address and each account stays under its own limit: only the queue can refuse.
       const faux = (n: number) =>
@@ -45,14 +44,11 @@ describe('file des hachages bornée', () => {
         `email:deluge${n}@exemple.org`,
       );
       assert.equal(comptees?.n, 0);
-    } finally {
-      await c.fermer();
-    }
+    });
   });
 
   it('une seule adresse ne remplit pas la file : une vraie connexion d’ailleurs passe juste après', async () => {
-    const c = await cabinetDEssai();
-    try {
+    await avecCabinet({}, async (c) => {
       compteurHachages.attenteAuPlus = 0;
       const deluge = Array.from({ length: 40 }, (_, n) =>
         c.app.inject({
@@ -74,8 +70,6 @@ describe('file des hachages bornée', () => {
       assert.ok(refusees >= 40 - 2 - HACHAGES_PAR_DEMANDEUR - 2, `${refusees} refusées`);
       // Its eight, the genuine one, and perhaps the decoy hash of unknown accounts, made once.
       assert.ok(compteurHachages.attenteAuPlus <= HACHAGES_PAR_DEMANDEUR + 2);
-    } finally {
-      await c.fermer();
-    }
+    });
   });
 });

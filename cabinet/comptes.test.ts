@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import {
   AICHA,
-  cabinetDEssai,
+  avecCabinet,
   corps,
   corpsInscription,
   FORMULAIRE,
@@ -48,8 +48,7 @@ describe('noms enregistrés sur une ligne, sans caractères de contrôle', () =>
   ];
   for (const [nom, envoye, garde] of cas) {
     it(`à l’inscription et dans le profil : ${nom}`, async () => {
-      const c = await cabinetDEssai();
-      try {
+      await avecCabinet({}, async (c) => {
         const email = 'awa.propre@exemple.org';
         const r = await c.appeler('POST', '/api/auth/inscription', {
           corps: corpsInscription(email, { prenom: envoye, nationalite: `Sénégal${envoye}` }),
@@ -69,23 +68,18 @@ describe('noms enregistrés sur une ligne, sans caractères de contrôle', () =>
         const apres = corps(profil).utilisateur as Record<string, unknown>;
         assert.equal(apres.nom, `Diallo${garde}`);
         assert.equal(apres.filiere, garde);
-      } finally {
-        await c.fermer();
-      }
+      });
     });
   }
 
   it('un nom fait seulement de caractères de contrôle est un nom absent', async () => {
-    const c = await cabinetDEssai();
-    try {
+    await avecCabinet({}, async (c) => {
       const r = await c.appeler('POST', '/api/auth/inscription', {
         corps: corpsInscription('vide@exemple.org', { prenom: '\r\n\u202E\t' }),
       });
       assert.equal(r.statusCode, 422);
       assert.deepEqual(corps(r).errors, { prenom: ['Indique ton prénom.'] });
-    } finally {
-      await c.fermer();
-    }
+    });
   });
 });
 
@@ -126,8 +120,7 @@ describe('un changement de mot de passe ferme les liens de réinitialisation et 
   ];
   for (const [nom, changer] of changements) {
     it(nom, async () => {
-      const c = await cabinetDEssai();
-      try {
+      await avecCabinet({}, async (c) => {
         const jeton = await c.connecter(KOFI);
         // A code sent by a second login, and a reset link, both still open.
         const connexion = await c.appeler('POST', '/api/auth/connexion', {
@@ -160,9 +153,7 @@ describe('un changement de mot de passe ferme les liens de réinitialisation et 
           corps: { identifiant: KOFI.email, mot_de_passe: NOUVEAU },
         });
         assert.equal(apres.statusCode, 200, apres.body);
-      } finally {
-        await c.fermer();
-      }
+      });
     });
   }
 });
@@ -184,8 +175,7 @@ describe('règles d’un mot de passe saisi', () => {
   ];
   for (const [cas, motDePasse, message] of mauvais) {
     it(`refusé à l’inscription et dans le profil : ${cas}`, async () => {
-      const c = await cabinetDEssai();
-      try {
+      await avecCabinet({}, async (c) => {
         const inscription = await c.appeler('POST', '/api/auth/inscription', {
           corps: corpsInscription('regles@exemple.org', {
             password: motDePasse,
@@ -204,28 +194,22 @@ describe('règles d’un mot de passe saisi', () => {
         });
         assert.equal(profil.statusCode, 422, profil.body);
         assert.deepEqual(corps(profil).errors, { nouveau: [message] });
-      } finally {
-        await c.fermer();
-      }
+      });
     });
   }
 
   it('une moitié seule est refusée à la connexion avant tout hachage', async () => {
-    const c = await cabinetDEssai();
-    try {
+    await avecCabinet({}, async (c) => {
       const r = await c.appeler('POST', '/api/auth/connexion', {
         corps: { identifiant: AICHA.email, mot_de_passe: `${AICHA.motDePasse}\uDBFF` },
       });
       assert.equal(r.statusCode, 422);
       assert.deepEqual(corps(r).errors, { mot_de_passe: [TEXTES_MOT_DE_PASSE.illisible] });
-    } finally {
-      await c.fermer();
-    }
+    });
   });
 
   it('la page de réinitialisation refuse un mot de passe d’espaces', async () => {
-    const c = await cabinetDEssai();
-    try {
+    await avecCabinet({}, async (c) => {
       const lien = await demanderLien(c, AICHA.email);
       const r = await c.appeler('POST', lien, {
         entetes: FORMULAIRE,
@@ -233,9 +217,7 @@ describe('règles d’un mot de passe saisi', () => {
       });
       assert.equal(r.statusCode, 422);
       assert.match(r.body, /Le mot de passe ne peut pas être fait que d’espaces\./);
-    } finally {
-      await c.fermer();
-    }
+    });
   });
 });
 
@@ -243,8 +225,7 @@ describe('les routes qui envoient un lien ne disent jamais qu’une limite est a
   const routes = ['/api/auth/mot-de-passe-oublie', '/api/auth/verification/renvoyer'];
   for (const route of routes) {
     it(route, async () => {
-      const c = await cabinetDEssai({ limites: { oubli: { max: 2, fenetre: 15 * 60_000 } } });
-      try {
+      await avecCabinet({ limites: { oubli: { max: 2, fenetre: 15 * 60_000 } } }, async (c) => {
         const email = 'lien.limite@exemple.org';
         const inscription = await c.appeler('POST', '/api/auth/inscription', {
           corps: corpsInscription(email, { telephone: '+221 77 123 45 67' }),
@@ -261,9 +242,7 @@ describe('les routes qui envoient un lien ne disent jamais qu’une limite est a
         assert.deepEqual(reponses, Array(4).fill(reponses[0]));
         assert.equal(reponses[0]?.[0], 200);
         assert.equal(liens() - avant, 2);
-      } finally {
-        await c.fermer();
-      }
+      });
     });
   }
 });

@@ -1,6 +1,7 @@
 // Test helpers: a fresh in-memory firm server, sign-in of the seeded accounts (reading the
 // two-factor code from the outbox) and request builders for JSON and multipart bodies.
 import { once } from 'node:events';
+import { connect } from 'node:net';
 import { after, before } from 'node:test';
 import { createDeflate } from 'node:zlib';
 
@@ -159,6 +160,45 @@ export async function cabinetDEssai(options: OptionsCabinet = {}) {
 }
 
 export type CabinetDEssai = Awaited<ReturnType<typeof cabinetDEssai>>;
+
+/** Runs `travail` on a fresh server, closed afterwards whatever happens. */
+export async function avecCabinet<T>(
+  options: OptionsCabinet,
+  travail: (c: CabinetDEssai) => Promise<T>,
+): Promise<T> {
+  const c = await cabinetDEssai(options);
+  try {
+    return await travail(c);
+  } finally {
+    await c.fermer();
+  }
+}
+
+/**
+ * A fresh server without data listening on loopback, and `travail` given a way to send it raw
+ * bytes (all it answered comes back); closed afterwards.
+ */
+export async function surUneVraieConnexion(
+  travail: (brut: (requete: string) => Promise<string>) => Promise<void>,
+): Promise<void> {
+  const serveur = await creerCabinet({ graines: false });
+  try {
+    await serveur.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (serveur.app.server.address() as { port: number }).port;
+    await travail(
+      (requete) =>
+        new Promise<string>((resoudre, rejeter) => {
+          let recu = '';
+          const socket = connect(port, '127.0.0.1', () => socket.write(requete));
+          socket.on('data', (d) => (recu += d.toString()));
+          socket.on('end', () => resoudre(recu));
+          socket.on('error', rejeter);
+        }),
+    );
+  } finally {
+    await serveur.app.close();
+  }
+}
 
 type Compte = { email: string; motDePasse: string };
 

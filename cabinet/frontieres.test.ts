@@ -2,12 +2,10 @@
 // headers of every answer, the document check's limit told as a page, and the outbox kept to
 // this machine.
 import assert from 'node:assert/strict';
-import { connect } from 'node:net';
 import { describe, it } from 'node:test';
 
-import { creerCabinet } from './application.ts';
 import { ENTETES_COMMUNS, POLITIQUE_SANS_CONTENU } from './entetes.ts';
-import { cabinetDEssai, corps } from './essais.ts';
+import { avecCabinet, corps, surUneVraieConnexion } from './essais.ts';
 import { lireReglages } from './reglages.ts';
 
 describe('réglages : une base vide ou en mémoire en production est refusée', () => {
@@ -45,18 +43,7 @@ describe('réglages : une base vide ou en mémoire en production est refusée', 
 
 describe('les refus de l’analyseur HTTP portent les en-têtes de toute réponse', () => {
   it('400, 413 et 431 sur une vraie connexion', async () => {
-    const serveur = await creerCabinet({ graines: false });
-    try {
-      await serveur.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (serveur.app.server.address() as { port: number }).port;
-      const brut = (requete: string) =>
-        new Promise<string>((resoudre, rejeter) => {
-          let recu = '';
-          const socket = connect(port, '127.0.0.1', () => socket.write(requete));
-          socket.on('data', (d) => (recu += d.toString()));
-          socket.on('end', () => resoudre(recu));
-          socket.on('error', rejeter);
-        });
+    await surUneVraieConnexion(async (brut) => {
       const gros = JSON.stringify({ identifiant: 'a'.repeat(200 * 1024) });
       const cas: [number, string][] = [
         [400, 'BONJOUR\r\n\r\n'],
@@ -88,16 +75,13 @@ describe('les refus de l’analyseur HTTP portent les en-têtes de toute répons
         for (const [nom, valeur] of Object.entries(attendus))
           assert.equal(entetes.get(nom.toLowerCase()), valeur, `${statut} ${nom}`);
       }
-    } finally {
-      await serveur.app.close();
-    }
+    });
   });
 });
 
 describe('la page de vérification dit sa limite sur une page', () => {
   it('la requête de trop reçoit une page 429 en français, avec Retry-After', async () => {
-    const c = await cabinetDEssai({ limites: { verification: { max: 2, fenetre: 60_000 } } });
-    try {
+    await avecCabinet({ limites: { verification: { max: 2, fenetre: 60_000 } } }, async (c) => {
       const page = () =>
         c.appeler('GET', '/verifier?code=OV-7KQ3-XM9P', { entetes: { accept: 'text/html' } });
       assert.equal((await page()).statusCode, 200);
@@ -108,16 +92,13 @@ describe('la page de vérification dit sa limite sur une page', () => {
       assert.match(refus.body, /^<!doctype html>/);
       assert.match(refus.body, /role="alert">Trop de tentatives\. Réessaie dans une minute\.</);
       assert.ok(Number(refus.headers['retry-after']) > 0, String(refus.headers['retry-after']));
-    } finally {
-      await c.fermer();
-    }
+    });
   });
 });
 
 describe('la boîte aux lettres de démonstration ne répond qu’à cette machine', () => {
   it('une adresse du réseau ne voit ni codes ni liens', async () => {
-    const c = await cabinetDEssai({ mode: 'demo' });
-    try {
+    await avecCabinet({ mode: 'demo' }, async (c) => {
       const lire = (remoteAddress: string) =>
         c.app.inject({ method: 'GET', url: '/__dev/courriers', remoteAddress });
       for (const adresse of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
@@ -130,8 +111,6 @@ describe('la boîte aux lettres de démonstration ne répond qu’à cette machi
         assert.equal(r.statusCode, 404, adresse);
         assert.deepEqual(corps(r), { message: 'Cette page n’existe pas.' });
       }
-    } finally {
-      await c.fermer();
-    }
+    });
   });
 });

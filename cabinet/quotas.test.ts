@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import { COMPTES_DEMO } from './graines.ts';
 import { LIMITES_PAR_DEFAUT, type Limites } from './contexte.ts';
 import {
-  cabinetDEssai,
+  avecCabinet,
   corps,
   corpsInscription,
   multipart,
@@ -180,8 +180,7 @@ describe('quotas par compte', () => {
     it(`${quota} : ${limite} au plus, puis 429 avec Retry-After et rien d’enregistré`, async () => {
       const fenetre = LIMITES_PAR_DEFAUT[quota].fenetre;
       const limites: Partial<Limites> = { [quota]: { max: limite, fenetre } };
-      const c = await cabinetDEssai({ limites });
-      try {
+      await avecCabinet({ limites }, async (c) => {
         const compte = await compteAvecDemande(c);
         const liste = envois(c, compte);
         const dernier = liste.pop() as () => Promise<Envoi>;
@@ -204,43 +203,40 @@ describe('quotas par compte', () => {
           corps: corpsInscription('autre.quota@exemple.org'),
         });
         assert.equal(autre.statusCode, 201);
-      } finally {
-        await c.fermer();
-      }
+      });
     });
   }
 
   it('le quota se libère quand la fenêtre passe', async () => {
     let maintenant = Date.now();
-    const c = await cabinetDEssai({
-      maintenant: () => maintenant,
-      limites: { fils: { max: 1, fenetre: HEURE } },
-    });
-    try {
-      const { jeton } = await compteAvecDemande(c);
-      const ouvrir = () =>
-        c.appeler('POST', '/api/assistance/messages', {
-          jeton,
-          corps: { sujet: 'Question', message: 'Bonjour' },
-        });
-      assert.equal((await ouvrir()).statusCode, 201);
-      maintenant += 20 * 60_000;
-      const refus = await ouvrir();
-      assert.equal(refus.statusCode, 429);
-      assert.match(corps(refus).message as string, /Réessaie dans 40 minutes\.$/);
-      assert.equal(refus.headers['retry-after'], String(40 * 60));
-      maintenant += 40 * 60_000 + 1;
-      assert.equal((await ouvrir()).statusCode, 201);
-    } finally {
-      await c.fermer();
-    }
+    await avecCabinet(
+      {
+        maintenant: () => maintenant,
+        limites: { fils: { max: 1, fenetre: HEURE } },
+      },
+      async (c) => {
+        const { jeton } = await compteAvecDemande(c);
+        const ouvrir = () =>
+          c.appeler('POST', '/api/assistance/messages', {
+            jeton,
+            corps: { sujet: 'Question', message: 'Bonjour' },
+          });
+        assert.equal((await ouvrir()).statusCode, 201);
+        maintenant += 20 * 60_000;
+        const refus = await ouvrir();
+        assert.equal(refus.statusCode, 429);
+        assert.match(corps(refus).message as string, /Réessaie dans 40 minutes\.$/);
+        assert.equal(refus.headers['retry-after'], String(40 * 60));
+        maintenant += 40 * 60_000 + 1;
+        assert.equal((await ouvrir()).statusCode, 201);
+      },
+    );
   });
 });
 
 describe('les données de démonstration tiennent largement sous les quotas', () => {
   it('chaque compte semé use au plus le quart de chaque quota', async () => {
-    const c = await cabinetDEssai();
-    try {
+    await avecCabinet({}, async (c) => {
       for (const { email } of COMPTES_DEMO) {
         const id = c.ctx.base.un<{ id: number }>(
           'SELECT id FROM utilisateurs WHERE email = ?',
@@ -256,8 +252,6 @@ describe('les données de démonstration tiennent largement sous les quotas', ()
           );
         }
       }
-    } finally {
-      await c.fermer();
-    }
+    });
   });
 });
