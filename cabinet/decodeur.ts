@@ -90,10 +90,14 @@ async function pdf(donnees: Uint8Array): Promise<Uint8Array | 'actif'> {
     verbosity: 0,
     stopAtErrors: true,
   });
-  if (document.numPages < 1) throw new Error('aucune page');
-  await document.getPage(1);
-  await document.cleanup();
-  return donnees;
+  // This thread reads many files: each document is let go once read.
+  try {
+    if (document.numPages < 1) throw new Error('aucune page');
+    await document.getPage(1);
+    return donnees;
+  } finally {
+    await document.loadingTask.destroy();
+  }
 }
 
 async function traiter({ nature, donnees }: Demande): Promise<Uint8Array | Refus> {
