@@ -26,13 +26,24 @@ const attentesPar = new Map<string, number>();
  */
 export const compteurHachages = { total: 0, auPlus: 0, attenteAuPlus: 0 };
 
+/**
+ * The 503 a hash for `demandeur` would meet now (the queue full, in all or for that address),
+ * or null: also asked before a sign-in does any other work.
+ */
+export function fileDesHachagesPleine(demandeur?: string): ErreurHttp | null {
+  if (enCours < HACHAGES_SIMULTANES) return null;
+  const siens = demandeur === undefined ? 0 : (attentesPar.get(demandeur) ?? 0);
+  return enAttente.length >= HACHAGES_EN_ATTENTE || siens >= HACHAGES_PAR_DEMANDEUR
+    ? new ErreurHttp(503, MESSAGES.sollicite, undefined, undefined, { 'Retry-After': '2' })
+    : null;
+}
+
 /** `travail` in its turn; `demandeur` is the client address it is done for, when there is one. */
 async function aTonTour<T>(travail: () => Promise<T>, demandeur?: string): Promise<T> {
   if (enCours >= HACHAGES_SIMULTANES) {
-    const siens = demandeur === undefined ? 0 : (attentesPar.get(demandeur) ?? 0);
-    if (enAttente.length >= HACHAGES_EN_ATTENTE || siens >= HACHAGES_PAR_DEMANDEUR)
-      throw new ErreurHttp(503, MESSAGES.sollicite, undefined, undefined, { 'Retry-After': '2' });
-    if (demandeur !== undefined) attentesPar.set(demandeur, siens + 1);
+    const pleine = fileDesHachagesPleine(demandeur);
+    if (pleine) throw pleine;
+    if (demandeur !== undefined) attentesPar.set(demandeur, (attentesPar.get(demandeur) ?? 0) + 1);
     try {
       await new Promise<void>((r) => {
         enAttente.push(r);

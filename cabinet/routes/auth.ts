@@ -18,6 +18,7 @@ import { problemeMotDePasse, problemeSaisie, saisieIllisible } from '../motDePas
 import {
   codeSixChiffres,
   empreinte,
+  fileDesHachagesPleine,
   hacherMotDePasse,
   memeEmpreinte,
   motDePasseDe,
@@ -81,6 +82,9 @@ export async function authentifier(
   identifiant: string,
   motDePasse: string,
 ): Promise<LigneUtilisateur | null> {
+  // A full queue refuses before anything is counted or looked up.
+  const pleine = fileDesHachagesPleine(requete.ip);
+  if (pleine) throw pleine;
   const u = trouverCompte(ctx, identifiant);
   const tentative = tenter(ctx, 'connexion', cleCompte(u, identifiant), requete);
   let juste: boolean;
