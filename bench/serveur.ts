@@ -32,7 +32,20 @@ const compter = (statuts: Map<number, number>, statut: number) =>
   statuts.set(statut, (statuts.get(statut) ?? 0) + 1);
 
 /**
- * Eight students uploading profile photos in a loop: half a 19-million-pixel PNG (decoded and
+ * Each client of a load sends at most one request per `PAS` ms: a student's phone, or an
+ * attacker's client, waits for its answer and sends again; without this pace a refusal
+ * answered in a millisecond would turn the load into a flood of requests of any kind.
+ */
+const PAS = 100;
+async function auPas(travail: () => Promise<void>): Promise<void> {
+  const debut = performance.now();
+  await travail();
+  const reste = PAS - (performance.now() - debut);
+  if (reste > 0) await new Promise((fin) => setTimeout(fin, reste));
+}
+
+/**
+ * Eight students uploading profile photos, at the pace: half a 19-million-pixel PNG (decoded and
  * re-encoded), half a 6300 × 6300 16-bit bomb (refused from its header). Each has its own
  * account, so that the quota of photos per hour is not what stops them within a run.
  */
@@ -54,21 +67,22 @@ async function chargeDepots(adresse: string): Promise<{ arreter: () => Promise<s
   const statuts = new Map<number, number>();
   let actif = true;
   const boucles = jetons.map(async (jeton, i) => {
-    while (actif) {
-      const formulaire = new FormData();
-      formulaire.append(
-        'avatar',
-        new Blob([new Uint8Array(i % 2 ? bombe : grande)], { type: 'image/png' }),
-        'p.png',
-      );
-      const r = await fetch(`${adresse}/api/profil/avatar`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${jeton}` },
-        body: formulaire,
+    while (actif)
+      await auPas(async () => {
+        const formulaire = new FormData();
+        formulaire.append(
+          'avatar',
+          new Blob([new Uint8Array(i % 2 ? bombe : grande)], { type: 'image/png' }),
+          'p.png',
+        );
+        const r = await fetch(`${adresse}/api/profil/avatar`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${jeton}` },
+          body: formulaire,
+        });
+        await r.arrayBuffer();
+        compter(statuts, r.status);
       });
-      await r.arrayBuffer();
-      compter(statuts, r.status);
-    }
   });
   return {
     arreter: async () => {
@@ -106,7 +120,7 @@ function posterDepuis(
 }
 
 /**
- * 96 clients sending wrong passwords for unknown accounts in a loop, from six loopback
+ * 96 clients sending wrong passwords for unknown accounts, at the pace, from six loopback
  * addresses: each address and each account stays under its limit (within a 5-second run), only
  * the hashing queue holds.
  */
@@ -119,18 +133,19 @@ function delugeConnexions(adresse: string): { arreter: () => Promise<string> } {
   let actif = true;
   let n = 0;
   const boucles = Array.from({ length: 96 }, async (_, i) => {
-    while (actif) {
-      const statut = await posterDepuis(
-        adresse,
-        agents[i % agents.length] as Agent,
-        '/api/auth/connexion',
-        {
-          identifiant: `deluge-${n++}@exemple.org`,
-          mot_de_passe: 'pas-le-bon',
-        },
-      );
-      compter(statuts, statut);
-    }
+    while (actif)
+      await auPas(async () => {
+        const statut = await posterDepuis(
+          adresse,
+          agents[i % agents.length] as Agent,
+          '/api/auth/connexion',
+          {
+            identifiant: `deluge-${n++}@exemple.org`,
+            mot_de_passe: 'pas-le-bon',
+          },
+        );
+        compter(statuts, statut);
+      });
   });
   return {
     arreter: async () => {
@@ -233,6 +248,9 @@ async function principal(): Promise<void> {
       ],
     });
     const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(1) : '—');
+    // A run where the route answered nothing has no latency to compare.
+    const rapportA = (m: Mesure, base: Mesure, cle: 'moyenne' | 'p99') =>
+      m.debit === 0 ? 'aucune réponse' : ratio(m[cle], base[cle]);
     console.log(
       `\nRapport tableau / trivial : p50 × ${ratio(tableau.p50, base.p50)}   p99 × ${ratio(tableau.p99, base.p99)}\n`,
     );
@@ -247,13 +265,16 @@ async function principal(): Promise<void> {
 
     const connexionsAuRepos = await connexionsVraies(adresse, 10);
     const deluge = await enArrierePlan('deluge');
-    const sousDeluge = await sonde('… pendant un déluge de connexions');
-    const connexionsSousDeluge = await connexionsVraies(adresse, 10);
+    // The genuine sign-ins from the flood's first instant, while the route is measured.
+    const [sousDeluge, connexionsSousDeluge] = await Promise.all([
+      sonde('… pendant un déluge de connexions'),
+      connexionsVraies(adresse, 10),
+    ]);
     console.log(`   déluge : ${await deluge.arreter()}`);
 
     const rapport = (titre: string, m: Mesure) =>
       console.log(
-        `${titre.padEnd(34)} moyenne × ${ratio(m.moyenne, repos.moyenne)}   p99 × ${ratio(m.p99, repos.p99)}`,
+        `${titre.padEnd(34)} moyenne × ${rapportA(m, repos, 'moyenne')}   p99 × ${rapportA(m, repos, 'p99')}`,
       );
     console.log('\nRapport à GET /api/bourses au repos :');
     rapport('  pendant les dépôts d’images', sousDepots);

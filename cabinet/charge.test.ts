@@ -37,13 +37,13 @@ describe('file des hachages bornée', () => {
         assert.ok(Number(r.headers['retry-after']) > 0);
       }
       assert.equal(compteurHachages.attenteAuPlus, HACHAGES_EN_ATTENTE);
-      // A refusal is not judged: it does not count as a wrong password of its account.
+      // A refusal still counts as an attempt: a flood uses up its limits as fast as it sends.
       const n = deluge.indexOf(refusees[0] as (typeof deluge)[number]);
       const comptees = c.ctx.base.un<{ n: number }>(
         'SELECT count(*) AS n FROM tentatives WHERE cle = ?',
         `email:deluge${n}@exemple.org`,
       );
-      assert.equal(comptees?.n, 0);
+      assert.equal(comptees?.n, 1);
     });
   });
 

@@ -26,11 +26,8 @@ const attentesPar = new Map<string, number>();
  */
 export const compteurHachages = { total: 0, auPlus: 0, attenteAuPlus: 0 };
 
-/**
- * The 503 a hash for `demandeur` would meet now (the queue full, in all or for that address),
- * or null: also asked before a sign-in does any other work.
- */
-export function fileDesHachagesPleine(demandeur?: string): ErreurHttp | null {
+/** The 503 a hash for `demandeur` would meet now (the queue full, in all or for that address), or null. */
+function fileDesHachagesPleine(demandeur?: string): ErreurHttp | null {
   if (enCours < HACHAGES_SIMULTANES) return null;
   const siens = demandeur === undefined ? 0 : (attentesPar.get(demandeur) ?? 0);
   return enAttente.length >= HACHAGES_EN_ATTENTE || siens >= HACHAGES_PAR_DEMANDEUR

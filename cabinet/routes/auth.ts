@@ -18,7 +18,6 @@ import { problemeMotDePasse, problemeSaisie, saisieIllisible } from '../motDePas
 import {
   codeSixChiffres,
   empreinte,
-  fileDesHachagesPleine,
   hacherMotDePasse,
   memeEmpreinte,
   motDePasseDe,
@@ -82,19 +81,11 @@ export async function authentifier(
   identifiant: string,
   motDePasse: string,
 ): Promise<LigneUtilisateur | null> {
-  // A full queue refuses before anything is counted or looked up.
-  const pleine = fileDesHachagesPleine(requete.ip);
-  if (pleine) throw pleine;
   const u = trouverCompte(ctx, identifiant);
+  // Counted before the hash: an attempt the full hashing queue refuses counts all the same, so
+  // that a flood uses up its addresses' limits instead of holding the queue.
   const tentative = tenter(ctx, 'connexion', cleCompte(u, identifiant), requete);
-  let juste: boolean;
-  try {
-    juste = await motDePasseDe(u, motDePasse, requete.ip);
-  } catch (erreur) {
-    // Not judged (the hashing queue is full): the attempt does not count.
-    tentative.reussie();
-    throw erreur;
-  }
+  const juste = await motDePasseDe(u, motDePasse, requete.ip);
   if (!u || !juste) return null;
   tentative.reussie();
   return u;
