@@ -9,14 +9,13 @@ import { inflateSync } from 'node:zlib';
 import { decode as decoderPng, encode as encoderPng } from 'fast-png';
 import jpeg from 'jpeg-js';
 
+import { IMAGE_MAX } from './decodage.ts';
 import type { Nature } from './fichiers.ts';
 
 export type Demande = { id: number; nature: Nature; donnees: Uint8Array };
 export type Refus = 'endommage' | 'actif';
 export type Verdict = { id: number; donnees: Uint8Array } | { id: number; refus: Refus };
 
-/** The same caps as the header check, as the decoder's own guard. */
-const PIXELS_MAX = 20_000_000;
 const QUALITE_JPEG = 90;
 
 function png(donnees: Uint8Array): Uint8Array {
@@ -37,7 +36,8 @@ function jpg(donnees: Uint8Array): Uint8Array {
   const image = jpeg.decode(donnees, {
     tolerantDecoding: false,
     formatAsRGBA: true,
-    maxResolutionInMP: PIXELS_MAX / 1_000_000,
+    // The header check's cap, as the decoder's own guard.
+    maxResolutionInMP: IMAGE_MAX.pixels / 1_000_000,
     maxMemoryUsageInMB: 256,
   });
   if (image.width < 1 || image.height < 1) throw new Error('image vide');
