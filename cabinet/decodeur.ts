@@ -32,6 +32,65 @@ function png(donnees: Uint8Array): Uint8Array {
   });
 }
 
+/**
+ * The orientation tag (1 to 8) of a JPEG's EXIF data, as jpeg-js hands it (the TIFF structure
+ * after "Exif\0", with the second \0 of the marker first), or null.
+ */
+export function orientationExif(exif: Uint8Array | undefined): number | null {
+  if (!exif) return null;
+  const d = Buffer.from(exif.buffer, exif.byteOffset, exif.byteLength);
+  const t = d[0] === 0 ? 1 : 0;
+  if (d.length < t + 8) return null;
+  const marque = d.toString('latin1', t, t + 2);
+  if (marque !== 'II' && marque !== 'MM') return null;
+  const u16 = (i: number) => (marque === 'II' ? d.readUInt16LE(i) : d.readUInt16BE(i));
+  const u32 = (i: number) => (marque === 'II' ? d.readUInt32LE(i) : d.readUInt32BE(i));
+  const repertoire = t + u32(t + 4);
+  if (repertoire + 2 > d.length) return null;
+  for (let k = 0, n = u16(repertoire); k < n; k++) {
+    const entree = repertoire + 2 + k * 12;
+    if (entree + 12 > d.length) return null;
+    if (u16(entree) === 0x0112) {
+      const sens = u16(entree + 8);
+      return sens >= 1 && sens <= 8 ? sens : null;
+    }
+  }
+  return null;
+}
+
+/** EXIF data that holds the orientation tag alone (big-endian TIFF, one directory entry). */
+function exifOrientation(sens: number): Uint8Array {
+  return Uint8Array.from([
+    0,
+    0x4d,
+    0x4d,
+    0,
+    0x2a,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    sens,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ]);
+}
+
 function jpg(donnees: Uint8Array): Uint8Array {
   const image = jpeg.decode(donnees, {
     tolerantDecoding: false,
@@ -41,10 +100,18 @@ function jpg(donnees: Uint8Array): Uint8Array {
     maxMemoryUsageInMB: 256,
   });
   if (image.width < 1 || image.height < 1) throw new Error('image vide');
-  // Pixels only: the decoder also hands back comments and EXIF data, which the encoder would
-  // write again.
-  return jpeg.encode({ width: image.width, height: image.height, data: image.data }, QUALITE_JPEG)
-    .data;
+  // Pixels only, and the way the picture is turned: the decoder also hands back comments and
+  // EXIF data (place, device…), which the encoder would write again.
+  const sens = orientationExif((image as { exifBuffer?: Uint8Array }).exifBuffer);
+  return jpeg.encode(
+    {
+      width: image.width,
+      height: image.height,
+      data: image.data,
+      ...(sens && sens !== 1 ? { exifBuffer: exifOrientation(sens) } : {}),
+    },
+    QUALITE_JPEG,
+  ).data;
 }
 
 /** Names of what a PDF would run or open by itself; `#xx` escapes in names read as their byte. */

@@ -161,6 +161,41 @@ describe('images gardées telles que réencodées de leurs pixels', () => {
     assert.deepEqual([image.width, image.height], [16, 16]);
   });
 
+  it('un JPEG ne garde de ses données EXIF que le sens de la photo', async () => {
+    // Little-endian TIFF: the device's name, then the orientation "turned a quarter right".
+    const tiff = Buffer.alloc(38 + 13);
+    tiff.write('II', 0, 'latin1');
+    tiff.writeUInt16LE(42, 2);
+    tiff.writeUInt32LE(8, 4);
+    tiff.writeUInt16LE(2, 8);
+    [
+      [0x010f, 2, 13, 38],
+      [0x0112, 3, 1, 6],
+    ].forEach(([tag, type, nombre, valeur], k) => {
+      tiff.writeUInt16LE(tag as number, 10 + k * 12);
+      tiff.writeUInt16LE(type as number, 12 + k * 12);
+      tiff.writeUInt32LE(nombre as number, 14 + k * 12);
+      tiff.writeUInt32LE(valeur as number, 18 + k * 12);
+    });
+    tiff.write('CameraEspion\0', 38, 'latin1');
+    const photo = jpeg.encode(
+      {
+        data: Buffer.alloc(16 * 8 * 4, 90),
+        width: 16,
+        height: 8,
+        exifBuffer: Buffer.concat([Buffer.from([0]), tiff]),
+      } as Parameters<typeof jpeg.encode>[0],
+      80,
+    ).data;
+    assert.ok(photo.includes('CameraEspion'));
+    const octets = await servie(photo, 'image/jpeg');
+    assert.equal(octets.includes('CameraEspion'), false);
+    const seulSens = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6];
+    assert.ok(octets.includes(Buffer.concat([Buffer.from('Exif\0\0'), Buffer.from(seulSens)])));
+    // A photo without EXIF data gets none.
+    assert.equal((await servie(JPEG, 'image/jpeg')).includes('Exif'), false);
+  });
+
   it('une pièce PNG est gardée réencodée, elle aussi', async () => {
     const r = await c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
       jeton: jetons.aicha,
