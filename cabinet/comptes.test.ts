@@ -11,26 +11,13 @@ import {
   corpsInscription,
   FORMULAIRE,
   KOFI,
+  lienDeReinitialisation,
   type CabinetDEssai,
 } from './essais.ts';
 import { TEXTES_MOT_DE_PASSE } from './motDePasse.ts';
 
 const NOUVEAU = 'Kilimandjaro-2031';
 const formulaire = (valeurs: Record<string, string>) => new URLSearchParams(valeurs).toString();
-
-/** Asks a reset link for `email`; gives its path on this server. */
-async function demanderLien(c: CabinetDEssai, email: string): Promise<string> {
-  const r = await c.appeler('POST', '/api/auth/mot-de-passe-oublie', {
-    corps: { identifiant: email },
-  });
-  assert.equal(r.statusCode, 200, r.body);
-  const lien = c.ctx.courrier
-    .lire(email)
-    .filter((m) => m.lien)
-    .at(-1)?.lien;
-  assert.ok(lien);
-  return new URL(lien).pathname + new URL(lien).search;
-}
 
 describe('noms enregistrés sur une ligne, sans caractères de contrôle', () => {
   const cas: [string, string, string][] = [
@@ -91,7 +78,7 @@ describe('un changement de mot de passe ferme les liens de réinitialisation et 
     [
       'par un autre lien de réinitialisation',
       async (c) =>
-        c.appeler('POST', await demanderLien(c, KOFI.email), {
+        c.appeler('POST', await lienDeReinitialisation(c, KOFI.email), {
           entetes: FORMULAIRE,
           payload: formulaire({ nouveau: NOUVEAU, encore: NOUVEAU }),
         }),
@@ -128,7 +115,7 @@ describe('un changement de mot de passe ferme les liens de réinitialisation et 
         });
         assert.equal(corps(connexion)['2fa_requis'], true);
         const code = c.dernierCode(KOFI.email);
-        const lien = await demanderLien(c, KOFI.email);
+        const lien = await lienDeReinitialisation(c, KOFI.email);
         assert.equal((await c.appeler('GET', lien)).statusCode, 200);
 
         const change = await changer(c, jeton);
@@ -210,7 +197,7 @@ describe('règles d’un mot de passe saisi', () => {
 
   it('la page de réinitialisation refuse un mot de passe d’espaces', async () => {
     await avecCabinet({}, async (c) => {
-      const lien = await demanderLien(c, AICHA.email);
+      const lien = await lienDeReinitialisation(c, AICHA.email);
       const r = await c.appeler('POST', lien, {
         entetes: FORMULAIRE,
         payload: formulaire({ nouveau: ' '.repeat(12), encore: ' '.repeat(12) }),

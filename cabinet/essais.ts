@@ -161,6 +161,21 @@ export async function cabinetDEssai(options: OptionsCabinet = {}) {
 
 export type CabinetDEssai = Awaited<ReturnType<typeof cabinetDEssai>>;
 
+/** Asks a reset link for `email`; gives its path on this server. */
+export async function lienDeReinitialisation(c: CabinetDEssai, email: string): Promise<string> {
+  const r = await c.appeler('POST', '/api/auth/mot-de-passe-oublie', {
+    corps: { identifiant: email },
+  });
+  if (r.statusCode !== 200) throw new Error(`lien refusé : ${r.body}`);
+  const lien = c.ctx.courrier
+    .lire(email)
+    .filter((m) => m.lien)
+    .at(-1)?.lien;
+  if (!lien) throw new Error(`aucun lien pour ${email}`);
+  const { pathname, search } = new URL(lien);
+  return pathname + search;
+}
+
 /** Runs `travail` on a fresh server, closed afterwards whatever happens. */
 export async function avecCabinet<T>(
   options: OptionsCabinet,
