@@ -19,6 +19,7 @@ import { ENTETES_COMMUNS, politiqueDuBuild, POLITIQUE_SANS_CONTENU } from './ent
 import { gererErreur } from './erreurs.ts';
 import { preparerDepot, TAILLE_MAX_FICHIER } from './fichiers.ts';
 import { semer } from './graines.ts';
+import { installerIdempotence } from './idempotence.ts';
 import { envoyerPage, html } from './pages.ts';
 import { boucleLocale, lireOrigine, MODES, type Mode } from './reglages.ts';
 import { routesAttestations } from './routes/attestations.ts';
@@ -165,6 +166,7 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
     },
   });
 
+  installerIdempotence(app, ctx);
   await app.register(
     async (api) => {
       routesAuth(api, ctx);

@@ -5,7 +5,33 @@ import * as Sharing from 'expo-sharing';
 
 import { ErreurApi } from './api';
 import { baseApi } from './reglages';
-import { classerEchec, MESSAGES_DOCUMENT, nomSeul, TYPE_PDF, UTI_PDF } from './telechargement';
+import {
+  classerEchec,
+  erreurDeStatut,
+  MESSAGES_DOCUMENT,
+  nomSeul,
+  TYPE_PDF,
+  UTI_PDF,
+} from './telechargement';
+
+/**
+ * The platform's download keeps no body of a refused answer: the address is asked once more to
+ * read the server's own message. A failure of that second request keeps the first failure.
+ */
+async function avecMessageDuServeur(
+  erreur: ErreurApi,
+  adresse: string,
+  jeton: string,
+): Promise<ErreurApi> {
+  if (erreur.statut === 0 || erreur.statut === 401) return erreur;
+  try {
+    const reponse = await fetch(adresse, { headers: { Authorization: `Bearer ${jeton}` } });
+    if (reponse.status !== erreur.statut) return erreur;
+    return erreurDeStatut(reponse.status, jeton, await reponse.json());
+  } catch {
+    return erreur;
+  }
+}
 
 /** Downloads the document at an API path into a new cache file. Fails with ErreurApi only. */
 export async function telecharger(
@@ -24,7 +50,7 @@ export async function telecharger(
     }
     return recu;
   } catch (erreur) {
-    throw classerEchec(erreur, jeton, adresse);
+    throw await avecMessageDuServeur(classerEchec(erreur, jeton, adresse), adresse, jeton);
   }
 }
 

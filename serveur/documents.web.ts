@@ -13,7 +13,15 @@ export async function telecharger(chemin: string, jeton: string): Promise<Blob> 
   } catch {
     throw new ErreurApi(MESSAGES_DOCUMENT.echec, 0);
   }
-  if (reponse.status < 200 || reponse.status > 299) throw erreurDeStatut(reponse.status, jeton);
+  if (reponse.status < 200 || reponse.status > 299) {
+    let corps: unknown = null;
+    try {
+      corps = await reponse.json();
+    } catch {
+      // No readable body: the status's own message is given.
+    }
+    throw erreurDeStatut(reponse.status, jeton, corps);
+  }
   try {
     const contenu = await reponse.blob();
     return contenu.type === TYPE_PDF ? contenu : new Blob([contenu], { type: TYPE_PDF });

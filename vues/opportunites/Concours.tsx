@@ -67,7 +67,12 @@ export function Concours() {
                 <CarteInscription
                   key={inscription.matricule}
                   inscription={inscription}
-                  onResultat={versResultats}
+                  onResultat={() =>
+                    router.push({
+                      pathname: '/resultats',
+                      params: { inscription: inscription.matricule },
+                    })
+                  }
                 />
               ));
             }}
