@@ -12,6 +12,7 @@ import {
   cabinetDuBloc,
   corps,
   corpsInscription,
+  FORMULAIRE,
   GRACE,
   KOFI,
 } from './essais.ts';
@@ -19,7 +20,6 @@ import { compteurHachages, HACHAGES_SIMULTANES } from './securite.ts';
 import { cleTelephone } from './validation.ts';
 
 const ORIGINE = 'https://cabinet.exemple.org';
-const FORMULAIRE = { 'content-type': 'application/x-www-form-urlencoded' };
 const AICHA_TELEPHONE = [
   '+242066123456',
   '+242.06.612.34.56',
@@ -252,17 +252,18 @@ describe('connexion et mot de passe oublié : une limite par compte, quelle que 
     }
   });
 
-  it('le mot de passe oublié se compte par compte, e-mail et téléphone ensemble', async () => {
+  it('le mot de passe oublié se compte par compte, e-mail et téléphone ensemble ; au-delà, rien ne part et la réponse ne change pas', async () => {
     const c = await cabinetDEssai({ limites: { oubli: { max: 2, fenetre: 15 * 60_000 } } });
     try {
-      const statuts = [];
+      const reponses = [];
       for (const identifiant of [AICHA.email, AICHA_TELEPHONE[1], AICHA_TELEPHONE[2]]) {
-        statuts.push(
-          (await c.appeler('POST', '/api/auth/mot-de-passe-oublie', { corps: { identifiant } }))
-            .statusCode,
-        );
+        const r = await c.appeler('POST', '/api/auth/mot-de-passe-oublie', {
+          corps: { identifiant },
+        });
+        reponses.push([r.statusCode, r.body, r.headers['retry-after']]);
       }
-      assert.deepEqual(statuts, [200, 200, 429]);
+      assert.deepEqual(reponses, Array(3).fill(reponses[0]));
+      assert.equal(reponses[0]?.[0], 200);
       assert.equal(c.ctx.courrier.lire(AICHA.email).length, 2);
     } finally {
       await c.fermer();

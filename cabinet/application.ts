@@ -27,7 +27,7 @@ import { preparerDepot, TAILLE_MAX_FICHIER } from './fichiers.ts';
 import { semer } from './graines.ts';
 import { installerIdempotence } from './idempotence.ts';
 import { envoyerPage, html } from './pages.ts';
-import { lireOrigine, MODES, type Mode } from './reglages.ts';
+import { boucleLocale, lireOrigine, MODES, type Mode } from './reglages.ts';
 import { routesAttestations } from './routes/attestations.ts';
 import { routesAuth } from './routes/auth.ts';
 import { routesConcours } from './routes/concours.ts';
@@ -85,9 +85,16 @@ function erreurClient(erreur: Error & { code?: string }, socket: Socket): void {
         ? [408, 'Request Timeout', 'La requête a mis trop de temps à arriver.']
         : [400, 'Bad Request', 'La requête est mal formée.'];
   const corps = JSON.stringify({ message });
+  const entetes = Object.entries({
+    ...ENTETES_COMMUNS,
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': POLITIQUE_SANS_CONTENU,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(corps)),
+    Connection: 'close',
+  });
   socket.end(
-    `HTTP/1.1 ${statut} ${texte}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(corps)}\r\nConnection: close\r\n\r\n${corps}`,
+    `HTTP/1.1 ${statut} ${texte}\r\n${entetes.map(([nom, valeur]) => `${nom}: ${valeur}\r\n`).join('')}\r\n${corps}`,
   );
 }
 
@@ -184,7 +191,11 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
   if (!production) {
     // The cheapest answer of the server: the baseline of the benchmarks.
     app.get('/__dev/sante', async () => ({ ok: true }));
-    app.get('/__dev/courriers', async (requete) => {
+    // The outbox shows codes and links: to this machine only, even when the demo listens
+    // on every interface to reach a phone.
+    app.get('/__dev/courriers', async (requete, reponse) => {
+      if (!boucleLocale(requete.socket.remoteAddress))
+        return reponse.status(404).send({ message: 'Cette page n’existe pas.' });
       const { destinataire } = requete.query as { destinataire?: unknown };
       return {
         courriers: ctx.courrier.lire(typeof destinataire === 'string' ? destinataire : undefined),

@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -17,6 +16,7 @@ import {
   cabinetDuBloc,
   corps,
   corpsInscription,
+  surUneVraieConnexion,
   JPEG,
   multipart,
   PDF,
@@ -273,18 +273,7 @@ describe('requêtes mal formées : 400, 413 ou 431 avec un message en français'
   });
 
   it('des en-têtes ou une adresse trop longs, sur une vraie connexion', async () => {
-    const serveur = await creerCabinet({ graines: false });
-    try {
-      await serveur.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (serveur.app.server.address() as { port: number }).port;
-      const brut = (requete: string) =>
-        new Promise<string>((resoudre, rejeter) => {
-          let recu = '';
-          const socket = connect(port, '127.0.0.1', () => socket.write(requete));
-          socket.on('data', (d) => (recu += d.toString()));
-          socket.on('end', () => resoudre(recu));
-          socket.on('error', rejeter);
-        });
+    await surUneVraieConnexion(async (brut) => {
       for (const requete of [
         `GET /api/bourses HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`,
         `GET /api/bourses?q=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
@@ -298,9 +287,7 @@ describe('requêtes mal formées : 400, 413 ou 431 avec un message en français'
       }
       const charabia = await brut('BONJOUR\r\n\r\n');
       assert.match(charabia, /^HTTP\/1\.1 400 [\s\S]*"message":"La requête est mal formée\."/);
-    } finally {
-      await serveur.app.close();
-    }
+    });
   });
 });
 

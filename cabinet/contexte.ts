@@ -13,7 +13,9 @@ export type Limite = { max: number; fenetre: number };
 /**
  * Per account: `connexion` wrong passwords, `code` wrong two-factor codes, `renvoi` codes
  * mailed, `oubli` links mailed (each also per client address, five times as many). Per client
- * address only: `inscription`, `verification`, `resultat`.
+ * address only: `inscription`, `verification`, `resultat`. Quotas of what an account writes
+ * (`quotas.ts`): attestation requests, pieces and their bytes per day, threads, messages and
+ * profile photos per hour.
  */
 export const LIMITES_PAR_DEFAUT = {
   connexion: { max: 10, fenetre: 15 * 60_000 },
@@ -23,6 +25,12 @@ export const LIMITES_PAR_DEFAUT = {
   inscription: { max: 20, fenetre: 60_000 },
   verification: { max: 20, fenetre: 60_000 },
   resultat: { max: 30, fenetre: 60_000 },
+  attestations: { max: 10, fenetre: 86_400_000 },
+  pieces: { max: 30, fenetre: 86_400_000 },
+  octetsPieces: { max: 60 * 1024 * 1024, fenetre: 86_400_000 },
+  fils: { max: 10, fenetre: 3_600_000 },
+  messages: { max: 60, fenetre: 3_600_000 },
+  avatars: { max: 10, fenetre: 3_600_000 },
 } as const satisfies Record<string, Limite>;
 
 const JOUR = 86_400_000;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import jpeg from 'jpeg-js';
 import { PDFDocument } from 'pdf-lib';
 
 import { AICHA, cabinetDuBloc, corps, JPEG, KOFI, multipart, PDF, PNG } from './essais.ts';
@@ -291,7 +292,9 @@ describe('dépôts de fichiers', () => {
     assert.match(chemin, /^avatars\/[A-Za-z0-9_-]+\.jpg$/);
     const image = await c.appeler('GET', `/storage/${chemin}`);
     assert.equal(image.statusCode, 200);
-    assert.deepEqual(image.rawPayload, JPEG);
+    // Kept as re-encoded from its pixels: a JPEG of the same size, not the bytes sent.
+    const servie = jpeg.decode(image.rawPayload);
+    assert.deepEqual([servie.width, servie.height], [16, 16]);
     assert.equal(
       corps(await c.appeler('GET', '/api/auth/moi', { jeton: jetons.aicha })).avatar,
       chemin,

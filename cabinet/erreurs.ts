@@ -35,6 +35,7 @@ export const MESSAGES = {
   tropDeTentatives: 'Trop de tentatives. Réessaie dans une minute.',
   serveur: 'Le serveur a rencontré un problème. Réessayez.',
   corpsAttendu: 'Le corps de la requête doit être un objet JSON.',
+  sollicite: 'Le service est très sollicité. Réessaie dans un instant.',
 } as const;
 
 /** A 422 listing the fields' messages; its `message` is the first of them. */

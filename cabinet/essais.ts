@@ -1,17 +1,23 @@
 // Test helpers: a fresh in-memory firm server, sign-in of the seeded accounts (reading the
 // two-factor code from the outbox) and request builders for JSON and multipart bodies.
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import { after, before } from 'node:test';
+import { createDeflate } from 'node:zlib';
 
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import jpeg from 'jpeg-js';
 import { PDFDocument } from 'pdf-lib';
 
 import { creerCabinet, type OptionsCabinet } from './application.ts';
-import { COMPTES_DEMO, pngDessine } from './graines.ts';
+import { COMPTES_DEMO, morceauPng, pngDessine } from './graines.ts';
 
 export const AICHA = COMPTES_DEMO[0];
 export const KOFI = COMPTES_DEMO[1];
 export const GRACE = COMPTES_DEMO[2];
+
+/** Headers of a site form sent by a browser. */
+export const FORMULAIRE = { 'content-type': 'application/x-www-form-urlencoded' };
 
 export type Partie =
   { nom: string; valeur: string } | { nom: string; fichier: string; type: string; contenu: Buffer };
@@ -46,6 +52,36 @@ export const PNG = pngDessine(16, (x, y) => [x * 16, y * 16, 128]);
 export const JPEG = Buffer.from(
   jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 180), width: 16, height: 16 }, 80).data,
 );
+
+/**
+ * A genuine PNG of any size, depth and colour type, every pixel zero: its rows are compressed
+ * one after another, so that a picture of 40 million pixels costs a few hundred kilobytes and
+ * never its decoded size, here or in the file.
+ */
+export async function pngUni(
+  largeur: number,
+  hauteur: number,
+  { profondeur = 8, typeCouleur = 2 }: { profondeur?: number; typeCouleur?: 0 | 2 | 6 } = {},
+): Promise<Buffer> {
+  const canaux = { 0: 1, 2: 3, 6: 4 }[typeCouleur];
+  const ligne = Buffer.alloc(1 + Math.ceil((largeur * canaux * profondeur) / 8));
+  const compression = createDeflate({ level: 9 });
+  const morceaux: Buffer[] = [];
+  compression.on('data', (m: Buffer) => morceaux.push(m));
+  for (let y = 0; y < hauteur; y++) compression.write(ligne);
+  compression.end();
+  await once(compression, 'end');
+  const entete = Buffer.alloc(13);
+  entete.writeUInt32BE(largeur, 0);
+  entete.writeUInt32BE(hauteur, 4);
+  entete.set([profondeur, typeCouleur, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    morceauPng('IHDR', entete),
+    morceauPng('IDAT', Buffer.concat(morceaux)),
+    morceauPng('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 /** A sign-up body that the server accepts, for `email`, with some fields changed. */
 export function corpsInscription(email: string, changements: Record<string, unknown> = {}) {
@@ -124,6 +160,60 @@ export async function cabinetDEssai(options: OptionsCabinet = {}) {
 }
 
 export type CabinetDEssai = Awaited<ReturnType<typeof cabinetDEssai>>;
+
+/** Asks a reset link for `email`; gives its path on this server. */
+export async function lienDeReinitialisation(c: CabinetDEssai, email: string): Promise<string> {
+  const r = await c.appeler('POST', '/api/auth/mot-de-passe-oublie', {
+    corps: { identifiant: email },
+  });
+  if (r.statusCode !== 200) throw new Error(`lien refusé : ${r.body}`);
+  const lien = c.ctx.courrier
+    .lire(email)
+    .filter((m) => m.lien)
+    .at(-1)?.lien;
+  if (!lien) throw new Error(`aucun lien pour ${email}`);
+  const { pathname, search } = new URL(lien);
+  return pathname + search;
+}
+
+/** Runs `travail` on a fresh server, closed afterwards whatever happens. */
+export async function avecCabinet<T>(
+  options: OptionsCabinet,
+  travail: (c: CabinetDEssai) => Promise<T>,
+): Promise<T> {
+  const c = await cabinetDEssai(options);
+  try {
+    return await travail(c);
+  } finally {
+    await c.fermer();
+  }
+}
+
+/**
+ * A fresh server without data listening on loopback, and `travail` given a way to send it raw
+ * bytes (all it answered comes back); closed afterwards.
+ */
+export async function surUneVraieConnexion(
+  travail: (brut: (requete: string) => Promise<string>) => Promise<void>,
+): Promise<void> {
+  const serveur = await creerCabinet({ graines: false });
+  try {
+    await serveur.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (serveur.app.server.address() as { port: number }).port;
+    await travail(
+      (requete) =>
+        new Promise<string>((resoudre, rejeter) => {
+          let recu = '';
+          const socket = connect(port, '127.0.0.1', () => socket.write(requete));
+          socket.on('data', (d) => (recu += d.toString()));
+          socket.on('end', () => resoudre(recu));
+          socket.on('error', rejeter);
+        }),
+    );
+  } finally {
+    await serveur.app.close();
+  }
+}
 
 type Compte = { email: string; motDePasse: string };
 

@@ -1,15 +1,13 @@
 // Files of the firm server: public ones under /storage/ (profile photos), private ones
 // (deposited pieces) kept outside of anything served. Kinds are told by their first bytes,
-// never by the name or the declared type, then the whole file is decoded as that kind before
-// it is kept.
+// never by the name or the declared type, then the whole file is decoded as that kind, off the
+// event loop (`decodage.ts`), before it is kept: images as re-encoded from their pixels.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
-import { decode as decoderPng } from 'fast-png';
-import jpeg from 'jpeg-js';
-import { getDocumentProxy } from 'unpdf';
 
+import { decoder } from './decodage.ts';
 import { ErreurHttp } from './erreurs.ts';
 import { secretAleatoire } from './securite.ts';
 import { sansControles } from './validation.ts';
@@ -34,38 +32,6 @@ export function natureDe(donnees: Uint8Array): Nature | null {
     SIGNATURES.find(({ octets }) => octets.every((octet, i) => donnees[i] === octet))?.nature ??
     null
   );
-}
-
-/** Images larger than this (in pixels) are refused before they are decoded. */
-const PIXELS_MAX = 40_000_000;
-
-/** Whether the whole file decodes as the kind its first bytes announce. */
-export async function decodable(nature: Nature, donnees: Buffer): Promise<boolean> {
-  try {
-    if (nature === 'png') {
-      if (donnees.length < 24 || donnees.readUInt32BE(16) * donnees.readUInt32BE(20) > PIXELS_MAX)
-        return false;
-      const image = decoderPng(donnees, { checkCrc: true });
-      return image.width > 0 && image.height > 0;
-    }
-    if (nature === 'jpeg') {
-      const image = jpeg.decode(donnees, {
-        tolerantDecoding: false,
-        maxResolutionInMP: PIXELS_MAX / 1_000_000,
-        maxMemoryUsageInMB: 512,
-      });
-      return image.width > 0 && image.height > 0;
-    }
-    const pdf = await getDocumentProxy(new Uint8Array(donnees), {
-      verbosity: 0,
-      stopAtErrors: true,
-    });
-    if (pdf.numPages < 1) return false;
-    await pdf.getPage(1);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export type Depot = { publics: string; prives: string };
@@ -158,14 +124,19 @@ async function lireParties(
     if (!nature || !attendu.natures.includes(nature)) {
       throw new ErreurHttp(422, attendu.message, { [partie.fieldname]: [attendu.message] });
     }
-    if (!(await decodable(nature, donnees))) {
-      const message = 'Ce fichier est endommagé ou incomplet : il ne peut pas être lu.';
-      throw new ErreurHttp(422, message, { [partie.fieldname]: [message] });
+    let garde: Buffer;
+    try {
+      garde = await decoder(nature, donnees);
+    } catch (erreur) {
+      if (!(erreur instanceof ErreurHttp) || erreur.statut === 503) throw erreur;
+      throw new ErreurHttp(erreur.statut, erreur.message, {
+        [partie.fieldname]: [erreur.message],
+      });
     }
     fichiers[partie.fieldname] = {
       champ: partie.fieldname,
       nom: nomPropre(partie.filename),
-      donnees,
+      donnees: garde,
       nature,
     };
   }

@@ -26,6 +26,16 @@ export const COMPTES_DEMO = [
   },
 ] as const;
 
+/** One chunk of a PNG file: length, type, data and checksum. */
+export function morceauPng(type: string, donnees: Buffer): Buffer {
+  const longueur = Buffer.alloc(4);
+  longueur.writeUInt32BE(donnees.length);
+  const corps = Buffer.concat([Buffer.from(type, 'ascii'), donnees]);
+  const somme = Buffer.alloc(4);
+  somme.writeUInt32BE(crc32(corps));
+  return Buffer.concat([longueur, corps, somme]);
+}
+
 /** A square PNG drawn from a colour function: the seeded profile photo. */
 export function pngDessine(
   cote: number,
@@ -36,23 +46,15 @@ export function pngDessine(
     const debut = y * (cote * 3 + 1);
     for (let x = 0; x < cote; x++) lignes.set(couleur(x, y), debut + 1 + x * 3);
   }
-  const morceau = (type: string, donnees: Buffer) => {
-    const longueur = Buffer.alloc(4);
-    longueur.writeUInt32BE(donnees.length);
-    const corps = Buffer.concat([Buffer.from(type, 'ascii'), donnees]);
-    const somme = Buffer.alloc(4);
-    somme.writeUInt32BE(crc32(corps));
-    return Buffer.concat([longueur, corps, somme]);
-  };
   const entete = Buffer.alloc(13);
   entete.writeUInt32BE(cote, 0);
   entete.writeUInt32BE(cote, 4);
   entete.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    morceau('IHDR', entete),
-    morceau('IDAT', deflateSync(lignes)),
-    morceau('IEND', Buffer.alloc(0)),
+    morceauPng('IHDR', entete),
+    morceauPng('IDAT', deflateSync(lignes)),
+    morceauPng('IEND', Buffer.alloc(0)),
   ]);
 }
 

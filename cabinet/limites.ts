@@ -23,16 +23,49 @@ export function limiter(limite: Limite) {
   };
 }
 
+/** A wait in French words: "une minute", "12 minutes", "une heure", "3 heures". */
+export function attenteEnMots(attenteMs: number): string {
+  const minutes = Math.max(1, Math.ceil(attenteMs / 60_000));
+  if (minutes < 60) return minutes === 1 ? 'une minute' : `${minutes} minutes`;
+  const heures = Math.ceil(minutes / 60);
+  return heures === 1 ? 'une heure' : `${heures} heures`;
+}
+
+/** A 429 whose message ends with the wait, also given in the Retry-After header. */
+export function tropTot(debut: string, attenteMs: number): ErreurHttp {
+  return new ErreurHttp(
+    429,
+    `${debut} Réessaie dans ${attenteEnMots(attenteMs)}.`,
+    undefined,
+    undefined,
+    {
+      'Retry-After': String(Math.max(1, Math.ceil(attenteMs / 1000))),
+    },
+  );
+}
+
 /** The 429 of a family, with the wait in minutes and in the Retry-After header. */
 export function tropDeTentatives(attenteMs: number): ErreurHttp {
-  const minutes = Math.max(1, Math.ceil(attenteMs / 60_000));
-  const message =
-    minutes === 1
-      ? MESSAGES.tropDeTentatives
-      : `Trop de tentatives. Réessaie dans ${minutes} minutes.`;
-  return new ErreurHttp(429, message, undefined, undefined, {
-    'Retry-After': String(Math.ceil(attenteMs / 1000)),
-  });
+  return tropTot('Trop de tentatives.', attenteMs);
+}
+
+/**
+ * The same count as `tenter`, for the routes that must not tell that a limit is reached
+ * (the link-mailing ones): false past it, nothing thrown.
+ */
+export function tenterSansLeDire(
+  ctx: Contexte,
+  famille: Famille,
+  compte: string,
+  requete: FastifyRequest,
+): boolean {
+  try {
+    tenter(ctx, famille, compte, requete);
+    return true;
+  } catch (erreur) {
+    if (erreur instanceof ErreurHttp && erreur.statut === 429) return false;
+    throw erreur;
+  }
 }
 
 export type Famille = keyof Pick<Limites, 'connexion' | 'code' | 'renvoi' | 'oubli'>;

@@ -1,9 +1,11 @@
 // Starts the local firm server: `node cabinet/main.ts` (what `npm run demo` runs).
 //   PORT             listening port (8080)
-//   CABINET_HOTE     interface listened on (127.0.0.1; 0.0.0.0 to reach it from a phone)
+//   CABINET_HOTE     interface listened on (127.0.0.1; 0.0.0.0 to reach it from a phone — the
+//                    outbox page still answers this machine only)
 //   CABINET_ORIGINE  public origin written in mails, documents and payment links
 //                    (http://localhost:PORT; required, https, in production)
 //   CABINET_BASE     SQLite file (cabinet/donnees/cabinet.sqlite), ":memory:" for a throwaway run
+//                    (never empty, never ":memory:" in production)
 //   CABINET_MODE     "demo" (default: demo accounts, outbox), "production" or "test"
 //   CABINET_DELAI_PAIEMENT  milliseconds before a payment made on the provider page shows as paid (4000)
 import { mkdirSync } from 'node:fs';

@@ -16,6 +16,11 @@ export type Reglages = {
 
 const BOUCLE_LOCALE = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** Whether a client address is this machine (IPv4 loopback, IPv6 one, or IPv4 mapped in IPv6). */
+export function boucleLocale(adresse: string | undefined): boolean {
+  return adresse !== undefined && /^(?:::ffff:)?127\.|^::1$/.test(adresse);
+}
+
 /**
  * `texte` as a public origin (`scheme://host[:port]`, nothing after), or the reason it is not
  * one. Production wants https, loopback hosts excepted.
@@ -73,6 +78,15 @@ export function lireReglages(
   }
   const origine = lireOrigine(brute ?? `http://localhost:${port}`, mode as Mode);
   if ('erreur' in origine) return origine;
+  const base = env.CABINET_BASE ?? baseParDefaut;
+  if (base.trim() === '')
+    return { erreur: 'CABINET_BASE est vide : indique le fichier SQLite du serveur.' };
+  if (mode === 'production' && base === ':memory:') {
+    return {
+      erreur:
+        'En production, CABINET_BASE ne peut pas être « :memory: » : tout serait perdu à l’arrêt.',
+    };
+  }
   const delai = Number(env.CABINET_DELAI_PAIEMENT ?? 4000);
   if (!Number.isFinite(delai) || delai < 0)
     return { erreur: `CABINET_DELAI_PAIEMENT invalide : « ${env.CABINET_DELAI_PAIEMENT} ».` };
@@ -82,7 +96,7 @@ export function lireReglages(
       port,
       hote: env.CABINET_HOTE || '127.0.0.1',
       origine: origine.origine,
-      base: env.CABINET_BASE ?? baseParDefaut,
+      base,
       delaiPaiement: delai,
     },
   };

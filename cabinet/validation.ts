@@ -15,6 +15,10 @@ type ReglesTexte = {
   motif?: { expression: RegExp; message: string };
   /** Passwords are kept as typed. */
   brut?: boolean;
+  /** A label shown to others (names, subjects): line breaks and control characters go. */
+  propre?: boolean;
+  /** A rule of its own, checked before the others (passwords): its message, or null. */
+  verifier?: (texte: string) => string | null;
 };
 
 export type Lecteur = ReturnType<typeof lireFormulaire>;
@@ -40,7 +44,12 @@ export function lireFormulaire(corps: unknown) {
       echouer(cle, 'Ce champ doit être un texte.');
       return null;
     }
-    const texte = regles.brut ? brut : brut.trim();
+    const texte = regles.brut ? brut : regles.propre ? libellePropre(brut) : brut.trim();
+    const probleme = regles.verifier?.(texte);
+    if (probleme) {
+      echouer(cle, probleme);
+      return texte;
+    }
     if (texte.trim() === '') {
       if (regles.requis) echouer(cle, regles.requis);
       return regles.brut ? texte : null;
@@ -139,7 +148,17 @@ export function cleIdentifiant(texte: string): string {
  */
 export function sansControles(texte: string): string {
   return texte.replace(
-    /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g,
+    /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2066-\u2069\ufeff]/g,
     '',
   );
+}
+
+/**
+ * A name or a subject as it is stored: on one line (a line break or a tab reads as a space),
+ * without control characters, single-spaced and trimmed.
+ */
+export function libellePropre(texte: string): string {
+  return sansControles(texte.replace(/[\t\n\v\f\r\u0085\u2028\u2029]/g, ' '))
+    .replace(/ {2,}/g, ' ')
+    .trim();
 }

@@ -16,6 +16,7 @@ import { ErreurHttp, erreurValidation } from '../erreurs.ts';
 import { ecrireFichier, effacerFichier, lireMultipart, type FichierRecu } from '../fichiers.ts';
 import { verifierIntention } from '../idempotence.ts';
 import { limiter } from '../limites.ts';
+import { verifierQuota } from '../quotas.ts';
 import { lireFormulaire, parametre } from '../validation.ts';
 import type { Reponse } from '../contrat.ts';
 
@@ -26,12 +27,20 @@ const PDF_SEUL = {
   accord_prealable: 'L’accord préalable doit être un PDF.',
 } as const;
 
-/** Writes the pieces' files and their rows; on any failure the files already written are removed. */
+/**
+ * Writes the pieces' files and their rows, within the account's quotas of pieces and bytes; on
+ * any failure the files already written are removed.
+ */
 function deposer(
   ctx: Contexte,
+  utilisateurId: number,
   attestationId: number,
   fichiers: { type: string; fichier: FichierRecu }[],
 ) {
+  if (fichiers.length === 0) return;
+  verifierQuota(ctx, 'pieces', utilisateurId, fichiers.length);
+  const octets = fichiers.reduce((total, { fichier }) => total + fichier.donnees.length, 0);
+  verifierQuota(ctx, 'octetsPieces', utilisateurId, octets);
   const ecrits: string[] = [];
   try {
     for (const { type, fichier } of fichiers) {
@@ -119,6 +128,8 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
     connecte,
     async (requete, reponse): Promise<Reponse<'creerAttestation'> | FastifyReply> => {
       const moi = etudiant(requete);
+      // Refused before the files are read when the day's requests are used up.
+      verifierQuota(ctx, 'attestations', moi.id);
       const { champs, fichiers } = await lireMultipart(requete, {
         passeport: { natures: ['pdf'], message: PDF_SEUL.passeport },
         accord_prealable: { natures: ['pdf'], message: PDF_SEUL.accord_prealable },
@@ -148,6 +159,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
       f.finir();
       const maintenant = ctx.maintenant();
       const id = ctx.base.transaction(() => {
+        verifierQuota(ctx, 'attestations', moi.id);
         const { lastInsertRowid } = ctx.base.executer(
           `INSERT INTO attestations (reference, utilisateur_id, type, statut, ecole, ville_accueil, annee_scolaire, emis_le, created_at)
          VALUES (?, ?, ?, 'attente', ?, ?, ?, ?, ?)`,
@@ -162,6 +174,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
         );
         deposer(
           ctx,
+          moi.id,
           lastInsertRowid,
           (['passeport', 'accord_prealable'] as const).flatMap((champ) => {
             const fichier = fichiers[champ];
@@ -190,6 +203,8 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
       const moi = etudiant(requete);
       const a = attestationDuChemin(requete, moi.id);
       const message = 'La pièce doit être un PDF, une image JPEG ou PNG.';
+      verifierQuota(ctx, 'pieces', moi.id);
+      verifierQuota(ctx, 'octetsPieces', moi.id);
       const { fichiers } = await lireMultipart(requete, {
         fichier: { natures: ['pdf', 'jpeg', 'png'], message },
       });
@@ -201,7 +216,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
         throw new ErreurHttp(422, 'Cette demande n’attend plus de pièce.');
       }
       ctx.base.transaction(() => {
-        deposer(ctx, a.id, [{ type: 'complement', fichier }]);
+        deposer(ctx, moi.id, a.id, [{ type: 'complement', fichier }]);
         if (a.statut === 'action') {
           ctx.base.executer(
             `UPDATE attestations SET statut = 'attente', motif_action = NULL WHERE id = ?`,
@@ -240,6 +255,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
           },
         );
       }
+      verifierQuota(ctx, 'attestations', moi.id);
       const maintenant = ctx.maintenant();
       const id = ctx.base.executer(
         `INSERT INTO attestations (reference, utilisateur_id, type, statut, ecole, ville_accueil, annee_scolaire,

@@ -13,8 +13,8 @@ import {
 } from '../contexte.ts';
 import { utilisateurPublic } from '../enregistrements.ts';
 import { ErreurHttp } from '../erreurs.ts';
-import { cleCompte, limiter, tenter } from '../limites.ts';
-import { problemeMotDePasse } from '../motDePasse.ts';
+import { cleCompte, limiter, tenter, tenterSansLeDire } from '../limites.ts';
+import { problemeMotDePasse, problemeSaisie, saisieIllisible } from '../motDePasse.ts';
 import {
   codeSixChiffres,
   empreinte,
@@ -82,8 +82,10 @@ export async function authentifier(
   motDePasse: string,
 ): Promise<LigneUtilisateur | null> {
   const u = trouverCompte(ctx, identifiant);
+  // Counted before the hash: an attempt the full hashing queue refuses counts all the same, so
+  // that a flood uses up its addresses' limits instead of holding the queue.
   const tentative = tenter(ctx, 'connexion', cleCompte(u, identifiant), requete);
-  const juste = await motDePasseDe(u, motDePasse);
+  const juste = await motDePasseDe(u, motDePasse, requete.ip);
   if (!u || !juste) return null;
   tentative.reussie();
   return u;
@@ -187,6 +189,42 @@ function creerLien(
   return `${ctx.origine}/auth/${nature}?jeton=${secret}`;
 }
 
+/**
+ * Stores the account's new password hash and closes everything the old password opened: the
+ * sessions (but the one of `jetonGarde`), the reset links and the two-factor codes not used
+ * yet. Gives the number of sessions closed. Every password change goes through here.
+ */
+export function remplacerMotDePasse(
+  ctx: Contexte,
+  utilisateurId: number,
+  hache: string,
+  jetonGarde: string | null,
+): number {
+  return ctx.base.transaction(() => {
+    ctx.base.executer(
+      'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
+      hache,
+      utilisateurId,
+    );
+    ctx.base.executer(
+      `UPDATE liens SET utilise = 1 WHERE utilisateur_id = ? AND nature = 'reinitialisation' AND utilise = 0`,
+      utilisateurId,
+    );
+    ctx.base.executer(
+      'UPDATE codes_2fa SET clos = ? WHERE utilisateur_id = ? AND clos = ?',
+      CODE.ferme,
+      utilisateurId,
+      CODE.ouvert,
+    );
+    return ctx.base.executer(
+      'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL AND empreinte <> ?',
+      isoDe(ctx.maintenant()),
+      utilisateurId,
+      jetonGarde ?? '',
+    ).changes;
+  });
+}
+
 /** Tells the account's owner that its password changed, whichever way it was changed. */
 export function avertirChangement(ctx: Contexte, u: LigneUtilisateur): void {
   ctx.courrier.envoyer({
@@ -216,6 +254,7 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
       requis: TEXTES.motDePasseRequis,
       brut: true,
       max: 200,
+      verifier: saisieIllisible,
     });
     const seSouvenir = f.booleen('se_souvenir');
     f.finir();
@@ -310,8 +349,10 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
     });
     f.finir();
     const u = trouverCompte(ctx, identifiant);
-    tenter(ctx, 'oubli', cleCompte(u, identifiant), requete);
-    if (u) {
+    // Past the limit, nothing leaves but the answer is the same: a 429 would tell which
+    // e-mails and phone numbers share an account.
+    const permis = tenterSansLeDire(ctx, 'oubli', cleCompte(u, identifiant), requete);
+    if (permis && u) {
       const lien = creerLien(ctx, u, 'reinitialisation');
       ctx.courrier.envoyer({
         destinataire: u.email,
@@ -330,8 +371,8 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
       const identifiant = f.texte('identifiant', { requis: TEXTES.identifiantRequis, max: 200 });
       f.finir();
       const u = trouverCompte(ctx, identifiant);
-      tenter(ctx, 'oubli', cleCompte(u, identifiant), requete);
-      if (u && !u.email_verified_at) envoyerConfirmation(ctx, u);
+      const permis = tenterSansLeDire(ctx, 'oubli', cleCompte(u, identifiant), requete);
+      if (permis && u && !u.email_verified_at) envoyerConfirmation(ctx, u);
       return { message: TEXTES.lienConfirmation };
     },
   );
@@ -341,8 +382,8 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
     { config: limiter(ctx.limites.inscription) },
     async (requete, reponse): Promise<Reponse<'creerCompte'>> => {
       const f = lireFormulaire(requete.body);
-      const prenom = f.texte('prenom', { requis: 'Indique ton prénom.', max: 120 });
-      const nom = f.texte('nom', { requis: 'Indique ton nom.', max: 120 });
+      const prenom = f.texte('prenom', { requis: 'Indique ton prénom.', max: 120, propre: true });
+      const nom = f.texte('nom', { requis: 'Indique ton nom.', max: 120, propre: true });
       const sexe = f.parmi(
         'sexe',
         SEXES,
@@ -358,11 +399,17 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
       const lieu = f.texte('lieu_naissance', {
         requis: 'Indique ton lieu de naissance.',
         max: 160,
+        propre: true,
       });
-      const nationalite = f.texte('nationalite', { requis: 'Indique ta nationalité.', max: 120 });
+      const nationalite = f.texte('nationalite', {
+        requis: 'Indique ta nationalité.',
+        max: 120,
+        propre: true,
+      });
       const pays = f.texte('pays_residence', {
         requis: 'Indique ton pays de résidence.',
         max: 120,
+        propre: true,
       });
       const email = f.texte('email', {
         requis: 'Indique ton adresse e-mail.',
@@ -376,6 +423,7 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
         max: 200,
         min: { longueur: 8, message: 'Le mot de passe compte au moins 8 caractères.' },
         requis: 'Le mot de passe compte au moins 8 caractères.',
+        verifier: problemeSaisie,
       });
       const confirmation = f.texte('password_confirmation', { brut: true });
       if (!f.aErreur('password') && confirmation !== motDePasse) {
@@ -389,7 +437,7 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
         f.echouer('email', TEXTES.emailPris);
       }
       f.finir();
-      const hache = await hacherMotDePasse(motDePasse);
+      const hache = await hacherMotDePasse(motDePasse, requete.ip);
       const u = ctx.base.transaction(() => {
         // Checked again once hashed: another sign-up may have taken them meanwhile.
         const apres = lireFormulaire({});

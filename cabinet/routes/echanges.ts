@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { etudiant, exigerEtudiant, isoDe, type Contexte } from '../contexte.ts';
 import { introuvable } from '../erreurs.ts';
-import { lireFormulaire, parametre, sansControles } from '../validation.ts';
+import { verifierQuota } from '../quotas.ts';
+import { lireFormulaire, parametre } from '../validation.ts';
 import type { Reponse } from '../contrat.ts';
 
 type LigneFil = { id: number; utilisateur_id: number; sujet: string; updated_at: string };
@@ -82,6 +83,7 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
       const f = lireFormulaire(requete.body);
       const texte = f.texte('message', { requis: 'Écris ton message.', max: 5000 });
       f.finir();
+      verifierQuota(ctx, 'messages', fil.utilisateur_id);
       const maintenant = isoDe(ctx.maintenant());
       const id = ctx.base.transaction(() => {
         ctx.base.executer('UPDATE fils SET updated_at = ? WHERE id = ?', maintenant, fil.id);
@@ -103,11 +105,12 @@ export function routesEchanges(app: FastifyInstance, ctx: Contexte): void {
     async (requete, reponse): Promise<Reponse<'ouvrirFil'>> => {
       const moi = etudiant(requete);
       const f = lireFormulaire(requete.body);
-      const sujet = sansControles(f.texte('sujet', { requis: 'Indique le sujet.', max: 160 }));
-      if (!sujet.trim()) f.echouer('sujet', 'Indique le sujet.');
+      const sujet = f.texte('sujet', { requis: 'Indique le sujet.', max: 160, propre: true });
       const texte = f.texte('message', { requis: 'Écris ton message.', max: 5000 });
       const portail = f.parmi('portail', ['etudiant'] as const, 'Portail inconnu.', 'etudiant');
       f.finir();
+      verifierQuota(ctx, 'fils', moi.id);
+      verifierQuota(ctx, 'messages', moi.id);
       const maintenant = isoDe(ctx.maintenant());
       const id = ctx.base.transaction(() => {
         const filId = ctx.base.executer(

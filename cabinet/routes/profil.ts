@@ -13,10 +13,18 @@ import { utilisateurPublic } from '../enregistrements.ts';
 import { ErreurHttp } from '../erreurs.ts';
 import { ecrireFichier, effacerFichier, lireMultipart } from '../fichiers.ts';
 import { tenter } from '../limites.ts';
+import { noterAvatar, verifierQuota } from '../quotas.ts';
+import { problemeSaisie, saisieIllisible } from '../motDePasse.ts';
 import { hacherMotDePasse, verifierMotDePasse } from '../securite.ts';
 import { estDateValide, lireFormulaire } from '../validation.ts';
 import type { Reponse } from '../contrat.ts';
-import { avertirChangement, motDePasseAdmis, SEXES, telephoneLibre } from './auth.ts';
+import {
+  avertirChangement,
+  motDePasseAdmis,
+  remplacerMotDePasse,
+  SEXES,
+  telephoneLibre,
+} from './auth.ts';
 
 const PLATEFORMES = ['android', 'ios', 'web'] as const;
 
@@ -31,8 +39,8 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
   app.put('/profil', connecte, async (requete): Promise<Reponse<'modifierProfil'>> => {
     const moi = etudiant(requete);
     const f = lireFormulaire(requete.body);
-    const prenom = f.texte('prenom', { requis: 'Indique ton prénom.', max: 120 });
-    const nom = f.texte('nom', { requis: 'Indique ton nom.', max: 120 });
+    const prenom = f.texte('prenom', { requis: 'Indique ton prénom.', max: 120, propre: true });
+    const nom = f.texte('nom', { requis: 'Indique ton nom.', max: 120, propre: true });
     const sexe = f.parmi('sexe', SEXES, 'Choisis une des trois valeurs proposées.', 'non_specifie');
     const naissance = f.texteOuNul('date_naissance');
     if (naissance && !f.aErreur('date_naissance')) {
@@ -40,13 +48,13 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
       else if (naissance > jourDe(ctx.maintenant()))
         f.echouer('date_naissance', 'La date ne peut pas être dans le futur.');
     }
-    const lieu = f.texteOuNul('lieu_naissance', { max: 160 });
-    const nationalite = f.texteOuNul('nationalite', { max: 120 });
-    const pays = f.texteOuNul('pays_residence', { max: 120 });
+    const lieu = f.texteOuNul('lieu_naissance', { max: 160, propre: true });
+    const nationalite = f.texteOuNul('nationalite', { max: 120, propre: true });
+    const pays = f.texteOuNul('pays_residence', { max: 120, propre: true });
     const telephone = f.texteOuNul('telephone', { max: 30 });
     const telephoneCle = telephoneLibre(ctx, f, telephone, moi.id);
-    const filiere = f.texteOuNul('filiere', { max: 200 });
-    const annee = f.texteOuNul('dossier_annee', { max: 20 });
+    const filiere = f.texteOuNul('filiere', { max: 200, propre: true });
+    const annee = f.texteOuNul('dossier_annee', { max: 20, propre: true });
     f.finir();
     ctx.base.executer(
       `UPDATE utilisateurs SET prenom = ?, nom = ?, sexe = ?, date_naissance = ?, lieu_naissance = ?,
@@ -78,12 +86,14 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
         requis: 'Indique ton mot de passe actuel.',
         brut: true,
         max: 200,
+        verifier: saisieIllisible,
       });
       const nouveau = f.texte('nouveau', {
         requis: 'Le nouveau mot de passe compte au moins 8 caractères.',
         brut: true,
         max: 200,
         min: { longueur: 8, message: 'Le nouveau mot de passe compte au moins 8 caractères.' },
+        verifier: problemeSaisie,
       });
       const confirmation = f.texte('nouveau_confirmation', { brut: true });
       if (!f.aErreur('nouveau') && confirmation !== nouveau) {
@@ -97,19 +107,7 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
       }
       f.finir();
       const hache = await hacherMotDePasse(nouveau);
-      const revoques = ctx.base.transaction(() => {
-        ctx.base.executer(
-          'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
-          hache,
-          moi.id,
-        );
-        return ctx.base.executer(
-          'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL AND empreinte <> ?',
-          isoDe(ctx.maintenant()),
-          moi.id,
-          requete.empreinteJeton ?? '',
-        ).changes;
-      });
+      const revoques = remplacerMotDePasse(ctx, moi.id, hache, requete.empreinteJeton ?? null);
       avertirChangement(ctx, moi);
       return { message: 'Mot de passe modifié.', jetons_revoques: revoques };
     },
@@ -117,6 +115,7 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
 
   app.post('/profil/avatar', connecte, async (requete): Promise<Reponse<'envoyerAvatar'>> => {
     const moi = etudiant(requete);
+    verifierQuota(ctx, 'avatars', moi.id);
     const { fichiers } = await lireMultipart(requete, {
       avatar: { natures: ['jpeg', 'png'], message: 'La photo doit être une image JPEG ou PNG.' },
     });
@@ -132,6 +131,8 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
     let remplacee: string | null;
     try {
       remplacee = ctx.base.transaction(() => {
+        verifierQuota(ctx, 'avatars', moi.id);
+        noterAvatar(ctx, moi.id);
         const avant =
           ctx.base.un<{ avatar: string | null }>(
             'SELECT avatar FROM utilisateurs WHERE id = ?',

@@ -1,16 +1,16 @@
 // Pages of the firm's web site that the app opens: terms, legal notice, privacy, the
 // password change that a login may require, the links sent by mail and the document check.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isoDe, type Contexte, type LigneUtilisateur } from '../contexte.ts';
-import { ErreurHttp } from '../erreurs.ts';
+import { ErreurHttp, gererErreur } from '../erreurs.ts';
 import { envoyerPage, html, type Html } from '../pages.ts';
 import { limiter } from '../limites.ts';
-import { problemeMotDePasse } from '../motDePasse.ts';
+import { problemeMotDePasse, problemeSaisie } from '../motDePasse.ts';
 import { empreinte, hacherMotDePasse } from '../securite.ts';
 import { estObjet } from '../validation.ts';
 import { verifierCode } from './attestations.ts';
-import { authentifier, avertirChangement, TEXTES } from './auth.ts';
+import { authentifier, avertirChangement, remplacerMotDePasse, TEXTES } from './auth.ts';
 
 const LEGAL: Record<string, { titre: string; corps: Html }> = {
   '/cgv': {
@@ -98,10 +98,30 @@ function formulaireMotDePasse(action: string, erreur: string | null, avecCompte:
 
 function nouveauMotDePasse(valeurs: Record<string, string>, email: string): string | null {
   const nouveau = valeurs.nouveau ?? '';
+  const saisie = problemeSaisie(nouveau);
+  if (saisie) return saisie;
   if (nouveau.length < 8) return 'Le nouveau mot de passe compte au moins 8 caractères.';
   if (nouveau.length > 200) return 'Le nouveau mot de passe compte 200 caractères au maximum.';
   if (nouveau !== valeurs.encore) return 'Les deux saisies ne correspondent pas.';
   return problemeMotDePasse(nouveau, email);
+}
+
+/**
+ * Error handler of a page's route: our refusals (a limit reached, a busy server) told on a page
+ * with their headers, not in JSON; anything else answered as usual.
+ */
+function refusEnPage(titre: string) {
+  return (erreur: Error, requete: FastifyRequest, reponse: FastifyReply) => {
+    if (!(erreur instanceof ErreurHttp)) return gererErreur(erreur, requete, reponse);
+    if (erreur.entetes) void reponse.headers(erreur.entetes);
+    return envoyerPage(
+      reponse,
+      erreur.statut,
+      titre,
+      html`<h1>${titre}</h1>
+        <p class="faux" role="alert">${erreur.message}</p>`,
+    );
+  };
 }
 
 export function routesSite(app: FastifyInstance, ctx: Contexte): void {
@@ -121,29 +141,33 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
 
   app.get('/auth/connexion', async (_requete, reponse) => pageChangement(reponse, 200, null));
 
-  app.post('/auth/connexion', async (requete, reponse) => {
-    const valeurs = champs(requete.body);
-    let u: LigneUtilisateur | null;
-    try {
-      u = await authentifier(
-        ctx,
-        requete,
-        (valeurs.identifiant ?? '').slice(0, 200),
-        (valeurs.actuel ?? '').slice(0, 200),
-      );
-    } catch (erreur) {
-      // The shared limit of wrong passwords, told on the page itself.
-      if (erreur instanceof ErreurHttp) {
-        void reponse.headers(erreur.entetes ?? {});
-        return pageChangement(reponse, erreur.statut, erreur.message);
+  app.post(
+    '/auth/connexion',
+    { errorHandler: refusEnPage('Change ton mot de passe') },
+    async (requete, reponse) => {
+      const valeurs = champs(requete.body);
+      let u: LigneUtilisateur | null;
+      try {
+        u = await authentifier(
+          ctx,
+          requete,
+          (valeurs.identifiant ?? '').slice(0, 200),
+          (valeurs.actuel ?? '').slice(0, 200),
+        );
+      } catch (erreur) {
+        // The shared limit of wrong passwords, told on the page itself.
+        if (erreur instanceof ErreurHttp) {
+          void reponse.headers(erreur.entetes ?? {});
+          return pageChangement(reponse, erreur.statut, erreur.message);
+        }
+        throw erreur;
       }
-      throw erreur;
-    }
-    if (!u) return pageChangement(reponse, 422, TEXTES.refuse);
-    const probleme = nouveauMotDePasse(valeurs, u.email);
-    if (probleme) return pageChangement(reponse, 422, probleme);
-    return enregistrerMotDePasse(reponse, u, valeurs.nouveau ?? '', null);
-  });
+      if (!u) return pageChangement(reponse, 422, TEXTES.refuse);
+      const probleme = nouveauMotDePasse(valeurs, u.email);
+      if (probleme) return pageChangement(reponse, 422, probleme);
+      return enregistrerMotDePasse(reponse, u, valeurs.nouveau ?? '', null);
+    },
+  );
 
   /**
    * Stores the new password and ends every session of the account; a reset link is used up
@@ -163,16 +187,7 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
           .changes === 0
       )
         return false;
-      ctx.base.executer(
-        'UPDATE utilisateurs SET mot_de_passe = ?, changement_requis = 0 WHERE id = ?',
-        hache,
-        u.id,
-      );
-      ctx.base.executer(
-        'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL',
-        isoDe(ctx.maintenant()),
-        u.id,
-      );
+      remplacerMotDePasse(ctx, u.id, hache, null);
       return true;
     });
     if (!fait) return lienPerime(reponse);
@@ -235,7 +250,8 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
     return pageReinitialisation(reponse, 200, String(jeton), null);
   });
 
-  app.post('/auth/reinitialisation', async (requete, reponse) => {
+  const reinitialisation = { errorHandler: refusEnPage('Choisis un nouveau mot de passe') };
+  app.post('/auth/reinitialisation', reinitialisation, async (requete, reponse) => {
     const jeton = (requete.query as { jeton?: unknown }).jeton;
     const lien = lienValide('reinitialisation', jeton);
     if (!lien) return lienPerime(reponse);
@@ -281,7 +297,11 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
     );
   });
 
-  app.get('/verifier', { config: limiter(ctx.limites.verification) }, async (requete, reponse) => {
+  const verifier = {
+    config: limiter(ctx.limites.verification),
+    errorHandler: refusEnPage('Vérifier une attestation'),
+  };
+  app.get('/verifier', verifier, async (requete, reponse) => {
     const brut = (requete.query as { code?: unknown }).code;
     const code = typeof brut === 'string' ? brut.trim().slice(0, 100) : '';
     const verdict = code ? verifierCode(ctx, code) : null;

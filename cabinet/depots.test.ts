@@ -1,0 +1,310 @@
+// Uploads that cannot stall the server: image headers read before any decoding, decoding off
+// the event loop, images kept as re-encoded from their pixels, PDFs that would run something
+// refused.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { decode as decoderPng } from 'fast-png';
+import jpeg from 'jpeg-js';
+import { PDFDocument, PDFName, PDFString } from 'pdf-lib';
+
+import { compteurDecodages, TEXTES_DECODAGE } from './decodage.ts';
+import { AICHA, cabinetDuBloc, corps, JPEG, multipart, PDF, PNG, pngUni } from './essais.ts';
+
+const annee = new Date().getUTCFullYear();
+const PIECE_DEMANDEE = `ADL-${annee}-P3ZT8H`;
+
+/** The first bytes of a JPEG up to its frame header, with no image data after it. */
+function jpegEnTete(largeur: number, hauteur: number, precision: number): Buffer {
+  const sof = Buffer.from([
+    0xff,
+    0xc1,
+    0,
+    17,
+    precision,
+    0,
+    0,
+    0,
+    0,
+    3,
+    1,
+    0x11,
+    0,
+    2,
+    0x11,
+    1,
+    3,
+    0x11,
+    1,
+  ]);
+  sof.writeUInt16BE(hauteur, 5);
+  sof.writeUInt16BE(largeur, 7);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), sof, Buffer.from([0xff, 0xd9])]);
+}
+
+describe('en-tête des images lu avant tout décodage', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  const routes = {
+    piece: (contenu: Buffer, type: string) =>
+      c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+        jeton: jetons.aicha,
+        ...multipart([{ nom: 'fichier', fichier: 'scan', type, contenu }]),
+      }),
+    avatar: (contenu: Buffer, type: string) =>
+      c.appeler('POST', '/api/profil/avatar', {
+        jeton: jetons.aicha,
+        ...multipart([{ nom: 'avatar', fichier: 'photo', type, contenu }]),
+      }),
+  };
+  const refus: [string, () => Promise<Buffer>, string, number, RegExp][] = [
+    [
+      'une bombe PNG de 6300 × 6300 pixels en 16 bits',
+      () => pngUni(6300, 6300, { profondeur: 16 }),
+      'image/png',
+      413,
+      /^Cette image est trop grande \(6300 × 6300 pixels\) : 20 millions de pixels et 8000 pixels de côté au plus\.$/,
+    ],
+    [
+      'un PNG de 9000 pixels de large',
+      () => pngUni(9000, 10, { typeCouleur: 0 }),
+      'image/png',
+      413,
+      /^Cette image est trop grande \(9000 × 10 pixels\)/,
+    ],
+    [
+      'un petit PNG en 16 bits',
+      () => pngUni(64, 64, { profondeur: 16, typeCouleur: 6 }),
+      'image/png',
+      422,
+      /^Cette image a 16 bits par couleur : enregistre-la en 8 bits, comme une photo ou un scan\.$/,
+    ],
+    [
+      'un JPEG de 8000 × 3000 pixels',
+      async () => jpegEnTete(8000, 3000, 8),
+      'image/jpeg',
+      413,
+      /^Cette image est trop grande \(8000 × 3000 pixels\)/,
+    ],
+    [
+      'un JPEG en 12 bits',
+      async () => jpegEnTete(640, 480, 12),
+      'image/jpeg',
+      422,
+      /^Cette image a 12 bits par couleur/,
+    ],
+  ];
+  for (const [cas, fabriquer, type, statut, message] of refus) {
+    // Made once for both routes (the bomb takes a second to compress).
+    let fait: Promise<Buffer> | null = null;
+    for (const [route, envoyer] of Object.entries(routes)) {
+      it(`${route} : refuse ${cas} sans le décoder`, async () => {
+        fait ??= fabriquer();
+        const fichier = await fait;
+        const avant = compteurDecodages.total;
+        const pieces = c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM pieces')?.n;
+        const r = await envoyer(fichier, type);
+        assert.equal(r.statusCode, statut, r.body);
+        const texte = corps(r).message as string;
+        assert.match(texte, message);
+        assert.deepEqual(Object.values(corps(r).errors as object), [[texte]]);
+        assert.equal(compteurDecodages.total, avant, 'aucun décodage');
+        assert.equal(c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM pieces')?.n, pieces);
+      });
+    }
+  }
+
+  it('une requête répond pendant qu’une grande image se décode', async () => {
+    const grande = await pngUni(4400, 4400);
+    const avant = compteurDecodages.total;
+    let fini = false;
+    const depot = routes.piece(grande, 'image/png').then((r) => {
+      fini = true;
+      return r;
+    });
+    while (compteurDecodages.total === avant) await new Promise((r) => setImmediate(r));
+    const autre = await c.appeler('GET', '/api/bourses');
+    assert.equal(autre.statusCode, 200);
+    assert.equal(fini, false, 'le dépôt ne doit pas avoir fini avant la requête');
+    const r = await depot;
+    assert.equal(r.statusCode, 201, r.body);
+  });
+});
+
+describe('images gardées telles que réencodées de leurs pixels', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  const servie = async (contenu: Buffer, type: string) => {
+    const r = await c.appeler('POST', '/api/profil/avatar', {
+      jeton: jetons.aicha,
+      ...multipart([{ nom: 'avatar', fichier: 'photo', type, contenu }]),
+    });
+    assert.equal(r.statusCode, 200, r.body);
+    return (await c.appeler('GET', `/storage/${corps(r).avatar as string}`)).rawPayload;
+  };
+  const CACHE = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+
+  it('un PNG perd ce qui suit sa fin, garde ses pixels', async () => {
+    const octets = await servie(Buffer.concat([PNG, CACHE]), 'image/png');
+    assert.equal(octets.includes('script'), false);
+    const [envoyee, gardee] = [decoderPng(PNG), decoderPng(octets)];
+    assert.deepEqual([gardee.width, gardee.height], [envoyee.width, envoyee.height]);
+    assert.deepEqual(Buffer.from(gardee.data), Buffer.from(envoyee.data));
+  });
+
+  it('un JPEG perd ses commentaires et métadonnées, reste un JPEG de même taille', async () => {
+    const commentaire = Buffer.concat([Buffer.from([0xff, 0xfe, 0, CACHE.length + 2]), CACHE]);
+    const avecCommentaire = Buffer.concat([JPEG.subarray(0, 2), commentaire, JPEG.subarray(2)]);
+    const octets = await servie(avecCommentaire, 'image/jpeg');
+    assert.equal(octets.includes('script'), false);
+    const image = jpeg.decode(octets);
+    assert.deepEqual([image.width, image.height], [16, 16]);
+  });
+
+  it('un JPEG ne garde de ses données EXIF que le sens de la photo', async () => {
+    // Little-endian TIFF: the device's name, then the orientation "turned a quarter right".
+    const tiff = Buffer.alloc(38 + 13);
+    tiff.write('II', 0, 'latin1');
+    tiff.writeUInt16LE(42, 2);
+    tiff.writeUInt32LE(8, 4);
+    tiff.writeUInt16LE(2, 8);
+    [
+      [0x010f, 2, 13, 38],
+      [0x0112, 3, 1, 6],
+    ].forEach(([tag, type, nombre, valeur], k) => {
+      tiff.writeUInt16LE(tag as number, 10 + k * 12);
+      tiff.writeUInt16LE(type as number, 12 + k * 12);
+      tiff.writeUInt32LE(nombre as number, 14 + k * 12);
+      tiff.writeUInt32LE(valeur as number, 18 + k * 12);
+    });
+    tiff.write('CameraEspion\0', 38, 'latin1');
+    const photo = jpeg.encode(
+      {
+        data: Buffer.alloc(16 * 8 * 4, 90),
+        width: 16,
+        height: 8,
+        exifBuffer: Buffer.concat([Buffer.from([0]), tiff]),
+      } as Parameters<typeof jpeg.encode>[0],
+      80,
+    ).data;
+    assert.ok(photo.includes('CameraEspion'));
+    const octets = await servie(photo, 'image/jpeg');
+    assert.equal(octets.includes('CameraEspion'), false);
+    const seulSens = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6];
+    assert.ok(octets.includes(Buffer.concat([Buffer.from('Exif\0\0'), Buffer.from(seulSens)])));
+    // A photo without EXIF data gets none.
+    assert.equal((await servie(JPEG, 'image/jpeg')).includes('Exif'), false);
+  });
+
+  it('une pièce PNG est gardée réencodée, elle aussi', async () => {
+    const r = await c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+      jeton: jetons.aicha,
+      ...multipart([
+        {
+          nom: 'fichier',
+          fichier: 'scan.png',
+          type: 'image/png',
+          contenu: Buffer.concat([PNG, CACHE]),
+        },
+      ]),
+    });
+    assert.equal(r.statusCode, 201, r.body);
+    const { fichier } = c.ctx.base.un<{ fichier: string }>(
+      'SELECT fichier FROM pieces ORDER BY id DESC LIMIT 1',
+    ) as { fichier: string };
+    const garde = readFileSync(join(c.ctx.depot.prives, fichier));
+    assert.equal(garde.includes('script'), false);
+    assert.deepEqual(Buffer.from(decoderPng(garde).data), Buffer.from(decoderPng(PNG).data));
+  });
+});
+
+describe('PDF qui lanceraient quelque chose : refusés', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  const deposer = (contenu: Buffer) =>
+    c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+      jeton: jetons.aicha,
+      ...multipart([{ nom: 'fichier', fichier: 'piece.pdf', type: 'application/pdf', contenu }]),
+    });
+  async function pdfAvec(
+    modifier: (doc: PDFDocument) => unknown,
+    useObjectStreams = true,
+  ): Promise<Buffer> {
+    const doc = await PDFDocument.create();
+    doc.addPage([200, 200]).drawText('Passeport', { x: 20, y: 100, size: 12 });
+    await modifier(doc);
+    return Buffer.from(await doc.save({ useObjectStreams }));
+  }
+  const scriptDOuverture = (doc: PDFDocument) =>
+    doc.catalog.set(
+      PDFName.of('OpenAction'),
+      doc.context.obj({ S: 'JavaScript', JS: PDFString.of('app.alert(1)') }),
+    );
+  const scriptsDuDocument = (doc: PDFDocument) =>
+    doc.catalog.set(
+      PDFName.of('Names'),
+      doc.context.obj({
+        JavaScript: { Names: [PDFString.of('a'), { S: 'JavaScript', JS: PDFString.of('1') }] },
+      }),
+    );
+
+  const cas: [string, () => Promise<Buffer>][] = [
+    ['un script à l’ouverture', () => pdfAvec(scriptDOuverture, false)],
+    [
+      'le lancement d’un programme',
+      () =>
+        pdfAvec(
+          (doc) =>
+            doc.catalog.set(
+              PDFName.of('AA'),
+              doc.context.obj({ WC: { S: 'Launch', F: PDFString.of('calc.exe') } }),
+            ),
+          false,
+        ),
+    ],
+    [
+      'un fichier joint',
+      () =>
+        pdfAvec((doc) =>
+          doc.attach(Buffer.from('bonjour'), 'note.txt', { mimeType: 'text/plain' }),
+        ),
+    ],
+    [
+      'des scripts rangés dans un flux d’objets compressé',
+      async () => {
+        const octets = await pdfAvec(scriptsDuDocument);
+        assert.equal(octets.includes('/JavaScript'), false, 'le nom doit être compressé');
+        return octets;
+      },
+    ],
+    [
+      'un nom écrit avec des échappements',
+      async () => {
+        const octets = (await pdfAvec(scriptDOuverture, false)).toString('latin1');
+        return Buffer.from(octets.replaceAll('/JavaScript', '/J#61vaScript'), 'latin1');
+      },
+    ],
+  ];
+  for (const [nom, fabriquer] of cas) {
+    it(`refuse ${nom}`, async () => {
+      const avant = c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM pieces')?.n;
+      const r = await deposer(await fabriquer());
+      assert.equal(r.statusCode, 422, r.body);
+      assert.deepEqual(corps(r), {
+        message: TEXTES_DECODAGE.actif,
+        errors: { fichier: [TEXTES_DECODAGE.actif] },
+      });
+      assert.equal(c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM pieces')?.n, avant);
+    });
+  }
+
+  it('un PDF simple, même avec des flux compressés, passe et est gardé tel quel', async () => {
+    const simple = await pdfAvec(() => undefined);
+    const r = await deposer(simple);
+    assert.equal(r.statusCode, 201, r.body);
+    const { fichier } = c.ctx.base.un<{ fichier: string }>(
+      'SELECT fichier FROM pieces ORDER BY id DESC LIMIT 1',
+    ) as { fichier: string };
+    assert.deepEqual(readFileSync(join(c.ctx.depot.prives, fichier)), simple);
+    assert.equal((await deposer(PDF)).statusCode, 201);
+  });
+});
