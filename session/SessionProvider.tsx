@@ -25,6 +25,7 @@ import {
   type ResultatBascule,
   type ResultatSeConnecter,
 } from './gestionnaire';
+import { NETTOYAGES_COMPTE } from './nettoyages';
 import { ecrire, lire } from './stockageSecurise';
 
 export type { Compte, Session, ResultatBascule, ResultatSeConnecter };
@@ -52,7 +53,7 @@ const ContexteSession = createContext<ValeurSession | null>(null);
 export function SessionProvider({ children }: { children: ReactNode }) {
   const router = useRouter();
   const [gestionnaire] = useState<GestionnaireSession>(() =>
-    creerGestionnaireSession({ lire, ecrire }, connexion),
+    creerGestionnaireSession({ lire, ecrire }, connexion, NETTOYAGES_COMPTE),
   );
   const etat = useSyncExternalStore(gestionnaire.abonner, gestionnaire.lire, gestionnaire.lire);
 

@@ -49,9 +49,20 @@ export type ServeurSession = {
   deconnecter(jeton: string): Promise<void>;
 };
 
+/** Deletes what an account keeps on the phone besides its token and record (its drafts…). */
+export type Nettoyage = (id: number) => Promise<void>;
+
 export type GestionnaireSession = ReturnType<typeof creerGestionnaireSession>;
 
-export function creerGestionnaireSession(stockage: Stockage, serveur: ServeurSession) {
+/**
+ * `nettoyages` run each time an account leaves the phone (removed, signed out, or its session
+ * refused by the server), once its session has closed.
+ */
+export function creerGestionnaireSession(
+  stockage: Stockage,
+  serveur: ServeurSession,
+  nettoyages: readonly Nettoyage[] = [],
+) {
   // Always the latest state, so an operation started after another sees its changes.
   let etat: EtatComptes = ETAT_INITIAL;
   const abonnes = new Set<() => void>();
@@ -121,6 +132,13 @@ export function creerGestionnaireSession(stockage: Stockage, serveur: ServeurSes
         }
       }
       await appliquer({ type: 'retire', id });
+      for (const nettoyer of nettoyages) {
+        try {
+          await nettoyer(id);
+        } catch {
+          // One store that cannot be cleaned keeps none of the others.
+        }
+      }
     } finally {
       enRetrait.delete(id);
     }
