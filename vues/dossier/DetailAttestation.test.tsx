@@ -426,13 +426,14 @@ describe('DetailAttestation: one key per payment choice', () => {
       [0, 1, 2],
     ],
     [
-      'a lost answer after a success: the retry keeps the new key',
+      'the payment taken up again: a new key after each success, kept on a retry',
       [
+        [PAYPAL, 'ok'],
         [PAYPAL, 'ok'],
         [PAYPAL, 'perdue'],
         [PAYPAL, 'ok'],
       ],
-      [0, 1, 1],
+      [0, 1, 2, 2],
     ],
   ])('%s', async (_cas, essais, attendu) => {
     const u = await ouvrirDetail(
@@ -593,6 +594,46 @@ describe('DetailAttestation: piece, documents, renewal', () => {
     envoi.mockRestore();
   });
 
+  const fichierPiece = (nom: string) => ({
+    uri: `file:///cache/${nom}`,
+    nom,
+    type: 'application/pdf',
+    taille: nom.length,
+  });
+  it.each<[string, [string, boolean][], number[]]>([
+    [
+      'the same file after a lost answer is the same deposit; a new key after a success',
+      [
+        ['bail.pdf', false],
+        ['bail.pdf', true],
+        ['bail.pdf', true],
+      ],
+      [0, 0, 1],
+    ],
+    [
+      'another file after a lost answer is another deposit',
+      [
+        ['bail.pdf', false],
+        ['quittance.pdf', false],
+      ],
+      [0, 1],
+    ],
+  ])('%s', async (_cas, essais, attendu) => {
+    const u = await ouvrirDetail(attestation({ reference: REF, statut: 'action' }));
+    let recue = true;
+    reponses[`POST ${CHEMIN}/pieces`] = () =>
+      recue ? { statut: 201, corps: {} } : Promise.reject(new TypeError('coupé'));
+    for (const [nom, reussit] of essais) {
+      choisir.mockResolvedValue(fichierPiece(nom));
+      recue = reussit;
+      await u.press(bouton('Déposer la pièce'));
+      await laisserRepondre();
+    }
+    const cles = clesEnvoyees(`POST ${CHEMIN}/pieces`);
+    expect(cles).toHaveLength(essais.length);
+    expect(cles.map((cle) => [...new Set(cles)].indexOf(cle))).toEqual(attendu);
+  });
+
   it('a refused upload shows the server message', async () => {
     const u = await ouvrirDetail(attestation({ reference: REF, statut: 'action' }));
     choisir.mockResolvedValue({
@@ -706,6 +747,27 @@ describe('DetailAttestation: renewal', () => {
     await laisserRepondre();
     expect(envoisRenouvellement()).toBe(1);
     expect(screen).toHavePathname('/attestation/AVI-2027-NEUVE');
+  });
+
+  it('sent again after a lost answer with the same key, then a new one after its success', async () => {
+    const u = await ouvrirRenouvelable();
+    let recue = false;
+    reponses[POST] = () =>
+      recue
+        ? { statut: 201, corps: { message: 'Renouvellement demandé.' } }
+        : Promise.reject(new TypeError('coupé'));
+    await u.press(bouton('Renouveler'));
+    await laisserRepondre();
+    recue = true;
+    for (let i = 0; i < 2; i++) {
+      await u.press(bouton('Renouveler l’attestation'));
+      await u.press(bouton('Renouveler'));
+      await laisserRepondre();
+    }
+    const [premiere, seconde, troisieme] = clesEnvoyees(POST);
+    expect(premiere).toMatch(/^[0-9a-f]{32}$/);
+    expect(seconde).toBe(premiere);
+    expect(troisieme).not.toBe(premiere);
   });
 
   it('an answer naming no request: says so and reloads the request', async () => {
