@@ -44,7 +44,9 @@ async function lireIndex(compte: string): Promise<string[]> {
     // An unreadable index lists nothing.
   }
   return Array.isArray(liste)
-    ? liste.filter((cle): cle is string => typeof cle === 'string' && cle.startsWith(prefixe(compte)))
+    ? liste.filter(
+        (cle): cle is string => typeof cle === 'string' && cle.startsWith(prefixe(compte)),
+      )
     : [];
 }
 
@@ -57,7 +59,8 @@ function stocker({ compte, cle }: CleBrouillon, texte: string): Promise<void> {
     const index = await lireIndex(compte);
     if (texte === '') {
       await ecrire(cle, null);
-      if (index.includes(cle)) await ecrireIndex(compte, index.filter((c) => c !== cle));
+      const reste = index.filter((c) => c !== cle);
+      if (reste.length < index.length) await ecrireIndex(compte, reste);
       return;
     }
     // Listed before it is written: no draft is ever kept that its index does not name.

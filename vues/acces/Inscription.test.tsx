@@ -518,8 +518,7 @@ describe('Inscription', () => {
       reponses.push(retenue.reponse);
       await u.press(bouton('Créer mon compte'));
       const controle =
-        screen.queryByRole('button', { name: partir }) ??
-        screen.getByRole('tab', { name: partir });
+        screen.queryByRole('button', { name: partir }) ?? screen.getByRole('tab', { name: partir });
       await u.press(controle);
       await u.press(bouton('Quitter'));
       expect(screen).toHavePathname(arrivee);

@@ -79,10 +79,7 @@ export function BandeauAnnonce({ lieu = 'espace' }: { lieu?: LieuAnnonce }) {
         {annonce.texte}
       </Text>
       <View style={styles.actions}>
-        <Bouton
-          variante="doux"
-          onPress={() => void suivre(annonce)}
-        >
+        <Bouton variante="doux" onPress={() => void suivre(annonce)}>
           {annonce.libelleLien}
         </Bouton>
         <Bouton variante="discret" onPress={() => annoncer(null)}>

@@ -281,7 +281,12 @@ export function DetailAttestation() {
       await envoyerPiece(
         reference,
         j,
-        { uri: choisi.uri, name: nom, type, ...(choisi.fichier ? { fichier: choisi.fichier } : {}) },
+        {
+          uri: choisi.uri,
+          name: nom,
+          type,
+          ...(choisi.fichier ? { fichier: choisi.fichier } : {}),
+        },
         cle,
       );
       intention.conclure();
