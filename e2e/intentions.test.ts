@@ -104,6 +104,43 @@ describe('une demande par intention', () => {
     assert.deepEqual(erreursApp(r), []);
   });
 
+  route('un brouillon quitte le téléphone avec son compte', options, async (r) => {
+    const { page } = r;
+    await r.aller('/assistance');
+    await page
+      .getByRole('button', { name: /^Ouvrir le fil Justificatif de logement(, |$)/ })
+      .click();
+    const champ = page.getByLabel('Écrire un message');
+    await champ.waitFor(ATTENTE);
+    await champ.fill('Je joins le bail demain matin.');
+    const brouillons = () =>
+      page.evaluate(() =>
+        Object.keys(window.localStorage)
+          .filter((cle) => cle.startsWith('ov_brouillon'))
+          .sort(),
+      );
+    // The draft, and the index of the account's drafts that names it.
+    await page.waitForFunction(
+      () => Object.keys(window.localStorage).filter((c) => c.startsWith('ov_brouillon')).length > 1,
+      undefined,
+      ATTENTE,
+    );
+    const [cle, index] = await brouillons();
+    assert.match(cle ?? '', /^ov_brouillon_\d+_fil_\d+$/);
+    assert.match(index ?? '', /^ov_brouillons_\d+$/);
+
+    await r.aller('/profil');
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await attendreChemin(page, '/bienvenue');
+    await page.waitForFunction(
+      () => !Object.keys(window.localStorage).some((c) => c.startsWith('ov_brouillon')),
+      undefined,
+      ATTENTE,
+    );
+    assert.deepEqual(await brouillons(), []);
+    assert.deepEqual(erreursApp(r), []);
+  });
+
   route(
     'une demande ADL répondue après le départ du formulaire : pas de déplacement, un bandeau',
     options,
