@@ -20,6 +20,7 @@ import {
   depuisAccueil,
   erreursApp,
   revoquer,
+  retenirReponse,
   route,
   seConnecter,
   statutJeton,
@@ -91,16 +92,8 @@ describe('inscription et comptes de ce téléphone', () => {
     { mouvementReduit: true },
     async (r) => {
       const { page } = r;
-      let liberer: () => void = () => {};
-      const liberee = new Promise<void>((fin) => {
-        liberer = fin;
-      });
-      await page.route('**/api/auth/inscription', async (requete) => {
-        // The server creates the account at once; its answer comes once she has left.
-        const reponse = await requete.fetch();
-        await liberee;
-        await requete.fulfill({ response: reponse });
-      });
+      // The server creates the account at once; its answer comes once she has left.
+      const liberer = await retenirReponse(page, '**/api/auth/inscription');
       await depuisAccueil(r, 'Créer un compte', '/inscription');
       await page.getByText('Ouvre ton espace').waitFor(ATTENTE);
       await remplirInscription(page, 'nadia.tardive@exemple.org');
