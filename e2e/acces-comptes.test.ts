@@ -12,6 +12,7 @@ import {
   attendreChemin,
   attendreEcranCode,
   attendreEspaceConnecte,
+  attendreVoileLeve,
   chemin,
   comptesStockes,
   courriers,
@@ -19,9 +20,11 @@ import {
   depuisAccueil,
   erreursApp,
   revoquer,
+  retenirReponse,
   route,
   seConnecter,
   statutJeton,
+  verifierAccessibilite,
   type Route,
 } from './outils.ts';
 
@@ -58,12 +61,65 @@ async function ecranComptes(page: Page): Promise<{ listes: string[]; actif: stri
   return { listes, actif };
 }
 
+/** Fills the sign-up form of Nadia Okemba with the given e-mail address. */
+async function remplirInscription(page: Page, email: string) {
+  await page.getByLabel('Prénom', { exact: true }).fill('Nadia');
+  await page.getByLabel('Nom', { exact: true }).fill('Okemba');
+  await page.getByRole('radio', { name: 'Femme' }).click();
+  await page.getByRole('button', { name: 'Date de naissance' }).click();
+  await page
+    .getByLabel('Date de naissance')
+    .and(page.locator('input[type="date"]'))
+    .fill('2004-03-09');
+  await page.getByText('09/03/2004').waitFor(ATTENTE);
+  await page.getByLabel('Lieu de naissance').fill('Pointe-Noire');
+  await page.getByRole('button', { name: 'Nationalité' }).click();
+  await page.getByLabel('Rechercher dans la liste').fill('came');
+  await page.getByRole('radio', { name: 'Cameroun', exact: true }).click();
+  await page.getByLabel('Adresse e-mail', { exact: true }).fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill('Nadia-2026!');
+  await page.getByLabel('Répéter le mot de passe').fill('Nadia-2026!');
+}
+
 async function ouvrirComptes(r: Route) {
   await r.aller('/comptes');
   await r.page.getByRole('heading', { name: 'Comptes' }).waitFor(ATTENTE);
 }
 
 describe('inscription et comptes de ce téléphone', () => {
+  route(
+    'inscription répondue après le départ du formulaire : rien ne bouge, un bandeau ouvre le compte',
+    { mouvementReduit: true },
+    async (r) => {
+      const { page } = r;
+      // The server creates the account at once; its answer comes once she has left.
+      const liberer = await retenirReponse(page, '**/api/auth/inscription');
+      await depuisAccueil(r, 'Créer un compte', '/inscription');
+      await page.getByText('Ouvre ton espace').waitFor(ATTENTE);
+      await remplirInscription(page, 'nadia.tardive@exemple.org');
+      await page.getByRole('button', { name: 'Créer mon compte' }).click();
+      await page.getByRole('button', { name: 'Revenir en arrière' }).click();
+      await page.getByRole('button', { name: 'Quitter' }).click();
+      await attendreChemin(page, '/bienvenue');
+      liberer();
+
+      const bandeau = page.getByRole('status').filter({ hasText: 'Ton compte a été créé.' });
+      await bandeau.waitFor(ATTENTE);
+      assert.equal(chemin(page), '/bienvenue');
+      assert.deepEqual((await comptesStockes(page)).comptes, [], 'aucun compte ouvert en silence');
+      await attendreVoileLeve(page);
+      await verifierAccessibilite(page, '/bienvenue avec le bandeau');
+      await page.getByRole('button', { name: 'Ouvrir mon espace' }).click();
+      await attendreEspaceConnecte(page);
+      assert.equal(await bandeau.count(), 0);
+      assert.deepEqual(
+        (await comptesStockes(page)).comptes.map((c) => c.email),
+        ['nadia.tardive@exemple.org'],
+      );
+      assert.deepEqual(erreursApp(r), []);
+    },
+  );
+
   route(
     'inscription : l’adresse déjà prise est signalée sous son champ, corrigée, le compte s’ouvre aussitôt',
     { mouvementReduit: true },
@@ -77,22 +133,7 @@ describe('inscription et comptes de ce téléphone', () => {
           envois.push(requete.method());
       });
 
-      await page.getByLabel('Prénom', { exact: true }).fill('Nadia');
-      await page.getByLabel('Nom', { exact: true }).fill('Okemba');
-      await page.getByRole('radio', { name: 'Femme' }).click();
-      await page.getByRole('button', { name: 'Date de naissance' }).click();
-      await page
-        .getByLabel('Date de naissance')
-        .and(page.locator('input[type="date"]'))
-        .fill('2004-03-09');
-      await page.getByText('09/03/2004').waitFor(ATTENTE);
-      await page.getByLabel('Lieu de naissance').fill('Pointe-Noire');
-      await page.getByRole('button', { name: 'Nationalité' }).click();
-      await page.getByLabel('Rechercher dans la liste').fill('came');
-      await page.getByRole('radio', { name: 'Cameroun', exact: true }).click();
-      await page.getByLabel('Adresse e-mail', { exact: true }).fill(AICHA.email);
-      await page.getByLabel('Mot de passe', { exact: true }).fill('Nadia-2026!');
-      await page.getByLabel('Répéter le mot de passe').fill('Nadia-2026!');
+      await remplirInscription(page, AICHA.email);
       await page.getByRole('button', { name: 'Créer mon compte' }).click();
 
       // The server's own text, under the e-mail field; the form keeps everything typed.

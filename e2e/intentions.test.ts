@@ -12,12 +12,27 @@ import {
   attendreVoileLeve,
   chemin,
   erreursApp,
+  retenirReponse,
   route,
   verifierAccessibilite,
+  type Route,
 } from './outils.ts';
 
 const [AICHA] = COMPTES_DEMO;
 const options = { mouvementReduit: true, connecte: AICHA };
+
+const BROUILLON = 'Je joins le bail demain matin.';
+
+/** Opens the housing thread and types a reply, not sent. */
+async function ecrireDansLeFil(r: Route) {
+  await r.aller('/assistance');
+  await r.page
+    .getByRole('button', { name: /^Ouvrir le fil Justificatif de logement(, |$)/ })
+    .click();
+  const champ = r.page.getByLabel('Écrire un message');
+  await champ.waitFor(ATTENTE);
+  await champ.fill(BROUILLON);
+}
 
 describe('une demande par intention', () => {
   route(
@@ -75,32 +90,56 @@ describe('une demande par intention', () => {
 
   route('une réponse en cours d’écriture revient après un rechargement', options, async (r) => {
     const { page } = r;
-    await r.aller('/assistance');
-    await page
-      .getByRole('button', { name: /^Ouvrir le fil Justificatif de logement(, |$)/ })
-      .click();
-    const champ = page.getByLabel('Écrire un message');
-    await champ.waitFor(ATTENTE);
-    await champ.fill('Je joins le bail demain matin.');
+    await ecrireDansLeFil(r);
     // Kept per account and per thread, once the typing pauses.
     await page.waitForFunction(
-      () =>
+      (texte) =>
         Object.entries(window.localStorage).some(
-          ([cle, valeur]) =>
-            /^ov_brouillon_\d+_fil_\d+$/.test(cle) && valeur === 'Je joins le bail demain matin.',
+          ([cle, valeur]) => /^ov_brouillon_\d+_fil_\d+$/.test(cle) && valeur === texte,
         ),
-      undefined,
+      BROUILLON,
       ATTENTE,
     );
     await page.reload({ waitUntil: 'load' });
     await page.getByLabel('Écrire un message').waitFor(ATTENTE);
     await page.waitForFunction(
-      () =>
+      (texte) =>
         (document.querySelector('[aria-label="Écrire un message"]') as HTMLTextAreaElement | null)
-          ?.value === 'Je joins le bail demain matin.',
+          ?.value === texte,
+      BROUILLON,
+      ATTENTE,
+    );
+    assert.deepEqual(erreursApp(r), []);
+  });
+
+  route('un brouillon quitte le téléphone avec son compte', options, async (r) => {
+    const { page } = r;
+    await ecrireDansLeFil(r);
+    const brouillons = () =>
+      page.evaluate(() =>
+        Object.keys(window.localStorage)
+          .filter((cle) => cle.startsWith('ov_brouillon'))
+          .sort(),
+      );
+    // The draft, and the index of the account's drafts that names it.
+    await page.waitForFunction(
+      () => Object.keys(window.localStorage).filter((c) => c.startsWith('ov_brouillon')).length > 1,
       undefined,
       ATTENTE,
     );
+    const [cle, index] = await brouillons();
+    assert.match(cle ?? '', /^ov_brouillon_\d+_fil_\d+$/);
+    assert.match(index ?? '', /^ov_brouillons_\d+$/);
+
+    await r.aller('/profil');
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await attendreChemin(page, '/bienvenue');
+    await page.waitForFunction(
+      () => !Object.keys(window.localStorage).some((c) => c.startsWith('ov_brouillon')),
+      undefined,
+      ATTENTE,
+    );
+    assert.deepEqual(await brouillons(), []);
     assert.deepEqual(erreursApp(r), []);
   });
 
@@ -109,16 +148,7 @@ describe('une demande par intention', () => {
     options,
     async (r) => {
       const { page } = r;
-      let liberer: () => void = () => {};
-      const liberee = new Promise<void>((fin) => {
-        liberer = fin;
-      });
-      await page.route('**/api/attestations', async (requete) => {
-        if (requete.request().method() !== 'POST') return requete.continue();
-        const reponse = await requete.fetch();
-        await liberee;
-        await requete.fulfill({ response: reponse });
-      });
+      const liberer = await retenirReponse(page, '**/api/attestations', 'POST');
       await r.aller('/nouvelle-attestation');
       await page.getByRole('radio', { name: /^ADL, / }).click();
       await page.getByLabel('Établissement d’accueil').fill('Université de Rennes');

@@ -207,6 +207,30 @@ export async function comptesStockes(page: Page) {
   return { stockage, comptes, jeton };
 }
 
+/**
+ * Holds back the answers to the requests matching `motif` (of `methode` only, when given): the
+ * server does its work at once, the app gets the answer once the returned function is called.
+ */
+export async function retenirReponse(
+  page: Page,
+  motif: string,
+  methode?: string,
+): Promise<() => void> {
+  let liberer: () => void = () => {};
+  const liberee = new Promise<void>((fin) => {
+    liberer = fin;
+  });
+  await page.route(motif, async (requete) => {
+    if (methode !== undefined && requete.request().method() !== methode) {
+      return requete.continue();
+    }
+    const reponse = await requete.fetch();
+    await liberee;
+    await requete.fulfill({ response: reponse });
+  });
+  return () => liberer();
+}
+
 /** Console errors of the app itself: the browser also logs every refused request it saw. */
 export const erreursApp = ({ erreursConsole }: Route) =>
   erreursConsole.filter((texte) => !texte.startsWith('Failed to load resource:'));

@@ -24,8 +24,9 @@ export async function envoyerPiece(
   reference: string,
   jeton: string,
   fichier: PartieFichier,
+  intention?: string,
 ): Promise<void> {
-  await envoyer(CONTRAT.deposerPiece, [reference], jeton, { fichier });
+  await envoyer(CONTRAT.deposerPiece, [reference], jeton, { fichier }, intention);
 }
 
 /** The reference of the request an answer names (`attestation.reference`), else null. */
@@ -39,8 +40,12 @@ export function referenceNommee(corps: unknown): string | null {
  * Asks for the renewal of an accepted attestation; gives the new request's reference when the
  * answer names it. A renewal already running fails with a 409 whose body may name it.
  */
-export async function renouveler(reference: string, jeton: string): Promise<string | null> {
-  return referenceNommee(await appeler(CONTRAT.renouveler, [reference], { jeton }));
+export async function renouveler(
+  reference: string,
+  jeton: string,
+  intention?: string,
+): Promise<string | null> {
+  return referenceNommee(await appeler(CONTRAT.renouveler, [reference], { jeton, intention }));
 }
 
 const partie = (pdf: PdfChoisi): PartieFichier => ({

@@ -65,7 +65,7 @@ describe('payment requests', () => {
       paiement: PAIEMENT,
       url: 'https://checkout.stripe.com/x',
     });
-    await demanderReglement('paypal', 'a-12', 'j', 'USD');
+    await demanderReglement('paypal', 'a-12', 'j', { devise: 'USD' });
     expect(envois).toEqual([
       { adresse: '/paiements', methode: 'POST', corps: { methode: 'stripe', attestation_id: 12 } },
       {

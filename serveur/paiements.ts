@@ -57,18 +57,22 @@ function lireDebut(reponse: unknown): DebutReglement {
   };
 }
 
-/** Asks for a new payment of an attestation; `devise` only when the caller names one. */
+/**
+ * Asks for a new payment of an attestation; `devise` only when the caller names one, and
+ * `intention` the key of the student's choice (the same on a retry of that choice).
+ */
 export async function demanderReglement(
   methode: MethodeReglement,
   attestationId: Identifiant,
   jeton: string,
-  devise?: string,
+  options: { devise?: string; intention?: string } = {},
 ): Promise<DebutReglement> {
+  const { devise, intention } = options;
   const corps =
     devise === undefined
       ? { methode, attestation_id: attestationId }
       : { methode, attestation_id: attestationId, devise };
-  return lireDebut(await appeler(CONTRAT.payer, [], { jeton, corps }));
+  return lireDebut(await appeler(CONTRAT.payer, [], { jeton, corps, intention }));
 }
 
 /** Takes up a pending payment again with a method. */
@@ -76,8 +80,11 @@ export async function reglerReglement(
   reference: string,
   methode: MethodeReglement,
   jeton: string,
+  intention?: string,
 ): Promise<DebutReglement> {
-  return lireDebut(await appeler(CONTRAT.regler, [reference], { jeton, corps: { methode } }));
+  return lireDebut(
+    await appeler(CONTRAT.regler, [reference], { jeton, corps: { methode }, intention }),
+  );
 }
 
 /** One payment as the server holds it now; null when the answer is not a payment. */

@@ -18,15 +18,15 @@ import { surSessionMorte } from '@/serveur/api';
 import * as connexion from '@/serveur/connexion';
 import type { Utilisateur } from '@/serveur/enregistrements';
 
-import { effacerCopies, purgerCopies, suivreSession } from './copieHorsLigne';
+import { purgerCopies, suivreSession } from './copieHorsLigne';
 import type { Compte, Session } from './decisions';
 import {
   creerGestionnaireSession,
-  type GardienCopies,
   type GestionnaireSession,
   type ResultatBascule,
   type ResultatSeConnecter,
 } from './gestionnaire';
+import { NETTOYAGES_COMPTE } from './nettoyages';
 import { ecrire, lire } from './stockageSecurise';
 
 export type { Compte, Session, ResultatBascule, ResultatSeConnecter };
@@ -51,27 +51,24 @@ export type ValeurSession = {
 
 const ContexteSession = createContext<ValeurSession | null>(null);
 
-/**
- * The offline copies follow the open account, drop what is over 30 days when an account opens,
- * and leave the phone with their account.
- */
-function gardienCopies(): GardienCopies {
+/** The offline copies follow the open account and drop what is over 30 days when an account opens. */
+function suivreCopies(): (session: Session) => void {
   let dernierOuvert: number | null = null;
-  return {
-    suivre(session) {
-      suivreSession(session);
-      const id = session.phase === 'connecte' ? session.utilisateur.id : null;
-      if (id !== null && id !== dernierOuvert) void purgerCopies(id);
-      dernierOuvert = id;
-    },
-    effacer: effacerCopies,
+  return (session) => {
+    suivreSession(session);
+    const id = session.phase === 'connecte' ? session.utilisateur.id : null;
+    if (id !== null && id !== dernierOuvert) void purgerCopies(id);
+    dernierOuvert = id;
   };
 }
 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const router = useRouter();
   const [gestionnaire] = useState<GestionnaireSession>(() =>
-    creerGestionnaireSession({ lire, ecrire }, connexion, gardienCopies()),
+    creerGestionnaireSession({ lire, ecrire }, connexion, {
+      suivre: suivreCopies(),
+      nettoyages: NETTOYAGES_COMPTE,
+    }),
   );
   const etat = useSyncExternalStore(gestionnaire.abonner, gestionnaire.lire, gestionnaire.lire);
 

@@ -182,7 +182,7 @@ describe('copies leave the phone with their account', () => {
     }
     const g = creerGestionnaireSession(stockage, serveur, {
       suivre: suivreSession,
-      effacer: effacerCopies,
+      nettoyages: [effacerCopies],
     });
     await g.restaurer(() => true);
     // Koffi's copies from an earlier switch, then Awa's, read while open.

@@ -1,7 +1,7 @@
 import { ErreurApi } from '@/serveur/api';
 import type { Utilisateur } from '@/serveur/enregistrements';
 
-import { creerGestionnaireSession, type ServeurSession } from './gestionnaire';
+import { creerGestionnaireSession, type Nettoyage, type ServeurSession } from './gestionnaire';
 
 const awa: Utilisateur = {
   id: 1,
@@ -40,7 +40,11 @@ function deuxComptes(
   };
 }
 
-function monter(depart: Record<string, string | undefined>, serveur: Partial<ServeurSession> = {}) {
+function monter(
+  depart: Record<string, string | undefined>,
+  serveur: Partial<ServeurSession> = {},
+  nettoyages: readonly Nettoyage[] = [],
+) {
   const cles = new Map<string, string>();
   for (const [cle, valeur] of Object.entries(depart))
     if (valeur !== undefined) cles.set(cle, valeur);
@@ -66,6 +70,7 @@ function monter(depart: Record<string, string | undefined>, serveur: Partial<Ser
       },
     },
     faux,
+    { nettoyages },
   );
   const stocke = () => Object.fromEntries([...cles].sort());
   const ecrituresFinies = () => new Promise((fin) => setTimeout(fin, 0));
@@ -335,6 +340,36 @@ describe('removing and signing out', () => {
     const { g, demarrer } = monter({});
     await demarrer();
     await expect(g.seDeconnecter()).resolves.toBe(false);
+  });
+});
+
+describe('what else leaves with an account', () => {
+  type G = ReturnType<typeof monter>['g'];
+  it.each<[string, (g: G) => Promise<unknown>, number[]]>([
+    ['removed from the list', (g) => g.retirer(2), [2]],
+    ['signed out', (g) => g.seDeconnecter(), [1]],
+    ['its session refused by the server', (g) => g.sessionMorte('jeton-awa'), [1]],
+    ['a refused token that is not the open one', (g) => g.sessionMorte('jeton-koffi'), []],
+  ])('%s: every cleanup runs for it, once its session is closed', async (_cas, partir, ids) => {
+    const vus: [string, number, string][] = [];
+    let g: G | null = null;
+    const noter =
+      (nom: string): Nettoyage =>
+      async (id) => {
+        vus.push([nom, id, ouvertSur(g as G) === id ? 'ouvert' : 'ferme']);
+      };
+    const echoue: Nettoyage = async () => Promise.reject(new Error('stockage plein'));
+    const monte = monter(deuxComptes(), {}, [noter('brouillons'), echoue, noter('copies')]);
+    g = monte.g;
+    await monte.demarrer();
+    await partir(g);
+    // A failing cleanup does not keep the next one from running.
+    expect(vus).toEqual(
+      ids.flatMap((id) => [
+        ['brouillons', id, 'ferme'],
+        ['copies', id, 'ferme'],
+      ]),
+    );
   });
 });
 

@@ -50,23 +50,25 @@ export type ServeurSession = {
   deconnecter(jeton: string): Promise<void>;
 };
 
-/**
- * What the owner tells the keeper of the offline copies: every new session, and each account
- * that leaves the phone (whose copies go with it).
- */
-export type GardienCopies = {
-  suivre(session: Session): void;
-  effacer(id: number): Promise<void>;
-};
+/** Deletes what an account keeps on the phone besides its token and record (drafts, copies…). */
+export type Nettoyage = (id: number) => Promise<void>;
 
-const SANS_COPIES: GardienCopies = { suivre: () => undefined, effacer: async () => undefined };
+/**
+ * What the owner tells the stores kept per account: `suivre` hears every new session before
+ * anyone redraws; `nettoyages` run each time an account leaves the phone (removed, signed out,
+ * or its session refused by the server), once its session has closed.
+ */
+export type SuiviComptes = {
+  suivre?: (session: Session) => void;
+  nettoyages?: readonly Nettoyage[];
+};
 
 export type GestionnaireSession = ReturnType<typeof creerGestionnaireSession>;
 
 export function creerGestionnaireSession(
   stockage: Stockage,
   serveur: ServeurSession,
-  copies: GardienCopies = SANS_COPIES,
+  { suivre = () => undefined, nettoyages = [] }: SuiviComptes = {},
 ) {
   // Always the latest state, so an operation started after another sees its changes.
   let etat: EtatComptes = ETAT_INITIAL;
@@ -83,7 +85,7 @@ export function creerGestionnaireSession(
     if (decision.etat !== etat) {
       etat = decision.etat;
       // Before anyone redraws: an answer landing after this point is for the new session.
-      copies.suivre(etat.session);
+      suivre(etat.session);
       for (const abonne of abonnes) abonne();
     }
     for (const [cle, valeur] of decision.ecritures) {
@@ -139,7 +141,13 @@ export function creerGestionnaireSession(
         }
       }
       await appliquer({ type: 'retire', id });
-      await copies.effacer(id);
+      for (const nettoyer of nettoyages) {
+        try {
+          await nettoyer(id);
+        } catch {
+          // One store that cannot be cleaned keeps none of the others.
+        }
+      }
     } finally {
       enRetrait.delete(id);
     }

@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, testRouter, within } from 'expo-router/testing-library';
 
 import { Text } from '@/kit/Text';
+import { SessionProvider } from '@/session/SessionProvider';
+import { BandeauAnnonce } from '@/vues/coque/Annonce';
 
 import {
   Accueil,
@@ -494,6 +496,65 @@ describe('Inscription', () => {
       await u.press(controle);
       await u.press(bouton('Quitter'));
       expect(screen).toHavePathname(arrivee);
+    });
+  });
+
+  // The app's root in short: the session owner, the stack, and the banner of signed-out screens.
+  function RacineAvecAnnonce() {
+    return (
+      <SessionProvider>
+        <Pile />
+        <BandeauAnnonce lieu="public" />
+      </SessionProvider>
+    );
+  }
+
+  describe('an answer that comes after she left', () => {
+    async function creerPuisPartir(partir: string, arrivee: string) {
+      const u = await ouvrirA({ ...ROUTES, _layout: RacineAvecAnnonce }, '/bienvenue');
+      await act(() => router.push('/inscription'));
+      await remplir(u);
+      const retenue = reponseRetenue();
+      reponses.push(retenue.reponse);
+      await u.press(bouton('Créer mon compte'));
+      const controle =
+        screen.queryByRole('button', { name: partir }) ?? screen.getByRole('tab', { name: partir });
+      await u.press(controle);
+      await u.press(bouton('Quitter'));
+      expect(screen).toHavePathname(arrivee);
+      await act(async () => retenue.liberer(CREE));
+      await act(async () => jest.runOnlyPendingTimers());
+      return u;
+    }
+
+    it.each([
+      ['back to the welcome screen', 'Revenir en arrière', '/bienvenue', 'Bienvenue'],
+      ['on to the login screen', 'Se connecter', '/connexion', 'Écran de connexion'],
+    ])(
+      '%s: she stays there, the account unopened, until she opens it from the banner',
+      async (_cas, partir, arrivee, ecran) => {
+        const u = await creerPuisPartir(partir, arrivee);
+        expect(screen).toHavePathname(arrivee);
+        expect(screen.getByText(ecran)).toBeOnTheScreen();
+        expect(screen.getByRole('status')).toHaveTextContent(
+          'Ton compte a été créé. Le courrier de confirmation vient de partir.',
+        );
+        expect(cles.has('ov_jeton_7')).toBe(false);
+
+        await u.press(bouton('Ouvrir mon espace'));
+        await act(async () => jest.runOnlyPendingTimers());
+        expect(screen).toHavePathname('/');
+        expect(screen.getByText('Ouvert : Awa')).toBeOnTheScreen();
+        expect(screen.queryByRole('status')).toBeNull();
+      },
+    );
+
+    it('closed, the banner leaves the account unopened and the screen as it was', async () => {
+      const u = await creerPuisPartir('Revenir en arrière', '/bienvenue');
+      await u.press(bouton('Fermer'));
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(screen).toHavePathname('/bienvenue');
+      expect(cles.has('ov_jeton_7')).toBe(false);
     });
   });
 });

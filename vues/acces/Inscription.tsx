@@ -16,7 +16,9 @@ import { estErreurApi } from '@/serveur/api';
 import { creerCompte } from '@/serveur/connexion';
 import type { CorpsInscription, Sexe } from '@/serveur/enregistrements';
 import { useSession } from '@/session/SessionProvider';
+import { useEnVue } from '@/session/useEnVue';
 import { useIntention } from '@/session/useIntention';
+import { annoncer } from '@/vues/coque/Annonce';
 import { useOuvrirEspace } from '@/vues/coque/navigation';
 
 // Relative: the lint resolver does not follow the alias to platform files.
@@ -123,6 +125,8 @@ export const TEXTES_INSCRIPTION = {
   motDePasse: 'Le mot de passe compte au moins 8 caractères.',
   confirmation: 'Les deux saisies ne correspondent pas.',
   echec: 'Le compte n’a pas pu être créé. Réessayez.',
+  creeAilleurs: 'Ton compte a été créé. Le courrier de confirmation vient de partir.',
+  ouvrirEspace: 'Ouvrir mon espace',
 } as const;
 
 const FORME_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -210,6 +214,7 @@ export function Inscription() {
   const [f, setF] = useState<FormulaireInscription>(FORMULAIRE_VIDE);
   // A sign-up sent again after a lost answer is the same one: the server answers it once.
   const intention = useIntention(corpsInscription(f));
+  const enVue = useEnVue();
   const [erreurs, setErreurs] = useState<ErreursInscription>({});
   const [erreurGenerale, setErreurGenerale] = useState<string | null>(null);
   const [envoi, setEnvoi] = useState(false);
@@ -286,8 +291,21 @@ export function Inscription() {
     setEnvoi(true);
     try {
       const { jeton, utilisateur } = await creerCompte(corpsInscription(f), intention.cle);
-      await ouvrirSession(jeton, utilisateur);
-      partir(ouvrirEspace);
+      intention.conclure();
+      if (enVue()) {
+        await ouvrirSession(jeton, utilisateur);
+        partir(ouvrirEspace);
+      } else {
+        // Created after she left the form: she stays where she is, and opens the account when
+        // she chooses to (or signs in with it later).
+        annoncer({
+          texte: TEXTES_INSCRIPTION.creeAilleurs,
+          libelleLien: TEXTES_INSCRIPTION.ouvrirEspace,
+          lien: '/',
+          ouvrir: () => ouvrirSession(jeton, utilisateur),
+          compte: null,
+        });
+      }
     } catch (e) {
       if (!estErreurApi(e)) {
         setErreurGenerale(TEXTES_INSCRIPTION.echec);

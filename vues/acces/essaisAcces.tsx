@@ -42,14 +42,17 @@ export function espionnerFetch(repondre: (envoi: Envoi) => Reponse | Promise<Rep
   }) as unknown as typeof fetch;
 }
 
-/** The `Idempotency-Key` of every request sent as "METHOD /path" (path under `/api`), in order. */
-export function clesEnvoyees(requete: string): (string | undefined)[] {
+/**
+ * The `Idempotency-Key` of every request sent as "METHOD /path" (path under `/api`), in order;
+ * a pattern takes every request it matches.
+ */
+export function clesEnvoyees(requete: string | RegExp): (string | undefined)[] {
   const appels = (global.fetch as jest.Mock).mock.calls as [string, RequestInit | undefined][];
   return appels
-    .filter(
-      ([adresse, init]) =>
-        `${init?.method ?? 'GET'} ${String(adresse).replace(/^.*\/api/, '')}` === requete,
-    )
+    .filter(([adresse, init]) => {
+      const envoi = `${init?.method ?? 'GET'} ${String(adresse).replace(/^.*\/api/, '')}`;
+      return typeof requete === 'string' ? envoi === requete : requete.test(envoi);
+    })
     .map(([, init]) => (init?.headers as Record<string, string> | undefined)?.['Idempotency-Key']);
 }
 

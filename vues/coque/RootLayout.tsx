@@ -8,6 +8,7 @@ import { configurerNotifications, useOuvertureNotifications } from '@/session/al
 import { PreferencesProvider } from '@/session/PreferencesProvider';
 import { SessionProvider } from '@/session/SessionProvider';
 
+import { BandeauAnnonce } from './Annonce';
 import { BandeauVersion } from './BandeauVersion';
 import { EcranOuverture } from './EcranOuverture';
 import { PileEcrans } from './PileEcrans';
@@ -27,6 +28,7 @@ export function RootLayout() {
           <View style={styles.racine}>
             <StatusBar style="dark" />
             <PileEcrans />
+            <BandeauAnnonce lieu="public" />
             <BandeauVersion />
             <EcranOuverture pret={pret} />
           </View>

@@ -9,7 +9,7 @@ import { ErreurApi } from '@/serveur/api';
 import * as attestations from '@/serveur/attestations';
 import { ouvrirDocument, partagerDocument } from '@/serveur/documents';
 import { MESSAGES_DOCUMENT } from '@/serveur/telechargement';
-import { reponseRetenue, type Utilisateur } from '@/vues/acces/essaisAcces';
+import { clesEnvoyees, reponseRetenue, type Utilisateur } from '@/vues/acces/essaisAcces';
 
 import { TEXTES_VEILLE } from './DetailAttestation';
 import {
@@ -395,6 +395,67 @@ describe('DetailAttestation: payment block', () => {
   });
 });
 
+// A start whose answer was lost may have been stored: trying the same choice again is the same
+// intent, which the server carries out once.
+describe('DetailAttestation: one key per payment choice', () => {
+  const CARTE = 'Payer par carte — 150,00\u00a0€';
+  const PAYPAL = 'Payer avec PayPal';
+  type Issue = 'perdue' | 'ok';
+  const REPONSE = {
+    statut: 201,
+    corps: { paiement: paiement({ reference: 'PAY-1', montant: '150.00' }) },
+  };
+
+  it.each<[string, [string, Issue][], number[]]>([
+    [
+      'the same choice after a lost answer keeps its key; a new one after a success',
+      [
+        [CARTE, 'perdue'],
+        [CARTE, 'ok'],
+        [CARTE, 'ok'],
+      ],
+      [0, 0, 1],
+    ],
+    [
+      'another choice takes a new key, and so does the first one taken up again',
+      [
+        [CARTE, 'perdue'],
+        [PAYPAL, 'perdue'],
+        [CARTE, 'perdue'],
+      ],
+      [0, 1, 2],
+    ],
+    [
+      'the payment taken up again: a new key after each success, kept on a retry',
+      [
+        [PAYPAL, 'ok'],
+        [PAYPAL, 'ok'],
+        [PAYPAL, 'perdue'],
+        [PAYPAL, 'ok'],
+      ],
+      [0, 1, 2, 2],
+    ],
+  ])('%s', async (_cas, essais, attendu) => {
+    const u = await ouvrirDetail(
+      attestation({ reference: REF, tarif: { code: 'avi', montant: 150 } }),
+    );
+    let issue: Issue = 'ok';
+    const repondre = () => (issue === 'ok' ? REPONSE : Promise.reject(new TypeError('coupé')));
+    reponses['POST /paiements'] = repondre;
+    reponses['POST /paiements/PAY-1/regler'] = repondre;
+    for (const [nom, suite] of essais) {
+      issue = suite;
+      await u.press(bouton(nom));
+      await laisserRepondre();
+    }
+    const cles = clesEnvoyees(/^POST \/paiements/);
+    expect(cles).toHaveLength(essais.length);
+    for (const cle of cles) expect(cle).toMatch(/^[0-9a-f]{32}$/);
+    // Keys numbered in the order they first appear.
+    expect(cles.map((cle) => [...new Set(cles)].indexOf(cle))).toEqual(attendu);
+  });
+});
+
 describe('DetailAttestation: the watch of a payment', () => {
   const PAGE = 'https://checkout.stripe.com/c/pay/cs_test_1';
 
@@ -522,14 +583,55 @@ describe('DetailAttestation: piece, documents, renewal', () => {
     const avant = demandes().filter((d) => d === `GET ${CHEMIN}`).length;
     await u.press(bouton('Déposer la pièce'));
     await laisserRepondre();
-    expect(envoi).toHaveBeenCalledWith(REF, JETON, {
-      uri: 'file:///cache/x',
-      name: 'piece',
-      type: 'application/pdf',
-    });
+    expect(envoi).toHaveBeenCalledWith(
+      REF,
+      JETON,
+      { uri: 'file:///cache/x', name: 'piece', type: 'application/pdf' },
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+    );
     expect(screen.getByText('Pièce déposée. L’examen reprend sous 48 heures.')).toBeOnTheScreen();
     expect(demandes().filter((d) => d === `GET ${CHEMIN}`).length).toBe(avant + 1);
     envoi.mockRestore();
+  });
+
+  const fichierPiece = (nom: string) => ({
+    uri: `file:///cache/${nom}`,
+    nom,
+    type: 'application/pdf',
+    taille: nom.length,
+  });
+  it.each<[string, [string, boolean][], number[]]>([
+    [
+      'the same file after a lost answer is the same deposit; a new key after a success',
+      [
+        ['bail.pdf', false],
+        ['bail.pdf', true],
+        ['bail.pdf', true],
+      ],
+      [0, 0, 1],
+    ],
+    [
+      'another file after a lost answer is another deposit',
+      [
+        ['bail.pdf', false],
+        ['quittance.pdf', false],
+      ],
+      [0, 1],
+    ],
+  ])('%s', async (_cas, essais, attendu) => {
+    const u = await ouvrirDetail(attestation({ reference: REF, statut: 'action' }));
+    let recue = true;
+    reponses[`POST ${CHEMIN}/pieces`] = () =>
+      recue ? { statut: 201, corps: {} } : Promise.reject(new TypeError('coupé'));
+    for (const [nom, reussit] of essais) {
+      choisir.mockResolvedValue(fichierPiece(nom));
+      recue = reussit;
+      await u.press(bouton('Déposer la pièce'));
+      await laisserRepondre();
+    }
+    const cles = clesEnvoyees(`POST ${CHEMIN}/pieces`);
+    expect(cles).toHaveLength(essais.length);
+    expect(cles.map((cle) => [...new Set(cles)].indexOf(cle))).toEqual(attendu);
   });
 
   it('a refused upload shows the server message', async () => {
@@ -645,6 +747,27 @@ describe('DetailAttestation: renewal', () => {
     await laisserRepondre();
     expect(envoisRenouvellement()).toBe(1);
     expect(screen).toHavePathname('/attestation/AVI-2027-NEUVE');
+  });
+
+  it('sent again after a lost answer with the same key, then a new one after its success', async () => {
+    const u = await ouvrirRenouvelable();
+    let recue = false;
+    reponses[POST] = () =>
+      recue
+        ? { statut: 201, corps: { message: 'Renouvellement demandé.' } }
+        : Promise.reject(new TypeError('coupé'));
+    await u.press(bouton('Renouveler'));
+    await laisserRepondre();
+    recue = true;
+    for (let i = 0; i < 2; i++) {
+      await u.press(bouton('Renouveler l’attestation'));
+      await u.press(bouton('Renouveler'));
+      await laisserRepondre();
+    }
+    const [premiere, seconde, troisieme] = clesEnvoyees(POST);
+    expect(premiere).toMatch(/^[0-9a-f]{32}$/);
+    expect(seconde).toBe(premiere);
+    expect(troisieme).not.toBe(premiere);
   });
 
   it('an answer naming no request: says so and reloads the request', async () => {

@@ -32,6 +32,7 @@ import { ouvrirEtAttendreRetour } from '@/kit/retourNavigateur';
 import { stylesEcran, Text } from '@/kit/Text';
 import { TitreSection } from '@/kit/TitreSection';
 import { useSession } from '@/session/SessionProvider';
+import { useIntentionAuChoix } from '@/session/useIntention';
 import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
 import { ErreurApi } from '@/serveur/api';
 import {
@@ -168,6 +169,9 @@ export function DetailAttestation() {
   const [tenu, setTenu] = useState<Paiement | null>(null);
   const [veille, setVeille] = useState<Veille | null>(null);
   const [confirmation, setConfirmation] = useState(false);
+  // One key per intent of the screen (a payment choice, a file to deposit, the renewal): a
+  // retry after a lost answer is the same intent, which the server carries out once.
+  const intention = useIntentionAuChoix();
   const monte = useRef(true);
   // Held synchronously: a second press before the next draw starts no second request (the
   // header's share icon, the document buttons, the renewal and the payments share it).
@@ -271,12 +275,22 @@ export function DetailAttestation() {
     agir(async (j) => {
       const choisi = await choisirDocument(TYPES_PIECE);
       if (!choisi) return null;
-      await envoyerPiece(reference, j, {
-        uri: choisi.uri,
-        name: choisi.nom ?? 'piece',
-        type: choisi.type ?? 'application/pdf',
-        ...(choisi.fichier ? { fichier: choisi.fichier } : {}),
-      });
+      const nom = choisi.nom ?? 'piece';
+      const type = choisi.type ?? 'application/pdf';
+      // The same file chosen again after a lost answer is the same deposit.
+      const cle = intention.cle({ piece: reference, nom, type, taille: choisi.taille });
+      await envoyerPiece(
+        reference,
+        j,
+        {
+          uri: choisi.uri,
+          name: nom,
+          type,
+          ...(choisi.fichier ? { fichier: choisi.fichier } : {}),
+        },
+        cle,
+      );
+      intention.conclure();
       return { message: MESSAGES_DETAIL.pieceDeposee };
     });
 
@@ -285,9 +299,15 @@ export function DetailAttestation() {
     agir(async (j) => {
       let nouvelle: string | null;
       try {
-        nouvelle = await demanderRenouvellement(reference, j);
+        nouvelle = await demanderRenouvellement(
+          reference,
+          j,
+          intention.cle({ renouvellement: reference }),
+        );
+        intention.conclure();
       } catch (erreur) {
         if (!(erreur instanceof ErreurApi) || erreur.statut !== 409) throw erreur;
+        intention.conclure();
         const enCours = referenceNommee(erreur.corps);
         if (!enCours) return { info: erreur.message || MESSAGES_DETAIL.renouvellementEnCours };
         nouvelle = enCours;
@@ -313,11 +333,15 @@ export function DetailAttestation() {
     setAction(ACTION_EN_COURS);
     setVeille(null);
     let debut;
+    const enAttente = enVue && enVue.statut === 'attente' ? enVue.reference : null;
+    // The same method on the same payment, tried again after a lost answer, is the same choice.
+    const cle = intention.cle({ methode, paiement: enAttente, attestation: attestation.id });
     try {
       debut =
-        enVue && enVue.statut === 'attente'
-          ? await reglerReglement(enVue.reference, methode, jeton)
-          : await demanderReglement(methode, attestation.id, jeton);
+        enAttente !== null
+          ? await reglerReglement(enAttente, methode, jeton, cle)
+          : await demanderReglement(methode, attestation.id, jeton, { intention: cle });
+      intention.conclure();
     } catch (erreur) {
       echec(erreur);
       return;

@@ -119,6 +119,40 @@ describe('drafts', () => {
   });
 });
 
+describe('a draft and its account', () => {
+  const awa = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org' };
+  const brouillons = () => [...cles.keys()].filter((cle) => cle.startsWith('ov_brouillon'));
+
+  it.each([
+    ['once stored', true],
+    ['still waiting to be stored', false],
+  ])('%s, leaves the phone when a refused token ends the session', async (_cas, stocke) => {
+    serveur(() => ({ statut: 401, corps: { message: 'Session expirée.' } }));
+    const u = await ouvrirEchanges('/assistance/3');
+    await screen.findByText('Bienvenue dans Logement.');
+    await u.type(reponse(), 'Le bail est signé');
+    if (stocke) {
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(brouillons()).toEqual(['ov_brouillons_7', 'ov_brouillon_7_fil_3']);
+    }
+    await u.press(bouton());
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(cles.has('ov_jeton_7')).toBe(false);
+    expect(brouillons()).toEqual([]);
+
+    // Signed in again on this phone: the thread opens with nothing written in it.
+    cles.set('ov_comptes', JSON.stringify([{ ...awa, avatar: null }]));
+    cles.set('ov_actif', '7');
+    cles.set('ov_jeton_7', 'jeton-awa-2');
+    cles.set('ov_utilisateur_7', JSON.stringify(awa));
+    serveur();
+    await ouvrirEchanges('/assistance/3');
+    await screen.findByText('Bienvenue dans Logement.');
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(reponse()).toHaveDisplayValue('');
+  });
+});
+
 describe('an answer that comes after she left', () => {
   it('a new thread sent late leaves her on the thread she opened since', async () => {
     const retenue = reponseRetenue();
