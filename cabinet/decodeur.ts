@@ -114,8 +114,12 @@ function jpg(donnees: Uint8Array): Uint8Array {
   ).data;
 }
 
-/** Names of what a PDF would run or open by itself; `#xx` escapes in names read as their byte. */
-const ACTIF = /\/(?:JavaScript|OpenAction|Launch|EmbeddedFiles?)(?![A-Za-z0-9])/;
+/**
+ * Names of what a PDF would run or open by itself; `#xx` escapes in names read as their byte.
+ * An opening action written as a plain destination (`/OpenAction [page /Fit]`, which many
+ * office tools and scanners write) only shows a page and is let through.
+ */
+const ACTIF = /\/(?:JavaScript|OpenAction(?!\s*\[)|Launch|EmbeddedFiles?)(?![A-Za-z0-9])/;
 /** Each compressed stream is inflated up to this size to be searched (object streams are small). */
 const FLUX_MAX = 8 * 1024 * 1024;
 

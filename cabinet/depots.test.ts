@@ -307,4 +307,17 @@ describe('PDF qui lanceraient quelque chose : refusés', () => {
     assert.deepEqual(readFileSync(join(c.ctx.depot.prives, fichier)), simple);
     assert.equal((await deposer(PDF)).statusCode, 201);
   });
+
+  it('un PDF qui s’ouvre simplement sur sa première page (une destination, pas une action) passe', async () => {
+    const ouvertSurLaPage = await pdfAvec(
+      (doc) =>
+        doc.catalog.set(
+          PDFName.of('OpenAction'),
+          doc.context.obj([doc.getPage(0).ref, PDFName.of('Fit')]),
+        ),
+      false,
+    );
+    assert.match(ouvertSurLaPage.toString('latin1'), /\/OpenAction \[/);
+    assert.equal((await deposer(ouvertSurLaPage)).statusCode, 201);
+  });
 });
