@@ -15,7 +15,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ouvrirBase } from './base.ts';
 import { LIMITES_PAR_DEFAUT, type Contexte, type Limites } from './contexte.ts';
 import { creerBoiteAuxLettres, type Courrier } from './courrier.ts';
-import { ENTETES_COMMUNS, politiqueDuBuild, POLITIQUE_SANS_CONTENU } from './entetes.ts';
+import {
+  cacheDuFichierWeb,
+  ENTETES_COMMUNS,
+  fichierNonCompresse,
+  politiqueDuBuild,
+  POLITIQUE_SANS_CONTENU,
+} from './entetes.ts';
 import { gererErreur } from './erreurs.ts';
 import { preparerDepot, TAILLE_MAX_FICHIER } from './fichiers.ts';
 import { semer } from './graines.ts';
@@ -202,12 +208,14 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
       prefix: '/',
       index: ['index.html'],
       dotfiles: 'deny',
+      // The export writes brotli and gzip twins of the text files: the one the browser accepts
+      // is sent as it stands (and the plain file to a browser that accepts neither).
+      preCompressed: true,
       setHeaders(reponse, chemin) {
-        reponse.header(
-          'Cache-Control',
-          chemin.includes('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-        if (chemin.endsWith('.html')) reponse.header('Content-Security-Policy', politique(chemin));
+        const fichier = fichierNonCompresse(chemin);
+        reponse.header('Cache-Control', cacheDuFichierWeb(fichier));
+        if (fichier.endsWith('.html'))
+          reponse.header('Content-Security-Policy', politique(fichier));
       },
     });
   }

@@ -3,7 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 if [ "${1:-}" = "--si-perime" ] && [ -f dist/index.html ]; then
-  recent=$(find ecrans vues kit session serveur dossier assets app.config.ts package-lock.json \
+  recent=$(find ecrans vues kit session serveur dossier assets public app.config.ts package-lock.json \
+    scripts/polices-web.ts scripts/compresser-web.mjs \
     -newer dist/index.html -print -quit 2>/dev/null || true)
   [ -z "$recent" ] && exit 0
 fi
@@ -23,3 +24,10 @@ if ! ls dist/_expo/static/js/web/ | grep -q '^bienvenue-'; then
   echo "Export web : les écrans du routeur manquent dans dist/." >&2
   exit 1
 fi
+
+# Typeface step: the five Inter faces as subset WOFF2 files, declared and preloaded by index.html.
+node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/polices-web.ts dist
+
+# Compression step, last (it compresses what the steps above wrote): brotli and gzip twins of
+# the text files, served as they stand by the firm server.
+node scripts/compresser-web.mjs dist
