@@ -86,11 +86,14 @@ export function montantEnNombre(montant: Montant | null | undefined): number {
 }
 
 // Intl rounds half away from zero. A decimal text is handed over as text where the engine
-// reads it exactly ("1.005" → 1,01), which a conversion to a binary number would not.
-const NOMBRE_FR = new Intl.NumberFormat('fr-FR', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+// reads it exactly ("1.005" → 1,01), which a conversion to a binary number would not. Built on
+// first use, not at start-up: setting up a number format costs the launch time.
+let nombreFr: Intl.NumberFormat | null = null;
+const NOMBRE_FR = () =>
+  (nombreFr ??= new Intl.NumberFormat('fr-FR', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  }));
 
 /** The sign shown after an amount: € and $ for EUR and USD, the code upper-cased otherwise. */
 export function signeDevise(devise: string | null | undefined): string {
@@ -107,7 +110,7 @@ export function montantFr(montant: Montant | null | undefined, devise?: string |
   let texte: string;
   if (!Number.isFinite(nombre)) texte = String(montant);
   else if (typeof montant === 'string' && montant.trim() !== '')
-    texte = NOMBRE_FR.format(montant.trim() as Intl.StringNumericLiteral);
-  else texte = NOMBRE_FR.format(nombre);
+    texte = NOMBRE_FR().format(montant.trim() as Intl.StringNumericLiteral);
+  else texte = NOMBRE_FR().format(nombre);
   return `${texte} ${signeDevise(devise)}`;
 }
