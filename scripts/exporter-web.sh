@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 if [ "${1:-}" = "--si-perime" ] && [ -f dist/index.html ]; then
   recent=$(find ecrans vues kit session serveur dossier assets public app.config.ts package-lock.json \
-    scripts/polices-web.ts scripts/compresser-web.mjs \
+    scripts/polices-web.ts scripts/compresser-web.mjs scripts/premier-cadre-web.mjs \
     -newer dist/index.html -print -quit 2>/dev/null || true)
   [ -z "$recent" ] && exit 0
 fi
@@ -24,6 +24,9 @@ if ! ls dist/_expo/static/js/web/ | grep -q '^bienvenue-'; then
   echo "Export web : les écrans du routeur manquent dans dist/." >&2
   exit 1
 fi
+
+# First-frame step: the bundle's scripts start once index.html's opening veil is painted.
+node scripts/premier-cadre-web.mjs dist
 
 # Typeface step: the five Inter faces as subset WOFF2 files, declared and preloaded by index.html.
 node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/polices-web.ts dist

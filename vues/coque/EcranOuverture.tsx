@@ -13,6 +13,7 @@ import { useMouvementReduit } from '@/kit/useMouvementReduit';
 
 import { chronologieOuverture, departOuverture, reste } from './chronologieOuverture';
 import { MotifCarres } from './MotifCarres';
+import { prechargerEcrans } from './prechargement';
 
 const MARQUE = require('@/assets/images/marque-ov.png') as number;
 
@@ -72,7 +73,11 @@ export function EcranOuverture({ pret }: { pret: boolean }) {
   useEffect(() => {
     if (etape !== 'motif' || !motifVu || !pret) return;
     opaciteVoile.set(fondu(0, temps.fonduVoile));
-    const fin = setTimeout(() => setFini(true), temps.fin);
+    const fin = setTimeout(() => {
+      setFini(true);
+      // The app is shown: the other screens' code comes now, in the background.
+      prechargerEcrans();
+    }, temps.fin);
     return () => clearTimeout(fin);
   }, [etape, motifVu, pret, temps.fonduVoile, temps.fin, opaciteVoile]);
 
