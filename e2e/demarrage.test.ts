@@ -103,7 +103,14 @@ describe('démarrage de l’application web servie par le cabinet', () => {
         recues.filter(({ url }) => /\.(?:ttf|otf)(?:\?|$)/.test(url)).map(({ url }) => url),
         [],
       );
-      assert.equal(recues.filter(({ url }) => url.endsWith('.woff2')).length, 5);
+      // The Latin file of each of the five faces at least (the others only for other scripts).
+      const polices = recues.filter(({ url }) => url.endsWith('.woff2')).map(({ url }) => url);
+      for (const face of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold']) {
+        assert.ok(
+          polices.some((url) => url.includes(`Inter_${face}-latin-`)),
+          `${face} : ${polices.join(', ')}`,
+        );
+      }
       const faces = await r.page.evaluate(() =>
         ['400 Inter_400Regular', '700 Inter_700Bold', '800 Inter_800ExtraBold'].map((f) =>
           document.fonts.check(`${f.split(' ')[0]} 16px "${f.split(' ')[1]}"`),
