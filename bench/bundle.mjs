@@ -32,11 +32,11 @@ const br = (octets) =>
     params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
   }).length;
 
-/** The scripts index.html loads at start (tags, or preloads its loader starts), as paths. */
+/** The scripts index.html loads at start, as paths inside the export. */
 function scriptsDeDemarrage(sortie) {
   const html = readFileSync(join(sortie, 'index.html'), 'utf8');
-  const balises = /<script\b[^>]*\bsrc="([^"]+)"|<link rel="preload" href="([^"]+)" as="script"/g;
-  return [...html.matchAll(balises)].map((m) => m[1] ?? m[2]);
+  const balises = /<script\b[^>]*\bsrc="([^"]+)"/g;
+  return [...html.matchAll(balises)].map((m) => m[1]);
 }
 
 function mesurer(sortie) {

@@ -45,10 +45,11 @@ try {
     });
     try {
       if (cas.connecte) {
-        // Written once into the profile's storage, where Lighthouse's own tab finds it.
+        // Written once into the profile's storage, where Lighthouse's own tab finds it, from an
+        // answer of the origin that is no page of the app (the browser's cache stays cold).
         await installerSession(contexte, ouverture.jeton, ouverture.utilisateur);
         const page = await contexte.newPage();
-        await page.goto(`${serveur.adresse}/bienvenue`);
+        await page.goto(`${serveur.adresse}/__dev/sante`);
         await page.close();
       }
       const resultat = await lighthouse(`${serveur.adresse}${cas.chemin}`, {

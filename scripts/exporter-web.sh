@@ -25,11 +25,11 @@ if ! ls dist/_expo/static/js/web/ | grep -q '^bienvenue-'; then
   exit 1
 fi
 
-# First-frame step: the bundle's scripts start once index.html's opening veil is painted.
-node scripts/premier-cadre-web.mjs dist
-
 # Typeface step: the five Inter faces as subset WOFF2 files, declared and preloaded by index.html.
 node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/polices-web.ts dist
+
+# First-frame step: the bundle's scripts start once index.html's opening veil is painted.
+node scripts/premier-cadre-web.mjs dist
 
 # Compression step, last (it compresses what the steps above wrote): brotli and gzip twins of
 # the text files, served as they stand by the firm server.
