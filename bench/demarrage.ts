@@ -5,25 +5,17 @@
 // loopback link and on a throttled one (10 Mbit/s, 40 ms). Prints medians; asserts nothing.
 //   node bench/demarrage.ts [runs, default 3]
 import { AICHA } from '../cabinet/essais.ts';
-import {
-  demarrerServeur,
-  installerSession,
-  lancerNavigateur,
-  ouvrirSessionApi,
-} from '../e2e/outils.ts';
+import { demarrerServeur, lancerNavigateur, ouvrirSessionApi } from '../e2e/outils.ts';
 
 import {
-  brider,
-  installerReleve,
-  lireReleve,
+  CONTENU_TABLEAU,
   mediane,
   ms,
   nombreEssais,
-  type Lien,
+  releverTableau,
   type Releve,
 } from './mesures.ts';
 
-const CONTENU = 'Activité récente';
 /** The opening's own length from launch: its floor, with no wait for anything else. */
 const OUVERTURE = { reduit: 760, complet: 3170 } as const;
 const essais = nombreEssais(3);
@@ -32,31 +24,10 @@ const serveur = await demarrerServeur();
 const navigateur = await lancerNavigateur();
 
 try {
-  const { jeton, utilisateur } = await ouvrirSessionApi(serveur.adresse, AICHA);
-
-  async function mesurer(lien: Lien, reduit: boolean, chaud: boolean): Promise<Releve> {
-    const contexte = await navigateur.newContext({
-      reducedMotion: reduit ? 'reduce' : 'no-preference',
-      viewport: { width: 390, height: 844 },
-    });
-    try {
-      await installerSession(contexte, jeton, utilisateur);
-      await installerReleve(contexte, CONTENU);
-      const page = await contexte.newPage();
-      await brider(page, lien);
-      if (chaud) {
-        await page.goto(`${serveur.adresse}/`);
-        await lireReleve(page);
-      }
-      await page.goto(`${serveur.adresse}/`);
-      return await lireReleve(page);
-    } finally {
-      await contexte.close();
-    }
-  }
+  const ouverture = await ouvrirSessionApi(serveur.adresse, AICHA);
 
   console.log(
-    `Démarrage sur le tableau de bord (contenu : « ${CONTENU} »), 390 × 844, médiane de ${essais}, depuis le début de la navigation`,
+    `Démarrage sur le tableau de bord (contenu : « ${CONTENU_TABLEAU} »), 390 × 844, médiane de ${essais}, depuis le début de la navigation`,
   );
   console.log(
     'lien    mouvement  visite  1re peinture  voile (FCP)  dans la page  visible   plancher  rapport  tâches longues  CLS',
@@ -65,7 +36,10 @@ try {
     for (const reduit of [true, false]) {
       for (const chaud of [false, true]) {
         const releves: Releve[] = [];
-        for (let i = 0; i < essais; i++) releves.push(await mesurer(lien, reduit, chaud));
+        for (let i = 0; i < essais; i++)
+          releves.push(
+            await releverTableau(navigateur, serveur.adresse, ouverture, { lien, reduit, chaud }),
+          );
         const m = (lire: (r: Releve) => number | null) =>
           mediane(releves.map(lire).filter((v): v is number => v !== null));
         const plancher = reduit ? OUVERTURE.reduit : OUVERTURE.complet;

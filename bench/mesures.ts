@@ -1,7 +1,9 @@
 // What the browser benchmarks share: the in-page recorder (paints, long tasks, layout shifts,
 // when a text shows and when the opening veil is gone, all in ms from navigation start), the
 // throttled link, and small figures helpers. Nothing here asserts.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { installerSession, type Ouverture } from '../e2e/outils.ts';
 
 /** The throttled run: 10 Mbit/s both ways, 40 ms of latency, through Chromium's emulation. */
 export const LIEN_LENT = { debit: 10_000_000 / 8, latence: 40 } as const;
@@ -117,4 +119,50 @@ export const ms = (n: number | null) =>
 /** Runs count from the first argument: between 1 and 20, `defaut` otherwise. */
 export function nombreEssais(defaut: number): number {
   return Math.min(Math.max(Number(process.argv[2] ?? defaut) || defaut, 1), 20);
+}
+
+/** The dashboard's three requests, sent together as the dashboard sends them: their round trip. */
+export async function requetesTableau(adresse: string, jeton: string): Promise<number> {
+  const debut = performance.now();
+  await Promise.all(
+    ['/api/mes-attestations', '/api/mes-paiements', '/api/notifications'].map((chemin) =>
+      fetch(`${adresse}${chemin}`, { headers: { authorization: `Bearer ${jeton}` } }).then((r) =>
+        r.arrayBuffer(),
+      ),
+    ),
+  );
+  return performance.now() - debut;
+}
+
+/** The dashboard's content, drawn once its lists have come. */
+export const CONTENU_TABLEAU = 'Activité récente';
+
+/**
+ * One signed-in start on the dashboard in a fresh profile (390 × 844), read in the page from its
+ * navigation start; warm: after a first visit that filled the browser's cache.
+ */
+export async function releverTableau(
+  navigateur: Browser,
+  adresse: string,
+  { jeton, utilisateur }: Ouverture,
+  reglages: { lien: Lien; reduit: boolean; chaud: boolean },
+): Promise<Releve> {
+  const contexte = await navigateur.newContext({
+    reducedMotion: reglages.reduit ? 'reduce' : 'no-preference',
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    await installerSession(contexte, jeton, utilisateur);
+    await installerReleve(contexte, CONTENU_TABLEAU);
+    const page = await contexte.newPage();
+    await brider(page, reglages.lien);
+    if (reglages.chaud) {
+      await page.goto(`${adresse}/`);
+      await lireReleve(page);
+    }
+    await page.goto(`${adresse}/`);
+    return await lireReleve(page);
+  } finally {
+    await contexte.close();
+  }
 }

@@ -16,7 +16,7 @@ import {
   seConnecter,
 } from '../e2e/outils.ts';
 
-import { brider, mediane, ms, nombreEssais, type Lien } from './mesures.ts';
+import { brider, mediane, ms, nombreEssais, requetesTableau, type Lien } from './mesures.ts';
 
 const essais = nombreEssais(3);
 /** After the veil, what a student takes before the first click: the screens' code comes meanwhile. */
@@ -203,14 +203,7 @@ try {
   for (let i = 0; i < 5; i++) {
     const debut = performance.now();
     const { jeton } = await ouvrirSessionApi(serveur.adresse, AICHA);
-    await Promise.all(
-      ['/api/mes-attestations', '/api/mes-paiements', '/api/notifications'].map((chemin) =>
-        fetch(`${serveur.adresse}${chemin}`, {
-          headers: { authorization: `Bearer ${jeton}` },
-        }).then((r) => r.arrayBuffer()),
-      ),
-    );
-    allers.push(performance.now() - debut);
+    allers.push(performance.now() - debut + (await requetesTableau(serveur.adresse, jeton)));
   }
 
   console.log(

@@ -6,64 +6,44 @@
 // Content is the dashboard's recent activity ("Activité récente"), drawn once its lists have come.
 //   node bench/tableau.ts [runs, default 5]
 import { AICHA } from '../cabinet/essais.ts';
-import {
-  demarrerServeur,
-  installerSession,
-  lancerNavigateur,
-  ouvrirSessionApi,
-} from '../e2e/outils.ts';
+import { demarrerServeur, lancerNavigateur, ouvrirSessionApi } from '../e2e/outils.ts';
 
 import {
-  brider,
-  installerReleve,
-  lireReleve,
+  CONTENU_TABLEAU,
   mediane,
   nombreEssais,
+  releverTableau,
+  requetesTableau,
   type Releve,
 } from './mesures.ts';
 
 const ECRAN_OUVERTURE_MIN = 760;
-const CONTENU = 'Activité récente';
 const essais = nombreEssais(5);
 
 const serveur = await demarrerServeur();
 const navigateur = await lancerNavigateur();
 
 try {
-  const { jeton, utilisateur } = await ouvrirSessionApi(serveur.adresse, AICHA);
+  const ouverture = await ouvrirSessionApi(serveur.adresse, AICHA);
   // The dashboard's three requests start together: the floor counts the slowest of them.
   const allers: number[] = [];
-  for (let i = 0; i < 10; i++) {
-    const debut = performance.now();
-    await Promise.all(
-      ['/api/mes-attestations', '/api/mes-paiements', '/api/notifications'].map((chemin) =>
-        fetch(`${serveur.adresse}${chemin}`, {
-          headers: { authorization: `Bearer ${jeton}` },
-        }).then((r) => r.arrayBuffer()),
-      ),
-    );
-    allers.push(performance.now() - debut);
-  }
+  for (let i = 0; i < 10; i++) allers.push(await requetesTableau(serveur.adresse, ouverture.jeton));
   const aller = mediane(allers);
   const plancher = ECRAN_OUVERTURE_MIN + aller;
 
   console.log(
-    `Tableau de bord (contenu attendu : « ${CONTENU} »), ${essais} essais, mouvement réduit, depuis le début de la navigation`,
+    `Tableau de bord (contenu attendu : « ${CONTENU_TABLEAU} »), ${essais} essais, mouvement réduit, depuis le début de la navigation`,
   );
   for (const lien of ['local', 'lent'] as const) {
     const releves: Releve[] = [];
     for (let i = 0; i < essais; i++) {
-      const contexte = await navigateur.newContext({
-        reducedMotion: 'reduce',
-        viewport: { width: 390, height: 844 },
-      });
-      await installerSession(contexte, jeton, utilisateur);
-      await installerReleve(contexte, CONTENU);
-      const page = await contexte.newPage();
-      await brider(page, lien);
-      await page.goto(`${serveur.adresse}/`);
-      releves.push(await lireReleve(page));
-      await contexte.close();
+      releves.push(
+        await releverTableau(navigateur, serveur.adresse, ouverture, {
+          lien,
+          reduit: true,
+          chaud: false,
+        }),
+      );
     }
     const visibles = releves.map((r) => r.visible ?? Number.NaN);
     const dans = releves.map((r) => r.dansLaPage ?? Number.NaN);
