@@ -60,7 +60,8 @@ try {
         disableStorageReset: true,
       });
       if (!resultat) throw new Error('Lighthouse n’a rien rendu.');
-      const { categories, audits } = resultat.lhr;
+      const { categories, audits, runtimeError } = resultat.lhr;
+      if (runtimeError) console.log(`${cas.nom} : Lighthouse a échoué (${runtimeError.message})`);
       const notes = CATEGORIES.map(
         (c) => `${c} ${Math.round((categories[c]?.score ?? Number.NaN) * 100)}`,
       ).join(', ');
