@@ -5,7 +5,7 @@
 // loopback link and on a throttled one (10 Mbit/s, 40 ms). Prints medians; asserts nothing.
 //   node bench/demarrage.ts [runs, default 3]
 import { AICHA } from '../cabinet/essais.ts';
-import { demarrerServeur, lancerNavigateur, ouvrirSessionApi } from '../e2e/outils.ts';
+import { lancerNavigateur, ouvrirSessionApi } from '../e2e/outils.ts';
 
 import {
   CONTENU_TABLEAU,
@@ -14,13 +14,14 @@ import {
   nombreEssais,
   releverTableau,
   type Releve,
+  serveurDuBanc,
 } from './mesures.ts';
 
 /** The opening's own length from launch: its floor, with no wait for anything else. */
 const OUVERTURE = { reduit: 760, complet: 3170 } as const;
 const essais = nombreEssais(3);
 
-const serveur = await demarrerServeur();
+const serveur = await serveurDuBanc();
 const navigateur = await lancerNavigateur();
 
 try {

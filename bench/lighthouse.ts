@@ -15,10 +15,11 @@ import { AICHA } from '../cabinet/essais.ts';
 import {
   ARGUMENTS_CHROMIUM,
   cheminChromium,
-  demarrerServeur,
   installerSession,
   ouvrirSessionApi,
 } from '../e2e/outils.ts';
+
+import { serveurDuBanc } from './mesures.ts';
 
 const PORT = 9400 + Math.floor(Math.random() * 500);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
@@ -30,7 +31,7 @@ const CHIFFRES = [
   'speed-index',
 ] as const;
 
-const serveur = await demarrerServeur();
+const serveur = await serveurDuBanc();
 try {
   const ouverture = await ouvrirSessionApi(serveur.adresse, AICHA);
   for (const cas of [

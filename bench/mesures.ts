@@ -3,7 +3,7 @@
 // throttled link, and small figures helpers. Nothing here asserts.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { installerSession, type Ouverture } from '../e2e/outils.ts';
+import { demarrerServeur, installerSession, type Ouverture } from '../e2e/outils.ts';
 
 /** The throttled run: 10 Mbit/s both ways, 40 ms of latency, through Chromium's emulation. */
 export const LIEN_LENT = { debit: 10_000_000 / 8, latence: 40 } as const;
@@ -165,4 +165,14 @@ export async function releverTableau(
   } finally {
     await contexte.close();
   }
+}
+
+/**
+ * The firm server of a benchmark, serving dist/, or the web export in OV_BENCH_WEB (another
+ * build, exported elsewhere, to compare side by side on the same machine and in the same hour).
+ */
+export function serveurDuBanc() {
+  const web = process.env.OV_BENCH_WEB?.trim();
+  if (web) console.log(`(export web mesuré : ${web})`);
+  return demarrerServeur(web ? { web } : {});
 }

@@ -9,14 +9,21 @@ import type { Page } from 'playwright-core';
 import { AICHA } from '../cabinet/essais.ts';
 import {
   attendreVoileLeve,
-  demarrerServeur,
   installerSession,
   lancerNavigateur,
   ouvrirSessionApi,
   seConnecter,
 } from '../e2e/outils.ts';
 
-import { brider, mediane, ms, nombreEssais, requetesTableau, type Lien } from './mesures.ts';
+import {
+  brider,
+  mediane,
+  ms,
+  nombreEssais,
+  requetesTableau,
+  type Lien,
+  serveurDuBanc,
+} from './mesures.ts';
 
 const essais = nombreEssais(3);
 /** After the veil, what a student takes before the first click: the screens' code comes meanwhile. */
@@ -119,7 +126,7 @@ const DEPUIS_TABLEAU = [
 ] as const;
 const ONGLETS = ['Attestations', 'Paiements', 'Profil', 'Accueil'] as const;
 
-const serveur = await demarrerServeur();
+const serveur = await serveurDuBanc();
 const navigateur = await lancerNavigateur();
 
 try {

@@ -6,7 +6,7 @@
 // Content is the dashboard's recent activity ("Activité récente"), drawn once its lists have come.
 //   node bench/tableau.ts [runs, default 5]
 import { AICHA } from '../cabinet/essais.ts';
-import { demarrerServeur, lancerNavigateur, ouvrirSessionApi } from '../e2e/outils.ts';
+import { lancerNavigateur, ouvrirSessionApi } from '../e2e/outils.ts';
 
 import {
   CONTENU_TABLEAU,
@@ -15,12 +15,13 @@ import {
   releverTableau,
   requetesTableau,
   type Releve,
+  serveurDuBanc,
 } from './mesures.ts';
 
 const ECRAN_OUVERTURE_MIN = 760;
 const essais = nombreEssais(5);
 
-const serveur = await demarrerServeur();
+const serveur = await serveurDuBanc();
 const navigateur = await lancerNavigateur();
 
 try {
