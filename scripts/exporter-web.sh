@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 if [ "${1:-}" = "--si-perime" ] && [ -f dist/index.html ]; then
   recent=$(find ecrans vues kit session serveur dossier assets public app.config.ts package-lock.json \
-    scripts/polices-web.ts scripts/compresser-web.mjs scripts/premier-cadre-web.mjs \
+    scripts/polices-web.ts scripts/compresser-web.mjs \
     -newer dist/index.html -print -quit 2>/dev/null || true)
   [ -z "$recent" ] && exit 0
 fi
@@ -27,9 +27,6 @@ fi
 
 # Typeface step: the five Inter faces as subset WOFF2 files, declared and preloaded by index.html.
 node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/polices-web.ts dist
-
-# First-frame step: the bundle's scripts start once index.html's opening veil is painted.
-node scripts/premier-cadre-web.mjs dist
 
 # Compression step, last (it compresses what the steps above wrote): brotli and gzip twins of
 # the text files, served as they stand by the firm server.
