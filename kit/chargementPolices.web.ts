@@ -1,6 +1,6 @@
 // Browser side of the typeface: the export declares the five faces as subset WOFF2 files in
-// index.html (@font-face, preloaded with the page, scripts/polices-web.ts), so the browser
-// fetches them while the bundle is still on its way. Here we only wait for them to be in.
+// index.html (@font-face, scripts/polices-web.ts). Here the app asks for them as it starts and
+// waits for them to be in.
 import { useEffect, useState } from 'react';
 
 import { FACES_CHARGEES } from './polices';

@@ -25,7 +25,7 @@ if ! ls dist/_expo/static/js/web/ | grep -q '^bienvenue-'; then
   exit 1
 fi
 
-# Typeface step: the five Inter faces as subset WOFF2 files, declared and preloaded by index.html.
+# Typeface step: the five Inter faces as subset WOFF2 files, declared by index.html.
 node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/polices-web.ts dist
 
 # Compression step, last (it compresses what the steps above wrote): brotli and gzip twins of

@@ -1,9 +1,9 @@
 // Export step: the web build's typeface. Each of the five Inter faces the app loads becomes
 // WOFF2 files subset to the scripts the app shows (Latin, Latin Extended, Vietnamese), named by
 // their content under dist/_expo/static/fonts/; index.html declares them (@font-face with their
-// unicode-range) and preloads the Latin ones, so the browser fetches them alongside the bundle.
-// font-display: swap: text is never hidden waiting for a face; under the opening veil the faces
-// are in long before it lifts.
+// unicode-range). They are not preloaded: measured, preloading them made the dashboard's content
+// come later; the app asks for them as it starts, and they are in under the opening veil.
+// font-display: swap: text is never hidden waiting for a face.
 //   node scripts/polices-web.ts [dist]
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -21,13 +21,12 @@ type Plage = readonly [number, number];
 
 // Code points kept, in three sets (inclusive ranges). Each face is cut into one file per set,
 // declared with its unicode-range: the browser fetches a set's file only when the page shows one
-// of its characters, so French text needs the Latin file alone, the one index.html preloads.
-const JEUX: readonly { nom: string; plages: readonly Plage[]; precharge: boolean }[] = [
+// of its characters, so French text needs the Latin file alone.
+const JEUX: readonly { nom: string; plages: readonly Plage[] }[] = [
   {
     // Basic Latin and Latin-1, the œ and the French quotes, punctuation (’ … and the narrow
     // no-break space of French numbers), €, ™, arrows, minus.
     nom: 'latin',
-    precharge: true,
     plages: [
       [0x0000, 0x00ff],
       [0x0131, 0x0131],
@@ -50,7 +49,6 @@ const JEUX: readonly { nom: string; plages: readonly Plage[]; precharge: boolean
     // Latin Extended A and B, IPA and spacing modifiers, phonetic extensions, Latin Extended
     // Additional (less the Vietnamese block), Extended C and D, the other currency signs.
     nom: 'latin-ext',
-    precharge: false,
     plages: [
       [0x0100, 0x0130],
       [0x0132, 0x0151],
@@ -74,7 +72,6 @@ const JEUX: readonly { nom: string; plages: readonly Plage[]; precharge: boolean
     // Vietnamese: its letters with horn and stroke, the stacked combining accents, the block of
     // precomposed letters, the đồng sign.
     nom: 'vietnamien',
-    precharge: false,
     plages: [
       [0x0102, 0x0103],
       [0x0110, 0x0111],
@@ -135,11 +132,6 @@ const declarations = fichiers
       `unicode-range:${plageUnicode(f.jeu.plages)}}`,
   )
   .join('');
-const prechargements = fichiers
-  .filter((f) => f.jeu.precharge)
-  .map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`)
-  .join('');
-
 const index = join(dist, 'index.html');
 const html = readFileSync(index, 'utf8');
 if (html.includes('id="polices-inter"')) {
@@ -147,14 +139,11 @@ if (html.includes('id="polices-inter"')) {
 }
 writeFileSync(
   index,
-  html.replace(
-    '</head>',
-    `${prechargements}<style id="polices-inter">${declarations}</style></head>`,
-  ),
+  html.replace('</head>', `<style id="polices-inter">${declarations}</style></head>`),
 );
 
 const ko = (n: number) => `${(n / 1024).toFixed(1)} Kio`;
 for (const jeu of JEUX) {
   const tailles = fichiers.filter((f) => f.jeu === jeu).map((f) => ko(f.taille));
-  console.log(`  police ${jeu.nom}${jeu.precharge ? ' (préchargée)' : ''} : ${tailles.join(', ')}`);
+  console.log(`  police ${jeu.nom} : ${tailles.join(', ')}`);
 }
