@@ -35,7 +35,11 @@ export function EcranOuverture({ pret }: { pret: boolean }) {
   const debutEtape = useRef(depart.debut);
   const [motifVu, setMotifVu] = useState(false);
   const [fini, setFini] = useState(false);
-  const opaciteLogo = useSharedValue(depart.etape === 'logo' ? (opaciteMarqueDeLaPage() ?? 0) : 0);
+  // The logo goes on from where the page's own veil shows it.
+  const [logoDepart] = useState(() =>
+    depart.etape === 'logo' ? (opaciteMarqueDeLaPage() ?? 0) : 0,
+  );
+  const opaciteLogo = useSharedValue(logoDepart);
   const opaciteMotif = useSharedValue(0);
   const opaciteVoile = useSharedValue(1);
 
