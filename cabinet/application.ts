@@ -16,7 +16,9 @@ import { ouvrirBase } from './base.ts';
 import { LIMITES_PAR_DEFAUT, type Contexte, type Limites } from './contexte.ts';
 import { creerBoiteAuxLettres, type Courrier } from './courrier.ts';
 import {
+  cacheDuFichierWeb,
   ENTETES_COMMUNS,
+  fichierNonCompresse,
   politiqueDuBuild,
   POLITIQUE_SANS_CONTENU,
   POLITIQUE_TRAVAILLEUR,
@@ -221,14 +223,16 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
       prefix: '/',
       index: ['index.html'],
       dotfiles: 'deny',
+      // The export writes brotli and gzip twins of the text files: the one the browser accepts
+      // is sent as it stands (and the plain file to a browser that accepts neither).
+      preCompressed: true,
       setHeaders(reponse, chemin) {
-        reponse.header(
-          'Cache-Control',
-          chemin.includes('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-        if (chemin.endsWith('.html')) reponse.header('Content-Security-Policy', politique(chemin));
-        if (chemin.endsWith('.webmanifest')) reponse.header('Content-Type', TYPE_MANIFESTE);
-        if (basename(chemin) === 'sw.js')
+        const fichier = fichierNonCompresse(chemin);
+        reponse.header('Cache-Control', cacheDuFichierWeb(fichier));
+        if (fichier.endsWith('.html'))
+          reponse.header('Content-Security-Policy', politique(fichier));
+        if (fichier.endsWith('.webmanifest')) reponse.header('Content-Type', TYPE_MANIFESTE);
+        if (basename(fichier) === 'sw.js')
           reponse.header('Content-Security-Policy', POLITIQUE_TRAVAILLEUR);
       },
     });

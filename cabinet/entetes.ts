@@ -69,3 +69,18 @@ export function politiqueDuBuild(): (chemin: string) => string {
     return connue.politique;
   };
 }
+
+// Files of the web build named by their content: the bundler's chunks and the typeface under
+// /_expo/, and the assets whose name carries the bundler's 32-digit hash (name.<hash>.png,
+// name.<hash>@2x.png). Such a name never changes content, so the browser may keep it for good.
+const NOMME_PAR_CONTENU = /(?:^|\/)_expo\/|\.[0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
+
+/** Cache policy of a web build file: hashed names forever, the rest (index.html…) checked each time. */
+export function cacheDuFichierWeb(chemin: string): string {
+  return NOMME_PAR_CONTENU.test(chemin) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The file a pre-compressed twin (name.br, name.gz) stands for. */
+export function fichierNonCompresse(chemin: string): string {
+  return chemin.replace(/\.(?:br|gz)$/, '');
+}

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { AICHA, cabinetDEssai, corps, type CabinetDEssai } from './essais.ts';
 
@@ -173,6 +176,113 @@ describe('mode production', () => {
       assert.match(page.body, /pas encore construite/);
     } finally {
       await c.fermer();
+    }
+  });
+});
+
+describe('fichiers du build web : compressés à l’export, choisis selon Accept-Encoding', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+  const script = 'window.__ouverture = 1;';
+  const page = `<!doctype html><title>Orvane</title><script>${script}</script><div id="root">${'<p>Orvane</p>'.repeat(40)}</div>`;
+  const code = `console.log(${JSON.stringify('Bonjour '.repeat(400))});`;
+  let c: CabinetDEssai;
+  before(async () => {
+    for (const dossier of ['_expo/static/js/web', '_expo/static/fonts', 'assets/assets/images']) {
+      mkdirSync(join(dist, dossier), { recursive: true });
+    }
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, '_expo/static/js/web/entry-abc.js'), code);
+    writeFileSync(join(dist, '_expo/static/fonts/Inter_400Regular-1f2e.woff2'), 'wOF2');
+    writeFileSync(
+      join(dist, 'assets/assets/images/marque-ov.0c6bebe7f9c14976043f3ea921e37180.png'),
+      'png',
+    );
+    writeFileSync(join(dist, 'assets/sans-empreinte.png'), 'png');
+    writeFileSync(join(dist, 'favicon.ico'), 'ico');
+    execFileSync(
+      process.execPath,
+      [join(import.meta.dirname, '../scripts/compresser-web.mjs'), dist],
+      {
+        stdio: 'ignore',
+      },
+    );
+    c = await cabinetDEssai({ web: dist });
+  });
+  after(async () => {
+    await c.fermer();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const decompresser = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+  const cas = [
+    { accepte: 'gzip, deflate, br, zstd', encodage: 'br' },
+    { accepte: 'gzip', encodage: 'gzip' },
+    { accepte: 'br;q=0.5, gzip;q=1', encodage: 'gzip' },
+    { accepte: 'identity', encodage: undefined },
+    { accepte: undefined, encodage: undefined },
+  ] as const;
+  const fichiers = [
+    { url: '/_expo/static/js/web/entry-abc.js', contenu: code, type: /javascript/ },
+    { url: '/', contenu: page, type: /^text\/html/ },
+    { url: '/index.html', contenu: page, type: /^text\/html/ },
+    { url: '/attestation/AVI-2026-X', contenu: page, type: /^text\/html/ },
+  ] as const;
+  for (const { accepte, encodage } of cas) {
+    it(`Accept-Encoding ${accepte ?? 'absent'} → ${encodage ?? 'sans compression'}`, async () => {
+      for (const { url, contenu, type } of fichiers) {
+        const r = await c.appeler('GET', url, {
+          entetes: {
+            accept: 'text/html,application/xhtml+xml',
+            ...(accepte ? { 'accept-encoding': accepte } : {}),
+          },
+        });
+        assert.equal(r.statusCode, 200, url);
+        assert.equal(r.headers['content-encoding'], encodage, url);
+        assert.match(String(r.headers['content-type']), type, url);
+        assert.match(String(r.headers.vary), /accept-encoding/i, url);
+        const octets = encodage ? decompresser[encodage](r.rawPayload) : r.rawPayload;
+        assert.equal(octets.toString('utf8'), contenu, url);
+        if (encodage) assert.ok(r.rawPayload.length < Buffer.byteLength(contenu), url);
+      }
+    });
+  }
+
+  it('la page compressée garde sa politique de contenu, calculée sur la page elle-même', async () => {
+    const empreinte = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+    for (const url of ['/', '/bienvenue']) {
+      const r = await c.appeler('GET', url, {
+        entetes: { accept: 'text/html', 'accept-encoding': 'br' },
+      });
+      assert.equal(r.headers['content-encoding'], 'br', url);
+      assert.match(
+        String(r.headers['content-security-policy']),
+        new RegExp(`script-src 'self' ${empreinte.replace(/[+/]/g, '\\$&')}`),
+        url,
+      );
+    }
+  });
+
+  it('un nom qui porte l’empreinte du contenu se garde pour toujours, le reste se revalide', async () => {
+    const attendus = [
+      ['/_expo/static/js/web/entry-abc.js', 'public, max-age=31536000, immutable'],
+      ['/_expo/static/fonts/Inter_400Regular-1f2e.woff2', 'public, max-age=31536000, immutable'],
+      [
+        '/assets/assets/images/marque-ov.0c6bebe7f9c14976043f3ea921e37180.png',
+        'public, max-age=31536000, immutable',
+      ],
+      ['/assets/sans-empreinte.png', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/profil', 'no-cache'],
+    ] as const;
+    for (const [url, cache] of attendus) {
+      for (const encodage of ['br', 'identity']) {
+        const r = await c.appeler('GET', url, {
+          entetes: { accept: 'text/html', 'accept-encoding': encodage },
+        });
+        assert.equal(r.statusCode, 200, url);
+        assert.equal(r.headers['cache-control'], cache, `${url} (${encodage})`);
+      }
     }
   });
 });

@@ -172,13 +172,16 @@ export function nonLuesDe(reponse: unknown): number {
   return estObjet(reponse) ? compteDe(reponse.non_lues) : 0;
 }
 
-const JOUR_EN_MOTS = new Intl.DateTimeFormat('fr-FR', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-});
+// Built on first use, not when the module loads.
+let jourEnMots: Intl.DateTimeFormat | null = null;
+const JOUR_EN_MOTS = () =>
+  (jourEnMots ??= new Intl.DateTimeFormat('fr-FR', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  }));
 
 /** "mercredi 23 décembre": today's weekday, day and month in the phone's time zone. */
 export function ligneDate(maintenant: Date): string {
-  return JOUR_EN_MOTS.format(maintenant).toLowerCase();
+  return JOUR_EN_MOTS().format(maintenant).toLowerCase();
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
-import { route, type Route } from './outils.ts';
+import { attendreVoileLeve, route, type Route } from './outils.ts';
 
 /** Waits until the app has drawn something other than the session check, then gives the path. */
 async function cheminAffiche({ page }: Route): Promise<string> {
@@ -47,4 +47,76 @@ describe('démarrage de l’application web servie par le cabinet', () => {
       },
     );
   }
+
+  // The first frame comes from index.html itself, before any script: the brand, centred as the
+  // app's veil draws it (300 × 300 in the middle of the window).
+  route('sans script, la page peint déjà le voile d’ouverture et sa marque', {}, async (r) => {
+    await r.page.route('**/*.js', (requete) => requete.abort());
+    await r.aller('/');
+    const voile = r.page.locator('#voile-ouverture');
+    await voile.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await voile.getAttribute('aria-label'), 'Chargement');
+    const boite = await r.page.locator('#voile-ouverture-marque').boundingBox();
+    assert.deepEqual(boite, { x: (412 - 300) / 2, y: (915 - 300) / 2, width: 300, height: 300 });
+    assert.equal(
+      await voile.evaluate((e) => getComputedStyle(e).backgroundColor),
+      'rgb(255, 255, 255)',
+    );
+  });
+
+  route(
+    'le voile de l’application prend le relais au même endroit, puis tout se lève',
+    {},
+    async (r) => {
+      await r.aller('/');
+      await r.page.getByTestId('ecran-ouverture').waitFor({ state: 'attached', timeout: 20_000 });
+      await r.page.locator('#voile-ouverture').waitFor({ state: 'detached', timeout: 20_000 });
+      const marque = r.page.getByTestId('ecran-ouverture').locator('img');
+      assert.deepEqual(await marque.boundingBox(), {
+        x: (412 - 300) / 2,
+        y: (915 - 300) / 2,
+        width: 300,
+        height: 300,
+      });
+      await attendreVoileLeve(r.page);
+      await r.page.getByText('Bienvenue !').waitFor({ timeout: 20_000 });
+      assert.deepEqual(r.erreursConsole, []);
+    },
+  );
+
+  route(
+    'scripts et page arrivent compressés, la police en WOFF2 sans aucun fichier TTF',
+    { mouvementReduit: true },
+    async (r) => {
+      const recues: { url: string; encodage: string | undefined }[] = [];
+      r.page.on('response', (reponse) => {
+        recues.push({ url: reponse.url(), encodage: reponse.headers()['content-encoding'] });
+      });
+      await r.aller('/');
+      await r.page.getByText('Bienvenue !').waitFor({ timeout: 20_000 });
+      const scripts = recues.filter(({ url }) => url.endsWith('.js'));
+      assert.ok(scripts.length >= 3, `scripts : ${scripts.length}`);
+      for (const { url, encodage } of [...scripts, ...recues.filter((x) => x.url.endsWith('/'))]) {
+        assert.equal(encodage, 'br', url);
+      }
+      assert.deepEqual(
+        recues.filter(({ url }) => /\.(?:ttf|otf)(?:\?|$)/.test(url)).map(({ url }) => url),
+        [],
+      );
+      // The Latin file of each of the five faces at least (the others only for other scripts).
+      const polices = recues.filter(({ url }) => url.endsWith('.woff2')).map(({ url }) => url);
+      for (const face of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold']) {
+        assert.ok(
+          polices.some((url) => url.includes(`Inter_${face}-latin-`)),
+          `${face} : ${polices.join(', ')}`,
+        );
+      }
+      const faces = await r.page.evaluate(() =>
+        ['400 Inter_400Regular', '700 Inter_700Bold', '800 Inter_800ExtraBold'].map((f) =>
+          document.fonts.check(`${f.split(' ')[0]} 16px "${f.split(' ')[1]}"`),
+        ),
+      );
+      assert.deepEqual(faces, [true, true, true]);
+    },
+  );
 });

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { faceDeGraisse, FACES_INTER, POLICES_INTER } from './polices';
+import { POLICES_INTER } from './chargementPolices';
+import { faceDeGraisse, FACES_INTER } from './polices';
 import { stylesEcran, Text } from './Text';
 import { typographier } from './typographie';
 

@@ -1,10 +1,5 @@
-// The Inter typeface: one registered family per weight, and the map handed to expo-font.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import type { FontSource } from 'expo-font';
+// The Inter typeface: one registered family per weight, and the five faces the app loads. The
+// files themselves are the platform's business (kit/chargementPolices.native.ts, .web.ts).
 
 /** Family name of the Inter face for each numeric weight. */
 export const FACES_INTER = {
@@ -31,14 +26,11 @@ export function faceDeGraisse(graisse: string | number | undefined): FaceInter {
     : FACE_PAR_DEFAUT;
 }
 
-/**
- * The five faces the app uses, for `useFonts`. Each face declares its weight so that a browser
- * asked for `font-weight: 700` on "Inter_700Bold" uses the file as it is instead of faking bold.
- */
-export const POLICES_INTER = {
-  Inter_400Regular: { uri: Inter_400Regular, weight: 400 },
-  Inter_500Medium: { uri: Inter_500Medium, weight: 500 },
-  Inter_600SemiBold: { uri: Inter_600SemiBold, weight: 600 },
-  Inter_700Bold: { uri: Inter_700Bold, weight: 700 },
-  Inter_800ExtraBold: { uri: Inter_800ExtraBold, weight: 800 },
-} as const satisfies Record<string, FontSource>;
+/** The five faces the app loads and uses, with the weight each one draws. */
+export const FACES_CHARGEES = {
+  Inter_400Regular: 400,
+  Inter_500Medium: 500,
+  Inter_600SemiBold: 600,
+  Inter_700Bold: 700,
+  Inter_800ExtraBold: 800,
+} as const satisfies Partial<Record<FaceInter, number>>;

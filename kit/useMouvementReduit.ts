@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
+import { mouvementReduitImmediat } from './lancement';
+
 // One value for the whole app: a component that mounts late starts from what an earlier one
-// already learnt instead of flashing the full animation before the platform answers.
-let dernierLu: boolean | null = null;
+// already learnt instead of flashing the full animation before the platform answers. Where the
+// platform can tell at once (the web's media query), the first user already starts right.
+let dernierLu: boolean | null = mouvementReduitImmediat();
 const abonnes = new Set<(valeur: boolean) => void>();
 
 function publier(valeur: boolean) {

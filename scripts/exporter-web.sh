@@ -4,7 +4,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 if [ "${1:-}" = "--si-perime" ] && [ -f dist/index.html ]; then
   recent=$(find ecrans vues kit session serveur dossier assets public app.config.ts package-lock.json \
-    scripts/service-worker.mjs scripts/dessiner-marque.mjs \
+    scripts/service-worker.mjs scripts/dessiner-marque.mjs scripts/polices-web.ts \
+    scripts/compresser-web.mjs \
     -newer dist/index.html -print -quit 2>/dev/null || true)
   [ -z "$recent" ] && exit 0
 fi
@@ -24,5 +25,13 @@ if ! ls dist/_expo/static/js/web/ | grep -q '^bienvenue-'; then
   echo "Export web : les écrans du routeur manquent dans dist/." >&2
   exit 1
 fi
+
+# Typeface step: the five Inter faces as subset WOFF2 files, declared by index.html.
+node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/polices-web.ts dist
+
 # Installable web app: icons, manifest and service worker, once the files they list exist.
 node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/service-worker.mjs dist
+
+# Compression step, last (it compresses what the steps above wrote): brotli and gzip twins of
+# the text files, served as they stand by the firm server.
+node scripts/compresser-web.mjs dist

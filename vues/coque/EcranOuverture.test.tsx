@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import * as lancement from '@/kit/lancement';
+
 import { EcranOuverture } from './EcranOuverture';
 
 function reduit(valeur: boolean) {
@@ -26,8 +28,17 @@ async function voileLeve(encore: number, parti: number) {
   expect(voile()).toBeNull();
 }
 
+/** The veil mounts `decalage` ms after launch; the launch clock then runs with the fake timers. */
+function monteApres(decalage: number) {
+  const montage = Date.now();
+  jest
+    .spyOn(lancement, 'ecouleDepuisLancement')
+    .mockImplementation(() => decalage + Date.now() - montage);
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
+  monteApres(0);
 });
 
 it('typeface ready: the veil is gone at 3170 ms, not before', async () => {
@@ -53,3 +64,22 @@ it('reduced motion: about 760 ms', async () => {
   await act(async () => {});
   await voileLeve(700, 770);
 });
+
+// The timeline counts from launch: a veil that mounts late (the bundle took its time) only runs
+// what is left of it. Under reduced motion the platform answers after the first drawing, as a
+// phone does.
+it.each([
+  { reduitActif: false, decalage: 610, encore: 2559, parti: 2560 },
+  { reduitActif: false, decalage: 2000, encore: 1169, parti: 1170 },
+  { reduitActif: true, decalage: 610, encore: 145, parti: 160 },
+  { reduitActif: true, decalage: 900, encore: 55, parti: 70 },
+  { reduitActif: true, decalage: 5000, encore: 55, parti: 70 },
+])(
+  'mounted $decalage ms after launch (reduced motion: $reduitActif): gone $parti ms later',
+  async ({ reduitActif, decalage, encore, parti }) => {
+    reduit(reduitActif);
+    monteApres(decalage);
+    await render(<EcranOuverture pret />);
+    await voileLeve(encore, parti);
+  },
+);

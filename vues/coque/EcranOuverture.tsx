@@ -1,13 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { COULEURS } from '@/kit/jetons';
+import {
+  ecouleDepuisLancement,
+  opaciteMarqueDeLaPage,
+  retirerVoileDeLaPage,
+} from '@/kit/lancement';
 import { COURBE_MOUVEMENT } from '@/kit/mouvement';
 import { useMouvementReduit } from '@/kit/useMouvementReduit';
 
-import { chronologieOuverture } from './chronologieOuverture';
+import { chronologieOuverture, departOuverture, reste } from './chronologieOuverture';
 import { MotifCarres } from './MotifCarres';
+import { prechargerEcrans } from './prechargement';
 
 const MARQUE = require('@/assets/images/marque-ov.png') as number;
 
@@ -15,39 +21,67 @@ function fondu(valeur: number, duree: number) {
   return withTiming(valeur, { duration: duree, easing: COURBE_MOUVEMENT });
 }
 
-/** The white veil over the app at launch: the brand, then the motif until `pret`. */
+/**
+ * The white veil over the app at launch: the brand, then the motif until `pret`. Its timeline
+ * counts from launch, not from its own mounting: on the web the page has painted its first
+ * frame long before the bundle ran, and this veil takes over from it where it stands.
+ */
 export function EcranOuverture({ pret }: { pret: boolean }) {
   const reduit = useMouvementReduit();
   const temps = chronologieOuverture(reduit);
-  const [etape, setEtape] = useState<'logo' | 'motif'>('logo');
+  const [depart] = useState(() => departOuverture(reduit, ecouleDepuisLancement()));
+  const [etape, setEtape] = useState(depart.etape);
+  // When the current stage began, in ms after launch.
+  const debutEtape = useRef(depart.debut);
   const [motifVu, setMotifVu] = useState(false);
   const [fini, setFini] = useState(false);
-  const opaciteLogo = useSharedValue(0);
+  // The logo goes on from where the page's own veil shows it.
+  const [logoDepart] = useState(() =>
+    depart.etape === 'logo' ? (opaciteMarqueDeLaPage() ?? 0) : 0,
+  );
+  const opaciteLogo = useSharedValue(logoDepart);
   const opaciteMotif = useSharedValue(0);
   const opaciteVoile = useSharedValue(1);
 
+  // This veil is drawn: the page's own first frame, above it, can go.
+  useEffect(() => retirerVoileDeLaPage(), []);
+
   useEffect(() => {
     if (etape !== 'logo') return;
-    opaciteLogo.set(fondu(1, temps.fonduLogo));
-    const sortie = setTimeout(() => opaciteLogo.set(fondu(0, temps.fonduLogo)), temps.sortieLogo);
-    const suite = setTimeout(() => setEtape('motif'), temps.motif);
+    const dans = ecouleDepuisLancement() - debutEtape.current;
+    const sortie = () =>
+      opaciteLogo.set(fondu(0, reste(temps.motif, Math.max(dans, temps.sortieLogo))));
+    opaciteLogo.set(fondu(1, reste(temps.fonduLogo, dans)));
+    const minuterieSortie = setTimeout(sortie, reste(temps.sortieLogo, dans));
+    const suite = setTimeout(
+      () => {
+        debutEtape.current = ecouleDepuisLancement();
+        setEtape('motif');
+      },
+      reste(temps.motif, dans),
+    );
     return () => {
-      clearTimeout(sortie);
+      clearTimeout(minuterieSortie);
       clearTimeout(suite);
     };
   }, [etape, temps.fonduLogo, temps.sortieLogo, temps.motif, opaciteLogo]);
 
   useEffect(() => {
     if (etape !== 'motif') return;
-    opaciteMotif.set(fondu(1, temps.fonduMotif));
-    const vu = setTimeout(() => setMotifVu(true), temps.motifVu);
+    const dans = ecouleDepuisLancement() - debutEtape.current;
+    opaciteMotif.set(fondu(1, reste(temps.fonduMotif, dans)));
+    const vu = setTimeout(() => setMotifVu(true), reste(temps.motifVu, dans));
     return () => clearTimeout(vu);
   }, [etape, temps.fonduMotif, temps.motifVu, opaciteMotif]);
 
   useEffect(() => {
     if (etape !== 'motif' || !motifVu || !pret) return;
     opaciteVoile.set(fondu(0, temps.fonduVoile));
-    const fin = setTimeout(() => setFini(true), temps.fin);
+    const fin = setTimeout(() => {
+      setFini(true);
+      // The app is shown: the other screens' code comes now, in the background.
+      prechargerEcrans();
+    }, temps.fin);
     return () => clearTimeout(fin);
   }, [etape, motifVu, pret, temps.fonduVoile, temps.fin, opaciteVoile]);
 

@@ -1,9 +1,8 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { POLICES_INTER } from '@/kit/polices';
+import { usePolicesPretes } from '@/kit/chargementPolices';
 import { configurerNotifications, useOuvertureNotifications } from '@/session/alertes';
 import { PreferencesProvider } from '@/session/PreferencesProvider';
 import { SessionProvider } from '@/session/SessionProvider';
@@ -17,9 +16,7 @@ import { PileEcrans } from './PileEcrans';
 configurerNotifications();
 
 export function RootLayout() {
-  const [chargees, erreur] = useFonts(POLICES_INTER);
-  // A typeface that cannot be loaded leaves the system font: never keep the veil for it.
-  const pret = chargees || erreur !== null;
+  const pret = usePolicesPretes();
   useOuvertureNotifications();
   return (
     <SafeAreaProvider>

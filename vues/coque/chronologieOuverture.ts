@@ -1,5 +1,6 @@
-// Timeline of the opening screen, in milliseconds. Under reduced motion the fades take no
-// time and the motif needs no full cycle, so the screen lasts about 760 ms.
+// Timeline of the opening screen, in milliseconds, counted from launch (the navigation on the
+// web, the process start on the phone). Under reduced motion the fades take no time and the
+// motif needs no full cycle, so the screen lasts about 760 ms.
 import { DUREE } from '@/kit/jetons';
 
 /** How long the brand image stays fully shown. */
@@ -25,4 +26,23 @@ export function chronologieOuverture(reduit: boolean) {
     /** After the veil starts to fade: when nothing is drawn any more. */
     fin: d + MARGE_FIN,
   } as const;
+}
+
+export type EtapeOuverture = 'logo' | 'motif';
+
+/**
+ * Where the opening stands when its veil is first drawn `ecoule` ms after launch: the stage it
+ * is in, and when that stage began, in ms after launch.
+ */
+export function departOuverture(
+  reduit: boolean,
+  ecoule: number,
+): { etape: EtapeOuverture; debut: number } {
+  const { motif } = chronologieOuverture(reduit);
+  return ecoule >= motif ? { etape: 'motif', debut: motif } : { etape: 'logo', debut: 0 };
+}
+
+/** How long a timer due `echeance` ms into a stage still has to run, `dansEtape` ms into it. */
+export function reste(echeance: number, dansEtape: number): number {
+  return Math.max(0, echeance - dansEtape);
 }
