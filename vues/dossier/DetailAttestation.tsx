@@ -63,6 +63,7 @@ import {
 
 /** The kinds of file the firm takes as a piece. */
 import { stylesDossier } from './styles';
+import { Lien } from '@/kit/Lien';
 
 export const TYPES_PIECE = ['application/pdf', 'image/jpeg', 'image/png'] as const;
 
@@ -423,9 +424,9 @@ function TexteVeille({ veille, onVerifier }: { veille: Veille | null; onVerifier
     return (
       <View style={styles.veille} aria-live="polite">
         <Text style={styles.veilleTexte}>{TEXTES_VEILLE.toujours} </Text>
-        <Pressable role="link" onPress={onVerifier} hitSlop={12}>
+        <Lien onPress={onVerifier} hitSlop={12}>
           <Text style={stylesEcran.lien}>Vérifier maintenant</Text>
-        </Pressable>
+        </Lien>
       </View>
     );
   }

@@ -55,6 +55,8 @@ import { focaliserChamp } from '../../kit/superposition';
 
 import { LigneIcone } from './LigneIcone';
 import { Pdf } from './Pdf';
+import { activationClavier } from '@/kit/activation';
+import { Lien } from '@/kit/Lien';
 
 export const TEXTES_NOUVELLE = {
   chapo:
@@ -353,6 +355,7 @@ export function NouvelleAttestation() {
             <Pressable
               ref={cible('cgv')}
               role="checkbox"
+              {...activationClavier('checkbox', basculerConditions, envoi)}
               aria-checked={f.accepteConditions}
               aria-label={TEXTES_NOUVELLE.conditions}
               aria-invalid={erreurs.cgv !== undefined}
@@ -366,14 +369,13 @@ export function NouvelleAttestation() {
               </View>
               <Text style={styles.conditionsTexte}>{TEXTES_NOUVELLE.conditions}</Text>
             </Pressable>
-            <Pressable
-              role="link"
+            <Lien
               onPress={() => void lireConditions()}
               hitSlop={8}
               style={({ pressed }) => [styles.lien, pressed && styles.presse]}
             >
               <Text style={stylesEcran.lien}>Les lire</Text>
-            </Pressable>
+            </Lien>
           </View>
           {erreurs.cgv !== undefined ? <ErreurChamp>{erreurs.cgv}</ErreurChamp> : null}
           {erreurGenerale !== null ? <ErreurChamp>{erreurGenerale}</ErreurChamp> : null}

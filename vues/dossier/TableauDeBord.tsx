@@ -65,6 +65,7 @@ import { initiales } from '@/vues/acces/Comptes';
 import { cheminDetail } from './cheminDetail';
 import { stylesDossier } from './styles';
 import { Tuile } from './Tuile';
+import { Lien } from '@/kit/Lien';
 
 const CHEMIN_NOTIFICATIONS = CONTRAT.notifications.chemin();
 
@@ -314,8 +315,7 @@ const TEXTES_BANNIERE = {
 function BanniereCarte({ onPress }: { onPress: () => void }) {
   const t = TEXTES_BANNIERE;
   return (
-    <Pressable
-      role="link"
+    <Lien
       aria-label={`Découvrir la carte Orvane, ${Object.values(t).join(', ')}`}
       onPress={onPress}
       style={({ pressed }) => [styles.banniere, pressed && styles.banniereAppuyee]}
@@ -333,7 +333,7 @@ function BanniereCarte({ onPress }: { onPress: () => void }) {
         <Text style={stylesEcran.lien}>{t.lien}</Text>
         <IconeChevronDroite taille={16} couleur={COULEURS.marine} />
       </View>
-    </Pressable>
+    </Lien>
   );
 }
 

@@ -29,6 +29,7 @@ import {
   tonCandidature,
   type CleFiltreOffres,
 } from './reglesJobs';
+import { Lien } from '@/kit/Lien';
 
 export function Jobs() {
   const router = useRouter();
@@ -160,14 +161,13 @@ function CarteCandidature({
         {offre?.lieu ? ` · ${offre.lieu}` : ''}
       </Text>
       {offre ? (
-        <Pressable
-          role="link"
+        <Lien
           onPress={() => onOuvrir(offre.slug)}
           hitSlop={12}
           style={({ pressed }) => [styles.lien, pressed && styles.presse]}
         >
           <Text style={stylesEcran.lien}>Voir l’offre ›</Text>
-        </Pressable>
+        </Lien>
       ) : null}
     </Carte>
   );

@@ -46,6 +46,7 @@ import {
   type EntreeResultat,
   type ModeResultats,
 } from './reglesResultats';
+import { activationClavier } from '@/kit/activation';
 
 type Trouve = Extract<ResultatConcours, { trouve: true }>;
 
@@ -207,6 +208,7 @@ function RangeePubliee({
   return (
     <Pressable
       role="radio"
+      {...activationClavier('radio', onPress)}
       aria-checked={choisie}
       aria-label={entree.titre}
       onPress={onPress}

@@ -29,6 +29,7 @@ import { initiales } from '@/vues/acces/Comptes';
 
 import { BoutonDeconnexion, Chevron, Groupe, Rangee, Valeur } from './Panneau';
 import { changerPhoto, type RetourPhoto } from './photo';
+import { Lien } from '@/kit/Lien';
 
 export const TEXTES_PROFIL = {
   confirmee: 'Confirmée — les courriers du cabinet te parviennent.',
@@ -59,9 +60,9 @@ export function identiteAffichee(u: Utilisateur) {
   };
 }
 
-type Lien = { libelle: string; sousTitre: string; vers: Href; icone: typeof IconePersonne };
+type Entree = { libelle: string; sousTitre: string; vers: Href; icone: typeof IconePersonne };
 
-const LIENS: readonly Lien[] = [
+const LIENS: readonly Entree[] = [
   {
     libelle: 'Modifier mes informations',
     sousTitre: 'Identité, contact, filière, année du dossier',
@@ -203,15 +204,14 @@ function EcranProfil({
                 {retourPhoto.texte}
               </Text>
               {retourPhoto.reglages ? (
-                <Pressable
-                  role="link"
+                <Lien
                   aria-label="Ouvrir les réglages"
                   onPress={() => void ouvrirReglages().catch(() => {})}
                   hitSlop={12}
                   style={({ pressed }) => [styles.lien, pressed && styles.presse]}
                 >
                   <Text style={stylesEcran.lien}>Ouvrir les réglages</Text>
-                </Pressable>
+                </Lien>
               ) : null}
             </View>
           ) : null}
