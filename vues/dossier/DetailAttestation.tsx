@@ -64,6 +64,7 @@ import {
 /** The kinds of file the firm takes as a piece. */
 import { stylesDossier } from './styles';
 import { Lien } from '@/kit/Lien';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 export const TYPES_PIECE = ['application/pdf', 'image/jpeg', 'image/png'] as const;
 
@@ -126,7 +127,7 @@ export function DetailAttestation() {
     };
   }, []);
 
-  const retour = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const retour = useRetour('/attestations');
 
   const etat = requeteAttestation.etat;
   const attestation = etat.phase === 'ok' ? enObjet<Attestation>(etat.donnees) : null;

@@ -35,6 +35,7 @@ import {
   validerInscription,
   type ErreursInscription,
 } from './reglesConcours';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 type Succes = { message: string; matricule: string | null };
 
@@ -44,7 +45,7 @@ export function InscriptionConcours() {
   const chemin = cheminCampagne(slug);
   const { etat, recharger } = useRequete<unknown>(chemin);
   const [succes, setSucces] = useState<Succes | null>(null);
-  const retour = () => router.back();
+  const retour = useRetour('/concours');
 
   if (succes) {
     return (
@@ -65,7 +66,7 @@ export function InscriptionConcours() {
               </View>
             ) : null}
           </Carte>
-          <Bouton onPress={() => router.replace('/concours')}>Voir mes inscriptions</Bouton>
+          <Bouton onPress={() => router.dismissTo('/concours')}>Voir mes inscriptions</Bouton>
           <Bouton variante="secondaire" onPress={() => router.replace('/resultats')}>
             Consulter les résultats
           </Bouton>

@@ -30,9 +30,11 @@ import {
   type CleFiltreOffres,
 } from './reglesJobs';
 import { Lien } from '@/kit/Lien';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 export function Jobs() {
   const router = useRouter();
+  const retour = useRetour();
   const candidatures = useRequete<unknown>(cheminMesCandidatures());
   const offres = useRequete<unknown>(cheminOffres());
   const [recherche, setRecherche] = useState('');
@@ -44,7 +46,7 @@ export function Jobs() {
 
   return (
     <Racine>
-      <Bandeau titre="Emplois" retour={() => router.back()} />
+      <Bandeau titre="Emplois" retour={retour} />
       <Feuille>
         <Section titre="Mes candidatures">
           <SelonEtat requete={candidatures} chargement="Lecture de tes candidatures…">

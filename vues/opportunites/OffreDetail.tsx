@@ -1,6 +1,5 @@
 // One job offer in full, and the student's application to it: apply with an optional
 // message, or withdraw an application the firm has not started to study.
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -38,12 +37,12 @@ import {
   TEXTES_CANDIDATURE,
   tonCandidature,
 } from './reglesJobs';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 const messageServeur = (reponse: { message?: unknown }) =>
   typeof reponse.message === 'string' ? reponse.message : null;
 
 export function OffreDetail() {
-  const router = useRouter();
   const { session } = useSession();
   const slug = useParametre('slug');
   const chemin = cheminOffre(slug);
@@ -56,7 +55,7 @@ export function OffreDetail() {
   const [erreur, setErreur] = useState<string | null>(null);
   const [confirmation, setConfirmation] = useState(false);
   const enCours = useRef(false);
-  const retour = () => router.back();
+  const retour = useRetour('/jobs');
 
   if (chemin === null || offre.etat.phase !== 'ok') {
     return (

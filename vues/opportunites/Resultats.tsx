@@ -1,7 +1,6 @@
 // The published result of one competition for one matricule, signed in or not. Signed in, the
 // student picks one of their registrations and its matricule comes with it; signed out, the
 // visitor picks a competition and types a matricule.
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -47,11 +46,12 @@ import {
   type ModeResultats,
 } from './reglesResultats';
 import { activationClavier } from '@/kit/activation';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 type Trouve = Extract<ResultatConcours, { trouve: true }>;
 
 export function Resultats() {
-  const router = useRouter();
+  const retour = useRetour();
   const { session } = useSession();
   const mode: ModeResultats = session.phase === 'connecte' ? 'etudiant' : 'public';
   const textes = TEXTES_RESULTATS[mode];
@@ -151,7 +151,7 @@ export function Resultats() {
 
   return (
     <Racine>
-      <Bandeau titre="Résultats" retour={() => router.back()} />
+      <Bandeau titre="Résultats" retour={retour} />
       <Feuille>
         <Carte style={styles.mode}>
           <View style={stylesOpportunites.entreDeux}>
@@ -188,7 +188,7 @@ export function Resultats() {
           </Section>
         ) : null}
         <Note>Seuls les concours qui ont publié leurs résultats apparaissent ici.</Note>
-        <Bouton variante="discret" onPress={() => router.back()}>
+        <Bouton variante="discret" onPress={retour}>
           Retour
         </Bouton>
       </Feuille>

@@ -1,7 +1,6 @@
 // Checks that an attestation is genuine, without an account: the code typed by hand or read
 // from the document's QR code goes to the firm's server, whose verdict shows with the
 // attestation's main facts. One check runs at a time; camera readings meanwhile are dropped.
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -24,6 +23,7 @@ import { ChoixPhotoQr, useCamera, VueCamera } from './lecteurQr';
 import { CAMERA_EN_ECHEC } from './lecteurQr.types';
 import { LigneErreur, LigneIcone, stylesOpportunites } from './morceaux';
 import { VERDICT_INCONNU, verdictDe, type Verdict } from './verdict';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 export const TEXTES_VERIFICATEUR = {
   echec: 'Le document n’a pas pu être vérifié.',
@@ -34,7 +34,6 @@ export const TEXTES_VERIFICATEUR = {
 } as const;
 
 export function Verificateur() {
-  const router = useRouter();
   const camera = useCamera();
   const [code, setCode] = useState('');
   const [verdict, setVerdict] = useState<Verdict | null>(null);
@@ -91,7 +90,7 @@ export function Verificateur() {
     }
   }
 
-  const retour = () => router.back();
+  const retour = useRetour();
   const vide = code.trim() === '';
 
   return (

@@ -1,7 +1,6 @@
 // Edit profile: the identity, contact and file details the firm holds, filled once from the
 // signed-in record and saved in one request. The server checks the values; its field messages
 // show under their fields and its message above the buttons, and nothing typed is lost.
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -26,6 +25,7 @@ import {
 } from '@/vues/acces/champsIdentite';
 
 import { LigneMessage, LigneRassurance } from './Panneau';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 export type FormulaireProfil = CorpsProfil;
 type ChampTexte = Exclude<keyof FormulaireProfil, 'sexe' | 'date_naissance'>;
@@ -123,7 +123,6 @@ export function ModifierProfil() {
 }
 
 function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; jeton: string }) {
-  const router = useRouter();
   const { rafraichirProfil } = useSession();
   // Filled once: a later change of the session's record does not overwrite what is typed.
   const [f, setF] = useState(() => formulaireDepuis(utilisateur));
@@ -136,7 +135,7 @@ function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; 
   const enCours = useRef(false);
   const aujourdhui = jourLocal(new Date());
 
-  const retour = () => (router.canGoBack() ? router.back() : router.replace('/profil'));
+  const retour = useRetour('/profil');
 
   function changer<K extends keyof FormulaireProfil>(cle: K, valeur: FormulaireProfil[K]) {
     setF((avant) => ({ ...avant, [cle]: valeur }));

@@ -29,6 +29,7 @@ import { biometrieDisponible, RAISON_SANS_BIOMETRIE } from '../../session/biomet
 import { RAISON_SANS_ALERTES } from '../../session/notifications';
 
 import { BoutonDeconnexion, Chevron, Groupe, Rangee, RangeeInterrupteur, Valeur } from './Panneau';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 export const TEXTES_PARAMETRES = {
   securite:
@@ -105,7 +106,7 @@ export function Parametres() {
     }
   }
 
-  const retour = () => (router.canGoBack() ? router.back() : router.replace('/profil'));
+  const retour = useRetour('/profil');
   const sansBiometrie = biometrie === 'non';
   const deuxFacteurs =
     session.phase === 'connecte' && deuxFacteursActif(session.utilisateur.methode_2fa);

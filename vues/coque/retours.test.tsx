@@ -1,0 +1,71 @@
+// Ways back from a screen opened alone (a reload, a shared address): the back arrow leads to the
+// screen's parent, or to the start of the app when it has none.
+import { userEvent } from '@testing-library/react-native';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+jest.setTimeout(30000);
+
+const mockCles = new Map<string, string>();
+jest.mock('@/session/stockageSecurise', () => ({
+  lire: async (cle: string) => mockCles.get(cle) ?? null,
+  ecrire: async (cle: string, valeur: string | null) => {
+    if (valeur === null) mockCles.delete(cle);
+    else mockCles.set(cle, valeur);
+  },
+}));
+
+function connecter() {
+  const utilisateur = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org' };
+  mockCles.set('ov_comptes', JSON.stringify([{ ...utilisateur, avatar: null }]));
+  mockCles.set('ov_actif', '7');
+  mockCles.set('ov_jeton_7', 'jeton-awa');
+  mockCles.set('ov_utilisateur_7', JSON.stringify(utilisateur));
+}
+
+// Whatever the screen asks the server is refused: its band and its back arrow stay.
+beforeEach(() => {
+  mockCles.clear();
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockResolvedValue(new Response('{"message":"Indisponible."}', { status: 503 }));
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function revenirDepuis(adresse: string) {
+  await renderRouter('./ecrans', { initialUrl: adresse });
+  await act(async () => jest.runOnlyPendingTimers());
+  const u = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  const retour = await screen.findByRole('button', { name: 'Revenir en arrière' });
+  await u.press(retour);
+  await act(async () => jest.runOnlyPendingTimers());
+}
+
+describe('back from a screen opened alone', () => {
+  it.each([
+    ['/concours/bourse-2030', '/concours'],
+    ['/jobs/tutorat-lille', '/jobs'],
+    ['/paiement/PAY-1', '/paiements'],
+    ['/attestation/AVI-2030-001', '/attestations'],
+    ['/assistance/42', '/assistance'],
+    ['/assistance/nouvelle', '/assistance'],
+    ['/profil/modifier', '/profil'],
+    ['/a-propos', '/parametres'],
+    ['/jobs', '/'],
+    ['/concours', '/'],
+    ['/notifications', '/'],
+    ['/resultats', '/'],
+    ['/verificateur', '/'],
+  ])('signed in, %s leads to %s', async (adresse, attendu) => {
+    connecter();
+    await revenirDepuis(adresse);
+    expect(screen).toHavePathname(attendu);
+  });
+
+  it.each(['/resultats', '/verificateur'])(
+    'signed out, %s leads to the welcome screen',
+    async (adresse) => {
+      await revenirDepuis(adresse);
+      expect(screen).toHavePathname('/bienvenue');
+    },
+  );
+});
