@@ -25,7 +25,7 @@ import { stylesEcran, Text } from '@/kit/Text';
 import { TitreSection } from '@/kit/TitreSection';
 import { useSession } from '@/session/SessionProvider';
 import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
-import { ErreurApi } from '@/serveur/api';
+import { ErreurApi, MESSAGES } from '@/serveur/api';
 import {
   cheminAttestation,
   cheminDocument,
@@ -65,6 +65,7 @@ import {
 import { stylesDossier } from './styles';
 import { Lien } from '@/kit/Lien';
 import { useRetour } from '@/vues/echanges/useRetour';
+import { parametreRoute } from '@/vues/coque/parametreRoute';
 
 export const TYPES_PIECE = ['application/pdf', 'image/jpeg', 'image/png'] as const;
 
@@ -86,11 +87,6 @@ const ACTION_EN_COURS: EtatAction = { chargement: true, message: null, erreur: n
 
 const attendre = (ms: number) => new Promise<void>((fin) => setTimeout(fin, ms));
 
-/** The route parameter when it is one text, else empty. */
-function referenceDeRoute(valeur: string | string[] | undefined): string {
-  return typeof valeur === 'string' ? valeur : '';
-}
-
 /** The request's path, or none for a reference that no path can hold (no request is made). */
 function cheminDe(reference: string): string | null {
   if (reference === '') return null;
@@ -106,10 +102,9 @@ export function DetailAttestation() {
   const { bottom } = useSafeAreaInsets();
   const { session } = useSession();
   const jeton = session.phase === 'connecte' ? session.jeton : null;
-  const reference = referenceDeRoute(
-    useLocalSearchParams<{ reference?: string | string[] }>().reference,
-  );
-  const requeteAttestation = useRequete<unknown>(cheminDe(reference));
+  const reference = parametreRoute(useLocalSearchParams().reference);
+  const chemin = cheminDe(reference);
+  const requeteAttestation = useRequete<unknown>(chemin);
   const requetePaiements = useRequete<unknown>(CHEMIN_MES_PAIEMENTS);
   const { recharger: rechargerAttestation } = requeteAttestation;
   const { recharger: rechargerPaiements } = requetePaiements;
@@ -132,8 +127,10 @@ export function DetailAttestation() {
   const etat = requeteAttestation.etat;
   const attestation = etat.phase === 'ok' ? enObjet<Attestation>(etat.donnees) : null;
   if (!attestation) {
-    const message =
+    let message =
       etat.phase === 'erreur' ? etat.message : etat.phase === 'ok' ? ERREUR_GENERIQUE : null;
+    // No path can hold the address's reference: there is nothing to load or to retry.
+    if (chemin === null) message = MESSAGES.introuvable;
     return (
       <Racine>
         <Bandeau titre="Attestation" retour={retour} />
@@ -141,7 +138,10 @@ export function DetailAttestation() {
           {message === null ? (
             <EtatChargement message="Lecture de la demande…" />
           ) : (
-            <EtatErreur message={message} onReessayer={() => void rechargerAttestation()} />
+            <EtatErreur
+              message={message}
+              onReessayer={chemin === null ? undefined : () => void rechargerAttestation()}
+            />
           )}
         </Feuille>
       </Racine>

@@ -23,7 +23,7 @@ import { texte } from '@/dossier/lecture';
 import { numeroDe } from '@/dossier/paiements';
 import { tonStatut } from '@/dossier/tons';
 import { LIBELLES_STATUT_PAIEMENT, libelleDe, libelleMethode } from '@/dossier/vocabulaire';
-import { estErreurApi } from '@/serveur/api';
+import { estErreurApi, MESSAGES } from '@/serveur/api';
 import { cheminAttestation } from '@/serveur/attestations';
 import { CONTRAT } from '@/serveur/contrat';
 import { lirePaiementRecu } from '@/serveur/paiements';
@@ -38,6 +38,7 @@ import { ouvrirDocument, partagerDocument } from '../../serveur/documents';
 
 import { LigneIcone } from './LigneIcone';
 import { stylesDossier } from './styles';
+import { parametreRoute } from '@/vues/coque/parametreRoute';
 
 export const TEXTES_REGLEMENT = {
   chargement: 'Lecture du règlement…',
@@ -62,11 +63,6 @@ function cheminOuErreur(construire: () => string): { chemin: string } | { erreur
   }
 }
 
-/** The route's reference; a parameter that is not one text counts as empty. */
-export function referenceDeRoute(valeur: unknown): string {
-  return typeof valeur === 'string' ? valeur : '';
-}
-
 /** "AVI — AVI-2026-0001" for the attestation a payment is for; "—" without one. */
 export function documentDe(paiement: Paiement): string {
   const { type, reference } = paiement.attestation ?? {};
@@ -79,7 +75,7 @@ export function documentDe(paiement: Paiement): string {
 export function DetailPaiement() {
   const router = useRouter();
   const { session } = useSession();
-  const reference = referenceDeRoute(useLocalSearchParams().reference);
+  const reference = parametreRoute(useLocalSearchParams().reference);
   const voie = reference ? cheminOuErreur(() => CONTRAT.paiement.chemin(reference)) : null;
   const { etat, recharger } = useRequete<unknown>(voie && 'chemin' in voie ? voie.chemin : null);
   const paiement = etat.phase === 'ok' ? lirePaiementRecu(etat.donnees) : null;
@@ -117,7 +113,8 @@ export function DetailPaiement() {
 
   if (!paiement) {
     let contenu = <EtatChargement message={TEXTES_REGLEMENT.chargement} />;
-    if (voie && 'erreur' in voie) contenu = <EtatErreur message={voie.erreur} />;
+    if (!reference) contenu = <EtatErreur message={MESSAGES.introuvable} />;
+    else if (voie && 'erreur' in voie) contenu = <EtatErreur message={voie.erreur} />;
     else if (etat.phase === 'erreur')
       contenu = <EtatErreur message={etat.message} onReessayer={() => void recharger()} />;
     else if (etat.phase === 'ok')

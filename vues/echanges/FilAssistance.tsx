@@ -23,6 +23,8 @@ import { Fil } from './Fil';
 import { LONGUEUR_MAX_MESSAGE, refusReponse, TEXTES_REDACTION } from './redaction';
 import { useEnvoi } from './useEnvoi';
 import { useRetour } from './useRetour';
+import { MESSAGES } from '@/serveur/api';
+import { parametreRoute } from '@/vues/coque/parametreRoute';
 
 export const TEXTES_FIL = {
   titre: 'Fil',
@@ -36,8 +38,7 @@ const HAUTEUR_MIN = 52;
 const HAUTEUR_MAX = 132;
 
 export function FilAssistance() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  const idFil = idFilValide(typeof id === 'string' ? id : null);
+  const idFil = idFilValide(parametreRoute(useLocalSearchParams().id) || null);
   const { session } = useSession();
   const jeton = session.phase === 'connecte' ? session.jeton : null;
   const { etat, recharger } = useRequete<unknown>(
@@ -83,7 +84,10 @@ export function FilAssistance() {
   }
 
   let contenu;
-  if (etat.phase === 'erreur') {
+  if (idFil === null) {
+    // No thread can be named by the address: nothing to load, nothing to answer.
+    contenu = <EtatErreur message={MESSAGES.introuvable} />;
+  } else if (etat.phase === 'erreur') {
     contenu = <EtatErreur message={etat.message} onReessayer={() => void recharger()} />;
   } else if (etat.phase === 'ok' && fil === null) {
     contenu = <EtatErreur message={REPONSE_INATTENDUE} onReessayer={() => void recharger()} />;

@@ -82,7 +82,7 @@ export function InscriptionConcours() {
         retour={retour}
         etat={chemin === null ? { phase: 'erreur', message: MESSAGES.introuvable } : etat}
         chargement="Lecture du concours…"
-        onReessayer={recharger}
+        onReessayer={chemin === null ? undefined : recharger}
       />
     );
   }

@@ -64,7 +64,7 @@ export function OffreDetail() {
         retour={retour}
         etat={chemin === null ? { phase: 'erreur', message: MESSAGES.introuvable } : offre.etat}
         chargement="Lecture de l’offre…"
-        onReessayer={offre.recharger}
+        onReessayer={chemin === null ? undefined : offre.recharger}
       />
     );
   }

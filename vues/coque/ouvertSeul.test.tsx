@@ -1,5 +1,6 @@
-// Ways back from a screen opened alone (a reload, a shared address): the back arrow leads to the
-// screen's parent, or to the start of the app when it has none.
+// A screen opened alone from its address (a reload, a shared link): the back arrow leads to the
+// screen's parent, or to the start of the app when it has none; an address whose parameter
+// cannot be read shows the screen's not-found state.
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -68,4 +69,25 @@ describe('back from a screen opened alone', () => {
       expect(screen).toHavePathname('/bienvenue');
     },
   );
+});
+
+describe('an address whose parameter cannot be read', () => {
+  it.each([
+    ['/jobs/%E0%A4%A', 'Emploi'],
+    ['/concours/%', 'Concours'],
+    ['/attestation/%ED%A0%80', 'Attestation'],
+    ['/paiement/%ZZ', 'Règlement'],
+    ['/assistance/%ED%A0%80', 'Fil'],
+  ])('%s shows its not-found state and asks nothing', async (adresse, titre) => {
+    connecter();
+    await renderRouter('./ecrans', { initialUrl: adresse });
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByRole('heading', { name: titre })).toBeOnTheScreen();
+    expect(screen.getByText("Cette page n'existe pas.")).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    // No request for a record: the list of her own applications may still be read.
+    const demandes = jest.mocked(fetch).mock.calls.map(([lien]) => String(lien));
+    const fiches = /\/api\/(jobs|bourses|attestations|paiements|mes-assistances)\//;
+    expect(demandes.filter((lien) => fiches.test(lien))).toEqual([]);
+  });
 });
