@@ -25,6 +25,7 @@ import { useSession } from '@/session/SessionProvider';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { faitsAppareil } from '../../kit/faitsAppareil';
+import { nomLangue } from '../../kit/faitsAppareil.types';
 import { biometrieDisponible, RAISON_SANS_BIOMETRIE } from '../../session/biometrie';
 import { RAISON_SANS_ALERTES } from '../../session/notifications';
 
@@ -153,7 +154,7 @@ export function Parametres() {
           <Rangee
             icone={icone(IconeGlobe)}
             libelle="Langue"
-            fin={<Valeur>{faits.langue ?? '—'}</Valeur>}
+            fin={<Valeur>{faits.langue === null ? '—' : nomLangue(faits.langue)}</Valeur>}
           />
         </Groupe>
         <Groupe titre="À propos">

@@ -45,6 +45,15 @@ export function sousTitreComptes(nombre: number): string {
 
 const texte = (valeur: unknown) => (typeof valeur === 'string' ? valeur.trim() : '');
 
+/**
+ * The role as a word: a student is "Étudiante" or "Étudiant" by the profile's sex; a role the
+ * app has no word for is shown as the server wrote it.
+ */
+export function libelleRole(role: string, sexe: unknown): string {
+  if (role === 'etudiant') return sexe === 'femme' ? 'Étudiante' : 'Étudiant';
+  return role;
+}
+
 /** The user record's fields this screen shows, with missing or odd values made harmless. */
 export function identiteAffichee(u: Utilisateur) {
   const prenom = texte(u.prenom);
@@ -54,6 +63,7 @@ export function identiteAffichee(u: Utilisateur) {
     nomComplet: `${prenom} ${nom}`.trim(),
     initiales: initiales(prenom, nom),
     role,
+    libelleRole: libelleRole(role, u.sexe),
     email: texte(u.email),
     confirmee: texte(u.email_verified_at) !== '',
     telephone: texte(u.telephone),
@@ -178,7 +188,7 @@ function EcranProfil({
           </Text>
           {identite.role ? (
             <Pastille ton={identite.role === 'etudiant' ? 'ok' : 'neutre'} style={styles.centre}>
-              {identite.role}
+              {identite.libelleRole}
             </Pastille>
           ) : null}
           <Pressable
