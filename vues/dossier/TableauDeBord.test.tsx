@@ -145,7 +145,7 @@ describe('TableauDeBord', () => {
       '/mes-paiements',
       '/notifications',
     ]);
-    expect(screen.getByText('Bonjour Awa')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Bonjour Awa' })).toHaveProp('aria-level', 1);
     expect(screen.getByRole('button', { name: 'Mon profil' })).toBeOnTheScreen();
     expect(screen.getByText('AD')).toBeOnTheScreen();
   });

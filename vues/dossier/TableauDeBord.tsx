@@ -157,7 +157,8 @@ export function TableauDeBord() {
             <Avatar initiales={initiales(prenom, nom)} taille={44} uri={utilisateur?.avatar} />
           </Pressable>
           <View style={styles.salut}>
-            <Text style={styles.bonjour} numberOfLines={1}>
+            {/* The screen's title, where the focus starts when it opens. */}
+            <Text style={styles.bonjour} numberOfLines={1} role="heading" aria-level={1}>
               Bonjour {prenom.trim() === '' ? 'à vous' : prenom}
             </Text>
             <Text style={styles.date}>{date}</Text>
