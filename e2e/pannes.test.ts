@@ -150,6 +150,8 @@ type Ecran = {
   /** A text of the loaded screen: drawn once the server answers again. */
   charge: string | RegExp;
   connecte: boolean;
+  /** The screen keeps showing what the phone knows (the profile) when a refresh fails. */
+  garde?: true;
 };
 
 type Formulaire = {
@@ -205,9 +207,13 @@ async function celluleLecture(
       // The account is taken off the phone: the welcome screen, nothing else.
       await page.waitForURL((u) => u.pathname === '/bienvenue', ATTENTE);
       await visible(page, 'Se connecter').waitFor(ATTENTE);
+    } else if (ecran.garde) {
+      await page.waitForLoadState('networkidle');
+      await visible(page, ecran.charge).waitFor(ATTENTE);
     } else if (attendu !== null) {
       await visible(page, attendu).waitFor({ timeout: 25_000 });
     } else {
+      await page.locator('h1').filter({ visible: true }).first().waitFor(ATTENTE);
       await page.waitForLoadState('networkidle');
       await page.waitForFunction(
         () => document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])').length === 0,
@@ -216,7 +222,7 @@ async function celluleLecture(
       );
     }
     defauts.push(...(await defautsVisibles(page, erreurs)));
-    if (panne !== '401') {
+    if (panne !== '401' && !ecran.garde) {
       const reessayer = page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true });
       if (attendu !== null && (await reessayer.count()) === 0) defauts.push('pas de « Réessayer »');
       active = false;
@@ -303,7 +309,9 @@ function tableau(titre: string, colonnes: readonly string[], cellules: readonly 
   const corps = lignes.map((ligne) => {
     const marques = colonnes.map((colonne) => {
       const cellule = cellules.find((c) => c.ligne === ligne && c.colonne === colonne);
-      return (cellule && cellule.defauts.length === 0 ? '✓' : '✗').padEnd(colonne.length);
+      // No cell: the fault does not apply (a 401 to a visitor).
+      const marque = !cellule ? '—' : cellule.defauts.length === 0 ? '✓' : '✗';
+      return marque.padEnd(colonne.length);
     });
     return `${ligne.padEnd(largeur)} | ${marques.join(' | ')}`;
   });
@@ -347,7 +355,7 @@ function ecrans(fil: number): Ecran[] {
     connecte(`/concours/concours-ingenieurs-${ANNEE}`, 'Dépôt du dossier'),
     connecte('/jobs', 'Livreur à vélo'),
     connecte('/jobs/tutorat-mathematiques-lille', 'Aimer transmettre'),
-    connecte('/profil', 'aicha.mbemba@exemple.org'),
+    { ...connecte('/profil', 'aicha.mbemba@exemple.org'), garde: true },
     connecte('/resultats', 'Consultable'),
     { chemin: '/resultats?sans-compte', charge: 'Consultable', connecte: false },
   ];
@@ -533,7 +541,7 @@ describe('pannes du serveur sous chaque écran et chaque formulaire', () => {
             await contexte.close();
           }
         }),
-        4,
+        5,
       );
       const cellules = parEcran.flat();
       console.log(`\n${tableau('écran', pannes, cellules)}\n`);

@@ -61,6 +61,7 @@ import { Lien } from '@/kit/Lien';
 export const TEXTES_NOUVELLE = {
   chapo:
     'Deux documents, un barème. Le tarif s’affiche avant que tu ne choisisses un moyen de paiement.',
+  baremeIndisponible: 'Le barème n’a pas pu être lu :',
   rappelBareme:
     'Le montant est repris du barème à chaque règlement : il ne change pas entre ici et le paiement.',
   conditions: 'J’accepte les conditions générales de vente.',
@@ -324,6 +325,18 @@ export function NouvelleAttestation() {
           </View>
         </View>
 
+        {bareme.etat.phase === 'erreur' ? (
+          // Without the scale the price stays "—": say why, and let it be read again.
+          <View style={styles.baremeEchec}>
+            <Text style={styles.baremeErreur} role="alert">
+              {`${TEXTES_NOUVELLE.baremeIndisponible} ${bareme.etat.message}`}
+            </Text>
+            <Bouton variante="secondaire" compact onPress={() => void bareme.recharger()}>
+              Réessayer
+            </Bouton>
+          </View>
+        ) : null}
+
         <LigneIcone icone={<IconeInfo taille={18} couleur={COULEURS.muet} />}>
           {TEXTES_NOUVELLE.rappelBareme}
         </LigneIcone>
@@ -434,6 +447,8 @@ const styles = StyleSheet.create({
   },
   baremePrix: { fontSize: 28, fontWeight: '800', color: COULEURS.marine, letterSpacing: -0.4 },
   baremeNote: { fontSize: 13, color: COULEURS.muet },
+  baremeEchec: { gap: ESPACE.sm, alignItems: 'flex-start' },
+  baremeErreur: { fontSize: 14, lineHeight: 20, color: COULEURS.faux },
   baremeDroite: { alignItems: 'flex-end' },
   baremeMoyen: { fontSize: 13, color: COULEURS.muet },
   conditions: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },
