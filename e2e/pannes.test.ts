@@ -282,8 +282,10 @@ async function celluleEnvoi(
     // Sent again as it stands: it goes through (a slow first answer arrives after it).
     await formulaire.envoyer(page);
     await formulaire.reussi(page);
+    // The late first answer changes nothing: the success stays, on a screen drawn in full.
     await Promise.all(tardives);
     await page.waitForLoadState('networkidle');
+    await page.locator('h1').filter({ visible: true }).first().waitFor(ATTENTE);
     defauts.push(...(await defautsVisibles(page, erreurs)));
     await formulaire.reussi(page);
   } catch (erreur) {
@@ -361,6 +363,8 @@ function ecrans(fil: number): Ecran[] {
   ];
 }
 
+let telephones = 0;
+
 const bouton = (page: Page, nom: string) => page.getByRole('button', { name: nom, exact: true });
 
 function formulaires(fil: number): Formulaire[] {
@@ -437,7 +441,8 @@ function formulaires(fil: number): Formulaire[] {
       compte: 'nouveau',
       cible: poste(/\/api\/profil$/),
       remplir: async (page) => {
-        const telephone = '+33 6 12 34 56 78';
+        // A number of its own: the server refuses one that another account holds.
+        const telephone = `+33 6 12 34 56 ${String(10 + telephones++)}`;
         await page.getByLabel('Téléphone', { exact: true }).fill(telephone);
         return { Téléphone: telephone };
       },

@@ -37,7 +37,9 @@ const styles = StyleSheet.create({
     minHeight: 104,
     backgroundColor: COULEURS.blanc,
     borderRadius: RAYON.tuile,
-    padding: ESPACE.md,
+    // Narrow sides: at 320 points a third of the row still holds "Attestations" unbroken.
+    paddingVertical: ESPACE.md,
+    paddingHorizontal: ESPACE.xs,
     alignItems: 'center',
     justifyContent: 'center',
     gap: ESPACE.sm,
