@@ -127,6 +127,10 @@ async function defautsVisibles(page: Page, erreurs: readonly string[]): Promise<
   return defauts;
 }
 
+/** The app's message, alone or inside a line that says what could not be done. */
+const message = (page: Page, texte: string) =>
+  page.getByText(texte).filter({ visible: true }).first();
+
 const visible = (page: Page, texte: string | RegExp) =>
   page
     .getByText(texte, { exact: typeof texte === 'string' })
@@ -211,7 +215,7 @@ async function celluleLecture(
       await page.waitForLoadState('networkidle');
       await visible(page, ecran.charge).waitFor(ATTENTE);
     } else if (attendu !== null) {
-      await visible(page, attendu).waitFor({ timeout: 25_000 });
+      await message(page, attendu).waitFor({ timeout: 25_000 });
     } else {
       await page.locator('h1').filter({ visible: true }).first().waitFor(ATTENTE);
       await page.waitForLoadState('networkidle');
@@ -273,7 +277,7 @@ async function celluleEnvoi(
     await attendreVoileLeve(page);
     const saisies = await formulaire.remplir(page);
     await formulaire.envoyer(page);
-    await visible(page, PANNES_ENVOI[panne].attendu).waitFor({ timeout: 25_000 });
+    await message(page, PANNES_ENVOI[panne].attendu).waitFor({ timeout: 25_000 });
     defauts.push(...(await defautsVisibles(page, erreurs)));
     for (const [libelle, valeur] of Object.entries(saisies)) {
       const garde = await page.getByLabel(libelle, { exact: true }).inputValue();
