@@ -150,7 +150,8 @@ export function TableauDeBord() {
         <View style={styles.entete}>
           <Pressable
             role="button"
-            aria-label="Mon profil"
+            // The initials it may show are part of its name.
+            aria-label={`Mon profil, ${initiales(prenom, nom)}`}
             onPress={() => ouvrir('/profil')}
             style={({ pressed }) => pressed && stylesDossier.presse}
           >

@@ -32,6 +32,7 @@ export const TEXTES_FIL = {
   placeholder: 'Écrire un message…',
   libelle: 'Écrire un message',
   ajoute: 'Message ajouté au fil.',
+  region: 'Messages du fil',
 } as const;
 
 const HAUTEUR_MIN = 52;
@@ -103,7 +104,12 @@ export function FilAssistance() {
     <Racine>
       <Bandeau titre={fil?.sujet || TEXTES_FIL.titre} retour={retour} />
       <View style={styles.colonne}>
-        <Feuille defile={charge} defileRef={defile} reserve={-bottom - ESPACE.xl + ESPACE.lg}>
+        <Feuille
+          defile={charge}
+          defileRef={defile}
+          reserve={-bottom - ESPACE.xl + ESPACE.lg}
+          regionClavier={TEXTES_FIL.region}
+        >
           {contenu}
         </Feuille>
         <View style={[styles.composeur, { paddingBottom: bottom + ESPACE.sm }]}>
