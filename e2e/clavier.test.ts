@@ -105,6 +105,12 @@ describe('clavier et petits écrans', () => {
       return { balise: titre.tagName, contour: getComputedStyle(titre).outlineStyle };
     });
     assert.deepEqual(anneau, { balise: 'H1', contour: 'none' });
+    // The keyboard's own focus keeps its ring.
+    await page.keyboard.press('Tab');
+    const suivant = await page.evaluate(
+      () => getComputedStyle(document.activeElement!).outlineStyle,
+    );
+    assert.notEqual(suivant, 'none');
   });
 
   route(

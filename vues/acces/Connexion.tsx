@@ -210,7 +210,6 @@ export function Connexion() {
             ref={champMotDePasse}
             secureTextEntry={!visible}
             sorte="motDePasse"
-            placeholder="••••••••"
             editable={!chargement}
             returnKeyType="go"
             onSubmitEditing={() => void soumettre()}

@@ -90,7 +90,7 @@ const CHAMPS_TEXTE = [
     cle: 'anneeScolaire',
     erreur: 'annee',
     label: 'Année scolaire',
-    placeholder: '2026-2027',
+    placeholder: 'ex. 2026-2027',
     maxLength: LONGUEURS_DEMANDE.annee,
   },
 ] as const satisfies readonly ({

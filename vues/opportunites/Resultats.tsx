@@ -133,7 +133,7 @@ export function Resultats() {
           label="Matricule"
           valeur={mode === 'etudiant' ? (choisie?.matricule ?? '') : saisi}
           onChangeText={setSaisi}
-          placeholder="OV-2026-00042"
+          placeholder="ex. OV-2026-00042"
           maxLength={40}
           autoCapitalize="characters"
           autoCorrect={false}

@@ -126,7 +126,7 @@ export function ChangerMotDePasse() {
 
   const longueurAtteinte = saisies.nouveau.length >= LONGUEUR_MOT_DE_PASSE;
 
-  function champ(cle: Cle, sorte: 'motDePasse' | 'nouveauMotDePasse', placeholder?: string) {
+  function champ(cle: Cle, sorte: 'motDePasse' | 'nouveauMotDePasse') {
     const { label, champ: nom } = LIBELLES[cle];
     return (
       <Champ
@@ -136,7 +136,6 @@ export function ChangerMotDePasse() {
         erreur={erreurs[cle]}
         secureTextEntry={!visibles[cle]}
         sorte={sorte}
-        placeholder={placeholder}
         editable={!envoi}
         onSubmitEditing={() => void enregistrer()}
         action={actionSecret({
@@ -159,7 +158,7 @@ export function ChangerMotDePasse() {
         </Text>
         <View style={styles.formulaire}>
           {champ('actuel', 'motDePasse')}
-          {champ('nouveau', 'nouveauMotDePasse', '••••••••')}
+          {champ('nouveau', 'nouveauMotDePasse')}
           <View style={styles.regle}>
             <IconeCocheCercle
               taille={16}

@@ -230,7 +230,7 @@ function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; 
             label="Année du dossier"
             {...saisie('dossier_annee')}
             onSubmitEditing={soumettre}
-            placeholder="2026-2027"
+            placeholder="ex. 2026-2027"
           />
         </View>
         <LigneRassurance>{TEXTES_MODIFIER.rassurance}</LigneRassurance>
