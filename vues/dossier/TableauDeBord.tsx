@@ -155,7 +155,12 @@ export function TableauDeBord() {
             onPress={() => ouvrir('/profil')}
             style={({ pressed }) => pressed && stylesDossier.presse}
           >
-            <Avatar initiales={initiales(prenom, nom)} taille={44} uri={utilisateur?.avatar} />
+            <Avatar
+              initiales={initiales(prenom, nom)}
+              taille={44}
+              uri={utilisateur?.avatar}
+              sur="marine"
+            />
           </Pressable>
           <View style={styles.salut}>
             {/* The screen's title, where the focus starts when it opens. */}
