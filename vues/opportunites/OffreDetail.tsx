@@ -287,7 +287,7 @@ function CarteCandidature({
           <Text style={stylesOpportunites.paragraphe}>
             Retirer ta candidature ? Cette action est définitive.
           </Text>
-          <Bouton chargement={occupe} onPress={onConfirmer}>
+          <Bouton variante="destructif" chargement={occupe} onPress={onConfirmer}>
             Confirmer le retrait
           </Bouton>
           <Bouton variante="discret" desactive={occupe} onPress={onAnnuler}>
