@@ -151,6 +151,24 @@ describe('clavier et petits écrans', () => {
   );
 
   route(
+    'à 320 × 640 : la pastille « à lire » reste sur sa carte, même sous un sujet sans coupure',
+    { ...options, ecran: { width: 320, height: 640 } },
+    async (r) => {
+      const { page, serveur } = r;
+      serveur.ctx.base.executer(
+        "UPDATE fils SET sujet = 'Attestationdelogementpourmonarriveeenfrance' WHERE sujet = ?",
+        'Justificatif de logement',
+      );
+      await ouvrir(page, r.aller, '/assistance');
+      const carte = page.getByRole('button', { name: /^Ouvrir le fil Attestationdelogement/ });
+      const pastille = carte.getByText(/à lire$/);
+      await pastille.waitFor(ATTENTE);
+      const [c, p] = [await carte.boundingBox(), await pastille.boundingBox()];
+      assert.ok(c && p && p.x >= c.x && p.x + p.width <= c.x + c.width, JSON.stringify({ c, p }));
+    },
+  );
+
+  route(
     'à 320 × 640 : « Se connecter » est à l’écran sans défiler',
     { mouvementReduit: true, ecran: { width: 320, height: 640 } },
     async (r) => {

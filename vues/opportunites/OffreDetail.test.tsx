@@ -1,7 +1,6 @@
 import { act, screen, within } from 'expo-router/testing-library';
 
 import { COULEURS } from '@/kit/jetons';
-
 import { reponseRetenue } from '@/vues/acces/essaisAcces';
 
 import {
