@@ -169,6 +169,29 @@ describe('clavier et petits écrans', () => {
   );
 
   route(
+    'à 320 × 640 : les sections d’une offre gardent leur espace',
+    { ...options, ecran: { width: 320, height: 640 } },
+    async (r) => {
+      await ouvrir(r.page, r.aller, '/jobs/tutorat-mathematiques-lille');
+      const titres = r.page.getByRole('heading', { level: 2 }).filter({ visible: true });
+      await titres.first().waitFor(ATTENTE);
+      const echeance = await r.page.getByText(/^Candidatures jusqu’au/).boundingBox();
+      const cadres = [
+        echeance,
+        ...(await Promise.all((await titres.all()).map((t) => t.boundingBox()))),
+      ];
+      // Each section title stands at least 12 points under what comes before it.
+      for (let i = 1; i < cadres.length; i++) {
+        const [haut, bas] = [cadres[i - 1], cadres[i]];
+        assert.ok(
+          haut && bas && bas.y - (haut.y + haut.height) >= 12,
+          JSON.stringify({ haut, bas }),
+        );
+      }
+    },
+  );
+
+  route(
     'à 320 × 640 : « Se connecter » est à l’écran sans défiler',
     { mouvementReduit: true, ecran: { width: 320, height: 640 } },
     async (r) => {

@@ -199,7 +199,8 @@ function EnTeteOffre({ offre, retour }: { offre: Offre; retour: () => void }) {
 function CorpsOffre({ offre, expiree }: { offre: Offre; expiree: boolean }) {
   const items = itemsProfil(offre.conditions);
   return (
-    <>
+    // One block of the sheet: its sections keep the sheet's spacing between them.
+    <View style={styles.corps}>
       <View style={stylesOpportunites.ligne}>
         {expiree ? <Pastille ton="faux">Expirée</Pastille> : null}
         <Text style={stylesOpportunites.muet}>
@@ -240,7 +241,7 @@ function CorpsOffre({ offre, expiree }: { offre: Offre; expiree: boolean }) {
           />
         </Carte>
       </Section>
-    </>
+    </View>
   );
 }
 
@@ -304,6 +305,7 @@ function CarteCandidature({
 }
 
 const styles = StyleSheet.create({
+  corps: { gap: ESPACE.lg },
   bande: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.md, minHeight: 78 - ESPACE.lg },
   carreBlanc: {
     width: 56,
