@@ -51,21 +51,25 @@ async function defautsDesEcrans(r: Route, chemins: readonly string[]): Promise<s
   return defauts;
 }
 
+/** Aïcha signed in on the page's phone; gives the id of her first support thread. */
+async function aichaConnectee(r: Route): Promise<number> {
+  const ouverture = await ouvrirSessionApi(r.serveur.adresse, AICHA);
+  await installerComptes(r.contexte, [ouverture]);
+  const { data: fils } = await lireApi<{ data: { id: number }[] }>(
+    r.serveur.adresse,
+    ouverture.jeton,
+    '/mes-assistances',
+  );
+  assert.ok(fils[0], 'Aïcha a un fil d’assistance');
+  return fils[0].id;
+}
+
 describe('accessibilité de l’espace connecté et des écrans ouverts à tous', () => {
   route(
     'chaque écran de l’espace : axe-core, cibles de 44, un titre',
     { mouvementReduit: true, ecran: TELEPHONE },
     async (r) => {
-      const ouverture = await ouvrirSessionApi(r.serveur.adresse, AICHA);
-      await installerComptes(r.contexte, [ouverture]);
-      const { data: fils } = await lireApi<{ data: { id: number }[] }>(
-        r.serveur.adresse,
-        ouverture.jeton,
-        '/mes-assistances',
-      );
-      const fil = fils[0];
-      assert.ok(fil, 'Aïcha a un fil d’assistance');
-      const defauts = await defautsDesEcrans(r, ecransDe(fil.id));
+      const defauts = await defautsDesEcrans(r, ecransDe(await aichaConnectee(r)));
       assert.deepEqual(defauts, []);
     },
   );
@@ -94,13 +98,7 @@ describe('accessibilité de l’espace connecté et des écrans ouverts à tous'
     'chaque écran en erreur (le serveur refuse tout) : axe-core, cibles de 44, un titre',
     { mouvementReduit: true, ecran: TELEPHONE },
     async (r) => {
-      const ouverture = await ouvrirSessionApi(r.serveur.adresse, AICHA);
-      await installerComptes(r.contexte, [ouverture]);
-      const { data: fils } = await lireApi<{ data: { id: number }[] }>(
-        r.serveur.adresse,
-        ouverture.jeton,
-        '/mes-assistances',
-      );
+      const fil = await aichaConnectee(r);
       await r.page.route('**/api/**', (requete) =>
         requete.request().method() === 'GET'
           ? requete.fulfill({
@@ -110,7 +108,7 @@ describe('accessibilité de l’espace connecté et des écrans ouverts à tous'
             })
           : requete.continue(),
       );
-      const defauts = await defautsDesEcrans(r, ecransDe(fils[0]?.id ?? 1));
+      const defauts = await defautsDesEcrans(r, ecransDe(fil));
       assert.deepEqual(defauts, []);
     },
   );

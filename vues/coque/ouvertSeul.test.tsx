@@ -4,28 +4,26 @@
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+import { AWA } from '@/vues/acces/essaisAcces';
+import { clesEnMemoire } from '@/vues/acces/essaisStockage';
+import { poserComptes } from '@/vues/profil/essaisProfil';
+
 jest.setTimeout(30000);
 
-const mockCles = new Map<string, string>();
-jest.mock('@/session/stockageSecurise', () => ({
-  lire: async (cle: string) => mockCles.get(cle) ?? null,
-  ecrire: async (cle: string, valeur: string | null) => {
-    if (valeur === null) mockCles.delete(cle);
-    else mockCles.set(cle, valeur);
-  },
-}));
+jest.mock('@/session/stockageSecurise', () =>
+  jest
+    .requireActual<typeof import('../acces/essaisStockage')>('../acces/essaisStockage')
+    .stockageEnMemoire(),
+);
+const cles = clesEnMemoire();
 
+/** Awa's account open on the phone. */
 function connecter() {
-  const utilisateur = { id: 7, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.org' };
-  mockCles.set('ov_comptes', JSON.stringify([{ ...utilisateur, avatar: null }]));
-  mockCles.set('ov_actif', '7');
-  mockCles.set('ov_jeton_7', 'jeton-awa');
-  mockCles.set('ov_utilisateur_7', JSON.stringify(utilisateur));
+  poserComptes(cles, [AWA]);
 }
 
 // Whatever the screen asks the server is refused: its band and its back arrow stay.
 beforeEach(() => {
-  mockCles.clear();
   jest
     .spyOn(globalThis, 'fetch')
     .mockResolvedValue(new Response('{"message":"Indisponible."}', { status: 503 }));
