@@ -11,6 +11,15 @@ jest.mock('expo-notifications', () => ({
   getExpoPushTokenAsync: async () => ({ data: '' }),
 }));
 
+// Every test starts on a phone without offline copies: the file system's in-memory stand-in
+// lives as long as a test file, as the secure storage's does.
+beforeEach(() => {
+  const { Directory, Paths } =
+    jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
+  const copies = new Directory(Paths.document, 'ov_copies');
+  if (copies.exists) copies.delete();
+});
+
 declare global {
   /** Moves the test's clock to another time zone (from jest.environnement.js). */
   function changerFuseau(zone: string | undefined): void;

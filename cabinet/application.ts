@@ -4,7 +4,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -15,10 +15,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ouvrirBase } from './base.ts';
 import { LIMITES_PAR_DEFAUT, type Contexte, type Limites } from './contexte.ts';
 import { creerBoiteAuxLettres, type Courrier } from './courrier.ts';
-import { ENTETES_COMMUNS, politiqueDuBuild, POLITIQUE_SANS_CONTENU } from './entetes.ts';
+import {
+  ENTETES_COMMUNS,
+  politiqueDuBuild,
+  POLITIQUE_SANS_CONTENU,
+  POLITIQUE_TRAVAILLEUR,
+  TYPE_MANIFESTE,
+} from './entetes.ts';
 import { gererErreur } from './erreurs.ts';
 import { preparerDepot, TAILLE_MAX_FICHIER } from './fichiers.ts';
 import { semer } from './graines.ts';
+import { installerIdempotence } from './idempotence.ts';
 import { envoyerPage, html } from './pages.ts';
 import { lireOrigine, MODES, type Mode } from './reglages.ts';
 import { routesAttestations } from './routes/attestations.ts';
@@ -158,6 +165,7 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
     },
   });
 
+  installerIdempotence(app, ctx);
   await app.register(
     async (api) => {
       routesAuth(api, ctx);
@@ -208,6 +216,9 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
           chemin.includes('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
         if (chemin.endsWith('.html')) reponse.header('Content-Security-Policy', politique(chemin));
+        if (chemin.endsWith('.webmanifest')) reponse.header('Content-Type', TYPE_MANIFESTE);
+        if (basename(chemin) === 'sw.js')
+          reponse.header('Content-Security-Policy', POLITIQUE_TRAVAILLEUR);
       },
     });
   }

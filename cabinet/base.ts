@@ -93,7 +93,8 @@ const MIGRATIONS: readonly (string | ((db: DatabaseSync) => void))[] = [
     motif_action TEXT,
     code_verification TEXT UNIQUE,
     document_pret INTEGER NOT NULL DEFAULT 0,
-    revoquee INTEGER NOT NULL DEFAULT 0,
+    revoquee_le TEXT,
+    motif_revocation TEXT,
     renouvelle_id INTEGER REFERENCES attestations(id)
   );
   CREATE TABLE pieces (

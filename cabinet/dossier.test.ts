@@ -11,6 +11,7 @@ const EN_PREPARATION = `ADL-${annee}-R2NW6C`;
 const PIECE_DEMANDEE = `ADL-${annee}-P3ZT8H`;
 const PAYE = `PAY-${annee}-F4G5H6`;
 const EN_ATTENTE = `PAY-${annee}-A1B2C3`;
+const REVOQUEE = `AVI-${annee - 1}-V6RV0K`;
 
 describe('accès au dossier : propriétaire, autre étudiant, anonyme, chemin piégé', () => {
   const { c, jetons } = cabinetDuBloc({ aicha: AICHA, kofi: KOFI });
@@ -136,6 +137,11 @@ describe('documents', () => {
       'Ce document n’est pas encore disponible.',
     ],
     [
+      'attestation révoquée',
+      `/api/attestations/${REVOQUEE}/document`,
+      'Ce document a été révoqué par le cabinet.',
+    ],
+    [
       'reçu d’un paiement en attente',
       `/api/paiements/${EN_ATTENTE}/recu`,
       'Le reçu n’est pas encore disponible.',
@@ -148,6 +154,44 @@ describe('documents', () => {
       assert.equal(corps(r).message, message);
     });
   }
+
+  it('une attestation révoquée dit quand et pourquoi ; les autres portent ces champs vides', async () => {
+    const liste = corps(await c.appeler('GET', '/api/mes-attestations', { jeton: jetons.aicha }));
+    const lignes = (liste as unknown as Record<string, unknown>[]).map((a) => [
+      a.reference,
+      typeof a.revoquee_le === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(a.revoquee_le),
+      typeof a.motif_revocation === 'string' && a.motif_revocation !== '',
+    ]);
+    for (const [reference, date, motif] of lignes) {
+      assert.equal(date, reference === REVOQUEE, `revoquee_le de ${String(reference)}`);
+      assert.equal(motif, reference === REVOQUEE, `motif_revocation de ${String(reference)}`);
+    }
+    assert.ok(lignes.some(([reference]) => reference === REVOQUEE));
+  });
+
+  it('les graines gardent une attestation dans chaque état', async () => {
+    const liste = corps(
+      await c.appeler('GET', '/api/mes-attestations', { jeton: jetons.aicha }),
+    ) as unknown as Record<string, string | null>[];
+    const paiements = corps(
+      await c.appeler('GET', '/api/mes-paiements', { jeton: jetons.aicha }),
+    ) as unknown as { statut: string; attestation: { id: number } | null }[];
+    const aujourdhui = new Date().toISOString().slice(0, 10);
+    const etat = (a: Record<string, string | null>) => {
+      if (a.statut !== 'accepte') return a.statut;
+      if (a.revoquee_le) return 'révoquée';
+      return a.valide_jusquau && a.valide_jusquau < aujourdhui ? 'expirée' : 'valide';
+    };
+    const etats = new Set(liste.map(etat));
+    for (const attendu of ['attente', 'action', 'valide', 'expirée', 'révoquée', 'refuse']) {
+      assert.ok(etats.has(attendu), `une attestation « ${attendu} »`);
+    }
+    const refusees = liste.filter((a) => a.statut === 'refuse').map((a) => Number(a.id));
+    assert.ok(
+      paiements.some((p) => p.statut === 'rembourse' && refusees.includes(p.attestation?.id ?? -1)),
+      'une demande refusée et remboursée',
+    );
+  });
 
   const verdicts = [
     ['OV-EXP1-2024', 'expire'],
@@ -285,6 +329,24 @@ describe('nouvelle demande', () => {
     assert.equal(c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM attestations')?.n, avant);
   });
 
+  it('un fichier refusé dit de quelle pièce il s’agit', async () => {
+    const cas: [string, string][] = [
+      ['passeport', 'Le passeport doit être un PDF.'],
+      ['accord_prealable', 'L’accord préalable doit être un PDF.'],
+    ];
+    for (const [champ, message] of cas) {
+      const r = await c.appeler('POST', '/api/attestations', {
+        jeton: jetons.kofi,
+        ...multipart([
+          ...champs(),
+          { nom: champ, fichier: 'photo.png', type: 'image/png', contenu: PNG },
+        ]),
+      });
+      assert.equal(r.statusCode, 422, champ);
+      assert.deepEqual(corps(r).errors, { [champ]: [message] });
+    }
+  });
+
   it('crée la demande avec ses pièces', async () => {
     const r = await c.appeler('POST', '/api/attestations', {
       jeton: jetons.kofi,
@@ -344,11 +406,13 @@ describe('nouvelle demande', () => {
     });
     assert.equal(r.statusCode, 201);
     assert.equal(corps(r).message, 'Renouvellement demandé.');
-    assert.equal(
-      (await c.appeler('POST', `/api/attestations/${DELIVREE}/renouveler`, { jeton: jetons.aicha }))
-        .statusCode,
-      409,
-    );
+    const nouvelle = (corps(r).attestation as { reference: string }).reference;
+    const encore = await c.appeler('POST', `/api/attestations/${DELIVREE}/renouveler`, {
+      jeton: jetons.aicha,
+    });
+    assert.equal(encore.statusCode, 409);
+    // The refusal names the renewal already running.
+    assert.deepEqual(corps(encore).attestation, { reference: nouvelle });
     assert.equal(
       (
         await c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/renouveler`, {

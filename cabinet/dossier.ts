@@ -25,7 +25,9 @@ export type LigneAttestation = {
   motif_action: string | null;
   code_verification: string | null;
   document_pret: number;
-  revoquee: number;
+  /** The day the firm withdrew the delivered document; null unless it did. */
+  revoquee_le: string | null;
+  motif_revocation: string | null;
   renouvelle_id: number | null;
 };
 
@@ -93,6 +95,8 @@ export function attestationPublique(ctx: Contexte, a: LigneAttestation) {
     note: a.note,
     motif_refus: a.motif_refus,
     motif_action: a.motif_action,
+    revoquee_le: a.revoquee_le,
+    motif_revocation: a.motif_revocation,
     pieces: pieces.map((p) => ({ id: p.id, nom_original: p.nom_original, type: p.type })),
     tarif: tarif ? { code: tarif.code, montant: tarif.montant, devise: tarif.devise } : null,
   };

@@ -48,6 +48,16 @@ export function politiqueApp(html: string): string {
   ].join('; ');
 }
 
+/** The installable web app's manifest. */
+export const TYPE_MANIFESTE = 'application/manifest+json';
+
+/**
+ * The service worker's own policy: it runs no page, and fetches only from this origin (the
+ * build's files it precaches, the API it passes requests on to).
+ */
+export const POLITIQUE_TRAVAILLEUR =
+  "default-src 'self'; script-src 'self'; frame-ancestors 'none'";
+
 /** The app's policy for the index.html at `chemin`, read again when the export changes it. */
 export function politiqueDuBuild(): (chemin: string) => string {
   let connue: { chemin: string; modifie: number; politique: string } | null = null;

@@ -256,7 +256,8 @@ export async function semer(ctx: Contexte): Promise<void> {
       valide_jusquau: jour(60),
       code_verification: 'OV-RVK0-QU33',
       document_pret: 1,
-      revoquee: 1,
+      revoquee_le: jour(-12),
+      motif_revocation: 'L’inscription à l’Université de Lyon a été annulée par l’établissement.',
     });
     attestation({
       utilisateur_id: kofi,

@@ -16,6 +16,8 @@ describe('une seule origine : API, pages, fichiers et application web', () => {
       '<!doctype html><title>Orvane</title><div id="root"></div>',
     );
     writeFileSync(join(dist, '_expo', 'static', 'js', 'entree-abc.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Orvane"}');
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     c = await cabinetDEssai({ web: dist });
   });
   after(async () => {
@@ -39,6 +41,25 @@ describe('une seule origine : API, pages, fichiers et application web', () => {
     assert.equal(r.statusCode, 200);
     assert.match(String(r.headers['content-type']), /javascript/);
     assert.match(String(r.headers['cache-control']), /immutable/);
+  });
+
+  it('sert le manifeste avec son type et le service worker avec une politique qui le laisse travailler', async () => {
+    const manifeste = await c.appeler('GET', '/manifest.webmanifest');
+    assert.equal(manifeste.statusCode, 200);
+    assert.match(String(manifeste.headers['content-type']), /^application\/manifest\+json/);
+
+    const travailleur = await c.appeler('GET', '/sw.js');
+    assert.equal(travailleur.statusCode, 200);
+    assert.match(String(travailleur.headers['content-type']), /javascript/);
+    // Never kept stale: the next start sees a new version.
+    assert.equal(travailleur.headers['cache-control'], 'no-cache');
+    const politique = String(travailleur.headers['content-security-policy']);
+    assert.match(politique, /default-src 'self'/);
+    assert.doesNotMatch(politique, /sandbox|default-src 'none'/);
+
+    // The page lets this origin's worker be registered.
+    const page = await c.appeler('GET', '/', { entetes: html });
+    assert.match(String(page.headers['content-security-policy']), /worker-src 'self'/);
   });
 
   it('répond un 404 JSON en français pour une adresse inconnue de l’API, quelle que soit la méthode', async () => {

@@ -1,36 +1,77 @@
 // What the attestation detail derives from its request and the payments: the payment in view,
 // the amount, the status text, the information lines and the watch of a payment.
 import type { Attestation, Paiement } from './enregistrements';
-import { dateFr, montantEnNombre, montantFr } from './format';
+import { jourFr, montantEnNombre, montantFr, montantLisible, SANS_MONTANT } from './format';
 import { texte, texteOu } from './lecture';
+import { estExpiree, estRevoquee } from './validite';
 
-export const SANS_MONTANT = '—';
+export { SANS_MONTANT };
 
-/** The first payment of the list made for this request; none while payments are not loaded. */
+const pour = (attestation: Attestation) => (p: Paiement) =>
+  p.attestation != null && p.attestation.id === attestation.id;
+
+/**
+ * The payment of this request the screen shows: a paid one when there is one (what is owed is
+ * then settled), else the first of the list; none while payments are not loaded.
+ */
 export function paiementLie(
   attestation: Attestation,
   paiements: readonly Paiement[],
 ): Paiement | null {
-  return (
-    paiements.find((p) => p.attestation != null && p.attestation.id === attestation.id) ?? null
-  );
+  const siens = paiements.filter(pour(attestation));
+  return siens.find((p) => p.statut === 'paye') ?? siens[0] ?? null;
 }
 
-/** The amount to pay: the payment's, else the request's price ("EUR" by default), else "—". */
+/** A refunded payment of this request, if any. */
+export function paiementRembourse(
+  attestation: Attestation,
+  paiements: readonly Paiement[],
+): Paiement | null {
+  return paiements.filter(pour(attestation)).find((p) => p.statut === 'rembourse') ?? null;
+}
+
+/**
+ * The amount to pay: the payment's, else the request's price ("EUR" by default), else "—". A
+ * price without a readable amount is no price.
+ */
 export function texteMontant(attestation: Attestation, paiement: Paiement | null): string {
   if (paiement) return montantFr(paiement.montant, texte(paiement.devise));
   const tarif = attestation.tarif;
-  if (tarif && typeof tarif === 'object')
+  if (tarif && typeof tarif === 'object' && montantLisible(tarif.montant))
     return montantFr(tarif.montant, texteOu(tarif.devise, 'EUR'));
   return SANS_MONTANT;
 }
 
-/** The pay dock shows while the payment in view is not paid and there is an amount to pay. */
-export function dockVisible(paiement: Paiement | null, montant: string): boolean {
-  return (paiement === null || paiement.statut !== 'paye') && montant !== SANS_MONTANT;
+/** A refused request asks for no payment. */
+export const reglementDemande = (attestation: Attestation) => attestation.statut !== 'refuse';
+
+/**
+ * The pay dock shows on a request that asks for a payment, while the payment in view is not
+ * paid and there is an amount to pay.
+ */
+export function dockVisible(
+  attestation: Attestation,
+  paiement: Paiement | null,
+  montant: string,
+): boolean {
+  return (
+    reglementDemande(attestation) &&
+    (paiement === null || paiement.statut !== 'paye') &&
+    montant !== SANS_MONTANT
+  );
 }
 
-export function texteStatut(attestation: Attestation): string {
+export function texteStatut(attestation: Attestation, maintenant: number = Date.now()): string {
+  if (estRevoquee(attestation)) {
+    const jour = jourFr(texte(attestation.revoquee_le));
+    const quand = jour === SANS_MONTANT ? '' : ` le ${jour}`;
+    const motif = texte(attestation.motif_revocation).trim();
+    return motif
+      ? `Révoquée par le cabinet${quand} : ${motif}`
+      : `Révoquée par le cabinet${quand}.`;
+  }
+  if (estExpiree(attestation, maintenant))
+    return `Expirée depuis le ${jourFr(texte(attestation.valide_jusquau))}.`;
   switch (attestation.statut) {
     case 'action':
       return texteOu(attestation.motif_action, 'Le cabinet attend une pièce sur cette demande.');
@@ -44,6 +85,21 @@ export function texteStatut(attestation: Attestation): string {
     default:
       return 'Le cabinet n’a pas encore ouvert ta demande.';
   }
+}
+
+/**
+ * The note card's two texts, each left out when the status text already says it: the note, and
+ * under it the reason of a refusal.
+ */
+export function textesNote(
+  attestation: Attestation,
+  statut: string,
+): { note: string | null; motif: string | null } {
+  const note = texte(attestation.note).trim();
+  const motif = texte(attestation.motif_refus).trim();
+  const nouveau = (t: string) => (t !== '' && t !== statut.trim() ? t : null);
+  const noteVue = nouveau(note);
+  return { note: noteVue, motif: noteVue ? nouveau(motif) : null };
 }
 
 export type LigneDetail = { libelle: string; valeur: string };
@@ -64,19 +120,22 @@ export function lignesInformation(a: Attestation): LigneDetail[] {
     present(a.montant_bloque) && montantEnNombre(a.montant_bloque) !== 0
       ? { libelle: 'Montant bloqué', valeur: montantFr(a.montant_bloque, 'EUR') }
       : null,
-    { libelle: 'Déposée le', valeur: dateFr(texte(a.emis_le)) },
+    { libelle: 'Déposée le', valeur: jourFr(texte(a.emis_le)) },
     present(a.valide_jusquau)
-      ? { libelle: 'Valable jusqu’au', valeur: dateFr(texte(a.valide_jusquau)) }
+      ? { libelle: 'Valable jusqu’au', valeur: jourFr(texte(a.valide_jusquau)) }
       : null,
     present(a.debut_hebergement)
-      ? { libelle: 'Début d’hébergement', valeur: dateFr(texte(a.debut_hebergement)) }
+      ? { libelle: 'Début d’hébergement', valeur: jourFr(texte(a.debut_hebergement)) }
       : null,
   ];
   return lignes.filter((ligne): ligne is LigneDetail => ligne !== null);
 }
 
-/** Where the watch of a payment stands. */
-export type Veille = 'attente' | 'toujours' | 'paye' | 'interrompu';
+/**
+ * Where the watch of a payment stands; "echoue" when the provider refused it, "bloquee" when
+ * the provider's page could not even open.
+ */
+export type Veille = 'attente' | 'toujours' | 'paye' | 'echoue' | 'interrompu' | 'bloquee';
 
 export const VEILLE = { essais: 6, intervalle: 5000 } as const;
 
@@ -92,7 +151,7 @@ export type OutilsVeille = {
 
 /**
  * Watches a payment until the provider's confirmation: at most six attempts, each after a wait.
- * Ends with "paye", "interrompu" (any state other than pending) or "toujours" after the sixth;
+ * Ends with "paye", "echoue", "interrompu" (any other state but pending) or "toujours" after the sixth;
  * null when the screen went meanwhile. A failed attempt counts and says nothing.
  */
 export async function veillerPaiement(
@@ -113,6 +172,7 @@ export async function veillerPaiement(
     if (!paiement) continue;
     recu(paiement);
     if (paiement.statut === 'paye') return 'paye';
+    if (paiement.statut === 'echoue') return 'echoue';
     if (paiement.statut !== 'attente') return 'interrompu';
   }
   return present() ? 'toujours' : null;

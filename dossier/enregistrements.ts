@@ -48,6 +48,10 @@ export type Attestation = {
   motif_action?: string | null;
   pieces?: Piece[] | null;
   tarif?: Tarif | null;
+  /** The day the firm withdrew the delivered document; null unless it did. */
+  revoquee_le?: string | null;
+  /** Why the firm withdrew it. */
+  motif_revocation?: string | null;
 };
 
 /** The attestation a payment is for, in short. */

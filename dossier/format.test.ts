@@ -1,4 +1,4 @@
-import { dateFr, joursRestants, montantEnNombre, montantFr } from './format';
+import { dateFr, jourFr, jourPasse, joursRestants, montantEnNombre, montantFr } from './format';
 import {
   ETAPES_DOSSIER,
   LIBELLES_STATUT_ATTESTATION,
@@ -9,15 +9,19 @@ import {
   marcheDe,
 } from './vocabulaire';
 
-// Intl writes the French group separator as a narrow no-break space.
+// Groups of thousands part on a narrow no-break space, the figure and its sign on a no-break space.
 const G = '\u202f';
+const N = '\u00a0';
 
 function dansLaZone(zone: string, essais: () => void) {
   describe(`fuseau ${zone}`, () => {
     beforeAll(() => changerFuseau(zone));
     afterAll(() => changerFuseau('UTC'));
     it('is the zone of the clock', () => {
-      expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+      // Compared by the local hour (an alias such as America/Montreal resolves to another name).
+      const instant = new Date(Date.UTC(2026, 2, 14, 12));
+      const heure = new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: 'numeric' });
+      expect(instant.getHours()).toBe(Number(heure.format(instant)));
     });
     essais();
   });
@@ -36,26 +40,103 @@ describe('dateFr', () => {
     expect(dateFr(valeur)).toBe(attendu);
   });
 
-  // 23:30 UTC is already the next day at UTC+1; a date alone is midnight UTC.
-  const CAS = [
-    ['2026-03-14T23:30:00Z', '14/03/2026', '15/03/2026', '14/03/2026'],
-    ['2026-03-14T23:30:00.123456Z', '14/03/2026', '15/03/2026', '14/03/2026'],
-    ['2026-03-14T22:30:00-02:00', '15/03/2026', '15/03/2026', '14/03/2026'],
-    ['2026-03-14', '14/03/2026', '14/03/2026', '13/03/2026'],
-    ['2026-03-14T09:00:00', '14/03/2026', '14/03/2026', '14/03/2026'],
-    ['2026-12-31 23:59', '31/12/2026', '31/12/2026', '31/12/2026'],
+  // A date alone is the same day everywhere; a date-time is shown on the local calendar
+  // (23:30 UTC is the next day from UTC+1 on, and the day before west of UTC−0:30).
+  const ZONES = [
+    'Pacific/Honolulu',
+    'America/Montreal',
+    'Atlantic/Cape_Verde',
+    'UTC',
+    'Africa/Brazzaville',
+    'Asia/Tokyo',
   ] as const;
-  for (const [colonne, zone] of [
-    [1, 'UTC'],
-    [2, 'Africa/Brazzaville'],
-    [3, 'America/Sao_Paulo'],
-  ] as const) {
+  const CAS: [string, Record<(typeof ZONES)[number], string>][] = [
+    [
+      '2026-03-14',
+      {
+        'Pacific/Honolulu': '14/03/2026',
+        'America/Montreal': '14/03/2026',
+        'Atlantic/Cape_Verde': '14/03/2026',
+        UTC: '14/03/2026',
+        'Africa/Brazzaville': '14/03/2026',
+        'Asia/Tokyo': '14/03/2026',
+      },
+    ],
+    [
+      '2026-03-14T23:30:00Z',
+      {
+        'Pacific/Honolulu': '14/03/2026',
+        'America/Montreal': '14/03/2026',
+        'Atlantic/Cape_Verde': '14/03/2026',
+        UTC: '14/03/2026',
+        'Africa/Brazzaville': '15/03/2026',
+        'Asia/Tokyo': '15/03/2026',
+      },
+    ],
+    [
+      '2026-03-14T00:30:00.123456Z',
+      {
+        'Pacific/Honolulu': '13/03/2026',
+        'America/Montreal': '13/03/2026',
+        'Atlantic/Cape_Verde': '13/03/2026',
+        UTC: '14/03/2026',
+        'Africa/Brazzaville': '14/03/2026',
+        'Asia/Tokyo': '14/03/2026',
+      },
+    ],
+    [
+      '2026-03-14T22:30:00-02:00',
+      {
+        'Pacific/Honolulu': '14/03/2026',
+        'America/Montreal': '14/03/2026',
+        'Atlantic/Cape_Verde': '14/03/2026',
+        UTC: '15/03/2026',
+        'Africa/Brazzaville': '15/03/2026',
+        'Asia/Tokyo': '15/03/2026',
+      },
+    ],
+  ];
+  for (const zone of ZONES) {
     dansLaZone(zone, () => {
-      it.each(CAS.map((cas) => [cas[0], cas[colonne]]))('%s → %s', (valeur, attendu) => {
-        expect(dateFr(valeur)).toBe(attendu);
+      it.each(CAS.map(([valeur, parZone]) => [valeur, parZone[zone]]))(
+        'dateFr(%s) → %s',
+        (valeur, attendu) => {
+          expect(dateFr(valeur)).toBe(attendu);
+        },
+      );
+      it.each(['2026-03-14', '2026-03-14T00:00:00Z', '2026-03-14T23:30:00-11:00'])(
+        'jourFr(%s) is the day written, 14/03/2026',
+        (valeur) => {
+          expect(jourFr(valeur)).toBe('14/03/2026');
+        },
+      );
+      it('a local time without zone stays its own day', () => {
+        expect(dateFr('2026-12-31 23:59')).toBe('31/12/2026');
+        expect(dateFr('2026-03-14T09:00:00')).toBe('14/03/2026');
       });
+      // The count of days left and the end of a validity agree with the day shown.
+      it.each([
+        ['2026-06-10', [0, 0, 0], 1, false],
+        ['2026-06-10', [23, 59, 58], 1, false],
+        ['2026-06-10', [23, 59, 59], null, true],
+        ['2026-06-11', [0, 0, 0], 2, false],
+        ['2026-06-09', [23, 0, 0], null, true],
+      ] as const)(
+        '%s at %p: %p days left, past %p, shown 10 June as the day',
+        (valeur, [h, m, s], jours, passe) => {
+          const maintenant = new Date(2026, 5, 10, h, m, s).getTime();
+          expect(joursRestants(valeur, maintenant)).toBe(jours);
+          expect(jourPasse(valeur, maintenant)).toBe(passe);
+          expect(dateFr(valeur)).toBe(`${valeur.slice(8)}/06/2026`);
+        },
+      );
     });
   }
+
+  it.each(['', null, 'pas une date', '2026-02-30T10:00:00Z'])('jourFr(%p) → —', (valeur) => {
+    expect(jourFr(valeur)).toBe('—');
+    expect(jourPasse(valeur, Date.now())).toBe(false);
+  });
 });
 
 describe('joursRestants', () => {
@@ -83,29 +164,55 @@ describe('joursRestants', () => {
 
 describe('montantFr', () => {
   it.each([
-    [0, 'EUR', '0,00 €'],
-    [1250, 'EUR', `1${G}250,00 €`],
-    [1250, 'CHF', `1${G}250,00 CHF`],
-    [1000000, 'USD', `1${G}000${G}000,00 $`],
-    ['12.3456', 'EUR', '12,35 €'],
-    ['1.005', 'EUR', '1,01 €'],
-    [-2.5, 'EUR', '-2,50 €'],
-    ['  80.5 ', 'eur', '80,50 €'],
-    ['', 'EUR', '0,00 €'],
-    [null, 'usd', '0,00 $'],
-    [15, undefined, '15,00 €'],
-    [15, null, '15,00 €'],
-    [15, '', '15,00 €'],
-    [15, 'xaf', '15,00 XAF'],
-    ['abc', 'EUR', 'abc €'],
-    ['12,50', 'EUR', '12,50 €'],
-    [Number.NaN, 'EUR', 'NaN €'],
+    [0, 'EUR', `0,00${N}€`],
+    [1250, 'EUR', `1${G}250,00${N}€`],
+    [1250, 'CHF', `1${G}250,00${N}CHF`],
+    [1000000, 'USD', `1${G}000${G}000,00${N}$`],
+    ['98250', 'XAF', `98${G}250,00${N}XAF`],
+    ['12.3456', 'EUR', `12,35${N}€`],
+    ['1.005', 'EUR', `1,01${N}€`],
+    [1.005, 'EUR', `1,01${N}€`],
+    ['1.995', 'EUR', `2,00${N}€`],
+    [-2.5, 'EUR', `-2,50${N}€`],
+    ['-0.001', 'EUR', `0,00${N}€`],
+    ['  80.5 ', 'eur', `80,50${N}€`],
+    ['.5', 'EUR', `0,50${N}€`],
+    ['150', 'EUR', `150,00${N}€`],
+    ['1e3', 'EUR', `1${G}000,00${N}€`],
+    [1e21, 'EUR', '—'],
+    ['', 'EUR', `0,00${N}€`],
+    [null, 'usd', `0,00${N}$`],
+    [15, undefined, `15,00${N}€`],
+    [15, null, `15,00${N}€`],
+    [15, '', `15,00${N}€`],
+    [15, 'xaf', `15,00${N}XAF`],
+    [0.1 + 0.2, 'EUR', `0,30${N}€`],
   ])('%p %p → %p', (montant, devise, attendu) => {
     expect(montantFr(montant, devise)).toBe(attendu);
   });
 
+  // Hostile values never show as text of their own ("[object Object] €", "true €", "NaN €").
+  it.each([
+    ['abc'],
+    ['12,50'],
+    ['1.2.3'],
+    ['.'],
+    ['-'],
+    ['0x10'],
+    ['Infinity'],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [true],
+    [{ valeur: 12 }],
+    [[12]],
+    ['12345678901234.5'],
+  ])('%p → —', (montant) => {
+    expect(montantFr(montant, 'EUR')).toBe('—');
+    expect(montantEnNombre(montant as never)).toBeNaN();
+  });
+
   it('reads amounts as numbers, unreadable ones as NaN', () => {
-    expect([1, '2.5', '', null, ' 3 ', 'x', '1e3'].map(montantEnNombre)).toEqual([
+    expect([1, '2.5', '', null, ' 3 ', 'x', '1e3', '-4.25', '98.5'].map(montantEnNombre)).toEqual([
       1,
       2.5,
       0,
@@ -113,7 +220,15 @@ describe('montantFr', () => {
       3,
       Number.NaN,
       1000,
+      -4.25,
+      98.5,
     ]);
+  });
+
+  it('keeps a figure in one run: no ordinary space inside', () => {
+    for (const montant of [0, 98250, '1234567.89', -1000]) {
+      expect(montantFr(montant, 'XAF')).not.toMatch(/ /);
+    }
   });
 });
 

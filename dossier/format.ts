@@ -50,11 +50,49 @@ export function lireInstant(valeur: string | null | undefined): Date | null {
 
 const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
-/** "jj/mm/aaaa" in the phone's time zone; "—" for an absent or unreadable value. */
+type Jour = { annee: number; mois: number; jour: number };
+
+/**
+ * The calendar day an ISO 8601 text is written for: its own year, month and day, in no time
+ * zone. A date-time counts only when it reads as an instant; anything else gives null.
+ */
+export function jourEcrit(valeur: string | null | undefined): Jour | null {
+  if (typeof valeur !== 'string' || !lireInstant(valeur)) return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(valeur.trim());
+  if (!m) return null;
+  const [annee = 0, mois = 0, jour = 0] = nombres(m, 1, 4);
+  return { annee, mois, jour };
+}
+
+const jourEnTexte = ({ annee, mois, jour }: Jour) =>
+  `${deuxChiffres(jour)}/${deuxChiffres(mois)}/${annee}`;
+
+/**
+ * "jj/mm/aaaa". A date alone is a calendar day, the same in every time zone; a date-time is
+ * shown on the phone's calendar. "—" for an absent or unreadable value.
+ */
 export function dateFr(valeur: string | null | undefined): string {
   const instant = lireInstant(valeur);
   if (!instant) return TIRET;
+  const texte = String(valeur).trim();
+  if (DATE_SEULE.test(texte)) return jourEnTexte(jourEcrit(texte) as Jour);
   return `${deuxChiffres(instant.getDate())}/${deuxChiffres(instant.getMonth() + 1)}/${instant.getFullYear()}`;
+}
+
+/**
+ * "jj/mm/aaaa" of a field that holds a day (issue, validity, accommodation): the day the
+ * server wrote, whether it sent a date alone or a date-time. "—" when unreadable.
+ */
+export function jourFr(valeur: string | null | undefined): string {
+  const jour = jourEcrit(valeur);
+  return jour ? jourEnTexte(jour) : TIRET;
+}
+
+/** True once the whole written day (to 23:59:59 local time) is over; false when unreadable. */
+export function jourPasse(valeur: string | null | undefined, maintenant: number = Date.now()) {
+  const jour = jourEcrit(valeur);
+  if (!jour) return false;
+  return maintenant >= new Date(jour.annee, jour.mois - 1, jour.jour, 23, 59, 59).getTime();
 }
 
 /**
@@ -75,22 +113,77 @@ export function joursRestants(
   return ecart > 0 ? Math.ceil(ecart / JOUR_MS) : null;
 }
 
-/** An amount as a number: texts read with a point, empty and null as 0; NaN when unreadable. */
-export function montantEnNombre(montant: Montant | null | undefined): number {
-  if (montant === null || montant === undefined) return 0;
-  if (typeof montant === 'number') return montant;
-  if (typeof montant !== 'string') return Number.NaN;
-  const texte = montant.trim();
-  if (texte === '') return 0;
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(texte) ? Number(texte) : Number.NaN;
+/** An amount written out in decimal: its sign, its integer digits and its fraction digits. */
+type Decimal = { negatif: boolean; entier: string; fraction: string };
+
+const DECIMAL = /^([+-])?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d{1,4}))?$/;
+/** Beyond this many integer digits a figure is no amount (and cents stay exact in a number). */
+const CHIFFRES_MAX = 13;
+
+/**
+ * Reads an amount as the server sends it, digit by digit, so that no JS engine's number
+ * formatting is involved: a finite number (through its shortest decimal form), a decimal text
+ * with a point (spaces around, sign and exponent allowed), an empty text or null as 0. Any other
+ * value (text that is no number, boolean, object, infinity, NaN, a figure too large) is null.
+ */
+export function lireDecimal(montant: unknown): Decimal | null {
+  if (montant === null || montant === undefined)
+    return { negatif: false, entier: '0', fraction: '' };
+  let texte: string;
+  if (typeof montant === 'number') {
+    if (!Number.isFinite(montant)) return null;
+    texte = String(montant);
+  } else if (typeof montant === 'string') texte = montant.trim();
+  else return null;
+  if (texte === '') return { negatif: false, entier: '0', fraction: '' };
+  const m = DECIMAL.exec(texte);
+  if (!m) return null;
+  const [, signe, avant = '', apres = '', exposant] = m;
+  if (avant === '' && apres === '') return null;
+  // The point moves by the exponent: all digits in one run, and where the point falls in it.
+  const chiffres = avant + apres;
+  const point = avant.length + (exposant ? Number(exposant) : 0);
+  const complet =
+    point <= 0
+      ? { entier: '0', fraction: '0'.repeat(-point) + chiffres }
+      : {
+          entier: chiffres.slice(0, point).padEnd(point, '0'),
+          fraction: chiffres.slice(point),
+        };
+  const entier = complet.entier.replace(/^0+(?=\d)/, '');
+  if (entier.length > CHIFFRES_MAX) return null;
+  return { negatif: signe === '-', entier, fraction: complet.fraction };
 }
 
-// Intl rounds half away from zero. A decimal text is handed over as text where the engine
-// reads it exactly ("1.005" → 1,01), which a conversion to a binary number would not.
-const NOMBRE_FR = new Intl.NumberFormat('fr-FR', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+/** A price that says something: present, not blank, and a figure (null and "" are no price). */
+export function montantLisible(montant: unknown): boolean {
+  if (montant === null || montant === undefined) return false;
+  if (typeof montant === 'string' && montant.trim() === '') return false;
+  return lireDecimal(montant) !== null;
+}
+
+/** An amount as a number: texts read with a point, empty and null as 0; NaN when unreadable. */
+export function montantEnNombre(montant: Montant | null | undefined): number {
+  const lu = lireDecimal(montant);
+  if (!lu) return Number.NaN;
+  const nombre = Number(`${lu.entier}.${lu.fraction || '0'}`);
+  return lu.negatif ? -nombre : nombre;
+}
+
+/** The narrow no-break space between groups of thousands, as the French format writes it. */
+export const ESPACE_GROUPES = '\u202f';
+/** The no-break space between a figure and its currency sign: they never part at a line end. */
+export const ESPACE_DEVISE = '\u00a0';
+
+/** "1 250,00": groups of three, a comma, two decimals rounded half away from zero. */
+function chiffresFr({ negatif, entier, fraction }: Decimal): string {
+  const deux = fraction.padEnd(3, '0');
+  const arrondi = deux.charCodeAt(2) >= '5'.charCodeAt(0) ? 1 : 0;
+  const centimes = Number(entier) * 100 + Number(deux.slice(0, 2)) + arrondi;
+  const unites = String(Math.floor(centimes / 100)).replace(/\B(?=(\d{3})+$)/g, ESPACE_GROUPES);
+  const texte = `${unites},${deuxChiffres(centimes % 100)}`;
+  return negatif && centimes !== 0 ? `-${texte}` : texte;
+}
 
 /** The sign shown after an amount: € and $ for EUR and USD, the code upper-cased otherwise. */
 export function signeDevise(devise: string | null | undefined): string {
@@ -101,13 +194,15 @@ export function signeDevise(devise: string | null | undefined): string {
   return code;
 }
 
-/** "1 250,00 €": French grouping, two decimals; an unreadable amount is shown as its own text. */
-export function montantFr(montant: Montant | null | undefined, devise?: string | null): string {
-  const nombre = montantEnNombre(montant);
-  let texte: string;
-  if (!Number.isFinite(nombre)) texte = String(montant);
-  else if (typeof montant === 'string' && montant.trim() !== '')
-    texte = NOMBRE_FR.format(montant.trim() as Intl.StringNumericLiteral);
-  else texte = NOMBRE_FR.format(nombre);
-  return `${texte} ${signeDevise(devise)}`;
+/** The text shown for an amount that reads as no figure. */
+export const SANS_MONTANT = TIRET;
+
+/**
+ * "1 250,00 €": French grouping, two decimals, one unbreakable run. An amount that reads as no
+ * figure gives "—" alone.
+ */
+export function montantFr(montant: unknown, devise?: string | null): string {
+  const lu = lireDecimal(montant);
+  if (!lu) return SANS_MONTANT;
+  return `${chiffresFr(lu)}${ESPACE_DEVISE}${signeDevise(devise)}`;
 }

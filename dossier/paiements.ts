@@ -110,3 +110,27 @@ export function numeroDe(paiement: Pick<Paiement, 'numero' | 'reference'>): stri
   const numero: unknown = paiement.numero;
   return typeof numero === 'string' && numero.trim() !== '' ? numero : String(paiement.reference);
 }
+
+/** Whether two payments are for the same request (by its id, else its reference). */
+function memeDemande(a: Paiement, b: Paiement): boolean {
+  const x = a.attestation;
+  const y = b.attestation;
+  if (!x || !y) return false;
+  if (x.id !== undefined && x.id !== null && x.id === y.id) return true;
+  return typeof x.reference === 'string' && x.reference !== '' && x.reference === y.reference;
+}
+
+/**
+ * What is really owed for the request a payment is for: nothing once any payment for it is
+ * paid, else the payment's amount. A refunded payment owes nothing and is no debt: null (no
+ * line to show).
+ */
+export function resteDu(
+  paiement: Paiement,
+  paiements: readonly Paiement[],
+): Paiement['montant'] | null {
+  if (paiement.statut === 'rembourse') return null;
+  if (paiement.statut === 'paye') return 0;
+  const reglee = paiements.some((autre) => autre.statut === 'paye' && memeDemande(autre, paiement));
+  return reglee ? 0 : paiement.montant;
+}

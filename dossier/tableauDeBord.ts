@@ -4,49 +4,102 @@ import type { Ton } from '@/kit/Pastille';
 import { compteDe, estObjet } from '@/serveur/lecture';
 
 import type { Attestation, Paiement } from './enregistrements';
-import { montantEnNombre, montantFr } from './format';
+import { lireInstant, montantEnNombre, montantFr } from './format';
 import { texte, texteOu } from './lecture';
+import { parDevise } from './paiements';
 import { tonStatut } from './tons';
+import { statutVu } from './validite';
 import {
   LIBELLES_STATUT_ATTESTATION,
   LIBELLES_STATUT_PAIEMENT,
   libelleDe,
   libelleMethode,
+  nomType,
 } from './vocabulaire';
 
 const estOuverte = (a: Attestation) => a.statut === 'attente' || a.statut === 'action';
 
-/** The request the dashboard follows: one awaiting a piece, else open, else accepted, else the first. */
-export function dossierCourant(attestations: readonly Attestation[]): Attestation | null {
+/**
+ * The request the dashboard follows: one awaiting a piece, else open, else accepted (one whose
+ * document still stands first), else the first.
+ */
+export function dossierCourant(
+  attestations: readonly Attestation[],
+  maintenant: number = Date.now(),
+): Attestation | null {
   return (
     attestations.find((a) => a.statut === 'action') ??
     attestations.find(estOuverte) ??
+    attestations.find((a) => statutVu(a, maintenant) === 'accepte') ??
     attestations.find((a) => a.statut === 'accepte') ??
     attestations[0] ??
     null
   );
 }
 
-export function demandeRefusee(attestations: readonly Attestation[]): Attestation | null {
-  return attestations.find((a) => a.statut === 'refuse') ?? null;
+/**
+ * Whether `autre` came after `a`: by `created_at` when both read as instants, else by list
+ * order (the server lists the newest first).
+ */
+function posterieure(
+  autre: Attestation,
+  a: Attestation,
+  attestations: readonly Attestation[],
+): boolean {
+  const t1 = lireInstant(texte(autre.created_at));
+  const t0 = lireInstant(texte(a.created_at));
+  if (t1 && t0) return t1.getTime() > t0.getTime();
+  return attestations.indexOf(autre) < attestations.indexOf(a);
 }
 
-/** A group of payments summed in the currency of its first one ("EUR" for an empty group). */
-export type Somme = { nombre: number; texte: string };
+/** A refused request the dashboard still tells of: the first one that no later request superseded. */
+export function demandeRefusee(attestations: readonly Attestation[]): Attestation | null {
+  return (
+    attestations.find(
+      (a) =>
+        a.statut === 'refuse' &&
+        !attestations.some((autre) => autre !== a && posterieure(autre, a, attestations)),
+    ) ?? null
+  );
+}
 
-function sommer(paiements: readonly Paiement[]): Somme {
-  const total = paiements.reduce((acc, p) => acc + montantEnNombre(p.montant), 0);
-  const devise = texteOu(paiements[0]?.devise, 'EUR');
-  // An unreadable amount makes the sum unreadable: it is shown as "—", never as NaN.
-  return { nombre: total, texte: Number.isFinite(total) ? montantFr(total, devise) : '—' };
+/** The dashboard's file cards, in the order drawn: the request followed above the refused one. */
+export type CartesDossier = { courant: Attestation | null; refusee: Attestation | null };
+
+/**
+ * A request awaiting a piece always has its card; otherwise the current file shows only when no
+ * refused request is told of.
+ */
+export function cartesDossier(attestations: readonly Attestation[]): CartesDossier {
+  const refusee = demandeRefusee(attestations);
+  const enAction = attestations.find((a) => a.statut === 'action') ?? null;
+  return { courant: enAction ?? (refusee ? null : dossierCourant(attestations)), refusee };
+}
+
+/** One figure per currency, in order of first appearance: "150,00 € · 98,50 $". */
+export type Sommes = { textes: string[]; texte: string };
+
+/**
+ * The figures of some payments, one per currency; "0,00 €" for none. An unreadable amount makes
+ * its currency's figure "—", never a sum that leaves it out.
+ */
+function sommer(paiements: readonly Paiement[]): Sommes {
+  const textes = parDevise(paiements).map(({ devise, paiements: groupe }) =>
+    montantFr(
+      groupe.reduce((total, p) => total + montantEnNombre(p.montant), 0),
+      devise,
+    ),
+  );
+  const figures = textes.length > 0 ? textes : [montantFr(0, 'EUR')];
+  return { textes: figures, texte: figures.join(' · ') };
 }
 
 export type Situation = {
   enAttente: number;
-  aRegler: Somme;
+  aRegler: Sommes;
   /** Types of the requests still to pay, distinct, in order of first appearance. */
   typesEnAttente: string[];
-  dejaRegle: Somme;
+  dejaRegle: Sommes;
 };
 
 export function situationPaiements(paiements: readonly Paiement[]): Situation {
@@ -79,6 +132,7 @@ export const TAILLE_ACTIVITE = 5;
 export function activiteRecente(
   paiements: readonly Paiement[],
   attestations: readonly Attestation[],
+  maintenant: number = Date.now(),
 ): Evenement[] {
   const evenements: Evenement[] = [
     ...paiements.map((p) => ({
@@ -92,10 +146,10 @@ export function activiteRecente(
     ...attestations.map((a) => ({
       cle: `a-${texte(a.id)}`,
       date: texteOu(a.emis_le, texte(a.created_at)),
-      titre: texte(a.type),
+      titre: nomType(a.type),
       detail: texteOu(a.ecole, 'Demande d’attestation'),
-      ton: tonStatut('activiteAttestation', a.statut),
-      libelle: libelleDe(LIBELLES_STATUT_ATTESTATION, texte(a.statut)),
+      ton: tonStatut('activiteAttestation', statutVu(a, maintenant)),
+      libelle: libelleDe(LIBELLES_STATUT_ATTESTATION, statutVu(a, maintenant)),
     })),
   ];
   // Character by character, greatest first: ISO dates come newest first, empty ones last.

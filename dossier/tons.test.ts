@@ -12,6 +12,8 @@ const ATTESTATIONS = [
   ['action', 'alerte', 'alerte', 'faux', 'faux'],
   ['accepte', 'ok', 'ok', 'ok', 'ok'],
   ['refuse', 'neutre', 'faux', 'faux', 'faux'],
+  ['expiree', 'alerte', 'alerte', 'alerte', 'alerte'],
+  ['revoquee', 'faux', 'faux', 'faux', 'faux'],
   ['archivee', 'neutre', 'neutre', 'neutre', 'faux'],
   ['toString', 'neutre', 'neutre', 'neutre', 'faux'],
 ] as const;

@@ -7,21 +7,27 @@ import { tonDe } from './vocabulaire';
 
 type Correspondance = { readonly tons: Readonly<Record<string, Ton>>; readonly autre: Ton };
 
+/** An accepted document that ran out asks for care; one the firm withdrew is wrong. */
+const VALIDITE = { expiree: 'alerte', revoquee: 'faux' } as const;
+
 export const TONS_PAR_PLACE = {
   /** The dashboard's current-file card. */
-  dossierCourant: { tons: { attente: 'neutre', action: 'alerte', accepte: 'ok' }, autre: 'neutre' },
+  dossierCourant: {
+    tons: { attente: 'neutre', action: 'alerte', accepte: 'ok', ...VALIDITE },
+    autre: 'neutre',
+  },
   /** An attestation in the dashboard's recent activity. */
   activiteAttestation: {
-    tons: { attente: 'neutre', action: 'alerte', accepte: 'ok', refuse: 'faux' },
+    tons: { attente: 'neutre', action: 'alerte', accepte: 'ok', refuse: 'faux', ...VALIDITE },
     autre: 'neutre',
   },
   /** A card of the attestation list. */
   listeAttestations: {
-    tons: { attente: 'alerte', action: 'faux', accepte: 'ok', refuse: 'faux' },
+    tons: { attente: 'alerte', action: 'faux', accepte: 'ok', refuse: 'faux', ...VALIDITE },
     autre: 'neutre',
   },
   /** The status block of the attestation detail. */
-  detailAttestation: { tons: { attente: 'alerte', accepte: 'ok' }, autre: 'faux' },
+  detailAttestation: { tons: { attente: 'alerte', accepte: 'ok', ...VALIDITE }, autre: 'faux' },
   /** A payment, in the recent activity, the payments list and the payment detail alike. */
   paiement: {
     tons: { attente: 'alerte', paye: 'ok', rembourse: 'neutre', echoue: 'faux' },

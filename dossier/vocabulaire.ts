@@ -7,7 +7,23 @@ export const LIBELLES_STATUT_ATTESTATION: Readonly<Record<string, string>> = {
   action: 'Pièce demandée',
   accepte: 'Acceptée',
   refuse: 'Refusée',
+  // Not sent by the server: an accepted request whose document ran out or was withdrawn.
+  expiree: 'Expirée',
+  revoquee: 'Révoquée',
 };
+
+/** What each kind of attestation is called; its code ("AVI") is shown beside. */
+export const NOMS_TYPE_ATTESTATION: Readonly<Record<string, string>> = {
+  AVI: 'Attestation de virement',
+  ADL: 'Attestation de logement',
+};
+
+/** "Attestation de virement" for "AVI"; another code is shown as itself, none as "Attestation". */
+export function nomType(type: unknown): string {
+  const code = typeof type === 'string' ? type.trim() : '';
+  if (code === '') return 'Attestation';
+  return libelleDe(NOMS_TYPE_ATTESTATION, code.toUpperCase());
+}
 
 export const LIBELLES_STATUT_PAIEMENT: Readonly<Record<string, string>> = {
   attente: 'En attente',

@@ -161,7 +161,8 @@ describe('dossier : tableau de bord, liste, règlement, pièce, document', () =>
       await r.aller(`/attestation/${PAS_PRETE}`);
       await ouvrir.waitFor(ATTENTE);
       await ouvrir.click();
-      await page.getByText("Ce document n'est pas encore disponible.").waitFor(ATTENTE);
+      // The server's own words come first.
+      await page.getByText('Ce document n’est pas encore disponible.').waitFor(ATTENTE);
       assert.deepEqual(
         erreursApp(r).filter((e) => !e.includes('422')),
         [],

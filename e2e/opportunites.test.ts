@@ -248,10 +248,16 @@ describe('concours, résultats, emplois, vérification', () => {
       assert.equal(envoyees.filter((u) => u.endsWith('/api/verifications')).length, verifications);
       assert.equal(chemin(page), '/verificateur');
       assert.deepEqual(ouvertures, []);
+      // No genuine code stays above a verdict that speaks of another document.
+      assert.equal(await page.getByLabel('Référence de l’attestation').inputValue(), '');
+      assert.equal(await page.getByText('Document valide').count(), 0);
 
-      // A photo without any QR code says so and sends nothing.
+      // A photo without any QR code says so, sends nothing, and leaves no earlier verdict.
+      await choisirPhoto(await pngQrVerification(r.serveur.adresse, CODE_AUTHENTIQUE));
+      await page.getByText('Document valide').waitFor(ATTENTE);
       await choisirPhoto(await QRCode.toBuffer('x', { width: 220, color: { dark: '#ffffffff' } }));
       await page.getByText(/Aucun QR code lisible sur cette image/).waitFor(ATTENTE);
+      assert.equal(await page.getByText('Document valide').count(), 0);
       assert.deepEqual(r.erreursConsole, []);
     },
   );

@@ -1,5 +1,6 @@
 // The navy root of every screen: paints the status-bar area, keeps its content clear of the top
-// inset and above the keyboard, and hosts the overlay layers of the screen's dialogs.
+// inset and above the keyboard, hosts the overlay layers of the screen's dialogs, and says so
+// when what the screen shows is a kept copy rather than a fresh answer.
 import { StatusBar } from 'expo-status-bar';
 import { useRef, type ReactNode } from 'react';
 import {
@@ -11,6 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { texteHorsLigne, useHorsLigne } from '@/session/horsLigne';
+
+import { Annonce } from './Annonce';
 import { FournisseurCouches, useHoteCouches } from './couches';
 import { COULEURS } from './jetons';
 import { useInerte } from './superposition';
@@ -33,6 +37,7 @@ export function Racine({ children }: { children?: ReactNode }) {
   // Under a dialog or a sheet the screen takes no focus: the keyboard stays in the overlay.
   const contenu = useRef<HostInstance>(null);
   useInerte(contenu, derniere >= 0);
+  const { copieDu, reessayer } = useHorsLigne();
   return (
     <View style={styles.racine}>
       <StatusBar style="light" />
@@ -40,6 +45,14 @@ export function Racine({ children }: { children?: ReactNode }) {
         <View style={[styles.zone, { marginTop: top }]}>
           <EvitementClavier style={styles.zone} aria-hidden={derniere >= 0} testID="racine-contenu">
             <View ref={contenu} style={styles.zone}>
+              {copieDu !== null ? (
+                <Annonce
+                  texte={texteHorsLigne(copieDu)}
+                  action="Réessayer"
+                  onAction={() => void reessayer()}
+                  testID="hors-ligne"
+                />
+              ) : null}
               {children}
             </View>
           </EvitementClavier>

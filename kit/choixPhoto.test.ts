@@ -1,5 +1,6 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import {
   carreCentral,
@@ -71,6 +72,20 @@ describe('access to the photos', () => {
       .mockResolvedValue(permission(reponse));
     expect(await demanderAccesPhotos()).toBe(attendu);
     expect(demander).toHaveBeenCalledTimes(demandes);
+  });
+
+  it('on Android the system picker needs no permission: none is read or asked', async () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    try {
+      const lire = jest.mocked(ImagePicker.getMediaLibraryPermissionsAsync).mockReset();
+      const demander = jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockReset();
+      expect(await demanderAccesPhotos()).toBe(true);
+      expect(lire).not.toHaveBeenCalled();
+      expect(demander).not.toHaveBeenCalled();
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 });
 

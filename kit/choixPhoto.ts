@@ -36,8 +36,13 @@ export const COMPRESSION_PHOTO = 0.8;
 const positif = (valeur: unknown) =>
   typeof valeur === 'number' && Number.isFinite(valeur) && valeur > 0 ? valeur : null;
 
-/** Access to the photo library, asked for when not yet given. The browser needs none. */
+/**
+ * Access to the photo library, asked for when not yet given. The browser needs none, nor does
+ * Android: its system photo picker hands over the chosen photo alone, and the build declares no
+ * storage permission (asking for one it does not declare would always be refused).
+ */
 export async function demanderAccesPhotos(): Promise<boolean> {
+  if (Platform.OS === 'android') return true;
   if ((await ImagePicker.getMediaLibraryPermissionsAsync()).granted) return true;
   return (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted;
 }

@@ -1,12 +1,15 @@
 // Draws the Orvane "OV" monogram and writes the two brand images:
 //   assets/images/marque-ov.png  800×800, shown in the sign-in screens' brand mark
 //   assets/images/icone.png      1024×1024, the application icon (also the adaptive icon foreground)
+//   assets/images/icone-notification.png  96×96, Android's status-bar icon: the system keeps only
+//                                the alpha channel, so the monogram is drawn white on transparent
 // The monogram is a navy ring (the O) beside a red V, on white. Shapes are rasterised here with
 // 4×4 supersampling and encoded as an RGBA PNG through node:zlib, so no image tool is needed. Run: node scripts/dessiner-marque.mjs
+// The web export draws the installable app's icons with the same functions (scripts/service-worker.mjs).
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
 const RACINE = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,8 +49,11 @@ function couleurAuPoint(x, y) {
   return null;
 }
 
-/** RGBA pixels of a `taille`×`taille` image; `echelle` shrinks the monogram around the centre. */
-function dessiner(taille, echelle) {
+/**
+ * RGBA pixels of a `taille`×`taille` image; `echelle` shrinks the monogram around the centre.
+ * `monochrome`: the monogram's coverage as the alpha of white pixels, with no background.
+ */
+export function dessiner(taille, echelle, monochrome = false) {
   const pixels = Buffer.alloc(taille * taille * 4);
   const n = SOUS_ECHANTILLONS;
   for (let py = 0; py < taille; py++) {
@@ -55,11 +61,14 @@ function dessiner(taille, echelle) {
       let r = 0;
       let g = 0;
       let b = 0;
+      let couverts = 0;
       for (let sy = 0; sy < n; sy++) {
         for (let sx = 0; sx < n; sx++) {
           const u = (px + (sx + 0.5) / n) / taille;
           const v = (py + (sy + 0.5) / n) / taille;
-          const c = couleurAuPoint(0.5 + (u - 0.5) / echelle, 0.5 + (v - 0.5) / echelle) ?? BLANC;
+          const trace = couleurAuPoint(0.5 + (u - 0.5) / echelle, 0.5 + (v - 0.5) / echelle);
+          if (trace) couverts++;
+          const c = monochrome ? BLANC : (trace ?? BLANC);
           r += c[0];
           g += c[1];
           b += c[2];
@@ -69,7 +78,7 @@ function dessiner(taille, echelle) {
       pixels[i] = Math.round(r / (n * n));
       pixels[i + 1] = Math.round(g / (n * n));
       pixels[i + 2] = Math.round(b / (n * n));
-      pixels[i + 3] = 255;
+      pixels[i + 3] = monochrome ? Math.round((255 * couverts) / (n * n)) : 255;
     }
   }
   return pixels;
@@ -84,7 +93,7 @@ function bloc(type, donnees) {
   return Buffer.concat([longueur, corps, controle]);
 }
 
-function encoderPng(taille, pixels) {
+export function encoderPng(taille, pixels) {
   const entete = Buffer.alloc(13);
   entete.writeUInt32BE(taille, 0);
   entete.writeUInt32BE(taille, 4);
@@ -109,9 +118,13 @@ const IMAGES = [
   { fichier: 'assets/images/marque-ov.png', taille: 800, echelle: 0.92 },
   // Android crops adaptive icons to their central two thirds: keep the monogram inside it.
   { fichier: 'assets/images/icone.png', taille: 1024, echelle: 0.78 },
+  // The status bar draws it at 24 dp: the monogram fills the square, minus a 2 dp margin.
+  { fichier: 'assets/images/icone-notification.png', taille: 96, echelle: 1.07, monochrome: true },
 ];
 
-for (const { fichier, taille, echelle } of IMAGES) {
-  writeFileSync(join(RACINE, fichier), encoderPng(taille, dessiner(taille, echelle)));
-  console.log(`${fichier} (${taille}×${taille})`);
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const { fichier, taille, echelle, monochrome = false } of IMAGES) {
+    writeFileSync(join(RACINE, fichier), encoderPng(taille, dessiner(taille, echelle, monochrome)));
+    console.log(`${fichier} (${taille}×${taille})`);
+  }
 }

@@ -3,7 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 if [ "${1:-}" = "--si-perime" ] && [ -f dist/index.html ]; then
-  recent=$(find ecrans vues kit session serveur dossier assets app.config.ts package-lock.json \
+  recent=$(find ecrans vues kit session serveur dossier assets public app.config.ts package-lock.json \
+    scripts/service-worker.mjs scripts/dessiner-marque.mjs \
     -newer dist/index.html -print -quit 2>/dev/null || true)
   [ -z "$recent" ] && exit 0
 fi
@@ -23,3 +24,5 @@ if ! ls dist/_expo/static/js/web/ | grep -q '^bienvenue-'; then
   echo "Export web : les écrans du routeur manquent dans dist/." >&2
   exit 1
 fi
+# Installable web app: icons, manifest and service worker, once the files they list exist.
+node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/service-worker.mjs dist

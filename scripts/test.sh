@@ -15,6 +15,7 @@ echo "== Jest"
 npx jest --ci
 echo "== Serveur local (cabinet)"
 node --test --test-concurrency=4 'cabinet/**/*.test.ts'
+echo "== Projets natifs (prebuild Android et iOS)" && node --test scripts/verifier-natif.test.ts
 echo "== Export web"
 bash scripts/exporter-web.sh
 echo "== Parcours navigateur"

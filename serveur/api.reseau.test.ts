@@ -31,6 +31,29 @@ describe('appelerApi — what is sent', () => {
     expect(r?.entetes['content-type']).toBe(type);
   });
 
+  it.each([
+    ['POST with its intent', 'POST' as const, 'intention-du-fil-01', 'intention-du-fil-01'],
+    ['PUT with its intent', 'PUT' as const, 'profil-modifie-0001', 'profil-modifie-0001'],
+    ['POST without an intent gets a key of its own', 'POST' as const, undefined, /^[0-9a-f]{32}$/],
+    ['GET carries none', 'GET' as const, 'ignoree-00000001', undefined],
+    ['DELETE carries none', 'DELETE' as const, undefined, undefined],
+  ])('Idempotency-Key: %s', async (_nom, method, intention, attendu) => {
+    serveur.repondre(repondreAvec(204));
+    await appelerApi('/x', { method, intention });
+    const cle = serveur.recues[0]?.entetes['idempotency-key'];
+    if (attendu instanceof RegExp) expect(cle).toMatch(attendu);
+    else expect(cle).toBe(attendu);
+  });
+
+  it('two sends without an intent never share a key', async () => {
+    serveur.repondre(repondreAvec(204));
+    await appelerApi('/x', { method: 'POST' });
+    await appelerApi('/x', { method: 'POST' });
+    const [a, b] = serveur.recues.map((r) => r.entetes['idempotency-key']);
+    expect(a).toBeTruthy();
+    expect(a).not.toBe(b);
+  });
+
   it('an empty token sends no Authorization header', async () => {
     serveur.repondre(repondreAvec(200, '[]'));
     await appelerApi('/x', { jeton: '' });

@@ -126,7 +126,29 @@ export type OptionsRequete = {
   corps?: unknown;
   jeton?: string | null;
   timeout?: number;
+  /** Key of the student's intent (`Idempotency-Key`); a POST or PUT without one gets its own. */
+  intention?: string;
 };
+
+export const ENTETE_INTENTION = 'Idempotency-Key';
+
+/** A random key for one intent: 128 bits in hexadecimal. */
+export function nouvelleIntention(): string {
+  const octets = new Uint8Array(16);
+  if (typeof globalThis.crypto?.getRandomValues === 'function') {
+    globalThis.crypto.getRandomValues(octets);
+  } else {
+    for (let i = 0; i < octets.length; i += 1) octets[i] = Math.floor(Math.random() * 256);
+  }
+  return Array.from(octets, (o) => o.toString(16).padStart(2, '0')).join('');
+}
+
+/** Every POST and PUT says which intent it carries, for the server to store its effect once. */
+export function enteteIntention(method: Methode, intention?: string): Record<string, string> {
+  return method === 'POST' || method === 'PUT'
+    ? { [ENTETE_INTENTION]: intention ?? nouvelleIntention() }
+    : {};
+}
 
 export const DELAI_PAR_DEFAUT = 8000;
 
@@ -138,7 +160,7 @@ export async function appelerApi<T = unknown>(
   chemin: string,
   options: OptionsRequete = {},
 ): Promise<T> {
-  const { method = 'GET', corps, jeton, timeout = DELAI_PAR_DEFAUT } = options;
+  const { method = 'GET', corps, jeton, timeout = DELAI_PAR_DEFAUT, intention } = options;
   const controleur = new AbortController();
   let delaiAtteint = false;
   const minuteur = setTimeout(() => {
@@ -147,7 +169,10 @@ export async function appelerApi<T = unknown>(
   }, timeout);
 
   try {
-    const entetes: Record<string, string> = { Accept: 'application/json' };
+    const entetes: Record<string, string> = {
+      Accept: 'application/json',
+      ...enteteIntention(method, intention),
+    };
     let texteCorps: string | undefined;
     if (corps !== undefined) {
       // fetch (browsers, Node) and OkHttp (Android) refuse a body on GET: say so without sending.

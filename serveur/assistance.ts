@@ -61,16 +61,31 @@ export function lireDetailFil(reponse: unknown): Fil | null {
 export const cheminFil = (id: number) => CONTRAT.fil.chemin(id);
 
 /** Opens a new thread from the students' portal; subject and message are sent trimmed. */
-export async function ouvrirFil(jeton: string, sujet: string, message: string): Promise<void> {
+export async function ouvrirFil(
+  jeton: string,
+  sujet: string,
+  message: string,
+  intention?: string,
+): Promise<void> {
   await appeler(CONTRAT.ouvrirFil, [], {
     jeton,
+    intention,
     corps: { sujet: sujet.trim(), message: message.trim(), portail: 'etudiant' },
   });
 }
 
 /** Adds the student's message to a thread, trimmed. */
-export async function ecrireDansFil(jeton: string, id: number, message: string): Promise<void> {
-  await appeler(CONTRAT.ecrireDansFil, [id], { jeton, corps: { message: message.trim() } });
+export async function ecrireDansFil(
+  jeton: string,
+  id: number,
+  message: string,
+  intention?: string,
+): Promise<void> {
+  await appeler(CONTRAT.ecrireDansFil, [id], {
+    jeton,
+    intention,
+    corps: { message: message.trim() },
+  });
 }
 
 /** One thread with its messages, read defensively. */

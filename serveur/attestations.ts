@@ -2,8 +2,10 @@
 // with the paths below), a new request with its two pieces, and the firm's price list.
 import type { FormulaireDemande, PdfChoisi } from '@/dossier/demande';
 import type { Attestation, Tarif } from '@/dossier/enregistrements';
+import { montantLisible } from '@/dossier/format';
 
 import { appeler, CONTRAT, envoyer } from './contrat';
+import { estObjet } from './lecture';
 import type { PartieFichier } from './multipart';
 
 export const CHEMIN_MES_ATTESTATIONS = CONTRAT.mesAttestations.chemin();
@@ -26,9 +28,19 @@ export async function envoyerPiece(
   await envoyer(CONTRAT.deposerPiece, [reference], jeton, { fichier });
 }
 
-/** Asks for the renewal of an accepted attestation. */
-export async function renouveler(reference: string, jeton: string): Promise<void> {
-  await appeler(CONTRAT.renouveler, [reference], { jeton });
+/** The reference of the request an answer names (`attestation.reference`), else null. */
+export function referenceNommee(corps: unknown): string | null {
+  const attestation = estObjet(corps) ? corps.attestation : null;
+  const reference = estObjet(attestation) ? attestation.reference : null;
+  return typeof reference === 'string' && reference.trim() !== '' ? reference : null;
+}
+
+/**
+ * Asks for the renewal of an accepted attestation; gives the new request's reference when the
+ * answer names it. A renewal already running fails with a 409 whose body may name it.
+ */
+export async function renouveler(reference: string, jeton: string): Promise<string | null> {
+  return referenceNommee(await appeler(CONTRAT.renouveler, [reference], { jeton }));
 }
 
 const partie = (pdf: PdfChoisi): PartieFichier => ({
@@ -42,28 +54,44 @@ const partie = (pdf: PdfChoisi): PartieFichier => ({
  * Sends a new request (multipart, 30 s): texts trimmed, the terms as "1" or "0", and each piece
  * only when a file was chosen for it. Fails with ErreurApi only.
  */
-export async function creerAttestation(jeton: string, f: FormulaireDemande): Promise<Attestation> {
-  return envoyer(CONTRAT.creerAttestation, [], jeton, {
-    type: f.type,
-    ecole: f.ecole.trim(),
-    ville_accueil: f.villeAccueil.trim(),
-    annee_scolaire: f.anneeScolaire.trim(),
-    accepte_conditions: f.accepteConditions ? '1' : '0',
-    ...(f.passeport ? { passeport: partie(f.passeport) } : {}),
-    ...(f.accordPrealable ? { accord_prealable: partie(f.accordPrealable) } : {}),
-  });
+export async function creerAttestation(
+  jeton: string,
+  f: FormulaireDemande,
+  intention?: string,
+): Promise<Attestation> {
+  return envoyer(
+    CONTRAT.creerAttestation,
+    [],
+    jeton,
+    {
+      type: f.type,
+      ecole: f.ecole.trim(),
+      ville_accueil: f.villeAccueil.trim(),
+      annee_scolaire: f.anneeScolaire.trim(),
+      accepte_conditions: f.accepteConditions ? '1' : '0',
+      ...(f.passeport ? { passeport: partie(f.passeport) } : {}),
+      ...(f.accordPrealable ? { accord_prealable: partie(f.accordPrealable) } : {}),
+    },
+    intention,
+  );
 }
 
 /** The path of the price list, for the screens that load it. */
 export const CHEMIN_TARIFS = CONTRAT.tarifs.chemin();
 
-/** The prices of a /tarifs answer; an answer of another shape, or entries without a code, give none. */
+/**
+ * The prices of a /tarifs answer; an answer of another shape gives none, and an entry without a
+ * code or without a readable amount is no price.
+ */
 export function tarifsDe(reponse: unknown): Tarif[] {
   const liste: unknown = (reponse as { tarifs?: unknown } | null)?.tarifs;
   if (!Array.isArray(liste)) return [];
   return liste.filter(
     (tarif): tarif is Tarif =>
-      typeof tarif === 'object' && tarif !== null && typeof tarif.code === 'string',
+      typeof tarif === 'object' &&
+      tarif !== null &&
+      typeof tarif.code === 'string' &&
+      montantLisible(tarif.montant),
   );
 }
 

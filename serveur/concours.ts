@@ -77,9 +77,10 @@ export async function sInscrire(
   jeton: string,
   slug: string,
   saisie: { ville: string; matiere: string },
+  intention?: string,
 ): Promise<ReponseInscriptionCampagne> {
   const corps: CorpsInscriptionCampagne = { ville: saisie.ville.trim() };
   if (saisie.matiere !== '') corps.matiere = saisie.matiere.trim();
-  const reponse = await appeler(CONTRAT.sInscrire, [slug], { jeton, corps });
+  const reponse = await appeler(CONTRAT.sInscrire, [slug], { jeton, intention, corps });
   return estObjet(reponse) ? reponse : {};
 }

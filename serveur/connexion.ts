@@ -118,7 +118,7 @@ export async function deconnecter(jeton: string): Promise<void> {
 }
 
 /** Creates a student account; the answer opens it at once, like a login. */
-export async function creerCompte(corps: CorpsInscription): Promise<Ouverture> {
-  const reponse: unknown = await appeler(CONTRAT.creerCompte, [], { corps });
+export async function creerCompte(corps: CorpsInscription, intention?: string): Promise<Ouverture> {
+  const reponse: unknown = await appeler(CONTRAT.creerCompte, [], { corps, intention });
   return lireOuverture(reponse);
 }

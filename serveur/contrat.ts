@@ -228,7 +228,7 @@ export const CONTRAT = {
   }),
 } as const;
 
-type OptionsAppel<C> = { jeton?: string | null } & (undefined extends C
+type OptionsAppel<C> = { jeton?: string | null; intention?: string } & (undefined extends C
   ? { corps?: C }
   : { corps: C });
 
@@ -243,6 +243,7 @@ export async function appeler<P extends unknown[], C, R>(
     corps: options.corps,
     jeton: point.anonyme ? undefined : options.jeton,
     timeout: point.delai,
+    intention: options.intention,
   });
 }
 
@@ -252,6 +253,7 @@ export async function envoyer<P extends unknown[], R>(
   parametres: P,
   jeton: string,
   formulaire: Formulaire,
+  intention?: string,
 ): Promise<R> {
-  return envoyerMultipart<R>(point.chemin(...parametres), jeton, formulaire);
+  return envoyerMultipart<R>(point.chemin(...parametres), jeton, formulaire, { intention });
 }

@@ -1,11 +1,53 @@
 // Phone: a protected document (attestation, receipt) is downloaded with the token into a new
-// cache file, then shown in the phone's preview or handed to the share sheet.
+// cache file, then shown in the phone's preview or handed to the share sheet. A document opened
+// once is kept in its account's private folder, and given from there when the server cannot be
+// reached.
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { compteDuJeton, estDocumentGarde } from '@/session/copieHorsLigne';
+import { fichierDocument } from '@/session/magasinCopies';
+
 import { ErreurApi } from './api';
 import { baseApi } from './reglages';
-import { classerEchec, MESSAGES_DOCUMENT, nomSeul, TYPE_PDF, UTI_PDF } from './telechargement';
+import {
+  classerEchec,
+  erreurDeStatut,
+  MESSAGES_DOCUMENT,
+  nomSeul,
+  TYPE_PDF,
+  UTI_PDF,
+} from './telechargement';
+
+/**
+ * The platform's download keeps no body of a refused answer: the address is asked once more to
+ * read the server's own message. A failure of that second request keeps the first failure.
+ */
+async function avecMessageDuServeur(
+  erreur: ErreurApi,
+  adresse: string,
+  jeton: string,
+): Promise<ErreurApi> {
+  if (erreur.statut === 0 || erreur.statut === 401) return erreur;
+  try {
+    const reponse = await fetch(adresse, { headers: { Authorization: `Bearer ${jeton}` } });
+    if (reponse.status !== erreur.statut) return erreur;
+    return erreurDeStatut(reponse.status, jeton, await reponse.json());
+  } catch {
+    return erreur;
+  }
+}
+
+/** The kept copy of a document of the account of `jeton`, or null for another kind of path. */
+function copieDocument(chemin: string, jeton: string): File | null {
+  const id = compteDuJeton(jeton);
+  if (id === null || !estDocumentGarde(chemin)) return null;
+  try {
+    return fichierDocument(id, chemin);
+  } catch {
+    return null;
+  }
+}
 
 /** Downloads the document at an API path into a new cache file. Fails with ErreurApi only. */
 export async function telecharger(
@@ -14,18 +56,29 @@ export async function telecharger(
   nomFichier: string,
 ): Promise<File> {
   const adresse = baseApi() + chemin;
+  let recu: File;
   try {
     const cible = new File(Paths.cache, `${Date.now()}-${nomSeul(nomFichier)}`);
-    const recu = await File.downloadFileAsync(adresse, cible, {
+    recu = await File.downloadFileAsync(adresse, cible, {
       headers: { Authorization: `Bearer ${jeton}` },
     });
     if (!recu || typeof recu.uri !== 'string' || recu.uri === '') {
       throw new ErreurApi(MESSAGES_DOCUMENT.interrompu, 0);
     }
-    return recu;
   } catch (erreur) {
-    throw classerEchec(erreur, jeton, adresse);
+    const echec = classerEchec(erreur, jeton, adresse);
+    const garde = echec.statut === 0 ? copieDocument(chemin, jeton) : null;
+    if (garde?.exists) return garde;
+    throw await avecMessageDuServeur(echec, adresse, jeton);
   }
+  const copie = copieDocument(chemin, jeton);
+  try {
+    if (copie?.exists) copie.delete();
+    if (copie) recu.copySync(copie);
+  } catch {
+    // Full or refused storage: the document is simply not kept.
+  }
+  return recu;
 }
 
 async function partagerFichier(fichier: File, titre: string): Promise<void> {

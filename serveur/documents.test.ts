@@ -149,4 +149,28 @@ describe('ouvrirDocument / partagerDocument (phone)', () => {
     expect((await echec(ouvrirDocument(CHEMIN, 'j-1', NOM))).message).toBe(message);
     expect(partager).not.toHaveBeenCalled();
   });
+
+  // The download keeps no body: the address is asked again for the server's message.
+  it.each([
+    [
+      'its message',
+      422,
+      { message: 'Ce document a été révoqué par le cabinet.' },
+      'Ce document a été révoqué par le cabinet.',
+    ],
+    ['no message', 422, { autre: 1 }, MESSAGES_DOCUMENT.pasPret],
+    ['another status', 500, { message: 'Autre chose.' }, MESSAGES_DOCUMENT.pasPret],
+    ['no answer', 'coupure', null, MESSAGES_DOCUMENT.pasPret],
+  ] as const)('a refused download, asked again: %s', async (_cas, statut, corps, message) => {
+    const envois: [string, unknown][] = [];
+    global.fetch = jest.fn(async (adresse: string, init?: unknown) => {
+      envois.push([adresse, init]);
+      if (statut === 'coupure') throw new TypeError('Network request failed');
+      return { status: statut, json: async () => corps };
+    }) as unknown as typeof fetch;
+    telechargerFichier.mockRejectedValue(new Error('Unable to download file, status 422'));
+    expect((await echec(partagerDocument(CHEMIN, 'j-1', NOM))).message).toBe(message);
+    expect(envois).toEqual([[baseApi() + CHEMIN, { headers: { Authorization: 'Bearer j-1' } }]]);
+    expect(partager).not.toHaveBeenCalled();
+  });
 });

@@ -8,12 +8,19 @@ const CHEMIN = '/paiements/PAY-2026-A1B2C3/recu';
 describe('telecharger (browser)', () => {
   const morts = sessionsMortes();
   const envois: [string, RequestInit | undefined][] = [];
-  function repondre(statut: number | 'coupure') {
+  function repondre(statut: number | 'coupure', corps?: unknown) {
     envois.length = 0;
     global.fetch = jest.fn(async (adresse: string, init?: RequestInit) => {
       envois.push([adresse, init]);
       if (statut === 'coupure') throw new TypeError('Failed to fetch');
-      return { status: statut, blob: async () => new Blob(['%PDF-1.4'], { type: '' }) };
+      return {
+        status: statut,
+        blob: async () => new Blob(['%PDF-1.4'], { type: '' }),
+        json: async () => {
+          if (corps === undefined) throw new SyntaxError('Unexpected token');
+          return corps;
+        },
+      };
     }) as unknown as typeof fetch;
   }
 
@@ -36,4 +43,25 @@ describe('telecharger (browser)', () => {
     expect([erreur.message, erreur.statut]).toEqual([message, statut]);
     expect(morts).toEqual(jetonsMorts);
   });
+
+  it.each([
+    [
+      422,
+      { message: 'Ce document a été révoqué par le cabinet.' },
+      'Ce document a été révoqué par le cabinet.',
+      422,
+    ],
+    [422, { message: '   ' }, MESSAGES_DOCUMENT.pasPret, 422],
+    [404, { message: 'Cette attestation n’existe pas.' }, 'Cette attestation n’existe pas.', 404],
+    [401, { message: 'Non authentifié.' }, MESSAGES_DOCUMENT.sessionExpiree, 401],
+    [503, { message: 'Maintenance en cours.' }, 'Maintenance en cours.', 0],
+    [422, ['pas', 'un objet'], MESSAGES_DOCUMENT.pasPret, 422],
+  ] as const)(
+    '%p with %j → the server’s own message first: %p',
+    async (code, corps, message, statut) => {
+      repondre(code, corps);
+      const erreur = await echec(telecharger(CHEMIN, 'j-1'));
+      expect([erreur.message, erreur.statut]).toEqual([message, statut]);
+    },
+  );
 });

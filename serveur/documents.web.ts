@@ -1,9 +1,40 @@
 // Browser build: the document is fetched with the token in a header and handed over from a
 // blob, as a file download (or the browser's share sheet where it can share files). The token
-// never appears in an address.
+// never appears in an address. A document opened once is kept in its account's Cache Storage
+// entry, and given from there when the server cannot be reached.
+import { cacheDocuments, compteDuJeton, estDocumentGarde } from '@/session/copieHorsLigne';
+
 import { ErreurApi } from './api';
 import { baseApi } from './reglages';
 import { erreurDeStatut, MESSAGES_DOCUMENT, nomSeul, TYPE_PDF } from './telechargement';
+
+/** The Cache Storage entry of the account of `jeton` for a kept kind of document, or null. */
+async function cacheDuCompte(chemin: string, jeton: string): Promise<Cache | null> {
+  const id = compteDuJeton(jeton);
+  if (id === null || !estDocumentGarde(chemin) || typeof caches === 'undefined') return null;
+  return caches.open(cacheDocuments(id));
+}
+
+async function garder(chemin: string, jeton: string, contenu: Blob): Promise<void> {
+  try {
+    const cache = await cacheDuCompte(chemin, jeton);
+    await cache?.put(
+      baseApi() + chemin,
+      new Response(contenu, { headers: { 'Content-Type': TYPE_PDF } }),
+    );
+  } catch {
+    // Full or refused storage: the document is simply not kept.
+  }
+}
+
+async function documentGarde(chemin: string, jeton: string): Promise<Blob | null> {
+  try {
+    const trouve = await (await cacheDuCompte(chemin, jeton))?.match(baseApi() + chemin);
+    return trouve ? await trouve.blob() : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Fetches the document at an API path as a PDF blob. Fails with ErreurApi only. */
 export async function telecharger(chemin: string, jeton: string): Promise<Blob> {
@@ -11,15 +42,28 @@ export async function telecharger(chemin: string, jeton: string): Promise<Blob> 
   try {
     reponse = await fetch(baseApi() + chemin, { headers: { Authorization: `Bearer ${jeton}` } });
   } catch {
+    const garde = await documentGarde(chemin, jeton);
+    if (garde) return garde;
     throw new ErreurApi(MESSAGES_DOCUMENT.echec, 0);
   }
-  if (reponse.status < 200 || reponse.status > 299) throw erreurDeStatut(reponse.status, jeton);
+  if (reponse.status < 200 || reponse.status > 299) {
+    let corps: unknown = null;
+    try {
+      corps = await reponse.json();
+    } catch {
+      // No readable body: the status's own message is given.
+    }
+    throw erreurDeStatut(reponse.status, jeton, corps);
+  }
+  let contenu: Blob;
   try {
-    const contenu = await reponse.blob();
-    return contenu.type === TYPE_PDF ? contenu : new Blob([contenu], { type: TYPE_PDF });
+    const recu = await reponse.blob();
+    contenu = recu.type === TYPE_PDF ? recu : new Blob([recu], { type: TYPE_PDF });
   } catch {
     throw new ErreurApi(MESSAGES_DOCUMENT.interrompu, 0);
   }
+  await garder(chemin, jeton, contenu);
+  return contenu;
 }
 
 /** The blob saved under the file name, through a link the page clicks itself. */

@@ -1,4 +1,5 @@
 // Student job offers: the list, one offer, the student's applications, applying and withdrawing.
+import { estErreurApi } from './api';
 import { appeler, CONTRAT } from './contrat';
 import type { Candidature, CorpsCandidature, Offre, ReponseMessage } from './enregistrements';
 import { cheminDe, estObjet, listeDe, texteDe, texteOuNul } from './lecture';
@@ -60,16 +61,31 @@ export function corpsCandidature(message: string): CorpsCandidature {
   return texteSeul === '' ? {} : { message: texteSeul };
 }
 
+/** What a repeated application says: the first one reached the firm. */
+export const CANDIDATURE_DEJA_RECUE =
+  'Ta candidature est déjà reçue : le cabinet te répond sous une semaine.';
+
+/**
+ * Applies to an offer. An application the server already holds (409, sent again by an older
+ * app or after a lost answer) is the success it is.
+ */
 export async function deposerCandidature(
   jeton: string,
   slug: string,
   message: string,
+  intention?: string,
 ): Promise<ReponseMessage> {
-  const reponse = await appeler(CONTRAT.deposerCandidature, [slug], {
-    jeton,
-    corps: corpsCandidature(message),
-  });
-  return estObjet(reponse) ? reponse : {};
+  try {
+    const reponse = await appeler(CONTRAT.deposerCandidature, [slug], {
+      jeton,
+      intention,
+      corps: corpsCandidature(message),
+    });
+    return estObjet(reponse) ? reponse : {};
+  } catch (erreur) {
+    if (estErreurApi(erreur) && erreur.statut === 409) return { message: CANDIDATURE_DEJA_RECUE };
+    throw erreur;
+  }
 }
 
 export async function retirerCandidature(jeton: string, slug: string): Promise<ReponseMessage> {

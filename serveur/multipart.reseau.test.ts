@@ -14,6 +14,20 @@ const pdf = () => ({
 });
 
 describe('envoyerMultipart', () => {
+  it('carries the intent given, else a key of its own', async () => {
+    serveur.repondre(repondreAvec(201, '{}'));
+    await envoyerMultipart(
+      '/attestations',
+      'jt',
+      { type: 'ADL' },
+      { intention: 'demande-adl-0001' },
+    );
+    await envoyerMultipart('/attestations', 'jt', { type: 'ADL' });
+    const [donnee, propre] = serveur.recues.map((r) => r.entetes['idempotency-key']);
+    expect(donnee).toBe('demande-adl-0001');
+    expect(propre).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it('posts a multipart form whose boundary the HTTP client wrote, with file and text parts', async () => {
     serveur.repondre(repondreAvec(201, '{"reference":"A-1"}'));
     await expect(

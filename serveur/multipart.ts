@@ -1,4 +1,11 @@
-import { decoderCorps, ErreurApi, MESSAGES, messageDuCorps, signalerSessionMorte } from './api';
+import {
+  decoderCorps,
+  enteteIntention,
+  ErreurApi,
+  MESSAGES,
+  messageDuCorps,
+  signalerSessionMorte,
+} from './api';
 import { ajouterFichier } from './partieFichier';
 import { baseApi } from './reglages';
 
@@ -32,7 +39,7 @@ export async function envoyerMultipart<T = unknown>(
   chemin: string,
   jeton: string,
   formulaire: Formulaire,
-  { delai = DELAI_ENVOI }: { delai?: number } = {},
+  { delai = DELAI_ENVOI, intention }: { delai?: number; intention?: string } = {},
 ): Promise<T> {
   const controleur = new AbortController();
   let delaiAtteint = false;
@@ -49,7 +56,10 @@ export async function envoyerMultipart<T = unknown>(
       else await ajouterFichier(donnees, champ, valeur);
     }
     // No Content-Type here: the HTTP client writes the multipart type and its boundary.
-    const entetes: Record<string, string> = { Accept: 'application/json' };
+    const entetes: Record<string, string> = {
+      Accept: 'application/json',
+      ...enteteIntention('POST', intention),
+    };
     if (jeton) entetes.Authorization = `Bearer ${jeton}`;
     reponse = await fetch(baseApi() + chemin, {
       method: 'POST',

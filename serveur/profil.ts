@@ -9,8 +9,12 @@ function estObjet(valeur: unknown): valeur is Record<string, unknown> {
 }
 
 /** Saves the profile form; every field is sent. */
-export async function modifierProfil(jeton: string, corps: CorpsProfil): Promise<unknown> {
-  return appeler(CONTRAT.modifierProfil, [], { jeton, corps });
+export async function modifierProfil(
+  jeton: string,
+  corps: CorpsProfil,
+  intention?: string,
+): Promise<unknown> {
+  return appeler(CONTRAT.modifierProfil, [], { jeton, corps, intention });
 }
 
 /** What a password change tells: its message, if any, and how many other sessions it ended. */

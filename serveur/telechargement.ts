@@ -1,6 +1,6 @@
 // What the two document adapters (phone and browser) share: the cache-safe file name, the
 // French messages of a failed download and how a failure is classified.
-import { ErreurApi, signalerSessionMorte } from './api';
+import { ErreurApi, messageDuCorps, signalerSessionMorte } from './api';
 
 export const MESSAGES_DOCUMENT = {
   interrompu: 'Le téléchargement a été interrompu.',
@@ -32,12 +32,16 @@ const STATUTS_CONNUS = [
 
 /**
  * The typed failure of a refused download. A 401 is a token the server no longer accepts: the
- * account goes through the same dead-session road as after any other request.
+ * account goes through the same dead-session road as after any other request. Otherwise the
+ * server's own message, when its answer holds one ("Ce document a été révoqué par le cabinet."),
+ * says more than the status: the status's text is the fallback.
  */
-export function erreurDeStatut(statut: number, jeton: string): ErreurApi {
+export function erreurDeStatut(statut: number, jeton: string, corps: unknown = null): ErreurApi {
   const connu = STATUTS_CONNUS.find(([code]) => code === statut);
   if (statut === 401) signalerSessionMorte(jeton);
-  return connu ? new ErreurApi(connu[1], statut) : new ErreurApi(MESSAGES_DOCUMENT.echec, 0);
+  const duServeur = statut === 401 ? null : messageDuCorps(corps);
+  const message = duServeur ?? connu?.[1] ?? MESSAGES_DOCUMENT.echec;
+  return new ErreurApi(message, connu ? statut : 0, corps);
 }
 
 /**

@@ -18,9 +18,11 @@ import { surSessionMorte } from '@/serveur/api';
 import * as connexion from '@/serveur/connexion';
 import type { Utilisateur } from '@/serveur/enregistrements';
 
+import { effacerCopies, purgerCopies, suivreSession } from './copieHorsLigne';
 import type { Compte, Session } from './decisions';
 import {
   creerGestionnaireSession,
+  type GardienCopies,
   type GestionnaireSession,
   type ResultatBascule,
   type ResultatSeConnecter,
@@ -49,10 +51,27 @@ export type ValeurSession = {
 
 const ContexteSession = createContext<ValeurSession | null>(null);
 
+/**
+ * The offline copies follow the open account, drop what is over 30 days when an account opens,
+ * and leave the phone with their account.
+ */
+function gardienCopies(): GardienCopies {
+  let dernierOuvert: number | null = null;
+  return {
+    suivre(session) {
+      suivreSession(session);
+      const id = session.phase === 'connecte' ? session.utilisateur.id : null;
+      if (id !== null && id !== dernierOuvert) void purgerCopies(id);
+      dernierOuvert = id;
+    },
+    effacer: effacerCopies,
+  };
+}
+
 export function SessionProvider({ children }: { children: ReactNode }) {
   const router = useRouter();
   const [gestionnaire] = useState<GestionnaireSession>(() =>
-    creerGestionnaireSession({ lire, ecrire }, connexion),
+    creerGestionnaireSession({ lire, ecrire }, connexion, gardienCopies()),
   );
   const etat = useSyncExternalStore(gestionnaire.abonner, gestionnaire.lire, gestionnaire.lire);
 

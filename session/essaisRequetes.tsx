@@ -11,6 +11,8 @@ export type Attente = {
   /** The Authorization header, null without one. */
   jeton: string | null;
   repondre(statut: number, corps: unknown): Promise<void>;
+  /** No answer at all: the network is down. */
+  couper(): Promise<void>;
 };
 
 /**
@@ -23,13 +25,18 @@ export function requetesEnAttente(): Attente[] {
     attentes.length = 0;
     global.fetch = jest.fn(
       (url: string, init?: { headers?: Record<string, string> }) =>
-        new Promise((resoudre) => {
+        new Promise((resoudre, rejeter) => {
           attentes.push({
             url,
             jeton: init?.headers?.Authorization ?? null,
             repondre: async (statut, corps) => {
               await act(async () => {
                 resoudre({ status: statut, text: async () => JSON.stringify(corps) } as Response);
+              });
+            },
+            couper: async () => {
+              await act(async () => {
+                rejeter(new TypeError('Failed to fetch'));
               });
             },
           });

@@ -14,6 +14,7 @@ import {
   planifierMigration,
   type EtatComptes,
   type Evenement,
+  type Session,
 } from './decisions';
 
 export const MESSAGES_SESSION = {
@@ -49,9 +50,24 @@ export type ServeurSession = {
   deconnecter(jeton: string): Promise<void>;
 };
 
+/**
+ * What the owner tells the keeper of the offline copies: every new session, and each account
+ * that leaves the phone (whose copies go with it).
+ */
+export type GardienCopies = {
+  suivre(session: Session): void;
+  effacer(id: number): Promise<void>;
+};
+
+const SANS_COPIES: GardienCopies = { suivre: () => undefined, effacer: async () => undefined };
+
 export type GestionnaireSession = ReturnType<typeof creerGestionnaireSession>;
 
-export function creerGestionnaireSession(stockage: Stockage, serveur: ServeurSession) {
+export function creerGestionnaireSession(
+  stockage: Stockage,
+  serveur: ServeurSession,
+  copies: GardienCopies = SANS_COPIES,
+) {
   // Always the latest state, so an operation started after another sees its changes.
   let etat: EtatComptes = ETAT_INITIAL;
   const abonnes = new Set<() => void>();
@@ -66,6 +82,8 @@ export function creerGestionnaireSession(stockage: Stockage, serveur: ServeurSes
     const decision = decider(etat, evenement);
     if (decision.etat !== etat) {
       etat = decision.etat;
+      // Before anyone redraws: an answer landing after this point is for the new session.
+      copies.suivre(etat.session);
       for (const abonne of abonnes) abonne();
     }
     for (const [cle, valeur] of decision.ecritures) {
@@ -121,6 +139,7 @@ export function creerGestionnaireSession(stockage: Stockage, serveur: ServeurSes
         }
       }
       await appliquer({ type: 'retire', id });
+      await copies.effacer(id);
     } finally {
       enRetrait.delete(id);
     }

@@ -1,4 +1,5 @@
 // Phone: the platform's push-notification service, reduced to what the alerts need.
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { AndroidImportance } from 'expo-notifications';
 import { useMemo } from 'react';
@@ -6,8 +7,23 @@ import { Platform } from 'react-native';
 
 import { CANAL_ALERTES } from './canalAlertes';
 
-/** Why alerts cannot work here, or null when they can. */
-export const RAISON_SANS_ALERTES: string | null = null;
+export const SANS_FIREBASE =
+  'Cette version Android de l’application n’a pas de configuration de notifications : elle doit être reconstruite pour recevoir les alertes.';
+
+/**
+ * Why alerts cannot work on this phone, or null when they can. Android's push service needs the
+ * Firebase file of the build (android.googleServicesFile): without it no token can be had, so the
+ * switch says so at once instead of asking for a permission that would lead nowhere.
+ */
+export function raisonSansAlertes(plateforme: string, fichierFirebase: unknown): string | null {
+  const configure = typeof fichierFirebase === 'string' && fichierFirebase.trim() !== '';
+  return plateforme === 'android' && !configure ? SANS_FIREBASE : null;
+}
+
+export const RAISON_SANS_ALERTES: string | null = raisonSansAlertes(
+  Platform.OS,
+  Constants.expoConfig?.android?.googleServicesFile,
+);
 
 export async function permissionAccordee(): Promise<boolean> {
   return (await Notifications.getPermissionsAsync()).granted;

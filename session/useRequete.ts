@@ -1,18 +1,24 @@
 // Screen data loading: one GET per focus of the screen, keyed by path and token, late
-// answers dropped.
+// answers dropped. Answers of the student's own file are kept for the account; when the server
+// cannot be reached, the kept copy is given instead of the error, marked with when it was read.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { appelerApi, ErreurApi } from '@/serveur/api';
 
+import { copieDe, garderCopie, serveurInjoignable } from './copieHorsLigne';
+import { useSignalerCopie } from './horsLigne';
 import { useSession } from './SessionProvider';
 
 export const ERREUR_GENERIQUE = 'Une erreur est survenue. Réessayez.';
 
 export type EtatRequete<T> =
-  { phase: 'chargement' } | { phase: 'erreur'; message: string } | { phase: 'ok'; donnees: T };
+  | { phase: 'chargement' }
+  | { phase: 'erreur'; message: string }
+  /** `copieDu`: shown from the kept copy read then (milliseconds since 1970), not from the server. */
+  | { phase: 'ok'; donnees: T; copieDu?: number };
 
-type Issue<T> = { ok: true; donnees: T } | { ok: false; message: string };
+type Issue<T> = { ok: true; donnees: T; copieDu?: number } | { ok: false; message: string };
 type Stocke<T> = { cle: string; issue: Issue<T> };
 
 /** A request in flight for one focus; `valide` drops its answer once false. */
@@ -20,8 +26,14 @@ type Vol = { cle: string; valide: boolean; fermeture: boolean };
 
 async function chercher<T>(chemin: string, jeton: string): Promise<Issue<T>> {
   try {
-    return { ok: true, donnees: await appelerApi<T>(chemin, { jeton }) };
+    const donnees = await appelerApi<T>(chemin, { jeton });
+    void garderCopie(jeton, chemin, donnees);
+    return { ok: true, donnees };
   } catch (erreur) {
+    if (serveurInjoignable(erreur)) {
+      const copie = await copieDe(jeton, chemin);
+      if (copie) return { ok: true, donnees: copie.donnees as T, copieDu: copie.luLe };
+    }
     return { ok: false, message: erreur instanceof ErreurApi ? erreur.message : ERREUR_GENERIQUE };
   }
 }
@@ -72,7 +84,10 @@ export function useRequete<T = unknown>(
 
   let etat: EtatRequete<T>;
   if (!stocke || stocke.cle !== cle) etat = { phase: 'chargement' };
-  else if (stocke.issue.ok) etat = { phase: 'ok', donnees: stocke.issue.donnees };
-  else etat = { phase: 'erreur', message: stocke.issue.message };
+  else if (stocke.issue.ok) {
+    const { donnees, copieDu } = stocke.issue;
+    etat = copieDu === undefined ? { phase: 'ok', donnees } : { phase: 'ok', donnees, copieDu };
+  } else etat = { phase: 'erreur', message: stocke.issue.message };
+  useSignalerCopie(etat.phase === 'ok' ? (etat.copieDu ?? null) : null, recharger);
   return { etat, recharger };
 }

@@ -1,6 +1,6 @@
 // Attestation requests: list, detail, creation with its two pieces, a missing piece, renewal,
 // the delivered document, the price list and the public verification of a code.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { etudiant, exigerEtudiant, isoDe, jourDe, type Contexte } from '../contexte.ts';
 import { dateCourte, pdfAttestation } from '../documents.ts';
@@ -14,12 +14,17 @@ import {
 } from '../dossier.ts';
 import { ErreurHttp, erreurValidation } from '../erreurs.ts';
 import { ecrireFichier, effacerFichier, lireMultipart, type FichierRecu } from '../fichiers.ts';
+import { verifierIntention } from '../idempotence.ts';
 import { limiter } from '../limites.ts';
 import { lireFormulaire, parametre } from '../validation.ts';
 import type { Reponse } from '../contrat.ts';
 
 const REFERENCE_INCONNUE = 'Cette attestation n’existe pas.';
-const PDF_SEUL = 'Ce document doit être un PDF.';
+/** A refused file says which piece it was. */
+const PDF_SEUL = {
+  passeport: 'Le passeport doit être un PDF.',
+  accord_prealable: 'L’accord préalable doit être un PDF.',
+} as const;
 
 /** Writes the pieces' files and their rows; on any failure the files already written are removed. */
 function deposer(
@@ -112,12 +117,14 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
   app.post(
     '/attestations',
     connecte,
-    async (requete, reponse): Promise<Reponse<'creerAttestation'>> => {
+    async (requete, reponse): Promise<Reponse<'creerAttestation'> | FastifyReply> => {
       const moi = etudiant(requete);
       const { champs, fichiers } = await lireMultipart(requete, {
-        passeport: { natures: ['pdf'], message: PDF_SEUL },
-        accord_prealable: { natures: ['pdf'], message: PDF_SEUL },
+        passeport: { natures: ['pdf'], message: PDF_SEUL.passeport },
+        accord_prealable: { natures: ['pdf'], message: PDF_SEUL.accord_prealable },
       });
+      const rejouee = verifierIntention(ctx, requete, reponse, { champs, fichiers });
+      if (rejouee) return rejouee;
       const f = lireFormulaire(champs);
       const type = f.parmi('type', TYPES_ATTESTATION, 'Choisis une attestation AVI ou ADL.');
       const ecole = f.texte('ecole', { requis: 'Indique ton établissement.', max: 200 });
@@ -179,13 +186,15 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
   app.post(
     '/attestations/:reference/pieces',
     connecte,
-    async (requete, reponse): Promise<Reponse<'deposerPiece'>> => {
+    async (requete, reponse): Promise<Reponse<'deposerPiece'> | FastifyReply> => {
       const moi = etudiant(requete);
       const a = attestationDuChemin(requete, moi.id);
       const message = 'La pièce doit être un PDF, une image JPEG ou PNG.';
       const { fichiers } = await lireMultipart(requete, {
         fichier: { natures: ['pdf', 'jpeg', 'png'], message },
       });
+      const rejouee = verifierIntention(ctx, requete, reponse, { fichiers });
+      if (rejouee) return rejouee;
       const fichier = fichiers.fichier;
       if (!fichier) throw erreurValidation({ fichier: ['Choisis le fichier à déposer.'] });
       if (a.statut !== 'action' && a.statut !== 'attente') {
@@ -216,13 +225,20 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
       const a = attestationDuChemin(requete, moi.id);
       if (a.statut !== 'accepte')
         throw new ErreurHttp(422, 'Seule une attestation délivrée peut être renouvelée.');
-      if (
-        ctx.base.un(
-          `SELECT id FROM attestations WHERE renouvelle_id = ? AND statut IN ('attente', 'action')`,
-          a.id,
-        )
-      ) {
-        throw new ErreurHttp(409, 'Un renouvellement de cette attestation est déjà en cours.');
+      const enCours = ctx.base.un<{ reference: string }>(
+        `SELECT reference FROM attestations WHERE renouvelle_id = ? AND statut IN ('attente', 'action')`,
+        a.id,
+      );
+      if (enCours) {
+        // The answer names the running renewal, so the app can open it.
+        throw new ErreurHttp(
+          409,
+          'Un renouvellement de cette attestation est déjà en cours.',
+          undefined,
+          {
+            attestation: { reference: enCours.reference },
+          },
+        );
       }
       const maintenant = ctx.maintenant();
       const id = ctx.base.executer(
@@ -253,7 +269,8 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
   app.get('/attestations/:reference/document', connecte, async (requete, reponse) => {
     const moi = etudiant(requete);
     const a = attestationDuChemin(requete, moi.id);
-    if (a.revoquee) throw new ErreurHttp(422, 'Ce document a été révoqué par le cabinet.');
+    if (a.revoquee_le !== null)
+      throw new ErreurHttp(422, 'Ce document a été révoqué par le cabinet.');
     if (a.statut !== 'accepte' || !a.document_pret || !a.code_verification) {
       throw new ErreurHttp(422, 'Ce document n’est pas encore disponible.');
     }
@@ -292,7 +309,7 @@ export function verifierCode(ctx: Contexte, brut: string): Reponse<'verifierDocu
       attestation: null,
     };
   }
-  if (a.revoquee)
+  if (a.revoquee_le !== null)
     return {
       resultat: 'revoque',
       message: 'Ce document a été révoqué par le cabinet.',

@@ -8,6 +8,7 @@ import {
   Accueil,
   apiDuBloc,
   AWA,
+  clesEnvoyees,
   ouvrirA,
   Pile,
   PileAvecSession,
@@ -414,6 +415,20 @@ describe('Inscription', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen).toHavePathname('/inscription');
     expect(cles.has('ov_comptes')).toBe(false);
+  });
+
+  it('sent again after a failure, the sign-up carries the same key; an edit gives a new one', async () => {
+    const u = await ouvrir();
+    await remplir(u);
+    reponses.push({ statut: 500 }, { statut: 500 }, { statut: 500 });
+    await u.press(bouton('Créer mon compte'));
+    await u.press(bouton('Créer mon compte'));
+    await u.type(screen.getByLabelText('Lieu de naissance'), ' Sud');
+    await u.press(bouton('Créer mon compte'));
+    const [a, b, c] = clesEnvoyees('POST /auth/inscription');
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(b).toBe(a);
+    expect(c).not.toBe(a);
   });
 
   it('a double tap sends one sign-up; the form is read-only meanwhile', async () => {

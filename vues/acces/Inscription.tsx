@@ -16,6 +16,7 @@ import { estErreurApi } from '@/serveur/api';
 import { creerCompte } from '@/serveur/connexion';
 import type { CorpsInscription, Sexe } from '@/serveur/enregistrements';
 import { useSession } from '@/session/SessionProvider';
+import { useIntention } from '@/session/useIntention';
 import { useOuvrirEspace } from '@/vues/coque/navigation';
 
 // Relative: the lint resolver does not follow the alias to platform files.
@@ -207,6 +208,8 @@ export function Inscription() {
   const ouvrirEspace = useOuvrirEspace();
   const { ouvrirSession } = useSession();
   const [f, setF] = useState<FormulaireInscription>(FORMULAIRE_VIDE);
+  // A sign-up sent again after a lost answer is the same one: the server answers it once.
+  const intention = useIntention(corpsInscription(f));
   const [erreurs, setErreurs] = useState<ErreursInscription>({});
   const [erreurGenerale, setErreurGenerale] = useState<string | null>(null);
   const [envoi, setEnvoi] = useState(false);
@@ -282,7 +285,7 @@ export function Inscription() {
     setErreurGenerale(null);
     setEnvoi(true);
     try {
-      const { jeton, utilisateur } = await creerCompte(corpsInscription(f));
+      const { jeton, utilisateur } = await creerCompte(corpsInscription(f), intention.cle);
       await ouvrirSession(jeton, utilisateur);
       partir(ouvrirEspace);
     } catch (e) {

@@ -15,6 +15,8 @@ export type Envoi = {
   chemin: string;
   jeton: string | undefined;
   corps: unknown;
+  /** The `Idempotency-Key` header. */
+  intention: string | undefined;
 };
 
 /** A JSON body decoded; a multipart body as its [name, value] entries, in order. */
@@ -27,15 +29,28 @@ function lireCorps(corps: RequestInit['body'] | undefined): unknown {
 /** Replaces `fetch` by a spy that hands every request to `repondre` and sends back its answer. */
 export function espionnerFetch(repondre: (envoi: Envoi) => Reponse | Promise<Reponse>) {
   global.fetch = jest.fn(async (adresse: string | URL | Request, init?: RequestInit) => {
-    const autorisation = (init?.headers as Record<string, string> | undefined)?.Authorization;
+    const entetes = init?.headers as Record<string, string> | undefined;
+    const autorisation = entetes?.Authorization;
     const { statut, corps } = await repondre({
       methode: init?.method ?? 'GET',
       chemin: String(adresse).replace(/^.*\/api/, ''),
       jeton: autorisation?.replace(/^Bearer /, ''),
       corps: lireCorps(init?.body),
+      intention: entetes?.['Idempotency-Key'],
     });
     return { status: statut, text: async () => (corps === undefined ? '' : JSON.stringify(corps)) };
   }) as unknown as typeof fetch;
+}
+
+/** The `Idempotency-Key` of every request sent as "METHOD /path" (path under `/api`), in order. */
+export function clesEnvoyees(requete: string): (string | undefined)[] {
+  const appels = (global.fetch as jest.Mock).mock.calls as [string, RequestInit | undefined][];
+  return appels
+    .filter(
+      ([adresse, init]) =>
+        `${init?.method ?? 'GET'} ${String(adresse).replace(/^.*\/api/, '')}` === requete,
+    )
+    .map(([, init]) => (init?.headers as Record<string, string> | undefined)?.['Idempotency-Key']);
 }
 
 /**

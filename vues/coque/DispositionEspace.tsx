@@ -7,6 +7,7 @@ import { EtatChargement } from '@/kit/EtatChargement';
 import { COULEURS } from '@/kit/jetons';
 import { useSession } from '@/session/SessionProvider';
 
+import { BandeauAnnonce } from './Annonce';
 import { PileEcrans } from './PileEcrans';
 import { Verrou } from './Verrou';
 
@@ -47,6 +48,7 @@ export function DispositionEspace() {
       {/* Keyed by account: no screen of the previous one is drawn with the new session, even
           before the route replacement above has landed. */}
       <PileEcrans key={String(session.utilisateur.id)} />
+      <BandeauAnnonce />
     </Verrou>
   );
 }

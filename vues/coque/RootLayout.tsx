@@ -8,6 +8,7 @@ import { configurerNotifications, useOuvertureNotifications } from '@/session/al
 import { PreferencesProvider } from '@/session/PreferencesProvider';
 import { SessionProvider } from '@/session/SessionProvider';
 
+import { BandeauVersion } from './BandeauVersion';
 import { EcranOuverture } from './EcranOuverture';
 import { PileEcrans } from './PileEcrans';
 
@@ -26,6 +27,7 @@ export function RootLayout() {
           <View style={styles.racine}>
             <StatusBar style="dark" />
             <PileEcrans />
+            <BandeauVersion />
             <EcranOuverture pret={pret} />
           </View>
         </SessionProvider>

@@ -3,7 +3,13 @@ import type { RefreshControlProps } from 'react-native';
 
 import { reponseRetenue } from '@/vues/acces/essaisAcces';
 
-import { attestation, dossierDuBloc, laisserRepondre, ouvrirDossier } from './essaisDossier';
+import {
+  attestation,
+  dossierDuBloc,
+  laisserRepondre,
+  ouvrirDossier,
+  textesAffiches,
+} from './essaisDossier';
 
 jest.setTimeout(30000);
 jest.mock('@/session/stockageSecurise', () =>
@@ -76,6 +82,45 @@ describe('Attestations', () => {
     expect(screen.getByText('Établissement non renseigné — Paris')).toBeOnTheScreen();
     expect(screen.getByText('archivee')).toBeOnTheScreen();
     expect(screen.getByText('Pièce demandée')).toBeOnTheScreen();
+  });
+
+  it('cards name the document with its code beside, and say when it ran out or was withdrawn', async () => {
+    reponses['/mes-attestations'] = {
+      statut: 200,
+      corps: [
+        attestation({
+          reference: 'R-1',
+          type: 'AVI',
+          statut: 'accepte',
+          valide_jusquau: '2099-01-01',
+        }),
+        attestation({
+          reference: 'R-2',
+          type: 'ADL',
+          statut: 'accepte',
+          valide_jusquau: '2020-01-01',
+        }),
+        attestation({
+          reference: 'R-3',
+          type: 'AVI',
+          statut: 'accepte',
+          revoquee_le: '2026-01-05',
+          motif_revocation: 'Pièce falsifiée.',
+        }),
+        attestation({ reference: 'R-4', type: 'XYZ', statut: 'attente' }),
+      ],
+    };
+    await ouvrirDossier('/attestations');
+    await ecranHaut();
+    const textes = textesAffiches().map((t) => t.trim());
+    // The texts of a card, up to its reference line.
+    const carte = (reference: string, n: number) =>
+      textes.slice(0, textes.indexOf(`${reference} · —`)).slice(-n);
+    const lieu = 'Établissement non renseigné';
+    expect(carte('R-1', 4)).toEqual(['Attestation de virement', 'AVI', 'Acceptée', lieu]);
+    expect(carte('R-2', 4)).toEqual(['Attestation de logement', 'ADL', 'Expirée', lieu]);
+    expect(carte('R-3', 4)).toEqual(['Attestation de virement', 'AVI', 'Révoquée', lieu]);
+    expect(carte('R-4', 3)).toEqual(['XYZ', 'En attente', lieu]);
   });
 
   it('the same empty display for a filter with nothing and for a student with no request', async () => {

@@ -21,10 +21,11 @@ import { useRafraichissement } from '@/session/useRafraichissement';
 import { useRequete } from '@/session/useRequete';
 import { CHEMIN_MES_ATTESTATIONS } from '@/serveur/attestations';
 import type { Attestation } from '@/dossier/enregistrements';
-import { dateFr } from '@/dossier/format';
+import { jourFr } from '@/dossier/format';
 import { enListe, texte, texteOu } from '@/dossier/lecture';
 import { tonStatut } from '@/dossier/tons';
-import { LIBELLES_STATUT_ATTESTATION, libelleDe } from '@/dossier/vocabulaire';
+import { statutVu } from '@/dossier/validite';
+import { LIBELLES_STATUT_ATTESTATION, libelleDe, nomType } from '@/dossier/vocabulaire';
 
 import { cheminDetail } from './cheminDetail';
 import { stylesDossier } from './styles';
@@ -114,16 +115,22 @@ type PropsCarte = { attestation: Attestation; onVoir: (reference: unknown) => vo
 
 /** One request; only its "Voir" link is pressable. Cheap to draw: many sit in one list. */
 const CarteAttestation = memo(function CarteAttestation({ attestation: a, onVoir }: PropsCarte) {
-  const statut = texte(a.statut);
+  const statut = statutVu(a);
   const reference = texte(a.reference);
+  const code = texte(a.type).trim();
   const ville = texte(a.ville_accueil).trim();
   const lieu = texteOu(a.ecole, 'Établissement non renseigné') + (ville ? ` — ${ville}` : '');
   return (
     <Carte style={styles.carte}>
       <View style={stylesDossier.ligne}>
-        <Text style={styles.type} numberOfLines={1}>
-          {texte(a.type)}
-        </Text>
+        <View style={styles.titre}>
+          <Text style={styles.type} numberOfLines={1}>
+            {`${nomType(a.type)} `}
+          </Text>
+          {code !== '' && code !== nomType(a.type) ? (
+            <Text style={styles.code}>{`${code} `}</Text>
+          ) : null}
+        </View>
         <Pastille ton={tonStatut('listeAttestations', statut)} vivant={statut === 'action'}>
           {libelleDe(LIBELLES_STATUT_ATTESTATION, statut)}
         </Pastille>
@@ -131,7 +138,7 @@ const CarteAttestation = memo(function CarteAttestation({ attestation: a, onVoir
       <Text style={styles.lieu}>{lieu}</Text>
       <View style={stylesDossier.ligne}>
         <Text style={styles.reference} numberOfLines={1}>
-          {`${reference} · ${dateFr(texte(a.emis_le))}`}
+          {`${reference} · ${jourFr(texte(a.emis_le))}`}
         </Text>
         <Lien
           aria-label={`Voir le détail de ${reference}`}
@@ -148,7 +155,9 @@ const CarteAttestation = memo(function CarteAttestation({ attestation: a, onVoir
 
 const styles = StyleSheet.create({
   carte: { gap: ESPACE.sm },
-  type: { flex: 1, fontSize: 16, fontWeight: '700', color: COULEURS.texte },
+  titre: { flex: 1, flexDirection: 'row', alignItems: 'baseline', gap: ESPACE.sm },
+  type: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: COULEURS.texte },
+  code: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5, color: COULEURS.muet },
   lieu: { fontSize: 14, color: COULEURS.muet },
   reference: { flex: 1, fontSize: 13, color: COULEURS.muet },
   voir: {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 
 import { VEILLE } from '@/dossier/detail';
 import { choisirDocument } from '@/kit/choixDocument';
@@ -59,34 +60,121 @@ async function ouvrirDetail(a: ReturnType<typeof attestation>, liste: unknown[] 
 }
 
 describe('DetailAttestation: blocks by status', () => {
+  const MOTIFS = {
+    motif_action: 'Il manque le bail.',
+    motif_refus: 'Le bail n’est pas au nom de l’étudiante.',
+  };
   it.each([
-    ['attente', 'En attente', 0, 'Le cabinet n’a pas encore ouvert ta demande.', false, false],
-    ['action', 'Pièce demandée', 2, 'Il manque le bail.', true, false],
-    ['accepte', 'Acceptée', 3, 'Ta demande est acceptée.', false, true],
-    ['refuse', 'Refusée', null, 'Le bail n’est pas au nom de l’étudiante.', false, false],
-    ['archivee', 'archivee', 0, 'Le cabinet n’a pas encore ouvert ta demande.', false, false],
-  ])(
-    '%p: pill %p, step %p, text, piece button %p, renewal %p, and the document buttons',
-    async (statut, pastille, marche, texte, piece, renouveler) => {
-      await ouvrirDetail(
-        attestation({
-          reference: REF,
-          statut,
-          motif_action: 'Il manque le bail.',
-          motif_refus: 'Le bail n’est pas au nom de l’étudiante.',
-        }),
-      );
+    [
+      'attente',
+      {},
+      'En attente',
+      0,
+      'Le cabinet n’a pas encore ouvert ta demande.',
+      false,
+      false,
+      false,
+      true,
+    ],
+    ['action', {}, 'Pièce demandée', 2, 'Il manque le bail.', true, false, false, true],
+    ['accepte', {}, 'Acceptée', 3, 'Ta demande est acceptée.', false, true, true, true],
+    [
+      'accepte',
+      { valide_jusquau: '2020-01-31' },
+      'Expirée',
+      3,
+      'Expirée depuis le 31/01/2020.',
+      false,
+      true,
+      true,
+      true,
+    ],
+    [
+      'accepte',
+      { revoquee_le: '2026-02-01', motif_revocation: 'Pièce falsifiée.' },
+      'Révoquée',
+      3,
+      'Révoquée par le cabinet le 01/02/2026 : Pièce falsifiée.',
+      false,
+      false,
+      false,
+      true,
+    ],
+    [
+      'refuse',
+      {},
+      'Refusée',
+      null,
+      'Le bail n’est pas au nom de l’étudiante.',
+      false,
+      false,
+      false,
+      false,
+    ],
+    [
+      'archivee',
+      {},
+      'archivee',
+      0,
+      'Le cabinet n’a pas encore ouvert ta demande.',
+      false,
+      false,
+      false,
+      true,
+    ],
+  ] as const)(
+    '%p %j: pill %p, step %p, text %p, piece %p, renewal %p, document %p, payment %p',
+    async (statut, champs, pastille, marche, texte, piece, renouveler, document, payer) => {
+      await ouvrirDetail(attestation({ reference: REF, statut, ...MOTIFS, ...champs }));
+      expect(screen.getByText('Attestation de virement')).toBeOnTheScreen();
+      expect(screen.getByText('Demande AVI')).toBeOnTheScreen();
       expect(screen.getAllByText(pastille).length).toBeGreaterThanOrEqual(1);
       if (marche === null) expect(screen.queryByRole('progressbar')).toBeNull();
       else expect(screen.getByRole('progressbar')).toHaveProp('aria-valuenow', marche);
-      expect(screen.getAllByText(texte).length).toBeGreaterThanOrEqual(1);
+      // Said once: the note card does not repeat the status text.
+      expect(screen.getAllByText(texte)).toHaveLength(1);
       expect(boutonAbsent('Déposer la pièce') !== null).toBe(piece);
       expect(boutonAbsent('Renouveler l’attestation') !== null).toBe(renouveler);
-      expect(bouton('Ouvrir')).toBeOnTheScreen();
-      expect(bouton('Partager')).toBeOnTheScreen();
-      expect(bouton('Payer avec PayPal')).toBeOnTheScreen();
+      for (const nom of ['Ouvrir', 'Partager', 'Partager ou enregistrer le document'])
+        expect(boutonAbsent(nom) !== null).toBe(document);
+      expect(boutonAbsent('Payer avec PayPal') !== null).toBe(payer);
     },
   );
+
+  it('an expired document: renewal comes before every other action', async () => {
+    await ouvrirDetail(
+      attestation({ reference: REF, statut: 'accepte', valide_jusquau: '2020-01-31' }),
+    );
+    const noms = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
+    const renouveler = noms.indexOf('Renouveler l’attestation');
+    expect(renouveler).toBeGreaterThan(-1);
+    expect(renouveler).toBeLessThan(noms.indexOf('Ouvrir'));
+    expect(renouveler).toBeLessThan(noms.indexOf('Payer avec PayPal'));
+  });
+
+  it.each([
+    [
+      'a note that is the status text',
+      { statut: 'accepte', note: 'Bonne rentrée !' },
+      [['Bonne rentrée !', 1]],
+    ],
+    [
+      'a refusal with its reason and a note',
+      { statut: 'refuse', motif_refus: 'Bail au nom d’un tiers.', note: 'Examen terminé.' },
+      [
+        ['Bail au nom d’un tiers.', 1],
+        ['Examen terminé.', 1],
+      ],
+    ],
+    [
+      'a refusal told by its note only',
+      { statut: 'refuse', note: 'Dossier incomplet.' },
+      [['Dossier incomplet.', 1]],
+    ],
+  ] as const)('%s: each text said once', async (_cas, champs, attendus) => {
+    await ouvrirDetail(attestation({ reference: REF, ...champs }));
+    for (const [texte, fois] of attendus) expect(screen.getAllByText(texte)).toHaveLength(fois);
+  });
 
   it('information lines: optional ones left out, the blocked sum in euros, dates in French', async () => {
     await ouvrirDetail(
@@ -114,7 +202,7 @@ describe('DetailAttestation: blocks by status', () => {
       'Année scolaire',
       '2026-2027',
       'Montant bloqué',
-      '7\u202f380,00 €',
+      '7\u202f380,00\u00a0€',
       'Déposée le',
       '14/03/2026',
       'Début d’hébergement',
@@ -129,13 +217,80 @@ describe('DetailAttestation: blocks by status', () => {
     const u = await ouvrirDossier(`/attestation/${REF}`);
     expect(screen.getByText("Cette page n'existe pas.")).toBeOnTheScreen();
     expect(boutonAbsent('Ouvrir')).toBeNull();
-    reponses[CHEMIN] = { statut: 200, corps: attestation({ reference: REF }) };
+    reponses[CHEMIN] = { statut: 200, corps: attestation({ reference: REF, statut: 'accepte' }) };
     await u.press(bouton('Réessayer'));
     expect(bouton('Ouvrir')).toBeOnTheScreen();
   });
 });
 
 describe('DetailAttestation: payment block', () => {
+  it.each([
+    ['arrived to pay', '?regler=1', 1],
+    ['opened otherwise', '', 0],
+  ])('%s: the payment block brought into view %p time(s)', async (_cas, suite, fois) => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    const a = attestation({ reference: REF, tarif: { code: 'avi', montant: 150 } });
+    reponses[`/attestations/${REF}`] = { statut: 200, corps: a };
+    reponses['/mes-paiements'] = { statut: 200, corps: [] };
+    await ouvrirDossier(`/attestation/${REF}${suite}`);
+    await laisserRepondre();
+    expect(focus).toHaveBeenCalledTimes(fois);
+    focus.mockRestore();
+  });
+
+  // A refused request asks for nothing; its block says what became of the money.
+  it.each([
+    ['no payment', [], 'Aucun règlement n’est demandé pour une demande refusée.'],
+    ['a refunded one', ['rembourse'], 'Remboursé le 02/03/2026'],
+    ['a failed then a refunded one', ['echoue', 'rembourse'], 'Remboursé le 02/03/2026'],
+    ['a paid one', ['echoue', 'paye'], 'Somme encaissée — le reçu est disponible.'],
+  ] as const)('a refused request with %s: %p, no pay button', async (_cas, statuts, texte) => {
+    const a = attestation({
+      reference: REF,
+      statut: 'refuse',
+      tarif: { code: 'avi', montant: 150 },
+    });
+    await ouvrirDetail(
+      a,
+      statuts.map((statut) =>
+        paiement({ statut, attestation: { id: a.id, reference: REF, type: 'AVI' } }),
+      ),
+    );
+    expect(screen.getByText(texte)).toBeOnTheScreen();
+    expect(boutonAbsent('Payer avec PayPal')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Payer par carte/ })).toBeNull();
+  });
+
+  // Amounts of any shape: a figure, or "—" and then nothing to pay by card.
+  it.each([
+    ['a price object', { tarif: { code: 'avi', montant: { valeur: 150 } } }, [], '—'],
+    ['a price without amount', { tarif: { code: 'avi' } }, [], '—'],
+    ['an empty price', { tarif: { code: 'avi', montant: '  ' } }, [], '—'],
+    ['a price "true"', { tarif: { code: 'avi', montant: true } }, [], '—'],
+    ['a payment amount "true"', {}, [{ montant: true }], '—'],
+    [
+      'a price in text',
+      { tarif: { code: 'avi', montant: '150', devise: 'XAF' } },
+      [],
+      '150,00\u00a0XAF',
+    ],
+  ])('%s → %p', async (_cas, champs, liste, attendu) => {
+    const a = attestation({ reference: REF, ...(champs as object) });
+    await ouvrirDetail(
+      a,
+      liste.map((p) =>
+        paiement({ ...(p as object), attestation: { id: a.id, reference: REF, type: 'AVI' } }),
+      ),
+    );
+    expect(screen.getAllByText(attendu).length).toBeGreaterThanOrEqual(1);
+    expect(textesAffiches().join('|')).not.toMatch(/object|true|NaN|undefined/);
+    expect(screen.queryByRole('button', { name: /^Payer par carte/ }) !== null).toBe(
+      attendu !== '—',
+    );
+  });
+
   it('no payment and no price: "—", the PayPal button, no dock', async () => {
     await ouvrirDetail(attestation({ reference: REF, tarif: null }));
     // The amount, and the deposit date the request lacks.
@@ -146,8 +301,8 @@ describe('DetailAttestation: payment block', () => {
 
   it('a price and no payment: the amount and the card dock', async () => {
     await ouvrirDetail(attestation({ reference: REF, tarif: { code: 'avi', montant: '150.00' } }));
-    expect(screen.getByText('150,00 €')).toBeOnTheScreen();
-    expect(bouton('Payer par carte — 150,00 €')).toBeOnTheScreen();
+    expect(screen.getByText('150,00\u00a0€')).toBeOnTheScreen();
+    expect(bouton('Payer par carte — 150,00\u00a0€')).toBeOnTheScreen();
   });
 
   it('a paid payment: the paid form, no dock, and the receipt opens the payment', async () => {
@@ -161,10 +316,10 @@ describe('DetailAttestation: payment block', () => {
         attestation: { id: a.id, reference: REF, type: 'AVI' },
       }),
     ]);
-    expect(screen.getByText('98,50 $')).toBeOnTheScreen();
+    expect(screen.getByText('98,50\u00a0$')).toBeOnTheScreen();
     expect(screen.getByText('Somme encaissée — le reçu est disponible.')).toBeOnTheScreen();
     expect(boutonAbsent('Payer avec PayPal')).toBeNull();
-    expect(boutonAbsent('Payer par carte — 98,50 $')).toBeNull();
+    expect(boutonAbsent('Payer par carte — 98,50\u00a0$')).toBeNull();
     await u.press(bouton('Voir le règlement et le reçu'));
     expect(screen).toHavePathname('/paiement/PAY-9');
   });
@@ -183,7 +338,7 @@ describe('DetailAttestation: payment block', () => {
       }),
     ]);
     reponses[attendu] = { statut: 200, corps: { paiement: paiement({ reference: 'PAY-7' }) } };
-    await u.press(bouton('Payer par carte — 90,00 €'));
+    await u.press(bouton('Payer par carte — 90,00\u00a0€'));
     const envoi = api.envois.find((e) => `${e.methode} ${e.chemin}` === attendu);
     expect(envoi).toMatchObject({ jeton: JETON, corps });
   });
@@ -226,7 +381,7 @@ describe('DetailAttestation: payment block', () => {
     await ouvrirDetail(attestation({ reference: REF, tarif: { code: 'avi', montant: 150 } }));
     const { reponse, liberer } = reponseRetenue();
     reponses['POST /paiements'] = () => reponse;
-    const carte = bouton('Payer par carte — 150,00 €');
+    const carte = bouton('Payer par carte — 150,00\u00a0€');
     // Two presses before the screen draws its busy state.
     await act(async () => {
       fireEvent.press(carte);
@@ -264,7 +419,7 @@ describe('DetailAttestation: the watch of a payment', () => {
         ? { statut }
         : { statut: 200, corps: paiement({ reference: 'PAY-1', statut }) };
     };
-    await u.press(bouton('Payer par carte — 150,00 €'));
+    await u.press(bouton('Payer par carte — 150,00\u00a0€'));
     expect(navigateur).toHaveBeenCalledWith(PAGE);
     expect(screen.getByText(TEXTES_VEILLE.attente)).toBeOnTheScreen();
     return u;
@@ -286,7 +441,7 @@ describe('DetailAttestation: the watch of a payment', () => {
     await essai();
     expect(verifications()).toBe(3);
     expect(screen.getByText('Somme encaissée — le reçu est disponible.')).toBeOnTheScreen();
-    expect(boutonAbsent('Payer par carte — 90,00 €')).toBeNull();
+    expect(boutonAbsent('Payer par carte — 90,00\u00a0€')).toBeNull();
     await essai();
     expect(verifications()).toBe(3);
   });
@@ -310,13 +465,33 @@ describe('DetailAttestation: the watch of a payment', () => {
     expect(screen.getByText('Somme encaissée — le reçu est disponible.')).toBeOnTheScreen();
   });
 
-  it('a watched payment that fails says "interrompu" and stops', async () => {
-    await payerParCarte(['attente', 'echoue']);
+  it.each([
+    ['echoue', TEXTES_VEILLE.echoue],
+    ['rembourse', TEXTES_VEILLE.interrompu],
+  ] as const)('a watched payment that turns %p says so and stops', async (statut, texte) => {
+    await payerParCarte(['attente', statut]);
     await essai();
     await essai();
-    expect(screen.getByText(TEXTES_VEILLE.interrompu)).toBeOnTheScreen();
+    expect(screen.getByText(texte)).toBeOnTheScreen();
+    expect(screen.queryByText(TEXTES_VEILLE.attente)).toBeNull();
     await essai();
     expect(verifications()).toBe(2);
+  });
+
+  it('a provider page the browser does not open: said, and nothing left waiting', async () => {
+    const a = attestation({ reference: REF, tarif: { code: 'avi', montant: 150 } });
+    const u = await ouvrirDetail(a);
+    navigateur.mockRejectedValue(new Error('pop-up bloquée'));
+    reponses['POST /paiements'] = {
+      statut: 201,
+      corps: { paiement: paiement({ reference: 'PAY-1' }), url_paiement: PAGE },
+    };
+    await u.press(bouton('Payer avec PayPal'));
+    expect(screen.getByText(TEXTES_VEILLE.bloquee)).toBeOnTheScreen();
+    expect(screen.queryByText(TEXTES_VEILLE.attente)).toBeNull();
+    for (let i = 0; i < VEILLE.essais; i++) await essai();
+    expect(verifications()).toBe(0);
+    expect(bouton('Payer avec PayPal')).toBeEnabled();
   });
 
   it('the screen left mid-loop: no further request and nothing drawn', async () => {
@@ -380,7 +555,7 @@ describe('DetailAttestation: piece, documents, renewal', () => {
   });
 
   it('"Ouvrir" downloads the document path with the token; a 422 shows its message', async () => {
-    const u = await ouvrirDetail(attestation({ reference: REF, statut: 'attente' }));
+    const u = await ouvrirDetail(attestation({ reference: REF, statut: 'accepte' }));
     ouvrirDoc.mockRejectedValue(new ErreurApi(MESSAGES_DOCUMENT.pasPret, 422));
     await u.press(bouton('Ouvrir'));
     expect(ouvrirDoc).toHaveBeenCalledWith(`${CHEMIN}/document`, JETON, `attestation-${REF}.pdf`);
@@ -389,7 +564,7 @@ describe('DetailAttestation: piece, documents, renewal', () => {
   });
 
   it('the header icon and "Partager" share; any other failure gives the generic text', async () => {
-    const u = await ouvrirDetail(attestation({ reference: REF }));
+    const u = await ouvrirDetail(attestation({ reference: REF, statut: 'accepte' }));
     await u.press(bouton('Partager ou enregistrer le document'));
     expect(partagerDoc).toHaveBeenCalledWith(`${CHEMIN}/document`, JETON, `attestation-${REF}.pdf`);
     partagerDoc.mockRejectedValue(new Error('oups'));
@@ -397,15 +572,127 @@ describe('DetailAttestation: piece, documents, renewal', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue. Réessayez.');
   });
 
-  it('renewal posts once, says so and reloads the request', async () => {
+  it('one busy state for the header icon and the buttons: a second tap sends nothing', async () => {
     const u = await ouvrirDetail(attestation({ reference: REF, statut: 'accepte' }));
-    reponses[`POST ${CHEMIN}/renouveler`] = {
-      statut: 201,
-      corps: { message: 'Renouvellement demandé.' },
-    };
-    await u.press(bouton('Renouveler l’attestation'));
+    let liberer: () => void = () => {};
+    ouvrirDoc.mockImplementation(() => new Promise<void>((fin) => (liberer = fin)));
+    await act(async () => {
+      fireEvent.press(bouton('Ouvrir'));
+      fireEvent.press(bouton('Partager ou enregistrer le document'));
+      fireEvent.press(bouton('Ouvrir'));
+    });
+    expect(bouton('Partager ou enregistrer le document')).toBeDisabled();
+    await u.press(bouton('Partager ou enregistrer le document'));
+    expect(ouvrirDoc).toHaveBeenCalledTimes(1);
+    expect(partagerDoc).not.toHaveBeenCalled();
+    await act(async () => liberer());
     await laisserRepondre();
-    expect(demandes()).toContain(`POST ${CHEMIN}/renouveler`);
+    await u.press(bouton('Partager ou enregistrer le document'));
+    expect(partagerDoc).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DetailAttestation: renewal', () => {
+  const TARIFS = { tarifs: [{ code: 'avi', montant: '150.00', devise: 'EUR' }] };
+  const POST = `POST ${CHEMIN}/renouveler`;
+  const envoisRenouvellement = () => demandes().filter((d) => d === POST).length;
+
+  async function ouvrirRenouvelable(tarifs: unknown = TARIFS) {
+    reponses['/tarifs'] = { statut: 200, corps: tarifs };
+    const u = await ouvrirDetail(attestation({ reference: REF, statut: 'accepte' }));
+    await u.press(bouton('Renouveler l’attestation'));
+    return u;
+  }
+
+  it.each([
+    ['the price list', TARIFS, '150,00\u00a0€'],
+    ['no price for the type', { tarifs: [{ code: 'adl', montant: '90' }] }, '—'],
+    ['an unreadable price list', 'rien', '—'],
+  ])('asks first, with %s: %p; "Annuler" sends nothing', async (_cas, tarifs, prix) => {
+    const u = await ouvrirRenouvelable(tarifs);
+    expect(screen.getByText('Renouveler l’attestation ?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `Le cabinet recevra une nouvelle demande reprenant les informations de ${REF}. Prix du renouvellement : ${prix}.`,
+      ),
+    ).toBeOnTheScreen();
+    await u.press(bouton('Annuler'));
+    await laisserRepondre();
+    expect(screen.queryByText('Renouveler l’attestation ?')).toBeNull();
+    expect(envoisRenouvellement()).toBe(0);
+  });
+
+  it('confirmed: one request however many taps, then the new request’s detail', async () => {
+    await ouvrirRenouvelable();
+    const { reponse, liberer } = reponseRetenue();
+    reponses[POST] = () => reponse;
+    reponses['/attestations/AVI-2027-NEUVE'] = {
+      statut: 200,
+      corps: attestation({ reference: 'AVI-2027-NEUVE' }),
+    };
+    // Two taps before the dialog closes.
+    const confirmer = bouton('Renouveler');
+    await act(async () => {
+      fireEvent.press(confirmer);
+      fireEvent.press(confirmer);
+    });
+    await act(async () =>
+      liberer({
+        statut: 201,
+        corps: { message: 'Renouvellement demandé.', attestation: { reference: 'AVI-2027-NEUVE' } },
+      }),
+    );
+    await laisserRepondre();
+    expect(envoisRenouvellement()).toBe(1);
+    expect(screen).toHavePathname('/attestation/AVI-2027-NEUVE');
+  });
+
+  it('an answer naming no request: says so and reloads the request', async () => {
+    const u = await ouvrirRenouvelable();
+    reponses[POST] = { statut: 201, corps: { message: 'Renouvellement demandé.' } };
+    const avant = demandes().filter((d) => d === `GET ${CHEMIN}`).length;
+    await u.press(bouton('Renouveler'));
+    await laisserRepondre();
     expect(screen.getByText('Renouvellement demandé.')).toBeOnTheScreen();
+    expect(demandes().filter((d) => d === `GET ${CHEMIN}`).length).toBe(avant + 1);
+  });
+
+  const EN_COURS = 'Un renouvellement de cette attestation est déjà en cours.';
+  const REFUS = 'Seule une attestation délivrée peut être renouvelée.';
+  // A refusal: where the screen goes, what it says, and whether that reads as an error.
+  it.each([
+    [
+      'a renewal running and named: its detail opens',
+      { statut: 409, corps: { message: EN_COURS, attestation: { reference: 'AVI-2027-ENCOURS' } } },
+      '/attestation/AVI-2027-ENCOURS',
+      null,
+      false,
+    ],
+    [
+      'a renewal running, not named: said plainly, not as an error',
+      { statut: 409, corps: { message: EN_COURS } },
+      `/attestation/${REF}`,
+      EN_COURS,
+      false,
+    ],
+    [
+      'another refusal: its message as an error',
+      { statut: 422, corps: { message: REFUS } },
+      `/attestation/${REF}`,
+      REFUS,
+      true,
+    ],
+  ] as const)('%s', async (_cas, reponse, chemin, texte, alerte) => {
+    const u = await ouvrirRenouvelable();
+    reponses[POST] = reponse;
+    reponses['/attestations/AVI-2027-ENCOURS'] = {
+      statut: 200,
+      corps: attestation({ reference: 'AVI-2027-ENCOURS' }),
+    };
+    await u.press(bouton('Renouveler'));
+    await laisserRepondre();
+    expect(screen).toHavePathname(chemin);
+    if (texte) expect(screen.getByText(texte)).toBeOnTheScreen();
+    expect(screen.queryByRole('alert') !== null).toBe(alerte);
   });
 });

@@ -3,11 +3,18 @@
 // provider confirms it.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type ScrollViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
+import { BoutonServeur } from '@/kit/BoutonServeur';
 import { Carte } from '@/kit/Carte';
 import { choisirDocument } from '@/kit/choixDocument';
 import { Dock } from '@/kit/Dock';
@@ -18,6 +25,7 @@ import { Feuille } from '@/kit/Feuille';
 import { IconeCadenas, IconeCarte, IconePartage } from '@/kit/icones';
 import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
 import { LigneInfo } from '@/kit/LigneInfo';
+import { Modale } from '@/kit/Modale';
 import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
 import { ouvrirEtAttendreRetour } from '@/kit/retourNavigateur';
@@ -29,9 +37,13 @@ import { ErreurApi, MESSAGES } from '@/serveur/api';
 import {
   cheminAttestation,
   cheminDocument,
+  CHEMIN_TARIFS,
   envoyerPiece,
   nomDocument,
+  referenceNommee,
   renouveler as demanderRenouvellement,
+  tarifDuType,
+  tarifsDe,
 } from '@/serveur/attestations';
 import { ouvrirDocument, partagerDocument } from '@/serveur/documents';
 import type { MethodeReglement } from '@/serveur/enregistrements';
@@ -46,44 +58,74 @@ import {
   dockVisible,
   lignesInformation,
   paiementLie,
+  paiementRembourse,
+  reglementDemande,
   texteMontant,
+  textesNote,
   texteStatut,
   veillerPaiement,
   type Veille,
 } from '@/dossier/detail';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
+import { dateFr, montantFr, SANS_MONTANT } from '@/dossier/format';
 import { enListe, enObjet, texte } from '@/dossier/lecture';
 import { tonStatut } from '@/dossier/tons';
+import { documentPossible, statutVu } from '@/dossier/validite';
 import {
   ETAPES_DOSSIER,
   LIBELLES_STATUT_ATTESTATION,
   libelleDe,
   marcheDe,
+  nomType,
 } from '@/dossier/vocabulaire';
 
-/** The kinds of file the firm takes as a piece. */
+// Relative: the lint resolver does not follow the alias to platform files.
+import { amenerEnVue } from './amenerEnVue';
+import { cheminDetail } from './cheminDetail';
 import { stylesDossier } from './styles';
 import { Lien } from '@/kit/Lien';
 import { useRetour } from '@/vues/echanges/useRetour';
 import { parametreRoute } from '@/vues/coque/parametreRoute';
 
+/** The kinds of file the firm takes as a piece. */
 export const TYPES_PIECE = ['application/pdf', 'image/jpeg', 'image/png'] as const;
 
 export const TEXTES_VEILLE = {
   attente: 'En attente de la confirmation du prestataire…',
   toujours: 'Le prestataire n’a pas encore confirmé.',
+  echoue:
+    'Le paiement n’a pas abouti. Aucune somme n’a été prélevée : réessaie ou choisis un autre moyen.',
   interrompu:
     'Aucune page de paiement n’a pu s’ouvrir : le moyen n’est pas encore branché sur ce serveur. Réessaie plus tard ou écris au cabinet.',
+  bloquee: 'Le navigateur n’a pas ouvert la page du prestataire.',
 } as const;
 
 export const MESSAGES_DETAIL = {
   pieceDeposee: 'Pièce déposée. L’examen reprend sous 48 heures.',
   renouvellement: 'Renouvellement demandé.',
+  renouvellementEnCours: 'Un renouvellement de cette attestation est déjà en cours.',
+  sansReglement: 'Aucun règlement n’est demandé pour une demande refusée.',
 } as const;
 
-type EtatAction = { chargement: boolean; message: string | null; erreur: string | null };
-const ACTION_INITIALE: EtatAction = { chargement: false, message: null, erreur: null };
-const ACTION_EN_COURS: EtatAction = { chargement: true, message: null, erreur: null };
+/** The renewal's confirmation: what happens, and its price ("—" when unknown). */
+export function texteRenouvellement(reference: string, prix: string): string {
+  return `Le cabinet recevra une nouvelle demande reprenant les informations de ${reference}. Prix du renouvellement : ${prix}.`;
+}
+
+/**
+ * The shared state of the screen's actions: one busy flag, a success message, a neutral notice
+ * (something the student should know, not a failure) and an error.
+ */
+type EtatAction = {
+  chargement: boolean;
+  message: string | null;
+  info: string | null;
+  erreur: string | null;
+};
+/** How an action ended, when it has something to say. */
+type Issue = { message: string } | { info: string } | null;
+const ACTION_INITIALE: EtatAction = { chargement: false, message: null, info: null, erreur: null };
+const ACTION_EN_COURS: EtatAction = { ...ACTION_INITIALE, chargement: true };
 
 const attendre = (ms: number) => new Promise<void>((fin) => setTimeout(fin, ms));
 
@@ -102,30 +144,55 @@ export function DetailAttestation() {
   const { bottom } = useSafeAreaInsets();
   const { session } = useSession();
   const jeton = session.phase === 'connecte' ? session.jeton : null;
-  const reference = parametreRoute(useLocalSearchParams().reference);
+  const parametres = useLocalSearchParams<{
+    reference?: string | string[];
+    regler?: string | string[];
+  }>();
+  const reference = parametreRoute(parametres.reference);
+  // Arrived to pay ("Régler" of the payments tab): the payment block is brought into view.
+  const versReglement = parametres.regler === '1';
   const chemin = cheminDe(reference);
   const requeteAttestation = useRequete<unknown>(chemin);
   const requetePaiements = useRequete<unknown>(CHEMIN_MES_PAIEMENTS);
+  const lue =
+    requeteAttestation.etat.phase === 'ok'
+      ? enObjet<Attestation>(requeteAttestation.etat.donnees)
+      : null;
+  // The price of a renewal, asked only where one can be offered.
+  const requeteTarifs = useRequete<unknown>(lue?.statut === 'accepte' ? CHEMIN_TARIFS : null);
   const { recharger: rechargerAttestation } = requeteAttestation;
   const { recharger: rechargerPaiements } = requetePaiements;
 
   const [action, setAction] = useState<EtatAction>(ACTION_INITIALE);
   const [tenu, setTenu] = useState<Paiement | null>(null);
   const [veille, setVeille] = useState<Veille | null>(null);
+  const [confirmation, setConfirmation] = useState(false);
   const monte = useRef(true);
-  // Held synchronously: a second press before the next draw starts no second payment.
-  const paiementEnVol = useRef(false);
+  // Held synchronously: a second press before the next draw starts no second request (the
+  // header's share icon, the document buttons, the renewal and the payments share it).
+  const enVol = useRef(false);
+  const defile = useRef<ScrollViewInstance>(null);
+  const blocReglement = useRef<HostInstance>(null);
+  const amene = useRef(false);
   useEffect(() => {
     monte.current = true;
     return () => {
       monte.current = false;
     };
   }, []);
+  const pretAPayer = lue !== null && reglementDemande(lue);
+  useEffect(() => {
+    if (!versReglement || !pretAPayer || amene.current) return;
+    amene.current = true;
+    // After the sheet's blocks are laid out.
+    const minuteur = setTimeout(() => amenerEnVue(blocReglement.current, defile.current), 0);
+    return () => clearTimeout(minuteur);
+  }, [versReglement, pretAPayer]);
 
   const retour = useRetour('/attestations');
 
   const etat = requeteAttestation.etat;
-  const attestation = etat.phase === 'ok' ? enObjet<Attestation>(etat.donnees) : null;
+  const attestation = lue;
   if (!attestation) {
     let message =
       etat.phase === 'erreur' ? etat.message : etat.phase === 'ok' ? ERREUR_GENERIQUE : null;
@@ -152,17 +219,26 @@ export function DetailAttestation() {
     requetePaiements.etat.phase === 'ok' ? enListe<Paiement>(requetePaiements.etat.donnees) : [];
   const enVue = tenu ?? paiementLie(attestation, paiements);
   const montant = texteMontant(attestation, enVue);
-  const avecDock = dockVisible(enVue, montant);
+  const avecDock = dockVisible(attestation, enVue, montant);
   const statut = texte(attestation.statut);
+  const vu = statutVu(attestation);
   const marche = marcheDe(statut);
   const nomFichier = nomDocument(texte(attestation.reference));
   const pieces = enListe<{ id?: unknown; nom_original?: unknown }>(attestation.pieces);
+  const avecDocument = documentPossible(attestation);
+  const texteEtat = texteStatut(attestation);
+  const { note, motif } = textesNote(attestation, texteEtat);
+  const renouvelable = statut === 'accepte' && vu !== 'revoquee';
+  const tarif =
+    requeteTarifs.etat.phase === 'ok'
+      ? tarifDuType(tarifsDe(requeteTarifs.etat.donnees), texte(attestation.type))
+      : undefined;
+  const prix = tarif ? montantFr(tarif.montant, texte(tarif.devise) || 'EUR') : SANS_MONTANT;
 
   const echec = (erreur: unknown) => {
     if (!monte.current) return;
     setAction({
-      chargement: false,
-      message: null,
+      ...ACTION_INITIALE,
       erreur: erreur instanceof ErreurApi ? erreur.message : ERREUR_GENERIQUE,
     });
   };
@@ -171,18 +247,21 @@ export function DetailAttestation() {
   };
 
   /**
-   * An action on the request under the shared busy state. `travail` resolves with its success
-   * message (the request then reloads) or with nothing (the state simply clears).
+   * An action on the request under the shared busy state, one at a time. `travail` resolves with
+   * its success message (the request then reloads), a notice, or nothing (the state clears).
    */
-  async function agir(travail: (jeton: string) => Promise<string | null>) {
-    if (!jeton) return;
+  async function agir(travail: (jeton: string) => Promise<Issue>) {
+    if (!jeton || enVol.current) return;
+    enVol.current = true;
     setAction(ACTION_EN_COURS);
     try {
-      const message = await travail(jeton);
-      finir(message ? { chargement: false, message, erreur: null } : ACTION_INITIALE);
-      if (message && monte.current) void rechargerAttestation();
+      const issue = await travail(jeton);
+      finir({ ...ACTION_INITIALE, ...issue });
+      if (issue && 'message' in issue && monte.current) void rechargerAttestation();
     } catch (erreur) {
       echec(erreur);
+    } finally {
+      enVol.current = false;
     }
   }
 
@@ -202,14 +281,30 @@ export function DetailAttestation() {
         type: choisi.type ?? 'application/pdf',
         ...(choisi.fichier ? { fichier: choisi.fichier } : {}),
       });
-      return MESSAGES_DETAIL.pieceDeposee;
+      return { message: MESSAGES_DETAIL.pieceDeposee };
     });
 
+  /** The new request's detail on success; the running one's on a 409 that names it. */
   const renouveler = () =>
     agir(async (j) => {
-      await demanderRenouvellement(reference, j);
-      return MESSAGES_DETAIL.renouvellement;
+      let nouvelle: string | null;
+      try {
+        nouvelle = await demanderRenouvellement(reference, j);
+      } catch (erreur) {
+        if (!(erreur instanceof ErreurApi) || erreur.statut !== 409) throw erreur;
+        const enCours = referenceNommee(erreur.corps);
+        if (!enCours) return { info: erreur.message || MESSAGES_DETAIL.renouvellementEnCours };
+        nouvelle = enCours;
+      }
+      if (!nouvelle) return { message: MESSAGES_DETAIL.renouvellement };
+      if (monte.current) router.push(cheminDetail(nouvelle));
+      return null;
     });
+
+  const confirmerRenouvellement = () => {
+    setConfirmation(false);
+    void renouveler();
+  };
 
   const surPaiement = (paiement: Paiement) => {
     setTenu(paiement);
@@ -217,8 +312,8 @@ export function DetailAttestation() {
   };
 
   async function payer(methode: MethodeReglement) {
-    if (!jeton || !attestation || paiementEnVol.current) return;
-    paiementEnVol.current = true;
+    if (!jeton || !attestation || enVol.current) return;
+    enVol.current = true;
     setAction(ACTION_EN_COURS);
     setVeille(null);
     let debut;
@@ -231,7 +326,7 @@ export function DetailAttestation() {
       echec(erreur);
       return;
     } finally {
-      paiementEnVol.current = false;
+      enVol.current = false;
     }
     if (!monte.current) return;
     if (debut.paiement) setTenu(debut.paiement);
@@ -245,8 +340,9 @@ export function DetailAttestation() {
     setVeille('attente');
     try {
       await ouvrirEtAttendreRetour(debut.url);
-    } catch (erreur) {
-      echec(erreur);
+    } catch {
+      // A blocked pop-up: nothing is left waiting for a page that never opened.
+      if (monte.current) setVeille('bloquee');
       return;
     }
     const fin = await veillerPaiement(suivi.reference, {
@@ -276,51 +372,67 @@ export function DetailAttestation() {
   }
 
   const paye = enVue?.statut === 'paye';
+  const rembourse = paye ? null : paiementRembourse(attestation, paiements);
+  const boutonRenouveler = (
+    <BoutonServeur
+      variante={vu === 'expiree' ? 'primaire' : 'discret'}
+      chargement={action.chargement}
+      onPress={() => setConfirmation(true)}
+    >
+      Renouveler l’attestation
+    </BoutonServeur>
+  );
 
   return (
     <Racine>
       <Bandeau
-        titre="Attestation"
+        titre={nomType(attestation.type)}
         retour={retour}
         action={
-          <Pressable
-            role="button"
-            aria-label="Partager ou enregistrer le document"
-            onPress={() => void document(partagerDocument)}
-            hitSlop={8}
-            style={({ pressed }) => [styles.icone, pressed && stylesDossier.presse]}
-          >
-            <IconePartage taille={22} couleur={COULEURS.blanc} />
-          </Pressable>
+          avecDocument ? (
+            <Pressable
+              role="button"
+              aria-label="Partager ou enregistrer le document"
+              aria-disabled={action.chargement}
+              disabled={action.chargement}
+              onPress={() => void document(partagerDocument)}
+              hitSlop={8}
+              style={({ pressed }) => [
+                styles.icone,
+                (pressed || action.chargement) && stylesDossier.presse,
+              ]}
+            >
+              <IconePartage taille={22} couleur={COULEURS.blanc} />
+            </Pressable>
+          ) : undefined
         }
       />
-      <Feuille reserve={avecDock ? -bottom - ESPACE.xl + ESPACE.sm : 0}>
+      <Feuille defileRef={defile} reserve={avecDock ? -bottom - ESPACE.xl + ESPACE.sm : 0}>
         <View style={styles.statut}>
           <View style={stylesDossier.ligne}>
-            <TitreSection>Demande</TitreSection>
-            <Pastille ton={tonStatut('detailAttestation', statut)}>
-              {libelleDe(LIBELLES_STATUT_ATTESTATION, statut)}
+            <TitreSection>{`Demande ${texte(attestation.type).trim()}`.trim()}</TitreSection>
+            <Pastille ton={tonStatut('detailAttestation', vu)}>
+              {libelleDe(LIBELLES_STATUT_ATTESTATION, vu)}
             </Pastille>
           </View>
           {marche !== null ? <EchelleEtat etapes={ETAPES_DOSSIER} actif={marche} /> : null}
-          <Text style={styles.texteStatut}>{texteStatut(attestation)}</Text>
+          <Text style={styles.texteStatut}>{texteEtat}</Text>
           {statut === 'action' ? (
-            <Bouton chargement={action.chargement} onPress={() => void deposer()}>
+            <BoutonServeur chargement={action.chargement} onPress={() => void deposer()}>
               Déposer la pièce
-            </Bouton>
+            </BoutonServeur>
           ) : null}
+          {renouvelable && vu === 'expiree' ? boutonRenouveler : null}
         </View>
         <Carte>
           {lignesInformation(attestation).map((ligne) => (
             <LigneInfo key={ligne.libelle} libelle={ligne.libelle} valeur={ligne.valeur} />
           ))}
         </Carte>
-        {texte(attestation.note).trim() !== '' ? (
+        {note ? (
           <Carte>
-            <Text style={styles.note}>{texte(attestation.note)}</Text>
-            {texte(attestation.motif_refus).trim() !== '' ? (
-              <Text style={styles.motif}>{texte(attestation.motif_refus)}</Text>
-            ) : null}
+            <Text style={styles.note}>{note}</Text>
+            {motif ? <Text style={styles.motif}>{motif}</Text> : null}
           </Carte>
         ) : null}
         {pieces.length > 0 ? (
@@ -338,35 +450,38 @@ export function DetailAttestation() {
             {action.message}
           </Text>
         ) : null}
+        {action.info ? (
+          <Text style={styles.info} aria-live="polite">
+            {action.info}
+          </Text>
+        ) : null}
         {action.erreur ? (
           <Text style={styles.erreur} role="alert">
             {action.erreur}
           </Text>
         ) : null}
-        <View style={styles.rangee}>
-          <Bouton
-            variante="secondaire"
-            chargement={action.chargement}
-            onPress={() => void document(ouvrirDocument)}
-            style={styles.moitie}
-          >
-            Ouvrir
-          </Bouton>
-          <Bouton
-            variante="discret"
-            desactive={action.chargement}
-            onPress={() => void document(partagerDocument)}
-            style={styles.moitie}
-          >
-            Partager
-          </Bouton>
-        </View>
-        {statut === 'accepte' ? (
-          <Bouton variante="discret" onPress={() => void renouveler()}>
-            Renouveler l’attestation
-          </Bouton>
+        {avecDocument ? (
+          <View style={styles.rangee}>
+            <Bouton
+              variante="secondaire"
+              chargement={action.chargement}
+              onPress={() => void document(ouvrirDocument)}
+              style={styles.moitie}
+            >
+              Ouvrir
+            </Bouton>
+            <Bouton
+              variante="discret"
+              desactive={action.chargement}
+              onPress={() => void document(partagerDocument)}
+              style={styles.moitie}
+            >
+              Partager
+            </Bouton>
+          </View>
         ) : null}
-        <View style={styles.reglement}>
+        {renouvelable && vu !== 'expiree' ? boutonRenouveler : null}
+        <View style={styles.reglement} ref={blocReglement}>
           <TitreSection>Règlement</TitreSection>
           <Carte>
             <Text style={styles.montant}>{montant}</Text>
@@ -392,15 +507,23 @@ export function DetailAttestation() {
                   Voir le règlement et le reçu
                 </Bouton>
               </>
+            ) : !reglementDemande(attestation) ? (
+              rembourse ? (
+                <Pastille ton="neutre" style={styles.rembourse}>
+                  {`Remboursé le ${dateFr(texte(rembourse.created_at))}`}
+                </Pastille>
+              ) : (
+                <Text style={styles.veilleTexte}>{MESSAGES_DETAIL.sansReglement}</Text>
+              )
             ) : (
               <>
-                <Bouton
+                <BoutonServeur
                   variante="secondaire"
                   chargement={action.chargement}
                   onPress={() => void payer('paypal')}
                 >
                   {LIBELLES_METHODE.paypal}
-                </Bouton>
+                </BoutonServeur>
                 <TexteVeille veille={veille} onVerifier={() => void verifier()} />
               </>
             )}
@@ -409,12 +532,22 @@ export function DetailAttestation() {
       </Feuille>
       {avecDock ? (
         <Dock style={{ paddingBottom: bottom + ESPACE.sm }}>
-          <Bouton chargement={action.chargement} onPress={() => void payer('stripe')}>
+          <BoutonServeur chargement={action.chargement} onPress={() => void payer('stripe')}>
             <IconeCarte taille={20} couleur={COULEURS.blanc} />
             {`Payer par carte — ${montant}`}
-          </Bouton>
+          </BoutonServeur>
         </Dock>
       ) : null}
+      <Modale
+        visible={confirmation}
+        titre="Renouveler l’attestation ?"
+        message={texteRenouvellement(texte(attestation.reference), prix)}
+        actions={[
+          { libelle: 'Renouveler', onPress: confirmerRenouvellement },
+          { libelle: 'Annuler', variante: 'discret', onPress: () => setConfirmation(false) },
+        ]}
+        onFermer={() => setConfirmation(false)}
+      />
     </Racine>
   );
 }
@@ -452,6 +585,8 @@ const styles = StyleSheet.create({
   piece: { fontSize: 15, color: COULEURS.texte },
   succes: { fontSize: 15, lineHeight: 22, color: COULEURS.ok },
   erreur: { fontSize: 15, lineHeight: 22, color: COULEURS.faux },
+  info: { fontSize: 15, lineHeight: 22, color: COULEURS.texte },
+  rembourse: { alignSelf: 'flex-start' },
   rangee: { flexDirection: 'row', gap: ESPACE.md },
   moitie: { flex: 1 },
   reglement: { gap: ESPACE.sm },

@@ -64,10 +64,10 @@ describe('DetailPaiement', () => {
   it('a paid payment: "Payé le" with its date, nothing left due, the receipt and its sharing', async () => {
     await ouvrir(PAYE);
     expect(screen.getByText('Payé le 14/03/2026')).toBeOnTheScreen();
-    expect(screen.getByText('85,00 €')).toBeOnTheScreen();
+    expect(screen.getByText('85,00\u00a0€')).toBeOnTheScreen();
     expect(screen.getByText('N-0001 · PayPal')).toBeOnTheScreen();
-    expect(reste()).toHaveTextContent('Reste dû0,00 €');
-    expect(screen.getByText('ADL — ADL-7')).toBeOnTheScreen();
+    expect(reste()).toHaveTextContent('Reste dû0,00\u00a0€');
+    expect(screen.getByText('Attestation de logement — ADL-7')).toBeOnTheScreen();
     expect(screen.getByText('Sorbonne Université')).toBeOnTheScreen();
     expect(screen.getByText('TX-99')).toBeOnTheScreen();
     expect(bouton('Voir le reçu')).toBeOnTheScreen();
@@ -77,24 +77,58 @@ describe('DetailPaiement', () => {
     expect(lignes()).toEqual(['GET /paiements/PAY-1', 'GET /attestations/ADL-7']);
   });
 
+  const A_VENIR = 'Le justificatif sera disponible dès que la somme sera encaissée.';
+  const CONSERVE =
+    'Reçu conservé dans l’application, re-téléchargeable à tout moment depuis l’historique.';
+  // Status, the other payments of the student, then what the screen says is owed and promised.
   it.each([
-    ['attente', 'En attente'],
-    ['echoue', 'Échoué'],
-    ['rembourse', 'Remboursé'],
-    ['litige', 'litige'],
-  ])('%s: its label, the whole amount left due, no receipt', async (statut, libelle) => {
-    await ouvrir({ ...PAYE, statut, numero: null, transaction_id: null });
-    expect(screen.getByText(libelle)).toBeOnTheScreen();
-    expect(screen.queryByText(/^Payé le/)).toBeNull();
-    expect(reste()).toHaveTextContent('Reste dû85,00 €');
-    expect(screen.getByText('PAY-1 · PayPal')).toBeOnTheScreen();
-    expect(screen.queryByText('Transaction')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Voir le reçu' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Partager ou enregistrer le reçu' })).toBeNull();
-    expect(
-      screen.getByText('Le justificatif sera disponible dès que la somme sera encaissée.'),
-    ).toBeOnTheScreen();
-  });
+    ['attente', [], 'En attente', '85,00\u00a0€', A_VENIR],
+    ['attente', [{ statut: 'echoue' }], 'En attente', '85,00\u00a0€', A_VENIR],
+    ['attente', [{ statut: 'paye' }], 'En attente', '0,00\u00a0€', A_VENIR],
+    [
+      'attente',
+      [{ statut: 'paye', attestation: { id: 9, reference: 'AVI-9' } }],
+      'En attente',
+      '85,00\u00a0€',
+      A_VENIR,
+    ],
+    ['echoue', [], 'Échoué', '85,00\u00a0€', 'Aucune somme encaissée.'],
+    [
+      'echoue',
+      [{ statut: 'paye', attestation: { id: 'x', reference: 'ADL-7' } }],
+      'Échoué',
+      '0,00\u00a0€',
+      'Aucune somme encaissée.',
+    ],
+    ['rembourse', [], 'Remboursé', null, null],
+    ['litige', [], 'litige', '85,00\u00a0€', A_VENIR],
+  ])(
+    '%s with others %j: label %p, owed %p, says %p; no receipt',
+    async (statut, autres, libelle, du, texte) => {
+      reponses['GET /mes-paiements'] = {
+        statut: 200,
+        corps: [
+          { ...PAYE, statut, reference: 'PAY-1' },
+          ...autres.map((autre, i) => ({ ...PAYE, reference: `PAY-A${i}`, ...autre })),
+        ],
+      };
+      await ouvrir({ ...PAYE, statut, numero: null, transaction_id: null });
+      expect(screen.getByText(libelle)).toBeOnTheScreen();
+      expect(screen.queryByText(/^Payé le/)).toBeNull();
+      if (du === null) expect(screen.queryByText('Reste dû')).toBeNull();
+      else expect(reste()).toHaveTextContent(`Reste dû${du}`);
+      expect(screen.getByText('PAY-1 · PayPal')).toBeOnTheScreen();
+      expect(screen.queryByText('Transaction')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Voir le reçu' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Partager ou enregistrer le reçu' })).toBeNull();
+      for (const phrase of [A_VENIR, 'Aucune somme encaissée.'])
+        expect(screen.queryByText(phrase) !== null).toBe(phrase === texte);
+      // No receipt is promised for money that was never taken or was given back.
+      expect(screen.queryByText(CONSERVE) !== null).toBe(
+        statut !== 'echoue' && statut !== 'rembourse',
+      );
+    },
+  );
 
   it('a payment without attestation shows "—", asks nothing more and offers no document', async () => {
     await ouvrir({ ...PAYE, attestation: null });
@@ -108,7 +142,7 @@ describe('DetailPaiement', () => {
     reponses['GET /attestations/ADL-7'] = { statut: 500 };
     await ouvrir(PAYE);
     expect(screen.queryByText('Établissement')).toBeNull();
-    expect(screen.getByText('ADL — ADL-7')).toBeOnTheScreen();
+    expect(screen.getByText('Attestation de logement — ADL-7')).toBeOnTheScreen();
   });
 
   it('"Voir le document" opens the attestation; "Retour" goes back', async () => {
@@ -192,7 +226,8 @@ describe('DetailPaiement', () => {
 
 describe('helpers', () => {
   it.each([
-    [{ id: 1, reference: 'AVI-1', type: 'AVI' }, 'AVI — AVI-1'],
+    [{ id: 1, reference: 'AVI-1', type: 'AVI' }, 'Attestation de virement — AVI-1'],
+    [{ id: 1, reference: 'X-1', type: 'XYZ' }, 'XYZ — X-1'],
     [{ id: 1, reference: 'AVI-1', type: '' }, 'AVI-1'],
     [null, '—'],
     [undefined, '—'],

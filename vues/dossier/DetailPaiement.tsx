@@ -19,14 +19,19 @@ import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
 import { dateFr, montantFr } from '@/dossier/format';
-import { texte } from '@/dossier/lecture';
-import { numeroDe } from '@/dossier/paiements';
+import { enListe, texte } from '@/dossier/lecture';
+import { numeroDe, resteDu } from '@/dossier/paiements';
 import { tonStatut } from '@/dossier/tons';
-import { LIBELLES_STATUT_PAIEMENT, libelleDe, libelleMethode } from '@/dossier/vocabulaire';
+import {
+  LIBELLES_STATUT_PAIEMENT,
+  libelleDe,
+  libelleMethode,
+  nomType,
+} from '@/dossier/vocabulaire';
 import { estErreurApi, MESSAGES } from '@/serveur/api';
 import { cheminAttestation } from '@/serveur/attestations';
 import { CONTRAT } from '@/serveur/contrat';
-import { lirePaiementRecu } from '@/serveur/paiements';
+import { CHEMIN_MES_PAIEMENTS, lirePaiementRecu } from '@/serveur/paiements';
 import { cheminVers } from '@/session/routes';
 import { useSession } from '@/session/SessionProvider';
 import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
@@ -45,6 +50,7 @@ export const TEXTES_REGLEMENT = {
   conservation:
     'Reçu conservé dans l’application, re-téléchargeable à tout moment depuis l’historique.',
   aVenir: 'Le justificatif sera disponible dès que la somme sera encaissée.',
+  rienEncaisse: 'Aucune somme encaissée.',
   remboursement:
     'Aucun remboursement ne peut être demandé depuis l’application : écris au cabinet.',
   echecOuvrir: 'Le reçu n’a pas pu être ouvert.',
@@ -63,10 +69,14 @@ function cheminOuErreur(construire: () => string): { chemin: string } | { erreur
   }
 }
 
-/** "AVI — AVI-2026-0001" for the attestation a payment is for; "—" without one. */
+/**
+ * "Attestation de virement — AVI-2026-0001" for the attestation a payment is for; its reference
+ * alone without a type, "—" without one.
+ */
 export function documentDe(paiement: Paiement): string {
   const { type, reference } = paiement.attestation ?? {};
-  const morceaux = [type, reference].filter(
+  const avecType = typeof type === 'string' && type.trim() !== '';
+  const morceaux = [avecType ? nomType(type) : '', reference].filter(
     (m): m is string => typeof m === 'string' && m.trim() !== '',
   );
   return morceaux.length > 0 ? morceaux.join(' — ') : '—';
@@ -87,6 +97,10 @@ export function DetailPaiement() {
   const attestation = useRequete<Attestation>(
     voieAttestation && 'chemin' in voieAttestation ? voieAttestation.chemin : null,
   ).etat;
+  // The other payments tell whether the request is settled: asked only while this one is owed.
+  const statutLu: unknown = paiement?.statut;
+  const avecDette = paiement !== null && statutLu !== 'paye' && statutLu !== 'rembourse';
+  const autres = useRequete<unknown>(avecDette ? CHEMIN_MES_PAIEMENTS : null).etat;
   const [action, setAction] = useState<EtatAction>(REPOS);
 
   const retour = useRetour('/paiements');
@@ -129,6 +143,8 @@ export function DetailPaiement() {
 
   const paye = paiement.statut === 'paye';
   const statut = texte(paiement.statut);
+  const du = resteDu(paiement, autres.phase === 'ok' ? enListe<Paiement>(autres.donnees) : []);
+  const sansEncaissement = statut === 'echoue' || statut === 'rembourse';
   const methode = libelleMethode(texte(paiement.methode));
   const ecole =
     attestation.phase === 'ok' && typeof attestation.donnees?.ecole === 'string'
@@ -176,15 +192,16 @@ export function DetailPaiement() {
           {typeof paiement.transaction_id === 'string' && paiement.transaction_id !== '' ? (
             <LigneInfo libelle="Transaction" valeur={paiement.transaction_id} />
           ) : null}
-          <LigneInfo
-            libelle="Reste dû"
-            valeur={montantFr(paye ? 0 : paiement.montant, paiement.devise)}
-          />
+          {du !== null ? (
+            <LigneInfo libelle="Reste dû" valeur={montantFr(du, paiement.devise)} />
+          ) : null}
         </Carte>
 
-        <LigneIcone icone={<IconeCadenas taille={18} couleur={COULEURS.muet} />}>
-          {TEXTES_REGLEMENT.conservation}
-        </LigneIcone>
+        {sansEncaissement ? null : (
+          <LigneIcone icone={<IconeCadenas taille={18} couleur={COULEURS.muet} />}>
+            {TEXTES_REGLEMENT.conservation}
+          </LigneIcone>
+        )}
 
         {action.erreur !== null ? <ErreurChamp>{action.erreur}</ErreurChamp> : null}
 
@@ -192,8 +209,10 @@ export function DetailPaiement() {
           <Bouton chargement={action.chargement} onPress={() => void recu('ouvrir')}>
             Voir le reçu
           </Bouton>
-        ) : (
-          <Text style={styles.aVenir}>{TEXTES_REGLEMENT.aVenir}</Text>
+        ) : statut === 'rembourse' ? null : (
+          <Text style={styles.aVenir}>
+            {statut === 'echoue' ? TEXTES_REGLEMENT.rienEncaisse : TEXTES_REGLEMENT.aVenir}
+          </Text>
         )}
 
         {versAttestation !== null ? (

@@ -2,7 +2,9 @@ import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 
 import type { DocumentChoisi } from '@/kit/choixDocument';
-import { ecranTemoin, ouvrirA, PileAvecSession, reponseRetenue } from '@/vues/acces/essaisAcces';
+import { SessionProvider } from '@/session/SessionProvider';
+import { clesEnvoyees, ecranTemoin, ouvrirA, Pile, reponseRetenue } from '@/vues/acces/essaisAcces';
+import { BandeauAnnonce } from '@/vues/coque/Annonce';
 
 import { dossierDuBloc, laisserRepondre } from './essaisDossier';
 import { NouvelleAttestation } from './NouvelleAttestation';
@@ -32,8 +34,18 @@ jest.mock('@/kit/navigateur', () => ({ ouvrirNavigateur: (a: string) => mockNavi
 const { api, reponses, demandesConnectees: lignes } = dossierDuBloc();
 const { envois } = api;
 
+/** The signed-in space in short: the session owner, the stack and its banner. */
+function PileAvecAnnonce() {
+  return (
+    <SessionProvider>
+      <Pile />
+      <BandeauAnnonce />
+    </SessionProvider>
+  );
+}
+
 const ROUTES = {
-  _layout: PileAvecSession,
+  _layout: PileAvecAnnonce,
   index: ecranTemoin('Accueil'),
   'nouvelle-attestation': NouvelleAttestation,
   'attestation/[reference]': ecranTemoin('Détail'),
@@ -85,6 +97,16 @@ async function remplir(u: U) {
 async function choisir(u: U, emplacement: string, choisi: DocumentChoisi | null) {
   mockChoix.mockResolvedValueOnce(choisi);
   await u.press(bouton(`Choisir un PDF, ${emplacement}`));
+  await laisserRepondre();
+}
+
+/** The form filled in full, both files chosen, the terms accepted, and sent. */
+async function envoyerComplet(u: U) {
+  await remplir(u);
+  await choisir(u, 'Passeport', fichier('passeport.pdf'));
+  await choisir(u, 'Accord préalable', fichier('accord.pdf'));
+  await u.press(screen.getByRole('checkbox'));
+  await u.press(bouton('Envoyer la demande'));
   await laisserRepondre();
 }
 
@@ -180,17 +202,12 @@ describe('NouvelleAttestation', () => {
   it('a failed sending keeps every value and both files, and shows the server’s message', async () => {
     reponses['POST /attestations'] = {
       statut: 422,
-      corps: { message: 'Ce document doit être un PDF.', errors: { passeport: ['x'] } },
+      corps: { message: 'Les pièces n’ont pas pu être enregistrées.' },
     };
     const u = await ouvrir();
-    await remplir(u);
-    await choisir(u, 'Passeport', fichier('passeport.pdf'));
-    await choisir(u, 'Accord préalable', fichier('accord.pdf'));
-    await u.press(screen.getByRole('checkbox'));
-    await u.press(bouton('Envoyer la demande'));
-    await laisserRepondre();
+    await envoyerComplet(u);
 
-    expect(screen.getByText('Ce document doit être un PDF.')).toBeOnTheScreen();
+    expect(screen.getByText('Les pièces n’ont pas pu être enregistrées.')).toBeOnTheScreen();
     expect(screen).toHavePathname('/nouvelle-attestation');
     expect(screen.getByLabelText('Établissement d’accueil')).toHaveDisplayValue(
       '  Université de Lyon ',
@@ -200,11 +217,60 @@ describe('NouvelleAttestation', () => {
     expect(screen.getByRole('checkbox')).toBeChecked();
     expect(bouton('Envoyer la demande')).toBeEnabled();
 
-    // Sending again sends the same form.
+    // Sending again sends the same form, as the same intent.
     await u.press(bouton('Envoyer la demande'));
     await laisserRepondre();
     expect(envoisMultipart()).toHaveLength(2);
     expect(envoisMultipart()[1]?.corps).toEqual(envoisMultipart()[0]?.corps);
+    const [premiere, seconde] = clesEnvoyees('POST /attestations');
+    expect(premiere).toMatch(/^[0-9a-f]{32}$/);
+    expect(seconde).toBe(premiere);
+  });
+
+  it.each([
+    [
+      'the passport',
+      { passeport: ['Le passeport doit être un PDF.'] },
+      'Le passeport doit être un PDF.',
+    ],
+    [
+      'the prior agreement',
+      { accord_prealable: ['L’accord préalable doit être un PDF.'] },
+      'L’accord préalable doit être un PDF.',
+    ],
+    ['the school', { ecole: ['200 caractères au maximum.'] }, '200 caractères au maximum.'],
+  ])(
+    'a field the server refuses (%s) shows its message under that field, once',
+    async (_cas, errors, message) => {
+      reponses['POST /attestations'] = {
+        statut: 422,
+        corps: { message: Object.values(errors)[0]?.[0], errors },
+      };
+      const u = await ouvrir();
+      await envoyerComplet(u);
+      expect(screen.getAllByText(message)).toHaveLength(1);
+      expect(screen.getByText('passeport.pdf')).toBeOnTheScreen();
+    },
+  );
+
+  it('an answer that comes after she left moves her nowhere and is confirmed by a banner', async () => {
+    const retenue = reponseRetenue();
+    reponses['POST /attestations'] = () => retenue.reponse;
+    reponses['GET /mes-attestations'] = avecPieces('passeport', 'accord_prealable');
+    const u = await ouvrir();
+    await u.press(screen.getByRole('radio', { name: /^ADL/ }));
+    await remplir(u);
+    await u.press(screen.getByRole('checkbox'));
+    await u.press(bouton('Envoyer la demande'));
+    await act(() => router.back());
+    expect(screen).toHavePathname('/');
+    await act(async () => retenue.liberer({ statut: 201, corps: { reference: 'ADL-7' } }));
+    await laisserRepondre();
+    expect(screen).toHavePathname('/');
+    expect(screen.getByRole('status')).toHaveTextContent('Ta demande ADL a été envoyée.');
+    await u.press(bouton('Voir la demande'));
+    expect(screen).toHavePathname('/attestation/ADL-7');
+    expect(screen.queryByText('Ta demande ADL a été envoyée.')).toBeNull();
   });
 
   it('disables the form while sending', async () => {
@@ -283,6 +349,9 @@ describe('NouvelleAttestation', () => {
       ['fails', { statut: 500 }],
       ['is empty', { statut: 200, corps: { tarifs: [] } }],
       ['is not a list', { statut: 200, corps: { tarifs: 'x' } }],
+      ['holds no figure', { statut: 200, corps: { tarifs: [{ code: 'avi', montant: { x: 1 } }] } }],
+      ['holds "true"', { statut: 200, corps: { tarifs: [{ code: 'avi', montant: true }] } }],
+      ['holds no amount', { statut: 200, corps: { tarifs: [{ code: 'avi', devise: 'EUR' }] } }],
     ])('a price list that %s shows "—" and still lets the student send', async (_cas, reponse) => {
       reponses['GET /tarifs'] = reponse;
       reponses['GET /mes-attestations'] = avecPieces('passeport', 'accord_prealable');

@@ -1,6 +1,8 @@
 // New attestation request: the type with its price, the three fields, the two PDF pieces
 // (unless the firm already holds them), the terms; everything is sent in one multipart request,
-// and the new request's detail then takes the form's place in the stack.
+// and the new request's detail then takes the form's place in the stack. An answer that comes
+// after the student left the form moves her nowhere: a discreet banner confirms it instead.
+// The server's refusals of a field show under that field.
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
@@ -45,7 +47,10 @@ import {
 import { hoteSite } from '@/serveur/reglages';
 import { cheminVers } from '@/session/routes';
 import { useSession } from '@/session/SessionProvider';
+import { useEnVue } from '@/session/useEnVue';
+import { useIntention } from '@/session/useIntention';
 import { useRequete } from '@/session/useRequete';
+import { annoncer } from '@/vues/coque/Annonce';
 import { useRetour } from '@/vues/echanges/useRetour';
 
 // Relative: the lint resolver does not follow the alias to platform files.
@@ -113,6 +118,32 @@ const CHAMP_DU_FORMULAIRE = {
   accord: 'accordPrealable',
 } as const satisfies Record<EmplacementPdf, keyof FormulaireDemande>;
 
+/** The server's field names, and the control of the form each refusal shows under. */
+const CHAMPS_DU_SERVEUR = {
+  ecole: 'ecole',
+  ville_accueil: 'ville',
+  annee_scolaire: 'annee',
+  passeport: 'passeport',
+  accord_prealable: 'accord',
+  accepte_conditions: 'cgv',
+} as const satisfies Record<string, CleErreurDemande>;
+
+/** The first message of each field the server refused, by the form's control. */
+export function erreursDuServeur(corps: unknown): ErreursDemande {
+  const errors: unknown = (corps as { errors?: unknown } | null)?.errors;
+  if (typeof errors !== 'object' || errors === null) return {};
+  const trouvees: ErreursDemande = {};
+  for (const [champ, cle] of Object.entries(CHAMPS_DU_SERVEUR)) {
+    const liste: unknown = (errors as Record<string, unknown>)[champ];
+    const premier: unknown = Array.isArray(liste) ? liste[0] : null;
+    if (typeof premier === 'string' && premier.trim() !== '') trouvees[cle] = premier;
+  }
+  return trouvees;
+}
+
+/** What the banner says of a request sent while the student was elsewhere. */
+export const demandeEnvoyee = (type: string) => `Ta demande ${type} a été envoyée.`;
+
 /** A created request's reference, when the answer carries a usable one. */
 function referenceDe(cree: unknown): string | null {
   const reference: unknown = (cree as Partial<Attestation> | null)?.reference;
@@ -128,6 +159,8 @@ export function NouvelleAttestation() {
   const [erreurs, setErreurs] = useState<ErreursDemande>({});
   const [erreurGenerale, setErreurGenerale] = useState<string | null>(null);
   const [envoi, setEnvoi] = useState(false);
+  const enVue = useEnVue();
+  const intention = useIntention(f);
   // Set synchronously, so a second tap before the next draw sends nothing.
   const enCours = useRef(false);
   const choixEnCours = useRef(false);
@@ -205,16 +238,31 @@ export function NouvelleAttestation() {
     enCours.current = true;
     setEnvoi(true);
     try {
-      const cree = await creerAttestation(session.jeton, f);
+      const cree = await creerAttestation(session.jeton, f, intention.cle);
+      intention.conclure();
       void attestations.recharger();
       const reference = referenceDe(cree);
-      // Replaced, so that back from the new request leads where the form was opened from. An
-      // answer without a usable reference still means the request exists: the list shows it.
-      router.replace(
-        (reference && cheminVers('/attestation/[reference]', reference)) || '/attestations',
-      );
+      // An answer without a usable reference still means the request exists: the list shows it.
+      const detail =
+        (reference && cheminVers('/attestation/[reference]', reference)) || '/attestations';
+      if (enVue()) {
+        // Replaced, so that back from the new request leads where the form was opened from.
+        router.replace(detail);
+      } else {
+        annoncer({
+          texte: demandeEnvoyee(f.type),
+          libelleLien: 'Voir la demande',
+          lien: detail,
+          compte: session.utilisateur.id,
+        });
+      }
     } catch (e) {
-      setErreurGenerale(estErreurApi(e) ? e.message : TEXTES_DEMANDE.echec);
+      const parChamp = estErreurApi(e) ? erreursDuServeur(e.corps) : {};
+      const premiere = ORDRE_ERREURS.find((cle) => parChamp[cle] !== undefined);
+      if (premiere) {
+        setErreurs(parChamp);
+        setAFocaliser({ cle: premiere });
+      } else setErreurGenerale(estErreurApi(e) ? e.message : TEXTES_DEMANDE.echec);
     } finally {
       enCours.current = false;
       setEnvoi(false);

@@ -19,6 +19,7 @@ const ROUTES = {
   _layout: PileAvecSession,
   paiements: Paiements,
   'paiement/[reference]': ecranTemoin('Règlement'),
+  'attestation/[reference]': ecranTemoin('Demande'),
 };
 // Intl writes the French group separator as a narrow no-break space.
 const G = '\u202f';
@@ -62,15 +63,15 @@ describe('Paiements', () => {
       paiement('PAY-6', { statut: 'attente', montant: 5 }),
     ]);
     const eur = within(screen.getByTestId('synthese-EUR'));
-    expect(eur.getByText(`1${G}400,50 €`)).toBeOnTheScreen();
+    expect(eur.getByText(`1${G}400,50\u00a0€`)).toBeOnTheScreen();
     expect(eur.getByText('déjà réglé sur 2 demandes')).toBeOnTheScreen();
-    expect(eur.getByText('95,00 €')).toBeOnTheScreen();
+    expect(eur.getByText('95,00\u00a0€')).toBeOnTheScreen();
     expect(eur.getByText('À régler')).toBeOnTheScreen();
     expect(eur.getByText('2 règlements ce mois')).toBeOnTheScreen();
     const usd = within(screen.getByTestId('synthese-USD'));
-    expect(usd.getByText('0,00 $')).toBeOnTheScreen();
+    expect(usd.getByText('0,00\u00a0$')).toBeOnTheScreen();
     expect(usd.getByText('déjà réglé sur 0 demande')).toBeOnTheScreen();
-    expect(usd.getByText('40,00 $')).toBeOnTheScreen();
+    expect(usd.getByText('40,00\u00a0$')).toBeOnTheScreen();
     expect(usd.getByText('0 règlement ce mois')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^synthese-/).map((c) => c.props.testID)).toEqual([
       'synthese-EUR',
@@ -78,22 +79,29 @@ describe('Paiements', () => {
     ]);
 
     expect(rangees()).toEqual([
-      `Carte bancaire — Stripe, PAY-1 · ${jour}, 150,00 €, Payé`,
-      `Carte bancaire — Stripe, PAY-2 · ${jour}, 40,00 $, En attente`,
-      `Carte bancaire — Stripe, PAY-3 · ${jour}, 1${G}250,50 €, Payé`,
-      `Carte bancaire — Stripe, N°4 · ${jour}, 90,00 €, En attente`,
-      `Carte bancaire — Stripe, PAY-5 · ${jour}, 1${G}000,00 €, Remboursé`,
-      `Carte bancaire — Stripe, PAY-6 · ${jour}, 5,00 €, En attente`,
+      `Carte bancaire — Stripe, PAY-1 · ${jour}, 150,00\u00a0€, Payé`,
+      `Carte bancaire — Stripe, PAY-2 · ${jour}, 40,00\u00a0$, En attente`,
+      `Carte bancaire — Stripe, PAY-3 · ${jour}, 1${G}250,50\u00a0€, Payé`,
+      `Carte bancaire — Stripe, N°4 · ${jour}, 90,00\u00a0€, En attente`,
+      `Carte bancaire — Stripe, PAY-5 · ${jour}, 1${G}000,00\u00a0€, Remboursé`,
+      `Carte bancaire — Stripe, PAY-6 · ${jour}, 5,00\u00a0€, En attente`,
     ]);
     expect(screen.getByText(`N°4 · ${jour}`)).toBeOnTheScreen();
 
-    await u.press(screen.getByRole('button', { name: 'Régler 40,00 $' }));
-    expect(screen.getByText('Règlement {"reference":"PAY-2"}')).toBeOnTheScreen();
+    // Paid from its request: the detail opens with its payment block in view.
+    await u.press(screen.getByRole('button', { name: 'Régler 40,00\u00a0$' }));
+    expect(screen.getByText('Demande {"reference":"AVI-1","regler":"1"}')).toBeOnTheScreen();
+  });
+
+  it('"Régler" a payment made for no request opens the payment itself', async () => {
+    const u = await ouvrir([paiement('PAY-8', { statut: 'attente', attestation: null })]);
+    await u.press(screen.getByRole('button', { name: 'Régler 150,00\u00a0€' }));
+    expect(screen.getByText('Règlement {"reference":"PAY-8"}')).toBeOnTheScreen();
   });
 
   it('a row opens its payment', async () => {
     const u = await ouvrir([paiement('PAY/7', { methode: 'paypal' })]);
-    await u.press(screen.getByRole('button', { name: /^PayPal, PAY\/7 · .+, 150,00 €, Payé$/ }));
+    await u.press(screen.getByRole('button', { name: /^PayPal, PAY\/7 · .+, 150,00\s€, Payé$/ }));
     expect(screen.getByText('Règlement {"reference":"PAY/7"}')).toBeOnTheScreen();
   });
 
@@ -105,7 +113,7 @@ describe('Paiements', () => {
     expect(screen.queryByRole('button', { name: /^Régler/ })).toBeNull();
   });
 
-  it('shows rows of bad amounts as they are, and counts them as 0', async () => {
+  it('shows bad amounts as "—", and counts them as 0', async () => {
     await ouvrir([
       paiement('PAY-1', { montant: 'abc' }),
       paiement('PAY-2', { montant: '10' }),
@@ -113,10 +121,10 @@ describe('Paiements', () => {
       { id: 3 },
     ]);
     expect(rangees()).toEqual([
-      `Carte bancaire — Stripe, PAY-1 · ${jour}, abc €, Payé`,
-      `Carte bancaire — Stripe, PAY-2 · ${jour}, 10,00 €, Payé`,
+      `Carte bancaire — Stripe, PAY-1 · ${jour}, —, Payé`,
+      `Carte bancaire — Stripe, PAY-2 · ${jour}, 10,00\u00a0€, Payé`,
     ]);
-    expect(within(screen.getByTestId('synthese-EUR')).getByText('10,00 €')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('synthese-EUR')).getByText('10,00\u00a0€')).toBeOnTheScreen();
     expect(screen.queryByText(/NaN|undefined/)).toBeNull();
   });
 

@@ -55,6 +55,16 @@ export function Paiements() {
     const chemin = cheminVers('/paiement/[reference]', paiement.reference);
     if (chemin) router.push(chemin);
   };
+  /** A payment is paid from its request: the detail opens with its payment block in view. */
+  const regler = (paiement: Paiement) => {
+    const demande: unknown = paiement.attestation?.reference;
+    const chemin =
+      typeof demande === 'string' && demande !== ''
+        ? cheminVers('/attestation/[reference]', demande)
+        : null;
+    if (chemin) router.push(`${chemin}?regler=1`);
+    else ouvrir(paiement);
+  };
 
   let etatListe = null;
   if (etat.phase === 'chargement')
@@ -107,7 +117,7 @@ export function Paiements() {
           ))}
         </View>
         {aRegler ? (
-          <Bouton onPress={() => ouvrir(aRegler)}>
+          <Bouton onPress={() => regler(aRegler)}>
             <IconeEuro taille={20} couleur={COULEURS.blanc} />
             {`Régler ${montantFr(aRegler.montant, aRegler.devise)}`}
           </Bouton>

@@ -3,6 +3,7 @@ import { screen, within } from 'expo-router/testing-library';
 import {
   activiteRecente,
   badgeCloche,
+  cartesDossier,
   dossierCourant,
   libelleCloche,
   ligneDate,
@@ -29,20 +30,116 @@ jest.mock('@/session/stockageSecurise', () =>
 const { reponses, demandes, cles, api } = dossierDuBloc();
 
 const G = '\u202f';
+const N = '\u00a0';
 
 describe('derived values', () => {
   it.each([
     ['a request awaiting a piece first', ['accepte', 'attente', 'action'], 2],
     ['else the first open one', ['accepte', 'attente', 'refuse'], 1],
     ['else the first accepted one', ['refuse', 'accepte'], 1],
+    [
+      'one whose document still stands first',
+      ['accepte:revoquee', 'accepte:expiree', 'accepte'],
+      2,
+    ],
+    ['else an accepted one that ran out', ['refuse', 'accepte:expiree'], 1],
     ['else the first of the list', ['archivee', 'refuse'], 0],
     ['none for an empty list', [], null],
   ])('current file: %s', (_cas, statuts, attendu) => {
-    const liste = statuts.map((statut) => attestation({ statut }));
+    const VALIDITE = {
+      revoquee: { revoquee_le: '2026-01-02' },
+      expiree: { valide_jusquau: '2020-01-01' },
+    } as const;
+    const liste = statuts.map((code) => {
+      const [statut, validite] = code.split(':') as [string, keyof typeof VALIDITE | undefined];
+      return attestation({ statut, ...(validite ? VALIDITE[validite] : {}) });
+    });
     expect(dossierCourant(liste)).toBe(attendu === null ? null : liste[attendu]);
   });
 
-  it('sums pending and paid payments apart, each in the currency of its first payment', () => {
+  // Requests by status and creation time (list order when the time is missing or unreadable,
+  // the newest first as the server lists them); the cards drawn, from the top.
+  it.each([
+    [
+      'a piece request above the refused one',
+      [
+        ['refuse', 'T10'],
+        ['action', 'T09'],
+      ],
+      ['action', 'refuse'],
+    ],
+    [
+      'a piece request before a later refusal',
+      [
+        ['action', 'T11'],
+        ['refuse', 'T10'],
+      ],
+      ['action'],
+    ],
+    [
+      'a newer request supersedes the refusal',
+      [
+        ['attente', 'T11'],
+        ['refuse', 'T10'],
+      ],
+      ['attente'],
+    ],
+    [
+      'a newer accepted one too',
+      [
+        ['refuse', 'T10'],
+        ['accepte', 'T12'],
+      ],
+      ['accepte'],
+    ],
+    [
+      'an older accepted one does not',
+      [
+        ['refuse', 'T10'],
+        ['accepte', 'T08'],
+      ],
+      ['refuse'],
+    ],
+    ['a refusal alone', [['refuse', 'T10']], ['refuse']],
+    [
+      'no time: earlier in the list is later',
+      [
+        ['attente', ''],
+        ['refuse', ''],
+      ],
+      ['attente'],
+    ],
+    [
+      'no time: the refusal heads the list',
+      [
+        ['refuse', ''],
+        ['accepte', 'x'],
+      ],
+      ['refuse'],
+    ],
+    [
+      'the newest of two refusals',
+      [
+        ['refuse', 'T09'],
+        ['refuse', 'T10'],
+      ],
+      ['refuse:1'],
+    ],
+    ['nothing at all', [], []],
+  ] as const)('card choice: %s', (_cas, demandesListe, attendu) => {
+    const liste = demandesListe.map(([statut, heure]) =>
+      attestation({
+        statut,
+        created_at: heure.startsWith('T') ? `2026-03-01${heure}:00:00Z` : heure,
+      }),
+    );
+    const { courant, refusee } = cartesDossier(liste);
+    const nom = (a: (typeof liste)[number]) =>
+      attendu.some((x) => x.includes(':')) ? `${a.statut}:${liste.indexOf(a)}` : a.statut;
+    expect([courant, refusee].filter((a) => a !== null).map((a) => nom(a!))).toEqual(attendu);
+  });
+
+  it('sums pending and paid payments apart, one figure per currency in order of appearance', () => {
     const s = situationPaiements([
       paiement({
         statut: 'paye',
@@ -58,31 +155,41 @@ describe('derived values', () => {
       }),
       paiement({
         statut: 'attente',
-        montant: '10.5',
-        devise: 'USD',
+        montant: '98250',
+        devise: 'XAF',
         attestation: { id: 3, reference: 'c', type: 'AVI' },
       }),
       paiement({
         statut: 'attente',
         montant: 1000,
-        devise: 'EUR',
+        devise: 'eur',
         attestation: { id: 4, reference: 'd', type: 'ADL' },
       }),
-      paiement({ statut: 'attente', montant: 0, attestation: null }),
+      paiement({ statut: 'attente', montant: 10.5, devise: 'USD', attestation: null }),
       paiement({ statut: 'paye', montant: '1.50', devise: 'EUR' }),
+      paiement({ statut: 'rembourse', montant: '40', devise: 'CHF' }),
     ]);
     expect(s).toEqual({
       enAttente: 4,
-      aRegler: { nombre: 1160.5, texte: `1${G}160,50 €` },
+      aRegler: {
+        textes: [`1${G}150,00${N}€`, `98${G}250,00${N}XAF`, `10,50${N}$`],
+        texte: `1${G}150,00${N}€ · 98${G}250,00${N}XAF · 10,50${N}$`,
+      },
       typesEnAttente: ['AVI', 'ADL'],
-      dejaRegle: { nombre: 100, texte: '100,00 $' },
+      dejaRegle: { textes: [`98,50${N}$`, `1,50${N}€`], texte: `98,50${N}$ · 1,50${N}€` },
     });
+    // The figures part only between currencies: inside each there is no ordinary space.
+    for (const figure of [...s.aRegler.textes, ...s.dejaRegle.textes])
+      expect(figure).not.toMatch(/ /);
   });
 
-  it('an unreadable amount makes its sum "—", never NaN', () => {
-    const s = situationPaiements([paiement({ statut: 'paye', montant: 'beaucoup' })]);
-    expect(s.dejaRegle.texte).toBe('—');
-    expect(s.aRegler.texte).toBe('0,00 €');
+  it('an unreadable amount makes its currency "—", never NaN or a sum leaving it out', () => {
+    const s = situationPaiements([
+      paiement({ statut: 'paye', montant: 'beaucoup' }),
+      paiement({ statut: 'paye', montant: '5', devise: 'USD' }),
+    ]);
+    expect(s.dejaRegle.texte).toBe(`— · 5,00${N}$`);
+    expect(s.aRegler.texte).toBe(`0,00${N}€`);
   });
 
   it('recent activity: newest date text first, dateless last, five at most', () => {
@@ -109,12 +216,13 @@ describe('derived values', () => {
         attestation({ id: 4, emis_le: '2025-12-31', statut: 'accepte' }),
       ],
     );
+    const virement = 'Attestation de virement';
     expect(evenements.map((e) => [e.cle, e.titre, e.detail, e.ton, e.libelle])).toEqual([
-      ['a-1', 'AVI', 'Sorbonne', 'neutre', 'En attente'],
-      ['p-1', '90,00 €', 'PayPal', 'ok', 'Payé'],
-      ['a-2', 'AVI', 'Demande d’attestation', 'faux', 'Refusée'],
-      ['a-3', 'AVI', 'Demande d’attestation', 'alerte', 'Pièce demandée'],
-      ['a-4', 'AVI', 'Demande d’attestation', 'ok', 'Acceptée'],
+      ['a-1', virement, 'Sorbonne', 'neutre', 'En attente'],
+      ['p-1', `90,00${N}€`, 'PayPal', 'ok', 'Payé'],
+      ['a-2', virement, 'Demande d’attestation', 'faux', 'Refusée'],
+      ['a-3', virement, 'Demande d’attestation', 'alerte', 'Pièce demandée'],
+      ['a-4', virement, 'Demande d’attestation', 'ok', 'Acceptée'],
     ]);
   });
 
@@ -176,11 +284,11 @@ describe('TableauDeBord', () => {
     expect(screen).toHavePathname('/nouvelle-attestation');
   });
 
-  it('a refused request shows its card and no current file, and opens its detail', async () => {
+  it('a refused request nothing superseded shows its card, no current file, and opens its detail', async () => {
     const refusee = attestation({ statut: 'refuse', reference: 'ADL 2025/B9', motif_refus: null });
     reponses['/mes-attestations'] = {
       statut: 200,
-      corps: [attestation({ statut: 'action' }), refusee],
+      corps: [refusee, attestation({ statut: 'accepte' })],
     };
     reponses[`/attestations/ADL%202025%2FB9`] = { statut: 200, corps: refusee };
     const u = await ouvrirDossier('/');
@@ -211,12 +319,24 @@ describe('TableauDeBord', () => {
       0,
     ],
     ['archivee', 'archivee', 'Déposée au cabinet, en attente d’ouverture.', 'Ouvrir la demande', 0],
+    ['expired', 'Expirée', 'Expirée depuis le 31/01/2020.', 'Ouvrir la demande', 3],
+    ['revoked', 'Révoquée', 'Pièce d’identité falsifiée.', 'Ouvrir la demande', 3],
   ])(
     'current file in %p: pill, text, button and step',
-    async (statut, pastille, texteCarte, bouton, marche) => {
+    async (cas, pastille, texteCarte, bouton, marche) => {
+      const champs =
+        cas === 'expired'
+          ? { statut: 'accepte', valide_jusquau: '2020-01-31' }
+          : cas === 'revoked'
+            ? {
+                statut: 'accepte',
+                revoquee_le: '2026-02-01',
+                motif_revocation: 'Pièce d’identité falsifiée.',
+              }
+            : { statut: cas };
       reponses['/mes-attestations'] = {
         statut: 200,
-        corps: [attestation({ statut, reference: 'AVI-2026-K7Q2MD' })],
+        corps: [attestation({ ...champs, reference: 'AVI-2026-K7Q2MD' })],
       };
       await ouvrirDossier('/');
       const carte = within(screen.getByTestId('dossier-courant'));
@@ -247,20 +367,51 @@ describe('TableauDeBord', () => {
     const u = await ouvrirDossier('/');
     expect(screen.getByText('1 en attente')).toBeOnTheScreen();
     // The sums, and the same amounts in the recent activity.
-    expect(screen.getAllByText('90,00 €')).toHaveLength(2);
+    expect(screen.getAllByText(`90,00${N}€`)).toHaveLength(2);
     expect(screen.getByText('à régler · ADL')).toBeOnTheScreen();
-    expect(screen.getAllByText('150,00 €')).toHaveLength(2);
+    expect(screen.getAllByText(`150,00${N}€`)).toHaveLength(2);
     expect(screen.getByText('99+', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Notifications : 120 non lues' })).toBeOnTheScreen();
     await u.press(screen.getByRole('button', { name: 'Régler maintenant' }));
     expect(screen).toHavePathname('/paiements');
   });
 
+  it('a piece request and an older refusal: the piece card first, then the refused card', async () => {
+    reponses['/mes-attestations'] = {
+      statut: 200,
+      corps: [
+        attestation({ statut: 'refuse', created_at: '2026-03-02T10:00:00Z', motif_refus: 'Bail.' }),
+        attestation({ statut: 'action', created_at: '2026-02-01T10:00:00Z' }),
+      ],
+    };
+    await ouvrirDossier('/');
+    const textes = textesAffiches();
+    const piece = textes.indexOf('Déposer la pièce');
+    expect(piece).toBeGreaterThan(-1);
+    expect(textes.indexOf('Demande refusée')).toBeGreaterThan(piece);
+  });
+
+  it('euros and dollars: one figure per currency on each side, never added', async () => {
+    reponses['/mes-attestations'] = { statut: 200, corps: [] };
+    reponses['/mes-paiements'] = {
+      statut: 200,
+      corps: [
+        paiement({ statut: 'attente', montant: '90', devise: 'EUR' }),
+        paiement({ statut: 'attente', montant: '20', devise: 'USD' }),
+        paiement({ statut: 'paye', montant: '150.00', devise: 'EUR' }),
+        paiement({ statut: 'paye', montant: '98.5', devise: 'USD' }),
+      ],
+    };
+    await ouvrirDossier('/');
+    expect(screen.getByTestId('somme-a-regler')).toHaveTextContent(`90,00${N}€ · 20,00${N}$`);
+    expect(screen.getByTestId('somme-reglee')).toHaveTextContent(`150,00${N}€ · 98,50${N}$`);
+  });
+
   it('with payments none of them pending: 0,00 € to pay, no pill, no button', async () => {
     reponses['/mes-attestations'] = { statut: 200, corps: [] };
     reponses['/mes-paiements'] = { statut: 200, corps: [paiement({ statut: 'paye' })] };
     await ouvrirDossier('/');
-    expect(screen.getByText('0,00 €')).toBeOnTheScreen();
+    expect(screen.getByText(`0,00${N}€`)).toBeOnTheScreen();
     expect(screen.getByText('à régler')).toBeOnTheScreen();
     expect(screen.queryByText(/en attente$/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Régler maintenant' })).toBeNull();

@@ -40,13 +40,12 @@ import { CHEMIN_MES_ATTESTATIONS } from '@/serveur/attestations';
 import { CONTRAT } from '@/serveur/contrat';
 import { CHEMIN_MES_PAIEMENTS } from '@/serveur/paiements';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
-import { dateFr } from '@/dossier/format';
+import { dateFr, jourFr } from '@/dossier/format';
 import { enListe, texte, texteOu } from '@/dossier/lecture';
 import {
   activiteRecente,
   badgeCloche,
-  demandeRefusee,
-  dossierCourant,
+  cartesDossier,
   libelleCloche,
   ligneDate,
   nonLuesDe,
@@ -54,6 +53,7 @@ import {
   type Evenement,
 } from '@/dossier/tableauDeBord';
 import { tonStatut } from '@/dossier/tons';
+import { statutVu } from '@/dossier/validite';
 import {
   ETAPES_DOSSIER,
   LIBELLES_STATUT_ATTESTATION,
@@ -93,9 +93,22 @@ const TUILES: readonly DefTuile[] = [
   { titre: 'Paramètres', Icone: IconeReglages, couleur: '#5b6280', route: '/parametres' },
 ];
 
-/** The current-file card's text and button label, by status. */
-function textesCourant(attestation: Attestation): { corps: string; bouton: string } {
-  switch (attestation.statut) {
+/** The current-file card's text and button label, by the status it is shown with. */
+function textesCourant(
+  attestation: Attestation,
+  statut: string,
+): { corps: string; bouton: string } {
+  switch (statut) {
+    case 'expiree':
+      return {
+        corps: `Expirée depuis le ${jourFr(texte(attestation.valide_jusquau))}.`,
+        bouton: 'Ouvrir la demande',
+      };
+    case 'revoquee':
+      return {
+        corps: texteOu(attestation.motif_revocation, 'Le cabinet a révoqué ce document.'),
+        bouton: 'Ouvrir la demande',
+      };
     case 'action':
       return {
         corps: texteOu(attestation.motif_action, 'Le cabinet attend une pièce sur cette demande.'),
@@ -137,8 +150,9 @@ export function TableauDeBord() {
   const listePaiements =
     paiements.etat.phase === 'ok' ? enListe<Paiement>(paiements.etat.donnees) : [];
   const chargees = attestations.etat.phase === 'ok';
-  const refusee = chargees ? demandeRefusee(listeAttestations) : null;
-  const courant = chargees && !refusee ? dossierCourant(listeAttestations) : null;
+  const { courant, refusee } = chargees
+    ? cartesDossier(listeAttestations)
+    : { courant: null, refusee: null };
   const marche = courant ? marcheDe(texte(courant.statut)) : null;
   const activite = activiteRecente(listePaiements, listeAttestations);
 
@@ -195,6 +209,9 @@ export function TableauDeBord() {
             onReessayer={() => void rechargerAttestations()}
           />
         ) : null}
+        {courant && marche !== null ? (
+          <CarteDossier attestation={courant} marche={marche} onOuvrir={ouvrir} />
+        ) : null}
         {refusee ? (
           <CarteEtat
             ton="faux"
@@ -213,9 +230,6 @@ export function TableauDeBord() {
               </Bouton>
             }
           />
-        ) : null}
-        {courant && marche !== null ? (
-          <CarteDossier attestation={courant} marche={marche} onOuvrir={ouvrir} />
         ) : null}
         {chargees && !refusee && !courant ? (
           <CarteEtat
@@ -256,8 +270,8 @@ function CarteDossier({
   marche: number;
   onOuvrir: (route: Href) => void;
 }) {
-  const statut = texte(attestation.statut);
-  const { corps, bouton } = textesCourant(attestation);
+  const statut = statutVu(attestation);
+  const { corps, bouton } = textesCourant(attestation, statut);
   return (
     <View style={styles.dossier} testID="dossier-courant">
       <View style={stylesDossier.ligne}>
@@ -294,11 +308,15 @@ function CartePaiements({ paiements, onRegler }: { paiements: Paiement[]; onRegl
       </View>
       <View style={styles.sommes}>
         <View style={styles.somme}>
-          <Text style={styles.sommeGrande}>{situation.aRegler.texte}</Text>
+          <Text style={styles.sommeGrande} testID="somme-a-regler">
+            {situation.aRegler.texte}
+          </Text>
           <Text style={styles.sommeLibelle}>{sousTitre}</Text>
         </View>
         <View style={[styles.somme, styles.sommeDroite]}>
-          <Text style={styles.sommeReglee}>{situation.dejaRegle.texte}</Text>
+          <Text style={styles.sommeReglee} testID="somme-reglee">
+            {situation.dejaRegle.texte}
+          </Text>
           <Text style={styles.sommeLibelle}>déjà réglé</Text>
         </View>
       </View>
@@ -404,10 +422,10 @@ const styles = StyleSheet.create({
   reference: { fontSize: 22, fontWeight: '700', color: COULEURS.blanc, letterSpacing: 0.3 },
   dossierTexte: { fontSize: 14, lineHeight: 20, color: COULEURS.blanc },
   sommes: { flexDirection: 'row', gap: ESPACE.md },
-  somme: { flex: 1, gap: 2 },
+  somme: { flex: 1, flexBasis: 0, gap: 2 },
   sommeDroite: { alignItems: 'flex-end' },
   sommeGrande: { fontSize: 24, fontWeight: '800', color: COULEURS.marine },
-  sommeReglee: { fontSize: 17, fontWeight: '700', color: COULEURS.ok },
+  sommeReglee: { fontSize: 17, fontWeight: '700', color: COULEURS.ok, textAlign: 'right' },
   sommeLibelle: { fontSize: 13, color: COULEURS.muet },
   banniere: {
     backgroundColor: COULEURS.teinte,

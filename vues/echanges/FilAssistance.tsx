@@ -6,7 +6,7 @@ import { Platform, StyleSheet, TextInput, View, type ScrollViewInstance } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Bandeau } from '@/kit/Bandeau';
-import { Bouton } from '@/kit/Bouton';
+import { BoutonServeur } from '@/kit/BoutonServeur';
 import { EtatChargement } from '@/kit/EtatChargement';
 import { EtatErreur } from '@/kit/EtatErreur';
 import { Feuille } from '@/kit/Feuille';
@@ -16,11 +16,14 @@ import { Text } from '@/kit/Text';
 import { cheminFil, ecrireDansFil, idFilValide, lireDetailFil } from '@/serveur/assistance';
 import { REPONSE_INATTENDUE } from '@/serveur/connexion';
 import { useSession } from '@/session/SessionProvider';
+import { useEnVue } from '@/session/useEnVue';
+import { useIntention } from '@/session/useIntention';
 import { useRequete } from '@/session/useRequete';
 
 import { ENVOI_AU_CLAVIER, envoiAuClavier } from './clavier';
 import { Fil } from './Fil';
 import { LONGUEUR_MAX_MESSAGE, refusReponse, TEXTES_REDACTION } from './redaction';
+import { cleBrouillon, useBrouillon } from './useBrouillon';
 import { useEnvoi } from './useEnvoi';
 import { useRetour } from './useRetour';
 import { MESSAGES } from '@/serveur/api';
@@ -48,8 +51,14 @@ export function FilAssistance() {
   const retour = useRetour('/assistance');
   const { bottom } = useSafeAreaInsets();
 
-  const [texte, setTexte] = useState('');
+  const [texte, setTexte] = useBrouillon(
+    session.phase === 'connecte' && idFil !== null
+      ? cleBrouillon(session.utilisateur.id, idFil)
+      : null,
+  );
   const { envoi, erreur, setErreur, lancer } = useEnvoi(TEXTES_REDACTION.echec);
+  const enVue = useEnVue();
+  const intention = useIntention({ fil: idFil, message: texte.trim() });
   const [confirmation, setConfirmation] = useState<string | null>(null);
   const [hauteurWeb, setHauteurWeb] = useState(HAUTEUR_MIN);
   const defile = useRef<ScrollViewInstance>(null);
@@ -74,11 +83,15 @@ export function FilAssistance() {
       setErreur(refus);
       return;
     }
+    const cle = intention.cle;
     await lancer(async () => {
-      await ecrireDansFil(jeton, idFil, message);
-      setConfirmation(TEXTES_FIL.ajoute);
+      await ecrireDansFil(jeton, idFil, message, cle);
       setTexte('');
+      intention.conclure();
       setHauteurWeb(HAUTEUR_MIN);
+      // Sent after she left the thread: nothing moves on a screen she no longer looks at.
+      if (!enVue()) return;
+      setConfirmation(TEXTES_FIL.ajoute);
       await recharger();
       setFinDemandee((n) => n + 1);
     });
@@ -151,9 +164,9 @@ export function FilAssistance() {
                 },
               ]}
             />
-            <Bouton chargement={envoi} desactive={vide} onPress={() => void envoyer()}>
+            <BoutonServeur chargement={envoi} desactive={vide} onPress={() => void envoyer()}>
               Envoyer
-            </Bouton>
+            </BoutonServeur>
           </View>
         </View>
       </View>

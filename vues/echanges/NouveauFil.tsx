@@ -1,6 +1,6 @@
 // A new conversation with the firm: one message, whose first line with text becomes the subject.
-// On success the screen closes and the threads list, reloaded on focus, shows the new thread.
-import { useState } from 'react';
+// On success the screen closes and the threads list, reloaded on focus, shows the new thread;
+// until then the message is kept as a draft of the account.
 import { StyleSheet, View } from 'react-native';
 
 import { Bandeau } from '@/kit/Bandeau';
@@ -12,9 +12,12 @@ import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
 import { ouvrirFil } from '@/serveur/assistance';
 import { useSession } from '@/session/SessionProvider';
+import { useEnVue } from '@/session/useEnVue';
+import { useIntention } from '@/session/useIntention';
 
 import { ENVOI_AU_CLAVIER, envoiAuClavier } from './clavier';
 import { LONGUEUR_MAX_MESSAGE, refusNouveauFil, sujetDe, TEXTES_REDACTION } from './redaction';
+import { cleBrouillon, useBrouillon } from './useBrouillon';
 import { useEnvoi } from './useEnvoi';
 import { useRetour } from './useRetour';
 
@@ -30,8 +33,12 @@ export function NouveauFil() {
   const { session } = useSession();
   const jeton = session.phase === 'connecte' ? session.jeton : null;
   const retour = useRetour('/assistance');
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useBrouillon(
+    session.phase === 'connecte' ? cleBrouillon(session.utilisateur.id, 'nouveau') : null,
+  );
   const { envoi, erreur, setErreur, lancer } = useEnvoi(TEXTES_REDACTION.echec);
+  const enVue = useEnVue();
+  const intention = useIntention(message.trim());
 
   async function envoyer() {
     if (jeton === null || envoi) return;
@@ -42,9 +49,13 @@ export function NouveauFil() {
       setErreur(refus);
       return;
     }
+    const cle = intention.cle;
     await lancer(async () => {
-      await ouvrirFil(jeton, sujetDe(texte), texte);
-      retour();
+      await ouvrirFil(jeton, sujetDe(texte), texte, cle);
+      setMessage('');
+      intention.conclure();
+      // Sent after she left this screen: the thread is in her list, she stays where she is.
+      if (enVue()) retour();
     });
   }
 

@@ -167,7 +167,7 @@ describe('Concours', () => {
     expect(envoisA(api.envois, 'GET /bourses/bourse%20%C3%A9t%C3%A9%2F2030')).toHaveLength(1);
   });
 
-  it('"Voir mon résultat" of a registration opens the results', async () => {
+  it('"Voir mon résultat" of a registration opens the results of that registration', async () => {
     api.repondre = selon({
       'GET /mes-inscriptions-concours': {
         statut: 200,
@@ -180,5 +180,6 @@ describe('Concours', () => {
     expect(inscription).toBeTruthy();
     await u.press(within(inscription!).getByRole('button', { name: 'Voir mon résultat' }));
     expect(screen).toHavePathname('/resultats');
+    expect(screen).toHaveSearchParams({ inscription: 'OV-2030-00042' });
   });
 });

@@ -69,7 +69,12 @@ export function Concours() {
                 <CarteInscription
                   key={inscription.matricule}
                   inscription={inscription}
-                  onResultat={versResultats}
+                  onResultat={() =>
+                    router.push({
+                      pathname: '/resultats',
+                      params: { inscription: inscription.matricule },
+                    })
+                  }
                 />
               ));
             }}

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
-import { act, screen } from 'expo-router/testing-library';
+import { act, screen, testRouter } from 'expo-router/testing-library';
 
-import { reponseRetenue, type Utilisateur } from '@/vues/acces/essaisAcces';
+import { clesEnvoyees, reponseRetenue, type Utilisateur } from '@/vues/acces/essaisAcces';
 
 import {
   envoisA,
@@ -279,5 +279,44 @@ describe('registration', () => {
     await u.press(bouton('Candidater'));
     expect(screen.getByLabelText('Ville de départ')).toHaveDisplayValue('Dakar');
     expect(screen.queryByText('Coche la matière que tu vises.')).toBeNull();
+  });
+
+  it('the form survives a visit to the results and a reload that failed in between', async () => {
+    let lectures = 0;
+    avec({}, true, {
+      [`GET ${CHEMIN}`]: () =>
+        // The page reloads on its return to focus: the second read fails, the third succeeds.
+        ++lectures === 2
+          ? { statut: 500 }
+          : { statut: 200, corps: { campagne: CAMPAGNE, peut_postuler: true } },
+      [INSCRIPTION]: { statut: 422, corps: { message: 'Réessaie plus tard.' } },
+      'GET /bourses': { statut: 200, corps: { campagnes: [] } },
+    });
+    const u = await deplier();
+    await remplir(u, 'Dakar', 'Lettres');
+    await u.press(bouton('Confirmer mon inscription'));
+    expect(await screen.findByText('Réessaie plus tard.')).toBeOnTheScreen();
+    await u.press(bouton('Voir les résultats'));
+    expect(screen).toHavePathname('/resultats');
+    await act(async () => testRouter.back());
+    await act(async () => jest.runOnlyPendingTimers());
+    await u.press(await screen.findByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByLabelText('Ville de départ')).toHaveDisplayValue('Dakar');
+    expect(screen.getByRole('radio', { name: 'Lettres' })).toBeChecked();
+  });
+
+  it('sent again after a failure, the registration carries the same key; another city, a new one', async () => {
+    avec({}, true, { [INSCRIPTION]: { statut: 500 } });
+    const u = await deplier();
+    await remplir(u, 'Dakar', 'Lettres');
+    await u.press(bouton('Confirmer mon inscription'));
+    await screen.findByText('Le serveur a rencontré un problème. Réessayez.');
+    await u.press(bouton('Confirmer mon inscription'));
+    await u.type(screen.getByLabelText('Ville de départ'), ' Plateau');
+    await u.press(bouton('Confirmer mon inscription'));
+    const [a, b, c] = clesEnvoyees(INSCRIPTION);
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(b).toBe(a);
+    expect(c).not.toBe(a);
   });
 });

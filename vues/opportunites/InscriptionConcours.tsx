@@ -1,12 +1,15 @@
 // One competition in full and the registration form. The matricule the server hands out shows
-// at once; a second registration (409) shows the matricule already issued.
+// at once; a second registration (409) shows the matricule already issued. What the student
+// typed is held by the screen itself, so that it survives a visit to the results and a reload
+// that failed in between.
 import { useRouter } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dateFr, joursRestants, montantFr } from '@/dossier/format';
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
+import { BoutonServeur } from '@/kit/BoutonServeur';
 import { Carte } from '@/kit/Carte';
 import { Champ, ErreurChamp, LibelleChamp } from '@/kit/Champ';
 import { Chip, Chips } from '@/kit/Chip';
@@ -21,6 +24,7 @@ import { MESSAGES } from '@/serveur/api';
 import { cheminCampagne, lireFicheCampagne, sInscrire } from '@/serveur/concours';
 import type { Campagne } from '@/serveur/enregistrements';
 import { useSession } from '@/session/SessionProvider';
+import { useIntention } from '@/session/useIntention';
 import { useRequete } from '@/session/useRequete';
 
 import { EcranEnAttente, LigneErreur, LigneIcone, Section, stylesOpportunites } from './morceaux';
@@ -39,12 +43,21 @@ import { useRetour } from '@/vues/echanges/useRetour';
 
 type Succes = { message: string; matricule: string | null };
 
+type Saisie = { deplie: boolean; ville: string; matiere: string };
+const SAISIE_VIDE: Saisie = { deplie: false, ville: '', matiere: '' };
+type PropsSaisie = { saisie: Saisie; onSaisie: (changement: Partial<Saisie>) => void };
+
 export function InscriptionConcours() {
   const router = useRouter();
   const slug = useParametre('slug');
   const chemin = cheminCampagne(slug);
   const { etat, recharger } = useRequete<unknown>(chemin);
   const [succes, setSucces] = useState<Succes | null>(null);
+  const [saisie, setSaisie] = useState<Saisie>(SAISIE_VIDE);
+  const onSaisie = useCallback(
+    (changement: Partial<Saisie>) => setSaisie((avant) => ({ ...avant, ...changement })),
+    [],
+  );
   const retour = useRetour('/concours');
 
   if (succes) {
@@ -108,6 +121,8 @@ export function InscriptionConcours() {
       retour={retour}
       onResultats={() => router.push('/resultats')}
       onInscrit={setSucces}
+      saisie={saisie}
+      onSaisie={onSaisie}
     />
   );
 }
@@ -119,6 +134,8 @@ function FicheConcours({
   retour,
   onResultats,
   onInscrit,
+  saisie,
+  onSaisie,
 }: {
   campagne: Campagne;
   peutPostuler: boolean;
@@ -126,7 +143,7 @@ function FicheConcours({
   retour: () => void;
   onResultats: () => void;
   onInscrit: (succes: Succes) => void;
-}) {
+} & PropsSaisie) {
   const badge = badgeStatut(campagne.statut);
   const jours = joursRestants(campagne.date_cloture);
   const tarif = campagne.tarif ?? 0;
@@ -200,7 +217,13 @@ function FicheConcours({
             'Le cabinet dépose ton dossier à ta place une fois tes pièces réunies.'}
         </LigneIcone>
         {peutPostuler ? (
-          <Candidater slug={slug} matieres={matieres} onInscrit={onInscrit} />
+          <Candidater
+            slug={slug}
+            matieres={matieres}
+            onInscrit={onInscrit}
+            saisie={saisie}
+            onSaisie={onSaisie}
+          />
         ) : (
           <Text style={styles.ferme}>Les inscriptions à ce concours ne sont pas ouvertes.</Text>
         )}
@@ -236,15 +259,18 @@ function Candidater({
   slug,
   matieres,
   onInscrit,
+  saisie,
+  onSaisie,
 }: {
   slug: string;
   matieres: readonly string[];
   onInscrit: (succes: Succes) => void;
-}) {
+} & PropsSaisie) {
   const { session } = useSession();
-  const [deplie, setDeplie] = useState(false);
-  const [ville, setVille] = useState('');
-  const [matiere, setMatiere] = useState('');
+  const { deplie, ville, matiere } = saisie;
+  const setVille = (valeur: string) => onSaisie({ ville: valeur });
+  const setMatiere = (valeur: string) => onSaisie({ matiere: valeur });
+  const intention = useIntention({ slug, ville: ville.trim(), matiere: matiere.trim() });
   const [erreurs, setErreurs] = useState<ErreursInscription>({});
   const [erreur, setErreur] = useState<string | null>(null);
   const [occupe, setOccupe] = useState(false);
@@ -252,7 +278,7 @@ function Candidater({
   const enCours = useRef(false);
   const avecMatieres = matieres.length > 0;
 
-  if (!deplie) return <Bouton onPress={() => setDeplie(true)}>Candidater</Bouton>;
+  if (!deplie) return <Bouton onPress={() => onSaisie({ deplie: true })}>Candidater</Bouton>;
 
   async function soumettre() {
     if (session.phase !== 'connecte' || enCours.current) return;
@@ -267,20 +293,21 @@ function Candidater({
     setOccupe(true);
     let issue;
     try {
-      issue = issueReussie(await sInscrire(session.jeton, slug, { ville, matiere }));
+      issue = issueReussie(await sInscrire(session.jeton, slug, { ville, matiere }, intention.cle));
     } catch (e) {
       issue = issueEchouee(e);
     } finally {
       enCours.current = false;
       setOccupe(false);
     }
-    if (issue.sorte === 'inscrit')
+    if (issue.sorte === 'inscrit') {
+      intention.conclure();
       onInscrit({ message: issue.message, matricule: issue.matricule });
-    else setErreur(issue.message);
+    } else setErreur(issue.message);
   }
 
   const replier = () => {
-    setDeplie(false);
+    onSaisie({ deplie: false });
     setErreur(null);
     setErreurs({});
   };
@@ -325,9 +352,9 @@ function Candidater({
         />
       )}
       <LigneErreur>{erreur}</LigneErreur>
-      <Bouton chargement={occupe} onPress={soumettre}>
+      <BoutonServeur chargement={occupe} onPress={soumettre}>
         Confirmer mon inscription
-      </Bouton>
+      </BoutonServeur>
       {!occupe ? (
         <Bouton variante="discret" onPress={replier}>
           Replier

@@ -1,7 +1,7 @@
 import { act, screen, within } from 'expo-router/testing-library';
 
 import { COULEURS } from '@/kit/jetons';
-import { reponseRetenue } from '@/vues/acces/essaisAcces';
+import { clesEnvoyees, reponseRetenue } from '@/vues/acces/essaisAcces';
 
 import {
   envoisA,
@@ -165,18 +165,60 @@ describe('applying and withdrawing', () => {
   it('a refused application shows the server’s message and keeps the message typed', async () => {
     serveur({}, [], {
       [`POST /jobs/${SLUG}/candidature`]: {
-        statut: 409,
-        corps: { message: 'Tu as déjà postulé à cette offre.' },
+        statut: 422,
+        corps: { message: 'Cette offre n’accepte plus de candidatures.' },
       },
     });
     const u = await ouvrirOffre();
     await u.type(screen.getByLabelText('Message au cabinet (facultatif)'), 'Bonjour');
     await u.press(bouton('Postuler'));
-    expect(await screen.findByText('Tu as déjà postulé à cette offre.')).toBeOnTheScreen();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Cette offre n’accepte plus de candidatures.',
+    );
     expect(screen.getByLabelText('Message au cabinet (facultatif)')).toHaveDisplayValue('Bonjour');
   });
 
-  it('a failed withdrawal shows its message and leaves the earlier success line', async () => {
+  it('an application the server already holds (409) is shown as received, with its card', async () => {
+    const etat = serveur({}, [], {
+      [`POST /jobs/${SLUG}/candidature`]: () => {
+        etat.liste = [candidature('recue', 'Bonjour')];
+        return { statut: 409, corps: { message: 'Tu as déjà postulé à cette offre.' } };
+      },
+    });
+    const u = await ouvrirOffre();
+    await u.type(screen.getByLabelText('Message au cabinet (facultatif)'), 'Bonjour');
+    await u.press(bouton('Postuler'));
+    expect(
+      await screen.findByText(
+        'Ta candidature est déjà reçue : le cabinet te répond sous une semaine.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Tu as déjà postulé à cette offre.')).toBeNull();
+    expect(await screen.findByText('Ta candidature')).toBeOnTheScreen();
+  });
+
+  it('sent again after a failure, an application carries the same key; another message, a new one', async () => {
+    let coupe = true;
+    serveur({}, [], {
+      [`POST /jobs/${SLUG}/candidature`]: () =>
+        coupe ? Promise.reject(new TypeError('coupé')) : { statut: 500 },
+    });
+    const u = await ouvrirOffre();
+    await u.type(screen.getByLabelText('Message au cabinet (facultatif)'), 'Bonjour');
+    await u.press(bouton('Postuler'));
+    await screen.findByRole('alert');
+    coupe = false;
+    await u.press(bouton('Postuler'));
+    await u.type(screen.getByLabelText('Message au cabinet (facultatif)'), ' !');
+    await u.press(bouton('Postuler'));
+    const [a, b, c] = clesEnvoyees(`POST /jobs/${SLUG}/candidature`);
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(b).toBe(a);
+    expect(c).not.toBe(a);
+  });
+
+  it('a failed withdrawal shows its message and clears the earlier success line', async () => {
     serveur({}, [], {
       [`DELETE /jobs/${SLUG}/candidature`]: {
         statut: 422,
@@ -188,14 +230,39 @@ describe('applying and withdrawing', () => {
     const u = await ouvrirOffre();
     await u.press(bouton('Postuler'));
     await screen.findByText('Ta candidature');
+    expect(screen.getByText('Candidature envoyée.')).toBeOnTheScreen();
     await u.press(bouton('Retirer ma candidature'));
     await u.press(bouton('Confirmer le retrait'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Le cabinet étudie déjà ta candidature : elle ne peut plus être retirée.',
+    );
+    expect(screen.queryByText('Candidature envoyée.')).toBeNull();
+  });
+
+  it('when the applications fail, it says it cannot tell, offers no “Postuler”, and retries both', async () => {
+    let echec = true;
+    serveur({}, [], {
+      'GET /mes-candidatures-offres': () =>
+        echec
+          ? { statut: 500, corps: '<html>Server Error</html>' }
+          : { statut: 200, corps: { candidatures: [candidature('recue')] } },
+    });
+    const u = await ouvrirOffre();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Impossible de savoir si tu as déjà postulé à cette offre. Le serveur a rencontré un problème. Réessayez.',
+    );
+    expect(screen.queryByRole('button', { name: 'Postuler' })).toBeNull();
+    const avant = api.envois.filter((e) => e.methode === 'GET').length;
+    echec = false;
+    await u.press(bouton('Réessayer'));
+    expect(await screen.findByText('Ta candidature')).toBeOnTheScreen();
     expect(
-      await screen.findByText(
-        'Le cabinet étudie déjà ta candidature : elle ne peut plus être retirée.',
-      ),
-    ).toBeOnTheScreen();
-    expect(screen.getByText('Candidature envoyée.')).toBeOnTheScreen();
+      api.envois
+        .filter((e) => e.methode === 'GET')
+        .slice(avant)
+        .map((e) => e.chemin)
+        .sort(),
+    ).toEqual(['/jobs/tutorat-lille', '/mes-candidatures-offres']);
   });
 
   it('while the applications still load, the form shows; an existing application then replaces it', async () => {

@@ -8,6 +8,7 @@ import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
 import { Carte } from '@/kit/Carte';
 import { Champ } from '@/kit/Champ';
+import { EtatErreur } from '@/kit/EtatErreur';
 import { Feuille } from '@/kit/Feuille';
 import { IconeCocheCercle, IconeMallette } from '@/kit/icones';
 import { COULEURS, ESPACE } from '@/kit/jetons';
@@ -25,6 +26,7 @@ import {
   retirerCandidature,
 } from '@/serveur/jobs';
 import { useSession } from '@/session/SessionProvider';
+import { useIntention } from '@/session/useIntention';
 import { useRequete } from '@/session/useRequete';
 
 import { EcranEnAttente, LigneErreur, LigneSucces, Section, stylesOpportunites } from './morceaux';
@@ -55,6 +57,7 @@ export function OffreDetail() {
   const [erreur, setErreur] = useState<string | null>(null);
   const [confirmation, setConfirmation] = useState(false);
   const enCours = useRef(false);
+  const intention = useIntention({ slug, message: message.trim() });
   const retour = useRetour('/jobs');
 
   if (chemin === null || offre.etat.phase !== 'ok') {
@@ -80,7 +83,8 @@ export function OffreDetail() {
       />
     );
   }
-  // Until the applications have loaded, or when they failed, the student counts as not applied.
+  // Until the applications have loaded the student counts as not applied; when they failed,
+  // the screen cannot tell, and says so rather than offering to apply again.
   const candidature =
     candidatures.etat.phase === 'ok'
       ? candidatureA(lireCandidatures(candidatures.etat.donnees), slug)
@@ -111,13 +115,16 @@ export function OffreDetail() {
 
   const deposer = () =>
     agir(
-      (jeton) => deposerCandidature(jeton, slug, message),
+      (jeton) => deposerCandidature(jeton, slug, message, intention.cle),
       TEXTES_CANDIDATURE.echecDepot,
       () => {
         setErreur(null);
         setSucces(null);
       },
-      () => setMessage(''),
+      () => {
+        setMessage('');
+        intention.conclure();
+      },
     );
 
   const retirer = () =>
@@ -126,6 +133,7 @@ export function OffreDetail() {
       TEXTES_CANDIDATURE.echecRetrait,
       () => {
         setErreur(null);
+        setSucces(null);
         setConfirmation(false);
       },
       () => {},
@@ -142,6 +150,11 @@ export function OffreDetail() {
           <Text style={stylesOpportunites.paragraphe}>
             Cette offre n’accepte plus de candidatures.
           </Text>
+        ) : candidatures.etat.phase === 'erreur' ? (
+          <EtatErreur
+            message={`${TEXTES_CANDIDATURE.inconnue} ${candidatures.etat.message}`}
+            onReessayer={() => void Promise.all([offre.recharger(), candidatures.recharger()])}
+          />
         ) : candidature ? (
           <CarteCandidature
             candidature={candidature}

@@ -1,6 +1,11 @@
 import { act, screen } from 'expo-router/testing-library';
 
-import { ouvrirA, PileAvecSession, type Utilisateur } from '@/vues/acces/essaisAcces';
+import {
+  ouvrirA,
+  PileAvecSession,
+  reponseRetenue,
+  type Utilisateur,
+} from '@/vues/acces/essaisAcces';
 import { awaConnectee } from '@/vues/echanges/essaisEchanges';
 
 import { envoisA, JETON_AWA, ouvrir, selon, essaisDuFichier } from './essaisOpportunites';
@@ -136,7 +141,7 @@ describe('signed out ("Public")', () => {
   ])('%s: the server’s word in plain text', async (_cas, libelle, matricule, message) => {
     servir({ trouve: false, message: 'Aucun résultat pour ce matricule dans ce concours.' });
     const u = await ouvrir('/resultats');
-    if (libelle !== 'Concours ingénieurs') await choisirDansLaListe(u, libelle);
+    if (libelle !== 'Bourse d’excellence 2025') await choisirDansLaListe(u, libelle);
     await u.type(screen.getByLabelText('Matricule'), matricule);
     await u.press(voir());
     expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -152,6 +157,7 @@ describe('signed out ("Public")', () => {
       },
     });
     const u = await ouvrir('/resultats');
+    await choisirDansLaListe(u, 'Concours ingénieurs');
     await u.type(screen.getByLabelText('Matricule'), '   ');
     expect(voir()).toBeDisabled();
     await u.clear(screen.getByLabelText('Matricule'));
@@ -161,6 +167,32 @@ describe('signed out ("Public")', () => {
     await u.press(screen.getByRole('radio', { name: 'Bourse d’excellence 2025' }));
     expect(screen.queryByText('Trop de demandes.')).toBeNull();
     expect(screen.getByLabelText('Matricule')).toHaveDisplayValue('OV-9');
+  });
+
+  it('preselects a competition whose results are published', async () => {
+    servir(TROUVE);
+    await ouvrir('/resultats');
+    expect(liste()).toHaveAccessibleName('Concours, Bourse d’excellence 2025');
+  });
+
+  it('a lookup answered after the choice changed is dropped', async () => {
+    const { reponse, liberer } = reponseRetenue();
+    const medecine = campagne('medecine-2024', 'Concours médecine 2024', 'terminee', '2024-07-01');
+    api.repondre = selon({
+      'GET /bourses': { statut: 200, corps: { campagnes: [...CAMPAGNES, medecine] } },
+      [LOOKUP]: () => reponse,
+    });
+    const u = await ouvrir('/resultats');
+    await u.press(screen.getByRole('radio', { name: 'Bourse d’excellence 2025' }));
+    await u.type(screen.getByLabelText('Matricule'), 'OV-2025 00042');
+    await u.press(voir());
+    expect(envoisA(api.envois, LOOKUP)).toHaveLength(1);
+    await u.press(screen.getByRole('radio', { name: 'Concours médecine 2024' }));
+    await act(async () => liberer({ statut: 200, corps: TROUVE }));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('Résultat trouvé')).toBeNull();
+    expect(screen.queryByText('Aïcha Mbemba')).toBeNull();
+    expect(liste()).toHaveAccessibleName('Concours, Concours médecine 2024');
   });
 
   it('no competition online says so', async () => {
@@ -192,17 +224,15 @@ describe('signed in ("Espace étudiant")', () => {
     cree_le: '2025-01-05T10:00:00Z',
   });
 
+  // Two registrations of one title: one still open, one whose results are published.
+  const DEUX = [
+    inscription('OV-2026-00101', 'Bourse d’excellence', 'excellence-2026', false),
+    inscription('OV-2025-00042', 'Bourse d’excellence', 'excellence-2025', true),
+  ];
+
   it('fills the matricule of the chosen registration, read-only, and sends the token', async () => {
     api.repondre = selon({
-      'GET /mes-inscriptions-concours': {
-        statut: 200,
-        corps: {
-          inscriptions: [
-            inscription('OV-2026-00101', 'Bourse d’excellence', 'excellence-2026', false),
-            inscription('OV-2025-00042', 'Bourse d’excellence', 'excellence-2025', true),
-          ],
-        },
-      },
+      'GET /mes-inscriptions-concours': { statut: 200, corps: { inscriptions: DEUX } },
       'GET /bourses/excellence-2025/resultat?matricule=OV-2025-00042': {
         statut: 200,
         corps: TROUVE,
@@ -225,6 +255,15 @@ describe('signed in ("Espace étudiant")', () => {
     const envoi = api.envois.find((e) => e.chemin.includes('/resultat'));
     expect(envoi?.jeton).toBe(JETON_AWA);
     expect(envoisA(api.envois, 'GET /bourses')).toHaveLength(0);
+  });
+
+  it('opened from a registration, that registration is the one chosen', async () => {
+    api.repondre = selon({
+      'GET /mes-inscriptions-concours': { statut: 200, corps: { inscriptions: DEUX } },
+    });
+    await ouvrir('/resultats?inscription=OV-2025-00042');
+    expect(liste()).toHaveAccessibleName('Concours, Bourse d’excellence — OV-2025-00042');
+    expect(screen.getByLabelText('Matricule')).toHaveDisplayValue('OV-2025-00042');
   });
 
   it('drawn while the session is still being restored, asks for nothing until the mode is known', async () => {

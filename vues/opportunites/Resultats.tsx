@@ -1,6 +1,8 @@
 // The published result of one competition for one matricule, signed in or not. Signed in, the
 // student picks one of their registrations and its matricule comes with it; signed out, the
-// visitor picks a competition and types a matricule.
+// visitor picks a competition and types a matricule. Opened from a registration (its matricule
+// in the `inscription` parameter), that registration is the one chosen. A lookup answered after
+// the choice changed is dropped.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -32,6 +34,7 @@ import { useSession } from '@/session/SessionProvider';
 import { useRequete } from '@/session/useRequete';
 
 import { LigneErreur, Note, Section, stylesOpportunites } from './morceaux';
+import { useParametre } from './parametres';
 import {
   demandeDe,
   ECHEC_RESULTAT,
@@ -64,12 +67,15 @@ export function Resultats() {
         : cheminCampagnes();
   const { etat, recharger } = useRequete<unknown>(chemin);
 
-  const [cle, setCle] = useState<string | null>(null);
-  const [saisi, setSaisi] = useState('');
+  const inscription = useParametre('inscription');
+  const [cle, setCle] = useState<string | null>(inscription === '' ? null : inscription);
+  const [saisi, setSaisiEtat] = useState('');
   const [resultat, setResultat] = useState<ResultatConcours | null>(null);
   const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
   const enCours = useRef(false);
+  // Moves on with every change of the choice: a lookup made before is then dropped.
+  const tour = useRef(0);
 
   const entrees: EntreeResultat[] =
     etat.phase !== 'ok'
@@ -78,15 +84,24 @@ export function Resultats() {
         ? entreesEtudiant(lireInscriptions(etat.donnees))
         : entreesPublic(lireCampagnes(etat.donnees));
   const libelles = libellesEntrees(entrees);
-  const choisie = entreeChoisie(entrees, cle);
+  // Signed out, a competition whose results can be read comes first.
+  const choisie = entreeChoisie(entrees, cle, mode === 'public');
   const libelleChoisi = choisie ? (libelles[entrees.indexOf(choisie)] ?? '') : '';
   const demande = demandeDe(choisie, saisi);
   const publies = entrees.filter((e) => e.publie);
 
-  const choisir = (entree: EntreeResultat) => {
-    setCle(entree.cle);
+  const oublier = () => {
+    tour.current += 1;
     setResultat(null);
     setErreur(null);
+  };
+  const choisir = (entree: EntreeResultat) => {
+    setCle(entree.cle);
+    oublier();
+  };
+  const setSaisi = (valeur: string) => {
+    setSaisiEtat(valeur);
+    oublier();
   };
 
   async function consulter() {
@@ -99,11 +114,13 @@ export function Resultats() {
     setOccupe(true);
     setErreur(null);
     setResultat(null);
+    const depart = tour.current;
     try {
       const jeton = session.phase === 'connecte' ? session.jeton : null;
-      setResultat(await consulterResultat(demande.slug, demande.matricule, jeton));
+      const lu = await consulterResultat(demande.slug, demande.matricule, jeton);
+      if (tour.current === depart) setResultat(lu);
     } catch (e) {
-      setErreur(estErreurApi(e) ? e.message : ECHEC_RESULTAT);
+      if (tour.current === depart) setErreur(estErreurApi(e) ? e.message : ECHEC_RESULTAT);
     } finally {
       enCours.current = false;
       setOccupe(false);

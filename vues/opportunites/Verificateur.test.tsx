@@ -10,7 +10,7 @@ jest.mock('@/session/stockageSecurise', () => ({ lire: async () => null, ecrire:
 
 // The phone's camera: a permission the test sets, and a picture whose readings the test sends.
 const mockCamera = {
-  permission: null as { granted: boolean } | null,
+  permission: null as { granted: boolean; canAskAgain?: boolean } | null,
   accorder: false,
   demandes: 0,
   lire: null as ((texte: string) => void) | null,
@@ -23,7 +23,7 @@ jest.mock('expo-camera', () => {
       const [permission, setPermission] = useState(mockCamera.permission);
       const demander = async () => {
         mockCamera.demandes += 1;
-        const reponse = { granted: mockCamera.accorder };
+        const reponse = { granted: mockCamera.accorder, canAskAgain: mockCamera.accorder };
         setPermission(reponse);
         return reponse;
       };
@@ -162,7 +162,7 @@ describe('QR code', () => {
     expect(verifications()).toEqual([{ code: 'ABC-12' }]);
   });
 
-  it('after a failed check the camera stays open and the next reading checks again', async () => {
+  it('after a failed check the camera closes; opened again, the next reading checks again', async () => {
     let appels = 0;
     api.repondre = selon({ [VERIFICATIONS]: () => (appels++ === 0 ? { statut: 500 } : VALIDE) });
     const u = await ouvrir('/verificateur');
@@ -171,10 +171,21 @@ describe('QR code', () => {
     expect(
       await screen.findByText('Le serveur a rencontré un problème. Réessayez.'),
     ).toBeOnTheScreen();
-    expect(screen.getByTestId('camera-ouverte')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-ouverte')).toBeNull();
+    await lire('OV-7KQ3-XM9P');
+    expect(verifications()).toHaveLength(1);
+    await u.press(zone());
     await lire('OV-7KQ3-XM9P');
     expect(await screen.findByText('Document valide')).toBeOnTheScreen();
     expect(verifications()).toEqual([{ code: 'OV-7KQ3-XM9P' }, { code: 'OV-7KQ3-XM9P' }]);
+  });
+
+  it('the open camera has a control that closes it', async () => {
+    const u = await ouvrir('/verificateur');
+    await u.press(zone());
+    await u.press(bouton('Fermer la caméra'));
+    expect(screen.queryByTestId('camera-ouverte')).toBeNull();
+    expect(zone()).toBeOnTheScreen();
   });
 
   it('a camera that cannot start closes and says so; the typed road stays', async () => {
@@ -188,25 +199,66 @@ describe('QR code', () => {
     expect(champ()).toBeEnabled();
   });
 
-  it('a QR code holding an unrelated address is not recognised, and nothing is sent', async () => {
+  it('a QR code holding an unrelated address is not recognised, empties the field, and nothing is sent', async () => {
     api.repondre = selon({ [VERIFICATIONS]: VALIDE });
     const u = await ouvrir('/verificateur');
-    await u.type(champ(), 'saisi');
+    await u.type(champ(), 'OV-7KQ3-XM9P');
+    await u.press(bouton('Vérifier'));
+    await screen.findByText('Document valide');
     await u.press(zone());
     await lire('https://exemple.org/promo?ref=42');
     await lire('https://exemple.org/promo?ref=42');
     expect(screen.getByText('Document non reconnu')).toBeOnTheScreen();
-    expect(champ()).toHaveDisplayValue('saisi');
-    expect(verifications()).toEqual([]);
+    expect(screen.queryByText('Document valide')).toBeNull();
+    expect(champ()).toHaveDisplayValue('');
+    expect(verifications()).toHaveLength(1);
   });
 
-  it('before the camera was ever allowed: the help line, a request on press, and the typed road still works', async () => {
-    mockCamera.permission = { granted: false };
+  it('editing the code clears the verdict of the code checked before', async () => {
+    api.repondre = selon({ [VERIFICATIONS]: VALIDE });
+    const u = await ouvrir('/verificateur');
+    await u.type(champ(), 'OV-7KQ3-XM9P');
+    await u.press(bouton('Vérifier'));
+    await screen.findByText('Document valide');
+    await u.type(champ(), 'X');
+    expect(screen.queryByText('Document valide')).toBeNull();
+  });
+
+  it.each<[string, { granted: boolean; canAskAgain?: boolean }, string | null, string | null]>([
+    ['granted', { granted: true }, 'Lecture native — aucune permission supplémentaire.', null],
+    [
+      'still to be asked',
+      { granted: false, canAskAgain: true },
+      'L’appareil te demandera l’accès à la caméra.',
+      null,
+    ],
+    [
+      'refused',
+      { granted: false, canAskAgain: false },
+      null,
+      "La caméra n'est pas autorisée — tu peux saisir le code à la main, ou autoriser la caméra depuis les réglages de l'appareil.",
+    ],
+  ])(
+    'camera %s: the zone says what opening it asks, never both “no permission” and “not allowed”',
+    async (_cas, permission, legende, aide) => {
+      mockCamera.permission = permission;
+      await ouvrir('/verificateur');
+      const textes = [
+        'Lecture native — aucune permission supplémentaire.',
+        'L’appareil te demandera l’accès à la caméra.',
+        "La caméra n'est pas autorisée — tu peux saisir le code à la main, ou autoriser la caméra depuis les réglages de l'appareil.",
+      ].filter((t) => screen.queryByText(t) !== null);
+      expect(textes).toEqual([legende, aide].filter((t) => t !== null));
+    },
+  );
+
+  it('a refused request shows the help line; the typed road still works', async () => {
+    mockCamera.permission = { granted: false, canAskAgain: true };
     api.repondre = selon({ [VERIFICATIONS]: VALIDE });
     const u = await ouvrir('/verificateur');
     const aide =
       "La caméra n'est pas autorisée — tu peux saisir le code à la main, ou autoriser la caméra depuis les réglages de l'appareil.";
-    expect(screen.getByText(aide)).toBeOnTheScreen();
+    expect(screen.queryByText(aide)).toBeNull();
     await u.press(zone());
     expect(mockCamera.demandes).toBe(1);
     expect(screen.queryByTestId('camera-ouverte')).toBeNull();

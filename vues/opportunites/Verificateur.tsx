@@ -1,6 +1,8 @@
 // Checks that an attestation is genuine, without an account: the code typed by hand or read
 // from the document's QR code goes to the firm's server, whose verdict shows with the
 // attestation's main facts. One check runs at a time; camera readings meanwhile are dropped.
+// Every new reading first clears the verdict of the previous one, and a failed check closes the
+// camera: one request per code read, never a loop of failures.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -20,7 +22,7 @@ import { verifierDocument } from '@/serveur/verification';
 
 import { extraireCode } from './codeQr';
 import { ChoixPhotoQr, useCamera, VueCamera } from './lecteurQr';
-import { CAMERA_EN_ECHEC } from './lecteurQr.types';
+import { CAMERA_EN_ECHEC, type StatutCamera } from './lecteurQr.types';
 import { LigneErreur, LigneIcone, stylesOpportunites } from './morceaux';
 import { VERDICT_INCONNU, verdictDe, type Verdict } from './verdict';
 import { useRetour } from '@/vues/echanges/useRetour';
@@ -31,7 +33,16 @@ export const TEXTES_VERIFICATEUR = {
     "La caméra n'est pas autorisée — tu peux saisir le code à la main, ou autoriser la caméra depuis les réglages de l'appareil.",
   cameraAbsente:
     'Aucune caméra n’est disponible ici — choisis une photo du QR code, ou saisis le code à la main.',
+  sansPermission: 'Lecture native — aucune permission supplémentaire.',
+  permissionDemandee: 'L’appareil te demandera l’accès à la caméra.',
+  fermerCamera: 'Fermer la caméra',
 } as const;
+
+/** The line under the scan zone: what opening the camera will ask, if anything. */
+const LEGENDE_ZONE: Partial<Record<StatutCamera, string>> = {
+  accordee: TEXTES_VERIFICATEUR.sansPermission,
+  a_demander: TEXTES_VERIFICATEUR.permissionDemandee,
+};
 
 export function Verificateur() {
   const camera = useCamera();
@@ -39,7 +50,13 @@ export function Verificateur() {
   const [verdict, setVerdict] = useState<Verdict | null>(null);
   const [chargement, setChargement] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
-  const [ouverte, setOuverte] = useState(false);
+  const [ouverte, setEtatOuverte] = useState(false);
+  // Read synchronously too: readings already on their way once the camera is closed are dropped.
+  const cameraOuverte = useRef(false);
+  const setOuverte = (valeur: boolean) => {
+    cameraOuverte.current = valeur;
+    setEtatOuverte(valeur);
+  };
   // Set and read synchronously: readings arrive in bursts, faster than the screen redraws.
   const enVol = useRef(false);
   // A reading that holds no code of the firm, kept so that its burst gives one verdict.
@@ -60,6 +77,8 @@ export function Verificateur() {
       setOuverte(false);
     } catch (e) {
       setErreur(estErreurApi(e) ? e.message : TEXTES_VERIFICATEUR.echec);
+      // The code in view would be read again at once: the student chooses to try again.
+      setOuverte(false);
     } finally {
       enVol.current = false;
       setChargement(false);
@@ -74,15 +93,24 @@ export function Verificateur() {
       void verifier(lu.code);
       return;
     }
-    // Not a document of the firm: nothing is sent, and nothing it holds is ever opened.
+    // Not a document of the firm: nothing is sent, and nothing it holds is ever opened. The
+    // field is emptied, so no earlier code stands above this verdict.
     if (dernierEtranger.current === texte) return;
     dernierEtranger.current = texte;
     setErreur(null);
+    setCode('');
     setVerdict(VERDICT_INCONNU);
+  }
+
+  function surPhotoIllisible(message: string) {
+    dernierEtranger.current = null;
+    setVerdict(null);
+    setErreur(message);
   }
 
   async function ouvrirCamera() {
     if (camera.statut === 'inconnu' || camera.statut === 'absente') return;
+    dernierEtranger.current = null;
     if (camera.statut === 'accordee' || (await camera.demander())) {
       setVerdict(null);
       setErreur(null);
@@ -103,16 +131,23 @@ export function Verificateur() {
           }
         </Text>
         {ouverte ? (
-          <View style={styles.camera} testID="camera-ouverte">
-            <VueCamera
-              onLecture={surLecture}
-              onEchec={() => {
-                setOuverte(false);
-                setErreur(CAMERA_EN_ECHEC);
-              }}
-            />
-            <Text style={styles.legende}>Placez le QR code du document dans le cadre.</Text>
-          </View>
+          <>
+            <View style={styles.camera} testID="camera-ouverte">
+              <VueCamera
+                onLecture={(texte) => {
+                  if (cameraOuverte.current) surLecture(texte);
+                }}
+                onEchec={() => {
+                  setOuverte(false);
+                  setErreur(CAMERA_EN_ECHEC);
+                }}
+              />
+              <Text style={styles.legende}>Placez le QR code du document dans le cadre.</Text>
+            </View>
+            <Bouton variante="secondaire" onPress={() => setOuverte(false)}>
+              {TEXTES_VERIFICATEUR.fermerCamera}
+            </Bouton>
+          </>
         ) : camera.statut !== 'absente' ? (
           <Pressable
             role="button"
@@ -123,9 +158,9 @@ export function Verificateur() {
           >
             <IconeQr taille={40} couleur={COULEURS.marine} epaisseur={1.5} />
             <Text style={styles.zoneTitre}>Place le QR dans le cadre</Text>
-            <Text style={stylesOpportunites.muet}>
-              Lecture native — aucune permission supplémentaire.
-            </Text>
+            {LEGENDE_ZONE[camera.statut] ? (
+              <Text style={stylesOpportunites.muet}>{LEGENDE_ZONE[camera.statut]}</Text>
+            ) : null}
           </Pressable>
         ) : null}
         {camera.statut === 'refusee' ? (
@@ -133,7 +168,7 @@ export function Verificateur() {
         ) : camera.statut === 'absente' ? (
           <Text style={stylesOpportunites.muet}>{TEXTES_VERIFICATEUR.cameraAbsente}</Text>
         ) : null}
-        <ChoixPhotoQr onLecture={surLecture} onEchec={setErreur} desactive={chargement} />
+        <ChoixPhotoQr onLecture={surLecture} onEchec={surPhotoIllisible} desactive={chargement} />
         <View style={styles.separateur}>
           <View style={styles.trait} />
           <Text style={stylesOpportunites.muet}>ou saisir à la main</Text>
@@ -142,7 +177,11 @@ export function Verificateur() {
         <Champ
           label="Référence de l’attestation"
           valeur={code}
-          onChangeText={setCode}
+          onChangeText={(valeur) => {
+            setCode(valeur);
+            // A verdict speaks of the code it checked, not of one being typed.
+            setVerdict(null);
+          }}
           placeholder="Référence + code"
           autoCapitalize="none"
           autoCorrect={false}

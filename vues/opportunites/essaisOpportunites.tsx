@@ -67,5 +67,7 @@ export async function ouvrir(adresse: string) {
 export type TableApi = Parameters<typeof import('@/vues/echanges/essaisEchanges').serveurDe>[0];
 
 /** The requests sent to one path (method and path as in the table). */
-export const envoisA = (envois: readonly Envoi[], cle: string) =>
-  envois.filter((e) => `${e.methode} ${e.chemin}` === cle);
+export const envoisA = <E extends Pick<Envoi, 'methode' | 'chemin'>>(
+  envois: readonly E[],
+  cle: string,
+) => envois.filter((e) => `${e.methode} ${e.chemin}` === cle);

@@ -8,7 +8,13 @@ import type { Camera, ProprietesChoixPhoto, ProprietesVueCamera } from './lecteu
 export function useCamera(): Camera {
   const [permission, demanderPermission] = useCameraPermissions();
   return {
-    statut: !permission ? 'inconnu' : permission.granted ? 'accordee' : 'refusee',
+    statut: !permission
+      ? 'inconnu'
+      : permission.granted
+        ? 'accordee'
+        : permission.canAskAgain === false
+          ? 'refusee'
+          : 'a_demander',
     demander: async () => {
       try {
         return (await demanderPermission())?.granted === true;

@@ -1,7 +1,10 @@
 // What the verifier asks of the platform to read QR codes, the same on the phone and the web.
 
-/** The camera's state as the platform reports it: not known yet, granted, not granted, or none. */
-export type StatutCamera = 'inconnu' | 'accordee' | 'refusee' | 'absente';
+/**
+ * The camera's state as the platform reports it: not known yet, granted, still to be asked,
+ * refused, or none.
+ */
+export type StatutCamera = 'inconnu' | 'accordee' | 'a_demander' | 'refusee' | 'absente';
 
 export type Camera = {
   statut: StatutCamera;

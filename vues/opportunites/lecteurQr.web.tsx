@@ -35,9 +35,14 @@ async function statutInitial(): Promise<StatutCamera> {
   }
   try {
     const etat = await navigator.permissions.query({ name: 'camera' as PermissionName });
-    return etat.state === 'granted' ? 'accordee' : 'refusee';
+    return etat.state === 'granted'
+      ? 'accordee'
+      : etat.state === 'denied'
+        ? 'refusee'
+        : 'a_demander';
   } catch {
-    return 'refusee';
+    // The browser does not say: asking will tell.
+    return 'a_demander';
   }
 }
 

@@ -68,6 +68,7 @@ export const LONGUEUR_MESSAGE_CANDIDATURE = 4000;
 export const TEXTES_CANDIDATURE = {
   echecDepot: 'La candidature n’a pas pu partir.',
   echecRetrait: 'La candidature n’a pas pu être retirée.',
+  inconnue: 'Impossible de savoir si tu as déjà postulé à cette offre.',
 } as const;
 
 /**

@@ -85,13 +85,21 @@ describe('entries of the public mode', () => {
 });
 
 describe('entreeChoisie', () => {
-  const entrees = entreesPublic([bourse('a', 'A', 'ouverte'), bourse('b', 'B', 'terminee')]);
+  const entrees = entreesPublic([
+    bourse('a', 'A', 'ouverte'),
+    bourse('b', 'B', 'terminee'),
+    bourse('c', 'C', 'ouverte'),
+  ]);
+  const sansPublie = entreesPublic([bourse('a', 'A', 'ouverte'), bourse('c', 'C', 'ouverte')]);
   it.each([
-    ['nothing chosen: the first', null, 'a'],
-    ['the chosen one', 'b', 'b'],
-    ['a key gone after a reload: the first', 'z', 'a'],
-  ])('%s', (_cas, cle, attendu) => {
-    expect(entreeChoisie(entrees, cle)?.cle).toBe(attendu);
+    ['nothing chosen: the first', entrees, null, false, 'a'],
+    ['nothing chosen, published first: the first published one', entrees, null, true, 'b'],
+    ['the chosen one, published or not', entrees, 'c', true, 'c'],
+    ['a key gone after a reload: the first', entrees, 'z', false, 'a'],
+    ['a key gone after a reload, published first: the first published', entrees, 'z', true, 'b'],
+    ['published first, none published: the first', sansPublie, null, true, 'a'],
+  ])('%s', (_cas, liste, cle, publieeDAbord, attendu) => {
+    expect(entreeChoisie(liste, cle, publieeDAbord)?.cle).toBe(attendu);
   });
   it('none without entries', () => {
     expect(entreeChoisie([], 'a')).toBeNull();

@@ -46,11 +46,21 @@ export function libellesEntrees(entrees: readonly EntreeResultat[]): string[] {
 }
 
 /** The chosen entry, or the first one when none is chosen or the chosen one is gone. */
+/**
+ * The entry chosen by its key; without one (or a key gone after a reload), the first entry, or
+ * with `publieeDAbord` the first whose results can be read, when any has them.
+ */
 export function entreeChoisie(
   entrees: readonly EntreeResultat[],
   cle: string | null,
+  publieeDAbord = false,
 ): EntreeResultat | null {
-  return entrees.find((e) => cle !== null && e.cle === cle) ?? entrees[0] ?? null;
+  return (
+    entrees.find((e) => cle !== null && e.cle === cle) ??
+    (publieeDAbord ? entrees.find((e) => e.publie) : undefined) ??
+    entrees[0] ??
+    null
+  );
 }
 
 /** Slug and matricule the lookup would send, or null when one is missing. */

@@ -31,7 +31,7 @@ describe('verdictDe', () => {
       'Valable jusqu’au',
       'Montant bloqué',
     ]);
-    expect(verdict.lignes.at(-1)?.valeur).toMatch(/^7\s380,00 €$/);
+    expect(verdict.lignes.at(-1)?.valeur).toMatch(/^7\s380,00\s€$/);
     expect(verdict.lignes.find((l) => l.libelle === 'Émise le')?.valeur).toBe('2026-02-01');
   });
 

@@ -28,8 +28,25 @@ const ROUTES = {
   'profil/modifier': ModifierProfil,
 };
 
-const ouvrir = (utilisateur = AICHA) =>
-  ouvrirDepuisProfil(ROUTES, cles, '/profil/modifier', utilisateur);
+/**
+ * The form opened from the profile tab, `utilisateur` kept on the phone; the server's first
+ * read of the profile gives `duServeur` (the same record unless told), later requests go to the
+ * test's `api.repondre`.
+ */
+async function ouvrir(utilisateur = AICHA, duServeur: unknown = utilisateur) {
+  const suite = api.repondre;
+  let lu = false;
+  api.repondre = (envoi) => {
+    if (!lu && envoi.methode === 'GET' && envoi.chemin === '/auth/moi') {
+      lu = true;
+      return { statut: 200, corps: duServeur };
+    }
+    return suite(envoi);
+  };
+  const u = await ouvrirDepuisProfil(ROUTES, cles, '/profil/modifier', utilisateur);
+  await act(async () => jest.runOnlyPendingTimers());
+  return u;
+}
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 const champ = (nom: string) => screen.getByLabelText(nom);
@@ -159,9 +176,7 @@ describe('the screen', () => {
   });
 
   it('no answer: the transport message, input kept', async () => {
-    global.fetch = jest.fn(async () => {
-      throw new TypeError('Network request failed');
-    }) as unknown as typeof fetch;
+    api.repondre = () => Promise.reject(new TypeError('Network request failed'));
     const u = await ouvrir();
     await u.type(champ('Filière'), ' et physique');
     await u.press(bouton('Enregistrer'));
@@ -212,6 +227,56 @@ describe('the screen', () => {
     expect(screen.getByText('14/04/2003')).toBeOnTheScreen();
     await u.press(bouton('Enregistrer'));
     expect(puts()[0]!.corps).toMatchObject({ date_naissance: '2003-04-14' });
+  });
+
+  it('starts from the profile the server holds, not from the older copy on the phone', async () => {
+    api.repondre = () => ({ statut: 200, corps: {} });
+    const u = await ouvrir(
+      { ...AICHA, filiere: 'Ancienne filière', telephone: '+242 00' },
+      { ...AICHA, filiere: 'Master de physique' },
+    );
+    expect(champ('Filière')).toHaveDisplayValue('Master de physique');
+    await u.press(bouton('Enregistrer'));
+    expect(puts()[0]?.corps).toMatchObject({
+      filiere: 'Master de physique',
+      telephone: '+242 06 612 34 56',
+    });
+  });
+
+  it('shows a loading state until the profile is read, and no form', async () => {
+    const { reponse, liberer } = reponseRetenue();
+    api.repondre = () => reponse;
+    await ouvrirDepuisProfil(ROUTES, cles, '/profil/modifier', AICHA);
+    expect(screen.getByText('Lecture de ton profil…')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Prénom')).toBeNull();
+    await act(async () => liberer({ statut: 200, corps: AICHA }));
+    expect(champ('Prénom')).toHaveDisplayValue('Aïcha');
+  });
+
+  it('an answer that is no profile says so, with a retry', async () => {
+    api.repondre = () => ({ statut: 200, corps: '<html></html>' });
+    const u = await ouvrirDepuisProfil(ROUTES, cles, '/profil/modifier', AICHA);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(
+      screen.getByText('Le serveur a envoyé une réponse inattendue. Réessayez.'),
+    ).toBeOnTheScreen();
+    api.repondre = () => ({ statut: 200, corps: AICHA });
+    await u.press(bouton('Réessayer'));
+    expect(champ('Prénom')).toHaveDisplayValue('Aïcha');
+  });
+
+  it.each([
+    ['a server failure', { statut: 500 }, 'Le serveur a rencontré un problème. Réessayez.'],
+    ['a refused token', { statut: 404 }, "Cette page n'existe pas."],
+  ])('%s on reading shows the error with a retry, never a form', async (_cas, reponse, message) => {
+    api.repondre = () => reponse;
+    const u = await ouvrirDepuisProfil(ROUTES, cles, '/profil/modifier', AICHA);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Prénom')).toBeNull();
+    api.repondre = () => ({ statut: 200, corps: AICHA });
+    await u.press(bouton('Réessayer'));
+    expect(champ('Prénom')).toHaveDisplayValue('Aïcha');
   });
 
   it('"Annuler" goes back', async () => {

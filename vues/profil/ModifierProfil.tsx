@@ -1,19 +1,27 @@
 // Edit profile: the identity, contact and file details the firm holds, filled once from the
-// signed-in record and saved in one request. The server checks the values; its field messages
+// profile read from the server (never from the copy kept on the phone, which may be older and
+// which a save would write back) and saved in one request. The server checks the values; its field messages
 // show under their fields and its message above the buttons, and nothing typed is lost.
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
+import { BoutonServeur } from '@/kit/BoutonServeur';
 import { Champ } from '@/kit/Champ';
+import { EtatChargement } from '@/kit/EtatChargement';
+import { EtatErreur } from '@/kit/EtatErreur';
 import { Feuille } from '@/kit/Feuille';
 import { Racine } from '@/kit/Racine';
 import { TitreSection } from '@/kit/TitreSection';
 import { estErreurApi } from '@/serveur/api';
+import { lireUtilisateur, REPONSE_INATTENDUE } from '@/serveur/connexion';
+import { CONTRAT } from '@/serveur/contrat';
 import type { CorpsProfil, Sexe, Utilisateur } from '@/serveur/enregistrements';
 import { modifierProfil } from '@/serveur/profil';
 import { useSession } from '@/session/SessionProvider';
+import { useIntention } from '@/session/useIntention';
+import { useRequete } from '@/session/useRequete';
 import {
   CHOIX_SEXE,
   ChoixSexe,
@@ -116,13 +124,51 @@ export function erreursDuServeur(corps: unknown): ErreursProfil {
   return trouvees;
 }
 
+export const TEXTES_LECTURE_PROFIL = { chargement: 'Lecture de ton profil…' } as const;
+
+const CHEMIN_MOI = CONTRAT.moi.chemin();
+
 export function ModifierProfil() {
+  const retour = useRetour('/profil');
   const { session } = useSession();
+  const profil = useRequete<unknown>(session.phase === 'connecte' ? CHEMIN_MOI : null);
+  // The first record read fills the form; later reads (on each return to the screen) and their
+  // failures leave what is being typed alone.
+  const [depart, setDepart] = useState<Utilisateur | null>(null);
+  const lu = profil.etat.phase === 'ok' ? lireUtilisateur(profil.etat.donnees) : null;
+  if (depart === null && lu !== null) setDepart(lu);
+
   if (session.phase !== 'connecte') return null;
-  return <FormulaireModifier utilisateur={session.utilisateur} jeton={session.jeton} />;
+  const utilisateur = depart ?? lu;
+  if (utilisateur !== null) {
+    return <FormulaireModifier utilisateur={utilisateur} jeton={session.jeton} retour={retour} />;
+  }
+  return (
+    <Racine>
+      <Bandeau titre="Mes informations" retour={retour} />
+      <Feuille defile={false}>
+        {profil.etat.phase === 'chargement' ? (
+          <EtatChargement message={TEXTES_LECTURE_PROFIL.chargement} />
+        ) : (
+          <EtatErreur
+            message={profil.etat.phase === 'erreur' ? profil.etat.message : REPONSE_INATTENDUE}
+            onReessayer={() => void profil.recharger()}
+          />
+        )}
+      </Feuille>
+    </Racine>
+  );
 }
 
-function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; jeton: string }) {
+function FormulaireModifier({
+  utilisateur,
+  jeton,
+  retour,
+}: {
+  utilisateur: Utilisateur;
+  jeton: string;
+  retour: () => void;
+}) {
   const { rafraichirProfil } = useSession();
   // Filled once: a later change of the session's record does not overwrite what is typed.
   const [f, setF] = useState(() => formulaireDepuis(utilisateur));
@@ -134,8 +180,7 @@ function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; 
   // Set synchronously, so a second tap before the next draw sends nothing.
   const enCours = useRef(false);
   const aujourdhui = jourLocal(new Date());
-
-  const retour = useRetour('/profil');
+  const intention = useIntention(corpsProfil(f));
 
   function changer<K extends keyof FormulaireProfil>(cle: K, valeur: FormulaireProfil[K]) {
     setF((avant) => ({ ...avant, [cle]: valeur }));
@@ -149,7 +194,8 @@ function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; 
     setSucces(null);
     setErreurs({});
     try {
-      await modifierProfil(jeton, corpsProfil(f));
+      await modifierProfil(jeton, corpsProfil(f), intention.cle);
+      intention.conclure();
       await rafraichirProfil();
       setSucces(TEXTES_MODIFIER.enregistre);
     } catch (e) {
@@ -237,9 +283,9 @@ function FormulaireModifier({ utilisateur, jeton }: { utilisateur: Utilisateur; 
         <View style={stylesIdentite.section}>
           <LigneMessage ton="ok">{succes}</LigneMessage>
           <LigneMessage ton="faux">{erreur}</LigneMessage>
-          <Bouton chargement={envoi} onPress={() => void enregistrer()}>
+          <BoutonServeur chargement={envoi} onPress={() => void enregistrer()}>
             Enregistrer
-          </Bouton>
+          </BoutonServeur>
           <Bouton variante="discret" onPress={retour} desactive={envoi}>
             Annuler
           </Bouton>

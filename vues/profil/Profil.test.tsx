@@ -1,6 +1,7 @@
 import { act, screen } from 'expo-router/testing-library';
 
 import { choisirPhoto, demanderAccesPhotos, ouvrirReglages, preparerPhoto } from '@/kit/choixPhoto';
+import { COULEURS } from '@/kit/jetons';
 
 import { ouvrirA, reponseRetenue } from '../acces/essaisAcces';
 import { clesEnMemoire } from '../acces/essaisStockage';
@@ -184,18 +185,33 @@ describe('the confirmation link', () => {
   const NON_CONFIRMEE = { ...AICHA, email_verified_at: null };
 
   it.each([
-    ['the server’s message', { statut: 200, corps: { message: 'Lien envoyé.' } }, 'Lien envoyé.'],
+    [
+      'the server’s message',
+      { statut: 200, corps: { message: 'Lien envoyé.' } },
+      'Lien envoyé.',
+      'status',
+      COULEURS.ok,
+    ],
     [
       'no message',
       { statut: 200, corps: {} },
       'Si un lien est attendu, il vient de partir — valable 24 heures.',
+      'status',
+      COULEURS.ok,
     ],
-    ['a refusal', { statut: 429, corps: { message: 'Trop de demandes.' } }, 'Trop de demandes.'],
-  ])('%s', async (_cas, reponse, texte) => {
+    [
+      'a refusal',
+      { statut: 429, corps: { message: 'Trop de demandes.' } },
+      'Trop de demandes.',
+      'alert',
+      COULEURS.faux,
+    ],
+  ])('%s', async (_cas, reponse, texte, role, couleur) => {
     api.repondre = () => reponse;
     const u = await ouvrir(NON_CONFIRMEE);
     await u.press(bouton('Renvoyer le lien de confirmation'));
-    expect(screen.getByText(texte)).toBeOnTheScreen();
+    expect(screen.getByRole(role, { name: texte })).toBeOnTheScreen();
+    expect(screen.getByText(texte)).toHaveStyle({ color: couleur });
     expect(api.envois).toEqual([
       {
         methode: 'POST',

@@ -134,7 +134,7 @@ function EcranProfil({
   const router = useRouter();
   const identite = identiteAffichee(utilisateur);
   const [retourPhoto, setRetourPhoto] = useState<RetourPhoto | null>(null);
-  const [retourLien, setRetourLien] = useState<string | null>(null);
+  const [retourLien, setRetourLien] = useState<{ texte: string; ton: 'ok' | 'faux' } | null>(null);
   const [envoiPhoto, setEnvoiPhoto] = useState(false);
   const [envoiLien, setEnvoiLien] = useState(false);
   // Set synchronously, so a second tap before the next draw starts nothing.
@@ -168,9 +168,10 @@ function EcranProfil({
     setEnvoiLien(true);
     setRetourLien(null);
     try {
-      setRetourLien((await renvoyerVerification(identite.email)) ?? TEXTES_PROFIL.lienParti);
+      const texte = (await renvoyerVerification(identite.email)) ?? TEXTES_PROFIL.lienParti;
+      setRetourLien({ texte, ton: 'ok' });
     } catch (e) {
-      setRetourLien(estErreurApi(e) ? e.message : TEXTES_PROFIL.lienEchec);
+      setRetourLien({ texte: estErreurApi(e) ? e.message : TEXTES_PROFIL.lienEchec, ton: 'faux' });
     } finally {
       lienEnCours.current = false;
       setEnvoiLien(false);
@@ -291,8 +292,12 @@ function EcranProfil({
           ) : null}
         </Groupe>
         {retourLien !== null ? (
-          <Text role="alert" style={[styles.retourTexte, styles.faux]}>
-            {retourLien}
+          // A success in the success colour, announced politely; a failure as an alert.
+          <Text
+            role={retourLien.ton === 'ok' ? 'status' : 'alert'}
+            style={[styles.retourTexte, retourLien.ton === 'ok' ? styles.ok : styles.faux]}
+          >
+            {retourLien.texte}
           </Text>
         ) : null}
         <BoutonDeconnexion />

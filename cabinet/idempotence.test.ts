@@ -1,0 +1,295 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import {
+  AICHA,
+  cabinetDuBloc,
+  corps,
+  corpsInscription,
+  KOFI,
+  multipart,
+  PDF,
+  PNG,
+  type CabinetDEssai,
+} from './essais.ts';
+import { DUREE_INTENTION, MESSAGES_INTENTION } from './idempotence.ts';
+
+const annee = new Date().getUTCFullYear();
+let horloge = Date.now();
+
+type Envoi = {
+  jeton?: string;
+  corps?: unknown;
+  payload?: Buffer;
+  entetes?: Record<string, string>;
+};
+
+/** A creating route: how to send it with one content or another, and what it stores. */
+type Route = {
+  nom: string;
+  methode: InjectOptions['method'];
+  url: (c: CabinetDEssai) => string;
+  envoi: (jetons: Record<'aicha' | 'kofi', string>, variante: 'a' | 'b', c: CabinetDEssai) => Envoi;
+  compte: string;
+};
+
+const champsDemande = (ecole: string) =>
+  multipart([
+    { nom: 'type', valeur: 'ADL' },
+    { nom: 'ecole', valeur: ecole },
+    { nom: 'ville_accueil', valeur: 'Nantes' },
+    { nom: 'annee_scolaire', valeur: '2027-2028' },
+    { nom: 'accepte_conditions', valeur: '1' },
+    { nom: 'passeport', fichier: 'passeport.pdf', type: 'application/pdf', contenu: PDF },
+    { nom: 'accord_prealable', fichier: 'accord.pdf', type: 'application/pdf', contenu: PDF },
+  ]);
+
+const ROUTES: Route[] = [
+  {
+    nom: 'nouveau fil',
+    methode: 'POST',
+    url: () => '/api/assistance/messages',
+    envoi: (j, v) => ({
+      jeton: j.aicha,
+      corps: { sujet: 'Mon logement', message: v === 'a' ? 'Bonjour, où en est-il ?' : 'Autre' },
+    }),
+    compte: 'SELECT count(*) AS n FROM fils',
+  },
+  {
+    nom: 'réponse dans un fil',
+    methode: 'POST',
+    url: (c) => {
+      const fil = c.ctx.base.un<{ id: number }>(
+        `SELECT f.id FROM fils f JOIN utilisateurs u ON u.id = f.utilisateur_id WHERE u.email = ? ORDER BY f.id LIMIT 1`,
+        AICHA.email,
+      );
+      return `/api/mes-assistances/${fil?.id}/messages`;
+    },
+    envoi: (j, v) => ({ jeton: j.aicha, corps: { message: v === 'a' ? 'Merci !' : 'Merci.' } }),
+    compte: 'SELECT count(*) AS n FROM messages_fil',
+  },
+  {
+    nom: 'inscription',
+    methode: 'POST',
+    url: () => '/api/auth/inscription',
+    envoi: (_, v) => ({
+      corps: corpsInscription('awa.repetee@exemple.fr', { prenom: v === 'a' ? 'Awa' : 'Aminata' }),
+    }),
+    compte: 'SELECT count(*) AS n FROM utilisateurs',
+  },
+  {
+    nom: 'candidature',
+    methode: 'POST',
+    url: () => '/api/jobs/livraison-velo-bordeaux/candidature',
+    envoi: (j, v) => ({ jeton: j.kofi, corps: { message: v === 'a' ? 'Disponible' : 'Libre' } }),
+    compte: 'SELECT count(*) AS n FROM candidatures',
+  },
+  {
+    nom: 'inscription à un concours',
+    methode: 'POST',
+    url: () => `/api/concours/bourse-excellence-${annee}/inscription`,
+    envoi: (j, v) => ({
+      jeton: j.kofi,
+      corps: { ville: v === 'a' ? 'Cotonou' : 'Lomé', matiere: 'Économie' },
+    }),
+    compte: 'SELECT count(*) AS n FROM inscriptions_concours',
+  },
+  {
+    nom: 'demande d’attestation',
+    methode: 'POST',
+    url: () => '/api/attestations',
+    envoi: (j, v) => {
+      const { payload, entetes } = champsDemande(
+        v === 'a' ? 'Université de Nantes' : 'École de Nantes',
+      );
+      return { jeton: j.kofi, payload, entetes };
+    },
+    compte: 'SELECT count(*) AS n FROM attestations',
+  },
+  {
+    nom: 'dépôt d’une pièce',
+    methode: 'POST',
+    url: (c) => {
+      const a = c.ctx.base.un<{ reference: string }>(
+        `SELECT a.reference FROM attestations a JOIN utilisateurs u ON u.id = a.utilisateur_id
+         WHERE u.email = ? AND a.statut IN ('attente', 'action') ORDER BY a.id LIMIT 1`,
+        AICHA.email,
+      );
+      return `/api/attestations/${a?.reference}/pieces`;
+    },
+    envoi: (j, v) => ({
+      jeton: j.aicha,
+      ...multipart([
+        v === 'a'
+          ? { nom: 'fichier', fichier: 'bail.pdf', type: 'application/pdf', contenu: PDF }
+          : { nom: 'fichier', fichier: 'bail.png', type: 'image/png', contenu: PNG },
+      ]),
+    }),
+    compte: 'SELECT count(*) AS n FROM pieces',
+  },
+  {
+    nom: 'création d’un paiement',
+    methode: 'POST',
+    url: () => '/api/paiements',
+    envoi: (j, v, c) => ({
+      jeton: j.aicha,
+      corps: {
+        methode: v === 'a' ? 'stripe' : 'paypal',
+        attestation_id: c.ctx.base.un<{ id: number }>(
+          'SELECT id FROM attestations WHERE reference = ?',
+          `AVI-${annee}-K7Q2MD`,
+        )?.id,
+      },
+    }),
+    compte: 'SELECT count(*) AS n FROM paiements',
+  },
+];
+
+describe('une seule demande par intention', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA, kofi: KOFI }, { maintenant: () => horloge });
+
+  const envoyer = (route: Route, envoi: Envoi, cle?: string) =>
+    c.appeler(route.methode, route.url(c), {
+      ...envoi,
+      entetes: { ...envoi.entetes, ...(cle ? { 'idempotency-key': cle } : {}) },
+    });
+
+  const nombre = (sql: string) => c.ctx.base.un<{ n: number }>(sql)?.n ?? 0;
+
+  for (const route of ROUTES) {
+    it(`${route.nom} : rejouée pour la même clé et le même contenu, refusée pour un autre`, async () => {
+      const cle = `essai-${route.nom.replace(/[^a-z]/g, '')}-0001`;
+      const avant = nombre(route.compte);
+      const envoi = route.envoi(jetons, 'a', c);
+      const premiere = await envoyer(route, envoi, cle);
+      assert.ok(premiere.statusCode >= 200 && premiere.statusCode < 300, premiere.body);
+      assert.equal(premiere.headers['idempotent-replayed'], undefined);
+      // Sent again as the app does: the same content, built anew (a multipart form gets another boundary).
+      const seconde = await envoyer(route, route.envoi(jetons, 'a', c), cle);
+      assert.equal(seconde.statusCode, premiere.statusCode);
+      assert.equal(seconde.body, premiere.body);
+      assert.equal(seconde.headers['idempotent-replayed'], 'true');
+      assert.equal(nombre(route.compte), avant + 1);
+
+      const autre = await envoyer(route, route.envoi(jetons, 'b', c), cle);
+      assert.equal(autre.statusCode, 422, autre.body);
+      assert.equal(corps(autre).message, MESSAGES_INTENTION.autreCorps);
+      assert.equal(nombre(route.compte), avant + 1);
+    });
+  }
+
+  it('une clé est propre à un compte : la même clé d’un autre compte fait sa propre demande', async () => {
+    const route = ROUTES[0] as Route;
+    const cle = 'cle-partagee-entre-comptes';
+    const avant = nombre(route.compte);
+    const corpsFil = { sujet: 'Visa', message: 'Question sur mon visa' };
+    const a = await envoyer(route, { jeton: jetons.aicha, corps: corpsFil }, cle);
+    const k = await envoyer(route, { jeton: jetons.kofi, corps: corpsFil }, cle);
+    assert.deepEqual([a.statusCode, k.statusCode], [201, 201]);
+    assert.notEqual(corps(a).id, corps(k).id);
+    assert.equal(nombre(route.compte), avant + 2);
+  });
+
+  it('sans compte, une clé est propre au client qui l’envoie', async () => {
+    const avant = nombre('SELECT count(*) AS n FROM utilisateurs');
+    const inscrire = (email: string, remoteAddress: string): Promise<LightMyRequestResponse> =>
+      c.app.inject({
+        method: 'POST',
+        url: '/api/auth/inscription',
+        remoteAddress,
+        headers: { 'idempotency-key': 'inscription-par-client' },
+        payload: corpsInscription(email),
+      });
+    const un = await inscrire('client.un@exemple.fr', '203.0.113.10');
+    const deux = await inscrire('client.deux@exemple.fr', '203.0.113.11');
+    assert.deepEqual([un.statusCode, deux.statusCode], [201, 201], deux.body);
+    assert.equal(nombre('SELECT count(*) AS n FROM utilisateurs'), avant + 2);
+  });
+
+  it('ne garde ni la clé ni le jeton d’une réponse en clair', async () => {
+    const cle = 'inscription-scellee-0001';
+    const r = await c.appeler('POST', '/api/auth/inscription', {
+      corps: corpsInscription('scellee@exemple.fr'),
+      entetes: { 'idempotency-key': cle },
+    });
+    assert.equal(r.statusCode, 201, r.body);
+    const jeton = corps(r).jeton as string;
+    assert.ok(jeton);
+    const lignes = JSON.stringify(c.ctx.base.tous('SELECT * FROM intentions'));
+    assert.ok(!lignes.includes(jeton));
+    assert.ok(!lignes.includes(cle));
+  });
+
+  it('un refus libère la clé : la demande corrigée passe avec la même clé', async () => {
+    const route = ROUTES[0] as Route;
+    const cle = 'refus-puis-reussite';
+    const refus = await envoyer(route, { jeton: jetons.kofi, corps: { sujet: 'Visa' } }, cle);
+    assert.equal(refus.statusCode, 422);
+    const reussite = await envoyer(
+      route,
+      { jeton: jetons.kofi, corps: { sujet: 'Visa', message: 'Ma question sur le visa' } },
+      cle,
+    );
+    assert.equal(reussite.statusCode, 201, reussite.body);
+    assert.equal(reussite.headers['idempotent-replayed'], undefined);
+  });
+
+  it('après 24 heures, la même clé fait une nouvelle demande', async () => {
+    const route = ROUTES[0] as Route;
+    const cle = 'cle-oubliee-apres-un-jour';
+    const envoi = {
+      jeton: jetons.kofi,
+      corps: { sujet: 'Loyer', message: 'Question sur le loyer' },
+    };
+    const avant = nombre(route.compte);
+    assert.equal((await envoyer(route, envoi, cle)).statusCode, 201);
+    horloge += DUREE_INTENTION + 1000;
+    const apres = await envoyer(route, envoi, cle);
+    assert.equal(apres.statusCode, 201);
+    assert.equal(apres.headers['idempotent-replayed'], undefined);
+    assert.equal(nombre(route.compte), avant + 2);
+  });
+
+  it('tant que la première demande d’une clé n’a pas répondu, la même clé répond 409', async () => {
+    const route = ROUTES[0] as Route;
+    const cle = 'premiere-encore-en-cours';
+    const envoi = { jeton: jetons.kofi, corps: { sujet: 'Visa', message: 'Encore en cours ?' } };
+    assert.equal((await envoyer(route, envoi, cle)).statusCode, 201);
+    // The first request's row as it is while its route still runs: no answer kept yet.
+    c.ctx.base.executer(
+      'UPDATE intentions SET statut = NULL, corps = NULL WHERE id = (SELECT max(id) FROM intentions)',
+    );
+    const avant = nombre(route.compte);
+    const r = await envoyer(route, envoi, cle);
+    assert.equal(r.statusCode, 409);
+    assert.equal(corps(r).message, MESSAGES_INTENTION.enCours);
+    assert.equal(r.headers['retry-after'], '1');
+    assert.equal(nombre(route.compte), avant);
+  });
+
+  it('refuse une clé mal formée sans rien enregistrer', async () => {
+    const route = ROUTES[0] as Route;
+    const avant = nombre(route.compte);
+    for (const cle of ['court', 'a'.repeat(129), 'avec espace dedans', 'accentuée-éééé']) {
+      const r = await envoyer(
+        route,
+        { jeton: jetons.kofi, corps: { sujet: 'Visa', message: 'Ma question sur le visa' } },
+        cle,
+      );
+      assert.equal(r.statusCode, 400, cle);
+      assert.equal(corps(r).message, MESSAGES_INTENTION.malFormee);
+    }
+    assert.equal(nombre(route.compte), avant);
+  });
+
+  it('sans clé, chaque envoi est une demande', async () => {
+    const route = ROUTES[0] as Route;
+    const avant = nombre(route.compte);
+    const envoi = { jeton: jetons.kofi, corps: { sujet: 'Bourse', message: 'Question de bourse' } };
+    await envoyer(route, envoi);
+    await envoyer(route, envoi);
+    assert.equal(nombre(route.compte), avant + 2);
+  });
+});

@@ -1,0 +1,104 @@
+// After the web export: makes dist/ an installable web app.
+//   dist/icones/         the app's icons, 192 and 512 pixels, and a 512 maskable one (monogram
+//                        inside the central safe circle), drawn like the brand images
+//   dist/manifest.webmanifest  French name, colours from the design tokens, standalone, start /
+//   dist/sw.js           the service worker (workbox-build): precache of the build's files,
+//                        network only for /api (the app keeps its own offline copy of the
+//                        student's file; the worker caches no API answer), the app's page for
+//                        every navigation inside the app when offline
+// Run by scripts/exporter-web.sh; prints what it precached.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+import { COULEURS } from '../kit/jetons.ts';
+
+import { dessiner, encoderPng } from './dessiner-marque.mjs';
+
+const RACINE = join(dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = join(RACINE, process.argv[2] ?? 'dist');
+
+// Paths that are no screen of the app: the API, stored files, the payment pages, and the firm's
+// own pages when the site shares the app's origin.
+const HORS_APPLICATION =
+  /^\/(?:api|storage|prestataire|__dev|auth|cgv|mentions-legales|confidentialite)(?:[/?]|$)/;
+
+const ICONES = [
+  { nom: 'icone-192.png', taille: 192, echelle: 0.92, usage: 'any' },
+  { nom: 'icone-512.png', taille: 512, echelle: 0.92, usage: 'any' },
+  // A maskable icon may be cut to a circle of 80 % of its width: the monogram stays inside.
+  { nom: 'icone-masquable-512.png', taille: 512, echelle: 0.78, usage: 'maskable' },
+];
+
+mkdirSync(join(DIST, 'icones'), { recursive: true });
+for (const { nom, taille, echelle } of ICONES) {
+  writeFileSync(join(DIST, 'icones', nom), encoderPng(taille, dessiner(taille, echelle)));
+}
+
+const manifeste = {
+  name: 'Orvane — Espace étudiant',
+  short_name: 'Orvane',
+  description: 'Ton dossier d’attestations, tes paiements et tes échanges avec le cabinet Orvane.',
+  lang: 'fr',
+  dir: 'ltr',
+  id: '/',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: COULEURS.marine,
+  background_color: COULEURS.blanc,
+  icons: ICONES.map(({ nom, taille, usage }) => ({
+    src: `/icones/${nom}`,
+    sizes: `${taille}x${taille}`,
+    type: 'image/png',
+    purpose: usage,
+  })),
+};
+writeFileSync(join(DIST, 'manifest.webmanifest'), `${JSON.stringify(manifeste, null, 2)}\n`);
+
+// The page's colour follows the token too.
+const page = join(DIST, 'index.html');
+const html = readFileSync(page, 'utf8');
+if (!html.includes('rel="manifest"')) {
+  console.error('Service worker : index.html ne lie pas le manifeste (public/index.html).');
+  process.exit(1);
+}
+writeFileSync(
+  page,
+  html.replace(
+    /<meta name="theme-color" content="[^"]*"/,
+    `<meta name="theme-color" content="${COULEURS.marine}"`,
+  ),
+);
+
+const { count, size, warnings } = await generateSW({
+  globDirectory: DIST,
+  globPatterns: ['**/*.{html,js,css,json,png,jpg,svg,ico,ttf,otf,woff,woff2,webmanifest}'],
+  // The worker itself, the export's notes, source maps and pre-compressed twins stay out.
+  globIgnores: ['sw.js', 'metadata.json', '**/*.map', '**/*.gz', '**/*.br'],
+  swDest: join(DIST, 'sw.js'),
+  // Hashed file names need no revision of their own.
+  dontCacheBustURLsMatching: /(?:^|\/)_expo\/static\/|\.[0-9a-f]{16,}\./,
+  maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+  navigateFallback: '/index.html',
+  navigateFallbackDenylist: [HORS_APPLICATION],
+  runtimeCaching: [
+    {
+      urlPattern: ({ url }) => url.pathname.startsWith('/api/'),
+      handler: 'NetworkOnly',
+    },
+  ],
+  inlineWorkboxRuntime: true,
+  mode: 'production',
+  sourcemap: false,
+  cleanupOutdatedCaches: true,
+  // The first visit is served by the worker as soon as it is ready; a later version waits
+  // until the student chooses to reload ("Nouvelle version disponible").
+  clientsClaim: true,
+  skipWaiting: false,
+});
+for (const avertissement of warnings) console.warn(`Service worker : ${avertissement}`);
+console.log(`Service worker : ${count} fichiers précachés (${Math.round(size / 1024)} Kio).`);

@@ -1,0 +1,67 @@
+// Phone: a document opened once is kept in its account's folder and opens from there when the
+// server cannot be reached; never for another account, never in place of the server's refusal.
+// Over the file system module's in-memory stand-in (its download writes "mock:<address>").
+import { File } from 'expo-file-system';
+
+import { suivreSession } from '@/session/copieHorsLigne';
+
+import { ouvrirDocument } from './documents';
+import { baseApi } from './reglages';
+import { MESSAGES_DOCUMENT } from './telechargement';
+
+jest.mock('expo-sharing', () => ({ isAvailableAsync: async () => false, shareAsync: jest.fn() }));
+
+const CHEMIN = '/paiements/PAY-2026-F4G5H6/recu';
+const NOM = 'recu-PAY-2026-F4G5H6.pdf';
+const awa = { id: 1, prenom: 'Awa', nom: 'Diallo', email: 'awa@exemple.fr', avatar: null };
+const koffi = { id: 2, prenom: 'Koffi', nom: 'Mensah', email: 'koffi@exemple.fr', avatar: null };
+
+/** The text of every file the phone's preview was asked to show. */
+const montres: string[] = [];
+
+beforeEach(() => {
+  montres.length = 0;
+  jest.restoreAllMocks();
+  jest.spyOn(File, 'preview').mockImplementation(async (fichier) => {
+    montres.push(await (fichier as File).text());
+  });
+  suivreSession({ phase: 'connecte', jeton: 'jeton-awa', utilisateur: awa });
+});
+
+const sansReseau = () =>
+  jest.spyOn(File, 'downloadFileAsync').mockRejectedValue(new Error('Network request failed'));
+
+describe('documents kept on the phone', () => {
+  it('the receipt opened online opens again without the network', async () => {
+    await ouvrirDocument(CHEMIN, 'jeton-awa', NOM);
+    sansReseau();
+    await ouvrirDocument(CHEMIN, 'jeton-awa', NOM);
+    expect(montres).toEqual([`mock:${baseApi()}${CHEMIN}`, `mock:${baseApi()}${CHEMIN}`]);
+  });
+
+  it.each<[string, boolean, string, typeof awa]>([
+    ['never opened before', false, 'jeton-awa', awa],
+    ['opened by another account on this phone', true, 'jeton-koffi', koffi],
+  ])('offline, a receipt %s is not at hand', async (_cas, ouvertParAwa, jeton, utilisateur) => {
+    if (ouvertParAwa) await ouvrirDocument(CHEMIN, 'jeton-awa', NOM);
+    suivreSession({ phase: 'connecte', jeton, utilisateur });
+    sansReseau();
+    await expect(ouvrirDocument(CHEMIN, jeton, NOM)).rejects.toMatchObject({
+      message: MESSAGES_DOCUMENT.echec,
+      statut: 0,
+    });
+    expect(montres).toHaveLength(ouvertParAwa ? 1 : 0);
+  });
+
+  it('a refusal of the server is shown, not the kept copy', async () => {
+    await ouvrirDocument(CHEMIN, 'jeton-awa', NOM);
+    jest
+      .spyOn(File, 'downloadFileAsync')
+      .mockRejectedValue(new Error('Unable to download file: 422'));
+    await expect(ouvrirDocument(CHEMIN, 'jeton-awa', NOM)).rejects.toMatchObject({
+      message: MESSAGES_DOCUMENT.pasPret,
+      statut: 422,
+    });
+    expect(montres).toHaveLength(1);
+  });
+});

@@ -1,0 +1,149 @@
+// The last answers of the student's own screens, kept per account so that they stay readable
+// without a network: which paths are kept, how old a copy may be, which account it belongs to,
+// and when a failed request shows the copy instead of its error. The storage itself is the
+// platform's (./magasinCopies: IndexedDB in the browser, the app's document folder on the phone).
+import { ErreurApi } from '@/serveur/api';
+
+import type { Session } from './decisions';
+import * as magasin from './magasinCopies';
+
+/**
+ * The paths whose answers are kept: the file, payments, threads, notifications, the profile,
+ * competitions and registrations. Job offers and results are left out on purpose: they change by the hour.
+ */
+export const CHEMINS_GARDES = [
+  /^\/mes-attestations$/,
+  /^\/attestations\/[^/?#]+$/,
+  /^\/mes-paiements$/,
+  /^\/paiements\/[^/?#]+$/,
+  /^\/mes-assistances$/,
+  /^\/mes-assistances\/[^/?#]+$/,
+  /^\/notifications$/,
+  /^\/auth\/moi$/,
+  /^\/bourses$/,
+  /^\/bourses\/[^/?#]+$/,
+  /^\/mes-inscriptions-concours$/,
+] as const;
+
+/** The documents (attestation, receipt) kept once opened. */
+export const DOCUMENTS_GARDES = [
+  /^\/attestations\/[^/?#]+\/document$/,
+  /^\/paiements\/[^/?#]+\/recu$/,
+] as const;
+
+/** A copy older than this is dropped. */
+export const DUREE_COPIE_MS = 30 * 86_400_000;
+
+/** Gateway answers: the firm's server behind them was not reached. */
+const STATUTS_PASSERELLE = [502, 503, 504] as const;
+
+export type Copie = { luLe: number; donnees: unknown };
+
+export const estGarde = (chemin: string) => CHEMINS_GARDES.some((motif) => motif.test(chemin));
+export const estDocumentGarde = (chemin: string) =>
+  DOCUMENTS_GARDES.some((motif) => motif.test(chemin));
+
+/**
+ * Whether a failed request may fall back on a kept copy: no answer at all (no network, time
+ * limit), or a gateway's answer without a message of the firm's server. When the server itself
+ * speaks (maintenance, an error of its own), its message is shown instead.
+ */
+export function serveurInjoignable(erreur: unknown): boolean {
+  if (!(erreur instanceof ErreurApi)) return false;
+  if (erreur.statut === 0) return true;
+  const { corps } = erreur;
+  const message =
+    typeof corps === 'object' && corps !== null && 'message' in corps ? corps.message : null;
+  return (
+    (STATUTS_PASSERELLE as readonly number[]).includes(erreur.statut) &&
+    (typeof message !== 'string' || message.trim() === '')
+  );
+}
+
+/** A stored copy read back: null when unreadable, from the future or older than 30 days. */
+export function decoderCopie(texte: string | null, maintenant: number): Copie | null {
+  if (texte === null) return null;
+  let lu: unknown;
+  try {
+    lu = JSON.parse(texte);
+  } catch {
+    return null;
+  }
+  if (typeof lu !== 'object' || lu === null || !('luLe' in lu) || !('donnees' in lu)) return null;
+  const { luLe, donnees } = lu as { luLe: unknown; donnees: unknown };
+  if (typeof luLe !== 'number' || !Number.isFinite(luLe)) return null;
+  const age = maintenant - luLe;
+  return age >= 0 && age <= DUREE_COPIE_MS ? { luLe, donnees } : null;
+}
+
+// The account open right now, as the session owner last reported it. Copies are written and
+// read for that account only: an answer that lands after its account left the phone is dropped.
+let ouvert: { jeton: string; id: number } | null = null;
+
+export function suivreSession(session: Session): void {
+  ouvert =
+    session.phase === 'connecte' ? { jeton: session.jeton, id: session.utilisateur.id } : null;
+}
+
+/** The id of the open account when `jeton` is its token, else null. */
+export function compteDuJeton(jeton: string): number | null {
+  return ouvert && jeton !== '' && ouvert.jeton === jeton ? ouvert.id : null;
+}
+
+/** The Cache Storage name of one account's documents (browser). */
+export const cacheDocuments = (id: number) => `ov_documents_${id}`;
+
+/** Keeps an answer of a kept path for the account of `jeton`. Never fails. */
+export async function garderCopie(
+  jeton: string,
+  chemin: string,
+  donnees: unknown,
+  maintenant: number = Date.now(),
+): Promise<void> {
+  const id = compteDuJeton(jeton);
+  if (id === null || !estGarde(chemin)) return;
+  try {
+    await magasin.ecrire(id, chemin, JSON.stringify({ luLe: maintenant, donnees }));
+  } catch {
+    // Full or refused storage: the screen simply has no copy next time.
+  }
+}
+
+/** The kept copy of a path for the account of `jeton`, when there is a fresh one. Never fails. */
+export async function copieDe(
+  jeton: string,
+  chemin: string,
+  maintenant: number = Date.now(),
+): Promise<Copie | null> {
+  const id = compteDuJeton(jeton);
+  if (id === null || !estGarde(chemin)) return null;
+  try {
+    const copie = decoderCopie(await magasin.lire(id, chemin), maintenant);
+    if (!copie) await magasin.effacer(id, chemin);
+    return copie;
+  } catch {
+    return null;
+  }
+}
+
+/** Drops every copy of one account older than 30 days (or unreadable). Never fails. */
+export async function purgerCopies(id: number, maintenant: number = Date.now()): Promise<void> {
+  try {
+    for (const chemin of await magasin.lister(id)) {
+      if (!decoderCopie(await magasin.lire(id, chemin), maintenant)) {
+        await magasin.effacer(id, chemin);
+      }
+    }
+  } catch {
+    // Tried again at the next opening.
+  }
+}
+
+/** Removes everything kept for one account: copies and documents. Never fails. */
+export async function effacerCopies(id: number): Promise<void> {
+  try {
+    await magasin.effacerCompte(id);
+  } catch {
+    // Nothing more can be done from here.
+  }
+}

@@ -1,0 +1,56 @@
+// Phone: the kept copies as files in the app's private document folder, one folder per account
+// (ov_copies/<id>/), one file per path; the account's documents sit beside them.
+import { Directory, File, Paths } from 'expo-file-system';
+
+const dossierCompte = (id: number) => new Directory(Paths.document, 'ov_copies', String(id));
+
+/** A path as a file name: every character but letters, digits, point and hyphen as _xx. */
+export function nomDeChemin(chemin: string): string {
+  return chemin.replace(
+    /[^A-Za-z0-9.-]/g,
+    (c) => `_${c.charCodeAt(0).toString(16).padStart(2, '0')}`,
+  );
+}
+
+const cheminDeNom = (nom: string) =>
+  nom.replace(/_([0-9a-f]{2})/g, (_tout, code: string) => String.fromCharCode(parseInt(code, 16)));
+
+function dossier(id: number, sous: 'donnees' | 'documents'): Directory {
+  const cible = new Directory(dossierCompte(id), sous);
+  if (!cible.exists) cible.create({ intermediates: true, idempotent: true });
+  return cible;
+}
+
+const fichierCopie = (id: number, chemin: string) =>
+  new File(dossier(id, 'donnees'), `${nomDeChemin(chemin)}.json`);
+
+export async function lire(id: number, chemin: string): Promise<string | null> {
+  const fichier = fichierCopie(id, chemin);
+  return fichier.exists ? fichier.text() : null;
+}
+
+export async function ecrire(id: number, chemin: string, texte: string): Promise<void> {
+  await fichierCopie(id, chemin).write(texte);
+}
+
+export async function effacer(id: number, chemin: string): Promise<void> {
+  const fichier = fichierCopie(id, chemin);
+  if (fichier.exists) fichier.delete();
+}
+
+export async function lister(id: number): Promise<string[]> {
+  return dossier(id, 'donnees')
+    .list()
+    .filter((entree): entree is File => entree instanceof File && entree.name.endsWith('.json'))
+    .map((fichier) => cheminDeNom(fichier.name.slice(0, -'.json'.length)));
+}
+
+export async function effacerCompte(id: number): Promise<void> {
+  const cible = dossierCompte(id);
+  if (cible.exists) cible.delete();
+}
+
+/** Where an opened document of one account is kept. */
+export function fichierDocument(id: number, chemin: string): File {
+  return new File(dossier(id, 'documents'), `${nomDeChemin(chemin)}.pdf`);
+}
