@@ -96,7 +96,7 @@ describe('accessibilité de l’espace connecté et des écrans ouverts à tous'
 
   route(
     'chaque écran en erreur (le serveur refuse tout) : axe-core, cibles de 44, un titre',
-    { mouvementReduit: true, ecran: TELEPHONE },
+    { mouvementReduit: true, ecran: TELEPHONE, sansServiceWorker: true },
     async (r) => {
       const fil = await aichaConnectee(r);
       await r.page.route('**/api/**', (requete) =>

@@ -336,6 +336,8 @@ async function contexteDe(banc: Banc, compte: Ouverture | null): Promise<Browser
     viewport: { width: 412, height: 915 },
     locale: 'fr-FR',
     reducedMotion: 'reduce',
+    // The web app's service worker sends the API requests itself, past the tab's interception.
+    serviceWorkers: 'block',
   });
   if (compte) await installerComptes(contexte, [compte]);
   return contexte;
@@ -348,7 +350,7 @@ function ecrans(fil: number): Ecran[] {
     connecte: true,
   });
   return [
-    connecte('/', 'Lire le motif'),
+    connecte('/', /^ADL-\d{4}-P3ZT8H$/),
     connecte('/attestations', /^AVI-\d{4}-K7Q2MD ·/),
     connecte(`/attestation/AVI-${ANNEE}-K7Q2MD`, 'Université de Lille'),
     connecte('/nouvelle-attestation', /^Attestation de virement/),
@@ -533,26 +535,26 @@ describe('pannes du serveur sous chaque écran et chaque formulaire', () => {
     await preparer();
     try {
       const pannes = ORDRE_LECTURE;
-      // One context per screen, its cells one after the other; the slow cell, which waits for
-      // the time limit, runs beside them.
-      const parEcran = await parLots(
-        ecrans(banc.fil).map((ecran) => async () => {
+      // One context per cell: what a cell's answers leave on the phone (the copy of the file
+      // kept for offline reading) must not stand in for the next cell's. The slow cells, which
+      // wait for the time limit, are started first.
+      const paires = ecrans(banc.fil).flatMap((ecran) =>
+        [...pannes]
+          .sort((a, b) => Number(b === 'lenteur') - Number(a === 'lenteur'))
+          .filter((panne) => panne !== '401' || ecran.connecte)
+          .map((panne) => ({ ecran, panne })),
+      );
+      const cellules = await parLots(
+        paires.map(({ ecran, panne }) => async () => {
           const contexte = await contexteDe(banc, ecran.connecte ? banc.aicha : null);
           try {
-            const lente = celluleLecture(contexte, banc.serveur.adresse, ecran, 'lenteur');
-            const autres: Cellule[] = [];
-            for (const panne of pannes.filter((p) => p !== 'lenteur')) {
-              if (panne === '401' && !ecran.connecte) continue;
-              autres.push(await celluleLecture(contexte, banc.serveur.adresse, ecran, panne));
-            }
-            return [...autres, await lente];
+            return await celluleLecture(contexte, banc.serveur.adresse, ecran, panne);
           } finally {
             await contexte.close();
           }
         }),
-        5,
+        6,
       );
-      const cellules = parEcran.flat();
       console.log(`\n${tableau('écran', pannes, cellules)}\n`);
       assert.deepEqual(echecs(cellules), []);
     } finally {
