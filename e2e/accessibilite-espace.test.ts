@@ -1,6 +1,7 @@
 // Accessibility of every screen a signed-in student reaches, and of the two screens open to
 // visitors: no serious or critical axe-core violation, 44-point targets, one first-level heading
-// (the screen's title), once its data is shown.
+// (the screen's title), with its data shown, with nothing to show (a new student) and with every
+// request refused by the server.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
@@ -9,6 +10,7 @@ import {
   ATTENTE,
   attendreVoileLeve,
   ciblesTropPetites,
+  creerEtudiantApi,
   installerComptes,
   lireApi,
   ouvrirSessionApi,
@@ -29,10 +31,6 @@ const ANNEE = new Date().getFullYear();
  * it: axe-core's serious and critical findings, controls under 44 × 44, first-level headings
  * other than one.
  */
-// Left for now: a notification's card is named by its title (and "non lue"), while it shows its
-// state and date before the title; its name is to be reworked with the card's layout.
-const NOMS_DE_CARTES_A_REPRENDRE = new Set(['/notifications']);
-
 async function defautsDesEcrans(r: Route, chemins: readonly string[]): Promise<string[]> {
   const defauts: string[] = [];
   for (const chemin of chemins) {
@@ -42,9 +40,6 @@ async function defautsDesEcrans(r: Route, chemins: readonly string[]): Promise<s
     // What the screen loads has arrived once the network has been quiet for a moment.
     await r.page.waitForLoadState('networkidle', ATTENTE);
     for (const i of await infractionsAccessibilite(r.page)) {
-      if (i.regle === 'label-content-name-mismatch' && NOMS_DE_CARTES_A_REPRENDRE.has(chemin)) {
-        continue;
-      }
       defauts.push(`${chemin} : ${i.regle} (${i.impact}) ${i.cibles.join(', ')}`);
     }
     for (const cible of await ciblesTropPetites(r.page)) {
@@ -56,44 +51,64 @@ async function defautsDesEcrans(r: Route, chemins: readonly string[]): Promise<s
   return defauts;
 }
 
+/** Aïcha signed in on the page's phone; gives the id of her first support thread. */
+async function aichaConnectee(r: Route): Promise<number> {
+  const ouverture = await ouvrirSessionApi(r.serveur.adresse, AICHA);
+  await installerComptes(r.contexte, [ouverture]);
+  const { data: fils } = await lireApi<{ data: { id: number }[] }>(
+    r.serveur.adresse,
+    ouverture.jeton,
+    '/mes-assistances',
+  );
+  assert.ok(fils[0], 'Aïcha a un fil d’assistance');
+  return fils[0].id;
+}
+
 describe('accessibilité de l’espace connecté et des écrans ouverts à tous', () => {
   route(
     'chaque écran de l’espace : axe-core, cibles de 44, un titre',
     { mouvementReduit: true, ecran: TELEPHONE },
     async (r) => {
-      const ouverture = await ouvrirSessionApi(r.serveur.adresse, AICHA);
-      await installerComptes(r.contexte, [ouverture]);
-      const { data: fils } = await lireApi<{ data: { id: number }[] }>(
-        r.serveur.adresse,
-        ouverture.jeton,
-        '/mes-assistances',
-      );
-      const fil = fils[0];
-      assert.ok(fil, 'Aïcha a un fil d’assistance');
+      const defauts = await defautsDesEcrans(r, ecransDe(await aichaConnectee(r)));
+      assert.deepEqual(defauts, []);
+    },
+  );
+
+  route(
+    'chaque écran vide (une étudiante qui commence) : axe-core, cibles de 44, un titre',
+    { mouvementReduit: true, ecran: TELEPHONE },
+    async (r) => {
+      await installerComptes(r.contexte, [await creerEtudiantApi(r.serveur.adresse)]);
       const defauts = await defautsDesEcrans(r, [
+        '/',
         '/attestations',
-        `/attestation/AVI-${ANNEE}-K7Q2MD`,
-        `/attestation/ADL-${ANNEE}-P3ZT8H`,
-        '/nouvelle-attestation',
         '/paiements',
-        `/paiement/PAY-${ANNEE}-A1B2C3`,
-        '/carte-virtuelle',
         '/assistance',
-        `/assistance/${fil.id}`,
-        '/assistance/nouvelle',
         '/notifications',
         '/concours',
-        `/concours/concours-ingenieurs-${ANNEE}`,
         '/jobs',
-        '/jobs/tutorat-mathematiques-lille',
         '/profil',
-        '/profil/modifier',
-        '/profil/mot-de-passe',
-        '/parametres',
-        '/a-propos',
         '/resultats',
-        '/verificateur',
       ]);
+      assert.deepEqual(defauts, []);
+    },
+  );
+
+  route(
+    'chaque écran en erreur (le serveur refuse tout) : axe-core, cibles de 44, un titre',
+    { mouvementReduit: true, ecran: TELEPHONE, sansServiceWorker: true },
+    async (r) => {
+      const fil = await aichaConnectee(r);
+      await r.page.route('**/api/**', (requete) =>
+        requete.request().method() === 'GET'
+          ? requete.fulfill({
+              status: 500,
+              contentType: 'application/json',
+              body: '{"message":"Server Error"}',
+            })
+          : requete.continue(),
+      );
+      const defauts = await defautsDesEcrans(r, ecransDe(fil));
       assert.deepEqual(defauts, []);
     },
   );
@@ -106,3 +121,32 @@ describe('accessibilité de l’espace connecté et des écrans ouverts à tous'
     },
   );
 });
+
+/** Every screen of the signed-in space with an address, and the two open to visitors. */
+function ecransDe(fil: number): string[] {
+  return [
+    '/',
+    '/attestations',
+    `/attestation/AVI-${ANNEE}-K7Q2MD`,
+    `/attestation/ADL-${ANNEE}-P3ZT8H`,
+    '/nouvelle-attestation',
+    '/paiements',
+    `/paiement/PAY-${ANNEE}-A1B2C3`,
+    '/carte-virtuelle',
+    '/assistance',
+    `/assistance/${fil}`,
+    '/assistance/nouvelle',
+    '/notifications',
+    '/concours',
+    `/concours/concours-ingenieurs-${ANNEE}`,
+    '/jobs',
+    '/jobs/tutorat-mathematiques-lille',
+    '/profil',
+    '/profil/modifier',
+    '/profil/mot-de-passe',
+    '/parametres',
+    '/a-propos',
+    '/resultats',
+    '/verificateur',
+  ];
+}

@@ -13,6 +13,13 @@ const [AICHA] = COMPTES_DEMO;
 /** A text drawn on the screen in front (the screens below it stay in the page, hidden). */
 const visible = (page: Page, texte: string, exact = true) =>
   page.getByText(texte, { exact }).filter({ visible: true });
+
+/** A notification card by its title and the state it shows ("À voir" or "Ouverte"). */
+const carte = (page: Page, titre: string, etat: 'À voir' | 'Ouverte') =>
+  page.getByRole('button', {
+    name: new RegExp(`^${etat}, [^,]+, ${titre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`),
+  });
+
 const LIENS_REFUSES = [
   { titre: 'Lien vers ailleurs', lien: '//evil.example/piege' },
   { titre: 'Lien de script', lien: 'javascript:alert(1)' },
@@ -78,17 +85,17 @@ describe('assistance et notifications', () => {
     const { page } = r;
     await r.aller('/notifications');
     await page.getByText('2 non lues').waitFor(ATTENTE);
-    await page.getByRole('button', { name: 'Nouvelle réponse, non lue' }).click();
+    await carte(page, 'Nouvelle réponse', 'À voir').click();
     await visible(page, 'Tu peux déposer le tout depuis ta demande ADL.').waitFor(ATTENTE);
     assert.match(chemin(page), /^\/assistance\/\d+$/);
 
     await page.getByRole('button', { name: 'Revenir en arrière' }).click();
     await attendreChemin(page, '/notifications');
-    await page.getByRole('button', { name: 'Nouvelle réponse', exact: true }).waitFor(ATTENTE);
+    await carte(page, 'Nouvelle réponse', 'Ouverte').waitFor(ATTENTE);
     await page.getByText('1 non lue', { exact: true }).waitFor(ATTENTE);
 
     await page.getByRole('button', { name: 'Tout lire' }).click();
-    await page.getByRole('button', { name: 'Pièce demandée', exact: true }).waitFor(ATTENTE);
+    await carte(page, 'Pièce demandée', 'Ouverte').waitFor(ATTENTE);
     await page
       .getByRole('button', { name: 'Tout lire' })
       .waitFor({ state: 'detached', ...ATTENTE });
@@ -116,8 +123,8 @@ describe('assistance et notifications', () => {
       }
       await r.aller('/notifications');
       for (const { titre } of LIENS_REFUSES) {
-        await page.getByRole('button', { name: `${titre}, non lue` }).click();
-        await page.getByRole('button', { name: titre, exact: true }).waitFor(ATTENTE);
+        await carte(page, titre, 'À voir').click();
+        await carte(page, titre, 'Ouverte').waitFor(ATTENTE);
         assert.equal(new URL(page.url()).origin, new URL(serveur.adresse).origin);
         assert.equal(chemin(page), '/notifications');
       }

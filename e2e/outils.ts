@@ -254,6 +254,11 @@ export type OptionsRoute = {
   serveur?: OptionsCabinet;
   /** A video file the browser's camera shows (see argumentsCamera); camera use is granted. */
   camera?: string;
+  /**
+   * No service worker: the page's own requests then pass `page.route` (the worker would send
+   * the API requests itself, past the interception).
+   */
+  sansServiceWorker?: true;
 };
 
 /** One browser road: a `node:test` case with its own server, browser and page. */
@@ -274,6 +279,7 @@ export function route(
         locale: 'fr-FR',
         reducedMotion: options.mouvementReduit ? 'reduce' : 'no-preference',
         ...(options.camera ? { permissions: ['camera'] } : {}),
+        ...(options.sansServiceWorker ? { serviceWorkers: 'block' as const } : {}),
       });
       if (options.connecte) {
         await installerComptes(contexte, [

@@ -17,6 +17,13 @@ test('without a photo: the initials in white on navy, at the size of the disc', 
   expect(screen.queryByRole('img')).toBeNull();
 });
 
+test('on the navy band: the initials in navy on a white disc, so that the disc stands out', async () => {
+  await render(<Avatar initiales="AK" taille={44} sur="marine" />);
+  const initiales = screen.getByText('AK');
+  expect(initiales).toHaveStyle({ color: '#06095b' });
+  expect(initiales.parent).toHaveStyle({ backgroundColor: '#ffffff' });
+});
+
 test('with a storage path: the photo from public storage, named for screen readers', async () => {
   await render(<Avatar initiales="AK" uri="avatars/ak.jpg" />);
   const photo = screen.getByRole('img', { name: 'Photo de profil : AK' });

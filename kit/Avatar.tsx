@@ -6,12 +6,24 @@ import { urlAvatar } from '@/serveur/api';
 import { COULEURS } from './jetons';
 import { Text } from './Text';
 
+/**
+ * The initials' disc by what the avatar stands on: navy on a white sheet, white on the navy band
+ * (a navy disc there would not be seen).
+ */
+export const TEINTES_AVATAR = {
+  clair: { fond: COULEURS.marine, texte: COULEURS.blanc },
+  marine: { fond: COULEURS.blanc, texte: COULEURS.marine },
+} as const;
+export type FondAvatar = keyof typeof TEINTES_AVATAR;
+
 type ProprietesAvatar = {
   initiales: string;
   /** Diameter. */
   taille?: number;
   /** The photo: an address, or a path in the server's public storage. */
   uri?: string | null;
+  /** What the avatar stands on. */
+  sur?: FondAvatar;
 };
 
 /** Size of the initials for a disc of diameter `taille`. */
@@ -19,7 +31,7 @@ export function tailleInitiales(taille: number): number {
   return Math.round(taille * 0.38);
 }
 
-export function Avatar({ initiales, taille = 40, uri }: ProprietesAvatar) {
+export function Avatar({ initiales, taille = 40, uri, sur = 'clair' }: ProprietesAvatar) {
   const disque = { width: taille, height: taille, borderRadius: taille / 2 };
   const photo = urlAvatar(uri);
   if (photo !== null) {
@@ -35,14 +47,21 @@ export function Avatar({ initiales, taille = 40, uri }: ProprietesAvatar) {
     );
   }
   return (
-    <View style={[disque, styles.initiales]}>
-      <Text style={[styles.texte, { fontSize: tailleInitiales(taille) }]}>{initiales}</Text>
+    <View style={[disque, styles.initiales, { backgroundColor: TEINTES_AVATAR[sur].fond }]}>
+      <Text
+        style={[
+          styles.texte,
+          { fontSize: tailleInitiales(taille), color: TEINTES_AVATAR[sur].texte },
+        ]}
+      >
+        {initiales}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   photo: { backgroundColor: COULEURS.teinte },
-  initiales: { backgroundColor: COULEURS.marine, alignItems: 'center', justifyContent: 'center' },
-  texte: { color: COULEURS.blanc, fontWeight: '700', letterSpacing: 0.3 },
+  initiales: { alignItems: 'center', justifyContent: 'center' },
+  texte: { fontWeight: '700', letterSpacing: 0.3 },
 });

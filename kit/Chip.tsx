@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { COULEURS, ESPACE, RAYON } from './jetons';
 import { Text } from './Text';
+import { activationClavier } from './activation';
 
 /**
  * How a pressable chip is announced: one value among its row (a radio button, the default), or
@@ -40,6 +41,7 @@ export function Chip({
     <Pressable
       ref={ref}
       role={CHOIX_CHIP[choix]}
+      {...activationClavier(CHOIX_CHIP[choix], onPress, desactive)}
       aria-checked={actif}
       aria-disabled={desactive}
       disabled={desactive}

@@ -46,7 +46,8 @@ describe('EtatVide', () => {
         action={<Bouton onPress={onPress}>Se connecter</Bouton>}
       />,
     );
-    expect(screen.getByRole('heading', { name: 'Aucun compte' })).toBeOnTheScreen();
+    // A second-level heading: the screen's band holds its one first-level title.
+    expect(screen.getByRole('heading', { name: 'Aucun compte' })).toHaveProp('aria-level', 2);
     expect(screen.getByText('Connecte-toi pour retrouver ton dossier.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -10,7 +10,8 @@ type Props = { titre: string; texte: string; action?: ReactNode };
 export function EtatVide({ titre, texte, action }: Props) {
   return (
     <View style={stylesEtat.bloc}>
-      <Text style={stylesEtat.titre} role="heading">
+      {/* Under the screen's own title (the band's first-level heading). */}
+      <Text style={stylesEtat.titre} role="heading" aria-level={2}>
         {titre}
       </Text>
       <Text style={stylesEtat.corps}>{texte}</Text>

@@ -2,6 +2,7 @@
 // lets them enter one after the other.
 import { Children, isValidElement, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -26,6 +27,11 @@ type Props = {
   onglets?: boolean;
   rafraichissement?: ReactElement<RefreshControlProps>;
   defileRef?: Ref<ScrollViewInstance>;
+  /**
+   * For a sheet that holds no control to reach (a thread's messages): in the browser, the
+   * scrolling region takes the keyboard focus under this name, so that the arrow keys scroll it.
+   */
+  regionClavier?: string;
 };
 
 /**
@@ -44,6 +50,7 @@ export function Feuille({
   onglets = false,
   rafraichissement,
   defileRef,
+  regionClavier,
 }: Props) {
   const { bottom } = useSafeAreaInsets();
   const contenu = [styles.contenu, { gap, paddingBottom: basDeFeuille(onglets, bottom, reserve) }];
@@ -66,6 +73,11 @@ export function Feuille({
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           refreshControl={rafraichissement}
+          // On the web only: the phone scrolls by touch, and a named region there would be read
+          // out as one block.
+          {...(regionClavier === undefined || Platform.OS !== 'web'
+            ? {}
+            : { tabIndex: 0 as const, role: 'region' as const, 'aria-label': regionClavier })}
         >
           {blocs}
         </ScrollView>

@@ -1,5 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Interrupteur } from './Interrupteur';
 
@@ -33,5 +34,22 @@ describe('Interrupteur', () => {
     await userEvent.setup().press(screen.getByText('Retour haptique'));
     expect(screen.getByRole('switch')).not.toBeChecked();
     expect(screen.getByRole('switch')).toBeDisabled();
+  });
+
+  it('keeps its texts at full strength when disabled: only the drawn switch fades', async () => {
+    await render(<Reglage desactive />);
+    // The opacity the text is drawn with: its own times every ancestor's.
+    let opacite = 1;
+    for (
+      let noeud: ReturnType<typeof screen.getByText> | null = screen.getByText(
+        'Une vibration légère à chaque appui',
+      );
+      noeud;
+      noeud = noeud.parent
+    ) {
+      opacite *=
+        (StyleSheet.flatten(noeud.props.style) as { opacity?: number } | undefined)?.opacity ?? 1;
+    }
+    expect(opacite).toBe(1);
   });
 });

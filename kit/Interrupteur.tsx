@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COULEURS, ESPACE } from './jetons';
 import { Text } from './Text';
+import { activationClavier } from './activation';
 
 type ProprietesInterrupteur = {
   libelle: string;
@@ -26,21 +27,20 @@ export function Interrupteur({
   return (
     <Pressable
       role="switch"
+      {...activationClavier('switch', () => onChanger(!valeur), desactive)}
       aria-checked={valeur}
       aria-disabled={desactive}
       aria-label={texte ? `${libelle}, ${texte}` : libelle}
       disabled={desactive}
       onPress={() => onChanger(!valeur)}
-      style={({ pressed }) => [
-        styles.rangee,
-        desactive ? styles.desactive : pressed && styles.presse,
-      ]}
+      style={({ pressed }) => [styles.rangee, !desactive && pressed && styles.presse]}
     >
       <View style={styles.textes}>
         <Text style={styles.libelle}>{libelle}</Text>
         {texte ? <Text style={styles.texte}>{texte}</Text> : null}
       </View>
-      <View style={[styles.piste, valeur && styles.pisteActive]}>
+      {/* Only the drawn switch fades when it cannot be changed: the texts keep their contrast. */}
+      <View style={[styles.piste, valeur && styles.pisteActive, desactive && styles.desactive]}>
         <View style={[styles.pouce, valeur && styles.pouceActif]} />
       </View>
     </Pressable>

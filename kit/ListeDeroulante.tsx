@@ -26,6 +26,7 @@ import { useRetourMateriel } from './superposition';
 import { Text } from './Text';
 import { TitreCouche } from './TitreCouche';
 import { useCycle } from './useCycle';
+import { activationClavier } from './activation';
 
 /** Lists longer than this get a search box. */
 export const SEUIL_RECHERCHE = 12;
@@ -302,6 +303,7 @@ function FeuilleChoix({
                       key={option}
                       onPress={() => onChoisir(option)}
                       role="radio"
+                      {...activationClavier('radio', () => onChoisir(option))}
                       aria-checked={choisie}
                       style={({ pressed }) => [
                         styles.rangee,

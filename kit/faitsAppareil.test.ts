@@ -4,13 +4,24 @@ import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 import { faitsAppareil } from './faitsAppareil';
-import { ligneApplication, ligneSysteme, premiereLangue } from './faitsAppareil.types';
+import { ligneApplication, ligneSysteme, nomLangue, premiereLangue } from './faitsAppareil.types';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null, nativeBuildVersion: null }));
 jest.mock('expo-device', () => ({ osVersion: null }));
 
 describe('rows', () => {
+  it.each([
+    ['fr-FR', 'Français'],
+    ['fr-CG', 'Français'],
+    ['FR', 'Français'],
+    ['en_GB', 'Anglais'],
+    ['ln-CD', 'Lingala'],
+    ['xx-YY', 'xx-YY'],
+  ])('the language tag %p reads %p', (tag, nom) => {
+    expect(nomLangue(tag)).toBe(nom);
+  });
+
   it.each([
     ['2.3.0', '41', '2.3.0 (build 41)'],
     ['2.3.0', null, '2.3.0 (build —)'],

@@ -39,3 +39,32 @@ export function langueDe(lire: () => Locales): string | null {
     return null;
   }
 }
+
+// The languages a student's phone is most likely set to, named in French.
+const NOMS_LANGUES: Readonly<Record<string, string>> = {
+  fr: 'Français',
+  en: 'Anglais',
+  ar: 'Arabe',
+  pt: 'Portugais',
+  es: 'Espagnol',
+  de: 'Allemand',
+  it: 'Italien',
+  nl: 'Néerlandais',
+  zh: 'Chinois',
+  ru: 'Russe',
+  tr: 'Turc',
+  ln: 'Lingala',
+  kg: 'Kikongo',
+  sw: 'Swahili',
+  wo: 'Wolof',
+  ff: 'Peul',
+  ha: 'Haoussa',
+  yo: 'Yoruba',
+  rw: 'Kinyarwanda',
+  mg: 'Malgache',
+};
+
+/** The language of a tag as a word ("fr-FR" → "Français"); the tag itself when unknown. */
+export function nomLangue(tag: string): string {
+  return NOMS_LANGUES[tag.split(/[-_]/)[0]!.toLowerCase()] ?? tag;
+}

@@ -104,6 +104,9 @@ export function focaliserTitreEcran(): void {
       perdu || (actif === depart && titre !== titreAvant) || (actif === place && titre !== place);
     if (titre && aSuivre) {
       if (!titre.hasAttribute('tabindex')) titre.setAttribute('tabindex', '-1');
+      // A title the app focuses is a starting point, not a control: no focus ring (the
+      // browser would draw one for a programmatic focus before any pointer use).
+      titre.style.outline = 'none';
       titre.focus({ preventScroll: true });
       place = titre;
     }

@@ -30,13 +30,48 @@ function estObjet(valeur: unknown): valeur is Record<string, unknown> {
   return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
 }
 
-/** The server's own words for a failure: a non-empty `message`, else the first text of a list in `errors`. */
+// What a framework or a proxy writes in place of a message when it has nothing to say to the
+// user: the English name of the status (and Laravel's defaults), lower case, without end dot.
+const PHRASES_TECHNIQUES = new Set([
+  'server error',
+  'internal server error',
+  'bad gateway',
+  'service unavailable',
+  'gateway timeout',
+  'gateway time-out',
+  'bad request',
+  'unauthenticated',
+  'unauthorized',
+  'forbidden',
+  'this action is unauthorized',
+  'not found',
+  'method not allowed',
+  'page expired',
+  'too many requests',
+  'too many attempts',
+  'unprocessable entity',
+  'unprocessable content',
+  'the given data was invalid',
+  'error',
+]);
+
+/** A text the user can be shown: not empty, not a status's English name, not a page of markup. */
+export function estMessageLisible(texte: unknown): texte is string {
+  if (typeof texte !== 'string' || texte.trim() === '') return false;
+  if (/<\/?[a-z!][^>]*>/i.test(texte)) return false;
+  return !PHRASES_TECHNIQUES.has(texte.trim().replace(/\.+$/, '').toLowerCase());
+}
+
+/**
+ * The server's own words for a failure: a readable `message`, else the first text of a list in
+ * `errors`. A technical placeholder (an HTML page, "Server Error") counts as no message.
+ */
 export function messageDuCorps(corps: unknown): string | null {
   if (!estObjet(corps)) return null;
-  if (typeof corps.message === 'string' && corps.message.trim() !== '') return corps.message;
+  if (estMessageLisible(corps.message)) return corps.message;
   if (estObjet(corps.errors)) {
     for (const valeur of Object.values(corps.errors)) {
-      if (Array.isArray(valeur) && typeof valeur[0] === 'string') return valeur[0];
+      if (Array.isArray(valeur) && estMessageLisible(valeur[0])) return valeur[0];
     }
   }
   return null;

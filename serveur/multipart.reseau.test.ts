@@ -61,6 +61,12 @@ describe('envoyerMultipart', () => {
     ],
     ['422 whose message wins', 422, '{"message":"Refusé.","errors":{"fichier":["x"]}}', 'Refusé.'],
     ['500 HTML', 500, '<html></html>', 'Le serveur a rencontré un problème. Réessayez.'],
+    [
+      '500 with an English placeholder',
+      500,
+      '{"message":"Internal Server Error"}',
+      'Le serveur a rencontré un problème. Réessayez.',
+    ],
     ['401 empty', 401, '', 'Session expirée : reconnectez-vous.'],
   ])('%s', async (_nom, statut, texte, message) => {
     serveur.repondre(repondreAvec(statut, texte));

@@ -1,6 +1,6 @@
 // Decorative picture of the sign-in screens: an icon in a tinted disc, with coloured dots around.
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { COULEURS } from '../jetons';
 
@@ -13,7 +13,15 @@ const POINTS_ILLO: readonly { couleur: string; taille: number; place: ViewStyle 
   { couleur: '#0890fe', taille: 14, place: { bottom: 36, right: 66 } },
 ];
 
+/**
+ * Below this window height the picture is left out: on a small phone (320 × 640) the form and
+ * its main button then fit on the screen without scrolling.
+ */
+export const HAUTEUR_MIN_ILLUSTRATION = 700;
+
 export function IlloAuth({ icone }: { icone: ReactNode }) {
+  const { height } = useWindowDimensions();
+  if (height < HAUTEUR_MIN_ILLUSTRATION) return null;
   return (
     <View style={styles.bloc} aria-hidden>
       <View style={styles.disque}>{icone}</View>

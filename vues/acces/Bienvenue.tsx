@@ -2,7 +2,7 @@
 // (login, sign-up) and the two services that need no account. It makes no request.
 import { useRouter } from 'expo-router';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MarqueAuth } from '@/kit/auth/MarqueAuth';
 import { TitreAuth } from '@/kit/auth/TitreAuth';
@@ -16,6 +16,7 @@ import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
 import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
+import { Lien } from '@/kit/Lien';
 
 /** The example file's steps: the same for everyone, no account's data. */
 const ETAPES_EXEMPLE: readonly Etape[] = [
@@ -100,9 +101,8 @@ type PropsPorte = { icone: ReactElement; titre: string; sous: string; onPress: (
 /** An entry row that opens a page. */
 export function Porte({ icone, titre, sous, onPress }: PropsPorte) {
   return (
-    <Pressable
+    <Lien
       onPress={onPress}
-      accessibilityRole="link"
       // The title first, then the line under it: the name holds every visible word.
       accessibilityLabel={`${titre}, ${sous}`}
       style={({ pressed }) => [styles.porte, pressed && styles.presse]}
@@ -115,7 +115,7 @@ export function Porte({ icone, titre, sous, onPress }: PropsPorte) {
         <Text style={styles.sous}>{sous}</Text>
       </View>
       <IconeChevronDroite taille={18} couleur={COULEURS.muet} />
-    </Pressable>
+    </Lien>
   );
 }
 

@@ -153,6 +153,8 @@ describe('submitting', () => {
   it('shows and hides the password', async () => {
     const u = await ouvrir();
     expect(motDePasse()).toHaveProp('secureTextEntry', true);
+    // Dots or a hint in an empty secret field would read as a typed password.
+    expect(motDePasse().props.placeholder).toBeUndefined();
     await u.press(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
     expect(motDePasse()).toHaveProp('secureTextEntry', false);
     await u.press(screen.getByRole('button', { name: 'Masquer le mot de passe' }));

@@ -4,7 +4,7 @@
 // firm's web site.
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInputInstance } from 'react-native';
+import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { BlocSocial } from '@/kit/auth/BlocSocial';
 import { IlloAuth } from '@/kit/auth/IlloAuth';
@@ -30,6 +30,7 @@ import { ouvrirNavigateur } from '../../kit/navigateur';
 import { LigneErreur, stylesAcces, texteParametre } from './CodeDeuxFacteurs';
 import { confierJetonRenvoi } from './passageCode';
 import { useQuitterSansEnregistrer } from './useQuitterSansEnregistrer';
+import { Lien } from '@/kit/Lien';
 
 export const TEXTES_CONNEXION = {
   champsVides: 'Renseigne ton identifiant et ton mot de passe.',
@@ -141,7 +142,7 @@ export function Connexion() {
   }
 
   const lienOubli = (
-    <Pressable
+    <Lien
       // The forgotten-password screen leads back to a login in this same mode.
       onPress={() =>
         router.push(
@@ -150,11 +151,10 @@ export function Connexion() {
             : '/mot-de-passe-oublie',
         )
       }
-      accessibilityRole="link"
       style={({ pressed }) => [styles.lien, pressed && styles.presse]}
     >
       <Text style={stylesEcran.lien}>Mot de passe oublié ?</Text>
-    </Pressable>
+    </Lien>
   );
 
   return (
@@ -210,7 +210,6 @@ export function Connexion() {
             ref={champMotDePasse}
             secureTextEntry={!visible}
             sorte="motDePasse"
-            placeholder="••••••••"
             editable={!chargement}
             returnKeyType="go"
             onSubmitEditing={() => void soumettre()}

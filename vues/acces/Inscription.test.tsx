@@ -451,6 +451,9 @@ describe('Inscription', () => {
   it('one control shows or hides both passwords', async () => {
     const u = await ouvrir();
     expect(screen.getByLabelText('Mot de passe')).toHaveProp('secureTextEntry', true);
+    for (const libelle of ['Mot de passe', 'Répéter le mot de passe']) {
+      expect(screen.getByLabelText(libelle).props.placeholder).toBeUndefined();
+    }
     await u.press(screen.getAllByRole('button', { name: 'Afficher les mots de passe' })[0]!);
     expect(screen.getByLabelText('Mot de passe')).toHaveProp('secureTextEntry', false);
     expect(screen.getByLabelText('Répéter le mot de passe')).toHaveProp('secureTextEntry', false);

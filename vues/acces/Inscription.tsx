@@ -383,7 +383,6 @@ export function Inscription() {
             label="Mot de passe"
             {...saisie('password')}
             sorte="nouveauMotDePasse"
-            placeholder="8 caractères minimum"
             secureTextEntry={!visibles}
             action={secret}
           />

@@ -2,7 +2,7 @@
 // a way to start a new one, and a link to each request's detail.
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
@@ -29,6 +29,7 @@ import { LIBELLES_STATUT_ATTESTATION, libelleDe, nomType } from '@/dossier/vocab
 
 import { cheminDetail } from './cheminDetail';
 import { stylesDossier } from './styles';
+import { Lien } from '@/kit/Lien';
 
 export const FILTRES = {
   toutes: { libelle: 'Toutes', garde: () => true },
@@ -139,15 +140,14 @@ const CarteAttestation = memo(function CarteAttestation({ attestation: a, onVoir
         <Text style={styles.reference} numberOfLines={1}>
           {`${reference} · ${jourFr(texte(a.emis_le))}`}
         </Text>
-        <Pressable
-          role="link"
+        <Lien
           aria-label={`Voir le détail de ${reference}`}
           onPress={() => onVoir(a.reference)}
           style={({ pressed }) => [styles.voir, pressed && stylesDossier.presse]}
         >
           <Text style={stylesEcran.lien}>Voir</Text>
           <IconeChevronDroite taille={16} couleur={COULEURS.marine} />
-        </Pressable>
+        </Lien>
       </View>
     </Carte>
   );

@@ -34,7 +34,7 @@ import { TitreSection } from '@/kit/TitreSection';
 import { useSession } from '@/session/SessionProvider';
 import { useIntentionAuChoix } from '@/session/useIntention';
 import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
-import { ErreurApi } from '@/serveur/api';
+import { ErreurApi, MESSAGES } from '@/serveur/api';
 import {
   cheminAttestation,
   cheminDocument,
@@ -84,6 +84,9 @@ import {
 import { amenerEnVue } from './amenerEnVue';
 import { cheminDetail } from './cheminDetail';
 import { stylesDossier } from './styles';
+import { Lien } from '@/kit/Lien';
+import { useRetour } from '@/vues/echanges/useRetour';
+import { parametreRoute } from '@/vues/coque/parametreRoute';
 
 /** The kinds of file the firm takes as a piece. */
 export const TYPES_PIECE = ['application/pdf', 'image/jpeg', 'image/png'] as const;
@@ -127,11 +130,6 @@ const ACTION_EN_COURS: EtatAction = { ...ACTION_INITIALE, chargement: true };
 
 const attendre = (ms: number) => new Promise<void>((fin) => setTimeout(fin, ms));
 
-/** The route parameter when it is one text, else empty. */
-function referenceDeRoute(valeur: string | string[] | undefined): string {
-  return typeof valeur === 'string' ? valeur : '';
-}
-
 /** The request's path, or none for a reference that no path can hold (no request is made). */
 function cheminDe(reference: string): string | null {
   if (reference === '') return null;
@@ -151,10 +149,11 @@ export function DetailAttestation() {
     reference?: string | string[];
     regler?: string | string[];
   }>();
-  const reference = referenceDeRoute(parametres.reference);
+  const reference = parametreRoute(parametres.reference);
   // Arrived to pay ("Régler" of the payments tab): the payment block is brought into view.
   const versReglement = parametres.regler === '1';
-  const requeteAttestation = useRequete<unknown>(cheminDe(reference));
+  const chemin = cheminDe(reference);
+  const requeteAttestation = useRequete<unknown>(chemin);
   const requetePaiements = useRequete<unknown>(CHEMIN_MES_PAIEMENTS);
   const lue =
     requeteAttestation.etat.phase === 'ok'
@@ -194,13 +193,15 @@ export function DetailAttestation() {
     return () => clearTimeout(minuteur);
   }, [versReglement, pretAPayer]);
 
-  const retour = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const retour = useRetour('/attestations');
 
   const etat = requeteAttestation.etat;
   const attestation = lue;
   if (!attestation) {
-    const message =
+    let message =
       etat.phase === 'erreur' ? etat.message : etat.phase === 'ok' ? ERREUR_GENERIQUE : null;
+    // No path can hold the address's reference: there is nothing to load or to retry.
+    if (chemin === null) message = MESSAGES.introuvable;
     return (
       <Racine>
         <Bandeau titre="Attestation" retour={retour} />
@@ -208,7 +209,10 @@ export function DetailAttestation() {
           {message === null ? (
             <EtatChargement message="Lecture de la demande…" />
           ) : (
-            <EtatErreur message={message} onReessayer={() => void rechargerAttestation()} />
+            <EtatErreur
+              message={message}
+              onReessayer={chemin === null ? undefined : () => void rechargerAttestation()}
+            />
           )}
         </Feuille>
       </Racine>
@@ -578,9 +582,9 @@ function TexteVeille({ veille, onVerifier }: { veille: Veille | null; onVerifier
     return (
       <View style={styles.veille} aria-live="polite">
         <Text style={styles.veilleTexte}>{TEXTES_VEILLE.toujours} </Text>
-        <Pressable role="link" onPress={onVerifier} hitSlop={12}>
+        <Lien onPress={onVerifier} hitSlop={12}>
           <Text style={stylesEcran.lien}>Vérifier maintenant</Text>
-        </Pressable>
+        </Lien>
       </View>
     );
   }

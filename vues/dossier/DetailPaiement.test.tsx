@@ -4,7 +4,7 @@ import { act, screen } from 'expo-router/testing-library';
 import { ErreurApi } from '@/serveur/api';
 import { ecranTemoin, ouvrirA, PileAvecSession } from '@/vues/acces/essaisAcces';
 
-import { DetailPaiement, documentDe, referenceDeRoute } from './DetailPaiement';
+import { DetailPaiement, documentDe } from './DetailPaiement';
 import { dossierDuBloc, laisserRepondre } from './essaisDossier';
 
 jest.setTimeout(30000);
@@ -225,14 +225,6 @@ describe('DetailPaiement', () => {
 });
 
 describe('helpers', () => {
-  it.each([
-    ['PAY-1', 'PAY-1'],
-    [['PAY-1', 'PAY-2'], ''],
-    [undefined, ''],
-  ])('referenceDeRoute(%p) → %p', (valeur, attendu) => {
-    expect(referenceDeRoute(valeur)).toBe(attendu);
-  });
-
   it.each([
     [{ id: 1, reference: 'AVI-1', type: 'AVI' }, 'Attestation de virement — AVI-1'],
     [{ id: 1, reference: 'X-1', type: 'XYZ' }, 'XYZ — X-1'],

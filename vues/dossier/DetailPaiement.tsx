@@ -28,7 +28,7 @@ import {
   libelleMethode,
   nomType,
 } from '@/dossier/vocabulaire';
-import { estErreurApi } from '@/serveur/api';
+import { estErreurApi, MESSAGES } from '@/serveur/api';
 import { cheminAttestation } from '@/serveur/attestations';
 import { CONTRAT } from '@/serveur/contrat';
 import { CHEMIN_MES_PAIEMENTS, lirePaiementRecu } from '@/serveur/paiements';
@@ -43,6 +43,7 @@ import { ouvrirDocument, partagerDocument } from '../../serveur/documents';
 
 import { LigneIcone } from './LigneIcone';
 import { stylesDossier } from './styles';
+import { parametreRoute } from '@/vues/coque/parametreRoute';
 
 export const TEXTES_REGLEMENT = {
   chargement: 'Lecture du règlement…',
@@ -68,11 +69,6 @@ function cheminOuErreur(construire: () => string): { chemin: string } | { erreur
   }
 }
 
-/** The route's reference; a parameter that is not one text counts as empty. */
-export function referenceDeRoute(valeur: unknown): string {
-  return typeof valeur === 'string' ? valeur : '';
-}
-
 /**
  * "Attestation de virement — AVI-2026-0001" for the attestation a payment is for; its reference
  * alone without a type, "—" without one.
@@ -89,7 +85,7 @@ export function documentDe(paiement: Paiement): string {
 export function DetailPaiement() {
   const router = useRouter();
   const { session } = useSession();
-  const reference = referenceDeRoute(useLocalSearchParams().reference);
+  const reference = parametreRoute(useLocalSearchParams().reference);
   const voie = reference ? cheminOuErreur(() => CONTRAT.paiement.chemin(reference)) : null;
   const { etat, recharger } = useRequete<unknown>(voie && 'chemin' in voie ? voie.chemin : null);
   const paiement = etat.phase === 'ok' ? lirePaiementRecu(etat.donnees) : null;
@@ -131,7 +127,8 @@ export function DetailPaiement() {
 
   if (!paiement) {
     let contenu = <EtatChargement message={TEXTES_REGLEMENT.chargement} />;
-    if (voie && 'erreur' in voie) contenu = <EtatErreur message={voie.erreur} />;
+    if (!reference) contenu = <EtatErreur message={MESSAGES.introuvable} />;
+    else if (voie && 'erreur' in voie) contenu = <EtatErreur message={voie.erreur} />;
     else if (etat.phase === 'erreur')
       contenu = <EtatErreur message={etat.message} onReessayer={() => void recharger()} />;
     else if (etat.phase === 'ok')

@@ -365,6 +365,19 @@ describe('NouvelleAttestation', () => {
       await laisserRepondre();
       expect(screen).toHavePathname('/attestation/AVI-5');
     });
+
+    it('a price list that fails says so, and "Réessayer" brings the price', async () => {
+      reponses['GET /tarifs'] = { statut: 503, corps: { message: 'Barème en maintenance.' } };
+      const u = await ouvrir();
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Le barème n’a pas pu être lu : Barème en maintenance.',
+      );
+      reponses['GET /tarifs'] = TARIFS;
+      await u.press(bouton('Réessayer'));
+      await laisserRepondre();
+      expect(screen.getByTestId('prix-bareme')).toHaveTextContent('150,00 €');
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
   });
 
   it('a failed read of the file is not shown: both pieces are then required', async () => {

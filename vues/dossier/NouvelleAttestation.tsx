@@ -60,10 +60,13 @@ import { focaliserChamp } from '../../kit/superposition';
 
 import { LigneIcone } from './LigneIcone';
 import { Pdf } from './Pdf';
+import { activationClavier } from '@/kit/activation';
+import { Lien } from '@/kit/Lien';
 
 export const TEXTES_NOUVELLE = {
   chapo:
     'Deux documents, un barème. Le tarif s’affiche avant que tu ne choisisses un moyen de paiement.',
+  baremeIndisponible: 'Le barème n’a pas pu être lu :',
   rappelBareme:
     'Le montant est repris du barème à chaque règlement : il ne change pas entre ici et le paiement.',
   conditions: 'J’accepte les conditions générales de vente.',
@@ -92,7 +95,7 @@ const CHAMPS_TEXTE = [
     cle: 'anneeScolaire',
     erreur: 'annee',
     label: 'Année scolaire',
-    placeholder: '2026-2027',
+    placeholder: 'ex. 2026-2027',
     maxLength: LONGUEURS_DEMANDE.annee,
   },
 ] as const satisfies readonly ({
@@ -370,6 +373,18 @@ export function NouvelleAttestation() {
           </View>
         </View>
 
+        {bareme.etat.phase === 'erreur' ? (
+          // Without the scale the price stays "—": say why, and let it be read again.
+          <View style={styles.baremeEchec}>
+            <Text style={styles.baremeErreur} role="alert">
+              {`${TEXTES_NOUVELLE.baremeIndisponible} ${bareme.etat.message}`}
+            </Text>
+            <Bouton variante="secondaire" compact onPress={() => void bareme.recharger()}>
+              Réessayer
+            </Bouton>
+          </View>
+        ) : null}
+
         <LigneIcone icone={<IconeInfo taille={18} couleur={COULEURS.muet} />}>
           {TEXTES_NOUVELLE.rappelBareme}
         </LigneIcone>
@@ -401,6 +416,7 @@ export function NouvelleAttestation() {
             <Pressable
               ref={cible('cgv')}
               role="checkbox"
+              {...activationClavier('checkbox', basculerConditions, envoi)}
               aria-checked={f.accepteConditions}
               aria-label={TEXTES_NOUVELLE.conditions}
               aria-invalid={erreurs.cgv !== undefined}
@@ -414,14 +430,13 @@ export function NouvelleAttestation() {
               </View>
               <Text style={styles.conditionsTexte}>{TEXTES_NOUVELLE.conditions}</Text>
             </Pressable>
-            <Pressable
-              role="link"
+            <Lien
               onPress={() => void lireConditions()}
               hitSlop={8}
               style={({ pressed }) => [styles.lien, pressed && styles.presse]}
             >
               <Text style={stylesEcran.lien}>Les lire</Text>
-            </Pressable>
+            </Lien>
           </View>
           {erreurs.cgv !== undefined ? <ErreurChamp>{erreurs.cgv}</ErreurChamp> : null}
           {erreurGenerale !== null ? <ErreurChamp>{erreurGenerale}</ErreurChamp> : null}
@@ -480,6 +495,8 @@ const styles = StyleSheet.create({
   },
   baremePrix: { fontSize: 28, fontWeight: '800', color: COULEURS.marine, letterSpacing: -0.4 },
   baremeNote: { fontSize: 13, color: COULEURS.muet },
+  baremeEchec: { gap: ESPACE.sm, alignItems: 'flex-start' },
+  baremeErreur: { fontSize: 14, lineHeight: 20, color: COULEURS.faux },
   baremeDroite: { alignItems: 'flex-end' },
   baremeMoyen: { fontSize: 13, color: COULEURS.muet },
   conditions: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.sm },

@@ -253,9 +253,10 @@ describe('TableauDeBord', () => {
       '/mes-paiements',
       '/notifications',
     ]);
-    expect(screen.getByText('Bonjour Awa')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Mon profil' })).toBeOnTheScreen();
-    expect(screen.getByText('AD')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Bonjour Awa' })).toHaveProp('aria-level', 1);
+    // The initials shown on the button are in its name.
+    const profil = screen.getByRole('button', { name: 'Mon profil, AD' });
+    expect(within(profil).getByText('AD')).toBeOnTheScreen();
   });
 
   it('a new student: the empty-file card, no payments card, the banner and nine tiles', async () => {

@@ -65,6 +65,7 @@ import { initiales } from '@/vues/acces/Comptes';
 import { cheminDetail } from './cheminDetail';
 import { stylesDossier } from './styles';
 import { Tuile } from './Tuile';
+import { Lien } from '@/kit/Lien';
 
 const CHEMIN_NOTIFICATIONS = CONTRAT.notifications.chemin();
 
@@ -163,14 +164,21 @@ export function TableauDeBord() {
         <View style={styles.entete}>
           <Pressable
             role="button"
-            aria-label="Mon profil"
+            // The initials it may show are part of its name.
+            aria-label={`Mon profil, ${initiales(prenom, nom)}`}
             onPress={() => ouvrir('/profil')}
             style={({ pressed }) => pressed && stylesDossier.presse}
           >
-            <Avatar initiales={initiales(prenom, nom)} taille={44} uri={utilisateur?.avatar} />
+            <Avatar
+              initiales={initiales(prenom, nom)}
+              taille={44}
+              uri={utilisateur?.avatar}
+              sur="marine"
+            />
           </Pressable>
           <View style={styles.salut}>
-            <Text style={styles.bonjour} numberOfLines={1}>
+            {/* The screen's title, where the focus starts when it opens. */}
+            <Text style={styles.bonjour} numberOfLines={1} role="heading" aria-level={1}>
               Bonjour {prenom.trim() === '' ? 'à vous' : prenom}
             </Text>
             <Text style={styles.date}>{date}</Text>
@@ -332,8 +340,7 @@ const TEXTES_BANNIERE = {
 function BanniereCarte({ onPress }: { onPress: () => void }) {
   const t = TEXTES_BANNIERE;
   return (
-    <Pressable
-      role="link"
+    <Lien
       aria-label={`Découvrir la carte Orvane, ${Object.values(t).join(', ')}`}
       onPress={onPress}
       style={({ pressed }) => [styles.banniere, pressed && styles.banniereAppuyee]}
@@ -351,7 +358,7 @@ function BanniereCarte({ onPress }: { onPress: () => void }) {
         <Text style={stylesEcran.lien}>{t.lien}</Text>
         <IconeChevronDroite taille={16} couleur={COULEURS.marine} />
       </View>
-    </Pressable>
+    </Lien>
   );
 }
 

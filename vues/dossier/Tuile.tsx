@@ -1,10 +1,11 @@
 // A tile of the dashboard: an icon above a title, one of nine that lead to every area.
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ProprietesIcone } from '@/kit/icones';
 import { COULEURS, ESPACE, OMBRE, RAYON } from '@/kit/jetons';
 import { Text } from '@/kit/Text';
+import { Lien } from '@/kit/Lien';
 
 type Props = {
   titre: string;
@@ -15,8 +16,7 @@ type Props = {
 
 export function Tuile({ titre, Icone, couleur, onPress }: Props) {
   return (
-    <Pressable
-      role="link"
+    <Lien
       aria-label={titre}
       onPress={onPress}
       style={({ pressed }) => [styles.tuile, pressed && styles.presse]}
@@ -25,7 +25,7 @@ export function Tuile({ titre, Icone, couleur, onPress }: Props) {
       <Text style={styles.titre} numberOfLines={3}>
         {titre}
       </Text>
-    </Pressable>
+    </Lien>
   );
 }
 
@@ -37,7 +37,9 @@ const styles = StyleSheet.create({
     minHeight: 104,
     backgroundColor: COULEURS.blanc,
     borderRadius: RAYON.tuile,
-    padding: ESPACE.md,
+    // Narrow sides: at 320 points a third of the row still holds "Attestations" unbroken.
+    paddingVertical: ESPACE.md,
+    paddingHorizontal: ESPACE.xs,
     alignItems: 'center',
     justifyContent: 'center',
     gap: ESPACE.sm,

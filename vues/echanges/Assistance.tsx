@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
   presse: { opacity: 0.7 },
   carte: { gap: ESPACE.sm },
   entete: { flexDirection: 'row', alignItems: 'flex-start', gap: ESPACE.sm },
-  sujet: { flex: 1, fontSize: 16, fontWeight: '700', color: COULEURS.texte },
+  // minWidth 0: a subject without a break point wraps instead of pushing the pill off the card.
+  sujet: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '700', color: COULEURS.texte },
   pastille: {
     flexShrink: 0,
     backgroundColor: COULEURS.marine,

@@ -74,11 +74,12 @@ describe('the thread', () => {
   });
 
   it.each(['abc', '0', '2.5', '-3', ''])(
-    'a route id %p makes no request and sending does nothing',
+    'a route id %p makes no request, says the thread is not found, and sending does nothing',
     async (id) => {
       serveurDuFil();
       const u = await ouvrir(`/assistance/${id === '' ? '%20' : id}`);
-      expect(screen.getByText('Ouverture du fil…')).toBeOnTheScreen();
+      expect(screen.getByText("Cette page n'existe pas.")).toBeOnTheScreen();
+      expect(screen.queryByText('Ouverture du fil…')).toBeNull();
       expect(screen.getByText('Fil')).toBeOnTheScreen();
       await u.type(entree(), 'Bonjour');
       await u.press(envoyer());

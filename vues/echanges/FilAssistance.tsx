@@ -26,6 +26,8 @@ import { LONGUEUR_MAX_MESSAGE, refusReponse, TEXTES_REDACTION } from './redactio
 import { cleBrouillon, useBrouillon } from './useBrouillon';
 import { useEnvoi } from './useEnvoi';
 import { useRetour } from './useRetour';
+import { MESSAGES } from '@/serveur/api';
+import { parametreRoute } from '@/vues/coque/parametreRoute';
 
 export const TEXTES_FIL = {
   titre: 'Fil',
@@ -33,14 +35,14 @@ export const TEXTES_FIL = {
   placeholder: 'Écrire un message…',
   libelle: 'Écrire un message',
   ajoute: 'Message ajouté au fil.',
+  region: 'Messages du fil',
 } as const;
 
 const HAUTEUR_MIN = 52;
 const HAUTEUR_MAX = 132;
 
 export function FilAssistance() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  const idFil = idFilValide(typeof id === 'string' ? id : null);
+  const idFil = idFilValide(parametreRoute(useLocalSearchParams().id) || null);
   const { session } = useSession();
   const jeton = session.phase === 'connecte' ? session.jeton : null;
   const { etat, recharger } = useRequete<unknown>(
@@ -96,7 +98,10 @@ export function FilAssistance() {
   }
 
   let contenu;
-  if (etat.phase === 'erreur') {
+  if (idFil === null) {
+    // No thread can be named by the address: nothing to load, nothing to answer.
+    contenu = <EtatErreur message={MESSAGES.introuvable} />;
+  } else if (etat.phase === 'erreur') {
     contenu = <EtatErreur message={etat.message} onReessayer={() => void recharger()} />;
   } else if (etat.phase === 'ok' && fil === null) {
     contenu = <EtatErreur message={REPONSE_INATTENDUE} onReessayer={() => void recharger()} />;
@@ -112,7 +117,12 @@ export function FilAssistance() {
     <Racine>
       <Bandeau titre={fil?.sujet || TEXTES_FIL.titre} retour={retour} />
       <View style={styles.colonne}>
-        <Feuille defile={charge} defileRef={defile} reserve={-bottom - ESPACE.xl + ESPACE.lg}>
+        <Feuille
+          defile={charge}
+          defileRef={defile}
+          reserve={-bottom - ESPACE.xl + ESPACE.lg}
+          regionClavier={TEXTES_FIL.region}
+        >
           {contenu}
         </Feuille>
         <View style={[styles.composeur, { paddingBottom: bottom + ESPACE.sm }]}>

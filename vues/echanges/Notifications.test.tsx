@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { type Envoi, type Reponse } from '@/vues/acces/essaisAcces';
 
 import { echangesDuBloc, JETON_AWA, ouvrirEchanges, serveurDe } from './essaisEchanges';
-import { titreNonLues } from './Notifications';
+import { nomAnnonce, titreNonLues } from './Notifications';
 
 jest.mock('@/session/stockageSecurise', () =>
   jest
@@ -84,7 +84,17 @@ async function ouvrir() {
   return u;
 }
 
-const annonce = (nom: string) => screen.getByRole('button', { name: nom });
+/**
+ * A card by its title, "Titre" when read and "Titre, non lue" when not: its name begins with the
+ * state and the date it shows, then the title.
+ */
+const nomCarte = (libelle: string) => {
+  const [titre, nonLue] = libelle.split(/, (?=non lue$)/);
+  const etat = nonLue ? 'À voir' : 'Ouverte';
+  const echappe = (titre ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${etat}, [^,]+, ${echappe}(, |$)`);
+};
+const annonce = (libelle: string) => screen.getByRole('button', { name: nomCarte(libelle) });
 const posts = () => envois.filter((e) => e.methode === 'POST').map((e) => e.chemin);
 const lectures = () => envois.filter((e) => e.chemin === '/notifications').length;
 
@@ -101,6 +111,15 @@ describe('the list', () => {
     expect(within(annonce('Bienvenue')).getByText('Ouverte')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Tout lire' })).toBeOnTheScreen();
     expect(envois).toEqual([{ methode: 'GET', chemin: '/notifications', jeton: JETON_AWA }]);
+  });
+
+  it.each([
+    [PIECE, 'À voir, 14/03/2026, Pièce demandée, Le cabinet attend un justificatif.'],
+    [BIENVENUE, 'Ouverte, 01/03/2026, Bienvenue, Ton espace est ouvert.'],
+    [{ ...PIECE, titre: ' ', texte: '', created_at: '' }, 'À voir, —, Notification'],
+  ])('a card is named by every word it shows, in order: %#', (carte, nom) => {
+    changerFuseau('UTC');
+    expect(nomAnnonce(carte)).toBe(nom);
   });
 
   it.each([
@@ -165,7 +184,9 @@ describe('opening a notification', () => {
     expect(screen).toHavePathname('/attestation/ADL-2026-P3');
     expect(screen.getByText('Attestation {"reference":"ADL-2026-P3"}')).toBeOnTheScreen();
     await act(() => testRouter.back());
-    expect(await screen.findByRole('button', { name: 'Pièce demandée' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: nomCarte('Pièce demandée') }),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Tout lire' })).toBeNull();
     expect(lectures()).toBeGreaterThanOrEqual(2);
   });
@@ -184,7 +205,7 @@ describe('opening a notification', () => {
     await u.press(annonce('Bienvenue, non lue'));
     expect(posts()).toEqual(['/notifications/2/lu']);
     expect(screen).toHavePathname('/notifications');
-    expect(await screen.findByRole('button', { name: 'Bienvenue' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: nomCarte('Bienvenue') })).toBeOnTheScreen();
   });
 
   it.each([
@@ -201,7 +222,9 @@ describe('opening a notification', () => {
     await u.press(annonce('Pièce demandée, non lue'));
     expect(posts()).toEqual(['/notifications/1/lu']);
     expect(screen).toHavePathname('/notifications');
-    expect(await screen.findByRole('button', { name: 'Pièce demandée' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: nomCarte('Pièce demandée') }),
+    ).toBeOnTheScreen();
     expect(ouvrirUrl).not.toHaveBeenCalled();
     expect(testRouter.canGoBack()).toBe(false);
   });

@@ -133,13 +133,24 @@ export function Notifications() {
   );
 }
 
+const titreDe = (annonce: Annonce) =>
+  annonce.titre.trim() === '' ? TEXTES_NOTIFICATIONS.sansTitre : annonce.titre;
+
+/** A card's name: every word it shows, in the order shown (state, date, title, text). */
+export function nomAnnonce(annonce: Annonce): string {
+  const etat = annonce.lue_le !== null ? TEXTES_NOTIFICATIONS.lue : TEXTES_NOTIFICATIONS.nonLue;
+  return [etat, dateFr(annonce.created_at), titreDe(annonce), annonce.texte]
+    .filter((morceau) => morceau !== '')
+    .join(', ');
+}
+
 function BoutonAnnonce({ annonce, onOuvrir }: { annonce: Annonce; onOuvrir: () => void }) {
   const lue = annonce.lue_le !== null;
-  const titre = annonce.titre.trim() === '' ? TEXTES_NOTIFICATIONS.sansTitre : annonce.titre;
+  const titre = titreDe(annonce);
   return (
     <Pressable
       role="button"
-      aria-label={lue ? titre : `${titre}, non lue`}
+      aria-label={nomAnnonce(annonce)}
       onPress={onOuvrir}
       style={({ pressed }) => pressed && styles.presse}
     >

@@ -33,9 +33,11 @@ import {
   FILTRES_CONCOURS,
   type CleFiltreConcours,
 } from './reglesConcours';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 export function Concours() {
   const router = useRouter();
+  const retour = useRetour();
   const inscriptions = useRequete<unknown>(cheminMesInscriptions());
   const campagnes = useRequete<unknown>(cheminCampagnes());
   const [filtre, setFiltre] = useState<CleFiltreConcours>(FILTRE_CONCOURS_INITIAL);
@@ -49,7 +51,7 @@ export function Concours() {
 
   return (
     <Racine>
-      <Bandeau titre="Concours" retour={() => router.back()} />
+      <Bandeau titre="Concours" retour={retour} />
       <Feuille>
         <Section titre="Mes inscriptions">
           <SelonEtat requete={inscriptions} chargement="Lecture de tes inscriptions…">

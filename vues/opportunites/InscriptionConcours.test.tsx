@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, screen, testRouter } from 'expo-router/testing-library';
 
 import { clesEnvoyees, reponseRetenue, type Utilisateur } from '@/vues/acces/essaisAcces';
@@ -146,6 +147,31 @@ describe('registration', () => {
     ]);
     await u.press(bouton('Voir mes inscriptions'));
     expect(screen).toHavePathname('/concours');
+  });
+
+  it('"Voir mes inscriptions" goes back to the list it came from: back then leaves the list', async () => {
+    avec({}, true, {
+      'GET /concours': { statut: 200, corps: { data: [] } },
+      'GET /mes-inscriptions': { statut: 200, corps: { data: [] } },
+      [INSCRIPTION]: {
+        statut: 201,
+        corps: {
+          message: 'Inscription enregistrée.',
+          inscription: { matricule: 'OV-2030-K7Q2M9' },
+        },
+      },
+    });
+    const u = await ouvrir('/');
+    await act(async () => router.push('/concours'));
+    await act(async () => router.push({ pathname: '/concours/[slug]', params: { slug: SLUG } }));
+    await act(async () => jest.runOnlyPendingTimers());
+    await u.press(bouton('Candidater'));
+    await remplir(u, 'Pointe-Noire', 'Lettres');
+    await u.press(bouton('Confirmer mon inscription'));
+    await u.press(await screen.findByRole('button', { name: 'Voir mes inscriptions' }));
+    expect(screen).toHavePathname('/concours');
+    await u.press(screen.getByRole('button', { name: 'Revenir en arrière' }));
+    expect(screen).toHavePathname('/');
   });
 
   it.each([

@@ -39,6 +39,7 @@ import {
   validerInscription,
   type ErreursInscription,
 } from './reglesConcours';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 type Succes = { message: string; matricule: string | null };
 
@@ -57,7 +58,7 @@ export function InscriptionConcours() {
     (changement: Partial<Saisie>) => setSaisie((avant) => ({ ...avant, ...changement })),
     [],
   );
-  const retour = () => router.back();
+  const retour = useRetour('/concours');
 
   if (succes) {
     return (
@@ -78,7 +79,7 @@ export function InscriptionConcours() {
               </View>
             ) : null}
           </Carte>
-          <Bouton onPress={() => router.replace('/concours')}>Voir mes inscriptions</Bouton>
+          <Bouton onPress={() => router.dismissTo('/concours')}>Voir mes inscriptions</Bouton>
           <Bouton variante="secondaire" onPress={() => router.replace('/resultats')}>
             Consulter les résultats
           </Bouton>
@@ -94,7 +95,7 @@ export function InscriptionConcours() {
         retour={retour}
         etat={chemin === null ? { phase: 'erreur', message: MESSAGES.introuvable } : etat}
         chargement="Lecture du concours…"
-        onReessayer={recharger}
+        onReessayer={chemin === null ? undefined : recharger}
       />
     );
   }

@@ -29,9 +29,12 @@ import {
   tonCandidature,
   type CleFiltreOffres,
 } from './reglesJobs';
+import { Lien } from '@/kit/Lien';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 export function Jobs() {
   const router = useRouter();
+  const retour = useRetour();
   const candidatures = useRequete<unknown>(cheminMesCandidatures());
   const offres = useRequete<unknown>(cheminOffres());
   const [recherche, setRecherche] = useState('');
@@ -43,7 +46,7 @@ export function Jobs() {
 
   return (
     <Racine>
-      <Bandeau titre="Emplois" retour={() => router.back()} />
+      <Bandeau titre="Emplois" retour={retour} />
       <Feuille>
         <Section titre="Mes candidatures">
           <SelonEtat requete={candidatures} chargement="Lecture de tes candidatures…">
@@ -160,14 +163,13 @@ function CarteCandidature({
         {offre?.lieu ? ` · ${offre.lieu}` : ''}
       </Text>
       {offre ? (
-        <Pressable
-          role="link"
+        <Lien
           onPress={() => onOuvrir(offre.slug)}
           hitSlop={12}
           style={({ pressed }) => [styles.lien, pressed && styles.presse]}
         >
           <Text style={stylesEcran.lien}>Voir l’offre ›</Text>
-        </Pressable>
+        </Lien>
       ) : null}
     </Carte>
   );

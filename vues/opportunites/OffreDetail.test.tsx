@@ -1,5 +1,6 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, screen, within } from 'expo-router/testing-library';
 
+import { COULEURS } from '@/kit/jetons';
 import { clesEnvoyees, reponseRetenue } from '@/vues/acces/essaisAcces';
 
 import {
@@ -137,6 +138,11 @@ describe('applying and withdrawing', () => {
     expect(envoisA(api.envois, `DELETE /jobs/${SLUG}/candidature`)).toHaveLength(0);
 
     await u.press(bouton('Retirer ma candidature'));
+    // The irreversible step has the danger look: a red label on pale red.
+    expect(bouton('Confirmer le retrait')).toHaveStyle({ backgroundColor: COULEURS.fauxFond });
+    expect(within(bouton('Confirmer le retrait')).getByText('Confirmer le retrait')).toHaveStyle({
+      color: COULEURS.faux,
+    });
     await u.press(bouton('Confirmer le retrait'));
     expect(await screen.findByText('Candidature retirée.')).toBeOnTheScreen();
     expect(bouton('Postuler')).toBeOnTheScreen();

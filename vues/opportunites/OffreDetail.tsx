@@ -1,6 +1,5 @@
 // One job offer in full, and the student's application to it: apply with an optional
 // message, or withdraw an application the firm has not started to study.
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -40,12 +39,12 @@ import {
   TEXTES_CANDIDATURE,
   tonCandidature,
 } from './reglesJobs';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 const messageServeur = (reponse: { message?: unknown }) =>
   typeof reponse.message === 'string' ? reponse.message : null;
 
 export function OffreDetail() {
-  const router = useRouter();
   const { session } = useSession();
   const slug = useParametre('slug');
   const chemin = cheminOffre(slug);
@@ -59,7 +58,7 @@ export function OffreDetail() {
   const [confirmation, setConfirmation] = useState(false);
   const enCours = useRef(false);
   const intention = useIntention({ slug, message: message.trim() });
-  const retour = () => router.back();
+  const retour = useRetour('/jobs');
 
   if (chemin === null || offre.etat.phase !== 'ok') {
     return (
@@ -68,7 +67,7 @@ export function OffreDetail() {
         retour={retour}
         etat={chemin === null ? { phase: 'erreur', message: MESSAGES.introuvable } : offre.etat}
         chargement="Lecture de l’offre…"
-        onReessayer={offre.recharger}
+        onReessayer={chemin === null ? undefined : offre.recharger}
       />
     );
   }
@@ -213,7 +212,8 @@ function EnTeteOffre({ offre, retour }: { offre: Offre; retour: () => void }) {
 function CorpsOffre({ offre, expiree }: { offre: Offre; expiree: boolean }) {
   const items = itemsProfil(offre.conditions);
   return (
-    <>
+    // One block of the sheet: its sections keep the sheet's spacing between them.
+    <View style={styles.corps}>
       <View style={stylesOpportunites.ligne}>
         {expiree ? <Pastille ton="faux">Expirée</Pastille> : null}
         <Text style={stylesOpportunites.muet}>
@@ -254,7 +254,7 @@ function CorpsOffre({ offre, expiree }: { offre: Offre; expiree: boolean }) {
           />
         </Carte>
       </Section>
-    </>
+    </View>
   );
 }
 
@@ -301,7 +301,7 @@ function CarteCandidature({
           <Text style={stylesOpportunites.paragraphe}>
             Retirer ta candidature ? Cette action est définitive.
           </Text>
-          <Bouton chargement={occupe} onPress={onConfirmer}>
+          <Bouton variante="destructif" chargement={occupe} onPress={onConfirmer}>
             Confirmer le retrait
           </Bouton>
           <Bouton variante="discret" desactive={occupe} onPress={onAnnuler}>
@@ -318,6 +318,7 @@ function CarteCandidature({
 }
 
 const styles = StyleSheet.create({
+  corps: { gap: ESPACE.lg },
   bande: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.md, minHeight: 78 - ESPACE.lg },
   carreBlanc: {
     width: 56,

@@ -3,7 +3,6 @@
 // visitor picks a competition and types a matricule. Opened from a registration (its matricule
 // in the `inscription` parameter), that registration is the one chosen. A lookup answered after
 // the choice changed is dropped.
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -49,11 +48,13 @@ import {
   type EntreeResultat,
   type ModeResultats,
 } from './reglesResultats';
+import { activationClavier } from '@/kit/activation';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 type Trouve = Extract<ResultatConcours, { trouve: true }>;
 
 export function Resultats() {
-  const router = useRouter();
+  const retour = useRetour();
   const { session } = useSession();
   const mode: ModeResultats = session.phase === 'connecte' ? 'etudiant' : 'public';
   const textes = TEXTES_RESULTATS[mode];
@@ -149,7 +150,7 @@ export function Resultats() {
           label="Matricule"
           valeur={mode === 'etudiant' ? (choisie?.matricule ?? '') : saisi}
           onChangeText={setSaisi}
-          placeholder="OV-2026-00042"
+          placeholder="ex. OV-2026-00042"
           maxLength={40}
           autoCapitalize="characters"
           autoCorrect={false}
@@ -167,7 +168,7 @@ export function Resultats() {
 
   return (
     <Racine>
-      <Bandeau titre="Résultats" retour={() => router.back()} />
+      <Bandeau titre="Résultats" retour={retour} />
       <Feuille>
         <Carte style={styles.mode}>
           <View style={stylesOpportunites.entreDeux}>
@@ -204,7 +205,7 @@ export function Resultats() {
           </Section>
         ) : null}
         <Note>Seuls les concours qui ont publié leurs résultats apparaissent ici.</Note>
-        <Bouton variante="discret" onPress={() => router.back()}>
+        <Bouton variante="discret" onPress={retour}>
           Retour
         </Bouton>
       </Feuille>
@@ -224,6 +225,7 @@ function RangeePubliee({
   return (
     <Pressable
       role="radio"
+      {...activationClavier('radio', onPress)}
       aria-checked={choisie}
       aria-label={entree.titre}
       onPress={onPress}

@@ -3,7 +3,6 @@
 // attestation's main facts. One check runs at a time; camera readings meanwhile are dropped.
 // Every new reading first clears the verdict of the previous one, and a failed check closes the
 // camera: one request per code read, never a loop of failures.
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -26,6 +25,7 @@ import { ChoixPhotoQr, useCamera, VueCamera } from './lecteurQr';
 import { CAMERA_EN_ECHEC, type StatutCamera } from './lecteurQr.types';
 import { LigneErreur, LigneIcone, stylesOpportunites } from './morceaux';
 import { VERDICT_INCONNU, verdictDe, type Verdict } from './verdict';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 export const TEXTES_VERIFICATEUR = {
   echec: 'Le document n’a pas pu être vérifié.',
@@ -45,7 +45,6 @@ const LEGENDE_ZONE: Partial<Record<StatutCamera, string>> = {
 };
 
 export function Verificateur() {
-  const router = useRouter();
   const camera = useCamera();
   const [code, setCode] = useState('');
   const [verdict, setVerdict] = useState<Verdict | null>(null);
@@ -119,7 +118,7 @@ export function Verificateur() {
     }
   }
 
-  const retour = () => router.back();
+  const retour = useRetour();
   const vide = code.trim() === '';
 
   return (

@@ -86,7 +86,8 @@ export function EcranEnAttente({
   /** Drawn as loading unless it failed. */
   etat: EtatRequete<unknown>;
   chargement: string;
-  onReessayer: () => void;
+  /** Without it, a failure offers no retry (nothing to load again: the address names nothing). */
+  onReessayer?: () => void;
 }) {
   return (
     <Racine>

@@ -1,7 +1,8 @@
-// The route parameter of a detail screen as one text ("" when missing).
+// The route parameter of a detail screen as one text ("" when missing or unreadable).
 import { useLocalSearchParams } from 'expo-router';
 
+import { parametreRoute } from '@/vues/coque/parametreRoute';
+
 export function useParametre(nom: string): string {
-  const valeur = useLocalSearchParams()[nom];
-  return (Array.isArray(valeur) ? valeur[0] : valeur) ?? '';
+  return parametreRoute(useLocalSearchParams()[nom]);
 }

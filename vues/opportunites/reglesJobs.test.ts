@@ -8,13 +8,19 @@ import {
   tonCandidature,
 } from './reglesJobs';
 
-const offre = (slug: string, titre: string, lieu: string | null, expiree = false): Offre => ({
+const offre = (
+  slug: string,
+  titre: string,
+  lieu: string | null,
+  expiree = false,
+  description = '',
+): Offre => ({
   slug,
   titre,
   lieu,
   date_limite: null,
   expiree,
-  description: '',
+  description,
   conditions: null,
 });
 
@@ -25,18 +31,36 @@ describe('offresRetenues', () => {
     offre('tuteur', 'Tuteur Étudiant', 'Lille'),
     offre('inventaire', 'Inventaire à Lyon', 'Villeurbanne', true),
     offre('livreur', 'Livreur', 'Bordeaux', true),
+    offre(
+      'accueil',
+      'Agent d’accueil',
+      'Paris',
+      false,
+      'Salon de l’Étudiant, porte de Versailles.',
+    ),
   ];
 
   it.each([
-    ['everything', '', 'toutes', ['serveur', 'guide', 'tuteur', 'inventaire', 'livreur']],
-    ['a search of spaces', '   ', 'ouvertes', ['serveur', 'guide', 'tuteur']],
+    [
+      'everything',
+      '',
+      'toutes',
+      ['serveur', 'guide', 'tuteur', 'inventaire', 'livreur', 'accueil'],
+    ],
+    ['a search of spaces', '   ', 'ouvertes', ['serveur', 'guide', 'tuteur', 'accueil']],
     ['lyon: a place and a title', 'lyon', 'toutes', ['serveur', 'guide', 'inventaire']],
     ['upper case and spaces around', '  LYON ', 'ouvertes', ['serveur', 'guide']],
-    ['accents are not folded', 'etudiant', 'toutes', []],
-    ['an upper-case accented search', 'ÉTUDIANT', 'toutes', ['tuteur']],
+    [
+      'accents are folded: "etudiant" finds "Étudiant"',
+      'etudiant',
+      'toutes',
+      ['tuteur', 'accueil'],
+    ],
+    ['an accented search finds unaccented text', 'LIVRÉUR', 'toutes', ['livreur']],
+    ['an upper-case accented search', 'ÉTUDIANT', 'toutes', ['tuteur', 'accueil']],
     ['expired only', '', 'expirees', ['inventaire', 'livreur']],
     ['open offers for a search matching expired ones only', 'bordeaux', 'ouvertes', []],
-    ['the description is not searched', 'brasserie', 'toutes', ['serveur']],
+    ['the employer, named in the description', 'salon', 'toutes', ['accueil']],
   ] as const)('%s', (_cas, recherche, filtre, slugs) => {
     expect(offresRetenues(OFFRES, recherche, filtre).map((o) => o.slug)).toEqual(slugs);
   });

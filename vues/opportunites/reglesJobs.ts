@@ -2,6 +2,7 @@
 // the items of the profile sought and the student's application to one offer.
 import { dateFr } from '@/dossier/format';
 import { tonDe } from '@/dossier/vocabulaire';
+import { plier } from '@/kit/ListeDeroulante';
 import type { Ton } from '@/kit/Pastille';
 import type { Candidature, Offre } from '@/serveur/enregistrements';
 
@@ -13,22 +14,22 @@ export const FILTRES_OFFRES = [
 export type CleFiltreOffres = (typeof FILTRES_OFFRES)[number]['cle'];
 
 /**
- * The offers that pass the filter and whose title or place contains the search, trimmed and
- * lower-cased (accents are kept: "etudiant" does not find "Étudiant").
+ * The offers that pass the filter and whose trade (title), town (place) or employer (named in
+ * the description) contains the search, as the field's placeholder says; compared folded,
+ * without case or accents ("etudiant" finds "Étudiant").
  */
 export function offresRetenues(
   offres: readonly Offre[],
   recherche: string,
   filtre: CleFiltreOffres,
 ): Offre[] {
-  const requete = recherche.trim().toLowerCase();
+  const requete = plier(recherche.trim());
   return offres.filter((offre) => {
     if (filtre === 'ouvertes' && offre.expiree) return false;
     if (filtre === 'expirees' && !offre.expiree) return false;
     if (requete === '') return true;
-    return (
-      offre.titre.toLowerCase().includes(requete) ||
-      (offre.lieu ?? '').toLowerCase().includes(requete)
+    return [offre.titre, offre.lieu ?? '', offre.description].some((texte) =>
+      plier(texte).includes(requete),
     );
   });
 }

@@ -1,6 +1,5 @@
 // About: the app and the firm, its postal address, and its three legal documents opened on its
 // web site in the in-app browser.
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { adressePostale, hoteSite } from '@/serveur/reglages';
 import { ouvrirNavigateur } from '../../kit/navigateur';
 
 import { Chevron, Groupe, LigneMessage, Rangee } from './Panneau';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 export const DOCUMENTS = [
   { titre: 'CGV', chemin: '/cgv' },
@@ -36,9 +36,8 @@ export function adresseDocument(base: string, chemin: string): string {
 }
 
 export function APropos() {
-  const router = useRouter();
   const [echec, setEchec] = useState<string | null>(null);
-  const retour = () => (router.canGoBack() ? router.back() : router.replace('/parametres'));
+  const retour = useRetour('/parametres');
 
   async function ouvrir(chemin: string) {
     setEchec(null);

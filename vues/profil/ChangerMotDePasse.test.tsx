@@ -180,6 +180,9 @@ describe('the screen', () => {
   it('each eye shows and hides its own field', async () => {
     const u = await ouvrir();
     expect(champ('Nouveau mot de passe')).toHaveProp('secureTextEntry', true);
+    for (const libelle of ['Mot de passe actuel', 'Nouveau mot de passe', 'Confirmer le nouveau']) {
+      expect(champ(libelle).props.placeholder).toBeUndefined();
+    }
     await u.press(bouton('Afficher le champ nouveau'));
     expect(champ('Nouveau mot de passe')).toHaveProp('secureTextEntry', false);
     expect(champ('Mot de passe actuel')).toHaveProp('secureTextEntry', true);

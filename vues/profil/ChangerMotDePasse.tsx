@@ -1,6 +1,5 @@
 // Password change from the current one. The session on this phone stays open; the server ends
 // the account's other sessions and says how many, which the success card tells.
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { useSession } from '@/session/SessionProvider';
 import { LONGUEUR_MOT_DE_PASSE } from '@/vues/acces/Inscription';
 
 import { LigneMessage, LigneRassurance } from './Panneau';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 type Cle = 'actuel' | 'nouveau' | 'encore';
 export type SaisiesMotDePasse = Record<Cle, string>;
@@ -57,7 +57,6 @@ const LIBELLES: Record<Cle, { label: string; champ: string }> = {
 const VIDES: SaisiesMotDePasse = { actuel: '', nouveau: '', encore: '' };
 
 export function ChangerMotDePasse() {
-  const router = useRouter();
   const { session } = useSession();
   const [saisies, setSaisies] = useState(VIDES);
   const [visibles, setVisibles] = useState<Record<Cle, boolean>>({
@@ -72,7 +71,7 @@ export function ChangerMotDePasse() {
   // Set synchronously, so a second tap before the next draw sends nothing.
   const enCours = useRef(false);
 
-  const retour = () => (router.canGoBack() ? router.back() : router.replace('/profil'));
+  const retour = useRetour('/profil');
 
   async function enregistrer() {
     if (session.phase !== 'connecte' || enCours.current) return;
@@ -127,7 +126,7 @@ export function ChangerMotDePasse() {
 
   const longueurAtteinte = saisies.nouveau.length >= LONGUEUR_MOT_DE_PASSE;
 
-  function champ(cle: Cle, sorte: 'motDePasse' | 'nouveauMotDePasse', placeholder?: string) {
+  function champ(cle: Cle, sorte: 'motDePasse' | 'nouveauMotDePasse') {
     const { label, champ: nom } = LIBELLES[cle];
     return (
       <Champ
@@ -137,7 +136,6 @@ export function ChangerMotDePasse() {
         erreur={erreurs[cle]}
         secureTextEntry={!visibles[cle]}
         sorte={sorte}
-        placeholder={placeholder}
         editable={!envoi}
         onSubmitEditing={() => void enregistrer()}
         action={actionSecret({
@@ -160,7 +158,7 @@ export function ChangerMotDePasse() {
         </Text>
         <View style={styles.formulaire}>
           {champ('actuel', 'motDePasse')}
-          {champ('nouveau', 'nouveauMotDePasse', '••••••••')}
+          {champ('nouveau', 'nouveauMotDePasse')}
           <View style={styles.regle}>
             <IconeCocheCercle
               taille={16}

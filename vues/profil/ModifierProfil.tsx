@@ -2,7 +2,6 @@
 // profile read from the server (never from the copy kept on the phone, which may be older and
 // which a save would write back) and saved in one request. The server checks the values; its field messages
 // show under their fields and its message above the buttons, and nothing typed is lost.
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -34,6 +33,7 @@ import {
 } from '@/vues/acces/champsIdentite';
 
 import { LigneMessage, LigneRassurance } from './Panneau';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 export type FormulaireProfil = CorpsProfil;
 type ChampTexte = Exclude<keyof FormulaireProfil, 'sexe' | 'date_naissance'>;
@@ -129,7 +129,7 @@ export const TEXTES_LECTURE_PROFIL = { chargement: 'Lecture de ton profil…' } 
 const CHEMIN_MOI = CONTRAT.moi.chemin();
 
 export function ModifierProfil() {
-  const router = useRouter();
+  const retour = useRetour('/profil');
   const { session } = useSession();
   const profil = useRequete<unknown>(session.phase === 'connecte' ? CHEMIN_MOI : null);
   // The first record read fills the form; later reads (on each return to the screen) and their
@@ -139,7 +139,6 @@ export function ModifierProfil() {
   if (depart === null && lu !== null) setDepart(lu);
 
   if (session.phase !== 'connecte') return null;
-  const retour = () => (router.canGoBack() ? router.back() : router.replace('/profil'));
   const utilisateur = depart ?? lu;
   if (utilisateur !== null) {
     return <FormulaireModifier utilisateur={utilisateur} jeton={session.jeton} retour={retour} />;
@@ -277,7 +276,7 @@ function FormulaireModifier({
             label="Année du dossier"
             {...saisie('dossier_annee')}
             onSubmitEditing={soumettre}
-            placeholder="2026-2027"
+            placeholder="ex. 2026-2027"
           />
         </View>
         <LigneRassurance>{TEXTES_MODIFIER.rassurance}</LigneRassurance>

@@ -13,6 +13,7 @@ import { useSession } from '@/session/SessionProvider';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { retourHaptique } from '../../kit/haptique';
+import { activationClavier } from '@/kit/activation';
 
 export function Groupe({
   titre,
@@ -79,6 +80,7 @@ export function Rangee({
   return (
     <Pressable
       role={role}
+      {...(role === 'link' ? activationClavier('link', onPress) : {})}
       aria-label={[libelle, sousTitre, texteFin].filter(Boolean).join(', ')}
       onPress={() => {
         retourHaptique();

@@ -194,7 +194,8 @@ describe('comfort', () => {
 describe('facts and ways out', () => {
   it('the device’s language, and the version with a dash for a missing build', async () => {
     await ouvrir();
-    expect(screen.getByText('fr-FR')).toBeOnTheScreen();
+    expect(screen.getByText('Français')).toBeOnTheScreen();
+    expect(screen.queryByText('fr-FR')).toBeNull();
     expect(screen.getByText('1.4.0 (build —)')).toBeOnTheScreen();
   });
 

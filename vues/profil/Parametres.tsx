@@ -25,10 +25,12 @@ import { useSession } from '@/session/SessionProvider';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { faitsAppareil } from '../../kit/faitsAppareil';
+import { nomLangue } from '../../kit/faitsAppareil.types';
 import { biometrieDisponible, RAISON_SANS_BIOMETRIE } from '../../session/biometrie';
 import { RAISON_SANS_ALERTES } from '../../session/notifications';
 
 import { BoutonDeconnexion, Chevron, Groupe, Rangee, RangeeInterrupteur, Valeur } from './Panneau';
+import { useRetour } from '@/vues/echanges/useRetour';
 
 export const TEXTES_PARAMETRES = {
   securite:
@@ -105,7 +107,7 @@ export function Parametres() {
     }
   }
 
-  const retour = () => (router.canGoBack() ? router.back() : router.replace('/profil'));
+  const retour = useRetour('/profil');
   const sansBiometrie = biometrie === 'non';
   const deuxFacteurs =
     session.phase === 'connecte' && deuxFacteursActif(session.utilisateur.methode_2fa);
@@ -152,7 +154,7 @@ export function Parametres() {
           <Rangee
             icone={icone(IconeGlobe)}
             libelle="Langue"
-            fin={<Valeur>{faits.langue ?? '—'}</Valeur>}
+            fin={<Valeur>{faits.langue === null ? '—' : nomLangue(faits.langue)}</Valeur>}
           />
         </Groupe>
         <Groupe titre="À propos">

@@ -7,7 +7,7 @@ import { ouvrirA, reponseRetenue } from '../acces/essaisAcces';
 import { clesEnMemoire } from '../acces/essaisStockage';
 
 import { AICHA, apiProfil, PileProfil, poserComptes, temoin } from './essaisProfil';
-import { identiteAffichee, Profil, sousTitreComptes } from './Profil';
+import { identiteAffichee, libelleRole, Profil, sousTitreComptes } from './Profil';
 
 jest.setTimeout(30000);
 
@@ -62,12 +62,24 @@ describe('what the profile shows', () => {
     expect(sousTitreComptes(n)).toBe(texte);
   });
 
+  it.each([
+    ['etudiant', 'femme', 'Étudiante'],
+    ['etudiant', 'homme', 'Étudiant'],
+    ['etudiant', 'non_specifie', 'Étudiant'],
+    ['etudiant', undefined, 'Étudiant'],
+    ['staff', 'femme', 'staff'],
+    ['', 'femme', ''],
+  ])('the role %p of a profile of sex %p reads %p', (role, sexe, attendu) => {
+    expect(libelleRole(role, sexe)).toBe(attendu);
+  });
+
   it('a record with missing or odd values shows no "undefined" and initials "?"', () => {
     const vide = identiteAffichee({ id: 1, prenom: '  ', nom: '', email: 'x@exemple.org' });
     expect(vide).toEqual({
       nomComplet: '',
       initiales: '?',
       role: '',
+      libelleRole: '',
       email: 'x@exemple.org',
       confirmee: false,
       telephone: '',
@@ -88,7 +100,8 @@ describe('what the profile shows', () => {
     expect(screen.getByRole('heading', { name: 'Profil' })).toBeOnTheScreen();
     expect(screen.getByText('Aïcha Mbemba')).toBeOnTheScreen();
     expect(screen.getByText('AM')).toBeOnTheScreen();
-    expect(screen.getByText('etudiant')).toBeOnTheScreen();
+    expect(screen.getByText('Étudiante')).toBeOnTheScreen();
+    expect(screen.queryByText('etudiant')).toBeNull();
     expect(screen.getByText('aicha@exemple.org')).toBeOnTheScreen();
     expect(
       screen.getByText('Confirmée — les courriers du cabinet te parviennent.'),

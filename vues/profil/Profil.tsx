@@ -29,6 +29,7 @@ import { initiales } from '@/vues/acces/Comptes';
 
 import { BoutonDeconnexion, Chevron, Groupe, Rangee, Valeur } from './Panneau';
 import { changerPhoto, type RetourPhoto } from './photo';
+import { Lien } from '@/kit/Lien';
 
 export const TEXTES_PROFIL = {
   confirmee: 'Confirmée — les courriers du cabinet te parviennent.',
@@ -44,6 +45,15 @@ export function sousTitreComptes(nombre: number): string {
 
 const texte = (valeur: unknown) => (typeof valeur === 'string' ? valeur.trim() : '');
 
+/**
+ * The role as a word: a student is "Étudiante" or "Étudiant" by the profile's sex; a role the
+ * app has no word for is shown as the server wrote it.
+ */
+export function libelleRole(role: string, sexe: unknown): string {
+  if (role === 'etudiant') return sexe === 'femme' ? 'Étudiante' : 'Étudiant';
+  return role;
+}
+
 /** The user record's fields this screen shows, with missing or odd values made harmless. */
 export function identiteAffichee(u: Utilisateur) {
   const prenom = texte(u.prenom);
@@ -53,15 +63,16 @@ export function identiteAffichee(u: Utilisateur) {
     nomComplet: `${prenom} ${nom}`.trim(),
     initiales: initiales(prenom, nom),
     role,
+    libelleRole: libelleRole(role, u.sexe),
     email: texte(u.email),
     confirmee: texte(u.email_verified_at) !== '',
     telephone: texte(u.telephone),
   };
 }
 
-type Lien = { libelle: string; sousTitre: string; vers: Href; icone: typeof IconePersonne };
+type Entree = { libelle: string; sousTitre: string; vers: Href; icone: typeof IconePersonne };
 
-const LIENS: readonly Lien[] = [
+const LIENS: readonly Entree[] = [
   {
     libelle: 'Modifier mes informations',
     sousTitre: 'Identité, contact, filière, année du dossier',
@@ -178,7 +189,7 @@ function EcranProfil({
           </Text>
           {identite.role ? (
             <Pastille ton={identite.role === 'etudiant' ? 'ok' : 'neutre'} style={styles.centre}>
-              {identite.role}
+              {identite.libelleRole}
             </Pastille>
           ) : null}
           <Pressable
@@ -204,15 +215,14 @@ function EcranProfil({
                 {retourPhoto.texte}
               </Text>
               {retourPhoto.reglages ? (
-                <Pressable
-                  role="link"
+                <Lien
                   aria-label="Ouvrir les réglages"
                   onPress={() => void ouvrirReglages().catch(() => {})}
                   hitSlop={12}
                   style={({ pressed }) => [styles.lien, pressed && styles.presse]}
                 >
                   <Text style={stylesEcran.lien}>Ouvrir les réglages</Text>
-                </Pressable>
+                </Lien>
               ) : null}
             </View>
           ) : null}
