@@ -68,6 +68,23 @@ describe('which paths are kept', () => {
   });
 });
 
+describe('an answer that holds nothing is not kept', () => {
+  it.each<[string, unknown]>([
+    ['an empty body', null],
+    ['an empty text', ''],
+    ['a bare text', 'OK'],
+    ['a bare number', 0],
+  ])('%s leaves the last good copy in place', async (_cas, reponse) => {
+    ouvrir(awa, 'jeton-awa');
+    await garderCopie('jeton-awa', '/mes-attestations', [{ reference: 'AVI-1' }], T0);
+    await garderCopie('jeton-awa', '/mes-attestations', reponse, T0 + 1000);
+    expect(await copieDe('jeton-awa', '/mes-attestations', T0 + 2000)).toEqual({
+      luLe: T0,
+      donnees: [{ reference: 'AVI-1' }],
+    });
+  });
+});
+
 describe('a copy older than 30 days is dropped', () => {
   it.each([
     ['read at once', 0, true],

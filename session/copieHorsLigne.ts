@@ -94,6 +94,12 @@ export function compteDuJeton(jeton: string): number | null {
 export const cacheDocuments = (id: number) => `ov_documents_${id}`;
 
 /** Keeps an answer of a kept path for the account of `jeton`. Never fails. */
+/**
+ * Every kept path answers a list or a record: an empty body or a bare value is no reading of the
+ * student's file, and must not stand in for it (nor replace the last good copy) offline.
+ */
+const porteDesDonnees = (donnees: unknown) => typeof donnees === 'object' && donnees !== null;
+
 export async function garderCopie(
   jeton: string,
   chemin: string,
@@ -101,7 +107,7 @@ export async function garderCopie(
   maintenant: number = Date.now(),
 ): Promise<void> {
   const id = compteDuJeton(jeton);
-  if (id === null || !estGarde(chemin)) return;
+  if (id === null || !estGarde(chemin) || !porteDesDonnees(donnees)) return;
   try {
     await magasin.ecrire(id, chemin, JSON.stringify({ luLe: maintenant, donnees }));
   } catch {
