@@ -103,6 +103,7 @@ export const MESSAGES_DETAIL = {
   renouvellement: 'Renouvellement demandé.',
   renouvellementEnCours: 'Un renouvellement de cette attestation est déjà en cours.',
   sansReglement: 'Aucun règlement n’est demandé pour une demande refusée.',
+  sansReglementRevoquee: 'Aucun règlement n’est demandé pour un document révoqué.',
 } as const;
 
 /** The renewal's confirmation: what happens, and its price ("—" when unknown). */
@@ -533,7 +534,11 @@ export function DetailAttestation() {
                   {`Remboursé le ${dateFr(texte(rembourse.created_at))}`}
                 </Pastille>
               ) : (
-                <Text style={styles.veilleTexte}>{MESSAGES_DETAIL.sansReglement}</Text>
+                <Text style={styles.veilleTexte}>
+                  {vu === 'revoquee'
+                    ? MESSAGES_DETAIL.sansReglementRevoquee
+                    : MESSAGES_DETAIL.sansReglement}
+                </Text>
               )
             ) : (
               <>
