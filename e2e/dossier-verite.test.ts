@@ -151,6 +151,10 @@ describe('dossier : ce que le dossier dit vrai', () => {
         await page.getByRole('button', { name: 'Partager ou enregistrer le document' }).count(),
         0,
       );
+      await page
+        .getByText('Aucun règlement n’est demandé pour un document révoqué.', { exact: true })
+        .waitFor(ATTENTE);
+      assert.equal(await page.getByRole('button', { name: /^Payer/ }).count(), 0);
       assert.deepEqual(erreursApp(r), []);
     },
   );
