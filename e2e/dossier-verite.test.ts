@@ -110,6 +110,18 @@ describe('dossier : ce que le dossier dit vrai', () => {
         `chaque montant sur une seule ligne : ${JSON.stringify(reglees)}`,
       );
       for (const { figure } of reglees) assert.doesNotMatch(figure, / /, 'aucune espace sécable');
+
+      // On the list, each card names its document in full, never "Attestation de …".
+      await r.aller('/attestations');
+      const noms = page.getByText(/^Attestation de (virement|logement)\s*$/);
+      await noms.first().waitFor(ATTENTE);
+      const coupes = await noms.evaluateAll((elements) =>
+        elements
+          .filter((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight)
+          .map((e) => e.textContent),
+      );
+      assert.ok((await noms.count()) >= 2);
+      assert.deepEqual(coupes, [], 'aucun nom de document coupé');
       assert.deepEqual(erreursApp(r), []);
     },
   );
