@@ -42,8 +42,9 @@ export function texteMontant(attestation: Attestation, paiement: Paiement | null
   return SANS_MONTANT;
 }
 
-/** A refused request asks for no payment. */
-export const reglementDemande = (attestation: Attestation) => attestation.statut !== 'refuse';
+/** A refused request, or one whose document the firm withdrew, asks for no payment. */
+export const reglementDemande = (attestation: Attestation) =>
+  attestation.statut !== 'refuse' && !estRevoquee(attestation);
 
 /**
  * The pay dock shows on a request that asks for a payment, while the payment in view is not

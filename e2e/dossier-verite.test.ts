@@ -110,6 +110,18 @@ describe('dossier : ce que le dossier dit vrai', () => {
         `chaque montant sur une seule ligne : ${JSON.stringify(reglees)}`,
       );
       for (const { figure } of reglees) assert.doesNotMatch(figure, / /, 'aucune espace sécable');
+
+      // On the list, each card names its document in full, never "Attestation de …".
+      await r.aller('/attestations');
+      const noms = page.getByText(/^Attestation de (virement|logement)\s*$/);
+      await noms.first().waitFor(ATTENTE);
+      const coupes = await noms.evaluateAll((elements) =>
+        elements
+          .filter((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight)
+          .map((e) => e.textContent),
+      );
+      assert.ok((await noms.count()) >= 2);
+      assert.deepEqual(coupes, [], 'aucun nom de document coupé');
       assert.deepEqual(erreursApp(r), []);
     },
   );
@@ -151,6 +163,10 @@ describe('dossier : ce que le dossier dit vrai', () => {
         await page.getByRole('button', { name: 'Partager ou enregistrer le document' }).count(),
         0,
       );
+      await page
+        .getByText('Aucun règlement n’est demandé pour un document révoqué.', { exact: true })
+        .waitFor(ATTENTE);
+      assert.equal(await page.getByRole('button', { name: /^Payer/ }).count(), 0);
       assert.deepEqual(erreursApp(r), []);
     },
   );

@@ -120,6 +120,18 @@ describe('a copy older than 30 days is dropped', () => {
     await purgerCopies(1, T0 + 31 * 86_400_000);
     expect(await clesStockees()).toEqual(['1|/mes-paiements']);
   });
+
+  it('the sweep keeps a copy that a screen wrote while it ran', async () => {
+    ouvrir(awa, 'jeton-awa');
+    await garderCopie('jeton-awa', '/mes-attestations', ['ancienne'], T0);
+    await garderCopie('jeton-awa', '/mes-paiements', ['à l’instant'], T0 + 31 * 86_400_000 + 500);
+    await set('1|/notifications', '{oups', base);
+    await purgerCopies(1, T0 + 31 * 86_400_000);
+    expect(await clesStockees()).toEqual(['1|/mes-paiements']);
+    expect(
+      (await copieDe('jeton-awa', '/mes-paiements', T0 + 31 * 86_400_000 + 1000))?.donnees,
+    ).toEqual(['à l’instant']);
+  });
 });
 
 describe('copies belong to one account', () => {

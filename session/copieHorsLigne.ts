@@ -60,8 +60,8 @@ export function serveurInjoignable(erreur: unknown): boolean {
   );
 }
 
-/** A stored copy read back: null when unreadable, from the future or older than 30 days. */
-export function decoderCopie(texte: string | null, maintenant: number): Copie | null {
+/** A stored copy's text read back, whatever its age: null when unreadable. */
+function analyserCopie(texte: string | null): Copie | null {
   if (texte === null) return null;
   let lu: unknown;
   try {
@@ -72,8 +72,15 @@ export function decoderCopie(texte: string | null, maintenant: number): Copie | 
   if (typeof lu !== 'object' || lu === null || !('luLe' in lu) || !('donnees' in lu)) return null;
   const { luLe, donnees } = lu as { luLe: unknown; donnees: unknown };
   if (typeof luLe !== 'number' || !Number.isFinite(luLe)) return null;
-  const age = maintenant - luLe;
-  return age >= 0 && age <= DUREE_COPIE_MS ? { luLe, donnees } : null;
+  return { luLe, donnees };
+}
+
+/** A stored copy read back: null when unreadable, from the future or older than 30 days. */
+export function decoderCopie(texte: string | null, maintenant: number): Copie | null {
+  const copie = analyserCopie(texte);
+  if (!copie) return null;
+  const age = maintenant - copie.luLe;
+  return age >= 0 && age <= DUREE_COPIE_MS ? copie : null;
 }
 
 // The account open right now, as the session owner last reported it. Copies are written and
@@ -132,13 +139,15 @@ export async function copieDe(
   }
 }
 
-/** Drops every copy of one account older than 30 days (or unreadable). Never fails. */
+/**
+ * Drops every copy of one account older than 30 days (or unreadable). Never fails. The screens
+ * keep writing while it runs: a copy dated after `maintenant` was just written and stays.
+ */
 export async function purgerCopies(id: number, maintenant: number = Date.now()): Promise<void> {
   try {
     for (const chemin of await magasin.lister(id)) {
-      if (!decoderCopie(await magasin.lire(id, chemin), maintenant)) {
-        await magasin.effacer(id, chemin);
-      }
+      const copie = analyserCopie(await magasin.lire(id, chemin));
+      if (!copie || maintenant - copie.luLe > DUREE_COPIE_MS) await magasin.effacer(id, chemin);
     }
   } catch {
     // Tried again at the next opening.

@@ -124,9 +124,7 @@ const CarteAttestation = memo(function CarteAttestation({ attestation: a, onVoir
     <Carte style={styles.carte}>
       <View style={stylesDossier.ligne}>
         <View style={styles.titre}>
-          <Text style={styles.type} numberOfLines={1}>
-            {`${nomType(a.type)} `}
-          </Text>
+          <Text style={styles.type}>{`${nomType(a.type)} `}</Text>
           {code !== '' && code !== nomType(a.type) ? (
             <Text style={styles.code}>{`${code} `}</Text>
           ) : null}

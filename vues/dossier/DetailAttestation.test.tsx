@@ -98,7 +98,7 @@ describe('DetailAttestation: blocks by status', () => {
       false,
       false,
       false,
-      true,
+      false,
     ],
     [
       'refuse',
@@ -240,18 +240,40 @@ describe('DetailAttestation: payment block', () => {
     focus.mockRestore();
   });
 
-  // A refused request asks for nothing; its block says what became of the money.
+  // A refused request, or a withdrawn document, asks for nothing; its block says what became of
+  // the money.
+  const REFUSEE = { statut: 'refuse' } as const;
+  const REVOQUEE = {
+    statut: 'accepte',
+    valide_jusquau: '2099-01-01',
+    revoquee_le: '2026-02-01',
+    motif_revocation: 'Inscription annulée.',
+  } as const;
   it.each([
-    ['no payment', [], 'Aucun règlement n’est demandé pour une demande refusée.'],
-    ['a refunded one', ['rembourse'], 'Remboursé le 02/03/2026'],
-    ['a failed then a refunded one', ['echoue', 'rembourse'], 'Remboursé le 02/03/2026'],
-    ['a paid one', ['echoue', 'paye'], 'Somme encaissée — le reçu est disponible.'],
-  ] as const)('a refused request with %s: %p, no pay button', async (_cas, statuts, texte) => {
-    const a = attestation({
-      reference: REF,
-      statut: 'refuse',
-      tarif: { code: 'avi', montant: 150 },
-    });
+    ['refused, no payment', REFUSEE, [], 'Aucun règlement n’est demandé pour une demande refusée.'],
+    ['refused, a refunded one', REFUSEE, ['rembourse'], 'Remboursé le 02/03/2026'],
+    ['refused, failed then refunded', REFUSEE, ['echoue', 'rembourse'], 'Remboursé le 02/03/2026'],
+    [
+      'refused, a paid one',
+      REFUSEE,
+      ['echoue', 'paye'],
+      'Somme encaissée — le reçu est disponible.',
+    ],
+    [
+      'revoked, no payment',
+      REVOQUEE,
+      [],
+      'Aucun règlement n’est demandé pour un document révoqué.',
+    ],
+    [
+      'revoked, a failed one',
+      REVOQUEE,
+      ['echoue'],
+      'Aucun règlement n’est demandé pour un document révoqué.',
+    ],
+    ['revoked, a paid one', REVOQUEE, ['paye'], 'Somme encaissée — le reçu est disponible.'],
+  ] as const)('%s: %p, no pay button', async (_cas, champs, statuts, texte) => {
+    const a = attestation({ reference: REF, ...champs, tarif: { code: 'avi', montant: 150 } });
     await ouvrirDetail(
       a,
       statuts.map((statut) =>

@@ -106,6 +106,7 @@ export const MESSAGES_DETAIL = {
   renouvellement: 'Renouvellement demandé.',
   renouvellementEnCours: 'Un renouvellement de cette attestation est déjà en cours.',
   sansReglement: 'Aucun règlement n’est demandé pour une demande refusée.',
+  sansReglementRevoquee: 'Aucun règlement n’est demandé pour un document révoqué.',
 } as const;
 
 /** The renewal's confirmation: what happens, and its price ("—" when unknown). */
@@ -537,7 +538,11 @@ export function DetailAttestation() {
                   {`Remboursé le ${dateFr(texte(rembourse.created_at))}`}
                 </Pastille>
               ) : (
-                <Text style={styles.veilleTexte}>{MESSAGES_DETAIL.sansReglement}</Text>
+                <Text style={styles.veilleTexte}>
+                  {vu === 'revoquee'
+                    ? MESSAGES_DETAIL.sansReglementRevoquee
+                    : MESSAGES_DETAIL.sansReglement}
+                </Text>
               )
             ) : (
               <>
