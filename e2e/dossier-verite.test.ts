@@ -73,7 +73,7 @@ async function pageDansLeFuseau(r: Route, fuseau: string): Promise<[BrowserConte
 
 describe('dossier : ce que le dossier dit vrai', () => {
   route(
-    'le tableau de bord : la pièce demandée, un montant par devise, jamais coupé dans un nombre',
+    'à 320 points : la pièce demandée, un montant par devise jamais coupé, des cartes et des règlements lus en entier',
     { mouvementReduit: true, connecte: AICHA, ecran: { width: 320, height: 900 } },
     async (r) => {
       const { page } = r;
@@ -122,6 +122,18 @@ describe('dossier : ce que le dossier dit vrai', () => {
       );
       assert.ok((await noms.count()) >= 2);
       assert.deepEqual(coupes, [], 'aucun nom de document coupé');
+
+      // On the payments tab, each row's method, number and date are shown whole.
+      await r.aller('/paiements');
+      const lignes = page.getByText(/^PAY-[\w-]+ · \d{2}\/\d{2}\/\d{4}$|^(Carte bancaire|PayPal)/);
+      await lignes.first().waitFor(ATTENTE);
+      const lignesCoupees = await lignes.evaluateAll((elements) =>
+        elements
+          .filter((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight)
+          .map((e) => e.textContent),
+      );
+      assert.ok((await lignes.count()) >= 4);
+      assert.deepEqual(lignesCoupees, [], 'aucune méthode ni date de règlement coupée');
       assert.deepEqual(erreursApp(r), []);
     },
   );

@@ -33,12 +33,11 @@ export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress:
       style={({ pressed }) => [styles.carte, pressed && styles.presse]}
     >
       <View style={styles.gauche}>
-        <Text style={styles.methode} numberOfLines={1}>
+        {/* On a narrow screen the method and the date wrap rather than lose their end. */}
+        <Text style={styles.methode} numberOfLines={2}>
           {methode}
         </Text>
-        <Text style={styles.detail} numberOfLines={1}>
-          {detail}
-        </Text>
+        <Text style={styles.detail}>{detail}</Text>
       </View>
       <View style={styles.droite}>
         <Text style={styles.montant}>{montant}</Text>

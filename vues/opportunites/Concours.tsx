@@ -133,7 +133,7 @@ function CarteInscription({
   details += ` · ${dateFr(inscription.cree_le)}`;
   return (
     <Carte>
-      <Text style={stylesOpportunites.titreCarte} numberOfLines={1}>
+      <Text style={stylesOpportunites.titreCarte} numberOfLines={2}>
         {inscription.campagne?.titre || 'Concours'}
       </Text>
       <Text style={stylesOpportunites.grandMatricule}>{inscription.matricule}</Text>

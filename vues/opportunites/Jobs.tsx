@@ -153,7 +153,7 @@ function CarteCandidature({
   return (
     <Carte>
       <View style={stylesOpportunites.entreDeux}>
-        <Text style={stylesOpportunites.titreCarte} numberOfLines={1}>
+        <Text style={stylesOpportunites.titreCarte} numberOfLines={2}>
           {offre?.titre || 'Offre retirée'}
         </Text>
         <Pastille ton={tonCandidature(candidature.statut)}>{candidature.libelle_statut}</Pastille>
