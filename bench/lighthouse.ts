@@ -79,6 +79,18 @@ try {
         )
         .map((a) => a.id);
       if (echecs.length) console.log(`  audits sous 0,9 : ${echecs.join(', ')}`);
+      // What sets the figures: the largest paint's element and the shifted elements.
+      for (const id of ['largest-contentful-paint-element', 'layout-shifts'] as const) {
+        const details = audits[id]?.details as
+          | { items?: { items?: { node?: { snippet?: string } }[]; node?: { snippet?: string }; score?: number }[] }
+          | undefined;
+        const noeuds = (details?.items ?? [])
+          .flatMap((item) => [item.node, ...(item.items ?? []).map((sous) => sous.node)])
+          .map((noeud) => noeud?.snippet)
+          .filter((extrait): extrait is string => Boolean(extrait))
+          .slice(0, 4);
+        if (noeuds.length) console.log(`  ${id} : ${noeuds.join(' | ')}`);
+      }
     } finally {
       await contexte.close();
       rmSync(profil, { recursive: true, force: true });

@@ -9,8 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated from 'react-native-reanimated';
 
+import { Animated } from './moteur';
 import { retourHaptique } from './haptique';
 import { COULEURS, ESPACE, RAYON } from './jetons';
 import { useAppui } from './mouvement';

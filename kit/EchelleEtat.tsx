@@ -2,14 +2,15 @@
 // steps up to the current one filled.
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
+
+import {
+  Animated,
   cancelAnimation,
   useAnimatedStyle,
   useSharedValue,
   withDelay,
   withTiming,
-} from 'react-native-reanimated';
-
+} from './moteur';
 import { COULEURS, COULEURS_DERIVEES, DUREE, ESPACE } from './jetons';
 import { COURBE_MOUVEMENT } from './mouvement';
 import { Text } from './Text';

@@ -10,13 +10,9 @@ import {
   type HostInstance,
   type TextInputInstance,
 } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Animated, type SharedValue, useAnimatedStyle, useSharedValue } from './moteur';
 import { Champ, ErreurChamp, LibelleChamp, STYLE_FOCUS, STYLE_SAISIE } from './Champ';
 import { useCouche } from './couches';
 import { IconeChevronBas, IconeCoche, IconeFermer, IconePlus, IconeRecherche } from './icones';

@@ -2,8 +2,8 @@
 // confirm or to report. It draws in an overlay layer of the screen root.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
+import { Animated, type SharedValue, useAnimatedStyle } from './moteur';
 import { Bouton, type VarianteBouton } from './Bouton';
 import { useCouche } from './couches';
 import { retourHaptique } from './haptique';

@@ -1,7 +1,7 @@
 // The live dot: a small amber dot whose opacity pulses, marking what calls for attention.
 import { StyleSheet } from 'react-native';
-import Animated from 'react-native-reanimated';
 
+import { Animated } from './moteur';
 import { COULEURS } from './jetons';
 import { usePouls } from './mouvement';
 import { useMouvementReduit } from './useMouvementReduit';

@@ -2,7 +2,9 @@
 // the COURBE easing, runs on the animation engine, and jumps to its end state when the system
 // asks for reduced motion.
 import { useEffect, type ReactNode } from 'react';
-import Animated, {
+
+import {
+  Animated,
   cancelAnimation,
   Easing,
   useAnimatedStyle,
@@ -11,8 +13,7 @@ import Animated, {
   withRepeat,
   withSequence,
   withTiming,
-} from 'react-native-reanimated';
-
+} from './moteur';
 import { COURBE, DUREE } from './jetons';
 import { useMouvementReduit } from './useMouvementReduit';
 

@@ -1,9 +1,8 @@
 // Open and close cycle of a dialog or a sheet: the overlay stays drawn until its closing
 // animation has run, and jumps to either end under reduced motion.
 import { useCallback, useEffect, useState } from 'react';
-import { cancelAnimation, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
+import { cancelAnimation, scheduleOnRN, useSharedValue, withTiming } from './moteur';
 import { DUREE } from './jetons';
 import { COURBE_MOUVEMENT } from './mouvement';
 import { useMouvementReduit } from './useMouvementReduit';

@@ -1,15 +1,16 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, {
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  Animated,
   FadeIn,
   LinearTransition,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
-} from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
+} from '@/kit/moteur';
 import type { ProprietesIcone } from '@/kit/icones';
 import { COULEURS, DUREE, ESPACE } from '@/kit/jetons';
 import { COURBE_MOUVEMENT } from '@/kit/mouvement';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { Animated, useAnimatedStyle, useSharedValue, withTiming } from '@/kit/moteur';
 import { COULEURS } from '@/kit/jetons';
 import {
   ecouleDepuisLancement,

@@ -1,17 +1,18 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
+
+import {
+  Animated,
   cancelAnimation,
   Easing,
+  type SharedValue,
   useAnimatedStyle,
   useSharedValue,
   withDelay,
   withRepeat,
   withSequence,
   withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
-
+} from '@/kit/moteur';
 import { COULEURS } from '@/kit/jetons';
 import { useMouvementReduit } from '@/kit/useMouvementReduit';
 
