@@ -4,7 +4,7 @@
 // Chromium runs with a debugging port that Lighthouse drives; the signed-in run keeps the
 // session written in its profile beforehand. Prints; asserts nothing.
 //   node bench/lighthouse.ts
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -79,17 +79,29 @@ try {
         )
         .map((a) => a.id);
       if (echecs.length) console.log(`  audits sous 0,9 : ${echecs.join(', ')}`);
-      // What sets the figures: the largest paint's element and the shifted elements.
-      for (const id of ['largest-contentful-paint-element', 'layout-shifts'] as const) {
-        const details = audits[id]?.details as
-          | { items?: { items?: { node?: { snippet?: string } }[]; node?: { snippet?: string }; score?: number }[] }
-          | undefined;
-        const noeuds = (details?.items ?? [])
-          .flatMap((item) => [item.node, ...(item.items ?? []).map((sous) => sous.node)])
-          .map((noeud) => noeud?.snippet)
-          .filter((extrait): extrait is string => Boolean(extrait))
-          .slice(0, 4);
-        if (noeuds.length) console.log(`  ${id} : ${noeuds.join(' | ')}`);
+      // What sets the figures: the longest main-thread tasks and the shifted elements.
+      const details = (id: string) =>
+        (audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
+      const taches = details('long-tasks')
+        .slice(0, 5)
+        .map(
+          (t) =>
+            `${Math.round(Number(t.duration))} ms à ${Math.round(Number(t.startTime))} ms (${String(t.url).replace(serveur.adresse, '').slice(0, 48)})`,
+        );
+      if (taches.length) console.log(`  tâches longues : ${taches.join(' ; ')}`);
+      const decalages = details('layout-shifts')
+        .slice(0, 3)
+        .map(
+          (d) =>
+            `${Number(d.score).toFixed(3)} ${String((d.node as { snippet?: string })?.snippet ?? '?').slice(0, 90)}`,
+        );
+      if (decalages.length) console.log(`  décalages : ${decalages.join(' | ')}`);
+      if (process.env.OV_RAPPORTS) {
+        mkdirSync(process.env.OV_RAPPORTS, { recursive: true });
+        writeFileSync(
+          join(process.env.OV_RAPPORTS, `${cas.connecte ? 'tableau' : 'accueil'}.json`),
+          JSON.stringify(resultat.lhr),
+        );
       }
     } finally {
       await contexte.close();

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createRef, useEffect, type ComponentRef } from 'react';
+import { createRef, useEffect, useImperativeHandle, type ComponentRef, type Ref } from 'react';
 import { View } from 'react-native';
 
 import { avancer } from './essaisKit';
@@ -178,5 +178,42 @@ describe('animated views', () => {
     await render(<Sonde />);
     await act(async () => valeur.set(0.25));
     expect(screen.getByTestId('sonde')).toHaveStyle({ opacity: 0.25 });
+  });
+
+  describe('on the page, a move of opacity or transform is written onto the element', () => {
+    const ecrit: [string, string][] = [];
+    const dessin = jest.fn();
+    const element = { style: { setProperty: (nom: string, v: string) => ecrit.push([nom, v]) } };
+    function ElementDePage({ ref }: { ref?: Ref<unknown>; style?: unknown }) {
+      dessin();
+      useImperativeHandle(ref, () => element);
+      return null;
+    }
+    const VueDePage = Animated.createAnimatedComponent(ElementDePage);
+
+    test.each([
+      [
+        'opacity and transforms: written, the view is not drawn again',
+        (v: number) => ({ opacity: v, transform: [{ translateY: 16 * (1 - v) }, { scale: 0.5 }] }),
+        [
+          ['opacity', '0.5'],
+          ['transform', 'translateY(8px) scale(0.5)'],
+        ],
+        0,
+      ],
+      ['any other style: the view is drawn again', (v: number) => ({ width: 100 * v }), [], 1],
+    ] as const)('%s', async (_cas, calcul, ecritures, dessinsDePlus) => {
+      ecrit.length = 0;
+      const valeur = new ValeurAnimee(0);
+      function Sonde() {
+        const style = useAnimatedStyle(() => calcul(valeur.get()));
+        return <VueDePage style={style} />;
+      }
+      await render(<Sonde />);
+      const avant = dessin.mock.calls.length;
+      await act(async () => valeur.set(0.5));
+      expect(ecrit).toEqual(ecritures);
+      expect(dessin).toHaveBeenCalledTimes(avant + dessinsDePlus);
+    });
   });
 });

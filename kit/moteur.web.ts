@@ -11,6 +11,7 @@ import {
   useReducer,
   useState,
   type ComponentType,
+  type Ref,
 } from 'react';
 import { View } from 'react-native';
 
@@ -279,10 +280,8 @@ function estStyleAnime(style: unknown): style is StyleAnime {
   return typeof style === 'object' && style !== null && STYLE_ANIME in style;
 }
 
-/** The style as the view draws it now, noting in `lues` the values it read. */
-function resoudre(style: unknown, lues: Map<ValeurAnimee, number>): unknown {
-  if (Array.isArray(style)) return style.map((partie) => resoudre(partie, lues));
-  if (!estStyleAnime(style)) return style;
+/** An animated style's value now, noting in `lues` the values it read. */
+function calculer(style: StyleAnime, lues: Map<ValeurAnimee, number>): object {
   const avant = lectures;
   lectures = lues;
   try {
@@ -290,6 +289,60 @@ function resoudre(style: unknown, lues: Map<ValeurAnimee, number>): unknown {
   } finally {
     lectures = avant;
   }
+}
+
+/** The style as the view draws it now; its animated parts are gathered in `animes`. */
+function resoudre(style: unknown, lues: Map<ValeurAnimee, number>, animes: StyleAnime[]): unknown {
+  if (Array.isArray(style)) return style.map((partie) => resoudre(partie, lues, animes));
+  if (!estStyleAnime(style)) return style;
+  animes.push(style);
+  return calculer(style, lues);
+}
+
+/** A transform list as CSS writes it: lengths in pixels, angles as given. */
+function transformCss(transformations: unknown): string | null {
+  if (!Array.isArray(transformations)) return null;
+  const parties: string[] = [];
+  for (const transformation of transformations) {
+    for (const [nom, valeur] of Object.entries(transformation as object)) {
+      const longueur = /^(?:translate|perspective)/.test(nom) && typeof valeur === 'number';
+      parties.push(`${nom}(${String(valeur)}${longueur ? 'px' : ''})`);
+    }
+  }
+  return parties.join(' ');
+}
+
+type StyleDuNoeud = { setProperty: (nom: string, valeur: string) => void };
+
+/**
+ * Writes the animated styles straight onto the page's element, without drawing the view again,
+ * when they only move opacity and transforms (all the app's motion). False when it cannot: the
+ * view is then drawn again.
+ */
+function ecrireSurLeNoeud(
+  noeud: unknown,
+  animes: readonly StyleAnime[],
+  suivies: ReadonlyMap<ValeurAnimee, number>,
+): boolean {
+  const style = (noeud as { style?: Partial<StyleDuNoeud> } | null)?.style;
+  if (typeof style?.setProperty !== 'function') return false;
+  const lues = new Map<ValeurAnimee, number>();
+  const valeurs: Record<string, unknown> = Object.assign(
+    {},
+    ...animes.map((anime) => calculer(anime, lues)),
+  );
+  // A style that now reads a value the view does not follow needs a full drawing.
+  if ([...lues.keys()].some((valeur) => !suivies.has(valeur))) return false;
+  const ecritures: [string, string][] = [];
+  for (const [nom, valeur] of Object.entries(valeurs)) {
+    if (nom === 'opacity' && typeof valeur === 'number')
+      ecritures.push(['opacity', String(valeur)]);
+    else if (nom === 'transform' && transformCss(valeur) !== null)
+      ecritures.push(['transform', transformCss(valeur) ?? '']);
+    else return false;
+  }
+  for (const [nom, valeur] of ecritures) style.setProperty(nom, valeur);
+  return true;
 }
 
 /** A block's fade-in when it appears (the `entering` of an animated view). */
@@ -319,11 +372,33 @@ type ProprietesAnimees = {
   layout?: TransitionDeMiseEnPage;
 };
 
+/** The page's element of an animated view, set when React attaches it, passed on to its ref. */
+class NoeudDeLaVue {
+  element: unknown = null;
+  private ref: Ref<unknown> | undefined;
+
+  transmettreA(ref: Ref<unknown> | undefined) {
+    this.ref = ref;
+  }
+
+  readonly relier = (element: unknown) => {
+    this.element = element;
+    const ref = this.ref;
+    if (typeof ref === 'function') return ref(element);
+    if (ref) ref.current = element;
+    return undefined;
+  };
+}
+
 function createAnimatedComponent<P extends object>(Composant: ComponentType<P>) {
-  // The ref, a plain property since React 19, goes through with the others.
-  function Anime(proprietes: Omit<P, 'style'> & ProprietesAnimees & { style?: unknown }) {
-    const { style, entering, layout: _miseEnPage, ...reste } = proprietes;
+  // The ref, a plain property since React 19, reaches the wrapped component.
+  function Anime(
+    proprietes: Omit<P, 'style' | 'ref'> &
+      ProprietesAnimees & { style?: unknown; ref?: Ref<unknown> },
+  ) {
+    const { style, entering, layout: _miseEnPage, ref, ...reste } = proprietes;
     const [, redessiner] = useReducer((compte: number) => compte + 1, 0);
+    const [noeud] = useState(() => new NoeudDeLaVue());
     const apparition = useSharedValue(entering ? 0 : 1);
     // Played once, when the view appears.
     const [dureeApparition] = useState(entering?.duree ?? 0);
@@ -332,12 +407,15 @@ function createAnimatedComponent<P extends object>(Composant: ComponentType<P>) 
     }, [apparition, dureeApparition]);
 
     const lues = new Map<ValeurAnimee, number>();
+    const animes: StyleAnime[] = [];
     const fondu: StyleAnime = { [STYLE_ANIME]: () => ({ opacity: apparition.get() }) };
-    const styleDessine = resoudre(dureeApparition > 0 ? [style, fondu] : style, lues);
-    // Follows the values read in this drawing; one that moved between the drawing and now is
-    // drawn again at once.
+    const styleDessine = resoudre(dureeApparition > 0 ? [style, fondu] : style, lues, animes);
+    // Follows the values read in this drawing: a move is written onto the element, or drawn
+    // again; one that moved between the drawing and now is taken at once.
     useLayoutEffect(() => {
-      const suivre = () => redessiner();
+      const suivre = () => {
+        if (!ecrireSurLeNoeud(noeud.element, animes, lues)) redessiner();
+      };
       const fins = [...lues.keys()].map((valeur) => valeur.abonner(suivre));
       for (const [valeur, version] of lues) {
         if (valeur.version !== version) {
@@ -349,7 +427,9 @@ function createAnimatedComponent<P extends object>(Composant: ComponentType<P>) 
         for (const fin of fins) fin();
       };
     });
-    return createElement(Composant, { ...(reste as P), style: styleDessine });
+    // eslint-disable-next-line react-hooks/refs -- keeps the ref object; reads nothing of it
+    noeud.transmettreA(ref);
+    return createElement(Composant, { ...(reste as P), style: styleDessine, ref: noeud.relier });
   }
   Anime.displayName = `Anime(${Composant.displayName ?? Composant.name ?? 'Composant'})`;
   return Anime;

@@ -16,6 +16,7 @@ import {
   attestation,
   dossierDuBloc,
   JETON,
+  laisserRepondre,
   ouvrirDossier,
   paiement,
   textesAffiches,
@@ -442,6 +443,26 @@ describe('TableauDeBord', () => {
     reponses['/mes-attestations'] = { statut: 200, corps: [] };
     await u.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(screen.getByText('Aucune demande')).toBeOnTheScreen();
+  });
+
+  it('until the file and the payments have both answered, only the loading line: nothing that they would push down', async () => {
+    let repondrePaiements = () => {};
+    reponses['/mes-attestations'] = { statut: 200, corps: [attestation({ statut: 'attente' })] };
+    reponses['/mes-paiements'] = () =>
+      new Promise((resoudre) => {
+        repondrePaiements = () => resoudre({ statut: 200, corps: [paiement({ statut: 'paye' })] });
+      });
+    await ouvrirDossier('/');
+    expect(screen.getByText('Lecture de ton dossier…')).toBeOnTheScreen();
+    expect(screen.queryByText('Tout faire')).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Attestations' })).toBeNull();
+    expect(screen.queryByText('Situation')).toBeNull();
+    repondrePaiements();
+    await laisserRepondre();
+    expect(screen.queryByText('Lecture de ton dossier…')).toBeNull();
+    expect(screen.getByText('Tout faire')).toBeOnTheScreen();
+    expect(screen.getByText('Situation')).toBeOnTheScreen();
+    expect(screen.getByText('Activité récente')).toBeOnTheScreen();
   });
 
   it('a user record without a last name gives initials from the first name', async () => {

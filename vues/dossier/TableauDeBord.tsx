@@ -150,6 +150,8 @@ export function TableauDeBord() {
   const listePaiements =
     paiements.etat.phase === 'ok' ? enListe<Paiement>(paiements.etat.donnees) : [];
   const chargees = attestations.etat.phase === 'ok';
+  const premiereLecture =
+    attestations.etat.phase === 'chargement' || paiements.etat.phase === 'chargement';
   const { courant, refusee } = chargees
     ? cartesDossier(listeAttestations)
     : { courant: null, refusee: null };
@@ -200,62 +202,68 @@ export function TableauDeBord() {
         </View>
       </Bandeau>
       <Feuille onglets rafraichissement={rafraichissement}>
-        {attestations.etat.phase === 'chargement' ? (
+        {/* Until the file and the payments have first answered, the screen shows that it reads
+            them, and nothing below: drawn earlier, the sections would be pushed down by the
+            cards that come. */}
+        {premiereLecture ? (
           <EtatChargement message="Lecture de ton dossier…" />
-        ) : null}
-        {attestations.etat.phase === 'erreur' ? (
-          <EtatErreur
-            message={attestations.etat.message}
-            onReessayer={() => void rechargerAttestations()}
-          />
-        ) : null}
-        {courant && marche !== null ? (
-          <CarteDossier attestation={courant} marche={marche} onOuvrir={ouvrir} />
-        ) : null}
-        {refusee ? (
-          <CarteEtat
-            ton="faux"
-            titre="Demande refusée"
-            texte={texteOu(
-              refusee.motif_refus,
-              `La demande ${texte(refusee.reference)} a été refusée par le cabinet.`,
-            )}
-            action={
-              <Bouton
-                compact
-                variante="secondaire"
-                onPress={() => ouvrir(cheminDetail(refusee.reference))}
-              >
-                Lire le motif
-              </Bouton>
-            }
-          />
-        ) : null}
-        {chargees && !refusee && !courant ? (
-          <CarteEtat
-            ton="neutre"
-            titre="Aucune demande"
-            texte="Vos demandes d’attestation apparaîtront ici, de leur dépôt jusqu’à la délivrance."
-            action={
-              <Bouton compact onPress={() => ouvrir('/nouvelle-attestation')}>
-                Commencer une demande
-              </Bouton>
-            }
-          />
-        ) : null}
-        {listePaiements.length > 0 ? (
-          <CartePaiements paiements={listePaiements} onRegler={() => ouvrir('/paiements')} />
-        ) : null}
-        <BanniereCarte onPress={() => ouvrir('/carte-virtuelle')} />
-        <View style={styles.section}>
-          <TitreSection>Tout faire</TitreSection>
-          <View style={styles.tuiles}>
-            {TUILES.map((tuile) => (
-              <Tuile key={tuile.titre} {...tuile} onPress={() => ouvrir(tuile.route)} />
-            ))}
-          </View>
-        </View>
-        {activite.length > 0 ? <ActiviteRecente evenements={activite} /> : null}
+        ) : (
+          <>
+            {attestations.etat.phase === 'erreur' ? (
+              <EtatErreur
+                message={attestations.etat.message}
+                onReessayer={() => void rechargerAttestations()}
+              />
+            ) : null}
+            {courant && marche !== null ? (
+              <CarteDossier attestation={courant} marche={marche} onOuvrir={ouvrir} />
+            ) : null}
+            {refusee ? (
+              <CarteEtat
+                ton="faux"
+                titre="Demande refusée"
+                texte={texteOu(
+                  refusee.motif_refus,
+                  `La demande ${texte(refusee.reference)} a été refusée par le cabinet.`,
+                )}
+                action={
+                  <Bouton
+                    compact
+                    variante="secondaire"
+                    onPress={() => ouvrir(cheminDetail(refusee.reference))}
+                  >
+                    Lire le motif
+                  </Bouton>
+                }
+              />
+            ) : null}
+            {chargees && !refusee && !courant ? (
+              <CarteEtat
+                ton="neutre"
+                titre="Aucune demande"
+                texte="Vos demandes d’attestation apparaîtront ici, de leur dépôt jusqu’à la délivrance."
+                action={
+                  <Bouton compact onPress={() => ouvrir('/nouvelle-attestation')}>
+                    Commencer une demande
+                  </Bouton>
+                }
+              />
+            ) : null}
+            {listePaiements.length > 0 ? (
+              <CartePaiements paiements={listePaiements} onRegler={() => ouvrir('/paiements')} />
+            ) : null}
+            <BanniereCarte onPress={() => ouvrir('/carte-virtuelle')} />
+            <View style={styles.section}>
+              <TitreSection>Tout faire</TitreSection>
+              <View style={styles.tuiles}>
+                {TUILES.map((tuile) => (
+                  <Tuile key={tuile.titre} {...tuile} onPress={() => ouvrir(tuile.route)} />
+                ))}
+              </View>
+            </View>
+            {activite.length > 0 ? <ActiviteRecente evenements={activite} /> : null}
+          </>
+        )}
       </Feuille>
     </Racine>
   );
