@@ -56,8 +56,15 @@ describe('démarrage de l’application web servie par le cabinet', () => {
     const voile = r.page.locator('#voile-ouverture');
     await voile.waitFor({ state: 'visible', timeout: 20_000 });
     assert.equal(await voile.getAttribute('aria-label'), 'Chargement');
-    const boite = await r.page.locator('#voile-ouverture-marque').boundingBox();
+    const marque = r.page.locator('#voile-ouverture-marque');
+    const boite = await marque.boundingBox();
     assert.deepEqual(boite, { x: (412 - 300) / 2, y: (915 - 300) / 2, width: 300, height: 300 });
+    // The brand image itself, held in the page: drawn with no request to wait for.
+    const image = await marque.evaluate((e: HTMLImageElement) => ({
+      source: e.src.slice(0, 22),
+      largeur: e.naturalWidth,
+    }));
+    assert.deepEqual(image, { source: 'data:image/png;base64,', largeur: 800 });
     assert.equal(
       await voile.evaluate((e) => getComputedStyle(e).backgroundColor),
       'rgb(255, 255, 255)',
@@ -78,6 +85,11 @@ describe('démarrage de l’application web servie par le cabinet', () => {
         width: 300,
         height: 300,
       });
+      // The same image as the page's, not loaded a second time.
+      assert.equal(
+        await marque.evaluate((e: HTMLImageElement) => e.src.slice(0, 22)),
+        'data:image/png;base64,',
+      );
       await attendreVoileLeve(r.page);
       await r.page.getByText('Bienvenue !').waitFor({ timeout: 20_000 });
       assert.deepEqual(r.erreursConsole, []);

@@ -27,4 +27,8 @@ export function opaciteMarqueDeLaPage(): number | null {
   return null;
 }
 
+export function imageMarqueDeLaPage(): string | null {
+  return null;
+}
+
 export function retirerVoileDeLaPage(): void {}

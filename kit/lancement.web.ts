@@ -29,6 +29,18 @@ export function opaciteMarqueDeLaPage(): number | null {
   return Number.isFinite(opacite) ? opacite : null;
 }
 
+/**
+ * The brand image the page's veil shows, written into the page at export, for the app's veil to
+ * show the same file without loading it again; null when the page holds none (the development
+ * server's page draws only the monogram).
+ */
+export function imageMarqueDeLaPage(): string | null {
+  if (typeof document === 'undefined') return null;
+  const marque = document.getElementById(MARQUE_PAGE);
+  const source = marque instanceof HTMLImageElement ? marque.src : '';
+  return source.startsWith('data:image/png;') ? source : null;
+}
+
 /** Removes the page's veil once the app's own veil is drawn beneath it. */
 export function retirerVoileDeLaPage(): void {
   if (typeof document === 'undefined') return;

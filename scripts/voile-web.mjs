@@ -1,8 +1,8 @@
-// Export step: the page's first frame shows the brand image itself, the very file the app's veil
-// draws next. Its name carries its content's hash, so the browser keeps it, and the app's veil
-// finds it already loaded: the same pixels at the same place, one download. It is also the
-// page's largest paint from the first frame on (the template's drawing of the monogram, kept
-// for the development server, is too light an image for the browser to count it).
+// Export step: the page's first frame shows the brand image itself, held in the page (no request
+// to wait for: it paints with the page's first frame, on any link), and the app's veil takes its
+// address from there, so the same pixels stay at the same place and nothing loads twice. It is
+// also the page's largest paint from the first frame on (the template's drawing of the
+// monogram, kept for the development server, is too light an image for the browser to count).
 //   node scripts/voile-web.mjs dist
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,4 +16,5 @@ const index = join(dist, 'index.html');
 const html = readFileSync(index, 'utf8');
 const balise = /(<img\b[^>]*\bid="voile-ouverture-marque"[^>]*\bsrc=")[^"]*(")/;
 if (!balise.test(html)) throw new Error('index.html ne dessine pas le voile d’ouverture.');
-writeFileSync(index, html.replace(balise, `$1/assets/assets/images/${image}$2`));
+const donnees = readFileSync(join(dossier, image)).toString('base64');
+writeFileSync(index, html.replace(balise, `$1data:image/png;base64,${donnees}$2`));

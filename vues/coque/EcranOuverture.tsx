@@ -5,6 +5,7 @@ import { Animated, useAnimatedStyle, useSharedValue, withTiming } from '@/kit/mo
 import { COULEURS } from '@/kit/jetons';
 import {
   ecouleDepuisLancement,
+  imageMarqueDeLaPage,
   opaciteMarqueDeLaPage,
   retirerVoileDeLaPage,
 } from '@/kit/lancement';
@@ -39,6 +40,11 @@ export function EcranOuverture({ pret }: { pret: boolean }) {
   const [logoDepart] = useState(() =>
     depart.etape === 'logo' ? (opaciteMarqueDeLaPage() ?? 0) : 0,
   );
+  // The brand image the page already holds, else the app's own file.
+  const [marque] = useState(() => {
+    const image = imageMarqueDeLaPage();
+    return image ? { uri: image } : MARQUE;
+  });
   const opaciteLogo = useSharedValue(logoDepart);
   const opaciteMotif = useSharedValue(0);
   const opaciteVoile = useSharedValue(1);
@@ -96,7 +102,7 @@ export function EcranOuverture({ pret }: { pret: boolean }) {
         {etape === 'logo' ? (
           <Animated.View style={styleLogo}>
             <Image
-              source={MARQUE}
+              source={marque}
               style={styles.marque}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
