@@ -99,8 +99,10 @@ export function EcranOuverture({ pret }: { pret: boolean }) {
   return (
     <Animated.View style={[styles.voile, styleVoile]} pointerEvents="auto" testID="ecran-ouverture">
       <View accessible role="progressbar" aria-label="Chargement" style={styles.centre}>
+        {/* Two blocks, not one that changes size: the motif is a new element, not the logo's
+            box shrinking into place (the browser would count that as a layout shift). */}
         {etape === 'logo' ? (
-          <Animated.View style={styleLogo}>
+          <Animated.View key="logo" style={styleLogo}>
             <Image
               source={marque}
               style={styles.marque}
@@ -109,7 +111,7 @@ export function EcranOuverture({ pret }: { pret: boolean }) {
             />
           </Animated.View>
         ) : (
-          <Animated.View style={styleMotif}>
+          <Animated.View key="motif" style={styleMotif}>
             <MotifCarres />
           </Animated.View>
         )}
