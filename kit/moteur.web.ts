@@ -202,14 +202,6 @@ export class ValeurAnimee {
     demanderImage();
   }
 
-  get value(): number {
-    return this.get();
-  }
-
-  set value(cible: number | Animation) {
-    this.set(cible);
-  }
-
   /** Stops a running animation where it stands: its callbacks learn it did not finish. */
   arreter() {
     const enCoursIci = this.course;
