@@ -132,12 +132,6 @@ const declarations = fichiers
       `unicode-range:${plageUnicode(f.jeu.plages)}}`,
   )
   .join('');
-// The Latin faces are asked for from the page's start, beside the scripts: the opening waits for
-// them, and text the app draws before they are in would be laid out again when they come.
-const prechargements = fichiers
-  .filter((f) => f.jeu === JEUX[0])
-  .map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`)
-  .join('');
 const index = join(dist, 'index.html');
 const html = readFileSync(index, 'utf8');
 if (html.includes('id="polices-inter"')) {
@@ -145,10 +139,7 @@ if (html.includes('id="polices-inter"')) {
 }
 writeFileSync(
   index,
-  html.replace(
-    '</head>',
-    `${prechargements}<style id="polices-inter">${declarations}</style></head>`,
-  ),
+  html.replace('</head>', `<style id="polices-inter">${declarations}</style></head>`),
 );
 
 const ko = (n: number) => `${(n / 1024).toFixed(1)} Kio`;
