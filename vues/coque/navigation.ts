@@ -30,6 +30,9 @@ export function useOuvrirEspace(): () => void {
       pile = pile.getParent();
     }
     const etat = pile?.getState();
+    // A transition: React draws the space after the tasks already queued, among them the
+    // answers of the dashboard's requests sent at sign-in, so its first frame can show them
+    // (one draw of the dashboard instead of a loading one and then another).
     startTransition(() => {
       if (pile && etat && etat.index > 0) pile.dispatch({ type: 'POP_TO_TOP', target: etat.key });
       router.replace('/');
