@@ -1,8 +1,10 @@
 // Every move a student makes from the dashboard (its tiles and header buttons) and along the
 // tab bar, first visit and second visit: the time from the click to the new screen's title
 // drawn, and the longest run of blank frames meanwhile (a frame showing no text outside the tab
-// bar). Then the login: from "Se connecter" to the dashboard's content. On the loopback link
-// and on a throttled one (10 Mbit/s, 40 ms). Prints figures; asserts nothing.
+// bar). Then the login: from the press on "Se connecter" to the dashboard's content in the page,
+// both read in the page's own clock (the driver's own delays, typing the password and polling for
+// the text, are left out). On the loopback link and on a throttled one (10 Mbit/s, 40 ms). Prints
+// figures; asserts nothing.
 //   node bench/parcours.ts [login runs, default 3]
 import type { Page } from 'playwright-core';
 
@@ -17,6 +19,9 @@ import {
 
 import {
   brider,
+  CONTENU_TABLEAU,
+  installerReleve,
+  lireReleve,
   mediane,
   ms,
   nombreEssais,
@@ -154,7 +159,11 @@ try {
           page,
           () =>
             page
-              .getByRole(nom === 'Mon profil' ? 'button' : 'link', { name: nom, exact: true })
+              // The avatar's name goes on with the initials it shows.
+              .getByRole(
+                nom === 'Mon profil' ? 'button' : 'link',
+                nom === 'Mon profil' ? { name: /^Mon profil, / } : { name: nom, exact: true },
+              )
               .first()
               .click(),
           accueil,
@@ -191,18 +200,25 @@ try {
       reducedMotion: 'reduce',
       viewport: { width: 390, height: 844 },
     });
+    await installerReleve(contexte, CONTENU_TABLEAU);
+    await contexte.addInitScript(() =>
+      addEventListener(
+        'pointerdown',
+        () => ((window as unknown as { __clic: number }).__clic = performance.now()),
+        true,
+      ),
+    );
     const page = await contexte.newPage();
     await brider(page, lien);
     await page.goto(`${serveur.adresse}/connexion`);
     await attendreVoileLeve(page);
     await page.waitForTimeout(PAUSE_AVANT_CLIC);
     await page.getByLabel('Adresse e-mail ou numéro de téléphone').fill(AICHA.email);
-    const debut = await page.evaluate(() => performance.now());
     await seConnecter(page, null, AICHA.motDePasse);
-    await page.getByText('Activité récente', { exact: true }).first().waitFor({ timeout: 60_000 });
-    const fin = await page.evaluate(() => performance.now());
+    const { dansLaPage } = await lireReleve(page);
+    const clic = await page.evaluate(() => (window as unknown as { __clic: number }).__clic);
     await contexte.close();
-    return fin - debut;
+    return (dansLaPage ?? Number.NaN) - clic;
   }
 
   // The floor of the login: the server's answer to it, then the dashboard's three requests.

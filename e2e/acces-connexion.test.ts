@@ -43,8 +43,18 @@ describe('connexion, code à six chiffres, déconnexion, mot de passe oublié', 
     async (r) => {
       const { page } = r;
       await depuisAccueil(r, 'Se connecter', '/connexion');
+      const lectures: string[] = [];
+      page.on('request', (requete) => {
+        const { pathname } = new URL(requete.url());
+        if (requete.method() === 'GET' && pathname.startsWith('/api/')) lectures.push(pathname);
+      });
       await seConnecter(page, `  ${AICHA.email} `, AICHA.motDePasse);
       await attendreEspaceConnecte(page);
+      await page.getByText('Activité récente', { exact: true }).first().waitFor(ATTENTE);
+      // The dashboard's requests leave with the new token before it is drawn: once each.
+      for (const lu of ['/api/mes-attestations', '/api/mes-paiements', '/api/notifications']) {
+        assert.equal(lectures.filter((l) => l === lu).length, 1, lu);
+      }
 
       // Remembered by default: the account and its token are kept for the next visit.
       const { stockage, comptes } = await comptesStockes(page);

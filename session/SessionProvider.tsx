@@ -62,12 +62,23 @@ function suivreCopies(): (session: Session) => void {
   };
 }
 
-export function SessionProvider({ children }: { children: ReactNode }) {
+/**
+ * `onOuverture` hears the token of each account opened by a sign-in, as soon as its session is
+ * set (read once, when the owner is created).
+ */
+export function SessionProvider({
+  children,
+  onOuverture,
+}: {
+  children: ReactNode;
+  onOuverture?: (jeton: string) => void;
+}) {
   const router = useRouter();
   const [gestionnaire] = useState<GestionnaireSession>(() =>
     creerGestionnaireSession({ lire, ecrire }, connexion, {
       suivre: suivreCopies(),
       nettoyages: NETTOYAGES_COMPTE,
+      ouverture: onOuverture,
     }),
   );
   const etat = useSyncExternalStore(gestionnaire.abonner, gestionnaire.lire, gestionnaire.lire);

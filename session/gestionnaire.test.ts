@@ -44,6 +44,7 @@ function monter(
   depart: Record<string, string | undefined>,
   serveur: Partial<ServeurSession> = {},
   nettoyages: readonly Nettoyage[] = [],
+  ouverture?: (jeton: string) => void,
 ) {
   const cles = new Map<string, string>();
   for (const [cle, valeur] of Object.entries(depart))
@@ -70,7 +71,7 @@ function monter(
       },
     },
     faux,
-    { nettoyages },
+    { nettoyages, ouverture },
   );
   const stocke = () => Object.fromEntries([...cles].sort());
   const ecrituresFinies = () => new Promise((fin) => setTimeout(fin, 0));
@@ -198,6 +199,34 @@ describe('login', () => {
       ov_comptes: JSON.stringify([entree(awa)]),
       ov_utilisateur_1: JSON.stringify(awa),
     });
+  });
+
+  it('tells the token of each account a sign-in opens, its session already set; nothing else', async () => {
+    const entendues: [string, number | string | undefined][] = [];
+    const { g, demarrer } = monter(
+      deuxComptes(),
+      {
+        connecter: jest.fn(async (identifiant: string) =>
+          identifiant === 'awa'
+            ? { type: 'ouverture' as const, jeton: 'neuf-awa', utilisateur: awa }
+            : { type: 'deux-facteurs' as const, message: 'Code envoyé', jetonRenoi: 'r1' },
+        ),
+        verifierCode: jest.fn(async () => ({ jeton: 'neuf-koffi', utilisateur: koffi })),
+      },
+      [],
+      (jeton) => entendues.push([jeton, ouvertSur(g)]),
+    );
+    await demarrer();
+    await g.seConnecter('koffi', 'secret', true);
+    await g.validerCode('koffi', '123456', true);
+    await g.basculer(1);
+    await g.seConnecter('awa', 'secret', false);
+    await g.ouvrirSession('jeton-inscrite', koffi);
+    expect(entendues).toEqual([
+      ['neuf-koffi', 2],
+      ['neuf-awa', 1],
+      ['jeton-inscrite', 2],
+    ]);
   });
 
   it('passes the server failure on unchanged', async () => {

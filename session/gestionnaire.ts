@@ -56,11 +56,14 @@ export type Nettoyage = (id: number) => Promise<void>;
 /**
  * What the owner tells the stores kept per account: `suivre` hears every new session before
  * anyone redraws; `nettoyages` run each time an account leaves the phone (removed, signed out,
- * or its session refused by the server), once its session has closed.
+ * or its session refused by the server), once its session has closed; `ouverture` hears the
+ * token of each account opened by a sign-in (login, code, sign-up), as soon as its session is
+ * set, so that the first screen's requests can leave before it is drawn.
  */
 export type SuiviComptes = {
   suivre?: (session: Session) => void;
   nettoyages?: readonly Nettoyage[];
+  ouverture?: (jeton: string) => void;
 };
 
 export type GestionnaireSession = ReturnType<typeof creerGestionnaireSession>;
@@ -68,7 +71,11 @@ export type GestionnaireSession = ReturnType<typeof creerGestionnaireSession>;
 export function creerGestionnaireSession(
   stockage: Stockage,
   serveur: ServeurSession,
-  { suivre = () => undefined, nettoyages = [] }: SuiviComptes = {},
+  {
+    suivre = () => undefined,
+    nettoyages = [],
+    ouverture: surOuverture = () => undefined,
+  }: SuiviComptes = {},
 ) {
   // Always the latest state, so an operation started after another sees its changes.
   let etat: EtatComptes = ETAT_INITIAL;
@@ -126,6 +133,7 @@ export function creerGestionnaireSession(
       utilisateur: ouverture.utilisateur,
       seSouvenir,
     });
+    surOuverture(ouverture.jeton);
   }
 
   async function retirer(id: number, options: { revoquer?: boolean } = {}): Promise<void> {

@@ -4,7 +4,7 @@ import { createContext, StrictMode, useContext, useEffect, useState } from 'reac
 import { Pressable, Text, View } from 'react-native';
 
 import { requetesEnAttente, TexteEtat } from './essaisRequetes';
-import { useRequete } from './useRequete';
+import { anticiperRequetes, DELAI_ANTICIPATION_MS, useRequete } from './useRequete';
 
 // The focus hook in use: expo-router's own, or the navigation library's, which runs its
 // effect as soon as a focused screen mounts (so development double effects reach it).
@@ -174,5 +174,57 @@ describe('useRequete', () => {
     await fireEvent.press(screen.getByText('recharger'));
     expect(attentes).toHaveLength(0);
     expect(etat()).toHaveTextContent('chargement');
+  });
+});
+
+describe('requests sent ahead of their screen', () => {
+  it('an answer already in is shown at once, without asking again; a new focus asks again', async () => {
+    anticiperRequetes('j1', ['/mes-attestations']);
+    expect(attentes).toHaveLength(1);
+    expect(attentes[0]?.jeton).toBe('Bearer j1');
+    await attentes[0]?.repondre(200, { nom: 'devant' });
+    await renderRouter(ROUTES, { initialUrl: '/' });
+    expect(etat()).toHaveTextContent('ok devant');
+    expect(attentes).toHaveLength(1);
+
+    // Taken once: the next focus is a request of its own.
+    await allerEtRevenir();
+    expect(attentes).toHaveLength(2);
+    await attentes[1]?.repondre(200, { nom: 'ensuite' });
+    expect(etat()).toHaveTextContent('ok ensuite');
+  });
+
+  it('a request still under way is awaited by the screen, not sent twice', async () => {
+    anticiperRequetes('j1', ['/mes-attestations', '/mes-paiements']);
+    await renderRouter(ROUTES, { initialUrl: '/' });
+    expect(etat()).toHaveTextContent('chargement');
+    expect(attentes.map((a) => a.url.replace(/^.*\/api/, ''))).toEqual([
+      '/mes-attestations',
+      '/mes-paiements',
+    ]);
+    await attentes[0]?.repondre(401, {});
+    expect(etat()).toHaveTextContent('erreur Session expirée ou identifiants refusés.');
+    expect(attentes).toHaveLength(2);
+  });
+
+  it.each([
+    ['another account’s token', () => anticiperRequetes('autre', ['/mes-attestations'])],
+    [
+      'a request sent too long before the screen',
+      () => {
+        anticiperRequetes('j1', ['/mes-attestations']);
+        jest.setSystemTime(Date.now() + DELAI_ANTICIPATION_MS + 1);
+      },
+    ],
+  ])('%s is not used: the screen asks for itself', async (_cas, envoyer) => {
+    jest.useFakeTimers();
+    envoyer();
+    await attentes[0]?.repondre(200, { nom: 'pas pour cet écran' });
+    await renderRouter(ROUTES, { initialUrl: '/' });
+    expect(etat()).toHaveTextContent('chargement');
+    expect(attentes).toHaveLength(2);
+    expect(attentes[1]?.jeton).toBe('Bearer j1');
+    await attentes[1]?.repondre(200, { nom: 'le sien' });
+    expect(etat()).toHaveTextContent('ok le sien');
   });
 });

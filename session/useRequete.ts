@@ -1,6 +1,8 @@
 // Screen data loading: one GET per focus of the screen, keyed by path and token, late
 // answers dropped. Answers of the student's own file are kept for the account; when the server
 // cannot be reached, the kept copy is given instead of the error, marked with when it was read.
+// A screen about to be drawn can have its GETs sent ahead (`anticiperRequetes`): its first focus
+// then takes those answers instead of asking again.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
@@ -38,13 +40,65 @@ async function chercher<T>(chemin: string, jeton: string): Promise<Issue<T>> {
   }
 }
 
+/** A GET sent ahead of its screen; `issue` is set once it has settled. */
+type Anticipee = {
+  promesse: Promise<Issue<unknown>>;
+  issue: Issue<unknown> | null;
+  depuis: number;
+};
+
+/** How long a request sent ahead waits for its screen: later, the screen asks afresh. */
+export const DELAI_ANTICIPATION_MS = 10_000;
+
+const anticipees = new Map<string, Anticipee>();
+const cleRequete = (chemin: string | null | undefined, jeton: string) => `${chemin ?? ''}|${jeton}`;
+
+/** The request sent ahead for this key, while it is still fresh. */
+function anticipee(cle: string): Anticipee | undefined {
+  const entree = anticipees.get(cle);
+  if (entree && Date.now() - entree.depuis > DELAI_ANTICIPATION_MS) {
+    anticipees.delete(cle);
+    return undefined;
+  }
+  return entree;
+}
+
+/**
+ * Sends the GETs of a screen about to be drawn with `jeton`, before it is: the next focus of a
+ * screen with one of these paths and this token takes the answer (or the request still under
+ * way) instead of sending it again. Each is taken once.
+ */
+export function anticiperRequetes(jeton: string, chemins: readonly string[]): void {
+  const maintenant = Date.now();
+  for (const [cle, entree] of anticipees) {
+    if (maintenant - entree.depuis > DELAI_ANTICIPATION_MS) anticipees.delete(cle);
+  }
+  for (const chemin of chemins) {
+    const cle = cleRequete(chemin, jeton);
+    if (anticipees.has(cle)) continue;
+    const entree: Anticipee = {
+      promesse: chercher(chemin, jeton),
+      issue: null,
+      depuis: maintenant,
+    };
+    void entree.promesse.then((issue) => {
+      entree.issue = issue;
+    });
+    anticipees.set(cle, entree);
+  }
+}
+
 export function useRequete<T = unknown>(
   chemin?: string | null,
 ): { etat: EtatRequete<T>; recharger: () => Promise<void> } {
   const { session } = useSession();
   const jeton = session.phase === 'connecte' ? session.jeton : '';
-  const cle = `${chemin ?? ''}|${jeton}`;
-  const [stocke, setStocke] = useState<Stocke<T> | null>(null);
+  const cle = cleRequete(chemin, jeton);
+  // An answer sent ahead that has already come is drawn from the very first frame.
+  const [stocke, setStocke] = useState<Stocke<T> | null>(() => {
+    const issue = chemin ? anticipee(cle)?.issue : null;
+    return issue ? { cle, issue: issue as Issue<T> } : null;
+  });
   const vol = useRef<Vol | null>(null);
 
   useFocusEffect(
@@ -57,8 +111,17 @@ export function useRequete<T = unknown>(
       } else {
         const requete: Vol = { cle, valide: true, fermeture: false };
         vol.current = requete;
-        void chercher<T>(chemin, jeton).then((issue) => {
-          if (requete.valide) setStocke({ cle, issue });
+        const devant = anticipee(cle);
+        anticipees.delete(cle);
+        const reponse = devant
+          ? (devant.promesse as Promise<Issue<T>>)
+          : chercher<T>(chemin, jeton);
+        void reponse.then((issue) => {
+          if (!requete.valide) return;
+          // The same answer as the one drawn from the start: nothing to draw again.
+          setStocke((avant) =>
+            avant?.cle === cle && avant.issue === issue ? avant : { cle, issue },
+          );
         });
       }
       return () => {

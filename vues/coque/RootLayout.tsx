@@ -6,6 +6,7 @@ import { usePolicesPretes } from '@/kit/chargementPolices';
 import { configurerNotifications, useOuvertureNotifications } from '@/session/alertes';
 import { PreferencesProvider } from '@/session/PreferencesProvider';
 import { SessionProvider } from '@/session/SessionProvider';
+import { anticiperTableau } from '@/vues/dossier/requetesTableau';
 
 import { BandeauAnnonce } from './Annonce';
 import { BandeauVersion } from './BandeauVersion';
@@ -21,7 +22,8 @@ export function RootLayout() {
   return (
     <SafeAreaProvider>
       <PreferencesProvider>
-        <SessionProvider>
+        {/* A sign-in opens the signed-in space on the dashboard: its requests leave at once. */}
+        <SessionProvider onOuverture={anticiperTableau}>
           <View style={styles.racine}>
             <StatusBar style="dark" />
             <PileEcrans />

@@ -1,5 +1,5 @@
 import { useNavigation, useRouter, type NativeStackNavigationOptions } from 'expo-router';
-import { useCallback } from 'react';
+import { startTransition, useCallback } from 'react';
 
 /** Fade duration of every stack transition (the value of the base duration token). */
 const DUREE_TRANSITION = 200;
@@ -30,7 +30,12 @@ export function useOuvrirEspace(): () => void {
       pile = pile.getParent();
     }
     const etat = pile?.getState();
-    if (pile && etat && etat.index > 0) pile.dispatch({ type: 'POP_TO_TOP', target: etat.key });
-    router.replace('/');
+    // A transition: React draws the space after the tasks already queued, among them the
+    // answers of the dashboard's requests sent at sign-in, so its first frame can show them
+    // (one draw of the dashboard instead of a loading one and then another).
+    startTransition(() => {
+      if (pile && etat && etat.index > 0) pile.dispatch({ type: 'POP_TO_TOP', target: etat.key });
+      router.replace('/');
+    });
   }, [navigation, router]);
 }

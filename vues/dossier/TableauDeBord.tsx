@@ -36,9 +36,6 @@ import { TitreSection } from '@/kit/TitreSection';
 import { useRafraichissement } from '@/session/useRafraichissement';
 import { useRequete } from '@/session/useRequete';
 import { useSession } from '@/session/SessionProvider';
-import { CHEMIN_MES_ATTESTATIONS } from '@/serveur/attestations';
-import { CONTRAT } from '@/serveur/contrat';
-import { CHEMIN_MES_PAIEMENTS } from '@/serveur/paiements';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
 import { dateFr, jourFr } from '@/dossier/format';
 import { enListe, texte, texteOu } from '@/dossier/lecture';
@@ -63,11 +60,10 @@ import {
 import { initiales } from '@/vues/acces/Comptes';
 
 import { cheminDetail } from './cheminDetail';
+import { CHEMINS_TABLEAU } from './requetesTableau';
 import { stylesDossier } from './styles';
 import { Tuile } from './Tuile';
 import { Lien } from '@/kit/Lien';
-
-const CHEMIN_NOTIFICATIONS = CONTRAT.notifications.chemin();
 
 type DefTuile = {
   titre: string;
@@ -124,9 +120,9 @@ function textesCourant(
 export function TableauDeBord() {
   const router = useRouter();
   const { session } = useSession();
-  const attestations = useRequete<unknown>(CHEMIN_MES_ATTESTATIONS);
-  const paiements = useRequete<unknown>(CHEMIN_MES_PAIEMENTS);
-  const notifications = useRequete<unknown>(CHEMIN_NOTIFICATIONS);
+  const attestations = useRequete<unknown>(CHEMINS_TABLEAU.attestations);
+  const paiements = useRequete<unknown>(CHEMINS_TABLEAU.paiements);
+  const notifications = useRequete<unknown>(CHEMINS_TABLEAU.notifications);
   // Computed once for the life of the screen.
   const [date] = useState(() => ligneDate(new Date()));
 
