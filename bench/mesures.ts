@@ -9,6 +9,13 @@ import { demarrerServeur, installerSession, type Ouverture } from '../e2e/outils
 export const LIEN_LENT = { debit: 10_000_000 / 8, latence: 40 } as const;
 export type Lien = 'local' | 'lent';
 
+/**
+ * Chromium's emulation slows the page's own requests, not those its service worker makes in its
+ * stead (the API's, the build's files): on the throttled link the worker is kept out, so that
+ * everything goes over the slow link.
+ */
+export const travailleurs = (lien: Lien) => (lien === 'lent' ? 'block' : 'allow');
+
 export async function brider(page: Page, lien: Lien): Promise<void> {
   if (lien === 'local') return;
   const cdp = await page.context().newCDPSession(page);
@@ -150,6 +157,7 @@ export async function releverTableau(
   const contexte = await navigateur.newContext({
     reducedMotion: reglages.reduit ? 'reduce' : 'no-preference',
     viewport: { width: 390, height: 844 },
+    serviceWorkers: travailleurs(reglages.lien),
   });
   try {
     await installerSession(contexte, jeton, utilisateur);

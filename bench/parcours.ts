@@ -19,6 +19,7 @@ import {
 
 import {
   brider,
+  travailleurs,
   CONTENU_TABLEAU,
   installerReleve,
   lireReleve,
@@ -141,6 +142,7 @@ try {
     const contexte = await navigateur.newContext({
       reducedMotion: 'reduce',
       viewport: { width: 390, height: 844 },
+      serviceWorkers: travailleurs(lien),
     });
     await installerSession(contexte, ouverture.jeton, ouverture.utilisateur);
     await contexte.addInitScript(echantillonnerImages);
@@ -199,6 +201,7 @@ try {
     const contexte = await navigateur.newContext({
       reducedMotion: 'reduce',
       viewport: { width: 390, height: 844 },
+      serviceWorkers: travailleurs(lien),
     });
     await installerReleve(contexte, CONTENU_TABLEAU);
     await contexte.addInitScript(() =>
