@@ -79,7 +79,7 @@ try {
         )
         .map((a) => a.id);
       if (echecs.length) console.log(`  audits sous 0,9 : ${echecs.join(', ')}`);
-      // What sets the figures: the longest main-thread tasks and the shifted elements.
+      // What sets the figures: the longest main-thread tasks.
       const details = (id: string) =>
         (audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
       const taches = details('long-tasks')
@@ -89,13 +89,6 @@ try {
             `${Math.round(Number(t.duration))} ms à ${Math.round(Number(t.startTime))} ms (${String(t.url).replace(serveur.adresse, '').slice(0, 48)})`,
         );
       if (taches.length) console.log(`  tâches longues : ${taches.join(' ; ')}`);
-      const decalages = details('layout-shifts')
-        .slice(0, 3)
-        .map(
-          (d) =>
-            `${Number(d.score).toFixed(3)} ${String((d.node as { snippet?: string })?.snippet ?? '?').slice(0, 90)}`,
-        );
-      if (decalages.length) console.log(`  décalages : ${decalages.join(' | ')}`);
       if (process.env.OV_RAPPORTS) {
         mkdirSync(process.env.OV_RAPPORTS, { recursive: true });
         writeFileSync(

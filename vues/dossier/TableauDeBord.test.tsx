@@ -11,6 +11,8 @@ import {
 } from '@/dossier/tableauDeBord';
 
 import { ETAPES_DOSSIER } from '@/dossier/vocabulaire';
+import { avancer } from '@/kit/essaisKit';
+import { ouvrirA } from '@/vues/acces/essaisAcces';
 
 import {
   attestation,
@@ -18,9 +20,11 @@ import {
   JETON,
   laisserRepondre,
   ouvrirDossier,
+  ROUTES_DOSSIER,
   paiement,
   textesAffiches,
 } from './essaisDossier';
+import { PATIENCE_SECTIONS_MS } from './TableauDeBord';
 
 jest.setTimeout(30000);
 jest.mock('@/session/stockageSecurise', () =>
@@ -456,24 +460,41 @@ describe('TableauDeBord', () => {
     expect(screen.getByText('Aucune demande')).toBeOnTheScreen();
   });
 
-  it('until the file and the payments have both answered, only the loading line: nothing that they would push down', async () => {
+  describe('until the file and the payments have both answered, for a moment at most, only the loading line', () => {
     let repondrePaiements = () => {};
-    reponses['/mes-attestations'] = { statut: 200, corps: [attestation({ statut: 'attente' })] };
-    reponses['/mes-paiements'] = () =>
-      new Promise((resoudre) => {
-        repondrePaiements = () => resoudre({ statut: 200, corps: [paiement({ statut: 'paye' })] });
-      });
-    await ouvrirDossier('/');
-    expect(screen.getByText('Lecture de ton dossier…')).toBeOnTheScreen();
-    expect(screen.queryByText('Tout faire')).toBeNull();
-    expect(screen.queryByRole('link', { name: 'Attestations' })).toBeNull();
-    expect(screen.queryByText('Situation')).toBeNull();
-    repondrePaiements();
-    await laisserRepondre();
-    expect(screen.queryByText('Lecture de ton dossier…')).toBeNull();
-    expect(screen.getByText('Tout faire')).toBeOnTheScreen();
-    expect(screen.getByText('Situation')).toBeOnTheScreen();
-    expect(screen.getByText('Activité récente')).toBeOnTheScreen();
+    beforeEach(async () => {
+      reponses['/mes-attestations'] = { statut: 200, corps: [attestation({ statut: 'attente' })] };
+      reponses['/mes-paiements'] = () =>
+        new Promise((resoudre) => {
+          repondrePaiements = () =>
+            resoudre({ statut: 200, corps: [paiement({ statut: 'paye' })] });
+        });
+      await ouvrirA(ROUTES_DOSSIER, '/');
+      await laisserRepondre({ horloge: false });
+      // Nothing the cards to come would push down.
+      expect(screen.getByText('Lecture de ton dossier…')).toBeOnTheScreen();
+      expect(screen.queryByText('Tout faire')).toBeNull();
+      expect(screen.queryByRole('link', { name: 'Attestations' })).toBeNull();
+      expect(screen.queryByText('Ton dossier')).toBeNull();
+    });
+
+    it('the answers come: everything is drawn at once', async () => {
+      repondrePaiements();
+      await laisserRepondre({ horloge: false });
+      expect(screen.queryByText('Lecture de ton dossier…')).toBeNull();
+      expect(screen.getByText('Ton dossier')).toBeOnTheScreen();
+      expect(screen.getByText('Situation')).toBeOnTheScreen();
+      expect(screen.getByText('Tout faire')).toBeOnTheScreen();
+      expect(screen.getByText('Activité récente')).toBeOnTheScreen();
+    });
+
+    it('a slow answer: the sections come after the moment, without it', async () => {
+      await avancer(PATIENCE_SECTIONS_MS);
+      expect(screen.queryByText('Lecture de ton dossier…')).toBeNull();
+      expect(screen.getByText('Ton dossier')).toBeOnTheScreen();
+      expect(screen.getByRole('link', { name: 'Attestations' })).toBeOnTheScreen();
+      expect(screen.queryByText('Situation')).toBeNull();
+    });
   });
 
   it('a user record without a last name gives initials from the first name', async () => {

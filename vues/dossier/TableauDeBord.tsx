@@ -1,7 +1,7 @@
 // The first tab: a greeting, where the attestation file stands, what is still owed, the coming
 // card, nine tiles to every area and the latest events of the file.
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/kit/Avatar';
@@ -64,6 +64,9 @@ import { CHEMINS_TABLEAU } from './requetesTableau';
 import { stylesDossier } from './styles';
 import { Tuile } from './Tuile';
 import { Lien } from '@/kit/Lien';
+
+/** How long the sections below the file's cards wait for its first answers. */
+export const PATIENCE_SECTIONS_MS = 1000;
 
 type DefTuile = {
   titre: string;
@@ -146,8 +149,17 @@ export function TableauDeBord() {
   const listePaiements =
     paiements.etat.phase === 'ok' ? enListe<Paiement>(paiements.etat.donnees) : [];
   const chargees = attestations.etat.phase === 'ok';
-  const premiereLecture =
-    attestations.etat.phase === 'chargement' || paiements.etat.phase === 'chargement';
+  // Until the file and the payments have first answered, for a moment at most, the screen shows
+  // only that it reads them: drawn earlier, the sections below would be pushed down by the cards
+  // that come. On a slow link they come after that moment, without waiting for the answers.
+  const [patienceEcoulee, setPatienceEcoulee] = useState(false);
+  useEffect(() => {
+    const minuterie = setTimeout(() => setPatienceEcoulee(true), PATIENCE_SECTIONS_MS);
+    return () => clearTimeout(minuterie);
+  }, []);
+  const sectionsRetenues =
+    !patienceEcoulee &&
+    (attestations.etat.phase === 'chargement' || paiements.etat.phase === 'chargement');
   const { courant, refusee } = chargees
     ? cartesDossier(listeAttestations)
     : { courant: null, refusee: null };
@@ -198,12 +210,10 @@ export function TableauDeBord() {
         </View>
       </Bandeau>
       <Feuille onglets rafraichissement={rafraichissement}>
-        {/* Until the file and the payments have first answered, the screen shows that it reads
-            them, and nothing below: drawn earlier, the sections would be pushed down by the
-            cards that come. */}
-        {premiereLecture ? (
+        {attestations.etat.phase === 'chargement' || sectionsRetenues ? (
           <EtatChargement message="Lecture de ton dossier…" />
-        ) : (
+        ) : null}
+        {sectionsRetenues ? null : (
           <>
             {attestations.etat.phase === 'erreur' ? (
               <EtatErreur
