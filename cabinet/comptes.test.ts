@@ -135,6 +135,14 @@ describe('un changement de mot de passe ferme les liens de réinitialisation et 
           corps(verification).message,
           'Ce code n’est plus valable. Demande un nouveau code.',
         );
+        // The other device's resend token opens nothing any more, and mails nothing.
+        const codesAvant = c.ctx.courrier.lire(KOFI.email).filter((m) => m.code).length;
+        const renvoi = await c.appeler('POST', '/api/auth/2fa/renvoyer', {
+          corps: { jeton_renvoi: corps(connexion).jeton_renvoi },
+        });
+        assert.equal(renvoi.statusCode, 422, renvoi.body);
+        assert.equal(corps(renvoi).message, 'Ce renvoi n’est plus possible : reconnecte-toi.');
+        assert.equal(c.ctx.courrier.lire(KOFI.email).filter((m) => m.code).length, codesAvant);
         // The new password works, and it is the one of the change, not of the dead link.
         const apres = await c.appeler('POST', '/api/auth/connexion', {
           corps: { identifiant: KOFI.email, mot_de_passe: NOUVEAU },
@@ -143,6 +151,48 @@ describe('un changement de mot de passe ferme les liens de réinitialisation et 
       });
     });
   }
+});
+
+describe('une connexion à deux facteurs en cours ne survit pas au changement de mot de passe', () => {
+  it('un code bloqué se renvoie, puis plus du tout une fois le mot de passe changé', async () => {
+    await avecCabinet({}, async (c) => {
+      const jeton = await c.connecter(KOFI);
+      const renvoyer = (jeton_renvoi: unknown) =>
+        c.appeler('POST', '/api/auth/2fa/renvoyer', { corps: { jeton_renvoi } });
+      const verifier = (code: string) =>
+        c.appeler('POST', '/api/auth/2fa/verifier', { corps: { identifiant: KOFI.email, code } });
+      // Another device: the old password, a code blocked by wrong tries, a resend.
+      const autre = corps(
+        await c.appeler('POST', '/api/auth/connexion', {
+          corps: { identifiant: KOFI.email, mot_de_passe: KOFI.motDePasse },
+        }),
+      );
+      const faux = c.dernierCode(KOFI.email) === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) assert.equal((await verifier(faux)).statusCode, 422);
+      const relance = await renvoyer(autre.jeton_renvoi);
+      assert.equal(relance.statusCode, 200, 'un code bloqué peut être renvoyé');
+      const renvoi = corps(relance).jeton_renvoi;
+      const codeRenvoye = c.dernierCode(KOFI.email);
+
+      const change = await c.appeler('PUT', '/api/profil/mot-de-passe', {
+        jeton,
+        corps: { actuel: KOFI.motDePasse, nouveau: NOUVEAU, nouveau_confirmation: NOUVEAU },
+      });
+      assert.equal(change.statusCode, 200, change.body);
+      assert.equal(
+        (
+          await c.appeler('POST', '/api/auth/connexion', {
+            corps: { identifiant: KOFI.email, mot_de_passe: KOFI.motDePasse },
+          })
+        ).statusCode,
+        401,
+      );
+      assert.equal((await renvoyer(renvoi)).statusCode, 422);
+      assert.equal((await renvoyer(autre.jeton_renvoi)).statusCode, 422);
+      assert.equal(c.dernierCode(KOFI.email), codeRenvoye, 'aucun code ne part');
+      assert.equal((await verifier(codeRenvoye)).statusCode, 422);
+    });
+  });
 });
 
 describe('règles d’un mot de passe saisi', () => {

@@ -37,8 +37,11 @@ export const ESSAIS_CODE = 5;
 const DUREE_REINITIALISATION = 60 * 60_000;
 const DUREE_CONFIRMATION = 24 * 60 * 60_000;
 
-/** State of a two-factor code row. */
-const CODE = { ouvert: 0, ferme: 1, utilise: 2 } as const;
+/**
+ * State of a two-factor code row. Only an open code is checked; a blocked one (too many wrong
+ * tries) can still be resent; a closed one (replaced, or its password changed) never again.
+ */
+const CODE = { ouvert: 0, ferme: 1, utilise: 2, bloque: 3 } as const;
 
 export const TEXTES = {
   identifiantRequis: 'Indique ton adresse e-mail ou ton téléphone.',
@@ -150,10 +153,11 @@ function envoyerCode(ctx: Contexte, requete: FastifyRequest, u: LigneUtilisateur
   const renvoi = secretAleatoire();
   ctx.base.transaction(() => {
     ctx.base.executer(
-      'UPDATE codes_2fa SET clos = ? WHERE utilisateur_id = ? AND clos = ?',
+      'UPDATE codes_2fa SET clos = ? WHERE utilisateur_id = ? AND clos IN (?, ?)',
       CODE.ferme,
       u.id,
       CODE.ouvert,
+      CODE.bloque,
     );
     ctx.base.executer(
       'INSERT INTO codes_2fa (utilisateur_id, empreinte_code, empreinte_renvoi, expire_le) VALUES (?, ?, ?, ?)',
@@ -211,10 +215,11 @@ export function remplacerMotDePasse(
       utilisateurId,
     );
     ctx.base.executer(
-      'UPDATE codes_2fa SET clos = ? WHERE utilisateur_id = ? AND clos = ?',
+      'UPDATE codes_2fa SET clos = ? WHERE utilisateur_id = ? AND clos IN (?, ?)',
       CODE.ferme,
       utilisateurId,
       CODE.ouvert,
+      CODE.bloque,
     );
     return ctx.base.executer(
       'UPDATE jetons SET revoque_le = ? WHERE utilisateur_id = ? AND revoque_le IS NULL AND empreinte <> ?',
@@ -298,7 +303,7 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
       ctx.base.executer(
         'UPDATE codes_2fa SET essais = ?, clos = ? WHERE id = ?',
         essais,
-        bloque ? CODE.ferme : CODE.ouvert,
+        bloque ? CODE.bloque : CODE.ouvert,
         ligne.id,
       );
       const reste = ESSAIS_CODE - essais;
@@ -316,13 +321,15 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
     const f = lireFormulaire(requete.body);
     const renvoi = f.texte('jeton_renvoi', { requis: TEXTES.renvoiImpossible, max: 200 });
     f.finir();
-    // Only the token of the account's latest code, while that code is not used nor expired.
+    // Only the token of the account's latest code, while that code is open or blocked and not
+    // expired: a code closed by a password change stays closed.
     const ligne = ctx.base.un<{ utilisateur_id: number }>(
       `SELECT c.utilisateur_id FROM codes_2fa c
-       WHERE c.empreinte_renvoi = ? AND c.clos <> ? AND c.expire_le > ?
+       WHERE c.empreinte_renvoi = ? AND c.clos IN (?, ?) AND c.expire_le > ?
          AND c.id = (SELECT max(id) FROM codes_2fa WHERE utilisateur_id = c.utilisateur_id)`,
       empreinte(renvoi),
-      CODE.utilise,
+      CODE.ouvert,
+      CODE.bloque,
       ctx.maintenant(),
     );
     const u = ligne
