@@ -66,12 +66,24 @@ export type OptionsCabinet = {
   graines?: boolean;
   surCourrier?: (courrier: Courrier) => void;
   journal?: boolean;
+  /**
+   * Addresses or CIDR ranges of the reverse proxies in front of the server: their
+   * X-Forwarded-For gives the client's address. None by default: the peer is the client.
+   */
+  proxies?: readonly string[];
+  /** Where the server's warnings go (the console's error output by default). */
+  avertir?: (message: string) => void;
 };
 
 export type Cabinet = { app: FastifyInstance; ctx: Contexte };
 
+export const AVERTISSEMENT_PROXY =
+  'Attention : des requêtes arrivent avec X-Forwarded-For, mais CABINET_PROXIES est vide : le serveur voit tous les clients à l’adresse du proxy (limites de tentatives partagées). Indique l’adresse du proxy dans CABINET_PROXIES.';
+
+const HSTS = 'max-age=31536000; includeSubDomains';
+
 /** The French answer of the HTTP parser's refusals, before any route is reached. */
-function erreurClient(erreur: Error & { code?: string }, socket: Socket): void {
+const erreurClient = (hsts: boolean) => (erreur: Error & { code?: string }, socket: Socket) => {
   if (erreur.code === 'ECONNRESET' || !socket.writable) {
     socket.destroy();
     return;
@@ -94,11 +106,12 @@ function erreurClient(erreur: Error & { code?: string }, socket: Socket): void {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(corps)),
     Connection: 'close',
+    ...(hsts ? { 'Strict-Transport-Security': HSTS } : {}),
   });
   socket.end(
     `HTTP/1.1 ${statut} ${texte}\r\n${entetes.map(([nom, valeur]) => `${nom}: ${valeur}\r\n`).join('')}\r\n${corps}`,
   );
-}
+};
 
 export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabinet> {
   const mode = options.mode ?? 'test';
@@ -128,13 +141,26 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
   };
   if (options.graines ?? !production) await semer(ctx);
 
+  const hsts = ctx.origine.startsWith('https:');
+  const proxies = [...(options.proxies ?? [])];
   const app = Fastify({
     logger: options.journal ? { level: 'info' } : false,
     bodyLimit: 100 * 1024,
     routerOptions: { maxParamLength: 200 },
     frameworkErrors: (erreur, requete, reponse) => gererErreur(erreur, requete, reponse),
-    clientErrorHandler: erreurClient,
+    clientErrorHandler: erreurClient(hsts),
+    trustProxy: proxies.length > 0 ? proxies : false,
   });
+  if (production && proxies.length === 0) {
+    // Only a request can tell that a proxy stands in front: the first forwarded one warns, once.
+    const avertir = options.avertir ?? ((message: string) => console.error(message));
+    let averti = false;
+    app.addHook('onRequest', async (requete) => {
+      if (averti || requete.headers['x-forwarded-for'] === undefined) return;
+      averti = true;
+      avertir(AVERTISSEMENT_PROXY);
+    });
+  }
   if (!origine) {
     // No public origin given (tests, roads): the address this server listens on.
     app.addHook('onListen', async () => {
@@ -149,10 +175,9 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
     base.fermer();
     if (!options.donnees) rmSync(racineDonnees, { recursive: true, force: true });
   });
-  const hsts = ctx.origine.startsWith('https:');
   app.addHook('onSend', async (requete, reponse) => {
     void reponse.headers(ENTETES_COMMUNS);
-    if (hsts) reponse.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
+    if (hsts) reponse.header('Strict-Transport-Security', HSTS);
     // Answers of the API (and the outbox) are personal or may be: kept by no cache.
     if (/^\/(?:api|__dev)(?:[/?]|$)/.test(requete.url) && !reponse.hasHeader('cache-control'))
       reponse.header('Cache-Control', 'no-store');

@@ -37,6 +37,7 @@ describe('réglages de démarrage', () => {
         origine: 'http://localhost:8080',
         base: 'base.sqlite',
         delaiPaiement: 4000,
+        proxies: [],
       },
     });
     const autre = lire({
@@ -284,10 +285,30 @@ describe('requêtes mal formées : 400, 413 ou 431 avec un message en français'
           reponse,
           /\{"message":"Les en-têtes ou l’adresse de la requête sont trop longs\."\}$/,
         );
+        assert.doesNotMatch(reponse, /strict-transport-security/i, 'pas de HSTS en http');
       }
       const charabia = await brut('BONJOUR\r\n\r\n');
       assert.match(charabia, /^HTTP\/1\.1 400 [\s\S]*"message":"La requête est mal formée\."/);
     });
+  });
+
+  it('en production, les refus de l’analyseur HTTP portent HSTS', async () => {
+    await surUneVraieConnexion(
+      async (brut) => {
+        for (const requete of [
+          `GET /api/bourses HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`,
+          'BONJOUR\r\n\r\n',
+        ]) {
+          const reponse = await brut(requete);
+          assert.match(reponse, /^HTTP\/1\.1 4(?:31|00) /);
+          assert.match(
+            reponse,
+            /\r\nStrict-Transport-Security: max-age=31536000; includeSubDomains\r\n/,
+          );
+        }
+      },
+      { mode: 'production', origine: 'https://cabinet.exemple.org', web: null },
+    );
   });
 });
 

@@ -195,8 +195,9 @@ export async function avecCabinet<T>(
  */
 export async function surUneVraieConnexion(
   travail: (brut: (requete: string) => Promise<string>) => Promise<void>,
+  options: OptionsCabinet = {},
 ): Promise<void> {
-  const serveur = await creerCabinet({ graines: false });
+  const serveur = await creerCabinet({ graines: false, ...options });
   try {
     await serveur.app.listen({ port: 0, host: '127.0.0.1' });
     const port = (serveur.app.server.address() as { port: number }).port;

@@ -8,6 +8,8 @@
 //                    (never empty, never ":memory:" in production)
 //   CABINET_MODE     "demo" (default: demo accounts, outbox), "production" or "test"
 //   CABINET_DELAI_PAIEMENT  milliseconds before a payment made on the provider page shows as paid (4000)
+//   CABINET_PROXIES  addresses or CIDR ranges of the reverse proxies whose X-Forwarded-For gives
+//                    the client's address (none: the peer is the client)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -23,7 +25,7 @@ if ('erreur' in lus) {
   console.error(`Le serveur ne démarre pas. ${lus.erreur}`);
   process.exit(1);
 }
-const { mode, port, hote, origine, base: fichierBase, delaiPaiement } = lus.reglages;
+const { mode, port, hote, origine, base: fichierBase, delaiPaiement, proxies } = lus.reglages;
 const production = mode === 'production';
 mkdirSync(donnees, { recursive: true });
 
@@ -39,6 +41,7 @@ const { app, ctx } = await creerCabinet({
   mode,
   origine,
   delaiPaiement,
+  proxies,
   surCourrier: production ? undefined : afficherCourrier,
 });
 
@@ -55,6 +58,7 @@ console.log(`\nOrvane — serveur local du cabinet (${mode}) : ${origine}`);
 console.log(
   `  API : ${origine}/api   ·   écoute ${hote}:${port}   ·   données : ${fichierBase === ':memory:' ? 'en mémoire' : fichierBase}`,
 );
+console.log(`  Proxys de confiance : ${proxies.length ? proxies.join(', ') : 'aucun'}`);
 if (!production) {
   console.log('\nComptes de démonstration :');
   for (const c of COMPTES_DEMO)

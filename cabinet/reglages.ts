@@ -1,6 +1,8 @@
 // Settings of the firm server, read from the environment by `cabinet/main.ts`. Anything
 // unknown or unsound stops the start with a French message: no setting falls back to a
 // more open one.
+import { isIP } from 'node:net';
+
 export const MODES = ['production', 'demo', 'test'] as const;
 export type Mode = (typeof MODES)[number];
 
@@ -12,6 +14,8 @@ export type Reglages = {
   origine: string;
   base: string;
   delaiPaiement: number;
+  /** Addresses or CIDR ranges of the reverse proxies whose X-Forwarded-For is believed. */
+  proxies: string[];
 };
 
 const BOUCLE_LOCALE = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -54,6 +58,27 @@ export function lireOrigine(texte: string, mode: Mode): { origine: string } | { 
   return { origine: adresse.origin };
 }
 
+/**
+ * The trusted proxies of `texte` (addresses or CIDR ranges, separated by commas or spaces;
+ * none when empty), or the reason one of them is not an address.
+ */
+export function lireProxies(texte: string | undefined): { proxies: string[] } | { erreur: string } {
+  const proxies = (texte ?? '').split(/[\s,]+/).filter((entree) => entree !== '');
+  for (const entree of proxies) {
+    const [adresse = '', prefixe, ...reste] = entree.split('/');
+    const famille = isIP(adresse);
+    const largeur = famille === 4 ? 32 : 128;
+    const prefixeJuste =
+      prefixe === undefined || (/^\d{1,3}$/.test(prefixe) && Number(prefixe) <= largeur);
+    if (famille === 0 || !prefixeJuste || reste.length > 0) {
+      return {
+        erreur: `CABINET_PROXIES ne prend que des adresses IP ou des plages CIDR (10.0.0.0/8) : « ${entree} ».`,
+      };
+    }
+  }
+  return { proxies };
+}
+
 /** The settings of `env`, or the French message that stops the start. */
 export function lireReglages(
   env: Record<string, string | undefined>,
@@ -90,6 +115,8 @@ export function lireReglages(
   const delai = Number(env.CABINET_DELAI_PAIEMENT ?? 4000);
   if (!Number.isFinite(delai) || delai < 0)
     return { erreur: `CABINET_DELAI_PAIEMENT invalide : « ${env.CABINET_DELAI_PAIEMENT} ».` };
+  const proxies = lireProxies(env.CABINET_PROXIES);
+  if ('erreur' in proxies) return proxies;
   return {
     reglages: {
       mode: mode as Mode,
@@ -98,6 +125,7 @@ export function lireReglages(
       origine: origine.origine,
       base,
       delaiPaiement: delai,
+      proxies: proxies.proxies,
     },
   };
 }
