@@ -6,6 +6,7 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -202,6 +203,14 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
   installerIdempotence(app, ctx);
   await app.register(
     async (api) => {
+      // The API's answers past 1 KB leave in brotli or gzip, as the client accepts; the web
+      // build's files are compressed once at export and served as they stand. Request bodies
+      // are never inflated: their limits are on the bytes received.
+      await api.register(compress, {
+        threshold: 1024,
+        encodings: ['br', 'gzip'],
+        globalDecompression: false,
+      });
       routesAuth(api, ctx);
       routesProfil(api, ctx);
       routesAttestations(api, ctx);
