@@ -16,6 +16,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ouvrirBase } from './base.ts';
 import { LIMITES_PAR_DEFAUT, type Contexte, type Limites } from './contexte.ts';
 import { creerBoiteAuxLettres, type Courrier } from './courrier.ts';
+import { installerDebit } from './debit.ts';
 import {
   cacheDuFichierWeb,
   ENTETES_COMMUNS,
@@ -200,6 +201,7 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
     },
   });
 
+  installerDebit(app, ctx);
   installerIdempotence(app, ctx);
   await app.register(
     async (api) => {

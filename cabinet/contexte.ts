@@ -15,7 +15,7 @@ export type Limite = { max: number; fenetre: number };
  * mailed, `oubli` links mailed (each also per client address, five times as many). Per client
  * address only: `inscription`, `verification`, `resultat`. Quotas of what an account writes
  * (`quotas.ts`): attestation requests, pieces and their bytes per day, threads, messages and
- * profile photos per hour.
+ * profile photos per hour. `requetes`: every request of the API made with an account's token.
  */
 export const LIMITES_PAR_DEFAUT = {
   connexion: { max: 10, fenetre: 15 * 60_000 },
@@ -31,6 +31,7 @@ export const LIMITES_PAR_DEFAUT = {
   fils: { max: 10, fenetre: 3_600_000 },
   messages: { max: 60, fenetre: 3_600_000 },
   avatars: { max: 10, fenetre: 3_600_000 },
+  requetes: { max: 600, fenetre: 60_000 },
 } as const satisfies Record<string, Limite>;
 
 const JOUR = 86_400_000;
@@ -91,6 +92,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     etudiant?: LigneUtilisateur;
     empreinteJeton?: string;
+    /** The token's student as first read for this request (null: none); unread when absent. */
+    compteLu?: LigneUtilisateur | null;
   }
 }
 
@@ -103,6 +106,14 @@ function jetonPorte(requete: FastifyRequest): string | null {
 
 /** The student behind the request's token, or null when it has none or a refused one. */
 export function etudiantDe(ctx: Contexte, requete: FastifyRequest): LigneUtilisateur | null {
+  // Read once per request: the rate of the account, the idempotency scope and the route's
+  // guard all ask.
+  if (requete.compteLu !== undefined) return requete.compteLu;
+  requete.compteLu = lireEtudiant(ctx, requete);
+  return requete.compteLu;
+}
+
+function lireEtudiant(ctx: Contexte, requete: FastifyRequest): LigneUtilisateur | null {
   const jeton = jetonPorte(requete);
   if (!jeton) return null;
   const cle = empreinte(jeton);

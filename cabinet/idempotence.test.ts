@@ -5,16 +5,18 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import {
   AICHA,
+  avecCabinet,
   cabinetDuBloc,
   corps,
   corpsInscription,
+  JPEG,
   KOFI,
   multipart,
   PDF,
   PNG,
   type CabinetDEssai,
 } from './essais.ts';
-import { DUREE_INTENTION, MESSAGES_INTENTION } from './idempotence.ts';
+import { DUREE_INTENTION, MESSAGES_INTENTION, PLAFOND_INTENTIONS } from './idempotence.ts';
 
 const annee = new Date().getUTCFullYear();
 let horloge = Date.now();
@@ -144,6 +146,20 @@ const ROUTES: Route[] = [
       },
     }),
     compte: 'SELECT count(*) AS n FROM paiements',
+  },
+  {
+    nom: 'photo de profil',
+    methode: 'POST',
+    url: () => '/api/profil/avatar',
+    envoi: (j, v) => ({
+      jeton: j.kofi,
+      ...multipart([
+        v === 'a'
+          ? { nom: 'avatar', fichier: 'moi.png', type: 'image/png', contenu: PNG }
+          : { nom: 'avatar', fichier: 'moi.jpg', type: 'image/jpeg', contenu: JPEG },
+      ]),
+    }),
+    compte: `SELECT count(*) AS n FROM tentatives WHERE famille = 'avatar'`,
   },
 ];
 
@@ -291,5 +307,61 @@ describe('une seule demande par intention', () => {
     await envoyer(route, envoi);
     await envoyer(route, envoi);
     assert.equal(nombre(route.compte), avant + 2);
+  });
+});
+
+describe('des réponses gardées en nombre borné, par compte et par client', () => {
+  const nombreDe = (c: CabinetDEssai, portee: string) =>
+    c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM intentions WHERE portee = ?', portee)
+      ?.n ?? 0;
+
+  it('5 000 clés d’un compte en laissent au plus le plafond ; les récentes se rejouent encore', async () => {
+    await avecCabinet({ limites: { requetes: { max: 10_000, fenetre: 60_000 } } }, async (c) => {
+      const jeton = await c.connecter(AICHA);
+      const kofi = await c.connecter(KOFI);
+      const profil = (cle: string, ville: string, qui = jeton) =>
+        c.appeler('PUT', '/api/profil', {
+          jeton: qui,
+          corps: { prenom: 'Aïcha', nom: 'Diallo', filiere: ville },
+          entetes: { 'idempotency-key': cle },
+        });
+      assert.equal((await profil('kofi-garde-sa-cle', 'Lomé', kofi)).statusCode, 200);
+      const id = c.ctx.base.un<{ id: number }>(
+        'SELECT id FROM utilisateurs WHERE email = ?',
+        AICHA.email,
+      )?.id;
+      for (let i = 0; i < 5000; i++) {
+        const r = await profil(`cle-de-flot-${i}`, `Ville ${i}`);
+        assert.equal(r.statusCode, 200, r.body);
+      }
+      assert.equal(nombreDe(c, `compte:${id}`), PLAFOND_INTENTIONS);
+      // The latest key answers what it answered, without doing it again.
+      const rejouee = await profil('cle-de-flot-4999', 'Ville 4999');
+      assert.equal(rejouee.headers['idempotent-replayed'], 'true');
+      assert.equal((corps(rejouee).utilisateur as { filiere: string }).filiere, 'Ville 4999');
+      // The oldest went first; another account's key stays.
+      const ancienne = await profil('cle-de-flot-0', 'Ville 0');
+      assert.equal(ancienne.headers['idempotent-replayed'], undefined);
+      const autre = await profil('kofi-garde-sa-cle', 'Lomé', kofi);
+      assert.equal(autre.headers['idempotent-replayed'], 'true');
+    });
+  });
+
+  it('un client sans compte est borné de même, sans toucher aux clés d’un autre client', async () => {
+    await avecCabinet({}, async (c) => {
+      const oubli = (cle: string, remoteAddress: string) =>
+        c.app.inject({
+          method: 'POST',
+          url: '/api/auth/mot-de-passe-oublie',
+          remoteAddress,
+          headers: { 'idempotency-key': cle },
+          payload: { identifiant: 'personne@exemple.org' },
+        });
+      assert.equal((await oubli('client-tranquille', '198.51.100.7')).statusCode, 200);
+      for (let i = 0; i < PLAFOND_INTENTIONS + 200; i++)
+        assert.equal((await oubli(`anonyme-${i}`, '203.0.113.9')).statusCode, 200);
+      assert.equal(nombreDe(c, 'client:203.0.113.9'), PLAFOND_INTENTIONS);
+      assert.equal(nombreDe(c, 'client:198.51.100.7'), 1);
+    });
   });
 });

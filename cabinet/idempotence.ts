@@ -1,7 +1,9 @@
 // One stored effect per intent. A POST or PUT of the API that carries an `Idempotency-Key`
 // header is done once: its success is kept 24 hours, per account (per client address when the
 // request is anonymous, as the sign-up is), and the same key with the same body gets the same
-// answer again, without a second effect; the same key with another body is refused.
+// answer again, without a second effect; the same key with another body is refused. Each
+// account (each anonymous client) keeps its latest answers only: a flood of fresh keys pushes
+// out its own oldest ones, never another's.
 // The answer is kept sealed with a key derived from the idempotency key, which is itself kept
 // only as a fingerprint: the stored rows reveal no token that an answer (a sign-up) holds.
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
@@ -16,6 +18,8 @@ export const ENTETE_INTENTION = 'idempotency-key';
 export const ENTETE_REJOUEE = 'Idempotent-Replayed';
 /** How long an answer is replayed for its key. */
 export const DUREE_INTENTION = 24 * 3_600_000;
+/** How many answers one account, or one anonymous client, keeps at most. */
+export const PLAFOND_INTENTIONS = 1000;
 
 export const MESSAGES_INTENTION = {
   malFormee: 'L’en-tête Idempotency-Key doit tenir en 8 à 128 lettres, chiffres, « - » ou « _ ».',
@@ -56,6 +60,7 @@ function preparerTable(ctx: Contexte): void {
       UNIQUE (portee, cle)
     );
     CREATE INDEX IF NOT EXISTS intentions_age ON intentions (cree_le);
+    CREATE INDEX IF NOT EXISTS intentions_portee ON intentions (portee, id);
   `);
 }
 
@@ -144,6 +149,13 @@ export function verifierIntention(
       empreinte(cle),
       empreinteCorps,
       maintenant,
+    );
+    ctx.base.executer(
+      `DELETE FROM intentions WHERE portee = ? AND id <=
+         (SELECT id FROM intentions WHERE portee = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+      portee,
+      portee,
+      PLAFOND_INTENTIONS,
     );
     requete.intention = { id: lastInsertRowid, cle, rejouee: false };
     return null;

@@ -89,7 +89,11 @@ describe('les clients derrière un proxy de confiance', () => {
 });
 
 describe('en production, l’avertissement d’un proxy non déclaré', () => {
-  const production = { mode: 'production', origine: 'https://cabinet.exemple.org', web: null };
+  const production = {
+    mode: 'production',
+    origine: 'https://cabinet.exemple.org',
+    web: null,
+  } as const;
   const cas: [string, string[], number][] = [
     ['aucun proxy déclaré : un avertissement, une seule fois', [], 1],
     ['le proxy déclaré : aucun', ['127.0.0.1'], 0],
@@ -98,7 +102,7 @@ describe('en production, l’avertissement d’un proxy non déclaré', () => {
     it(nom, async () => {
       const avertissements: string[] = [];
       await avecCabinet(
-        { ...production, proxies, avertir: (m) => avertissements.push(m) } as const,
+        { ...production, proxies, avertir: (m) => void avertissements.push(m) },
         async (c) => {
           await c.appeler('GET', '/api/bourses');
           assert.deepEqual(avertissements, [], 'rien tant qu’aucune requête n’est relayée');

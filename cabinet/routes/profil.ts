@@ -1,5 +1,5 @@
 // The signed-in student's own profile, password, photo and push devices.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import {
   etudiant,
@@ -12,6 +12,7 @@ import {
 import { utilisateurPublic } from '../enregistrements.ts';
 import { ErreurHttp } from '../erreurs.ts';
 import { ecrireFichier, effacerFichier, lireMultipart } from '../fichiers.ts';
+import { verifierIntention } from '../idempotence.ts';
 import { tenter } from '../limites.ts';
 import { noterAvatar, verifierQuota } from '../quotas.ts';
 import { problemeSaisie, saisieIllisible } from '../motDePasse.ts';
@@ -113,45 +114,51 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
     },
   );
 
-  app.post('/profil/avatar', connecte, async (requete): Promise<Reponse<'envoyerAvatar'>> => {
-    const moi = etudiant(requete);
-    verifierQuota(ctx, 'avatars', moi.id);
-    const { fichiers } = await lireMultipart(requete, {
-      avatar: { natures: ['jpeg', 'png'], message: 'La photo doit être une image JPEG ou PNG.' },
-    });
-    const photo = fichiers.avatar;
-    if (!photo) {
-      throw new ErreurHttp(422, 'Choisis une photo à envoyer.', {
-        avatar: ['Choisis une photo à envoyer.'],
+  app.post(
+    '/profil/avatar',
+    connecte,
+    async (requete, reponse): Promise<Reponse<'envoyerAvatar'> | FastifyReply> => {
+      const moi = etudiant(requete);
+      verifierQuota(ctx, 'avatars', moi.id);
+      const { fichiers } = await lireMultipart(requete, {
+        avatar: { natures: ['jpeg', 'png'], message: 'La photo doit être une image JPEG ou PNG.' },
       });
-    }
-    const chemin = ecrireFichier(ctx.depot.publics, 'avatars', photo.nature, photo.donnees);
-    // The photo replaced is the one stored now, not the one read when the request came in:
-    // with two uploads at once, the first one's file would stay served with nothing naming it.
-    let remplacee: string | null;
-    try {
-      remplacee = ctx.base.transaction(() => {
-        verifierQuota(ctx, 'avatars', moi.id);
-        noterAvatar(ctx, moi.id);
-        const avant =
-          ctx.base.un<{ avatar: string | null }>(
-            'SELECT avatar FROM utilisateurs WHERE id = ?',
-            moi.id,
-          )?.avatar ?? null;
-        ctx.base.executer('UPDATE utilisateurs SET avatar = ? WHERE id = ?', chemin, moi.id);
-        return avant;
-      });
-    } catch (erreur) {
-      effacerFichier(ctx.depot.publics, chemin);
-      throw erreur;
-    }
-    effacerFichier(ctx.depot.publics, remplacee);
-    return {
-      message: 'Photo mise à jour.',
-      avatar: chemin,
-      utilisateur: utilisateurPublic(relire(moi.id)),
-    };
-  });
+      const rejouee = verifierIntention(ctx, requete, reponse, { fichiers });
+      if (rejouee) return rejouee;
+      const photo = fichiers.avatar;
+      if (!photo) {
+        throw new ErreurHttp(422, 'Choisis une photo à envoyer.', {
+          avatar: ['Choisis une photo à envoyer.'],
+        });
+      }
+      const chemin = ecrireFichier(ctx.depot.publics, 'avatars', photo.nature, photo.donnees);
+      // The photo replaced is the one stored now, not the one read when the request came in:
+      // with two uploads at once, the first one's file would stay served with nothing naming it.
+      let remplacee: string | null;
+      try {
+        remplacee = ctx.base.transaction(() => {
+          verifierQuota(ctx, 'avatars', moi.id);
+          noterAvatar(ctx, moi.id);
+          const avant =
+            ctx.base.un<{ avatar: string | null }>(
+              'SELECT avatar FROM utilisateurs WHERE id = ?',
+              moi.id,
+            )?.avatar ?? null;
+          ctx.base.executer('UPDATE utilisateurs SET avatar = ? WHERE id = ?', chemin, moi.id);
+          return avant;
+        });
+      } catch (erreur) {
+        effacerFichier(ctx.depot.publics, chemin);
+        throw erreur;
+      }
+      effacerFichier(ctx.depot.publics, remplacee);
+      return {
+        message: 'Photo mise à jour.',
+        avatar: chemin,
+        utilisateur: utilisateurPublic(relire(moi.id)),
+      };
+    },
+  );
 
   app.post(
     '/appareils',
