@@ -219,7 +219,14 @@ async function principal(): Promise<void> {
     process.execPath,
     [join(import.meta.dirname, '..', 'cabinet', 'main.ts')],
     {
-      env: { ...process.env, PORT: String(port), CABINET_BASE: ':memory:', CABINET_MODE: 'demo' },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        CABINET_BASE: ':memory:',
+        CABINET_MODE: 'demo',
+        // One account's fifty connections measure the routes, not the per-account rate.
+        CABINET_DEBIT: '100000000',
+      },
       stdio: 'ignore',
     },
   );

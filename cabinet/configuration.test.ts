@@ -38,6 +38,7 @@ describe('réglages de démarrage', () => {
         base: 'base.sqlite',
         delaiPaiement: 4000,
         proxies: [],
+        debit: 600,
       },
     });
     const autre = lire({
@@ -78,6 +79,8 @@ describe('réglages de démarrage', () => {
       /schéma, l’hôte et le port/,
     ],
     ['un port faux', { PORT: '80a' }, /^PORT invalide/],
+    ['un débit nul', { CABINET_DEBIT: '0' }, /^CABINET_DEBIT invalide : « 0 »/],
+    ['un débit qui n’est pas un nombre', { CABINET_DEBIT: 'beaucoup' }, /^CABINET_DEBIT invalide/],
   ];
   for (const [cas, env, message] of refus) {
     it(`refuse ${cas}`, () => {

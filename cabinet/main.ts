@@ -10,6 +10,7 @@
 //   CABINET_DELAI_PAIEMENT  milliseconds before a payment made on the provider page shows as paid (4000)
 //   CABINET_PROXIES  addresses or CIDR ranges of the reverse proxies whose X-Forwarded-For gives
 //                    the client's address (none: the peer is the client)
+//   CABINET_DEBIT    requests a minute allowed to one account over every route of the API (600)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -25,7 +26,16 @@ if ('erreur' in lus) {
   console.error(`Le serveur ne démarre pas. ${lus.erreur}`);
   process.exit(1);
 }
-const { mode, port, hote, origine, base: fichierBase, delaiPaiement, proxies } = lus.reglages;
+const {
+  mode,
+  port,
+  hote,
+  origine,
+  base: fichierBase,
+  delaiPaiement,
+  proxies,
+  debit,
+} = lus.reglages;
 const production = mode === 'production';
 mkdirSync(donnees, { recursive: true });
 
@@ -42,6 +52,7 @@ const { app, ctx } = await creerCabinet({
   origine,
   delaiPaiement,
   proxies,
+  limites: { requetes: { max: debit, fenetre: 60_000 } },
   surCourrier: production ? undefined : afficherCourrier,
 });
 

@@ -16,6 +16,8 @@ export type Reglages = {
   delaiPaiement: number;
   /** Addresses or CIDR ranges of the reverse proxies whose X-Forwarded-For is believed. */
   proxies: string[];
+  /** Requests a minute allowed to one account, all routes of the API together. */
+  debit: number;
 };
 
 const BOUCLE_LOCALE = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -117,6 +119,11 @@ export function lireReglages(
     return { erreur: `CABINET_DELAI_PAIEMENT invalide : « ${env.CABINET_DELAI_PAIEMENT} ».` };
   const proxies = lireProxies(env.CABINET_PROXIES);
   if ('erreur' in proxies) return proxies;
+  const texteDebit = env.CABINET_DEBIT ?? '600';
+  if (!/^[1-9]\d{0,8}$/.test(texteDebit))
+    return {
+      erreur: `CABINET_DEBIT invalide : « ${texteDebit} » (un nombre de requêtes par minute).`,
+    };
   return {
     reglages: {
       mode: mode as Mode,
@@ -126,6 +133,7 @@ export function lireReglages(
       base,
       delaiPaiement: delai,
       proxies: proxies.proxies,
+      debit: Number(texteDebit),
     },
   };
 }
