@@ -59,6 +59,8 @@ export type Evenement =
   /** A switch accepted by the server with the stored token. */
   | { type: 'bascule'; jeton: string; utilisateur: Utilisateur }
   | { type: 'marque'; id: number; aRessaisir: boolean }
+  /** A token of an account not open, refused by the server: listed, to sign in again, and no more. */
+  | { type: 'refuse'; id: number }
   /** A fresh record of the account opened with `jeton`. */
   | { type: 'profil'; jeton: string; utilisateur: Utilisateur }
   | { type: 'retire'; id: number };
@@ -241,6 +243,16 @@ export function decider(etat: EtatComptes, evenement: Evenement): Decision {
     case 'marque': {
       const comptes = marquer(etat.comptes, evenement.id, evenement.aRessaisir);
       return { etat: { ...etat, comptes }, ecritures: [ecrireComptes(comptes)] };
+    }
+    case 'refuse': {
+      const { id } = evenement;
+      // The open account's refusal is its removal, decided elsewhere.
+      if (idOuvert(etat.session) === id) return { etat, ecritures: [] };
+      const comptes = marquer(etat.comptes, id, true);
+      return {
+        etat: { ...etat, comptes },
+        ecritures: [[CLES.jeton(id), null], [CLES.utilisateur(id), null], ecrireComptes(comptes)],
+      };
     }
     case 'profil': {
       const { session } = etat;

@@ -269,7 +269,7 @@ describe('switching', () => {
   it.each([
     [
       'without a stored token',
-      deuxComptes({ ov_jeton_2: undefined }),
+      deuxComptes({ ov_jeton_2: undefined, ov_utilisateur_2: undefined }),
       'Ce compte doit être reconnecté pour être utilisé.',
     ],
     [
@@ -277,27 +277,43 @@ describe('switching', () => {
       deuxComptes({ ov_jeton_2: 'perime' }),
       'Cette session a expiré. Ressaisis les identifiants de ce compte.',
     ],
-  ])('%s: refused, marked, session unchanged', async (_cas, depart, message) => {
-    const { g, stocke, demarrer, ecrituresFinies } = monter(depart);
-    await demarrer();
-    await expect(g.basculer(2)).resolves.toEqual({ ok: false, message, reconnexion: true });
-    expect(ouvertSur(g)).toBe(1);
-    expect(g.lire().comptes[1]?.aRessaisir).toBe(true);
-    await ecrituresFinies();
-    expect(stocke().ov_jeton_2).toBe(depart.ov_jeton_2);
-  });
+  ])(
+    '%s: refused, marked, session unchanged, token and record gone',
+    async (_cas, depart, message) => {
+      const { g, stocke, demarrer, ecrituresFinies } = monter(depart);
+      await demarrer();
+      await expect(g.basculer(2)).resolves.toEqual({ ok: false, message, reconnexion: true });
+      expect(ouvertSur(g)).toBe(1);
+      expect(g.lire().comptes[1]?.aRessaisir).toBe(true);
+      await ecrituresFinies();
+      expect(stocke().ov_jeton_2).toBeUndefined();
+      expect(stocke().ov_utilisateur_2).toBeUndefined();
+      expect(JSON.parse(stocke().ov_comptes ?? '')).toEqual([
+        entree(awa),
+        { ...entree(koffi), aRessaisir: true },
+      ]);
+    },
+  );
 
-  it('while the server is unreachable marks the account', async () => {
-    const { g, demarrer } = monter(deuxComptes(), {
-      lireMoi: jest.fn(async () =>
-        Promise.reject(new ErreurApi('Le serveur est injoignable. Vérifie ta connexion.', 0)),
-      ),
-    });
+  it('while the server is unreachable marks the account and keeps all of it', async () => {
+    const nettoyer = jest.fn(async () => {});
+    const { g, stocke, demarrer, ecrituresFinies } = monter(
+      deuxComptes(),
+      {
+        lireMoi: jest.fn(async () =>
+          Promise.reject(new ErreurApi('Le serveur est injoignable. Vérifie ta connexion.', 0)),
+        ),
+      },
+      [nettoyer],
+    );
     await demarrer();
     await expect(g.basculer(2)).resolves.toMatchObject({
       ok: false,
       message: 'Cette session a expiré. Ressaisis les identifiants de ce compte.',
     });
+    await ecrituresFinies();
+    expect(stocke().ov_jeton_2).toBe('jeton-koffi');
+    expect(nettoyer).not.toHaveBeenCalled();
   });
 
   it('to an account no longer listed', async () => {
@@ -374,32 +390,48 @@ describe('removing and signing out', () => {
 
 describe('what else leaves with an account', () => {
   type G = ReturnType<typeof monter>['g'];
-  it.each<[string, (g: G) => Promise<unknown>, number[]]>([
-    ['removed from the list', (g) => g.retirer(2), [2]],
-    ['signed out', (g) => g.seDeconnecter(), [1]],
-    ['its session refused by the server', (g) => g.sessionMorte('jeton-awa'), [1]],
-    ['a refused token that is not the open one', (g) => g.sessionMorte('jeton-koffi'), []],
-  ])('%s: every cleanup runs for it, once its session is closed', async (_cas, partir, ids) => {
-    const vus: [string, number, string][] = [];
-    let g: G | null = null;
-    const noter =
-      (nom: string): Nettoyage =>
-      async (id) => {
-        vus.push([nom, id, ouvertSur(g as G) === id ? 'ouvert' : 'ferme']);
-      };
-    const echoue: Nettoyage = async () => Promise.reject(new Error('stockage plein'));
-    const monte = monter(deuxComptes(), {}, [noter('brouillons'), echoue, noter('copies')]);
-    g = monte.g;
-    await monte.demarrer();
-    await partir(g);
-    // A failing cleanup does not keep the next one from running.
-    expect(vus).toEqual(
-      ids.flatMap((id) => [
-        ['brouillons', id, 'ferme'],
-        ['copies', id, 'ferme'],
-      ]),
-    );
-  });
+  it.each<[string, (g: G) => Promise<unknown>, number[], Record<string, string>]>([
+    ['removed from the list', (g) => g.retirer(2), [2], {}],
+    ['signed out', (g) => g.seDeconnecter(), [1], {}],
+    ['its session refused by the server', (g) => g.sessionMorte('jeton-awa'), [1], {}],
+    [
+      'the kept token of an account not open, refused',
+      (g) => g.sessionMorte('jeton-koffi'),
+      [2],
+      {},
+    ],
+    ['a switch refused by the server', (g) => g.basculer(2), [2], { ov_jeton_2: 'perime' }],
+    [
+      'a switch whose token answers for another account',
+      (g) => g.basculer(2),
+      [2],
+      { ov_jeton_2: 'jeton-awa' },
+    ],
+    ['a refused token kept by no account', (g) => g.sessionMorte('jeton-inconnu'), [], {}],
+  ])(
+    '%s: every cleanup runs for it, once its session is closed',
+    async (_cas, partir, ids, extra) => {
+      const vus: [string, number, string][] = [];
+      let g: G | null = null;
+      const noter =
+        (nom: string): Nettoyage =>
+        async (id) => {
+          vus.push([nom, id, ouvertSur(g as G) === id ? 'ouvert' : 'ferme']);
+        };
+      const echoue: Nettoyage = async () => Promise.reject(new Error('stockage plein'));
+      const monte = monter(deuxComptes(extra), {}, [noter('brouillons'), echoue, noter('copies')]);
+      g = monte.g;
+      await monte.demarrer();
+      await partir(g);
+      // A failing cleanup does not keep the next one from running.
+      expect(vus).toEqual(
+        ids.flatMap((id) => [
+          ['brouillons', id, 'ferme'],
+          ['copies', id, 'ferme'],
+        ]),
+      );
+    },
+  );
 });
 
 describe('dead session', () => {
@@ -416,12 +448,15 @@ describe('dead session', () => {
     expect(stocke().ov_utilisateur_2).toBeUndefined();
   });
 
-  it('for another token is ignored', async () => {
-    const { g, demarrer } = monter(deuxComptes());
+  it('for the kept token of another account leaves the session, and that account to sign in again', async () => {
+    const { g, stocke, demarrer, ecrituresFinies } = monter(deuxComptes());
     await demarrer();
     await expect(g.sessionMorte('jeton-koffi')).resolves.toBeNull();
     expect(ouvertSur(g)).toBe(1);
-    expect(g.lire().comptes).toHaveLength(2);
+    expect(g.lire().comptes).toEqual([entree(awa), { ...entree(koffi), aRessaisir: true }]);
+    await ecrituresFinies();
+    expect(stocke().ov_jeton_2).toBeUndefined();
+    expect(stocke().ov_jeton_1).toBe('jeton-awa');
   });
 
   it('for the last account says none remain', async () => {

@@ -1,6 +1,7 @@
 // The session owner's operations: each reads storage or asks the server, then hands an
 // event to `decider` and applies what it decides. No React here: SessionProvider holds
 // one of these and redraws when it changes.
+import { estErreurApi } from '@/serveur/api';
 import type { ResultatConnexion, Ouverture } from '@/serveur/connexion';
 import type { Utilisateur } from '@/serveur/enregistrements';
 
@@ -56,7 +57,8 @@ export type Nettoyage = (id: number) => Promise<void>;
 /**
  * What the owner tells the stores kept per account: `suivre` hears every new session before
  * anyone redraws; `nettoyages` run each time an account leaves the phone (removed, signed out,
- * or its session refused by the server), once its session has closed; `ouverture` hears the
+ * or its session refused by the server), once its session has closed, and each time the server
+ * refuses the kept token of an account not open (it stays listed, to sign in again); `ouverture` hears the
  * token of each account opened by a sign-in (login, code, sign-up), as soon as its session is
  * set, so that the first screen's requests can leave before it is drawn.
  */
@@ -85,6 +87,9 @@ export function creerGestionnaireSession(
   // Accounts whose removal is under way: a refused token met by the revocation itself
   // must not remove them a second time.
   const enRetrait = new Set<number>();
+  // Refused accounts whose data is being deleted: the switch and the dead-session broadcast
+  // that the same refusal raised wait for one deletion.
+  const refus = new Map<number, Promise<void>>();
   let restauration: Promise<EtatComptes> | null = null;
 
   function appliquer(evenement: Evenement): Promise<void> {
@@ -136,6 +141,36 @@ export function creerGestionnaireSession(
     surOuverture(ouverture.jeton);
   }
 
+  /**
+   * Deletes what the phone keeps for one account besides its token, record and list entry:
+   * each store's cleanup runs, whatever the others do. Every way an account's data leaves
+   * (removal, sign-out, a refused token) goes through here.
+   */
+  async function nettoyerCompte(id: number): Promise<void> {
+    for (const nettoyer of nettoyages) {
+      try {
+        await nettoyer(id);
+      } catch {
+        // One store that cannot be cleaned keeps none of the others.
+      }
+    }
+  }
+
+  /**
+   * The server refused the token of an account that is not open: it stays listed, marked to
+   * sign in again, and nothing else of it stays on the phone (token, record, copies…).
+   */
+  function refuserCompte(id: number): Promise<void> {
+    const enCours = refus.get(id);
+    if (enCours) return enCours;
+    const travail = (async () => {
+      await appliquer({ type: 'refuse', id });
+      await nettoyerCompte(id);
+    })().finally(() => refus.delete(id));
+    refus.set(id, travail);
+    return travail;
+  }
+
   async function retirer(id: number, options: { revoquer?: boolean } = {}): Promise<void> {
     const { revoquer = true } = options;
     enRetrait.add(id);
@@ -149,13 +184,7 @@ export function creerGestionnaireSession(
         }
       }
       await appliquer({ type: 'retire', id });
-      for (const nettoyer of nettoyages) {
-        try {
-          await nettoyer(id);
-        } catch {
-          // One store that cannot be cleaned keeps none of the others.
-        }
-      }
+      await nettoyerCompte(id);
     } finally {
       enRetrait.delete(id);
     }
@@ -231,14 +260,18 @@ export function creerGestionnaireSession(
         return { ok: false, message: MESSAGES_SESSION.aReconnecter, reconnexion: true };
       }
       let utilisateur: Utilisateur | null = null;
+      let refuse = false;
       try {
         utilisateur = await serveur.lireMoi(jeton);
-      } catch {
-        // Refused token, no network, time limit: all answered below.
+        // A record of another account counts as a refusal: its keys would be mixed up.
+        refuse = utilisateur.id !== id;
+      } catch (erreur) {
+        // No network or a time limit keeps the account's data for a later try.
+        refuse = estErreurApi(erreur) && erreur.statut === 401;
       }
-      // A record of another account counts as a refusal: its keys would be mixed up.
-      if (!utilisateur || utilisateur.id !== id) {
-        await appliquer({ type: 'marque', id, aRessaisir: true });
+      if (refuse || !utilisateur) {
+        if (refuse) await refuserCompte(id);
+        else await appliquer({ type: 'marque', id, aRessaisir: true });
         return { ok: false, message: MESSAGES_SESSION.expire, reconnexion: true };
       }
       if (!etat.comptes.some((compte) => compte.id === id)) {
@@ -260,11 +293,19 @@ export function creerGestionnaireSession(
 
     /**
      * A token refused by the server. When it is the open session's, the account leaves the
-     * phone; gives whether accounts remain, or null when the broadcast was not for it.
+     * phone; gives whether accounts remain, or null when the broadcast was not for it. The
+     * token of another account kept here (a late answer after a switch) takes that account's
+     * data away, and the account stays listed to sign in again.
      */
     async sessionMorte(jeton: string): Promise<boolean | null> {
       const { session } = etat;
-      if (session.phase !== 'connecte' || session.jeton !== jeton) return null;
+      if (session.phase !== 'connecte' || session.jeton !== jeton) {
+        for (const { id } of etat.comptes) {
+          if (id === idOuvert(session) || enRetrait.has(id)) continue;
+          if ((await stockage.lire(CLES.jeton(id))) === jeton) await refuserCompte(id);
+        }
+        return null;
+      }
       if (enRetrait.has(session.utilisateur.id)) return null;
       await retirer(session.utilisateur.id, { revoquer: false });
       return etat.comptes.length > 0;
