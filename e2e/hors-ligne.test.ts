@@ -3,10 +3,9 @@
 // the service worker); back online the copy gives way by itself. Signing out leaves none of it.
 // Also: the web app is installable (manifest, icons, worker), as Chromium judges it.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
 import { describe } from 'node:test';
 
-import type { Download, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 
@@ -14,8 +13,11 @@ import {
   ATTENTE,
   attendreChemin,
   attendreEspaceConnecte,
+  attendreTravailleur,
   attendreVoileLeve,
+  conserve,
   erreursApp,
+  ouvrirRecu,
   route,
   stockageLocal,
   type Route,
@@ -30,11 +32,6 @@ const RAISON = 'Indisponible hors ligne : cette action a besoin du serveur.';
 /** The request's actions that need the server (its document can still be opened). */
 const ACTIONS_SERVEUR = ['Déposer la pièce', 'Payer avec PayPal', 'Payer par carte — 90,00 €'];
 
-/** Waits until the service worker serves this page (it claims it on its first visit). */
-async function attendreTravailleur(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, ATTENTE);
-}
-
 /** The text the screen shows, without the offline banner (typographic spaces as plain ones). */
 async function contenuEcran(page: Page): Promise<string> {
   const texte = await page.getByTestId('racine-contenu').innerText();
@@ -44,39 +41,6 @@ async function contenuEcran(page: Page): Promise<string> {
     .map((ligne) => ligne.trim())
     .filter((ligne) => ligne !== '' && !BANDEAU.test(ligne) && ligne !== 'Réessayer')
     .join('\n');
-}
-
-/** Presses "Voir le reçu" and gives the bytes of the file the browser saved. */
-async function ouvrirRecu(page: Page): Promise<Buffer> {
-  const [telechargement]: [Download, void] = await Promise.all([
-    page.waitForEvent('download', ATTENTE),
-    page.getByRole('button', { name: 'Voir le reçu' }).click(),
-  ]);
-  const fichier = await telechargement.path();
-  return readFile(fichier);
-}
-
-/** Everything the page's origin keeps: IndexedDB copies and Cache Storage entries. */
-async function conserve(page: Page) {
-  return page.evaluate(async () => {
-    const copies = await new Promise<string[]>((resoudre, rejeter) => {
-      const ouverture = indexedDB.open('ov_copies');
-      ouverture.onerror = () => rejeter(ouverture.error);
-      ouverture.onsuccess = () => {
-        const base = ouverture.result;
-        if (!base.objectStoreNames.contains('copies')) return resoudre([]);
-        const cles = base.transaction('copies').objectStore('copies').getAllKeys();
-        cles.onsuccess = () => resoudre(cles.result.map(String));
-        cles.onerror = () => rejeter(cles.error);
-      };
-    });
-    const caches_: Record<string, string[]> = {};
-    for (const nom of await caches.keys()) {
-      const cache = await caches.open(nom);
-      caches_[nom] = (await cache.keys()).map((requete) => new URL(requete.url).pathname);
-    }
-    return { copies, caches: caches_ };
-  });
 }
 
 async function ouvrirDashboard(r: Route) {

@@ -2,10 +2,17 @@
 // build, and a headless Chromium page. A failing road leaves a screenshot in e2e/captures/.
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { it } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Download,
+  type Page,
+} from 'playwright-core';
 
 import { creerCabinet, type Cabinet, type OptionsCabinet } from '../cabinet/application.ts';
 import { PDF } from '../cabinet/essais.ts';
@@ -482,4 +489,42 @@ export async function lireApi<T = unknown>(adresse: string, jeton: string, chemi
   });
   assert.equal(r.status, 200, `GET ${chemin}`);
   return (await r.json()) as T;
+}
+
+/** Waits until the service worker serves this page (it claims it on its first visit). */
+export async function attendreTravailleur(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, ATTENTE);
+}
+
+/** Presses "Voir le reçu" and gives the bytes of the file the browser saved. */
+export async function ouvrirRecu(page: Page): Promise<Buffer> {
+  const [telechargement]: [Download, void] = await Promise.all([
+    page.waitForEvent('download', ATTENTE),
+    page.getByRole('button', { name: 'Voir le reçu' }).click(),
+  ]);
+  const fichier = await telechargement.path();
+  return readFile(fichier);
+}
+
+/** Everything the page's origin keeps: IndexedDB copies and Cache Storage entries. */
+export async function conserve(page: Page) {
+  return page.evaluate(async () => {
+    const copies = await new Promise<string[]>((resoudre, rejeter) => {
+      const ouverture = indexedDB.open('ov_copies');
+      ouverture.onerror = () => rejeter(ouverture.error);
+      ouverture.onsuccess = () => {
+        const base = ouverture.result;
+        if (!base.objectStoreNames.contains('copies')) return resoudre([]);
+        const cles = base.transaction('copies').objectStore('copies').getAllKeys();
+        cles.onsuccess = () => resoudre(cles.result.map(String));
+        cles.onerror = () => rejeter(cles.error);
+      };
+    });
+    const caches_: Record<string, string[]> = {};
+    for (const nom of await caches.keys()) {
+      const cache = await caches.open(nom);
+      caches_[nom] = (await cache.keys()).map((requete) => new URL(requete.url).pathname);
+    }
+    return { copies, caches: caches_ };
+  });
 }
