@@ -27,6 +27,7 @@ import {
   type ResultatSeConnecter,
 } from './gestionnaire';
 import { NETTOYAGES_COMPTE } from './nettoyages';
+import { surRetourReseau } from './retourReseau';
 import { ecrire, lire } from './stockageSecurise';
 
 export type { Compte, Session, ResultatBascule, ResultatSeConnecter };
@@ -86,8 +87,11 @@ export function SessionProvider({
   useEffect(() => {
     let monte = true;
     void gestionnaire.restaurer(() => monte);
+    void gestionnaire.renvoyerDeconnexions();
+    const arreter = surRetourReseau(() => void gestionnaire.renvoyerDeconnexions());
     return () => {
       monte = false;
+      arreter();
     };
   }, [gestionnaire]);
 

@@ -28,7 +28,25 @@ export const CLES = {
   utilisateur: (id: number) => `ov_utilisateur_${id}`,
   ancienJeton: 'ov_jeton',
   ancienUtilisateur: 'ov_utilisateur',
+  /** Tokens of sign-outs the server has not heard yet (no network then): sent when it returns. */
+  deconnexions: 'ov_deconnexions',
 } as const;
+
+/** How many sign-outs wait at most; the oldest give way (their token dies of age anyway). */
+export const DECONNEXIONS_MAX = 20;
+
+/** The waiting sign-outs' tokens as stored: a JSON list of texts, else none. */
+export function decoderDeconnexions(texteStocke: string | null): string[] {
+  const lu = decoder(texteStocke);
+  if (!lu.ok || !Array.isArray(lu.valeur)) return [];
+  return lu.valeur.filter((jeton): jeton is string => typeof jeton === 'string' && jeton !== '');
+}
+
+/** The stored text of the waiting sign-outs (null: none left, the key goes). */
+export function ecrireDeconnexions(jetons: readonly string[]): string | null {
+  const gardes = [...new Set(jetons)].slice(-DECONNEXIONS_MAX);
+  return gardes.length ? JSON.stringify(gardes) : null;
+}
 
 /** A storage write: a null value deletes the key. */
 export type Ecriture = readonly [cle: string, valeur: string | null];

@@ -388,6 +388,64 @@ describe('removing and signing out', () => {
   });
 });
 
+describe('a sign-out the server has not heard', () => {
+  const injoignable = () => Promise.reject(new ErreurApi('Le serveur est injoignable.', 0));
+
+  it('keeps only the token, and sends it when the network returns', async () => {
+    const deconnecter = jest.fn<Promise<void>, [string]>(injoignable);
+    const { g, stocke, demarrer, ecrituresFinies } = monter(deuxComptes(), { deconnecter });
+    await demarrer();
+    await expect(g.seDeconnecter()).resolves.toBe(true);
+    await ecrituresFinies();
+    expect(stocke()).toEqual({
+      ov_comptes: JSON.stringify([entree(koffi)]),
+      ov_deconnexions: JSON.stringify(['jeton-awa']),
+      ov_jeton_2: 'jeton-koffi',
+      ov_utilisateur_2: JSON.stringify(koffi),
+    });
+
+    // Still no network: it waits again.
+    await g.renvoyerDeconnexions();
+    await ecrituresFinies();
+    expect(stocke().ov_deconnexions).toBe(JSON.stringify(['jeton-awa']));
+
+    // Back: the waiting one is heard; Koffi's token, refused by the server, waits for nothing.
+    deconnecter.mockImplementation(async (jeton) => {
+      if (jeton === 'jeton-koffi') throw new ErreurApi('Session expirée.', 401);
+    });
+    await g.retirer(2);
+    await g.renvoyerDeconnexions();
+    await ecrituresFinies();
+    expect(deconnecter.mock.calls.map(([jeton]) => jeton)).toEqual([
+      'jeton-awa',
+      'jeton-awa',
+      'jeton-koffi',
+      'jeton-awa',
+    ]);
+    expect(stocke()).toEqual({ ov_comptes: '[]' });
+  });
+
+  it('waits for twenty at most, the latest, and reads a damaged list as none', async () => {
+    const depart = deuxComptes({
+      ov_deconnexions: JSON.stringify([...Array.from({ length: 20 }, (_, i) => `ancien-${i}`), 7]),
+    });
+    const { g, stocke, demarrer, ecrituresFinies } = monter(depart, { deconnecter: injoignable });
+    await demarrer();
+    await g.seDeconnecter();
+    await ecrituresFinies();
+    const attente = JSON.parse(stocke().ov_deconnexions ?? '[]') as string[];
+    expect(attente).toHaveLength(20);
+    expect(attente.at(0)).toBe('ancien-1');
+    expect(attente.at(-1)).toBe('jeton-awa');
+
+    const abime = monter(deuxComptes({ ov_deconnexions: '{oups' }), { deconnecter: injoignable });
+    await abime.demarrer();
+    await abime.g.seDeconnecter();
+    await abime.ecrituresFinies();
+    expect(abime.stocke().ov_deconnexions).toBe(JSON.stringify(['jeton-awa']));
+  });
+});
+
 describe('what else leaves with an account', () => {
   type G = ReturnType<typeof monter>['g'];
   it.each<[string, (g: G) => Promise<unknown>, number[], Record<string, string>]>([

@@ -9,7 +9,9 @@ import {
   candidatsOuverture,
   CLES,
   decider,
+  decoderDeconnexions,
   decoderUtilisateur,
+  ecrireDeconnexions,
   ETAT_INITIAL,
   idOuvert,
   planifierMigration,
@@ -91,6 +93,7 @@ export function creerGestionnaireSession(
   // that the same refusal raised wait for one deletion.
   const refus = new Map<number, Promise<void>>();
   let restauration: Promise<EtatComptes> | null = null;
+  let envoiDeconnexions: Promise<void> | null = null;
 
   function appliquer(evenement: Evenement): Promise<void> {
     const decision = decider(etat, evenement);
@@ -171,17 +174,47 @@ export function creerGestionnaireSession(
     return travail;
   }
 
+  /** Changes the list of waiting sign-outs, in turn with the other writes. */
+  function modifierDeconnexions(changer: (jetons: string[]) => string[]): Promise<void> {
+    ecritures = ecritures.then(async () => {
+      const jetons = decoderDeconnexions(await stockage.lire(CLES.deconnexions));
+      await stockage.ecrire(CLES.deconnexions, ecrireDeconnexions(changer(jetons)));
+    });
+    return ecritures;
+  }
+
+  /**
+   * Revokes a token on the server; gives false when the server could not be reached (no
+   * network, a gateway without it), true once it answered, whatever it answered.
+   */
+  async function revoquerSurLeServeur(jeton: string): Promise<boolean> {
+    try {
+      await serveur.deconnecter(jeton);
+      return true;
+    } catch (erreur) {
+      return !(estErreurApi(erreur) && (erreur.statut === 0 || erreur.statut >= 502));
+    }
+  }
+
+  async function envoyerDeconnexions(): Promise<void> {
+    const jetons = decoderDeconnexions(await stockage.lire(CLES.deconnexions));
+    const entendus: string[] = [];
+    for (const jeton of jetons) {
+      if (!(await revoquerSurLeServeur(jeton))) break;
+      entendus.push(jeton);
+    }
+    if (entendus.length) await modifierDeconnexions((l) => l.filter((j) => !entendus.includes(j)));
+  }
+
   async function retirer(id: number, options: { revoquer?: boolean } = {}): Promise<void> {
     const { revoquer = true } = options;
     enRetrait.add(id);
     try {
       const jeton = await stockage.lire(CLES.jeton(id));
-      if (jeton && revoquer) {
-        try {
-          await serveur.deconnecter(jeton);
-        } catch {
-          // The account leaves the phone whether or not the server heard of it.
-        }
+      // The account leaves the phone whether or not the server heard of it; unheard, its
+      // token alone stays, for the sign-out to be sent when the network returns.
+      if (jeton && revoquer && !(await revoquerSurLeServeur(jeton))) {
+        void modifierDeconnexions((jetons) => [...jetons, jeton]);
       }
       await appliquer({ type: 'retire', id });
       await nettoyerCompte(id);
@@ -282,6 +315,17 @@ export function creerGestionnaireSession(
     },
 
     retirer,
+
+    /**
+     * Sends the sign-outs the server has not heard yet (the network is back, or the app
+     * starts); those it still cannot reach wait for the next time. One run at a time.
+     */
+    renvoyerDeconnexions(): Promise<void> {
+      envoiDeconnexions ??= envoyerDeconnexions().finally(() => {
+        envoiDeconnexions = null;
+      });
+      return envoiDeconnexions;
+    },
 
     /** Gives whether accounts remain on the phone afterwards. */
     async seDeconnecter(): Promise<boolean> {
