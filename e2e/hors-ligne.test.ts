@@ -1,6 +1,7 @@
 // Offline roads in the browser: the demo student reads her file, a request and a receipt, the
 // network goes, and a reload still shows them from the app's own copy (the page itself from
-// the service worker); back online the copy gives way by itself. Signing out leaves none of it.
+// the service worker); back online the copy gives way by itself. Signing out leaves none of it,
+// and a sign-out without network reaches the server once the network is back.
 // Also: the web app is installable (manifest, icons, worker), as Chromium judges it.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
@@ -15,10 +16,12 @@ import {
   attendreEspaceConnecte,
   attendreTravailleur,
   attendreVoileLeve,
+  comptesStockes,
   conserve,
   erreursApp,
   ouvrirRecu,
   route,
+  statutJeton,
   stockageLocal,
   type Route,
 } from './outils.ts';
@@ -151,6 +154,41 @@ describe('hors ligne : le dossier lu reste lisible, l’application s’installe
         .flat()
         .filter((chemin) => chemin.startsWith('/api/'));
       assert.deepEqual(reponsesApi, []);
+      assert.deepEqual(erreursApp(r), []);
+    },
+  );
+
+  route(
+    'se déconnecter sans réseau : seul le jeton attend, la déconnexion part au retour du réseau',
+    { mouvementReduit: true, connecte: AICHA },
+    async (r) => {
+      const { page, contexte, serveur } = r;
+      await ouvrirDashboard(r);
+      const jeton = (await comptesStockes(page)).jeton(AICHA.email);
+      assert.ok(jeton);
+      await r.aller('/profil');
+      const bouton = page.getByRole('button', { name: 'Se déconnecter' });
+      await bouton.waitFor(ATTENTE);
+
+      await contexte.setOffline(true);
+      await bouton.click();
+      await attendreChemin(page, '/bienvenue');
+      await page.waitForFunction(
+        (attendu) => window.localStorage.getItem('ov_deconnexions') === attendu,
+        JSON.stringify([jeton]),
+        ATTENTE,
+      );
+      const cles = Object.keys(await stockageLocal(page)).filter((cle) => /^ov_/.test(cle));
+      assert.deepEqual(cles.sort(), ['ov_comptes', 'ov_deconnexions'], 'rien d’autre du compte');
+      assert.equal(await statutJeton(serveur.adresse, jeton), 200, 'le serveur n’a rien su');
+
+      await contexte.setOffline(false);
+      await page.waitForFunction(
+        () => window.localStorage.getItem('ov_deconnexions') === null,
+        null,
+        ATTENTE,
+      );
+      assert.equal(await statutJeton(serveur.adresse, jeton), 401, 'la déconnexion est partie');
       assert.deepEqual(erreursApp(r), []);
     },
   );
