@@ -1,12 +1,6 @@
 // French forms of the file's dates and amounts. Pure: the current time is a parameter
 // where it matters, and no input makes them throw.
-import {
-  decalageParis,
-  ecartJours,
-  jourAParis,
-  lendemain,
-  type Jour,
-} from './calendrier';
+import { decalageParis, ecartJours, jourAParis, lendemain, type Jour } from './calendrier';
 import type { Montant } from './enregistrements';
 
 const TIRET = '—';

@@ -177,7 +177,8 @@ describe('the date of a payment', () => {
     ['refunded, older server', { statut: 'rembourse' }, ouvert, 0],
     ['pending', { statut: 'attente', paye_le: '2026-06-02T08:00:00Z' }, ouvert, 0],
   ] as const)('%s: dated %s, %p this June', (_cas, champs, date, duMois) => {
-    const p = paiement({ created_at: ouvert, ...champs });
+    // Server input: a field of any shape.
+    const p = paiement({ created_at: ouvert, ...(champs as Record<string, unknown>) });
     expect(dateReglement(p)).toBe(date);
     expect(resume([p])[0]?.reglementsDuMois).toBe(duMois);
   });

@@ -516,7 +516,9 @@ export function DetailAttestation() {
             {paye || pretAPayer ? (
               <>
                 <Text style={styles.montant}>{montant}</Text>
-                <Text style={styles.bareme}>{`Barème du cabinet — ${texte(attestation.type)}`}</Text>
+                <Text
+                  style={styles.bareme}
+                >{`Barème du cabinet — ${texte(attestation.type)}`}</Text>
                 <View style={styles.securite}>
                   <IconeCadenas taille={16} couleur={COULEURS.muet} />
                   <Text style={styles.securiteTexte}>

@@ -1,0 +1,251 @@
+// Students of every country, in the browser against the local firm server.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { COMPTES_DEMO } from '../cabinet/graines.ts';
+import {
+  ATTENTE,
+  attendreEspaceConnecte,
+  erreursApp,
+  installerComptes,
+  lireApi,
+  ouvrirSessionApi,
+  route,
+  type Ouverture,
+  type Route,
+} from './outils.ts';
+
+describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux minuits', () => {
+  const [AICHA] = COMPTES_DEMO;
+
+  /** The zones of the firm's students and their offset from UTC in January (hours). */
+  const ZONES = [
+    ['Pacific/Kiritimati', 14],
+    ['Pacific/Pago_Pago', -11],
+    ['America/Sao_Paulo', -3],
+    ['Africa/Douala', 1],
+    ['Asia/Ho_Chi_Minh', 7],
+    ['Europe/Paris', 1],
+  ] as const;
+  type Zone = (typeof ZONES)[number][0];
+  const SECONDE = 1000;
+  const aLaMontre = (iso: string, decalage: number) => Date.parse(`${iso}Z`) - decalage * 3_600_000;
+
+  /** A road's server clock, set to `debut` and moved with the browser's. */
+  type Horloge = { t: number };
+  const horlogeA = (debut: string): Horloge => ({ t: Date.parse(debut) });
+  const cabinetA = (horloge: Horloge) => ({ maintenant: () => horloge.t });
+
+  const ouvertures = new WeakMap<Route, Ouverture>();
+  /** The demo student's session of the road, opened once (sign-ins are rate-limited). */
+  async function session(r: Route): Promise<Ouverture> {
+    const deja = ouvertures.get(r);
+    if (deja) return deja;
+    const ouverture = await ouvrirSessionApi(r.serveur.adresse, AICHA);
+    ouvertures.set(r, ouverture);
+    return ouverture;
+  }
+
+  /** A page in `zone` whose clock reads `instant`, signed in as the demo student. */
+  async function pageA(r: Route, horloge: Horloge, zone: string, instant: number): Promise<Page> {
+    const ouverture = await session(r);
+    horloge.t = instant;
+    const navigateur = r.contexte.browser();
+    assert.ok(navigateur);
+    const contexte = await navigateur.newContext({
+      viewport: { width: 412, height: 915 },
+      locale: 'fr-FR',
+      timezoneId: zone,
+      reducedMotion: 'reduce',
+    });
+    await installerComptes(contexte, [ouverture]);
+    const page = await contexte.newPage();
+    await page.clock.setFixedTime(instant);
+    return page;
+  }
+
+  const verdict = async (r: Route, code: string) => {
+    const reponse = await fetch(`${r.serveur.adresse}/api/verifications`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ code }),
+    });
+    return ((await reponse.json()) as { resultat: string }).resultat;
+  };
+
+  /** Over at a second before and a second after the phone's midnight ending 09/01/2028. */
+  const EXPIREE_AU_MINUIT: Record<Zone, [boolean, boolean]> = {
+    'Pacific/Kiritimati': [false, false],
+    'Asia/Ho_Chi_Minh': [false, false],
+    'Pacific/Pago_Pago': [true, true],
+    'America/Sao_Paulo': [true, true],
+    'Africa/Douala': [false, true],
+    'Europe/Paris': [false, true],
+  };
+
+  const horlogeDocument = horlogeA('2028-01-08T12:00:00Z');
+  route(
+    'un document valable jusqu’au 09/01/2028 : l’écran et le vérificateur disent le même jour de Paris',
+    {
+      mouvementReduit: true,
+      serveur: cabinetA(horlogeDocument),
+    },
+    async (r) => {
+      const reference = 'AVI-2028-D4LR9X';
+      r.serveur.ctx.base.executer(
+        `UPDATE attestations SET valide_jusquau = '2028-01-09' WHERE reference = ?`,
+        reference,
+      );
+      for (const [zone, decalage] of ZONES) {
+        const minuit = aLaMontre('2028-01-10T00:00:00', decalage);
+        for (const [rang, instant] of [minuit - SECONDE, minuit + SECONDE].entries()) {
+          const expiree = EXPIREE_AU_MINUIT[zone][rang];
+          const page = await pageA(r, horlogeDocument, zone, instant);
+          const cas = `${zone} ${new Date(instant).toISOString()}`;
+          try {
+            await page.goto(`${r.serveur.adresse}/attestation/${reference}`, { waitUntil: 'load' });
+            await page.getByText('Valable jusqu’au', { exact: true }).waitFor(ATTENTE);
+            await page
+              .getByText(expiree ? 'Expirée depuis le 10/01/2028.' : 'Acceptée', { exact: true })
+              .first()
+              .waitFor(ATTENTE);
+            assert.equal(
+              await page.getByText('Expirée', { exact: true }).count(),
+              expiree ? 1 : 0,
+              cas,
+            );
+            assert.equal(await verdict(r, 'OV-7KQ3-XM9P'), expiree ? 'expire' : 'valide', cas);
+            // The day ends at the phone's midnight only where the phone keeps Paris's hour.
+            const ligne = page.getByText('Valable jusqu’au', { exact: true }).locator('..');
+            const memeHeure = zone === 'Europe/Paris' || zone === 'Africa/Douala';
+            assert.equal(
+              ((await ligne.textContent()) ?? '').replace('Valable jusqu’au', '').trim(),
+              `09/01/2028${memeHeure ? '' : ' (heure de Paris)'}`,
+              cas,
+            );
+          } finally {
+            await page.context().close();
+          }
+        }
+      }
+      assert.deepEqual(erreursApp(r), []);
+    },
+  );
+
+  /** Days left at 15:00 on the closing day (09/01/2028) and at 01:00 the next day. */
+  const RESTANTS: Record<Zone, [string | null, string | null]> = {
+    'Pacific/Kiritimati': ['1 jour restant', '1 jour restant'],
+    'Asia/Ho_Chi_Minh': ['1 jour restant', '1 jour restant'],
+    'Pacific/Pago_Pago': [null, null],
+    'America/Sao_Paulo': ['1 jour restant', null],
+    'Africa/Douala': ['1 jour restant', null],
+    'Europe/Paris': ['1 jour restant', null],
+  };
+
+  const horlogeConcours = horlogeA('2028-01-05T12:00:00Z');
+  route(
+    'un concours qui ferme le 09/01/2028 : ouvert jusqu’à minuit à Paris, dans chaque fuseau',
+    { mouvementReduit: true, serveur: cabinetA(horlogeConcours) },
+    async (r) => {
+      const slug = 'bourse-excellence-2028';
+      r.serveur.ctx.base.executer(
+        `UPDATE campagnes SET date_cloture = '2028-01-09' WHERE slug = ?`,
+        slug,
+      );
+      for (const [zone, decalage] of ZONES) {
+        for (const [rang, montre] of ['2028-01-09T15:00:00', '2028-01-10T01:00:00'].entries()) {
+          const instant = aLaMontre(montre, decalage);
+          const restant = RESTANTS[zone][rang];
+          const page = await pageA(r, horlogeConcours, zone, instant);
+          const cas = `${zone} ${montre}`;
+          try {
+            await page.goto(`${r.serveur.adresse}/concours/${slug}`, { waitUntil: 'load' });
+            await page.getByText('Dépôt du dossier', { exact: true }).waitFor(ATTENTE);
+            const pastille = restant ? 'Inscriptions ouvertes' : 'Clôturée';
+            await page.getByText(pastille, { exact: true }).first().waitFor(ATTENTE);
+            assert.equal(await page.getByText(/jours? restants?$/).count(), restant ? 1 : 0, cas);
+            if (restant) await page.getByText(restant, { exact: true }).waitFor(ATTENTE);
+            else
+              await page
+                .getByText('Les inscriptions à ce concours ne sont pas ouvertes.', { exact: true })
+                .waitFor(ATTENTE);
+            const memeHeure = zone === 'Europe/Paris' || zone === 'Africa/Douala';
+            await page
+              .getByText(`jusqu’au 09/01/2028${memeHeure ? '' : ' (heure de Paris)'}`, {
+                exact: true,
+              })
+              .waitFor(ATTENTE);
+          } finally {
+            await page.context().close();
+          }
+        }
+      }
+      assert.deepEqual(erreursApp(r), []);
+    },
+  );
+
+  const horlogePaiement = horlogeA('2027-01-03T12:00:00Z');
+  route(
+    'un paiement ouvert le 26/12 et payé le 03/01 : daté du 03/01, compté en janvier, reçu du 03/01',
+    {
+      mouvementReduit: true,
+      serveur: { ...cabinetA(horlogePaiement), delaiPaiement: 0 },
+    },
+    async (r) => {
+      const reference = 'PAY-2027-A1B2C3';
+      const { jeton } = await session(r);
+      const avant = await lireApi<{ created_at: string }>(
+        r.serveur.adresse,
+        jeton,
+        `/paiements/${reference}`,
+      );
+      assert.equal(avant.created_at.slice(0, 10), '2026-12-26');
+      const depart = await fetch(`${r.serveur.adresse}/api/paiements/${reference}/regler`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          accept: 'application/json',
+          authorization: `Bearer ${jeton}`,
+        },
+        body: JSON.stringify({ methode: 'stripe' }),
+      });
+      assert.equal(depart.status, 200);
+      const { url_paiement } = (await depart.json()) as { url_paiement: string };
+      const page = await pageA(r, horlogePaiement, 'America/Sao_Paulo', horlogePaiement.t);
+      try {
+        await page.goto(url_paiement, { waitUntil: 'load' });
+        await page.getByRole('button', { name: 'Payer', exact: true }).click();
+        await page.getByText('Paiement accepté', { exact: true }).waitFor(ATTENTE);
+
+        await page.goto(`${r.serveur.adresse}/paiement/${reference}`, { waitUntil: 'load' });
+        await page.getByText('Payé le 03/01/2027', { exact: true }).waitFor(ATTENTE);
+        const date = page.getByText('Date', { exact: true }).locator('..');
+        assert.equal(((await date.textContent()) ?? '').replace('Date', '').trim(), '03/01/2027');
+        await page.getByText(/^Reçu conservé dans l’application/).waitFor(ATTENTE);
+
+        await page.goto(`${r.serveur.adresse}/paiements`, { waitUntil: 'load' });
+        await attendreEspaceConnecte(page, '/paiements');
+        await page.getByText(/^N-2027-\d+ · 03\/01\/2027$/).waitFor(ATTENTE);
+        // The euro card: this payment is January's; the one of November is not.
+        await page.getByText('1 règlement ce mois', { exact: true }).first().waitFor(ATTENTE);
+
+        const recu = await fetch(`${r.serveur.adresse}/api/paiements/${reference}/recu`, {
+          headers: { authorization: `Bearer ${jeton}` },
+        });
+        assert.equal(recu.status, 200);
+
+        // The expired document of the demo asks for nothing: no price, no pay button.
+        await page.goto(`${r.serveur.adresse}/attestation/AVI-2025-E5MN3A`, { waitUntil: 'load' });
+        await page.getByText(/^Expirée depuis le /).waitFor(ATTENTE);
+        await page.getByRole('button', { name: 'Renouveler l’attestation' }).waitFor(ATTENTE);
+        assert.equal(await page.getByRole('button', { name: /^Payer/ }).count(), 0);
+        assert.equal(await page.getByText(/150,00/).count(), 0);
+      } finally {
+        await page.context().close();
+      }
+      assert.deepEqual(erreursApp(r), []);
+    },
+  );
+});
