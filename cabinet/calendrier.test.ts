@@ -6,22 +6,15 @@ import { describe, it } from 'node:test';
 
 import { extractText, getDocumentProxy } from 'unpdf';
 
+import {
+  aLaMontre,
+  EXPIREE_AU_MINUIT,
+  heuresDeCloture,
+  OUVERT_A_LA_MONTRE,
+  SECONDE,
+  ZONES,
+} from '../dossier/essaisFuseaux.ts';
 import { AICHA, cabinetDuBloc, corps, type CabinetDEssai } from './essais.ts';
-
-/** The six zones of the firm's students and their offset from UTC in winter (hours). */
-const ZONES = [
-  ['Pacific/Kiritimati', 14],
-  ['Pacific/Pago_Pago', -11],
-  ['America/Sao_Paulo', -3],
-  ['Africa/Douala', 1],
-  ['Asia/Ho_Chi_Minh', 7],
-  ['Europe/Paris', 1],
-] as const;
-type Zone = (typeof ZONES)[number][0];
-
-const SECONDE = 1000;
-/** The instant a wall-clock time of a zone names. */
-const aLaMontre = (iso: string, decalage: number) => Date.parse(`${iso}Z`) - decalage * 3_600_000;
 
 /** A server seeded on `debut`, whose clock the test then moves. */
 function cabinetALHeure(debut: string) {
@@ -53,15 +46,6 @@ async function texteDuPdf(octets: Uint8Array): Promise<string> {
 describe('le vérificateur : un document valable jusqu’au 09/01/2028 tient jusqu’à minuit à Paris', () => {
   const { c, horloge } = cabinetALHeure('2028-01-08T12:00:00Z');
   const FIN_PARIS = Date.parse('2028-01-09T23:00:00Z');
-  /** The verdict at the phone's midnight ending 09/01, a second before and a second after. */
-  const AU_MINUIT_DU_TELEPHONE: Record<Zone, [string, string]> = {
-    'Pacific/Kiritimati': ['valide', 'valide'],
-    'Asia/Ho_Chi_Minh': ['valide', 'valide'],
-    'Pacific/Pago_Pago': ['expire', 'expire'],
-    'America/Sao_Paulo': ['expire', 'expire'],
-    'Africa/Douala': ['valide', 'expire'],
-    'Europe/Paris': ['valide', 'expire'],
-  };
   const verdict = async (instant: number) => {
     horloge.t = instant;
     c.ctx.base.executer(
@@ -82,7 +66,7 @@ describe('le vérificateur : un document valable jusqu’au 09/01/2028 tient jus
       const minuit = aLaMontre('2028-01-10T00:00:00', decalage);
       assert.deepEqual(
         [await verdict(minuit - SECONDE), await verdict(minuit + SECONDE)],
-        AU_MINUIT_DU_TELEPHONE[zone],
+        EXPIREE_AU_MINUIT[zone].map((expiree) => (expiree ? 'expire' : 'valide')),
       );
     });
   }
@@ -109,23 +93,16 @@ describe('un concours qui ferme le 15/03/2027 ferme à minuit à Paris', () => {
     return [campagne.statut, peut_postuler];
   };
 
-  /** Open at 15:00 on the closing day and at 01:00 the next day, on the phone's clock. */
-  const OUVERT: Record<Zone, [boolean, boolean]> = {
-    'Pacific/Kiritimati': [true, true],
-    'Asia/Ho_Chi_Minh': [true, true],
-    'Pacific/Pago_Pago': [false, false],
-    'America/Sao_Paulo': [true, false],
-    'Africa/Douala': [true, false],
-    'Europe/Paris': [true, false],
-  };
   for (const [zone, decalage] of ZONES) {
     it(`${zone} : 15:00 le jour de clôture et 01:00 le lendemain, à la montre du téléphone`, async () => {
       const vus = [];
-      for (const montre of ['2027-03-15T15:00:00', '2027-03-16T01:00:00'])
+      for (const montre of heuresDeCloture('2027-03-15', '2027-03-16'))
         vus.push(await fiche(aLaMontre(montre, decalage)));
       assert.deepEqual(
         vus,
-        OUVERT[zone].map((ouvert) => (ouvert ? ['ouverte', true] : ['cloturee', false])),
+        OUVERT_A_LA_MONTRE[zone].map((ouvert) =>
+          ouvert ? ['ouverte', true] : ['cloturee', false],
+        ),
       );
     });
   }

@@ -3,24 +3,17 @@
 import type { Attestation, Paiement } from './enregistrements';
 import { texteStatut } from './detail';
 import { jourCabinetFr, jourPasse, joursRestants, lendemainFr, mentionParis } from './format';
+import {
+  aLaMontre,
+  EXPIREE_AU_MINUIT,
+  heuresDeCloture,
+  OUVERT_A_LA_MONTRE,
+  SECONDE,
+  ZONES,
+  type Zone,
+} from './essaisFuseaux';
 import { parDevise, synthese } from './paiements';
 import { statutVu } from './validite';
-
-/** The six zones, and their offset from UTC in January and in July (hours). */
-const ZONES = [
-  ['Pacific/Kiritimati', 14, 14],
-  ['Pacific/Pago_Pago', -11, -11],
-  ['America/Sao_Paulo', -3, -3],
-  ['Africa/Douala', 1, 1],
-  ['Asia/Ho_Chi_Minh', 7, 7],
-  ['Europe/Paris', 1, 2],
-] as const;
-type Zone = (typeof ZONES)[number][0];
-
-/** The instant a wall-clock time of the zone (its offset given) names. */
-const aLaMontre = (iso: string, decalage: number) => Date.parse(`${iso}Z`) - decalage * 3_600_000;
-
-const SECONDE = 1000;
 
 function dansChaqueZone(essais: (zone: Zone, hiver: number, ete: number) => void) {
   for (const [zone, hiver, ete] of ZONES) {
@@ -50,26 +43,13 @@ describe('a document valid through 09/01/2028', () => {
   // Paris's midnight at the end of 09/01 (UTC+1 in winter).
   const FIN_PARIS = Date.parse('2028-01-09T23:00:00Z');
 
-  /** Whether the validity is over at the phone's midnight, a second before and a second after. */
-  const AU_MINUIT_DU_TELEPHONE: Record<Zone, [boolean, boolean]> = {
-    // Still 09/01 in Paris at Kiritimati's and Ho Chi Minh City's midnight.
-    'Pacific/Kiritimati': [false, false],
-    'Asia/Ho_Chi_Minh': [false, false],
-    // Already 10/01 in Paris a while before Pago Pago's and São Paulo's.
-    'Pacific/Pago_Pago': [true, true],
-    'America/Sao_Paulo': [true, true],
-    // The same midnight as Paris in winter.
-    'Africa/Douala': [false, true],
-    'Europe/Paris': [false, true],
-  };
-
   dansChaqueZone((zone, hiver) => {
     const minuit = aLaMontre('2028-01-10T00:00:00', hiver);
     it.each([
       ['a second before Paris’s midnight', FIN_PARIS - SECONDE, false],
       ['at Paris’s midnight', FIN_PARIS, true],
-      ['a second before the phone’s midnight', minuit - SECONDE, AU_MINUIT_DU_TELEPHONE[zone][0]],
-      ['a second after the phone’s midnight', minuit + SECONDE, AU_MINUIT_DU_TELEPHONE[zone][1]],
+      ['a second before the phone’s midnight', minuit - SECONDE, EXPIREE_AU_MINUIT[zone][0]],
+      ['a second after the phone’s midnight', minuit + SECONDE, EXPIREE_AU_MINUIT[zone][1]],
     ])('%s: over %p', (_cas, instant, passe) => {
       maintenant(instant);
       expect(jourPasse('2028-01-09')).toBe(passe);
@@ -89,20 +69,13 @@ describe('a document valid through 09/01/2028', () => {
 });
 
 describe('a competition closing on 15/03/2027', () => {
-  /** Days left at 15:00 on 15/03 and at 01:00 on 16/03, on the phone's clock. */
-  const RESTANTS: Record<Zone, [number | null, number | null]> = {
-    'Pacific/Kiritimati': [1, 1],
-    'Pacific/Pago_Pago': [null, null],
-    'America/Sao_Paulo': [1, null],
-    'Africa/Douala': [1, null],
-    'Asia/Ho_Chi_Minh': [1, 1],
-    'Europe/Paris': [1, null],
-  };
+  const [quinze, seize] = heuresDeCloture('2027-03-15', '2027-03-16');
+  const restants = (zone: Zone) => OUVERT_A_LA_MONTRE[zone].map((ouvert) => (ouvert ? 1 : null));
 
   dansChaqueZone((zone, hiver) => {
     it.each([
-      ['15:00 on the closing day', '2027-03-15T15:00:00', RESTANTS[zone][0]],
-      ['01:00 the next day', '2027-03-16T01:00:00', RESTANTS[zone][1]],
+      ['15:00 on the closing day', quinze, restants(zone)[0]],
+      ['01:00 the next day', seize, restants(zone)[1]],
       ['a second before Paris’s midnight', null, 1],
       ['at Paris’s midnight', '', null],
     ] as const)('%s: %p day(s) left', (_cas, montre, jours) => {

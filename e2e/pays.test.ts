@@ -6,6 +6,14 @@ import type { Page } from 'playwright-core';
 
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import {
+  aLaMontre,
+  EXPIREE_AU_MINUIT,
+  heuresDeCloture,
+  OUVERT_A_LA_MONTRE,
+  SECONDE,
+  ZONES,
+} from '../dossier/essaisFuseaux.ts';
+import {
   ATTENTE,
   attendreEspaceConnecte,
   erreursApp,
@@ -19,19 +27,6 @@ import {
 
 describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux minuits', () => {
   const [AICHA] = COMPTES_DEMO;
-
-  /** The zones of the firm's students and their offset from UTC in January (hours). */
-  const ZONES = [
-    ['Pacific/Kiritimati', 14],
-    ['Pacific/Pago_Pago', -11],
-    ['America/Sao_Paulo', -3],
-    ['Africa/Douala', 1],
-    ['Asia/Ho_Chi_Minh', 7],
-    ['Europe/Paris', 1],
-  ] as const;
-  type Zone = (typeof ZONES)[number][0];
-  const SECONDE = 1000;
-  const aLaMontre = (iso: string, decalage: number) => Date.parse(`${iso}Z`) - decalage * 3_600_000;
 
   /** A road's server clock, set to `debut` and moved with the browser's. */
   type Horloge = { t: number };
@@ -73,16 +68,6 @@ describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux min
       body: JSON.stringify({ code }),
     });
     return ((await reponse.json()) as { resultat: string }).resultat;
-  };
-
-  /** Over at a second before and a second after the phone's midnight ending 09/01/2028. */
-  const EXPIREE_AU_MINUIT: Record<Zone, [boolean, boolean]> = {
-    'Pacific/Kiritimati': [false, false],
-    'Asia/Ho_Chi_Minh': [false, false],
-    'Pacific/Pago_Pago': [true, true],
-    'America/Sao_Paulo': [true, true],
-    'Africa/Douala': [false, true],
-    'Europe/Paris': [false, true],
   };
 
   const horlogeDocument = horlogeA('2028-01-08T12:00:00Z');
@@ -134,16 +119,6 @@ describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux min
     },
   );
 
-  /** Days left at 15:00 on the closing day (09/01/2028) and at 01:00 the next day. */
-  const RESTANTS: Record<Zone, [string | null, string | null]> = {
-    'Pacific/Kiritimati': ['1 jour restant', '1 jour restant'],
-    'Asia/Ho_Chi_Minh': ['1 jour restant', '1 jour restant'],
-    'Pacific/Pago_Pago': [null, null],
-    'America/Sao_Paulo': ['1 jour restant', null],
-    'Africa/Douala': ['1 jour restant', null],
-    'Europe/Paris': ['1 jour restant', null],
-  };
-
   const horlogeConcours = horlogeA('2028-01-05T12:00:00Z');
   route(
     'un concours qui ferme le 09/01/2028 : ouvert jusqu’à minuit à Paris, dans chaque fuseau',
@@ -155,9 +130,9 @@ describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux min
         slug,
       );
       for (const [zone, decalage] of ZONES) {
-        for (const [rang, montre] of ['2028-01-09T15:00:00', '2028-01-10T01:00:00'].entries()) {
+        for (const [rang, montre] of heuresDeCloture('2028-01-09', '2028-01-10').entries()) {
           const instant = aLaMontre(montre, decalage);
-          const restant = RESTANTS[zone][rang];
+          const restant = OUVERT_A_LA_MONTRE[zone][rang] ? '1 jour restant' : null;
           const page = await pageA(r, horlogeConcours, zone, instant);
           const cas = `${zone} ${montre}`;
           try {
