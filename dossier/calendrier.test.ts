@@ -1,7 +1,7 @@
 // The file's days are the firm's (Paris), whatever zone the phone is in: the same answers in
 // the six zones, around the phone's midnight and around Paris's.
 import type { Attestation, Paiement } from './enregistrements';
-import { texteStatut } from './detail';
+import { lignesInformation, texteStatut } from './detail';
 import { jourCabinetFr, jourPasse, joursRestants, lendemainFr, mentionParis } from './format';
 import {
   aLaMontre,
@@ -100,6 +100,15 @@ describe('the deadline says “heure de Paris” when the phone’s clock is not
     ])('%s: mentioned %p', (_cas, instant, memeHeure) => {
       maintenant(Date.parse(instant));
       expect(mentionParis()).toBe(memeHeure ? '' : ' (heure de Paris)');
+      const valable = lignesInformation({
+        id: 1,
+        reference: 'AVI-2027-D4LR9X',
+        type: 'AVI',
+        statut: 'accepte',
+        created_at: '2027-01-05T10:00:00Z',
+        valide_jusquau: '2028-01-09',
+      }).find((ligne) => ligne.libelle === 'Valable jusqu’au');
+      expect(valable?.valeur).toBe(`09/01/2028${memeHeure ? '' : ' (heure de Paris)'}`);
     });
     // Paris changes its clock on 28/03/2027 at 01:00 UTC; Douala does not.
     if (zone === 'Africa/Douala') {

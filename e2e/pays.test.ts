@@ -43,8 +43,16 @@ describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux min
     return ouverture;
   }
 
-  /** A page in `zone` whose clock reads `instant`, signed in as the demo student. */
-  async function pageA(r: Route, horloge: Horloge, zone: string, instant: number): Promise<Page> {
+  /**
+   * `travail` on a page in `zone` whose clock (and the server's) reads `instant`, signed in as
+   * the demo student; the page's context is closed afterwards.
+   */
+  async function aLaPage(
+    r: Route,
+    horloge: Horloge,
+    [zone, instant]: readonly [string, number],
+    travail: (page: Page) => Promise<void>,
+  ): Promise<void> {
     const ouverture = await session(r);
     horloge.t = instant;
     const navigateur = r.contexte.browser();
@@ -55,11 +63,18 @@ describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux min
       timezoneId: zone,
       reducedMotion: 'reduce',
     });
-    await installerComptes(contexte, [ouverture]);
-    const page = await contexte.newPage();
-    await page.clock.setFixedTime(instant);
-    return page;
+    try {
+      await installerComptes(contexte, [ouverture]);
+      const page = await contexte.newPage();
+      await page.clock.setFixedTime(instant);
+      await travail(page);
+    } finally {
+      await contexte.close();
+    }
   }
+
+  /** What a deadline adds in January: nothing where the phone keeps Paris's hour (UTC+1). */
+  const mentionEnHiver = (decalage: number) => (decalage === 1 ? '' : ' (heure de Paris)');
 
   const verdict = async (r: Route, code: string) => {
     const reponse = await fetch(`${r.serveur.adresse}/api/verifications`, {
@@ -87,9 +102,8 @@ describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux min
         const minuit = aLaMontre('2028-01-10T00:00:00', decalage);
         for (const [rang, instant] of [minuit - SECONDE, minuit + SECONDE].entries()) {
           const expiree = EXPIREE_AU_MINUIT[zone][rang];
-          const page = await pageA(r, horlogeDocument, zone, instant);
           const cas = `${zone} ${new Date(instant).toISOString()}`;
-          try {
+          await aLaPage(r, horlogeDocument, [zone, instant], async (page) => {
             await page.goto(`${r.serveur.adresse}/attestation/${reference}`, { waitUntil: 'load' });
             await page.getByText('Valable jusqu’au', { exact: true }).waitFor(ATTENTE);
             await page
@@ -104,15 +118,12 @@ describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux min
             assert.equal(await verdict(r, 'OV-7KQ3-XM9P'), expiree ? 'expire' : 'valide', cas);
             // The day ends at the phone's midnight only where the phone keeps Paris's hour.
             const ligne = page.getByText('Valable jusqu’au', { exact: true }).locator('..');
-            const memeHeure = zone === 'Europe/Paris' || zone === 'Africa/Douala';
             assert.equal(
               ((await ligne.textContent()) ?? '').replace('Valable jusqu’au', '').trim(),
-              `09/01/2028${memeHeure ? '' : ' (heure de Paris)'}`,
+              `09/01/2028${mentionEnHiver(decalage)}`,
               cas,
             );
-          } finally {
-            await page.context().close();
-          }
+          });
         }
       }
       assert.deepEqual(erreursApp(r), []);
@@ -133,9 +144,8 @@ describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux min
         for (const [rang, montre] of heuresDeCloture('2028-01-09', '2028-01-10').entries()) {
           const instant = aLaMontre(montre, decalage);
           const restant = OUVERT_A_LA_MONTRE[zone][rang] ? '1 jour restant' : null;
-          const page = await pageA(r, horlogeConcours, zone, instant);
           const cas = `${zone} ${montre}`;
-          try {
+          await aLaPage(r, horlogeConcours, [zone, instant], async (page) => {
             await page.goto(`${r.serveur.adresse}/concours/${slug}`, { waitUntil: 'load' });
             await page.getByText('Dépôt du dossier', { exact: true }).waitFor(ATTENTE);
             const pastille = restant ? 'Inscriptions ouvertes' : 'Clôturée';
@@ -146,15 +156,10 @@ describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux min
               await page
                 .getByText('Les inscriptions à ce concours ne sont pas ouvertes.', { exact: true })
                 .waitFor(ATTENTE);
-            const memeHeure = zone === 'Europe/Paris' || zone === 'Africa/Douala';
             await page
-              .getByText(`jusqu’au 09/01/2028${memeHeure ? '' : ' (heure de Paris)'}`, {
-                exact: true,
-              })
+              .getByText(`jusqu’au 09/01/2028${mentionEnHiver(decalage)}`, { exact: true })
               .waitFor(ATTENTE);
-          } finally {
-            await page.context().close();
-          }
+          });
         }
       }
       assert.deepEqual(erreursApp(r), []);
@@ -188,8 +193,7 @@ describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux min
       });
       assert.equal(depart.status, 200);
       const { url_paiement } = (await depart.json()) as { url_paiement: string };
-      const page = await pageA(r, horlogePaiement, 'America/Sao_Paulo', horlogePaiement.t);
-      try {
+      await aLaPage(r, horlogePaiement, ['America/Sao_Paulo', horlogePaiement.t], async (page) => {
         await page.goto(url_paiement, { waitUntil: 'load' });
         await page.getByRole('button', { name: 'Payer', exact: true }).click();
         await page.getByText('Paiement accepté', { exact: true }).waitFor(ATTENTE);
@@ -217,9 +221,7 @@ describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux min
         await page.getByRole('button', { name: 'Renouveler l’attestation' }).waitFor(ATTENTE);
         assert.equal(await page.getByRole('button', { name: /^Payer/ }).count(), 0);
         assert.equal(await page.getByText(/150,00/).count(), 0);
-      } finally {
-        await page.context().close();
-      }
+      });
       assert.deepEqual(erreursApp(r), []);
     },
   );
