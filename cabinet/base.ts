@@ -228,6 +228,11 @@ const MIGRATIONS: readonly (string | ((db: DatabaseSync) => void))[] = [
     }
     db.exec('CREATE UNIQUE INDEX utilisateurs_telephone ON utilisateurs (telephone_cle)');
   },
+  // When a payment was paid and when it was refunded, which may be days after it was opened.
+  `
+  ALTER TABLE paiements ADD COLUMN paye_le TEXT;
+  ALTER TABLE paiements ADD COLUMN rembourse_le TEXT;
+  `,
 ];
 
 export type Ligne = Record<string, SQLInputValue>;

@@ -2,6 +2,7 @@
 // guard that turns a bearer token into the student it belongs to.
 import type { FastifyRequest } from 'fastify';
 
+import { aujourdhuiAParis, jourAParis } from '../dossier/calendrier.ts';
 import type { Base } from './base.ts';
 import type { BoiteAuxLettres } from './courrier.ts';
 import { ErreurHttp, MESSAGES } from './erreurs.ts';
@@ -158,7 +159,15 @@ export function isoDe(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-/** Today's date year-month-day in UTC. */
+/**
+ * The firm's day at an instant, year-month-day: the day it is in Paris. Every day the server
+ * stores, prints or compares with today is one of these.
+ */
 export function jourDe(ms: number): string {
-  return isoDe(ms).slice(0, 10);
+  return aujourdhuiAParis(ms);
+}
+
+/** The firm's year at an instant (the year of the day in Paris). */
+export function anneeDe(ms: number): number {
+  return jourAParis(ms).annee;
 }

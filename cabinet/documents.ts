@@ -13,7 +13,7 @@ import { createRequire } from 'node:module';
 import { PDFDocument, rgb, type Color, type PDFFont, type PDFPage } from 'pdf-lib';
 import QRCode from 'qrcode';
 
-import type { LigneUtilisateur } from './contexte.ts';
+import { jourDe, type LigneUtilisateur } from './contexte.ts';
 import type { LigneAttestation, LignePaiement } from './dossier.ts';
 
 const exiger = createRequire(import.meta.url);
@@ -540,7 +540,8 @@ export async function pdfRecu(
           ? 'Carte bancaire — Stripe'
           : p.methode,
     ],
-    ['Date', dateCourte(p.created_at)],
+    // The day it was paid in Paris (a payment from before that was recorded: the day it opened).
+    ['Date', dateCourte(jourDe(Date.parse(p.paye_le ?? p.created_at)))],
   ];
   if (p.transaction_id) lignes.push(['Transaction', p.transaction_id]);
   if (a) lignes.push(['Pour', `${NOMS_TYPES[a.type] ?? a.type} ${a.reference}`]);

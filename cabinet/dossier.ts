@@ -2,7 +2,7 @@
 // the settlement of payments whose provider answer has come in.
 import { randomInt } from 'node:crypto';
 
-import { isoDe, type Contexte } from './contexte.ts';
+import { anneeDe, isoDe, jourDe, type Contexte } from './contexte.ts';
 import { introuvable } from './erreurs.ts';
 import { secretAleatoire } from './securite.ts';
 
@@ -43,6 +43,9 @@ export type LignePaiement = {
   methode: string;
   transaction_id: string | null;
   created_at: string;
+  /** When it became paid, and when it was refunded; null until then. */
+  paye_le: string | null;
+  rembourse_le: string | null;
   jeton_page: string | null;
   page_expire_le: number | null;
   issue_prevue: string | null;
@@ -62,7 +65,7 @@ export function tirage(longueur: number): string {
 }
 
 export function nouvelleReference(prefixe: string, ms: number): string {
-  return `${prefixe}-${new Date(ms).getUTCFullYear()}-${tirage(6)}`;
+  return `${prefixe}-${anneeDe(ms)}-${tirage(6)}`;
 }
 
 export function nouveauCodeVerification(): string {
@@ -118,9 +121,29 @@ export function paiementPublic(ctx: Contexte, p: LignePaiement) {
     devise: p.devise,
     methode: p.methode,
     created_at: p.created_at,
+    paye_le: p.paye_le,
+    rembourse_le: p.rembourse_le,
     transaction_id: p.transaction_id,
     attestation: a ? { id: a.id, reference: a.reference, type: a.type } : null,
   };
+}
+
+/** The document's last valid day is over in Paris. */
+export function expiree(ctx: Contexte, a: LigneAttestation): boolean {
+  return a.valide_jusquau !== null && a.valide_jusquau < jourDe(ctx.maintenant());
+}
+
+/**
+ * Why nothing is to be paid for a delivered document any more (withdrawn, or run out: it is
+ * renewed, not paid again); null while it stands or for a request not yet delivered.
+ */
+export function motifSansReglement(ctx: Contexte, a: LigneAttestation): string | null {
+  if (a.statut !== 'accepte') return null;
+  if (a.revoquee_le !== null)
+    return 'Ce document a été révoqué par le cabinet : aucun règlement n’est demandé.';
+  if (expiree(ctx, a))
+    return 'Ce document a expiré : aucun règlement n’est demandé. Demande son renouvellement.';
+  return null;
 }
 
 /** The student's own attestation, or the same 404 whether it is someone else's or nobody's. */
@@ -165,13 +188,14 @@ export function solderPaiements(ctx: Contexte, utilisateurId: number): void {
       if (p.issue_prevue === 'paye') {
         const transaction =
           p.methode === 'paypal' ? `PAYID-${tirage(12)}` : `ch_${secretAleatoire().slice(0, 20)}`;
-        const numero =
-          p.numero ??
-          `N-${new Date(ctx.maintenant()).getUTCFullYear()}-${String(p.id).padStart(5, '0')}`;
+        // Paid when the provider's confirmation came in: that day and its year are the receipt's.
+        const payeLe = p.issue_le ?? ctx.maintenant();
+        const numero = p.numero ?? `N-${anneeDe(payeLe)}-${String(p.id).padStart(5, '0')}`;
         ctx.base.executer(
-          `UPDATE paiements SET statut = 'paye', transaction_id = ?, numero = ?, issue_prevue = NULL, jeton_page = NULL WHERE id = ?`,
+          `UPDATE paiements SET statut = 'paye', transaction_id = ?, numero = ?, paye_le = ?, issue_prevue = NULL, jeton_page = NULL WHERE id = ?`,
           transaction,
           numero,
+          isoDe(payeLe),
           p.id,
         );
         ctx.base.executer(

@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { isoDe, jourDe, type Contexte } from './contexte.ts';
+import { anneeDe, isoDe, jourDe, type Contexte } from './contexte.ts';
 import { hacherMotDePasse } from './securite.ts';
 import { cleTelephone } from './validation.ts';
 
@@ -70,7 +70,7 @@ export async function semer(ctx: Contexte): Promise<void> {
   const jour = (decalage: number) => jourDe(maintenant + decalage * 86_400_000);
   const instant = (jours: number, heures = 0) =>
     isoDe(maintenant + jours * 86_400_000 + heures * 3_600_000);
-  const annee = new Date(maintenant).getUTCFullYear();
+  const annee = anneeDe(maintenant);
   const hache = await Promise.all(COMPTES_DEMO.map((c) => hacherMotDePasse(c.motDePasse)));
 
   const photo = 'avatars/aicha-demo.png';
@@ -292,10 +292,11 @@ export async function semer(ctx: Contexte): Promise<void> {
       );
     }
 
+    // The last two: when it was paid, when it was refunded.
     const paiement = (p: (string | number | null)[]) =>
       inserer(
         `INSERT INTO paiements (reference, numero, utilisateur_id, attestation_id, statut, montant, devise, methode,
-           transaction_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           transaction_id, created_at, paye_le, rembourse_le) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ...p,
       );
     paiement([
@@ -309,7 +310,10 @@ export async function semer(ctx: Contexte): Promise<void> {
       'stripe',
       null,
       instant(-8),
+      null,
+      null,
     ]);
+    // Opened, then paid three days later on the provider's page.
     paiement([
       `PAY-${annee}-F4G5H6`,
       `N-${annee}-00012`,
@@ -321,6 +325,8 @@ export async function semer(ctx: Contexte): Promise<void> {
       'stripe',
       'ch_3PqDemoSorbonne',
       instant(-58),
+      instant(-55, 2),
+      null,
     ]);
     paiement([
       `PAY-${annee}-J7K8L9`,
@@ -333,6 +339,8 @@ export async function semer(ctx: Contexte): Promise<void> {
       'paypal',
       'PAYID-DEMO4Y8K2Q',
       instant(-4),
+      instant(-4, 1),
+      null,
     ]);
     paiement([
       `PAY-${annee - 1}-M1N2P3`,
@@ -345,6 +353,8 @@ export async function semer(ctx: Contexte): Promise<void> {
       'virement',
       null,
       instant(-119),
+      instant(-119, 1),
+      instant(-100),
     ]);
     paiement([
       `PAY-${annee}-Q4R5S6`,
@@ -357,6 +367,8 @@ export async function semer(ctx: Contexte): Promise<void> {
       'stripe',
       null,
       instant(-1, -3),
+      null,
+      null,
     ]);
 
     const fil = (sujet: string, messages: [string, string, string, boolean][]) => {

@@ -1,7 +1,15 @@
 // What the attestation detail derives from its request and the payments: the payment in view,
 // the amount, the status text, the information lines and the watch of a payment.
 import type { Attestation, Paiement } from './enregistrements';
-import { jourFr, montantEnNombre, montantFr, montantLisible, SANS_MONTANT } from './format';
+import {
+  jourFr,
+  lendemainFr,
+  mentionParis,
+  montantEnNombre,
+  montantFr,
+  montantLisible,
+  SANS_MONTANT,
+} from './format';
 import { texte, texteOu } from './lecture';
 import { estExpiree, estRevoquee } from './validite';
 
@@ -42,9 +50,14 @@ export function texteMontant(attestation: Attestation, paiement: Paiement | null
   return SANS_MONTANT;
 }
 
-/** A refused request, or one whose document the firm withdrew, asks for no payment. */
-export const reglementDemande = (attestation: Attestation) =>
-  attestation.statut !== 'refuse' && !estRevoquee(attestation);
+/**
+ * A refused request, or one whose document the firm withdrew or that ran out, asks for no
+ * payment: an expired document is renewed, not paid again.
+ */
+export const reglementDemande = (attestation: Attestation, maintenant: number = Date.now()) =>
+  attestation.statut !== 'refuse' &&
+  !estRevoquee(attestation) &&
+  !estExpiree(attestation, maintenant);
 
 /**
  * The pay dock shows on a request that asks for a payment, while the payment in view is not
@@ -72,7 +85,7 @@ export function texteStatut(attestation: Attestation, maintenant: number = Date.
       : `Révoquée par le cabinet${quand}.`;
   }
   if (estExpiree(attestation, maintenant))
-    return `Expirée depuis le ${jourFr(texte(attestation.valide_jusquau))}.`;
+    return `Expirée depuis le ${lendemainFr(texte(attestation.valide_jusquau))}.`;
   switch (attestation.statut) {
     case 'action':
       return texteOu(attestation.motif_action, 'Le cabinet attend une pièce sur cette demande.');
@@ -108,7 +121,7 @@ export type LigneDetail = { libelle: string; valeur: string };
 const present = (valeur: unknown) => texte(valeur).trim() !== '';
 
 /** The information card's lines, in order; an optional one is left out when its field is missing, empty or zero. */
-export function lignesInformation(a: Attestation): LigneDetail[] {
+export function lignesInformation(a: Attestation, maintenant: number = Date.now()): LigneDetail[] {
   const lignes: (LigneDetail | null)[] = [
     { libelle: 'Référence', valeur: texte(a.reference) },
     { libelle: 'Établissement', valeur: texteOu(a.ecole, 'Non renseigné') },
@@ -123,7 +136,10 @@ export function lignesInformation(a: Attestation): LigneDetail[] {
       : null,
     { libelle: 'Déposée le', valeur: jourFr(texte(a.emis_le)) },
     present(a.valide_jusquau)
-      ? { libelle: 'Valable jusqu’au', valeur: jourFr(texte(a.valide_jusquau)) }
+      ? {
+          libelle: 'Valable jusqu’au',
+          valeur: `${jourFr(texte(a.valide_jusquau))}${mentionParis(maintenant)}`,
+        }
       : null,
     present(a.debut_hebergement)
       ? { libelle: 'Début d’hébergement', valeur: jourFr(texte(a.debut_hebergement)) }

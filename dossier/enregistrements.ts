@@ -74,6 +74,10 @@ export type Paiement = {
   /** "stripe", "paypal", "virement", "especes", "manuel", or another code. */
   methode: string;
   created_at: string;
+  /** When it became paid; a server that does not record it leaves it out. */
+  paye_le?: string | null;
+  /** When it was refunded, likewise. */
+  rembourse_le?: string | null;
   transaction_id?: string | null;
   attestation?: ResumeAttestation | null;
 };

@@ -114,22 +114,6 @@ describe('dateFr', () => {
         expect(dateFr('2026-12-31 23:59')).toBe('31/12/2026');
         expect(dateFr('2026-03-14T09:00:00')).toBe('14/03/2026');
       });
-      // The count of days left and the end of a validity agree with the day shown.
-      it.each([
-        ['2026-06-10', [0, 0, 0], 1, false],
-        ['2026-06-10', [23, 59, 58], 1, false],
-        ['2026-06-10', [23, 59, 59], null, true],
-        ['2026-06-11', [0, 0, 0], 2, false],
-        ['2026-06-09', [23, 0, 0], null, true],
-      ] as const)(
-        '%s at %p: %p days left, past %p, shown 10 June as the day',
-        (valeur, [h, m, s], jours, passe) => {
-          const maintenant = new Date(2026, 5, 10, h, m, s).getTime();
-          expect(joursRestants(valeur, maintenant)).toBe(jours);
-          expect(jourPasse(valeur, maintenant)).toBe(passe);
-          expect(dateFr(valeur)).toBe(`${valeur.slice(8)}/06/2026`);
-        },
-      );
     });
   }
 
@@ -140,26 +124,22 @@ describe('dateFr', () => {
 });
 
 describe('joursRestants', () => {
-  for (const zone of ['UTC', 'Africa/Brazzaville']) {
-    dansLaZone(zone, () => {
-      // The current time as a local hour of 10 June 2026, read once the zone is set.
-      it.each([
-        ['2026-06-10', [0, 0, 0], 1],
-        ['2026-06-10', [23, 59, 58], 1],
-        ['2026-06-10', [23, 59, 59], null],
-        ['2026-06-11', [0, 0, 0], 2],
-        ['2026-06-11', [23, 59, 0], 2],
-        ['2026-06-09', [12, 0, 0], null],
-        ['2026-06-20', [12, 0, 0], 11],
-        ['2026-06-11T12:00:00Z', [12, 0, 0], null],
-        ['', [12, 0, 0], null],
-        [null, [12, 0, 0], null],
-        ['2026-02-31', [12, 0, 0], null],
-      ] as const)('%p à %p → %p', (valeur, [h, m, s], attendu) => {
-        expect(joursRestants(valeur, new Date(2026, 5, 10, h, m, s).getTime())).toBe(attendu);
-      });
-    });
-  }
+  // 10 June 2026 in Paris (UTC+2) runs from 22:00 UTC on the 9th to 22:00 UTC on the 10th.
+  it.each([
+    ['2026-06-10', '2026-06-09T22:00:00Z', 1],
+    ['2026-06-10', '2026-06-10T21:59:59Z', 1],
+    ['2026-06-10', '2026-06-10T22:00:00Z', null],
+    ['2026-06-11', '2026-06-09T22:00:00Z', 2],
+    ['2026-06-11', '2026-06-10T21:59:00Z', 2],
+    ['2026-06-09', '2026-06-10T10:00:00Z', null],
+    ['2026-06-20', '2026-06-10T10:00:00Z', 11],
+    ['2026-06-11T12:00:00Z', '2026-06-10T10:00:00Z', null],
+    ['', '2026-06-10T10:00:00Z', null],
+    [null, '2026-06-10T10:00:00Z', null],
+    ['2026-02-31', '2026-06-10T10:00:00Z', null],
+  ] as const)('%p à %s → %p', (valeur, instant, attendu) => {
+    expect(joursRestants(valeur, Date.parse(instant))).toBe(attendu);
+  });
 });
 
 describe('montantFr', () => {

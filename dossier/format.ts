@@ -1,9 +1,9 @@
 // French forms of the file's dates and amounts. Pure: the current time is a parameter
 // where it matters, and no input makes them throw.
+import { decalageParis, ecartJours, jourAParis, lendemain, type Jour } from './calendrier';
 import type { Montant } from './enregistrements';
 
 const TIRET = '—';
-const JOUR_MS = 86_400_000;
 
 const DATE_SEULE = /^(\d{4})-(\d{2})-(\d{2})$/;
 // A date-time: seconds and their fraction optional, zone optional (local time without one).
@@ -50,8 +50,6 @@ export function lireInstant(valeur: string | null | undefined): Date | null {
 
 const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
-type Jour = { annee: number; mois: number; jour: number };
-
 /**
  * The calendar day an ISO 8601 text is written for: its own year, month and day, in no time
  * zone. A date-time counts only when it reads as an instant; anything else gives null.
@@ -88,16 +86,35 @@ export function jourFr(valeur: string | null | undefined): string {
   return jour ? jourEnTexte(jour) : TIRET;
 }
 
-/** True once the whole written day (to 23:59:59 local time) is over; false when unreadable. */
+/**
+ * "jj/mm/aaaa" of the firm's day: a date alone as written, a date-time as the day it was in
+ * Paris at that instant (the day a payment was made, as the receipt prints it). "—" when
+ * unreadable.
+ */
+export function jourCabinetFr(valeur: string | null | undefined): string {
+  const instant = lireInstant(valeur);
+  if (!instant) return TIRET;
+  if (DATE_SEULE.test(String(valeur).trim())) return jourFr(valeur);
+  return jourEnTexte(jourAParis(instant.getTime()));
+}
+
+/** "jj/mm/aaaa" of the day after the written one: the first day a validity no longer holds. */
+export function lendemainFr(valeur: string | null | undefined): string {
+  const jour = jourEcrit(valeur);
+  return jour ? jourEnTexte(lendemain(jour)) : TIRET;
+}
+
+/** True once the written day is over in Paris; false when unreadable. */
 export function jourPasse(valeur: string | null | undefined, maintenant: number = Date.now()) {
   const jour = jourEcrit(valeur);
   if (!jour) return false;
-  return maintenant >= new Date(jour.annee, jour.mois - 1, jour.jour, 23, 59, 59).getTime();
+  return ecartJours(jourAParis(maintenant), jour) < 0;
 }
 
 /**
- * Whole days left until 23:59:59 local time of a date alone ("aaaa-mm-jj"), rounded up;
- * null once that moment has passed, or for an absent value or anything but a date alone.
+ * Whole days left of a date alone ("aaaa-mm-jj") on the firm's calendar, the day itself
+ * counted: 1 on that day in Paris, 2 the day before; null once it is over in Paris, or for an
+ * absent value or anything but a date alone.
  */
 export function joursRestants(
   valeur: string | null | undefined,
@@ -108,9 +125,17 @@ export function joursRestants(
   if (!m) return null;
   const [annee = 0, mois = 0, jour = 0] = nombres(m, 1, 4);
   if (!jourValide(annee, mois, jour)) return null;
-  const echeance = new Date(annee, mois - 1, jour, 23, 59, 59).getTime();
-  const ecart = echeance - maintenant;
-  return ecart > 0 ? Math.ceil(ecart / JOUR_MS) : null;
+  const jours = ecartJours(jourAParis(maintenant), { annee, mois, jour }) + 1;
+  return jours > 0 ? jours : null;
+}
+
+/**
+ * " (heure de Paris)" after a deadline when the phone's clock is not Paris's at that moment
+ * (the day then ends at another hour than the phone's midnight); empty otherwise.
+ */
+export function mentionParis(maintenant: number = Date.now()): string {
+  const telephone = -new Date(maintenant).getTimezoneOffset();
+  return telephone === decalageParis(maintenant) ? '' : ' (heure de Paris)';
 }
 
 /** An amount written out in decimal: its sign, its integer digits and its fraction digits. */

@@ -1,5 +1,6 @@
 import type { Paiement } from './enregistrements';
 import {
+  dateReglement,
   numeroDe,
   parDevise,
   premierEnAttente,
@@ -151,6 +152,35 @@ describe('synthese', () => {
       { devise: 'USD', regle: 100, enAttente: 40, demandesReglees: 1, reglementsDuMois: 1 },
       { devise: 'EUR', regle: 240, enAttente: 0, demandesReglees: 2, reglementsDuMois: 2 },
     ]);
+  });
+});
+
+describe('the date of a payment', () => {
+  // Opened on 28 May, paid on 2 June (refunded on 3 July): June's, as the receipt says.
+  const ouvert = '2026-05-28T12:00:00Z';
+  it.each([
+    ['paid', { statut: 'paye', paye_le: '2026-06-02T08:00:00Z' }, '2026-06-02T08:00:00Z', 1],
+    ['paid, older server', { statut: 'paye' }, ouvert, 0],
+    ['paid, null', { statut: 'paye', paye_le: null }, ouvert, 0],
+    ['paid, unreadable', { statut: 'paye', paye_le: 'hier' }, ouvert, 0],
+    ['paid, a number', { statut: 'paye', paye_le: 12 }, ouvert, 0],
+    [
+      'refunded',
+      {
+        statut: 'rembourse',
+        paye_le: '2026-06-02T08:00:00Z',
+        rembourse_le: '2026-07-03T08:00:00Z',
+      },
+      '2026-07-03T08:00:00Z',
+      0,
+    ],
+    ['refunded, older server', { statut: 'rembourse' }, ouvert, 0],
+    ['pending', { statut: 'attente', paye_le: '2026-06-02T08:00:00Z' }, ouvert, 0],
+  ] as const)('%s: dated %s, %p this June', (_cas, champs, date, duMois) => {
+    // Server input: a field of any shape.
+    const p = paiement({ created_at: ouvert, ...(champs as Record<string, unknown>) });
+    expect(dateReglement(p)).toBe(date);
+    expect(resume([p])[0]?.reglementsDuMois).toBe(duMois);
   });
 });
 

@@ -1,6 +1,7 @@
 // The student's account with the firm, summed up per currency from the payments list. Pure: the
 // current time is a parameter, and server input of any shape gives a summary, never a throw.
 import type { Paiement } from './enregistrements';
+import { jourAParis } from './calendrier';
 import { lireInstant, montantEnNombre } from './format';
 
 /** The currency of payments whose own is missing or empty. */
@@ -48,7 +49,7 @@ export type Synthese = {
   enAttente: number;
   /** Requests paid: distinct attestation references (the payment's own when it has none). */
   demandesReglees: number;
-  /** Paid payments recorded in the current calendar month, local time. */
+  /** Paid payments paid in the current calendar month of the firm (Paris). */
   reglementsDuMois: number;
 };
 
@@ -60,13 +61,27 @@ function demandeDe(paiement: Paiement): string {
     : `p:${String(paiement.reference)}`;
 }
 
-function duMois(valeur: string | null | undefined, maintenant: Date): boolean {
+/**
+ * The date a payment is shown and counted by: when it was paid for a paid one, when it was
+ * refunded for a refunded one, else when it was recorded. A server that records neither (or a
+ * value that reads as no date) falls back on the recording.
+ */
+export function dateReglement(paiement: Paiement): string {
+  const propre =
+    paiement.statut === 'paye'
+      ? paiement.paye_le
+      : paiement.statut === 'rembourse'
+        ? paiement.rembourse_le
+        : null;
+  return typeof propre === 'string' && lireInstant(propre) ? propre : String(paiement.created_at);
+}
+
+function duMois(valeur: string, maintenant: Date): boolean {
   const instant = lireInstant(valeur);
-  return (
-    instant !== null &&
-    instant.getFullYear() === maintenant.getFullYear() &&
-    instant.getMonth() === maintenant.getMonth()
-  );
+  if (!instant) return false;
+  const jour = jourAParis(instant.getTime());
+  const aujourdhui = jourAParis(maintenant.getTime());
+  return jour.annee === aujourdhui.annee && jour.mois === aujourdhui.mois;
 }
 
 /** What one currency group sums up to. Refunded, failed and other payments count nowhere. */
@@ -79,7 +94,7 @@ export function synthese(groupe: GroupeDevise, maintenant: Date = new Date()): S
     if (paiement.statut === 'paye') {
       regle += montantPourSomme(paiement);
       demandes.add(demandeDe(paiement));
-      if (duMois(paiement.created_at, maintenant)) reglementsDuMois += 1;
+      if (duMois(dateReglement(paiement), maintenant)) reglementsDuMois += 1;
     } else if (paiement.statut === 'attente') {
       enAttente += montantPourSomme(paiement);
     }

@@ -6,7 +6,7 @@ import { compteDe, estObjet } from '@/serveur/lecture';
 import type { Attestation, Paiement } from './enregistrements';
 import { lireInstant, montantEnNombre, montantFr } from './format';
 import { texte, texteOu } from './lecture';
-import { parDevise } from './paiements';
+import { dateReglement, parDevise } from './paiements';
 import { tonStatut } from './tons';
 import { statutVu } from './validite';
 import {
@@ -137,7 +137,7 @@ export function activiteRecente(
   const evenements: Evenement[] = [
     ...paiements.map((p) => ({
       cle: `p-${texte(p.id)}`,
-      date: texte(p.created_at),
+      date: dateReglement(p),
       titre: montantFr(p.montant, texte(p.devise)),
       detail: libelleMethode(texte(p.methode)),
       ton: tonStatut('paiement', p.statut),

@@ -37,6 +37,9 @@ type Attestation = {
 
 /** "2026-03-14" → "14/03/2026", as the day the server wrote. */
 const jourAttendu = (iso: string) => iso.slice(0, 10).split('-').reverse().join('/');
+/** The day after, the first one a validity through `iso` no longer holds. */
+const lendemainAttendu = (iso: string) =>
+  jourAttendu(new Date(Date.parse(`${iso.slice(0, 10)}T00:00:00Z`) + 86_400_000).toISOString());
 
 /** The figures of a sum card, and for each whether it is drawn on a single line. */
 async function figuresSurUneLigne(page: Page, testId: string) {
@@ -163,7 +166,9 @@ describe('dossier : ce que le dossier dit vrai', () => {
 
       await r.aller(`/attestation/${EXPIREE}`);
       await page
-        .getByText(`Expirée depuis le ${jourAttendu(expiree.valide_jusquau)}.`, { exact: true })
+        .getByText(`Expirée depuis le ${lendemainAttendu(expiree.valide_jusquau)}.`, {
+          exact: true,
+        })
         .waitFor(ATTENTE);
       await page.getByRole('button', { name: 'Renouveler l’attestation' }).waitFor(ATTENTE);
 
@@ -232,7 +237,12 @@ describe('dossier : ce que le dossier dit vrai', () => {
           await contexte.close();
         }
       }
-      assert.deepEqual(lus, { 'America/Montreal': attendus, 'Europe/Paris': attendus });
+      // The same days; far from Paris's hour, the validity says whose midnight ends it.
+      const [emis, valide] = attendus;
+      assert.deepEqual(lus, {
+        'America/Montreal': [emis, `${valide} (heure de Paris)`],
+        'Europe/Paris': attendus,
+      });
     },
   );
 });

@@ -7,6 +7,7 @@ import { dateCourte, pdfAttestation } from '../documents.ts';
 import {
   attestationDe,
   attestationPublique,
+  expiree,
   nouvelleReference,
   solderPaiements,
   TYPES_ATTESTATION,
@@ -331,9 +332,8 @@ export function verifierCode(ctx: Contexte, brut: string): Reponse<'verifierDocu
       message: 'Ce document a été révoqué par le cabinet.',
       attestation: null,
     };
-  const expire = a.valide_jusquau !== null && a.valide_jusquau < jourDe(ctx.maintenant());
   return {
-    resultat: expire ? 'expire' : 'valide',
+    resultat: expiree(ctx, a) ? 'expire' : 'valide',
     attestation: {
       reference: a.reference,
       type: a.type,

@@ -2,7 +2,15 @@
 // with its matricule, the student's registrations and the result lookup by matricule.
 import type { FastifyInstance } from 'fastify';
 
-import { etudiant, etudiantDe, exigerEtudiant, isoDe, jourDe, type Contexte } from '../contexte.ts';
+import {
+  anneeDe,
+  etudiant,
+  etudiantDe,
+  exigerEtudiant,
+  isoDe,
+  jourDe,
+  type Contexte,
+} from '../contexte.ts';
 import { ErreurHttp, erreurValidation, introuvable } from '../erreurs.ts';
 import { limiter } from '../limites.ts';
 import { tirage } from '../dossier.ts';
@@ -46,7 +54,7 @@ const CONCOURS_INCONNU = 'Ce concours n’existe pas.';
  * makes walking the candidates useless at the lookup's rate limit.
  */
 export function nouveauMatricule(ms: number): string {
-  return `OV-${new Date(ms).getUTCFullYear()}-${tirage(10)}`;
+  return `OV-${anneeDe(ms)}-${tirage(10)}`;
 }
 
 function matieresDe(c: LigneCampagne): string[] | null {
@@ -55,11 +63,12 @@ function matieresDe(c: LigneCampagne): string[] | null {
   return Array.isArray(liste) ? liste.filter((m): m is string => typeof m === 'string') : null;
 }
 
-export function campagnePublique(c: LigneCampagne) {
+/** A campaign as sent on `jour` (the firm's day): an open one past its closing day is closed. */
+export function campagnePublique(c: LigneCampagne, jour: string) {
   return {
     slug: c.slug,
     titre: c.titre,
-    statut: c.statut,
+    statut: c.statut === 'ouverte' && c.date_cloture < jour ? 'cloturee' : c.statut,
     date_ouverture: c.date_ouverture,
     date_cloture: c.date_cloture,
     date_publication: c.date_publication,
@@ -115,7 +124,7 @@ export function routesConcours(app: FastifyInstance, ctx: Contexte): void {
   app.get('/bourses', async (): Promise<Reponse<'campagnes'>> => ({
     campagnes: ctx.base
       .tous<LigneCampagne>('SELECT * FROM campagnes ORDER BY date_cloture DESC, id')
-      .map(campagnePublique),
+      .map((c) => campagnePublique(c, jourDe(ctx.maintenant()))),
   }));
 
   app.get('/bourses/:slug', async (requete): Promise<Reponse<'campagne'>> => {
@@ -131,7 +140,7 @@ export function routesConcours(app: FastifyInstance, ctx: Contexte): void {
         )
       : false;
     return {
-      campagne: campagnePublique(c),
+      campagne: campagnePublique(c, jourDe(ctx.maintenant())),
       peut_postuler: moi !== null && !dejaInscrit && ouverteLe(c, jourDe(ctx.maintenant())),
     };
   });

@@ -6,6 +6,7 @@ import { etudiant, exigerEtudiant, isoDe, type Contexte } from '../contexte.ts';
 import { pdfRecu } from '../documents.ts';
 import {
   METHODES_EN_LIGNE,
+  motifSansReglement,
   nouvelleReference,
   paiementDe,
   paiementPublic,
@@ -94,6 +95,8 @@ export function routesPaiements(app: FastifyInstance, ctx: Contexte): void {
       moi.id,
     );
     if (!a) throw introuvable('Cette attestation n’existe pas.');
+    const sansReglement = motifSansReglement(ctx, a);
+    if (sansReglement) throw new ErreurHttp(409, sansReglement);
     const tarif = tarifDe(ctx, a.type);
     if (!tarif) throw new ErreurHttp(422, 'Aucun tarif n’est fixé pour ce type de demande.');
     if (devise !== null && devise.toUpperCase() !== tarif.devise) {
@@ -154,6 +157,11 @@ export function routesPaiements(app: FastifyInstance, ctx: Contexte): void {
           422,
           'Ce paiement ne peut plus être réglé : demande un nouveau règlement.',
         );
+      const a = p.attestation_id
+        ? ctx.base.un<LigneAttestation>('SELECT * FROM attestations WHERE id = ?', p.attestation_id)
+        : undefined;
+      const sansReglement = a ? motifSansReglement(ctx, a) : null;
+      if (sansReglement) throw new ErreurHttp(409, sansReglement);
       return ouvrirPage(ctx, p, methode as MethodeEnLigne);
     },
   );

@@ -6,9 +6,9 @@ import { COULEURS, ESPACE, OMBRE, RAYON } from '@/kit/jetons';
 import { Pastille } from '@/kit/Pastille';
 import { Text } from '@/kit/Text';
 import type { Paiement } from '@/dossier/enregistrements';
-import { dateFr, montantFr } from '@/dossier/format';
+import { jourCabinetFr, montantFr } from '@/dossier/format';
 import { texte } from '@/dossier/lecture';
-import { numeroDe } from '@/dossier/paiements';
+import { dateReglement, numeroDe } from '@/dossier/paiements';
 import { tonStatut } from '@/dossier/tons';
 import { LIBELLES_STATUT_PAIEMENT, libelleDe, libelleMethode } from '@/dossier/vocabulaire';
 
@@ -19,7 +19,7 @@ export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress:
   const methode = libelleMethode(texte(paiement.methode));
   const montant = montantFr(paiement.montant, paiement.devise);
   const statut = libelleDe(LIBELLES_STATUT_PAIEMENT, texte(paiement.statut));
-  const detail = `${numeroDe(paiement)} · ${dateFr(paiement.created_at)}`;
+  const detail = `${numeroDe(paiement)} · ${jourCabinetFr(dateReglement(paiement))}`;
   return (
     <Pressable
       role="button"

@@ -83,11 +83,11 @@ describe('DetailAttestation: blocks by status', () => {
       { valide_jusquau: '2020-01-31' },
       'Expirée',
       3,
-      'Expirée depuis le 31/01/2020.',
+      'Expirée depuis le 01/02/2020.',
       false,
       true,
       true,
-      true,
+      false,
     ],
     [
       'accepte',
@@ -141,15 +141,20 @@ describe('DetailAttestation: blocks by status', () => {
     },
   );
 
-  it('an expired document: renewal comes before every other action', async () => {
+  it('an expired document: renewal comes before every other action, and nothing is to pay', async () => {
     await ouvrirDetail(
-      attestation({ reference: REF, statut: 'accepte', valide_jusquau: '2020-01-31' }),
+      attestation({
+        reference: REF,
+        statut: 'accepte',
+        valide_jusquau: '2020-01-31',
+        tarif: { code: 'avi', montant: 150 },
+      }),
     );
     const noms = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
     const renouveler = noms.indexOf('Renouveler l’attestation');
     expect(renouveler).toBeGreaterThan(-1);
     expect(renouveler).toBeLessThan(noms.indexOf('Ouvrir'));
-    expect(renouveler).toBeLessThan(noms.indexOf('Payer avec PayPal'));
+    expect(noms.filter((nom) => nom.startsWith('Payer'))).toEqual([]);
   });
 
   it.each([
@@ -249,9 +254,22 @@ describe('DetailAttestation: payment block', () => {
     revoquee_le: '2026-02-01',
     motif_revocation: 'Inscription annulée.',
   } as const;
+  const EXPIREE = { statut: 'accepte', valide_jusquau: '2020-01-31' } as const;
+  const SANS_REGLEMENT_EXPIREE =
+    'Aucun règlement n’est demandé pour un document expiré : son renouvellement est une nouvelle demande.';
+  // Refunded on 10 April at 23:30 UTC: 11 April in Paris.
+  const REMBOURSE_TARD = {
+    statut: 'rembourse',
+    rembourse_le: '2026-04-10T23:30:00Z',
+  } as const;
   it.each([
     ['refused, no payment', REFUSEE, [], 'Aucun règlement n’est demandé pour une demande refusée.'],
     ['refused, a refunded one', REFUSEE, ['rembourse'], 'Remboursé le 02/03/2026'],
+    ['refused, refunded weeks later', REFUSEE, [REMBOURSE_TARD], 'Remboursé le 11/04/2026'],
+    ['expired, no payment', EXPIREE, [], SANS_REGLEMENT_EXPIREE],
+    ['expired, a pending one', EXPIREE, ['attente'], SANS_REGLEMENT_EXPIREE],
+    ['expired, a failed one', EXPIREE, ['echoue'], SANS_REGLEMENT_EXPIREE],
+    ['expired, a paid one', EXPIREE, ['paye'], 'Somme encaissée — le reçu est disponible.'],
     ['refused, failed then refunded', REFUSEE, ['echoue', 'rembourse'], 'Remboursé le 02/03/2026'],
     [
       'refused, a paid one',
@@ -276,13 +294,20 @@ describe('DetailAttestation: payment block', () => {
     const a = attestation({ reference: REF, ...champs, tarif: { code: 'avi', montant: 150 } });
     await ouvrirDetail(
       a,
-      statuts.map((statut) =>
-        paiement({ statut, attestation: { id: a.id, reference: REF, type: 'AVI' } }),
+      statuts.map((s) =>
+        paiement({
+          ...(typeof s === 'string' ? { statut: s } : s),
+          attestation: { id: a.id, reference: REF, type: 'AVI' },
+        }),
       ),
     );
     expect(screen.getByText(texte)).toBeOnTheScreen();
     expect(boutonAbsent('Payer avec PayPal')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Payer par carte/ })).toBeNull();
+    // Where nothing is owed, no price and no word of the provider's page above the answer.
+    const encaisse = texte.startsWith('Somme encaissée');
+    expect(screen.queryAllByText(/€/).length > 0).toBe(encaisse);
+    expect(screen.queryAllByText(/Page du prestataire/).length > 0).toBe(encaisse);
   });
 
   // Amounts of any shape: a figure, or "—" and then nothing to pay by card.

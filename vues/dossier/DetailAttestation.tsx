@@ -68,8 +68,9 @@ import {
   type Veille,
 } from '@/dossier/detail';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
-import { dateFr, montantFr, SANS_MONTANT } from '@/dossier/format';
+import { jourCabinetFr, montantFr, SANS_MONTANT } from '@/dossier/format';
 import { enListe, enObjet, texte } from '@/dossier/lecture';
+import { dateReglement } from '@/dossier/paiements';
 import { tonStatut } from '@/dossier/tons';
 import { documentPossible, statutVu } from '@/dossier/validite';
 import {
@@ -107,6 +108,8 @@ export const MESSAGES_DETAIL = {
   renouvellementEnCours: 'Un renouvellement de cette attestation est déjà en cours.',
   sansReglement: 'Aucun règlement n’est demandé pour une demande refusée.',
   sansReglementRevoquee: 'Aucun règlement n’est demandé pour un document révoqué.',
+  sansReglementExpiree:
+    'Aucun règlement n’est demandé pour un document expiré : son renouvellement est une nouvelle demande.',
 } as const;
 
 /** The renewal's confirmation: what happens, and its price ("—" when unknown). */
@@ -509,14 +512,22 @@ export function DetailAttestation() {
         <View style={styles.reglement} ref={blocReglement}>
           <TitreSection>Règlement</TitreSection>
           <Carte>
-            <Text style={styles.montant}>{montant}</Text>
-            <Text style={styles.bareme}>{`Barème du cabinet — ${texte(attestation.type)}`}</Text>
-            <View style={styles.securite}>
-              <IconeCadenas taille={16} couleur={COULEURS.muet} />
-              <Text style={styles.securiteTexte}>
-                Page du prestataire dans le navigateur : aucune carte ne passe par l’application.
-              </Text>
-            </View>
+            {/* Where nothing is owed, no price and no word of a provider's page. */}
+            {paye || pretAPayer ? (
+              <>
+                <Text style={styles.montant}>{montant}</Text>
+                <Text
+                  style={styles.bareme}
+                >{`Barème du cabinet — ${texte(attestation.type)}`}</Text>
+                <View style={styles.securite}>
+                  <IconeCadenas taille={16} couleur={COULEURS.muet} />
+                  <Text style={styles.securiteTexte}>
+                    Page du prestataire dans le navigateur : aucune carte ne passe par
+                    l’application.
+                  </Text>
+                </View>
+              </>
+            ) : null}
             {paye && enVue ? (
               <>
                 <Text style={styles.encaisse}>Somme encaissée — le reçu est disponible.</Text>
@@ -532,16 +543,18 @@ export function DetailAttestation() {
                   Voir le règlement et le reçu
                 </Bouton>
               </>
-            ) : !reglementDemande(attestation) ? (
+            ) : !pretAPayer ? (
               rembourse ? (
                 <Pastille ton="neutre" style={styles.rembourse}>
-                  {`Remboursé le ${dateFr(texte(rembourse.created_at))}`}
+                  {`Remboursé le ${jourCabinetFr(dateReglement(rembourse))}`}
                 </Pastille>
               ) : (
                 <Text style={styles.veilleTexte}>
                   {vu === 'revoquee'
                     ? MESSAGES_DETAIL.sansReglementRevoquee
-                    : MESSAGES_DETAIL.sansReglement}
+                    : vu === 'expiree'
+                      ? MESSAGES_DETAIL.sansReglementExpiree
+                      : MESSAGES_DETAIL.sansReglement}
                 </Text>
               )
             ) : (

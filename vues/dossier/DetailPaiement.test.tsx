@@ -77,9 +77,23 @@ describe('DetailPaiement', () => {
     expect(lignes()).toEqual(['GET /paiements/PAY-1', 'GET /attestations/ADL-7']);
   });
 
-  const A_VENIR = 'Le justificatif sera disponible dès que la somme sera encaissée.';
   const CONSERVE =
     'Reçu conservé dans l’application, re-téléchargeable à tout moment depuis l’historique.';
+  // Opened on 25/12, paid on the provider's page days later: dated the day it was paid, in
+  // Paris; a server that does not record it leaves the day it was opened.
+  it.each([
+    ['paid days later', '2027-01-02T09:15:00Z', '02/01/2027'],
+    ['paid at 00:30 in Paris on 1 January', '2026-12-31T23:30:00Z', '01/01/2027'],
+    ['an older server', undefined, '25/12/2026'],
+    ['an unreadable date', 'bientôt', '25/12/2026'],
+  ])('%s: "Payé le" and "Date" say %s', async (_cas, payeLe, jour) => {
+    await ouvrir({ ...PAYE, created_at: '2026-12-25T10:00:00Z', paye_le: payeLe });
+    expect(screen.getByText(`Payé le ${jour}`)).toBeOnTheScreen();
+    expect(screen.getByText('Date').parent).toHaveTextContent(`Date${jour}`);
+    expect(screen.getByText(CONSERVE)).toBeOnTheScreen();
+  });
+
+  const A_VENIR = 'Le justificatif sera disponible dès que la somme sera encaissée.';
   // Status, the other payments of the student, then what the screen says is owed and promised.
   it.each([
     ['attente', [], 'En attente', '85,00\u00a0€', A_VENIR],
@@ -123,10 +137,8 @@ describe('DetailPaiement', () => {
       expect(screen.queryByRole('button', { name: 'Partager ou enregistrer le reçu' })).toBeNull();
       for (const phrase of [A_VENIR, 'Aucune somme encaissée.'])
         expect(screen.queryByText(phrase) !== null).toBe(phrase === texte);
-      // No receipt is promised for money that was never taken or was given back.
-      expect(screen.queryByText(CONSERVE) !== null).toBe(
-        statut !== 'echoue' && statut !== 'rembourse',
-      );
+      // No receipt is promised before the money is taken, nor once it is given back.
+      expect(screen.queryByText(CONSERVE)).toBeNull();
     },
   );
 

@@ -18,9 +18,9 @@ import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
-import { dateFr, montantFr } from '@/dossier/format';
+import { jourCabinetFr, montantFr } from '@/dossier/format';
 import { enListe, texte } from '@/dossier/lecture';
-import { numeroDe, resteDu } from '@/dossier/paiements';
+import { dateReglement, numeroDe, resteDu } from '@/dossier/paiements';
 import { tonStatut } from '@/dossier/tons';
 import {
   LIBELLES_STATUT_PAIEMENT,
@@ -144,7 +144,6 @@ export function DetailPaiement() {
   const paye = paiement.statut === 'paye';
   const statut = texte(paiement.statut);
   const du = resteDu(paiement, autres.phase === 'ok' ? enListe<Paiement>(autres.donnees) : []);
-  const sansEncaissement = statut === 'echoue' || statut === 'rembourse';
   const methode = libelleMethode(texte(paiement.methode));
   const ecole =
     attestation.phase === 'ok' && typeof attestation.donnees?.ecole === 'string'
@@ -177,7 +176,7 @@ export function DetailPaiement() {
         <View style={styles.verdict}>
           <Pastille ton={tonStatut('paiement', statut)} style={styles.centre}>
             {paye
-              ? `Payé le ${dateFr(paiement.created_at)}`
+              ? `Payé le ${jourCabinetFr(dateReglement(paiement))}`
               : libelleDe(LIBELLES_STATUT_PAIEMENT, statut)}
           </Pastille>
           <Text style={styles.montant}>{montantFr(paiement.montant, paiement.devise)}</Text>
@@ -188,7 +187,7 @@ export function DetailPaiement() {
           <LigneInfo libelle="Document" valeur={documentDe(paiement)} />
           {ecole ? <LigneInfo libelle="Établissement" valeur={ecole} /> : null}
           <LigneInfo libelle="Moyen" valeur={methode} />
-          <LigneInfo libelle="Date" valeur={dateFr(paiement.created_at)} />
+          <LigneInfo libelle="Date" valeur={jourCabinetFr(dateReglement(paiement))} />
           {typeof paiement.transaction_id === 'string' && paiement.transaction_id !== '' ? (
             <LigneInfo libelle="Transaction" valeur={paiement.transaction_id} />
           ) : null}
@@ -197,11 +196,11 @@ export function DetailPaiement() {
           ) : null}
         </Carte>
 
-        {sansEncaissement ? null : (
+        {paye ? (
           <LigneIcone icone={<IconeCadenas taille={18} couleur={COULEURS.muet} />}>
             {TEXTES_REGLEMENT.conservation}
           </LigneIcone>
-        )}
+        ) : null}
 
         {action.erreur !== null ? <ErreurChamp>{action.erreur}</ErreurChamp> : null}
 

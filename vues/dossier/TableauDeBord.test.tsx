@@ -335,7 +335,7 @@ describe('TableauDeBord', () => {
       0,
     ],
     ['archivee', 'archivee', 'Déposée au cabinet, en attente d’ouverture.', 'Ouvrir la demande', 0],
-    ['expired', 'Expirée', 'Expirée depuis le 31/01/2020.', 'Ouvrir la demande', 3],
+    ['expired', 'Expirée', 'Expirée depuis le 01/02/2020.', 'Ouvrir la demande', 3],
     ['revoked', 'Révoquée', 'Pièce d’identité falsifiée.', 'Ouvrir la demande', 3],
   ])(
     'current file in %p: pill, text, button and step',

@@ -37,7 +37,7 @@ import { useRafraichissement } from '@/session/useRafraichissement';
 import { useRequete } from '@/session/useRequete';
 import { useSession } from '@/session/SessionProvider';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
-import { dateFr, jourFr } from '@/dossier/format';
+import { jourCabinetFr, lendemainFr } from '@/dossier/format';
 import { enListe, texte, texteOu } from '@/dossier/lecture';
 import {
   activiteRecente,
@@ -100,7 +100,7 @@ function textesCourant(
   switch (statut) {
     case 'expiree':
       return {
-        corps: `Expirée depuis le ${jourFr(texte(attestation.valide_jusquau))}.`,
+        corps: `Expirée depuis le ${lendemainFr(texte(attestation.valide_jusquau))}.`,
         bouton: 'Ouvrir la demande',
       };
     case 'revoquee':
@@ -392,7 +392,7 @@ function ActiviteRecente({ evenements }: { evenements: Evenement[] }) {
             <Text style={styles.evenementDetail} numberOfLines={1}>
               {e.detail}
             </Text>
-            <Text style={styles.evenementDate}>{dateFr(e.date)}</Text>
+            <Text style={styles.evenementDate}>{jourCabinetFr(e.date)}</Text>
           </View>
         </Carte>
       ))}

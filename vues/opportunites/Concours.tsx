@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dateFr } from '@/dossier/format';
+import { dateFr, mentionParis } from '@/dossier/format';
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
 import { Carte } from '@/kit/Carte';
@@ -159,7 +159,7 @@ export function CarteConcours({
   const periode = `Du ${dateFr(campagne.date_ouverture)} au ${dateFr(campagne.date_cloture)}`;
   const echeance = terminee
     ? `Résultats publiés le ${campagne.date_publication ? dateFr(campagne.date_publication) : 'récemment'}`
-    : `Clôture le ${dateFr(campagne.date_cloture)}`;
+    : `Clôture le ${dateFr(campagne.date_cloture)}${mentionParis()}`;
   const action = terminee ? 'Consulter' : 'Voir';
   return (
     <Pressable

@@ -6,7 +6,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dateFr, joursRestants, montantFr } from '@/dossier/format';
+import { dateFr, joursRestants, mentionParis, montantFr } from '@/dossier/format';
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
 import { BoutonServeur } from '@/kit/BoutonServeur';
@@ -35,6 +35,7 @@ import {
   issueEchouee,
   issueReussie,
   LONGUEUR_CHAMP_INSCRIPTION,
+  statutCampagne,
   texteJoursRestants,
   validerInscription,
   type ErreursInscription,
@@ -144,7 +145,7 @@ function FicheConcours({
   onResultats: () => void;
   onInscrit: (succes: Succes) => void;
 } & PropsSaisie) {
-  const badge = badgeStatut(campagne.statut);
+  const badge = badgeStatut(statutCampagne(campagne));
   const jours = joursRestants(campagne.date_cloture);
   const tarif = campagne.tarif ?? 0;
   const matieres = campagne.matieres ?? [];
@@ -198,7 +199,7 @@ function FicheConcours({
             <RangerCalendrier
               icone={<IconeCalendrier taille={20} couleur={COULEURS.marine} />}
               titre="Dépôt du dossier"
-              detail={`jusqu’au ${dateFr(campagne.date_cloture)}`}
+              detail={`jusqu’au ${dateFr(campagne.date_cloture)}${mentionParis()}`}
             />
             <View style={stylesOpportunites.filet} />
             <RangerCalendrier

@@ -68,10 +68,13 @@ const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 const ouvrirOffre = () => ouvrir(`/jobs/${SLUG}`);
 
 describe('the offer page', () => {
+  beforeAll(() => changerFuseau('UTC'));
+  afterAll(() => changerFuseau(undefined));
   it('shows the mission, the profile sought as a list without bullets, and the details', async () => {
     serveur();
     await ouvrirOffre();
-    expect(screen.getByText('Candidatures jusqu’au 01/03/2030')).toBeOnTheScreen();
+    // A phone on UTC is not on Paris's hour: the deadline says whose midnight ends it.
+    expect(screen.getByText('Candidatures jusqu’au 01/03/2030 (heure de Paris)')).toBeOnTheScreen();
     expect(screen.getByText('Être inscrit en licence')).toBeOnTheScreen();
     expect(screen.getByText('Disponible le mardi')).toBeOnTheScreen();
     expect(screen.getByText('jusqu’au 01/03/2030')).toBeOnTheScreen();

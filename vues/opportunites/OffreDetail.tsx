@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dateFr } from '@/dossier/format';
+import { dateFr, mentionParis } from '@/dossier/format';
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
 import { Carte } from '@/kit/Carte';
@@ -218,7 +218,7 @@ function CorpsOffre({ offre, expiree }: { offre: Offre; expiree: boolean }) {
         {expiree ? <Pastille ton="faux">Expirée</Pastille> : null}
         <Text style={stylesOpportunites.muet}>
           {offre.date_limite
-            ? `Candidatures jusqu’au ${dateFr(offre.date_limite)}`
+            ? `Candidatures jusqu’au ${dateFr(offre.date_limite)}${mentionParis()}`
             : 'Sans date limite'}
         </Text>
       </View>

@@ -25,6 +25,8 @@ beforeAll(() => changerFuseau('Africa/Brazzaville'));
 afterAll(() => changerFuseau(undefined));
 
 describe('campagnesDuFiltre', () => {
+  // 1 June 2026: every campaign of the list closes later in the year.
+  const JUIN = Date.UTC(2026, 5, 1, 12);
   const toutes = [
     campagne('ouverte', undefined, 'o1'),
     campagne('a_venir'),
@@ -40,16 +42,28 @@ describe('campagnesDuFiltre', () => {
     ['passes', ['cloturee']],
     ['resultats', ['terminee']],
   ] as const)('%s keeps %p, in server order', (cle, slugs) => {
-    expect(campagnesDuFiltre(toutes, cle).map((c) => c.slug)).toEqual(slugs);
+    expect(campagnesDuFiltre(toutes, cle, JUIN).map((c) => c.slug)).toEqual(slugs);
   });
 
   it('no filter keeps a status it does not know', () => {
-    const gardes = FILTRES_CONCOURS.flatMap((f) => campagnesDuFiltre(toutes, f.cle));
+    const gardes = FILTRES_CONCOURS.flatMap((f) => campagnesDuFiltre(toutes, f.cle, JUIN));
     expect(gardes.map((c) => c.slug)).not.toContain('suspendue');
   });
 
   it('"Passés" with no closed competition keeps nothing, even with open ones', () => {
-    expect(campagnesDuFiltre([campagne('ouverte')], 'passes')).toEqual([]);
+    expect(campagnesDuFiltre([campagne('ouverte')], 'passes', JUIN)).toEqual([]);
+  });
+
+  // The server's list said open; its closing day is over in Paris since then.
+  it.each([
+    ['ouverts', Date.UTC(2026, 11, 31, 22, 59), ['ouverte']],
+    ['passes', Date.UTC(2026, 11, 31, 22, 59), []],
+    ['ouverts', Date.UTC(2026, 11, 31, 23, 0), []],
+    ['passes', Date.UTC(2026, 11, 31, 23, 0), ['ouverte']],
+  ] as const)('%s at %p keeps %p', (cle, maintenant, slugs) => {
+    expect(campagnesDuFiltre([campagne('ouverte')], cle, maintenant).map((c) => c.slug)).toEqual(
+      slugs,
+    );
   });
 });
 
@@ -69,12 +83,12 @@ describe('badgeCarte', () => {
       'Clôture bientôt',
     ],
     [
-      'open, closed yesterday (no days left)',
+      'open, closed yesterday: shown closed',
       'ouverte',
       '2026-03-14',
       MAINTENANT,
-      'ok',
-      'Inscriptions ouvertes',
+      'alerte',
+      'Clôturée',
     ],
     [
       'open, six days after today (7 left)',

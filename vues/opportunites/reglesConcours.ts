@@ -1,6 +1,6 @@
 // Decisions of the competition screens: filters, badges, days left, school year, the
 // registration form's checks and what the server's answer to a registration means.
-import { joursRestants } from '@/dossier/format';
+import { jourPasse, joursRestants } from '@/dossier/format';
 import { LIBELLES_STATUT_CAMPAGNE, libelleDe, TONS_CAMPAGNE, tonDe } from '@/dossier/vocabulaire';
 import type { Ton } from '@/kit/Pastille';
 import { estErreurApi } from '@/serveur/api';
@@ -16,14 +16,25 @@ export const FILTRES_CONCOURS = [
 export type CleFiltreConcours = (typeof FILTRES_CONCOURS)[number]['cle'];
 export const FILTRE_CONCOURS_INITIAL: CleFiltreConcours = 'ouverts';
 
+/**
+ * The status a campaign is shown with: an open one whose closing day is over in Paris is
+ * closed, whatever the list loaded earlier said.
+ */
+export function statutCampagne(campagne: Campagne, maintenant: number = Date.now()): string {
+  return campagne.statut === 'ouverte' && jourPasse(campagne.date_cloture, maintenant)
+    ? 'cloturee'
+    : campagne.statut;
+}
+
 /** The campaigns whose status the filter accepts, in server order. */
 export function campagnesDuFiltre(
   campagnes: readonly Campagne[],
   cle: CleFiltreConcours,
+  maintenant: number = Date.now(),
 ): Campagne[] {
   const filtre = FILTRES_CONCOURS.find((f) => f.cle === cle);
   const statuts: readonly string[] = filtre?.statuts ?? [];
-  return campagnes.filter((c) => statuts.includes(c.statut));
+  return campagnes.filter((c) => statuts.includes(statutCampagne(c, maintenant)));
 }
 
 /** Days at most left for an open campaign to count as closing soon. */
@@ -42,10 +53,11 @@ export function badgeStatut(statut: string): Badge {
 /** The badge of a campaign's card: "Clôture bientôt" when open with 7 days or fewer left. */
 export function badgeCarte(campagne: Campagne, maintenant: number = Date.now()): Badge {
   const jours = joursRestants(campagne.date_cloture, maintenant);
-  if (campagne.statut === 'ouverte' && jours !== null && jours <= JOURS_CLOTURE_BIENTOT) {
+  const statut = statutCampagne(campagne, maintenant);
+  if (statut === 'ouverte' && jours !== null && jours <= JOURS_CLOTURE_BIENTOT) {
     return { ton: 'alerte', libelle: 'Clôture bientôt' };
   }
-  return badgeStatut(campagne.statut);
+  return badgeStatut(statut);
 }
 
 /** "1 jour restant", "3 jours restants". */
