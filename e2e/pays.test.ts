@@ -51,11 +51,12 @@ describe('tous les noms entiers, rien de saisi perdu sans un mot', () => {
   }
 
   /**
-   * How a text is drawn: whole (nothing hidden past its box, no ellipsis), inside the screen,
-   * and on how many lines.
+   * A text is drawn whole (nothing hidden past its box, no ellipsis), inside the screen, and on
+   * `lignes` lines at least.
    */
-  async function trace(texte: Locator) {
-    return texte.evaluate((e) => {
+  async function verifierEntier(texte: Locator, lignes = 1) {
+    await texte.waitFor(ATTENTE);
+    const trace = await texte.evaluate((e) => {
       const style = getComputedStyle(e);
       const boite = e.getBoundingClientRect();
       const hauteurLigne = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
@@ -68,6 +69,11 @@ describe('tous les noms entiers, rien de saisi perdu sans un mot', () => {
         lignes: Math.round(boite.height / hauteurLigne),
       };
     });
+    assert.deepEqual(
+      { ...trace, lignes: trace.lignes >= lignes },
+      { coupe: false, dedans: true, lignes: true },
+      `${await texte.textContent()} : ${JSON.stringify(trace)}`,
+    );
   }
 
   route(
@@ -125,36 +131,20 @@ describe('tous les noms entiers, rien de saisi perdu sans un mot', () => {
 
       await r.aller('/comptes');
       await page.getByRole('heading', { name: 'Comptes' }).waitFor(ATTENTE);
-      const nomLong = await trace(page.getByText(LONG.entier, { exact: true }));
-      assert.deepEqual(
-        { ...nomLong, lignes: nomLong.lignes >= 2 },
-        {
-          coupe: false,
-          dedans: true,
-          lignes: true,
-        },
-      );
+      await verifierEntier(page.getByText(LONG.entier, { exact: true }), 2);
       for (const email of [bourse, famille]) {
-        const { coupe, dedans } = await trace(page.getByText(email, { exact: true }));
-        assert.deepEqual({ coupe, dedans }, { coupe: false, dedans: true }, email);
+        await verifierEntier(page.getByText(email, { exact: true }));
       }
       // Family name first without a space, the initial from the family name.
       await page.getByText('王小明', { exact: true }).waitFor(ATTENTE);
+      await page.getByText('王', { exact: true }).waitFor(ATTENTE);
       await attendreVoileLeve(page);
       await verifierAccessibilite(page, '/comptes à 320 pt');
 
       await r.aller('/profil');
-      const entete = page.getByText(LONG.entier, { exact: true });
-      await entete.waitFor(ATTENTE);
-      const profil = await trace(entete);
-      assert.deepEqual(
-        { ...profil, lignes: profil.lignes >= 2 },
-        {
-          coupe: false,
-          dedans: true,
-          lignes: true,
-        },
-      );
+      await verifierEntier(page.getByText(LONG.entier, { exact: true }), 2);
+      await r.aller('/');
+      await verifierEntier(page.getByRole('heading', { name: `Bonjour ${LONG.prenom}` }), 2);
       assert.deepEqual(erreursApp(r), []);
     },
   );

@@ -188,8 +188,8 @@ export function TableauDeBord() {
             />
           </Pressable>
           <View style={styles.salut}>
-            {/* The screen's title, where the focus starts when it opens. */}
-            <Text style={styles.bonjour} numberOfLines={1} role="heading" aria-level={1}>
+            {/* The screen's title, where the focus starts when it opens; a long name wraps. */}
+            <Text style={styles.bonjour} role="heading" aria-level={1}>
               Bonjour {salutation === '' ? 'à vous' : salutation}
             </Text>
             <Text style={styles.date}>{date}</Text>
