@@ -156,6 +156,8 @@ describe('tous les noms entiers, rien de saisi perdu sans un mot', () => {
       const { page } = r;
       const { jeton, utilisateur } = await creerEtudiantApi(r.serveur.adresse, 'Thida');
       await installerSession(r.contexte, jeton, utilisateur);
+      // Where the app keeps the draft of a new request in the browser, for this account.
+      const cle = `ov_brouillon_${utilisateur.id}_demande`;
       await r.aller('/nouvelle-attestation');
       await page.getByRole('button', { name: 'Envoyer la demande' }).waitFor(ATTENTE);
       await page.getByRole('radio', { name: /^ADL/ }).click();
@@ -169,8 +171,8 @@ describe('tous les noms entiers, rien de saisi perdu sans un mot', () => {
       await dialogue.setFiles({ name: 'passeport.pdf', mimeType: 'application/pdf', buffer: PDF });
       await page.getByText('passeport.pdf', { exact: true }).waitFor(ATTENTE);
       await page.waitForFunction(
-        (cle) => (localStorage.getItem(cle) ?? '').includes('passeport.pdf'),
-        `ov_brouillon_${utilisateur.id}_demande`,
+        (c) => (localStorage.getItem(c) ?? '').includes('passeport.pdf'),
+        cle,
         ATTENTE,
       );
 
@@ -204,14 +206,18 @@ describe('tous les noms entiers, rien de saisi perdu sans un mot', () => {
       await page.getByRole('button', { name: 'Annuler' }).click();
       await page.getByRole('button', { name: 'Quitter' }).click();
       await attendreChemin(page, '/');
-      await page.waitForFunction(
-        (cle) => localStorage.getItem(cle) === null,
-        `ov_brouillon_${utilisateur.id}_demande`,
-        ATTENTE,
-      );
+      await page.waitForFunction((c) => localStorage.getItem(c) === null, cle, ATTENTE);
       await r.aller('/nouvelle-attestation');
       await page.getByRole('button', { name: 'Envoyer la demande' }).waitFor(ATTENTE);
       assert.equal(await page.getByLabel('Ville d’accueil').inputValue(), '');
+
+      // A draft leaves the phone with its account.
+      await page.getByLabel('Ville d’accueil').fill('Colmar');
+      await page.waitForFunction((c) => localStorage.getItem(c) !== null, cle, ATTENTE);
+      await r.aller('/profil');
+      await page.getByRole('button', { name: 'Se déconnecter' }).click();
+      await attendreChemin(page, '/bienvenue');
+      await page.waitForFunction((c) => localStorage.getItem(c) === null, cle, ATTENTE);
       assert.deepEqual(erreursApp(r), []);
     },
   );
