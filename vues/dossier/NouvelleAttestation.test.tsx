@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { BackHandler } from 'react-native';
 import { act, screen } from 'expo-router/testing-library';
 
 import type { DocumentChoisi } from '@/kit/choixDocument';
@@ -444,18 +445,43 @@ describe('what she filled in', () => {
     return u;
   }
 
-  it.each([['Annuler'], ['Revenir en arrière']])(
-    '"%s" on a filled form asks first; staying keeps it all, leaving drops it',
-    async (sortie) => {
+  // Every handler given to the hardware back button, latest last (as the platform calls them).
+  type EcouteurRetour = Parameters<typeof BackHandler.addEventListener>[1];
+  let ecouteursRetour: EcouteurRetour[] = [];
+  beforeEach(() => {
+    ecouteursRetour = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, ecouteur) => {
+      ecouteursRetour.push(ecouteur);
+      return {
+        remove: () => {
+          ecouteursRetour = ecouteursRetour.filter((e) => e !== ecouteur);
+        },
+      };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const retourMateriel = () =>
+    act(() => {
+      const evenement = {} as Parameters<EcouteurRetour>[0];
+      for (const ecouteur of [...ecouteursRetour].reverse()) if (ecouteur(evenement)) return;
+    });
+
+  it.each<[string, (u: U) => Promise<unknown>]>([
+    ['"Annuler"', (u) => u.press(bouton('Annuler'))],
+    ['"Revenir en arrière"', (u) => u.press(bouton('Revenir en arrière'))],
+    ['the hardware back', retourMateriel],
+  ])(
+    '%s on a filled form asks first; staying keeps it all, leaving drops it',
+    async (_cas, sortir) => {
       const u = await ouvrir();
       await u.type(champ('Ville d’accueil'), 'Lyon');
-      await u.press(bouton(sortie));
+      await sortir(u);
       expect(screen.getByText('Quitter sans enregistrer ?')).toBeOnTheScreen();
       await u.press(bouton('Continuer à remplir'));
       await laisserRepondre();
       expect(screen).toHavePathname('/nouvelle-attestation');
       expect(champ('Ville d’accueil')).toHaveDisplayValue('Lyon');
-      await u.press(bouton(sortie));
+      await sortir(u);
       await u.press(bouton('Quitter'));
       await laisserRepondre();
       expect(screen).toHavePathname('/');
