@@ -1,10 +1,16 @@
 import { router } from 'expo-router';
-import { BackHandler } from 'react-native';
 import { act, screen } from 'expo-router/testing-library';
 
 import type { DocumentChoisi } from '@/kit/choixDocument';
 import { SessionProvider } from '@/session/SessionProvider';
-import { clesEnvoyees, ecranTemoin, ouvrirA, Pile, reponseRetenue } from '@/vues/acces/essaisAcces';
+import {
+  boutonRetourMateriel,
+  clesEnvoyees,
+  ecranTemoin,
+  ouvrirA,
+  Pile,
+  reponseRetenue,
+} from '@/vues/acces/essaisAcces';
 import { BandeauAnnonce } from '@/vues/coque/Annonce';
 
 import { dossierDuBloc, laisserRepondre } from './essaisDossier';
@@ -445,31 +451,12 @@ describe('what she filled in', () => {
     return u;
   }
 
-  // Every handler given to the hardware back button, latest last (as the platform calls them).
-  type EcouteurRetour = Parameters<typeof BackHandler.addEventListener>[1];
-  let ecouteursRetour: EcouteurRetour[] = [];
-  beforeEach(() => {
-    ecouteursRetour = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, ecouteur) => {
-      ecouteursRetour.push(ecouteur);
-      return {
-        remove: () => {
-          ecouteursRetour = ecouteursRetour.filter((e) => e !== ecouteur);
-        },
-      };
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
-  const retourMateriel = () =>
-    act(() => {
-      const evenement = {} as Parameters<EcouteurRetour>[0];
-      for (const ecouteur of [...ecouteursRetour].reverse()) if (ecouteur(evenement)) return;
-    });
+  const retourMateriel = boutonRetourMateriel();
 
   it.each<[string, (u: U) => Promise<unknown>]>([
     ['"Annuler"', (u) => u.press(bouton('Annuler'))],
     ['"Revenir en arrière"', (u) => u.press(bouton('Revenir en arrière'))],
-    ['the hardware back', retourMateriel],
+    ['the hardware back', () => act(() => retourMateriel())],
   ])(
     '%s on a filled form asks first; staying keeps it all, leaving drops it',
     async (_cas, sortir) => {
