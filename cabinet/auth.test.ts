@@ -294,7 +294,7 @@ describe('mot de passe oublié, inscription, confirmation', () => {
   });
 
   const erreurs: [string, Record<string, unknown>, string, string][] = [
-    ['prénom vide', { prenom: '   ' }, 'prenom', 'Indique ton prénom.'],
+    ['aucun nom', { prenom: '   ', nom: '' }, 'prenom', 'Indique ton prénom ou ton nom.'],
     ['nom trop long', { nom: 'x'.repeat(121) }, 'nom', '120 caractères au maximum.'],
     [
       'date future',

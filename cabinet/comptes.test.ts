@@ -59,15 +59,51 @@ describe('noms enregistrés sur une ligne, sans caractères de contrôle', () =>
     });
   }
 
-  it('un nom fait seulement de caractères de contrôle est un nom absent', async () => {
+  it('des noms faits seulement de caractères de contrôle sont des noms absents', async () => {
     await avecCabinet({}, async (c) => {
       const r = await c.appeler('POST', '/api/auth/inscription', {
-        corps: corpsInscription('vide@exemple.org', { prenom: '\r\n\u202E\t' }),
+        corps: corpsInscription('vide@exemple.org', { prenom: '\r\n\u202E\t', nom: '\u0007' }),
       });
       assert.equal(r.statusCode, 422);
-      assert.deepEqual(corps(r).errors, { prenom: ['Indique ton prénom.'] });
+      assert.deepEqual(corps(r).errors, { prenom: ['Indique ton prénom ou ton nom.'] });
     });
   });
+});
+
+describe('un seul nom suffit, à l’inscription comme dans le profil', () => {
+  // Sent first name, family name → what the mails greet and the documents print.
+  const cas: [string, string, string, string][] = [
+    ['le prénom seul', 'Sukarno', '', 'Sukarno'],
+    ['le nom seul', '  ', 'Thida', 'Thida'],
+  ];
+  for (const [libelle, prenom, nom, nomImprime] of cas) {
+    it(libelle, async () => {
+      await avecCabinet({}, async (c) => {
+        const email = 'un.nom@exemple.org';
+        const r = await c.appeler('POST', '/api/auth/inscription', {
+          corps: corpsInscription(email, { prenom, nom }),
+        });
+        assert.equal(r.statusCode, 201, r.body);
+        const u = corps(r).utilisateur as Record<string, unknown>;
+        assert.deepEqual([u.prenom, u.nom], [prenom.trim(), nom.trim()]);
+        const courrier = c.ctx.courrier.lire(email).at(-1);
+        assert.equal(courrier?.texte.split('\n')[0], `Bonjour ${nomImprime},`);
+
+        const jeton = corps(r).jeton as string;
+        const profil = await c.appeler('PUT', '/api/profil', {
+          jeton,
+          corps: { prenom: nom, nom: prenom },
+        });
+        assert.equal(profil.statusCode, 200, profil.body);
+        const vide = await c.appeler('PUT', '/api/profil', {
+          jeton,
+          corps: { prenom: ' ', nom: '' },
+        });
+        assert.equal(vide.statusCode, 422);
+        assert.deepEqual(corps(vide).errors, { prenom: ['Indique ton prénom ou ton nom.'] });
+      });
+    });
+  }
 });
 
 describe('un changement de mot de passe ferme les liens de réinitialisation et les codes ouverts', () => {

@@ -70,7 +70,8 @@ describe('le nom de l’étudiante sur ses documents, quelle que soit son écrit
 
   // `lu`: what the document's text gives back after the label, read with pdf.js. For the
   // Arabic names this also checks the drawing order: pdf.js turns a right-to-left run back
-  // into reading order, so a run drawn in reading order would come out reversed.
+  // into reading order, so a run drawn in reading order would come out reversed. Names in
+  // Chinese, Japanese or Korean characters print family name first, without a space.
   const cas: { nom: string; prenom: string; famille: string; lu: string }[] = [
     { nom: 'vietnamien', prenom: 'Nguyễn', famille: 'Thị', lu: 'Nguyễn Thị' },
     {
@@ -84,9 +85,9 @@ describe('le nom de l’étudiante sur ses documents, quelle que soit son écrit
     { nom: 'cyrillique et grec', prenom: 'Анна', famille: 'Παπαδοπούλου', lu: 'Анна Παπαδοπούλου' },
     { nom: 'arabe', prenom: 'محمد', famille: 'بن علي', lu: 'محمد بن علي' },
     { nom: 'arabe aux lettres pointées', prenom: 'فاطمة', famille: 'الزهراء', lu: 'فاطمة الزهراء' },
-    { nom: 'chinois', prenom: '小明', famille: '王', lu: '小明 王' },
-    { nom: 'japonais', prenom: 'さくら', famille: '山田', lu: 'さくら 山田' },
-    { nom: 'coréen', prenom: '민준', famille: '김', lu: '민준 김' },
+    { nom: 'chinois', prenom: '小明', famille: '王', lu: '王小明' },
+    { nom: 'japonais', prenom: 'さくら', famille: '山田', lu: '山田さくら' },
+    { nom: 'coréen', prenom: '민준', famille: '김', lu: '김민준' },
     { nom: 'emoji', prenom: 'Awa 🎓', famille: 'Diallo', lu: 'Awa 🎓 Diallo' },
     { nom: 'tabulation', prenom: 'Awa\tMaïmouna', famille: 'Diallo', lu: 'Awa Maïmouna Diallo' },
     { nom: 'inversion bidi', prenom: '\u202eAwa', famille: 'Diallo\u200f', lu: 'Awa Diallo' },

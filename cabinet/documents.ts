@@ -13,6 +13,7 @@ import { createRequire } from 'node:module';
 import { PDFDocument, rgb, type Color, type PDFFont, type PDFPage } from 'pdf-lib';
 import QRCode from 'qrcode';
 
+import { nomComplet } from '../dossier/noms.ts';
 import { jourDe, type LigneUtilisateur } from './contexte.ts';
 import type { LigneAttestation, LignePaiement } from './dossier.ts';
 
@@ -479,7 +480,7 @@ export async function pdfAttestation(
   u: LigneUtilisateur,
   origine: string,
 ): Promise<Uint8Array> {
-  const lignes: [string, string][] = [['Étudiant', `${u.prenom} ${u.nom}`]];
+  const lignes: [string, string][] = [['Étudiant', nomComplet(u.prenom, u.nom)]];
   if (u.date_naissance) lignes.push(['Né(e) le', dateCourte(u.date_naissance)]);
   lignes.push(['Établissement', a.ecole ?? '—']);
   if (a.ville_accueil) lignes.push(['Ville d’accueil', a.ville_accueil]);
@@ -530,7 +531,7 @@ export async function pdfRecu(
   u: LigneUtilisateur,
 ): Promise<Uint8Array> {
   const lignes: [string, string][] = [
-    ['Réglé par', `${u.prenom} ${u.nom}`],
+    ['Réglé par', nomComplet(u.prenom, u.nom)],
     ['Montant', montantTexte(p.montant, p.devise)],
     [
       'Moyen',

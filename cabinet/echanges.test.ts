@@ -317,7 +317,7 @@ describe('profil et appareils', () => {
   });
 
   const erreurs: [string, Record<string, unknown>, string][] = [
-    ['nom vide', { nom: '' }, 'nom'],
+    ['aucun nom', { prenom: ' ', nom: '' }, 'prenom'],
     ['sexe inconnu', { sexe: 'autre' }, 'sexe'],
     ['date future', { date_naissance: '2999-01-01' }, 'date_naissance'],
     ['téléphone trop long', { telephone: '1'.repeat(31) }, 'telephone'],

@@ -97,6 +97,19 @@ export function lireFormulaire(corps: unknown) {
   };
 }
 
+/**
+ * First and family name of an account: either may be empty (many passports hold one name
+ * only), not both.
+ */
+export function lireNoms(f: Lecteur): { prenom: string; nom: string } {
+  const prenom = f.texte('prenom', { max: 120, propre: true });
+  const nom = f.texte('nom', { max: 120, propre: true });
+  if (prenom === '' && nom === '' && !f.aErreur('prenom') && !f.aErreur('nom')) {
+    f.echouer('prenom', 'Indique ton prénom ou ton nom.');
+  }
+  return { prenom, nom };
+}
+
 export const MOTIF_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** A calendar date year-month-day that exists. */

@@ -1,4 +1,5 @@
 // The holder line printed on the drawn payment card of the preview.
+import { enCaracteresCjk, nomComplet } from './noms';
 
 const TIRET = '—';
 
@@ -6,12 +7,14 @@ const texte = (valeur: unknown) => (typeof valeur === 'string' ? valeur.trim() :
 
 /**
  * "AWA D.": the first name and the initial of the last name with its point, in capitals. A
- * record without a last name gives the first name alone (no stray point), one without a first
- * name the initial alone, one with neither "—".
+ * student with one name shows it whole (no stray point), a name in Chinese, Japanese or Korean
+ * characters too ("王小明"); neither name gives "—".
  */
 export function ligneTitulaire(utilisateur: { prenom?: unknown; nom?: unknown } | null): string {
   const prenom = texte(utilisateur?.prenom);
-  const initiale = [...texte(utilisateur?.nom)][0];
-  const morceaux = [prenom, initiale ? `${initiale}.` : ''].filter((m) => m !== '');
-  return morceaux.length > 0 ? morceaux.join(' ').toUpperCase() : TIRET;
+  const nom = texte(utilisateur?.nom);
+  if (prenom === '' || nom === '' || enCaracteresCjk(prenom, nom)) {
+    return nomComplet(prenom, nom).toUpperCase() || TIRET;
+  }
+  return `${prenom} ${[...nom][0]}.`.toUpperCase();
 }

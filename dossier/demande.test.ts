@@ -1,8 +1,10 @@
 import {
   DEMANDE_VIDE,
+  demandeDuBrouillon,
   LIMITE_PDF,
   pdfDuChoix,
   piecesSurLeDossier,
+  texteBrouillon,
   verifierDemande,
   type FormulaireDemande,
 } from './demande';
@@ -121,5 +123,48 @@ describe('pdfDuChoix', () => {
       nom: 'document.pdf',
       type: 'application/pdf',
     });
+  });
+});
+
+describe('the draft of a request', () => {
+  it('keeps the fields and the names of the files, and reads back the same form without files', () => {
+    const texte = texteBrouillon(REMPLI, {});
+    expect(demandeDuBrouillon(texte)).toEqual({
+      formulaire: { ...REMPLI, passeport: null, accordPrealable: null },
+      aRechoisir: { passeport: 'p.pdf', accord: 'p.pdf' },
+    });
+    // A file still to choose again stays named until one is chosen for its slot.
+    const repris = { ...DEMANDE_VIDE, ecole: 'Lyon 2', passeport: null };
+    expect(
+      demandeDuBrouillon(texteBrouillon(repris, { accord: 'accord.pdf' }))?.aRechoisir,
+    ).toEqual({ accord: 'accord.pdf' });
+  });
+
+  it.each([
+    ['the form as it opens', DEMANDE_VIDE],
+    ['fields of spaces only', { ...DEMANDE_VIDE, ecole: '  ', anneeScolaire: ' ' }],
+  ])('%s is no draft', (_cas, f) => {
+    expect(texteBrouillon(f, {})).toBe('');
+  });
+
+  it.each([
+    ['not JSON', '{"ecole":'],
+    ['a list', '["Lyon"]'],
+    ['null', 'null'],
+  ])('a stored text that is %s gives nothing', (_cas, texte) => {
+    expect(demandeDuBrouillon(texte)).toBeNull();
+  });
+
+  it('values of the wrong kind are left as the form opens', () => {
+    const lu = demandeDuBrouillon(
+      JSON.stringify({
+        type: 'XYZ',
+        ecole: 42,
+        villeAccueil: 'Lyon',
+        accepteConditions: 'oui',
+        fichiers: { passeport: 7, accord: ' ', autre: 'x.pdf' },
+      }),
+    );
+    expect(lu).toEqual({ formulaire: { ...DEMANDE_VIDE, villeAccueil: 'Lyon' }, aRechoisir: {} });
   });
 });

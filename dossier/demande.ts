@@ -32,7 +32,15 @@ export const TEXTES_DEMANDE = {
   tropGros: 'Le fichier dépasse 5 Mo. Compressez-le avant de l’envoyer.',
   illisible: 'Le fichier n’a pas pu être ouvert.',
   echec: 'La demande n’a pas pu être envoyée. Réessayez.',
+  reprise: 'Ta demande en cours a été reprise.',
+  aRechoisir: (noms: readonly string[]) =>
+    `Les fichiers ne sont pas gardés : choisis de nouveau ${listeFr(noms)}.`,
 } as const;
+
+/** "a", "a et b", "a, b et c". */
+function listeFr(mots: readonly string[]): string {
+  return mots.length < 2 ? (mots[0] ?? '') : `${mots.slice(0, -1).join(', ')} et ${mots.at(-1)}`;
+}
 
 /** A PDF kept by a slot: what the upload needs. */
 export type PdfChoisi = { uri: string; nom: string; type: string; fichier?: Blob };
@@ -130,5 +138,62 @@ export function pdfDuChoix(choisi: DocumentChoisi): PdfChoisi | 'tropGros' {
     nom: choisi.nom ?? 'document.pdf',
     type: choisi.type ?? 'application/pdf',
     ...(choisi.fichier ? { fichier: choisi.fichier } : {}),
+  };
+}
+
+/** The files a draft named by slot: a chosen file itself is not kept, only its name. */
+export type FichiersARechoisir = Partial<Record<EmplacementPdf, string>>;
+
+/** A draft of the form read back: its fields, and the files to choose again. */
+export type DemandeReprise = { formulaire: FormulaireDemande; aRechoisir: FichiersARechoisir };
+
+/**
+ * The draft of the form, as stored text: its fields, its choices and the names of its files
+ * (those chosen, and those still to choose again). '' for a form left as it opened.
+ */
+export function texteBrouillon(f: FormulaireDemande, aRechoisir: FichiersARechoisir): string {
+  const fichiers: FichiersARechoisir = { ...aRechoisir };
+  for (const emplacement of Object.keys(EMPLACEMENTS_PDF) as EmplacementPdf[]) {
+    const nom = pdfDe(f, emplacement)?.nom;
+    if (nom !== undefined) fichiers[emplacement] = nom;
+  }
+  const { type, ecole, villeAccueil, anneeScolaire, accepteConditions } = f;
+  const garde = { type, ecole, villeAccueil, anneeScolaire, accepteConditions, fichiers };
+  const vide =
+    type === DEMANDE_VIDE.type &&
+    `${ecole}${villeAccueil}${anneeScolaire}`.trim() === '' &&
+    !accepteConditions &&
+    Object.keys(fichiers).length === 0;
+  return vide ? '' : JSON.stringify(garde);
+}
+
+/** A stored draft read back; what is not of the expected kind is left as the form opens. */
+export function demandeDuBrouillon(texte: string): DemandeReprise | null {
+  let lu: unknown;
+  try {
+    lu = JSON.parse(texte);
+  } catch {
+    return null;
+  }
+  if (typeof lu !== 'object' || lu === null || Array.isArray(lu)) return null;
+  const d = lu as Record<string, unknown>;
+  const mot = (valeur: unknown) => (typeof valeur === 'string' ? valeur : '');
+  const type = Object.hasOwn(TYPES_DEMANDE, mot(d.type)) ? (d.type as TypeDemande) : 'AVI';
+  const fichiers = typeof d.fichiers === 'object' && d.fichiers !== null ? d.fichiers : {};
+  const aRechoisir: FichiersARechoisir = {};
+  for (const emplacement of Object.keys(EMPLACEMENTS_PDF) as EmplacementPdf[]) {
+    const nom = mot((fichiers as Record<string, unknown>)[emplacement]).trim();
+    if (nom !== '') aRechoisir[emplacement] = nom;
+  }
+  return {
+    formulaire: {
+      ...DEMANDE_VIDE,
+      type,
+      ecole: mot(d.ecole),
+      villeAccueil: mot(d.villeAccueil),
+      anneeScolaire: mot(d.anneeScolaire),
+      accepteConditions: d.accepteConditions === true,
+    },
+    aRechoisir,
   };
 }

@@ -55,7 +55,7 @@ describe('accessibilité des écrans construits', () => {
       }
       // The sign-up's pickers and its refused form.
       await r.page.getByRole('button', { name: 'Créer mon compte' }).click();
-      await r.page.getByText('Indique ton prénom.').waitFor(ATTENTE);
+      await r.page.getByText('Indique ton prénom ou ton nom.').waitFor(ATTENTE);
       await verifierEcran(r, '/inscription refusée');
       await r.page.getByRole('button', { name: /^Nationalité, / }).click();
       await r.page.getByRole('radio', { name: 'Gabon' }).waitFor(ATTENTE);
@@ -127,12 +127,13 @@ describe('accessibilité des écrans construits', () => {
       assert.doesNotMatch(page.url(), /jeton|renvoi|renoi/i);
 
       await ouvrirEcran(r, '/inscription', 'Ouvre ton espace');
+      // One name is enough: the first field refused is then the birth date.
       await page.getByLabel('Prénom').fill('Awa');
       await page.getByRole('button', { name: 'Créer mon compte' }).click();
-      await page.getByText('Indique ton nom.').waitFor(ATTENTE);
-      assert.equal((await elementActif(page)).nom, 'Nom');
+      await page.getByText('Indique ta date de naissance.').waitFor(ATTENTE);
+      assert.match((await elementActif(page)).nom ?? '', /^Date de naissance/);
       assert.equal(
-        await page.getByText('Indique ton nom.').getAttribute('role'),
+        await page.getByText('Indique ta date de naissance.').getAttribute('role'),
         'alert',
         'l’erreur est annoncée',
       );

@@ -1,4 +1,4 @@
-// Drafts of what the student writes to the firm, in the secure storage: one key per draft, and
+// Drafts of what the student writes to the firm (messages, a new request), in the secure storage: one key per draft, and
 // per account an index of its draft keys (the phone's storage cannot list its keys), so that
 // every draft leaves the phone with its account.
 import { ecrire, lire } from './stockageSecurise';
@@ -14,10 +14,16 @@ const prefixe = (compte: string) => `ov_brouillon_${compte}_`;
 /** Storage key of the index of an account's drafts. */
 export const cleIndexBrouillons = (compte: number | string) => `ov_brouillons_${compte}`;
 
-/** Where the draft of a thread, or of the new thread, of an account is kept. */
-export function cleBrouillon(compte: number | string, fil: number | 'nouveau'): CleBrouillon {
+/**
+ * Where an account's draft of a thread (its id), of the new thread ('nouveau') or of the new
+ * attestation request ('demande') is kept.
+ */
+export function cleBrouillon(
+  compte: number | string,
+  fil: number | 'nouveau' | 'demande',
+): CleBrouillon {
   const id = String(compte);
-  return { compte: id, cle: `${prefixe(id)}${fil === 'nouveau' ? 'nouveau' : `fil_${fil}`}` };
+  return { compte: id, cle: `${prefixe(id)}${typeof fil === 'number' ? `fil_${fil}` : fil}` };
 }
 
 // Texts typed and not yet handed to the storage, by key, with the timer that will.

@@ -2,6 +2,7 @@
 // the delivered document, the price list and the public verification of a code.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { nomComplet } from '../../dossier/noms.ts';
 import { etudiant, exigerEtudiant, isoDe, jourDe, type Contexte } from '../contexte.ts';
 import { dateCourte, pdfAttestation } from '../documents.ts';
 import {
@@ -337,7 +338,7 @@ export function verifierCode(ctx: Contexte, brut: string): Reponse<'verifierDocu
     attestation: {
       reference: a.reference,
       type: a.type,
-      etudiant: `${a.prenom} ${a.nom}`,
+      etudiant: nomComplet(a.prenom, a.nom),
       ecole: a.ecole,
       ville_accueil: a.ville_accueil,
       annee_scolaire: a.annee_scolaire,

@@ -11,6 +11,7 @@ import {
   type Contexte,
   type LigneUtilisateur,
 } from '../contexte.ts';
+import { nomSalutation } from '../../dossier/noms.ts';
 import { utilisateurPublic } from '../enregistrements.ts';
 import { ErreurHttp } from '../erreurs.ts';
 import { cleCompte, limiter, tenter, tenterSansLeDire } from '../limites.ts';
@@ -27,6 +28,7 @@ import {
   cleTelephone,
   estDateValide,
   lireFormulaire,
+  lireNoms,
   MOTIF_EMAIL,
   type Lecteur,
 } from '../validation.ts';
@@ -170,7 +172,7 @@ function envoyerCode(ctx: Contexte, requete: FastifyRequest, u: LigneUtilisateur
   ctx.courrier.envoyer({
     destinataire: u.email,
     sujet: 'Ton code de connexion Orvane',
-    texte: `Bonjour ${u.prenom},\n\nTon code de connexion est ${code}. Il expire dans 10 minutes.\nSi tu n’es pas à l’origine de cette connexion, change ton mot de passe.`,
+    texte: `Bonjour ${nomSalutation(u.prenom, u.nom)},\n\nTon code de connexion est ${code}. Il expire dans 10 minutes.\nSi tu n’es pas à l’origine de cette connexion, change ton mot de passe.`,
     code,
   });
   return renvoi;
@@ -235,7 +237,7 @@ export function avertirChangement(ctx: Contexte, u: LigneUtilisateur): void {
   ctx.courrier.envoyer({
     destinataire: u.email,
     sujet: 'Ton mot de passe a été changé',
-    texte: `Bonjour ${u.prenom},\n\nLe mot de passe de ton compte Orvane vient d’être changé et tes autres sessions sont fermées.\nSi ce n’est pas toi, demande tout de suite un nouveau mot de passe depuis l’application, puis écris au cabinet.`,
+    texte: `Bonjour ${nomSalutation(u.prenom, u.nom)},\n\nLe mot de passe de ton compte Orvane vient d’être changé et tes autres sessions sont fermées.\nSi ce n’est pas toi, demande tout de suite un nouveau mot de passe depuis l’application, puis écris au cabinet.`,
   });
 }
 
@@ -244,7 +246,7 @@ export function envoyerConfirmation(ctx: Contexte, u: LigneUtilisateur): void {
   ctx.courrier.envoyer({
     destinataire: u.email,
     sujet: 'Confirme ton adresse e-mail',
-    texte: `Bonjour ${u.prenom},\n\nConfirme ton adresse en ouvrant ce lien (valable 24 heures) :\n${lien}`,
+    texte: `Bonjour ${nomSalutation(u.prenom, u.nom)},\n\nConfirme ton adresse en ouvrant ce lien (valable 24 heures) :\n${lien}`,
     lien,
   });
 }
@@ -364,7 +366,7 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
       ctx.courrier.envoyer({
         destinataire: u.email,
         sujet: 'Réinitialise ton mot de passe',
-        texte: `Bonjour ${u.prenom},\n\nPour choisir un nouveau mot de passe, ouvre ce lien (valable une heure) :\n${lien}\nSi tu n’as rien demandé, ignore ce courrier.`,
+        texte: `Bonjour ${nomSalutation(u.prenom, u.nom)},\n\nPour choisir un nouveau mot de passe, ouvre ce lien (valable une heure) :\n${lien}\nSi tu n’as rien demandé, ignore ce courrier.`,
         lien,
       });
     }
@@ -389,8 +391,7 @@ export function routesAuth(app: FastifyInstance, ctx: Contexte): void {
     { config: limiter(ctx.limites.inscription) },
     async (requete, reponse): Promise<Reponse<'creerCompte'>> => {
       const f = lireFormulaire(requete.body);
-      const prenom = f.texte('prenom', { requis: 'Indique ton prénom.', max: 120, propre: true });
-      const nom = f.texte('nom', { requis: 'Indique ton nom.', max: 120, propre: true });
+      const { prenom, nom } = lireNoms(f);
       const sexe = f.parmi(
         'sexe',
         SEXES,

@@ -17,7 +17,7 @@ import { tenter } from '../limites.ts';
 import { noterAvatar, verifierQuota } from '../quotas.ts';
 import { problemeSaisie, saisieIllisible } from '../motDePasse.ts';
 import { hacherMotDePasse, verifierMotDePasse } from '../securite.ts';
-import { estDateValide, lireFormulaire } from '../validation.ts';
+import { estDateValide, lireFormulaire, lireNoms } from '../validation.ts';
 import type { Reponse } from '../contrat.ts';
 import {
   avertirChangement,
@@ -40,8 +40,7 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
   app.put('/profil', connecte, async (requete): Promise<Reponse<'modifierProfil'>> => {
     const moi = etudiant(requete);
     const f = lireFormulaire(requete.body);
-    const prenom = f.texte('prenom', { requis: 'Indique ton prénom.', max: 120, propre: true });
-    const nom = f.texte('nom', { requis: 'Indique ton nom.', max: 120, propre: true });
+    const { prenom, nom } = lireNoms(f);
     const sexe = f.parmi('sexe', SEXES, 'Choisis une des trois valeurs proposées.', 'non_specifie');
     const naissance = f.texteOuNul('date_naissance');
     if (naissance && !f.aErreur('date_naissance')) {

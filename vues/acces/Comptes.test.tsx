@@ -2,7 +2,7 @@ import { act, screen, testRouter, within } from 'expo-router/testing-library';
 
 import { Text } from '@/kit/Text';
 
-import { Comptes, initiales } from './Comptes';
+import { Comptes } from './Comptes';
 import {
   Accueil,
   AWA,
@@ -63,16 +63,6 @@ async function retirer(u: Utilisateur, nom: string) {
   await u.press(bouton('Retirer'));
   await act(async () => jest.runOnlyPendingTimers());
 }
-
-describe('initiales', () => {
-  it.each([
-    [' awa ', 'diallo', 'AD'],
-    ['Élodie', '', 'É'],
-    ['', '  ', '?'],
-  ])('%p %p → %p', (prenom, nom, attendu) => {
-    expect(initiales(prenom, nom)).toBe(attendu);
-  });
-});
 
 describe('Comptes', () => {
   it('two accounts: the open one shows "Actif" and cannot be pressed, the other a switch button', async () => {

@@ -16,15 +16,10 @@ import { Modale } from '@/kit/Modale';
 import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
+import { initiales, nomComplet } from '@/dossier/noms';
 import { useSession, type Compte } from '@/session/SessionProvider';
 
-/** The letters shown for a person without a photo: first letters of both names, in capitals. */
-export function initiales(prenom: string, nom: string): string {
-  const premiere = (texte: string) => Array.from(texte.trim())[0] ?? '';
-  return (premiere(prenom) + premiere(nom) || '?').toUpperCase();
-}
-
-const nomComplet = (compte: Compte) => `${compte.prenom} ${compte.nom}`;
+const nomDu = (compte: Compte) => nomComplet(compte.prenom, compte.nom);
 
 type EchecBascule = { message: string; compte: Compte; reconnexion: boolean };
 
@@ -140,7 +135,7 @@ export function Comptes() {
         titre="Retirer ce compte du téléphone ?"
         message={
           aRetirer
-            ? `${nomComplet(aRetirer)} devra ressaisir ses identifiants pour revenir sur ce téléphone.`
+            ? `${nomDu(aRetirer)} devra ressaisir ses identifiants pour revenir sur ce téléphone.`
             : undefined
         }
         onFermer={() => setARetirer(null)}
@@ -193,13 +188,10 @@ function CarteCompte({
     <>
       <View style={styles.identite}>
         {/* The ending spaces keep the texts of the row apart as words when they are read
-            together (browsers join the blocks without one). */}
-        <Text style={styles.nom} numberOfLines={1}>
-          {`${nomComplet(compte)} `}
-        </Text>
-        <Text style={styles.email} numberOfLines={1}>
-          {`${compte.email} `}
-        </Text>
+            together (browsers join the blocks without one). Neither is ever cut: a long name
+            wraps, and so does an e-mail, whole, so that two plus-addresses tell apart. */}
+        <Text style={styles.nom}>{`${nomDu(compte)} `}</Text>
+        <Text style={styles.email}>{`${compte.email} `}</Text>
       </View>
       {fin}
     </>
@@ -219,7 +211,7 @@ function CarteCompte({
           {avatar}
           <Pressable
             role="button"
-            aria-label={`Basculer vers ${nomComplet(compte)}, ${compte.email}${etatVisible}`}
+            aria-label={`Basculer vers ${nomDu(compte)}, ${compte.email}${etatVisible}`}
             aria-disabled={inactif}
             aria-busy={enBascule || retire}
             disabled={inactif}
@@ -234,7 +226,7 @@ function CarteCompte({
       )}
       <Pressable
         role="button"
-        aria-label={`Retirer ${nomComplet(compte)} de ce téléphone, Retirer ce compte`}
+        aria-label={`Retirer ${nomDu(compte)} de ce téléphone, Retirer ce compte`}
         aria-disabled={inactif}
         aria-busy={retire}
         disabled={inactif}
@@ -256,8 +248,8 @@ const styles = StyleSheet.create({
   rangee: { flexDirection: 'row', alignItems: 'center', gap: ESPACE.md, minHeight: 44 },
   bascule: { flex: 1 },
   identite: { flex: 1, gap: 2 },
-  nom: { fontSize: 16, fontWeight: '600', color: COULEURS.texte },
-  email: { fontSize: 14, color: COULEURS.muet },
+  nom: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: COULEURS.texte },
+  email: { fontSize: 14, lineHeight: 20, color: COULEURS.muet },
   presse: { opacity: 0.6 },
   inactif: { opacity: 0.5 },
   retire: { opacity: 0.6 },

@@ -66,7 +66,9 @@ describe('checks', () => {
   const AUJOURDHUI = '2026-05-10';
   it.each<[string, Partial<FormulaireInscription>, Record<string, string>]>([
     ['a filled form', {}, {}],
-    ['a first name of spaces', { prenom: '   ' }, { prenom: 'Indique ton prénom.' }],
+    ['a family name alone (a first name of spaces)', { prenom: '   ' }, {}],
+    ['a first name alone', { nom: '' }, {}],
+    ['no name at all', { prenom: ' ', nom: '  ' }, { prenom: 'Indique ton prénom ou ton nom.' }],
     ['121 characters', { nom: 'n'.repeat(121) }, { nom: '120 caractères au maximum.' }],
     ['120 characters with spaces around', { nom: ` ${'n'.repeat(120)} ` }, {}],
     [
@@ -124,15 +126,7 @@ describe('checks', () => {
 
   it('an empty form names every required field', () => {
     expect(Object.keys(verifierInscription(FORMULAIRE_VIDE, AUJOURDHUI)).sort()).toEqual(
-      [
-        'date_naissance',
-        'email',
-        'lieu_naissance',
-        'nationalite',
-        'nom',
-        'password',
-        'prenom',
-      ].sort(),
+      ['date_naissance', 'email', 'lieu_naissance', 'nationalite', 'password', 'prenom'].sort(),
     );
   });
 });
@@ -273,8 +267,8 @@ describe('Inscription', () => {
   it('submitting an empty form shows each message at its field and sends nothing', async () => {
     const u = await ouvrir();
     await u.press(bouton('Créer mon compte'));
-    expect(sousLeChamp('Prénom').getByText('Indique ton prénom.')).toBeOnTheScreen();
-    expect(sousLeChamp('Nom').getByText('Indique ton nom.')).toBeOnTheScreen();
+    expect(sousLeChamp('Prénom').getByText('Indique ton prénom ou ton nom.')).toBeOnTheScreen();
+    expect(sousLeChamp('Nom').queryByRole('alert')).toBeNull();
     expect(screen.getByText('Indique ta date de naissance.')).toBeOnTheScreen();
     expect(screen.getByText('Indique ton lieu de naissance.')).toBeOnTheScreen();
     expect(screen.getByText('Indique ta nationalité.')).toBeOnTheScreen();
@@ -353,8 +347,9 @@ describe('Inscription', () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     const u = await ouvrir();
     await u.type(screen.getByLabelText('Prénom'), 'Awa');
+    await choisirDate(u, new Date(2001, 2, 14));
     await u.press(bouton('Créer mon compte'));
-    expect(propsDe(focus)).toMatchObject({ 'aria-label': 'Nom' });
+    expect(propsDe(focus)).toMatchObject({ 'aria-label': 'Lieu de naissance' });
   });
 
   it('Enter goes from field to field; on the repeated password it submits', async () => {
@@ -365,7 +360,7 @@ describe('Inscription', () => {
       screen.getByLabelText('Répéter le mot de passe').props.onSubmitEditing();
     });
     // Submitted: the checks ran.
-    expect(screen.getByText('Indique ton prénom.')).toBeOnTheScreen();
+    expect(screen.getByText('Indique ton prénom ou ton nom.')).toBeOnTheScreen();
     expect(envois).toHaveLength(0);
     await u.type(screen.getByLabelText('Prénom'), 'A');
   });

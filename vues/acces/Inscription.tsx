@@ -112,8 +112,7 @@ const LONGUEUR_MAX: Partial<Record<ChampTexte, number>> = LONGUEURS;
 export const LONGUEUR_MOT_DE_PASSE = 8;
 
 export const TEXTES_INSCRIPTION = {
-  prenom: 'Indique ton prénom.',
-  nom: 'Indique ton nom.',
+  unNom: 'Indique ton prénom ou ton nom.',
   tropLong: '120 caractères au maximum.',
   date: 'Indique ta date de naissance.',
   datePassee: 'La date doit être dans le passé.',
@@ -137,12 +136,12 @@ export function verifierInscription(
   aujourdhui: string,
 ): ErreursInscription {
   const erreurs: ErreursInscription = {};
+  // One of the two names is enough: many passports hold a single name.
   const prenom = f.prenom.trim();
-  if (!prenom) erreurs.prenom = TEXTES_INSCRIPTION.prenom;
-  else if (prenom.length > LONGUEURS.prenom) erreurs.prenom = TEXTES_INSCRIPTION.tropLong;
   const nom = f.nom.trim();
-  if (!nom) erreurs.nom = TEXTES_INSCRIPTION.nom;
-  else if (nom.length > LONGUEURS.nom) erreurs.nom = TEXTES_INSCRIPTION.tropLong;
+  if (!prenom && !nom) erreurs.prenom = TEXTES_INSCRIPTION.unNom;
+  else if (prenom.length > LONGUEURS.prenom) erreurs.prenom = TEXTES_INSCRIPTION.tropLong;
+  if (nom.length > LONGUEURS.nom) erreurs.nom = TEXTES_INSCRIPTION.tropLong;
   if (!f.date_naissance) erreurs.date_naissance = TEXTES_INSCRIPTION.date;
   else if (f.date_naissance >= aujourdhui) erreurs.date_naissance = TEXTES_INSCRIPTION.datePassee;
   if (!f.lieu_naissance.trim()) erreurs.lieu_naissance = TEXTES_INSCRIPTION.lieu;

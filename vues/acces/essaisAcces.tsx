@@ -3,6 +3,7 @@
 import { userEvent } from '@testing-library/react-native';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { BackHandler } from 'react-native';
 
 import { Text } from '@/kit/Text';
 import { SessionProvider, useSession } from '@/session/SessionProvider';
@@ -138,3 +139,29 @@ export type Utilisateur = Awaited<ReturnType<typeof ouvrirA>>;
  */
 export const nomCommencantPar = (libelle: string) =>
   new RegExp(`^${libelle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+
+type EcouteurRetour = Parameters<typeof BackHandler.addEventListener>[1];
+
+/**
+ * The hardware back button, for the enclosing block's tests: every handler given to it is kept
+ * (latest last, as the platform calls them); the function it gives presses the button.
+ */
+export function boutonRetourMateriel(): () => void {
+  let ecouteurs: EcouteurRetour[] = [];
+  beforeEach(() => {
+    ecouteurs = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, ecouteur) => {
+      ecouteurs.push(ecouteur);
+      return {
+        remove: () => {
+          ecouteurs = ecouteurs.filter((e) => e !== ecouteur);
+        },
+      };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return () => {
+    const evenement = {} as Parameters<EcouteurRetour>[0];
+    for (const ecouteur of [...ecouteurs].reverse()) if (ecouteur(evenement)) return;
+  };
+}

@@ -2,12 +2,12 @@ import { useRouter } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { useCallback, useState } from 'react';
-import { BackHandler, Pressable, TextInput } from 'react-native';
+import { Pressable, TextInput } from 'react-native';
 
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 
-import { Pile } from './essaisAcces';
+import { boutonRetourMateriel, Pile } from './essaisAcces';
 import { useQuitterSansEnregistrer } from './useQuitterSansEnregistrer';
 
 jest.setTimeout(30000);
@@ -78,28 +78,7 @@ const ROUTES = {
   autre: () => <Text>Autre</Text>,
 };
 
-// Every handler given to the hardware back button, latest last (as the platform calls them).
-type EcouteurRetour = Parameters<typeof BackHandler.addEventListener>[1];
-let ecouteursRetour: EcouteurRetour[] = [];
-
-beforeEach(() => {
-  ecouteursRetour = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, ecouteur) => {
-    ecouteursRetour.push(ecouteur);
-    return {
-      remove: () => {
-        ecouteursRetour = ecouteursRetour.filter((e) => e !== ecouteur);
-      },
-    };
-  });
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-function retourMateriel() {
-  const evenement = {} as Parameters<EcouteurRetour>[0];
-  for (const ecouteur of [...ecouteursRetour].reverse()) if (ecouteur(evenement)) return;
-}
+const retourMateriel = boutonRetourMateriel();
 
 async function ouvrirFormulaire() {
   await renderRouter(ROUTES, { initialUrl: '/' });

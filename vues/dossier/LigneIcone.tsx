@@ -5,11 +5,25 @@ import { StyleSheet, View } from 'react-native';
 import { COULEURS, ESPACE } from '@/kit/jetons';
 import { Text } from '@/kit/Text';
 
-export function LigneIcone({ icone, children }: { icone: ReactNode; children: string }) {
+export function LigneIcone({
+  icone,
+  children,
+  annonce = false,
+}: {
+  icone: ReactNode;
+  children: string;
+  /** Said by screen readers as it comes (a status line). */
+  annonce?: boolean;
+}) {
   return (
     <View style={styles.ligne}>
       {icone}
-      <Text style={styles.texte}>{children}</Text>
+      <Text
+        style={styles.texte}
+        {...(annonce ? { role: 'status' as const, 'aria-live': 'polite' as const } : {})}
+      >
+        {children}
+      </Text>
     </View>
   );
 }

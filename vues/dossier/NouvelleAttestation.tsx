@@ -2,9 +2,11 @@
 // (unless the firm already holds them), the terms; everything is sent in one multipart request,
 // and the new request's detail then takes the form's place in the stack. An answer that comes
 // after the student left the form moves her nowhere: a discreet banner confirms it instead.
-// The server's refusals of a field show under that field.
+// The server's refusals of a field show under that field. What she fills in is kept as a draft
+// of her account until sent (across a reload; files are chosen again), and leaving with anything
+// filled in asks first.
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { Bandeau } from '@/kit/Bandeau';
@@ -20,15 +22,19 @@ import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
 import {
   DEMANDE_VIDE,
+  demandeDuBrouillon,
   EMPLACEMENTS_PDF,
   LONGUEURS_DEMANDE,
   pdfDe,
   pdfDuChoix,
   piecesSurLeDossier,
   TEXTES_DEMANDE,
+  texteBrouillon,
   TYPES_DEMANDE,
   verifierDemande,
   type CleErreurDemande,
+  type FichiersARechoisir,
+  type PdfChoisi,
   type EmplacementPdf,
   type ErreursDemande,
   type FormulaireDemande,
@@ -50,7 +56,9 @@ import { useSession } from '@/session/SessionProvider';
 import { useEnVue } from '@/session/useEnVue';
 import { useIntention } from '@/session/useIntention';
 import { useRequete } from '@/session/useRequete';
+import { useQuitterSansEnregistrer } from '@/vues/acces/useQuitterSansEnregistrer';
 import { annoncer } from '@/vues/coque/Annonce';
+import { cleBrouillon, useBrouillon } from '@/vues/echanges/useBrouillon';
 import { useRetour } from '@/vues/echanges/useRetour';
 
 // Relative: the lint resolver does not follow the alias to platform files.
@@ -156,6 +164,26 @@ export function NouvelleAttestation() {
   const attestations = useRequete<Attestation[]>(CHEMIN_MES_ATTESTATIONS);
   const bareme = useRequete<unknown>(CHEMIN_TARIFS);
   const [f, setF] = useState<FormulaireDemande>(DEMANDE_VIDE);
+  // The files a restored draft had chosen, by slot, until chosen again.
+  const [aRechoisir, setARechoisir] = useState<FichiersARechoisir>({});
+  const [brouillon, garderBrouillon] = useBrouillon(
+    session.phase === 'connecte' ? cleBrouillon(session.utilisateur.id, 'demande') : null,
+  );
+  // Whether she changed anything here; until then a stored draft, once read, fills the form.
+  const [saisi, setSaisi] = useState(false);
+  const [repris, setRepris] = useState<string | null>(null);
+  if (!saisi && brouillon !== '' && brouillon !== repris) {
+    const reprise = demandeDuBrouillon(brouillon);
+    if (reprise) {
+      setRepris(brouillon);
+      setF(reprise.formulaire);
+      setARechoisir(reprise.aRechoisir);
+    }
+  }
+  const enBrouillon = texteBrouillon(f, aRechoisir);
+  useEffect(() => {
+    if (saisi) garderBrouillon(enBrouillon);
+  }, [saisi, enBrouillon, garderBrouillon]);
   const [erreurs, setErreurs] = useState<ErreursDemande>({});
   const [erreurGenerale, setErreurGenerale] = useState<string | null>(null);
   const [envoi, setEnvoi] = useState(false);
@@ -183,10 +211,27 @@ export function NouvelleAttestation() {
     return tarif ? montantFr(tarif.montant, tarif.devise) : null;
   };
 
-  const retour = useRetour('/');
+  const versArriere = useRetour('/');
+  // Leaving after "Quitter": what was filled in goes, the draft with it.
+  const abandonner = useCallback(() => {
+    garderBrouillon('');
+    versArriere();
+  }, [garderBrouillon, versArriere]);
+  const { dialogue, partir, demander } = useQuitterSansEnregistrer(
+    // While sending, the request carries what was filled in.
+    enBrouillon !== '' && !envoi,
+    abandonner,
+  );
+  const retour = () => demander(abandonner);
 
   function changer<K extends keyof FormulaireDemande>(cle: K, valeur: FormulaireDemande[K]) {
     setF((avant) => ({ ...avant, [cle]: valeur }));
+    setSaisi(true);
+  }
+
+  function choisirPour(emplacement: EmplacementPdf, pdf: PdfChoisi | null) {
+    changer(CHAMP_DU_FORMULAIRE[emplacement], pdf);
+    setARechoisir(({ [emplacement]: _rechoisi, ...autres }) => autres);
   }
 
   const oublierErreur = (cle: keyof ErreursDemande) =>
@@ -202,7 +247,7 @@ export function NouvelleAttestation() {
       if (!choisi) return;
       const pdf = pdfDuChoix(choisi);
       if (pdf === 'tropGros') setErreurs((e) => ({ ...e, [emplacement]: TEXTES_DEMANDE.tropGros }));
-      else changer(CHAMP_DU_FORMULAIRE[emplacement], pdf);
+      else choisirPour(emplacement, pdf);
     } catch {
       setErreurs((e) => ({ ...e, [emplacement]: TEXTES_DEMANDE.illisible }));
     } finally {
@@ -240,22 +285,26 @@ export function NouvelleAttestation() {
     try {
       const cree = await creerAttestation(session.jeton, f, intention.cle);
       intention.conclure();
+      garderBrouillon('');
       void attestations.recharger();
       const reference = referenceDe(cree);
       // An answer without a usable reference still means the request exists: the list shows it.
       const detail =
         (reference && cheminVers('/attestation/[reference]', reference)) || '/attestations';
-      if (enVue()) {
+      const compte = session.utilisateur.id;
+      // Sent: nothing is left to lose, the guard goes down.
+      partir(() => {
         // Replaced, so that back from the new request leads where the form was opened from.
-        router.replace(detail);
-      } else {
-        annoncer({
-          texte: demandeEnvoyee(f.type),
-          libelleLien: 'Voir la demande',
-          lien: detail,
-          compte: session.utilisateur.id,
-        });
-      }
+        if (enVue()) router.replace(detail);
+        else {
+          annoncer({
+            texte: demandeEnvoyee(f.type),
+            libelleLien: 'Voir la demande',
+            lien: detail,
+            compte,
+          });
+        }
+      });
     } catch (e) {
       const parChamp = estErreurApi(e) ? erreursDuServeur(e.corps) : {};
       const premiere = ORDRE_ERREURS.find((cle) => parChamp[cle] !== undefined);
@@ -281,6 +330,16 @@ export function NouvelleAttestation() {
   }
 
   const prixChoisi = prixDe(f.type);
+  const nomsARechoisir = Object.values(aRechoisir);
+  const ligneReprise =
+    repris === null
+      ? null
+      : [
+          TEXTES_DEMANDE.reprise,
+          nomsARechoisir.length > 0 ? TEXTES_DEMANDE.aRechoisir(nomsARechoisir) : '',
+        ]
+          .filter((morceau) => morceau !== '')
+          .join(' ');
   /** Enter moves on to the next field; on the last one it sends the form. */
   const saisie = (position: number) => {
     const suivant = CHAMPS_TEXTE[position + 1]?.erreur;
@@ -301,6 +360,11 @@ export function NouvelleAttestation() {
       <Bandeau titre="Nouvelle demande" retour={retour} />
       <Feuille>
         <Text style={stylesEcran.chapo}>{TEXTES_NOUVELLE.chapo}</Text>
+        {ligneReprise !== null ? (
+          <LigneIcone icone={<IconeInfo taille={18} couleur={COULEURS.muet} />} annonce>
+            {ligneReprise}
+          </LigneIcone>
+        ) : null}
 
         <View style={styles.groupe}>
           <Text style={styles.legende} nativeID="type-document">
@@ -404,7 +468,7 @@ export function NouvelleAttestation() {
                 onChoisir={() => void choisirPdf(emplacement)}
                 onRetirer={() => {
                   retourHaptique();
-                  changer(CHAMP_DU_FORMULAIRE[emplacement], null);
+                  choisirPour(emplacement, null);
                 }}
               />
             );
@@ -451,6 +515,7 @@ export function NouvelleAttestation() {
           </Bouton>
         </View>
       </Feuille>
+      {dialogue}
     </Racine>
   );
 }

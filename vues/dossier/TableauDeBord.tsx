@@ -39,6 +39,7 @@ import { useSession } from '@/session/SessionProvider';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
 import { jourCabinetFr, lendemainFr } from '@/dossier/format';
 import { enListe, texte, texteOu } from '@/dossier/lecture';
+import { initiales, nomSalutation } from '@/dossier/noms';
 import {
   activiteRecente,
   badgeCloche,
@@ -57,7 +58,6 @@ import {
   libelleDe,
   marcheDe,
 } from '@/dossier/vocabulaire';
-import { initiales } from '@/vues/acces/Comptes';
 
 import { cheminDetail } from './cheminDetail';
 import { CHEMINS_TABLEAU } from './requetesTableau';
@@ -139,8 +139,9 @@ export function TableauDeBord() {
   const rafraichissement = useRafraichissement(toutRecharger);
 
   const utilisateur = session.phase === 'connecte' ? session.utilisateur : null;
-  const prenom = texte(utilisateur?.prenom);
-  const nom = utilisateur && 'nom' in utilisateur ? texte(utilisateur.nom) : '';
+  const prenom = utilisateur?.prenom;
+  const nom = utilisateur && 'nom' in utilisateur ? utilisateur.nom : '';
+  const salutation = nomSalutation(prenom, nom);
   const nonLues = notifications.etat.phase === 'ok' ? nonLuesDe(notifications.etat.donnees) : 0;
   const badge = badgeCloche(nonLues);
 
@@ -187,9 +188,9 @@ export function TableauDeBord() {
             />
           </Pressable>
           <View style={styles.salut}>
-            {/* The screen's title, where the focus starts when it opens. */}
-            <Text style={styles.bonjour} numberOfLines={1} role="heading" aria-level={1}>
-              Bonjour {prenom.trim() === '' ? 'à vous' : prenom}
+            {/* The screen's title, where the focus starts when it opens; a long name wraps. */}
+            <Text style={styles.bonjour} role="heading" aria-level={1}>
+              Bonjour {salutation === '' ? 'à vous' : salutation}
             </Text>
             <Text style={styles.date}>{date}</Text>
           </View>

@@ -284,4 +284,40 @@ describe('the screen', () => {
     await u.press(bouton('Annuler'));
     expect(screen).toHavePathname('/profil');
   });
+
+  it.each([
+    ['"Annuler"', () => bouton('Annuler')],
+    ['the header back', () => bouton('Revenir en arrière')],
+  ])('%s with a changed first name asks first; staying keeps it', async (_cas, sortie) => {
+    const u = await ouvrir();
+    await u.clear(champ('Prénom'));
+    await u.type(champ('Prénom'), 'Aïssatou');
+    await u.press(sortie());
+    expect(screen.getByText('Quitter sans enregistrer ?')).toBeOnTheScreen();
+    await u.press(bouton('Continuer à remplir'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen).toHavePathname('/profil/modifier');
+    expect(champ('Prénom')).toHaveDisplayValue('Aïssatou');
+    await u.press(sortie());
+    await u.press(bouton('Quitter'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen).toHavePathname('/profil');
+  });
+
+  it('asks until the change is saved, then leaves at once', async () => {
+    api.repondre = ({ chemin }) =>
+      chemin === '/auth/moi'
+        ? { statut: 200, corps: { ...AICHA, prenom: 'Aïssatou' } }
+        : { statut: 200, corps: { message: 'Profil enregistré.' } };
+    const u = await ouvrir();
+    await u.clear(champ('Prénom'));
+    await u.type(champ('Prénom'), 'Aïssatou');
+    await u.press(bouton('Annuler'));
+    await u.press(bouton('Continuer à remplir'));
+    await act(async () => jest.runOnlyPendingTimers());
+    await u.press(bouton('Enregistrer'));
+    await u.press(bouton('Annuler'));
+    expect(screen.queryByText('Quitter sans enregistrer ?')).toBeNull();
+    expect(screen).toHavePathname('/profil');
+  });
 });

@@ -1,7 +1,8 @@
 // Edit profile: the identity, contact and file details the firm holds, filled once from the
 // profile read from the server (never from the copy kept on the phone, which may be older and
 // which a save would write back) and saved in one request. The server checks the values; its field messages
-// show under their fields and its message above the buttons, and nothing typed is lost.
+// show under their fields and its message above the buttons, and nothing typed is lost: leaving
+// with unsaved changes asks first.
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -31,6 +32,7 @@ import {
   stylesIdentite,
   ZoneDateNaissance,
 } from '@/vues/acces/champsIdentite';
+import { useQuitterSansEnregistrer } from '@/vues/acces/useQuitterSansEnregistrer';
 
 import { LigneMessage, LigneRassurance } from './Panneau';
 import { useRetour } from '@/vues/echanges/useRetour';
@@ -172,6 +174,11 @@ function FormulaireModifier({
   const { rafraichirProfil } = useSession();
   // Filled once: a later change of the session's record does not overwrite what is typed.
   const [f, setF] = useState(() => formulaireDepuis(utilisateur));
+  // What the server holds, as the form sends it: leaving with anything else asks first.
+  const [enregistre, setEnregistre] = useState(() => JSON.stringify(corpsProfil(f)));
+  const touche = JSON.stringify(corpsProfil(f)) !== enregistre;
+  const { dialogue, demander } = useQuitterSansEnregistrer(touche, retour);
+  const quitter = () => demander(retour);
   const [erreurs, setErreurs] = useState<ErreursProfil>({});
   const [erreur, setErreur] = useState<string | null>(null);
   const [succes, setSucces] = useState<string | null>(null);
@@ -194,8 +201,10 @@ function FormulaireModifier({
     setSucces(null);
     setErreurs({});
     try {
-      await modifierProfil(jeton, corpsProfil(f), intention.cle);
+      const corps = corpsProfil(f);
+      await modifierProfil(jeton, corps, intention.cle);
       intention.conclure();
+      setEnregistre(JSON.stringify(corps));
       await rafraichirProfil();
       setSucces(TEXTES_MODIFIER.enregistre);
     } catch (e) {
@@ -227,7 +236,7 @@ function FormulaireModifier({
 
   return (
     <Racine>
-      <Bandeau titre="Mes informations" retour={retour} />
+      <Bandeau titre="Mes informations" retour={quitter} />
       <Feuille>
         <View style={stylesIdentite.section}>
           <TitreSection>Identité</TitreSection>
@@ -286,11 +295,12 @@ function FormulaireModifier({
           <BoutonServeur chargement={envoi} onPress={() => void enregistrer()}>
             Enregistrer
           </BoutonServeur>
-          <Bouton variante="discret" onPress={retour} desactive={envoi}>
+          <Bouton variante="discret" onPress={quitter} desactive={envoi}>
             Annuler
           </Bouton>
         </View>
       </Feuille>
+      {dialogue}
     </Racine>
   );
 }

@@ -20,12 +20,12 @@ import { COULEURS, ESPACE } from '@/kit/jetons';
 import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
+import { initiales, nomComplet } from '@/dossier/noms';
 import { estErreurApi } from '@/serveur/api';
 import type { Utilisateur } from '@/serveur/enregistrements';
 import { envoyerAvatar, renvoyerVerification } from '@/serveur/profil';
 import { useRafraichissement } from '@/session/useRafraichissement';
 import { useSession } from '@/session/SessionProvider';
-import { initiales } from '@/vues/acces/Comptes';
 
 import { BoutonDeconnexion, Chevron, Groupe, Rangee, Valeur } from './Panneau';
 import { changerPhoto, type RetourPhoto } from './photo';
@@ -56,12 +56,10 @@ export function libelleRole(role: string, sexe: unknown): string {
 
 /** The user record's fields this screen shows, with missing or odd values made harmless. */
 export function identiteAffichee(u: Utilisateur) {
-  const prenom = texte(u.prenom);
-  const nom = texte(u.nom);
   const role = texte(u.role);
   return {
-    nomComplet: `${prenom} ${nom}`.trim(),
-    initiales: initiales(prenom, nom),
+    nomComplet: nomComplet(u.prenom, u.nom),
+    initiales: initiales(u.prenom, u.nom),
     role,
     libelleRole: libelleRole(role, u.sexe),
     email: texte(u.email),
@@ -184,9 +182,8 @@ function EcranProfil({
       <Feuille onglets rafraichissement={rafraichissement}>
         <View style={styles.identite}>
           <Avatar initiales={identite.initiales} taille={84} uri={utilisateur.avatar} />
-          <Text style={styles.nom} numberOfLines={1}>
-            {identite.nomComplet}
-          </Text>
+          {/* A long name wraps, centred: it is never cut. */}
+          <Text style={styles.nom}>{identite.nomComplet}</Text>
           {identite.role ? (
             <Pastille ton={identite.role === 'etudiant' ? 'ok' : 'neutre'} style={styles.centre}>
               {identite.libelleRole}
@@ -309,7 +306,13 @@ function EcranProfil({
 const styles = StyleSheet.create({
   identite: { alignItems: 'center', gap: ESPACE.sm },
   centre: { alignSelf: 'center' },
-  nom: { fontSize: 20, fontWeight: '700', color: COULEURS.texte },
+  nom: {
+    fontSize: 20,
+    lineHeight: 26,
+    fontWeight: '700',
+    color: COULEURS.texte,
+    textAlign: 'center',
+  },
   lien: { minHeight: 44, justifyContent: 'center' },
   presse: { opacity: 0.6 },
   retour: { alignItems: 'center', gap: ESPACE.xs },
