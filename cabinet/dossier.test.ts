@@ -208,6 +208,31 @@ describe('documents', () => {
     });
   }
 
+  // What the document prints, typed as a reader would: the code or the reference, any case,
+  // spaces or dashes anywhere. Each form gives the verdict of the document it names.
+  const saisies = [
+    ['ov 7kq3 xm9p', 'valide', DELIVREE],
+    ['OV7KQ3XM9P', 'valide', DELIVREE],
+    ['o-v-7kq3 – xm9p', 'valide', DELIVREE],
+    [DELIVREE, 'valide', DELIVREE],
+    [DELIVREE.toLowerCase().replaceAll('-', ' '), 'valide', DELIVREE],
+    [`AVI-${annee - 2}-E5MN3A`, 'expire', `AVI-${annee - 2}-E5MN3A`],
+    [`avi${annee - 2}e5mn3a`, 'expire', `AVI-${annee - 2}-E5MN3A`],
+    [REVOQUEE, 'revoque', null],
+    [`ADL-${annee - 1}-B9XK4F`, 'inconnu', null],
+    [`AVI-${annee}-ZZZZZZ`, 'inconnu', null],
+  ] as const;
+  for (const [saisie, resultat, reference] of saisies) {
+    it(`vérification de « ${saisie} » : ${resultat}`, async () => {
+      const verdict = corps(
+        await c.appeler('POST', '/api/verifications', { corps: { code: saisie } }),
+      );
+      assert.equal(verdict.resultat, resultat);
+      const a = verdict.attestation as Record<string, unknown> | null;
+      assert.equal(a?.reference ?? null, reference);
+    });
+  }
+
   it('la vérification refuse un code vide', async () => {
     const r = await c.appeler('POST', '/api/verifications', { corps: { code: '  ' } });
     assert.equal(r.statusCode, 422);
