@@ -389,7 +389,7 @@ describe('nouvelle demande', () => {
       (a.pieces as { type: string }[]).map((p) => p.type),
       ['passeport', 'accord_prealable'],
     );
-    assert.deepEqual(a.tarif, { code: 'adl', montant: '90.00', devise: 'EUR' });
+    assert.deepEqual(a.tarif, { code: 'adl', montant: '59000', devise: 'XAF' });
   });
 
   it('accepte une demande sans pièce quand le dossier les a déjà', async () => {
@@ -478,7 +478,7 @@ describe('paiements et page du prestataire', () => {
       entetes: { accept: 'text/html' },
     });
     assert.equal(page.statusCode, 200);
-    assert.match(page.body, /150,00 €/);
+    assert.match(page.body, /150,00\u00a0€/);
     assert.match(page.body, />Payer</);
     assert.match(page.body, />Annuler</);
     const paye = await c.appeler('POST', `${new URL(url_paiement).pathname}/payer`);
@@ -492,6 +492,14 @@ describe('paiements et page du prestataire', () => {
     const confirme = await lire();
     assert.equal(confirme.statut, 'paye');
     assert.ok(confirme.transaction_id);
+    // The notification names the payment by the number its receipt and the list show.
+    const [avis] = corps(await c.appeler('GET', '/api/notifications', { jeton: jetons.aicha }))
+      .data as Record<string, string>[];
+    assert.equal(
+      avis?.texte,
+      `Le prestataire a confirmé ton règlement ${confirme.numero}. Le reçu est disponible.`,
+    );
+    assert.match(String(confirme.numero), /^N-/);
     assert.equal(
       (await c.appeler('GET', new URL(url_paiement).pathname)).statusCode,
       404,
@@ -522,7 +530,7 @@ describe('paiements et page du prestataire', () => {
     assert.equal(paiement.methode, 'paypal');
     const page = await c.appeler('GET', new URL(url_paiement).pathname);
     assert.match(page.body, /PayPal/);
-    assert.match(page.body, /90,00 €/);
+    assert.match(page.body, /90,00\u00a0€/);
     await c.appeler('POST', `${new URL(url_paiement).pathname}/annuler`);
     maintenant += 10_000;
     assert.equal(

@@ -76,8 +76,10 @@ describe('dossier : nouvelle demande et règlements', () => {
       await page.getByRole('button', { name: 'Nouvelle demande' }).click();
       await attendreChemin(page, '/nouvelle-attestation');
       const envois = envoisDeDemande(page);
-      await page.getByRole('radio', { name: /^ADL, Attestation de logement — 90,00 €/ }).click();
-      await page.getByText('90,00 €', { exact: true }).waitFor(ATTENTE);
+      await page
+        .getByRole('radio', { name: /^ADL, Attestation de logement — 59 000 FCFA/ })
+        .click();
+      await page.getByText('59 000 FCFA', { exact: true }).waitFor(ATTENTE);
       // Enter moves from one field to the next.
       await page.getByLabel('Établissement d’accueil').fill('Université de Lille');
       await page.keyboard.press('Enter');

@@ -503,7 +503,9 @@ function formulaires(fil: number): Formulaire[] {
       lent: true,
       cible: poste(/\/api\/verifications$/),
       remplir: async (page) => {
-        await page.getByLabel('Code de vérification ou référence', { exact: true }).fill('OV-7KQ3-XM9P');
+        await page
+          .getByLabel('Code de vérification ou référence', { exact: true })
+          .fill('OV-7KQ3-XM9P');
         return { 'Code de vérification ou référence': 'OV-7KQ3-XM9P' };
       },
       envoyer: (page) => bouton(page, 'Vérifier').click(),
