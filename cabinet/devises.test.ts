@@ -57,7 +57,7 @@ describe('montants du reçu et de la page du prestataire, en toute devise', () =
       });
       const figure = /data-testid="montant">([^<]*)</.exec(page.body)?.[1] ?? '';
       assert.equal(vu(figure), attendu);
-      assert.doesNotMatch(figure, / /);
+      assert.doesNotMatch(figure, /[\d,] [\d,]/, 'aucune espace sécable dans un chiffre');
     });
   }
 });

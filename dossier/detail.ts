@@ -3,6 +3,7 @@
 import type { Attestation, Paiement } from './enregistrements';
 import { jourFr, montantEnNombre, montantFr, montantLisible, SANS_MONTANT } from './format';
 import { texte, texteOu } from './lecture';
+import { numeroDe } from './paiements';
 import { estExpiree, estRevoquee } from './validite';
 
 export { SANS_MONTANT };
@@ -40,6 +41,16 @@ export function texteMontant(attestation: Attestation, paiement: Paiement | null
   if (tarif && typeof tarif === 'object' && montantLisible(tarif.montant))
     return montantFr(tarif.montant, texteOu(tarif.devise, 'EUR'));
   return SANS_MONTANT;
+}
+
+/**
+ * What the amount shown is: the payment's own figure, named by its number, or the firm's price
+ * for the request's type.
+ */
+export function origineMontant(attestation: Attestation, paiement: Paiement | null): string {
+  return paiement
+    ? `Règlement ${numeroDe(paiement)}`
+    : `Barème du cabinet — ${texte(attestation.type)}`;
 }
 
 /** A refused request, or one whose document the firm withdrew, asks for no payment. */

@@ -60,18 +60,22 @@ describe('montantFr in every currency', () => {
     ['MAD', [['4500', '4 500,00 MAD']]],
     ['CAD', [[75.25, '75,25 CAD']]],
     ['GBP', [[0.1 + 0.2, '0,30 GBP']]],
-    [CODE_LONG, [[1234.5, `1 234,50 ${CODE_LONG}`]]],
   ];
   it.each(CAS.flatMap(([devise, montants]) => montants.map(([m, t]) => [devise, m, t] as const)))(
     '%s %p → %s',
     (devise, montant, attendu) => {
       const texte = montantFr(montant, devise);
       expect(vu(texte)).toBe(attendu);
-      // One unbreakable run: no ordinary space, so a figure never parts inside its digits.
+      // No ordinary space: a figure never parts inside its digits, nor from its sign.
       expect(texte).not.toMatch(/ /);
       expect(texte).toContain(`${N}${signeDevise(devise)}`);
     },
   );
+
+  it('a long unknown code follows the figure after an ordinary space: the line breaks there', () => {
+    expect(montantFr('1234.5', CODE_LONG)).toBe(`1${G}234,50 ${CODE_LONG}`);
+    expect(montantFr('1234.5', 'ABCD')).toBe(`1${G}234,50${N}ABCD`);
+  });
 
   it('groups with the narrow no-break space', () => {
     expect(montantFr('150000', 'XAF')).toBe(`150${G}000${N}FCFA`);

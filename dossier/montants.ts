@@ -64,6 +64,11 @@ export function montantEnNombre(montant: Montant | null | undefined): number {
 export const ESPACE_GROUPES = '\u202f';
 /** The no-break space between a figure and its currency sign: they never part at a line end. */
 export const ESPACE_DEVISE = '\u00a0';
+/**
+ * Beyond this many characters a currency code is no sign a reader knows: it follows the figure
+ * after an ordinary space, so a narrow line breaks there, after the figure, never inside it.
+ */
+const SIGNE_COLLE_MAX = 4;
 
 /** The code of a currency as the server may write it; EUR when it writes none. */
 function codeDevise(devise: string | null | undefined): string {
@@ -144,10 +149,13 @@ export const SANS_MONTANT = '—';
 
 /**
  * "1 250,00 €", "150 000 FCFA", "12,500 KWD": French grouping, the currency's decimals, one
- * unbreakable run. An amount that reads as no figure gives "—" alone.
+ * unbreakable run (a long unknown code may go to the next line, after the figure). An amount
+ * that reads as no figure gives "—" alone.
  */
 export function montantFr(montant: unknown, devise?: string | null): string {
   const lu = lireDecimal(montant);
   if (!lu) return SANS_MONTANT;
-  return `${chiffresFr(lu, decimalesDevise(devise))}${ESPACE_DEVISE}${signeDevise(devise)}`;
+  const signe = signeDevise(devise);
+  const espace = signe.length > SIGNE_COLLE_MAX ? ' ' : ESPACE_DEVISE;
+  return `${chiffresFr(lu, decimalesDevise(devise))}${espace}${signe}`;
 }

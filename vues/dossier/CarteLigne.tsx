@@ -64,7 +64,9 @@ const styles = StyleSheet.create({
   gauche: { flex: 1, gap: 2 },
   methode: { fontSize: 16, fontWeight: '600', color: COULEURS.texte },
   detail: { fontSize: 13, color: COULEURS.muet },
-  droite: { alignItems: 'flex-end', gap: ESPACE.xs },
-  montant: { fontSize: 16, fontWeight: '700', color: COULEURS.marine },
+  // At most half the card: the method and the number keep their width beside a long currency
+  // code, which goes under its figure.
+  droite: { flexShrink: 1, maxWidth: '50%', alignItems: 'flex-end', gap: ESPACE.xs },
+  montant: { fontSize: 16, fontWeight: '700', color: COULEURS.marine, textAlign: 'right' },
   pastille: { alignSelf: 'flex-end' },
 });
