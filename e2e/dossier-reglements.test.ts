@@ -186,7 +186,7 @@ describe('dossier : nouvelle demande et règlements', () => {
       assert.deepEqual(await ciblesTropPetites(page), [], '/paiements : cibles de moins de 44');
 
       await page
-        .getByRole('button', { name: /^Carte bancaire — Stripe, .+, 150,00 €, Payé$/ })
+        .getByRole('button', { name: /^Carte bancaire — Stripe .+ 150,00 € Payé$/ })
         .click();
       await page.waitForURL((a) => a.pathname.startsWith('/paiement/'), ATTENTE);
       const reference = decodeURIComponent(chemin(page).slice('/paiement/'.length));
