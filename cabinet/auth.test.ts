@@ -92,14 +92,17 @@ describe('connexion', () => {
   it('GET /auth/moi donne le compte du jeton, 401 sans jeton ou avec un jeton inconnu', async () => {
     const jeton = await c.connecter(AICHA);
     assert.equal(corps(await c.appeler('GET', '/api/auth/moi', { jeton })).prenom, 'Aïcha');
-    for (const entetes of [
-      {},
-      { authorization: 'Bearer ' + 'x'.repeat(43) },
-      { authorization: 'Basic abc' },
-    ] as Record<string, string>[]) {
-      const r = await c.appeler('GET', '/api/auth/moi', { entetes });
-      assert.equal(r.statusCode, 401);
-      assert.equal(corps(r).message, 'Ta session a expiré : reconnecte-toi.');
+    // Nobody signed in is asked to sign in; a token the firm no longer takes, to sign in again.
+    for (const [entetes, message] of [
+      [{}, 'Connecte-toi pour continuer.'],
+      [{ authorization: 'Basic abc' }, 'Connecte-toi pour continuer.'],
+      [{ authorization: 'Bearer ' + 'x'.repeat(43) }, 'Ta session a expiré : reconnecte-toi.'],
+    ] as [Record<string, string>, string][]) {
+      for (const chemin of ['/api/auth/moi', '/api/tarifs']) {
+        const r = await c.appeler('GET', chemin, { entetes });
+        assert.equal(r.statusCode, 401);
+        assert.equal(corps(r).message, message, `${chemin} ${JSON.stringify(entetes)}`);
+      }
     }
   });
 

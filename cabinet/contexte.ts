@@ -140,11 +140,15 @@ function lireEtudiant(ctx: Contexte, requete: FastifyRequest): LigneUtilisateur 
   return ligne;
 }
 
-/** Route guard: 401 unless the request carries a live token. */
+/**
+ * Route guard: 401 unless the request carries a live token. Without any token, nobody signed in:
+ * the answer asks to sign in, not to sign in again.
+ */
 export function exigerEtudiant(ctx: Contexte) {
   return async (requete: FastifyRequest): Promise<void> => {
     const etudiant = etudiantDe(ctx, requete);
-    if (!etudiant) throw new ErreurHttp(401, MESSAGES.nonConnecte);
+    if (!etudiant)
+      throw new ErreurHttp(401, jetonPorte(requete) ? MESSAGES.nonConnecte : MESSAGES.sansJeton);
     requete.etudiant = etudiant;
   };
 }

@@ -13,6 +13,7 @@ import { createRequire } from 'node:module';
 import { PDFDocument, rgb, type Color, type PDFFont, type PDFPage } from 'pdf-lib';
 import QRCode from 'qrcode';
 
+import { montantFr } from '../dossier/montants.ts';
 import { nomComplet } from '../dossier/noms.ts';
 import { jourDe, type LigneUtilisateur } from './contexte.ts';
 import type { LigneAttestation, LignePaiement } from './dossier.ts';
@@ -39,20 +40,6 @@ export function dateCourte(texte: string | null | undefined): string {
   if (!texte) return '—';
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(texte);
   return m ? `${m[3]}/${m[2]}/${m[1]}` : texte;
-}
-
-/** 1 250,00 € with plain spaces, as the documents and the provider page print it. */
-export function montantTexte(montant: string | number | null, devise: string): string {
-  const n = Number(montant ?? 0);
-  const [entier = '0', decimales = '00'] = Math.abs(n).toFixed(2).split('.');
-  const groupe = entier.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  const signe =
-    devise.toUpperCase() === 'EUR'
-      ? '€'
-      : devise.toUpperCase() === 'USD'
-        ? '$'
-        : devise.toUpperCase();
-  return `${n < 0 ? '-' : ''}${groupe},${decimales} ${signe}`;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -485,7 +472,7 @@ export async function pdfAttestation(
   lignes.push(['Établissement', a.ecole ?? '—']);
   if (a.ville_accueil) lignes.push(['Ville d’accueil', a.ville_accueil]);
   if (a.annee_scolaire) lignes.push(['Année scolaire', a.annee_scolaire]);
-  if (a.montant_bloque) lignes.push(['Montant bloqué', montantTexte(a.montant_bloque, 'EUR')]);
+  if (a.montant_bloque) lignes.push(['Montant bloqué', montantFr(a.montant_bloque, 'EUR')]);
   if (a.debut_hebergement) lignes.push(['Début d’hébergement', dateCourte(a.debut_hebergement)]);
   lignes.push(
     ['Émise le', dateCourte(a.emis_le)],
@@ -532,7 +519,7 @@ export async function pdfRecu(
 ): Promise<Uint8Array> {
   const lignes: [string, string][] = [
     ['Réglé par', nomComplet(u.prenom, u.nom)],
-    ['Montant', montantTexte(p.montant, p.devise)],
+    ['Montant', montantFr(p.montant, p.devise)],
     [
       'Moyen',
       p.methode === 'paypal'

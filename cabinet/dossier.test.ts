@@ -208,6 +208,31 @@ describe('documents', () => {
     });
   }
 
+  // What the document prints, typed as a reader would: the code or the reference, any case,
+  // spaces or dashes anywhere. Each form gives the verdict of the document it names.
+  const saisies = [
+    ['ov 7kq3 xm9p', 'valide', DELIVREE],
+    ['OV7KQ3XM9P', 'valide', DELIVREE],
+    ['o-v-7kq3 – xm9p', 'valide', DELIVREE],
+    [DELIVREE, 'valide', DELIVREE],
+    [DELIVREE.toLowerCase().replaceAll('-', ' '), 'valide', DELIVREE],
+    [`AVI-${annee - 2}-E5MN3A`, 'expire', `AVI-${annee - 2}-E5MN3A`],
+    [`avi${annee - 2}e5mn3a`, 'expire', `AVI-${annee - 2}-E5MN3A`],
+    [REVOQUEE, 'revoque', null],
+    [`ADL-${annee - 1}-B9XK4F`, 'inconnu', null],
+    [`AVI-${annee}-ZZZZZZ`, 'inconnu', null],
+  ] as const;
+  for (const [saisie, resultat, reference] of saisies) {
+    it(`vérification de « ${saisie} » : ${resultat}`, async () => {
+      const verdict = corps(
+        await c.appeler('POST', '/api/verifications', { corps: { code: saisie } }),
+      );
+      assert.equal(verdict.resultat, resultat);
+      const a = verdict.attestation as Record<string, unknown> | null;
+      assert.equal(a?.reference ?? null, reference);
+    });
+  }
+
   it('la vérification refuse un code vide', async () => {
     const r = await c.appeler('POST', '/api/verifications', { corps: { code: '  ' } });
     assert.equal(r.statusCode, 422);
@@ -364,7 +389,7 @@ describe('nouvelle demande', () => {
       (a.pieces as { type: string }[]).map((p) => p.type),
       ['passeport', 'accord_prealable'],
     );
-    assert.deepEqual(a.tarif, { code: 'adl', montant: '90.00', devise: 'EUR' });
+    assert.deepEqual(a.tarif, { code: 'adl', montant: '59000', devise: 'XAF' });
   });
 
   it('accepte une demande sans pièce quand le dossier les a déjà', async () => {
@@ -453,7 +478,7 @@ describe('paiements et page du prestataire', () => {
       entetes: { accept: 'text/html' },
     });
     assert.equal(page.statusCode, 200);
-    assert.match(page.body, /150,00 €/);
+    assert.match(page.body, /150,00\u00a0€/);
     assert.match(page.body, />Payer</);
     assert.match(page.body, />Annuler</);
     const paye = await c.appeler('POST', `${new URL(url_paiement).pathname}/payer`);
@@ -467,6 +492,14 @@ describe('paiements et page du prestataire', () => {
     const confirme = await lire();
     assert.equal(confirme.statut, 'paye');
     assert.ok(confirme.transaction_id);
+    // The notification names the payment by the number its receipt and the list show.
+    const [avis] = corps(await c.appeler('GET', '/api/notifications', { jeton: jetons.aicha }))
+      .data as Record<string, string>[];
+    assert.equal(
+      avis?.texte,
+      `Le prestataire a confirmé ton règlement ${confirme.numero}. Le reçu est disponible.`,
+    );
+    assert.match(String(confirme.numero), /^N-/);
     assert.equal(
       (await c.appeler('GET', new URL(url_paiement).pathname)).statusCode,
       404,
@@ -497,7 +530,7 @@ describe('paiements et page du prestataire', () => {
     assert.equal(paiement.methode, 'paypal');
     const page = await c.appeler('GET', new URL(url_paiement).pathname);
     assert.match(page.body, /PayPal/);
-    assert.match(page.body, /90,00 €/);
+    assert.match(page.body, /90,00\u00a0€/);
     await c.appeler('POST', `${new URL(url_paiement).pathname}/annuler`);
     maintenant += 10_000;
     assert.equal(

@@ -202,7 +202,7 @@ export function solderPaiements(ctx: Contexte, utilisateurId: number): void {
           'INSERT INTO notifications (utilisateur_id, titre, texte, lien, created_at) VALUES (?, ?, ?, ?, ?)',
           utilisateurId,
           'Paiement confirmé',
-          `Le prestataire a confirmé ton règlement ${p.reference}. Le reçu est disponible.`,
+          `Le prestataire a confirmé ton règlement ${numero}. Le reçu est disponible.`,
           `/paiement/${p.reference}`,
           isoDe(ctx.maintenant()),
         );

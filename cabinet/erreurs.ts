@@ -27,6 +27,7 @@ export class ErreurHttp extends Error {
 
 export const MESSAGES = {
   nonConnecte: 'Ta session a expiré : reconnecte-toi.',
+  sansJeton: 'Connecte-toi pour continuer.',
   introuvable: 'Cette adresse ne correspond à aucune ressource.',
   jsonInvalide: 'Le corps de la requête n’est pas un JSON valide.',
   tropGros: 'La requête est trop volumineuse.',

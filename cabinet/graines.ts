@@ -155,7 +155,7 @@ export async function semer(ctx: Contexte): Promise<void> {
     ]);
 
     inserer(
-      `INSERT INTO tarifs (code, montant, devise) VALUES ('avi', '150.00', 'EUR'), ('adl', '90.00', 'EUR')`,
+      `INSERT INTO tarifs (code, montant, devise) VALUES ('avi', '150.00', 'EUR'), ('adl', '59000', 'XAF')`,
     );
 
     const attestation = (a: Record<string, string | number | null>) => {

@@ -103,7 +103,18 @@ describe('une seule origine : API, pages, fichiers et application web', () => {
       assert.match(String(r.headers['content-type']), /^text\/html/);
       assert.match(r.body, /<html lang="fr">/);
     }
-    assert.match((await c.appeler('GET', '/verifier?code=OV-7KQ3-XM9P')).body, /Document valide/);
+    // The code or the reference, as the document prints them and as a reader types them.
+    for (const code of [
+      'OV-7KQ3-XM9P',
+      'ov%207kq3%20xm9p',
+      `AVI-${new Date().getUTCFullYear()}-D4LR9X`,
+    ]) {
+      assert.match(
+        (await c.appeler('GET', `/verifier?code=${code}`)).body,
+        /Document valide/,
+        code,
+      );
+    }
     assert.match(
       (await c.appeler('GET', '/verifier?code=%3Cscript%3E')).body,
       /value="&#60;script&#62;"/,

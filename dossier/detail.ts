@@ -11,6 +11,7 @@ import {
   SANS_MONTANT,
 } from './format';
 import { texte, texteOu } from './lecture';
+import { numeroDe } from './paiements';
 import { estExpiree, estRevoquee } from './validite';
 
 export { SANS_MONTANT };
@@ -48,6 +49,16 @@ export function texteMontant(attestation: Attestation, paiement: Paiement | null
   if (tarif && typeof tarif === 'object' && montantLisible(tarif.montant))
     return montantFr(tarif.montant, texteOu(tarif.devise, 'EUR'));
   return SANS_MONTANT;
+}
+
+/**
+ * What the amount shown is: the payment's own figure, named by its number, or the firm's price
+ * for the request's type.
+ */
+export function origineMontant(attestation: Attestation, paiement: Paiement | null): string {
+  return paiement
+    ? `Règlement ${numeroDe(paiement)}`
+    : `Barème du cabinet — ${texte(attestation.type)}`;
 }
 
 /**

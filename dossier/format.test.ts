@@ -148,7 +148,7 @@ describe('montantFr', () => {
     [1250, 'EUR', `1${G}250,00${N}€`],
     [1250, 'CHF', `1${G}250,00${N}CHF`],
     [1000000, 'USD', `1${G}000${G}000,00${N}$`],
-    ['98250', 'XAF', `98${G}250,00${N}XAF`],
+    ['98250', 'XAF', `98${G}250${N}FCFA`],
     ['12.3456', 'EUR', `12,35${N}€`],
     ['1.005', 'EUR', `1,01${N}€`],
     [1.005, 'EUR', `1,01${N}€`],
@@ -165,7 +165,7 @@ describe('montantFr', () => {
     [15, undefined, `15,00${N}€`],
     [15, null, `15,00${N}€`],
     [15, '', `15,00${N}€`],
-    [15, 'xaf', `15,00${N}XAF`],
+    [15, 'xaf', `15${N}FCFA`],
     [0.1 + 0.2, 'EUR', `0,30${N}€`],
   ])('%p %p → %p', (montant, devise, attendu) => {
     expect(montantFr(montant, devise)).toBe(attendu);

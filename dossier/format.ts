@@ -3,6 +3,9 @@
 import { decalageParis, ecartJours, jourAParis, lendemain, type Jour } from './calendrier';
 import type { Montant } from './enregistrements';
 
+// The amounts have their own module, which the firm's server shares.
+export { montantEnNombre, montantFr, montantLisible, SANS_MONTANT } from './montants';
+
 const TIRET = '—';
 
 const DATE_SEULE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -136,98 +139,4 @@ export function joursRestants(
 export function mentionParis(maintenant: number = Date.now()): string {
   const telephone = -new Date(maintenant).getTimezoneOffset();
   return telephone === decalageParis(maintenant) ? '' : ' (heure de Paris)';
-}
-
-/** An amount written out in decimal: its sign, its integer digits and its fraction digits. */
-type Decimal = { negatif: boolean; entier: string; fraction: string };
-
-const DECIMAL = /^([+-])?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d{1,4}))?$/;
-/** Beyond this many integer digits a figure is no amount (and cents stay exact in a number). */
-const CHIFFRES_MAX = 13;
-
-/**
- * Reads an amount as the server sends it, digit by digit, so that no JS engine's number
- * formatting is involved: a finite number (through its shortest decimal form), a decimal text
- * with a point (spaces around, sign and exponent allowed), an empty text or null as 0. Any other
- * value (text that is no number, boolean, object, infinity, NaN, a figure too large) is null.
- */
-export function lireDecimal(montant: unknown): Decimal | null {
-  if (montant === null || montant === undefined)
-    return { negatif: false, entier: '0', fraction: '' };
-  let texte: string;
-  if (typeof montant === 'number') {
-    if (!Number.isFinite(montant)) return null;
-    texte = String(montant);
-  } else if (typeof montant === 'string') texte = montant.trim();
-  else return null;
-  if (texte === '') return { negatif: false, entier: '0', fraction: '' };
-  const m = DECIMAL.exec(texte);
-  if (!m) return null;
-  const [, signe, avant = '', apres = '', exposant] = m;
-  if (avant === '' && apres === '') return null;
-  // The point moves by the exponent: all digits in one run, and where the point falls in it.
-  const chiffres = avant + apres;
-  const point = avant.length + (exposant ? Number(exposant) : 0);
-  const complet =
-    point <= 0
-      ? { entier: '0', fraction: '0'.repeat(-point) + chiffres }
-      : {
-          entier: chiffres.slice(0, point).padEnd(point, '0'),
-          fraction: chiffres.slice(point),
-        };
-  const entier = complet.entier.replace(/^0+(?=\d)/, '');
-  if (entier.length > CHIFFRES_MAX) return null;
-  return { negatif: signe === '-', entier, fraction: complet.fraction };
-}
-
-/** A price that says something: present, not blank, and a figure (null and "" are no price). */
-export function montantLisible(montant: unknown): boolean {
-  if (montant === null || montant === undefined) return false;
-  if (typeof montant === 'string' && montant.trim() === '') return false;
-  return lireDecimal(montant) !== null;
-}
-
-/** An amount as a number: texts read with a point, empty and null as 0; NaN when unreadable. */
-export function montantEnNombre(montant: Montant | null | undefined): number {
-  const lu = lireDecimal(montant);
-  if (!lu) return Number.NaN;
-  const nombre = Number(`${lu.entier}.${lu.fraction || '0'}`);
-  return lu.negatif ? -nombre : nombre;
-}
-
-/** The narrow no-break space between groups of thousands, as the French format writes it. */
-export const ESPACE_GROUPES = '\u202f';
-/** The no-break space between a figure and its currency sign: they never part at a line end. */
-export const ESPACE_DEVISE = '\u00a0';
-
-/** "1 250,00": groups of three, a comma, two decimals rounded half away from zero. */
-function chiffresFr({ negatif, entier, fraction }: Decimal): string {
-  const deux = fraction.padEnd(3, '0');
-  const arrondi = deux.charCodeAt(2) >= '5'.charCodeAt(0) ? 1 : 0;
-  const centimes = Number(entier) * 100 + Number(deux.slice(0, 2)) + arrondi;
-  const unites = String(Math.floor(centimes / 100)).replace(/\B(?=(\d{3})+$)/g, ESPACE_GROUPES);
-  const texte = `${unites},${deuxChiffres(centimes % 100)}`;
-  return negatif && centimes !== 0 ? `-${texte}` : texte;
-}
-
-/** The sign shown after an amount: € and $ for EUR and USD, the code upper-cased otherwise. */
-export function signeDevise(devise: string | null | undefined): string {
-  const code =
-    typeof devise === 'string' && devise.trim() !== '' ? devise.trim().toUpperCase() : 'EUR';
-  if (code === 'EUR') return '€';
-  if (code === 'USD') return '$';
-  return code;
-}
-
-/** The text shown for an amount that reads as no figure. */
-export const SANS_MONTANT = TIRET;
-
-/**
- * "1 250,00 €": French grouping, two decimals, one unbreakable run. An amount that reads as no
- * figure gives "—" alone.
- */
-export function montantFr(montant: unknown, devise?: string | null): string {
-  const lu = lireDecimal(montant);
-  if (!lu) return SANS_MONTANT;
-  return `${chiffresFr(lu)}${ESPACE_DEVISE}${signeDevise(devise)}`;
 }

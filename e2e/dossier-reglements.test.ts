@@ -76,8 +76,10 @@ describe('dossier : nouvelle demande et règlements', () => {
       await page.getByRole('button', { name: 'Nouvelle demande' }).click();
       await attendreChemin(page, '/nouvelle-attestation');
       const envois = envoisDeDemande(page);
-      await page.getByRole('radio', { name: /^ADL, Attestation de logement — 90,00 €/ }).click();
-      await page.getByText('90,00 €', { exact: true }).waitFor(ATTENTE);
+      await page
+        .getByRole('radio', { name: /^ADL, Attestation de logement — 59 000 FCFA/ })
+        .click();
+      await page.getByText('59 000 FCFA', { exact: true }).waitFor(ATTENTE);
       // Enter moves from one field to the next.
       await page.getByLabel('Établissement d’accueil').fill('Université de Lille');
       await page.keyboard.press('Enter');
@@ -184,7 +186,7 @@ describe('dossier : nouvelle demande et règlements', () => {
       assert.deepEqual(await ciblesTropPetites(page), [], '/paiements : cibles de moins de 44');
 
       await page
-        .getByRole('button', { name: /^Carte bancaire — Stripe, .+, 150,00 €, Payé$/ })
+        .getByRole('button', { name: /^Carte bancaire — Stripe .+ 150,00 € Payé$/ })
         .click();
       await page.waitForURL((a) => a.pathname.startsWith('/paiement/'), ATTENTE);
       const reference = decodeURIComponent(chemin(page).slice('/paiement/'.length));

@@ -179,14 +179,14 @@ describe('concours, résultats, emplois, vérification', () => {
     async (r) => {
       const { page } = r;
       await depuisBienvenue(r, 'Vérifier un document', '/verificateur');
-      const champ = page.getByLabel('Référence de l’attestation');
+      const champ = page.getByLabel('Code de vérification ou référence');
       const verifier = page.getByRole('button', { name: 'Vérifier', exact: true });
 
       await champ.fill(`  ${CODE_AUTHENTIQUE.toLowerCase()} `);
       await verifier.click();
       await page.getByText('Document valide').waitFor(ATTENTE);
       await page.getByText('Aïcha Mbemba', { exact: true }).waitFor(ATTENTE);
-      assert.equal(await champ.inputValue(), CODE_AUTHENTIQUE.toLowerCase());
+      assert.equal(await champ.inputValue(), CODE_AUTHENTIQUE);
 
       await champ.fill('OV-FAUX-0000');
       await verifier.click();
@@ -237,7 +237,7 @@ describe('concours, résultats, emplois, vérification', () => {
       await choisirPhoto(await pngQrVerification(r.serveur.adresse, CODE_AUTHENTIQUE));
       await page.getByText('Document valide').waitFor(ATTENTE);
       assert.equal(
-        await page.getByLabel('Référence de l’attestation').inputValue(),
+        await page.getByLabel('Code de vérification ou référence').inputValue(),
         CODE_AUTHENTIQUE,
       );
       const verifications = envoyees.filter((u) => u.endsWith('/api/verifications')).length;
@@ -249,7 +249,7 @@ describe('concours, résultats, emplois, vérification', () => {
       assert.equal(chemin(page), '/verificateur');
       assert.deepEqual(ouvertures, []);
       // No genuine code stays above a verdict that speaks of another document.
-      assert.equal(await page.getByLabel('Référence de l’attestation').inputValue(), '');
+      assert.equal(await page.getByLabel('Code de vérification ou référence').inputValue(), '');
       assert.equal(await page.getByText('Document valide').count(), 0);
 
       // A photo without any QR code says so, sends nothing, and leaves no earlier verdict.
@@ -283,7 +283,7 @@ describe('concours, résultats, emplois, vérification', () => {
         .getByText('Placez le QR code du document dans le cadre.')
         .waitFor({ state: 'detached' });
       assert.equal(
-        await page.getByLabel('Référence de l’attestation').inputValue(),
+        await page.getByLabel('Code de vérification ou référence').inputValue(),
         CODE_AUTHENTIQUE,
       );
       // The camera kept reading frames while the check ran, until it closed: one request.

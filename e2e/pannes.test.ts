@@ -503,8 +503,10 @@ function formulaires(fil: number): Formulaire[] {
       lent: true,
       cible: poste(/\/api\/verifications$/),
       remplir: async (page) => {
-        await page.getByLabel('Référence de l’attestation', { exact: true }).fill('OV-7KQ3-XM9P');
-        return { 'Référence de l’attestation': 'OV-7KQ3-XM9P' };
+        await page
+          .getByLabel('Code de vérification ou référence', { exact: true })
+          .fill('OV-7KQ3-XM9P');
+        return { 'Code de vérification ou référence': 'OV-7KQ3-XM9P' };
       },
       envoyer: (page) => bouton(page, 'Vérifier').click(),
       reussi: (page) => visible(page, 'Document valide').waitFor(ATTENTE),

@@ -7,4 +7,4 @@ cd "$(dirname "$0")/.."
 source scripts/node.sh
 bash scripts/installer.sh
 bash scripts/exporter-web.sh --si-perime
-exec node cabinet/main.ts
+exec node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON cabinet/main.ts

@@ -14,10 +14,10 @@ npx prettier --check . --log-level warn
 echo "== Jest"
 npx jest --ci
 echo "== Serveur local (cabinet)"
-node --test --test-concurrency=4 'cabinet/**/*.test.ts'
+node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON --test --test-concurrency=4 'cabinet/**/*.test.ts'
 echo "== Projets natifs (prebuild Android et iOS)" && node --test scripts/verifier-natif.test.ts
 echo "== Export web"
 bash scripts/exporter-web.sh
 echo "== Parcours navigateur"
 bash scripts/chromium.sh
-node --test --test-concurrency=2 'e2e/**/*.test.ts'
+node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON --test --test-concurrency=2 'e2e/**/*.test.ts'

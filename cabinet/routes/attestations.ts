@@ -312,12 +312,26 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
   );
 }
 
-/** Genuine (and still valid), expired, revoked or unknown: what a code says of a delivered attestation. */
+// Spaces (of any width) and dashes (of any length) a reader may type anywhere in what the
+// document prints.
+const SEPARATEURS_SAISIS = /[\s\u00a0\u202f\u2010-\u2015\u2212-]+/g;
+
+/** What the document prints, in the one form the lookup compares: upper case, no separators. */
+function formeCompacte(texte: string): string {
+  return texte.replace(SEPARATEURS_SAISIS, '').toUpperCase();
+}
+
+/**
+ * Genuine (and still valid), expired, revoked or unknown: what a delivered attestation's
+ * verification code, or its reference, says of it. Both are printed on the document, so both
+ * give the same verdict, whatever their case and wherever spaces or dashes were typed.
+ */
 export function verifierCode(ctx: Contexte, brut: string): Reponse<'verifierDocument'> {
-  const code = brut.trim().toUpperCase();
+  const code = formeCompacte(brut);
   const a = ctx.base.un<LigneAttestation & { prenom: string; nom: string }>(
     `SELECT a.*, u.prenom, u.nom FROM attestations a JOIN utilisateurs u ON u.id = a.utilisateur_id
-     WHERE a.code_verification = ? AND a.statut = 'accepte'`,
+     WHERE a.statut = 'accepte' AND a.code_verification IS NOT NULL
+       AND ? IN (replace(a.code_verification, '-', ''), replace(a.reference, '-', ''))`,
     code,
   );
   if (!a) {

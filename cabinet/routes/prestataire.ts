@@ -3,8 +3,9 @@
 // the app's watch loop sees it move.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { montantFr } from '../../dossier/montants.ts';
 import type { Contexte } from '../contexte.ts';
-import { montantTexte, NOMS_TYPES } from '../documents.ts';
+import { NOMS_TYPES } from '../documents.ts';
 import type { LignePaiement } from '../dossier.ts';
 import { envoyerPage, html } from '../pages.ts';
 
@@ -54,7 +55,7 @@ export function routesPrestataire(app: FastifyInstance, ctx: Contexte): void {
       carte ? 'Paiement par carte' : 'Paiement PayPal',
       html`<h1>${carte ? 'Paiement par carte' : 'Payer avec PayPal'}</h1>
         <p>Orvane — ${objet}</p>
-        <p class="montant" data-testid="montant">${montantTexte(p.montant, p.devise)}</p>
+        <p class="montant" data-testid="montant">${montantFr(p.montant, p.devise)}</p>
         ${
           carte
             ? html`<p class="note">

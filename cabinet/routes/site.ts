@@ -326,8 +326,18 @@ export function routesSite(app: FastifyInstance, ctx: Contexte): void {
       'Vérifier un document',
       html`<h1>Vérifier une attestation</h1>
         <form method="get" action="/verifier">
-          <label for="code">Code de vérification</label>
-          <input id="code" name="code" value="${code}" autocomplete="off" />
+          <label for="code">Code de vérification ou référence</label>
+          <input
+            id="code"
+            name="code"
+            value="${code}"
+            autocomplete="off"
+            aria-describedby="ou-trouver"
+          />
+          <p id="ou-trouver" class="note">
+            Le code est imprimé à côté du QR code, en bas de l’attestation ; la référence (AVI-… ou
+            ADL-…) sous son titre, en haut.
+          </p>
           <div class="actions"><button class="primaire" type="submit">Vérifier</button></div>
         </form>
         ${resultat}`,

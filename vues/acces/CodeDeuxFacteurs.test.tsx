@@ -49,8 +49,8 @@ async function attendre(secondes: number) {
 
 /** The seconds the countdown shows. */
 function secondesAffichees(): number {
-  const texte = screen.getByText(/^00:\d\d$/).props.children as string;
-  return Number(texte.slice(3));
+  const texte = screen.getByText(/^\d\d:\d\d$/).props.children as string;
+  return Number(texte.slice(0, 2)) * 60 + Number(texte.slice(3));
 }
 
 const champ = () => screen.getByLabelText('Code à six chiffres');
@@ -68,9 +68,10 @@ describe('code field and texts', () => {
   });
 
   it.each([
-    [60, '00:60'],
+    [60, '01:00'],
     [59, '00:59'],
     [5, '00:05'],
+    [125, '02:05'],
   ])('writes %i seconds as %s', (secondes, texte) => {
     expect(texteAttente(secondes)).toBe(texte);
   });
@@ -185,7 +186,7 @@ describe('resending', () => {
   it('is offered only once the 60 seconds have run out, then restarts the countdown', async () => {
     api.repondre = () => ({ statut: 200, corps: { jeton_renvoi: 'r2' } });
     const u = await ouvrir('identifiant=awa&jetonRenoi=r1');
-    expect(screen.getByText('Renvoyer dans 00:60')).toBeOnTheScreen();
+    expect(screen.getByText('Renvoyer dans 01:00')).toBeOnTheScreen();
     await attendre(1);
     expect(screen.getByText('Renvoyer dans 00:59')).toBeOnTheScreen();
     await attendre(58);
@@ -196,13 +197,13 @@ describe('resending', () => {
 
     await u.press(screen.getByRole('button', { name: 'Renvoyer le code' }));
     expect(await screen.findByText('Un nouveau code vient de partir.')).toBeOnTheScreen();
-    expect(screen.getByText('Renvoyer dans 00:60')).toBeOnTheScreen();
+    expect(screen.getByText('Renvoyer dans 01:00')).toBeOnTheScreen();
     expect(envois).toEqual([{ chemin: '/auth/2fa/renvoyer', corps: { jeton_renvoi: 'r1' } }]);
 
     // The next resend carries the new token.
     await attendre(60);
     await u.press(screen.getByRole('button', { name: 'Renvoyer le code' }));
-    await screen.findByText('Renvoyer dans 00:60');
+    await screen.findByText('Renvoyer dans 01:00');
     expect(envois[1]).toEqual({ chemin: '/auth/2fa/renvoyer', corps: { jeton_renvoi: 'r2' } });
   });
 

@@ -44,9 +44,11 @@ export function chiffresDuCode(saisie: string): string {
   return saisie.replace(/[^0-9]/g, '').slice(0, LONGUEUR_CODE);
 }
 
-/** The remaining wait, as "00:" and the seconds on two digits. */
+const deuxChiffres = (n: number) => String(n).padStart(2, '0');
+
+/** The remaining wait as minutes and seconds, two digits each: "01:00", "00:59". */
 export function texteAttente(secondes: number): string {
-  return `00:${String(secondes).padStart(2, '0')}`;
+  return `${deuxChiffres(Math.floor(secondes / 60))}:${deuxChiffres(secondes % 60)}`;
 }
 
 /** The login screen to go back to: the add-account mode keeps its mode and identifier. */

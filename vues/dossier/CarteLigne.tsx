@@ -21,11 +21,10 @@ export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress:
   const statut = libelleDe(LIBELLES_STATUT_PAIEMENT, texte(paiement.statut));
   const detail = `${numeroDe(paiement)} · ${jourCabinetFr(dateReglement(paiement))}`;
   return (
+    // Named by its texts, in the order shown: the method, the number and date, the amount, the
+    // status. A name of its own would differ from what shows of a card half under the dock.
     <Pressable
       role="button"
-      // Every word shown, in the order shown: the method, the number and date, the amount, the
-      // status.
-      aria-label={`${methode}, ${detail}, ${montant}, ${statut}`}
       onPress={() => {
         retourHaptique();
         onPress();
@@ -50,9 +49,12 @@ export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress:
 }
 
 const styles = StyleSheet.create({
+  // The amount and status go under the method and number when both do not fit side by side:
+  // neither a figure nor a payment number is ever cut.
   carte: {
     minHeight: 44,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: ESPACE.md,
     backgroundColor: COULEURS.blanc,
@@ -61,10 +63,17 @@ const styles = StyleSheet.create({
     ...OMBRE.carte,
   },
   presse: { opacity: 0.7 },
-  gauche: { flex: 1, gap: 2 },
+  gauche: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', gap: 2 },
   methode: { fontSize: 16, fontWeight: '600', color: COULEURS.texte },
   detail: { fontSize: 13, color: COULEURS.muet },
-  droite: { alignItems: 'flex-end', gap: ESPACE.xs },
-  montant: { fontSize: 16, fontWeight: '700', color: COULEURS.marine },
+  // A long currency code goes under its figure.
+  droite: {
+    flexShrink: 1,
+    maxWidth: '100%',
+    marginLeft: 'auto',
+    alignItems: 'flex-end',
+    gap: ESPACE.xs,
+  },
+  montant: { fontSize: 16, fontWeight: '700', color: COULEURS.marine, textAlign: 'right' },
   pastille: { alignSelf: 'flex-end' },
 });

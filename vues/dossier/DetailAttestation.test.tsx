@@ -321,7 +321,7 @@ describe('DetailAttestation: payment block', () => {
       'a price in text',
       { tarif: { code: 'avi', montant: '150', devise: 'XAF' } },
       [],
-      '150,00\u00a0XAF',
+      '150\u00a0FCFA',
     ],
   ])('%s → %p', async (_cas, champs, liste, attendu) => {
     const a = attestation({ reference: REF, ...(champs as object) });
@@ -349,6 +349,7 @@ describe('DetailAttestation: payment block', () => {
   it('a price and no payment: the amount and the card dock', async () => {
     await ouvrirDetail(attestation({ reference: REF, tarif: { code: 'avi', montant: '150.00' } }));
     expect(screen.getByText('150,00\u00a0€')).toBeOnTheScreen();
+    expect(screen.getByText('Barème du cabinet — AVI')).toBeOnTheScreen();
     expect(bouton('Payer par carte — 150,00\u00a0€')).toBeOnTheScreen();
   });
 
@@ -357,6 +358,7 @@ describe('DetailAttestation: payment block', () => {
     const u = await ouvrirDetail(a, [
       paiement({
         reference: 'PAY-9',
+        numero: 'N-2027-00019',
         statut: 'paye',
         montant: '98.50',
         devise: 'USD',
@@ -364,6 +366,9 @@ describe('DetailAttestation: payment block', () => {
       }),
     ]);
     expect(screen.getByText('98,50\u00a0$')).toBeOnTheScreen();
+    // The figure is the payment's, not the price list's: it says so, by the payment's number.
+    expect(screen.getByText('Règlement N-2027-00019')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Barème du cabinet/)).toBeNull();
     expect(screen.getByText('Somme encaissée — le reçu est disponible.')).toBeOnTheScreen();
     expect(boutonAbsent('Payer avec PayPal')).toBeNull();
     expect(boutonAbsent('Payer par carte — 98,50\u00a0$')).toBeNull();

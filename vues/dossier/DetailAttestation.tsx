@@ -58,6 +58,7 @@ import {
 import {
   dockVisible,
   lignesInformation,
+  origineMontant,
   paiementLie,
   paiementRembourse,
   reglementDemande,
@@ -516,9 +517,7 @@ export function DetailAttestation() {
             {paye || pretAPayer ? (
               <>
                 <Text style={styles.montant}>{montant}</Text>
-                <Text
-                  style={styles.bareme}
-                >{`Barème du cabinet — ${texte(attestation.type)}`}</Text>
+                <Text style={styles.bareme}>{origineMontant(attestation, enVue)}</Text>
                 <View style={styles.securite}>
                   <IconeCadenas taille={16} couleur={COULEURS.muet} />
                   <Text style={styles.securiteTexte}>

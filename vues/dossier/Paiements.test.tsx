@@ -49,8 +49,11 @@ async function ouvrir(liste: unknown) {
 }
 
 const historique = () => screen.getByRole('heading', { name: 'Historique' });
-const rangees = () =>
-  screen.queryAllByRole('button', { name: /, .*, / }).map((r) => r.props.accessibilityLabel);
+/** The history's rows: buttons named by their texts, the number and date among them. */
+const rangees = () => screen.queryAllByRole('button', { name: / · / });
+/** The history's rows are these, in this order, each named by its texts as shown. */
+const rangeesAttendues = (noms: string[]) =>
+  expect(rangees()).toEqual(noms.map((name) => screen.getByRole('button', { name })));
 
 describe('Paiements', () => {
   it('one summary per currency, EUR first when first; the history; "Régler" names the first pending', async () => {
@@ -78,13 +81,13 @@ describe('Paiements', () => {
       'synthese-USD',
     ]);
 
-    expect(rangees()).toEqual([
-      `Carte bancaire — Stripe, PAY-1 · ${jour}, 150,00\u00a0€, Payé`,
-      `Carte bancaire — Stripe, PAY-2 · ${jour}, 40,00\u00a0$, En attente`,
-      `Carte bancaire — Stripe, PAY-3 · ${jour}, 1${G}250,50\u00a0€, Payé`,
-      `Carte bancaire — Stripe, N°4 · ${jour}, 90,00\u00a0€, En attente`,
-      `Carte bancaire — Stripe, PAY-5 · ${jour}, 1${G}000,00\u00a0€, Remboursé`,
-      `Carte bancaire — Stripe, PAY-6 · ${jour}, 5,00\u00a0€, En attente`,
+    rangeesAttendues([
+      `Carte bancaire — Stripe PAY-1 · ${jour} 150,00\u00a0€ Payé`,
+      `Carte bancaire — Stripe PAY-2 · ${jour} 40,00\u00a0$ En attente`,
+      `Carte bancaire — Stripe PAY-3 · ${jour} 1${G}250,50\u00a0€ Payé`,
+      `Carte bancaire — Stripe N°4 · ${jour} 90,00\u00a0€ En attente`,
+      `Carte bancaire — Stripe PAY-5 · ${jour} 1${G}000,00\u00a0€ Remboursé`,
+      `Carte bancaire — Stripe PAY-6 · ${jour} 5,00\u00a0€ En attente`,
     ]);
     expect(screen.getByText(`N°4 · ${jour}`)).toBeOnTheScreen();
 
@@ -101,7 +104,7 @@ describe('Paiements', () => {
 
   it('a row opens its payment', async () => {
     const u = await ouvrir([paiement('PAY/7', { methode: 'paypal' })]);
-    await u.press(screen.getByRole('button', { name: /^PayPal, PAY\/7 · .+, 150,00\s€, Payé$/ }));
+    await u.press(screen.getByRole('button', { name: /^PayPal PAY\/7 · .+ 150,00\s€ Payé$/ }));
     expect(screen.getByText('Règlement {"reference":"PAY/7"}')).toBeOnTheScreen();
   });
 
@@ -120,9 +123,9 @@ describe('Paiements', () => {
       null,
       { id: 3 },
     ]);
-    expect(rangees()).toEqual([
-      `Carte bancaire — Stripe, PAY-1 · ${jour}, —, Payé`,
-      `Carte bancaire — Stripe, PAY-2 · ${jour}, 10,00\u00a0€, Payé`,
+    rangeesAttendues([
+      `Carte bancaire — Stripe PAY-1 · ${jour} — Payé`,
+      `Carte bancaire — Stripe PAY-2 · ${jour} 10,00\u00a0€ Payé`,
     ]);
     expect(within(screen.getByTestId('synthese-EUR')).getByText('10,00\u00a0€')).toBeOnTheScreen();
     expect(screen.queryByText(/NaN|undefined/)).toBeNull();
@@ -135,7 +138,7 @@ describe('Paiements', () => {
     await laisserRepondre();
     expect(screen.getByText('Lecture de tes règlements…')).toBeOnTheScreen();
     expect(historique()).toBeOnTheScreen();
-    expect(rangees()).toEqual([]);
+    rangeesAttendues([]);
     await act(async () => retenue.liberer({ statut: 200, corps: [paiement('PAY-1')] }));
     await laisserRepondre();
     expect(rangees()).toHaveLength(1);

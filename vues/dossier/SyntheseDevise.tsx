@@ -54,11 +54,17 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     color: 'rgba(255, 255, 255, 0.7)',
   },
-  sommes: { flexDirection: 'row', justifyContent: 'space-between', gap: ESPACE.md },
+  // The pending sum goes under the paid one when both figures do not fit side by side.
+  sommes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: ESPACE.md,
+  },
   gauche: { flexShrink: 1, gap: 2 },
-  droite: { alignItems: 'flex-end', gap: 2 },
+  droite: { flexShrink: 1, flexGrow: 1, alignItems: 'flex-end', gap: 2 },
   regle: { fontSize: 28, fontWeight: '800', color: COULEURS.blanc, letterSpacing: -0.4 },
-  enAttente: { fontSize: 18, fontWeight: '700', color: COULEURS.blanc },
+  enAttente: { maxWidth: '100%', fontSize: 18, fontWeight: '700', color: COULEURS.blanc },
   note: { fontSize: 13, color: 'rgba(255, 255, 255, 0.75)' },
   bas: {
     flexDirection: 'row',

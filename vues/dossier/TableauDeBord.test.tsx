@@ -177,8 +177,8 @@ describe('derived values', () => {
     expect(s).toEqual({
       enAttente: 4,
       aRegler: {
-        textes: [`1${G}150,00${N}€`, `98${G}250,00${N}XAF`, `10,50${N}$`],
-        texte: `1${G}150,00${N}€ · 98${G}250,00${N}XAF · 10,50${N}$`,
+        textes: [`1${G}150,00${N}€`, `98${G}250${N}FCFA`, `10,50${N}$`],
+        texte: `1${G}150,00${N}€ · 98${G}250${N}FCFA · 10,50${N}$`,
       },
       typesEnAttente: ['AVI', 'ADL'],
       dejaRegle: { textes: [`98,50${N}$`, `1,50${N}€`], texte: `98,50${N}$ · 1,50${N}€` },

@@ -436,8 +436,9 @@ const styles = StyleSheet.create({
   referenceLibelle: { fontSize: 12, color: 'rgba(255,255,255,0.78)' },
   reference: { fontSize: 22, fontWeight: '700', color: COULEURS.blanc, letterSpacing: 0.3 },
   dossierTexte: { fontSize: 14, lineHeight: 20, color: COULEURS.blanc },
-  sommes: { flexDirection: 'row', gap: ESPACE.md },
-  somme: { flex: 1, flexBasis: 0, gap: 2 },
+  // Side by side while both sums fit whole, one under the other otherwise.
+  sommes: { flexDirection: 'row', flexWrap: 'wrap', gap: ESPACE.md },
+  somme: { flexGrow: 1, flexShrink: 1, gap: 2 },
   sommeDroite: { alignItems: 'flex-end' },
   sommeGrande: { fontSize: 24, fontWeight: '800', color: COULEURS.marine },
   sommeReglee: { fontSize: 17, fontWeight: '700', color: COULEURS.ok, textAlign: 'right' },

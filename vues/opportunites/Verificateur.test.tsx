@@ -69,14 +69,14 @@ beforeEach(() => {
 });
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
-const champ = () => screen.getByLabelText('Référence de l’attestation');
+const champ = () => screen.getByLabelText('Code de vérification ou référence');
 const zone = () => bouton('Place le QR dans le cadre — Scanner le QR code du document');
 const lire = async (texte: string) => {
   await act(async () => mockCamera.lire?.(texte));
 };
 
 describe('typed code', () => {
-  it('spaces keep "Vérifier" disabled; a code is sent trimmed, without token, and shows trimmed', async () => {
+  it('spaces keep "Vérifier" disabled; a code is sent as printed, without token, and shows so', async () => {
     api.repondre = selon({ [VERIFICATIONS]: VALIDE });
     const u = await ouvrir('/verificateur');
     await u.type(champ(), '   ');
@@ -84,13 +84,13 @@ describe('typed code', () => {
     await u.type(champ(), 'ov-7kq3-xm9p  ');
     await u.press(bouton('Vérifier'));
     expect(await screen.findByText('Document valide')).toBeOnTheScreen();
-    expect(champ()).toHaveDisplayValue('ov-7kq3-xm9p');
+    expect(champ()).toHaveDisplayValue('OV-7KQ3-XM9P');
     expect(envoisA(api.envois, VERIFICATIONS)).toEqual([
       {
         methode: 'POST',
         chemin: '/verifications',
         jeton: undefined,
-        corps: { code: 'ov-7kq3-xm9p' },
+        corps: { code: 'OV-7KQ3-XM9P' },
       },
     ]);
     for (const libelle of ['Référence', 'Type', 'Étudiant', 'Émise le', 'Valable jusqu’au']) {
@@ -126,6 +126,31 @@ describe('typed code', () => {
     await u.press(bouton('Vérifier'));
     expect(await screen.findByText(titre)).toBeOnTheScreen();
     expect(screen.getByText(texte)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ov 7kq3 xm9p', 'OV-7KQ3-XM9P'],
+    [' OV7KQ3XM9P ', 'OV7KQ3XM9P'],
+    ['ov – 7kq3 —xm9p', 'OV-7KQ3-XM9P'],
+    ['avi 2027 d4lr9x', 'AVI-2027-D4LR9X'],
+    ['-AVI--2027-D4LR9X-', 'AVI-2027-D4LR9X'],
+  ])('"%s" is sent as the document prints it: %s', async (saisi, envoye) => {
+    api.repondre = selon({ [VERIFICATIONS]: VALIDE });
+    const u = await ouvrir('/verificateur');
+    await u.type(champ(), saisi);
+    await u.press(bouton('Vérifier'));
+    await screen.findByText('Document valide');
+    expect(verifications()).toEqual([{ code: envoye }]);
+  });
+
+  it('the field says where the code and the reference are printed', async () => {
+    await ouvrir('/verificateur');
+    expect(champ()).toHaveProp('placeholder', 'OV-7KQ3-XM9P ou AVI-2027-D4LR9X');
+    expect(
+      screen.getByText(
+        'Le code de vérification est imprimé à côté du QR code, en bas de l’attestation ; sa référence (AVI-… ou ADL-…) est sous le titre, en haut.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('a failure shows its message and the previous verdict is gone', async () => {

@@ -20,7 +20,7 @@ import { Text } from '@/kit/Text';
 import { estErreurApi } from '@/serveur/api';
 import { verifierDocument } from '@/serveur/verification';
 
-import { extraireCode } from './codeQr';
+import { codeSaisi, extraireCode } from './codeQr';
 import { ChoixPhotoQr, useCamera, VueCamera } from './lecteurQr';
 import { CAMERA_EN_ECHEC, type StatutCamera } from './lecteurQr.types';
 import { LigneErreur, LigneIcone, stylesOpportunites } from './morceaux';
@@ -36,6 +36,10 @@ export const TEXTES_VERIFICATEUR = {
   sansPermission: 'Lecture native — aucune permission supplémentaire.',
   permissionDemandee: 'L’appareil te demandera l’accès à la caméra.',
   fermerCamera: 'Fermer la caméra',
+  champ: 'Code de vérification ou référence',
+  exemple: 'OV-7KQ3-XM9P ou AVI-2027-D4LR9X',
+  ouTrouver:
+    'Le code de vérification est imprimé à côté du QR code, en bas de l’attestation ; sa référence (AVI-… ou ADL-…) est sous le titre, en haut.',
 } as const;
 
 /** The line under the scan zone: what opening the camera will ask, if anything. */
@@ -63,7 +67,7 @@ export function Verificateur() {
   const dernierEtranger = useRef<string | null>(null);
 
   async function verifier(texte: string) {
-    const saisi = texte.trim();
+    const saisi = codeSaisi(texte);
     if (saisi === '' || enVol.current) return;
     enVol.current = true;
     dernierEtranger.current = null;
@@ -175,20 +179,24 @@ export function Verificateur() {
           <View style={styles.trait} />
         </View>
         <Champ
-          label="Référence de l’attestation"
+          label={TEXTES_VERIFICATEUR.champ}
           valeur={code}
           onChangeText={(valeur) => {
             setCode(valeur);
             // A verdict speaks of the code it checked, not of one being typed.
             setVerdict(null);
           }}
-          placeholder="Référence + code"
+          placeholder={TEXTES_VERIFICATEUR.exemple}
           autoCapitalize="none"
           autoCorrect={false}
           editable={!chargement}
           returnKeyType="done"
           onSubmitEditing={() => void verifier(code)}
+          aria-describedby="ou-trouver-code"
         />
+        <Text style={stylesOpportunites.muet} nativeID="ou-trouver-code">
+          {TEXTES_VERIFICATEUR.ouTrouver}
+        </Text>
         <Bouton chargement={chargement} desactive={vide} onPress={() => void verifier(code)}>
           Vérifier
         </Bouton>

@@ -18,6 +18,18 @@ function commeCode(texte: string): LectureQr {
     : { sorte: 'etranger' };
 }
 
+// Runs of spaces (of any width) and dashes (of any length), as a reader types them between the
+// groups of what the document prints.
+const SEPARATEURS = /[\s\u00a0\u202f\u2010-\u2015\u2212-]+/g;
+
+/**
+ * A typed code or reference in the form the document prints it: upper case, one dash wherever
+ * the reader put spaces or dashes, none at its ends ("ov 7kq3 xm9p" is "OV-7KQ3-XM9P").
+ */
+export function codeSaisi(texte: string): string {
+  return texte.replace(SEPARATEURS, '-').replace(/^-|-$/g, '').toUpperCase();
+}
+
 /** Percent-decoded, or the raw text when it holds a malformed sequence. */
 function decoder(valeur: string): string {
   try {

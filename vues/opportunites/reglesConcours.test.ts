@@ -134,11 +134,12 @@ describe('anneeScolaire', () => {
 });
 
 it.each([
-  [1, '1 jour restant'],
-  [2, '2 jours restants'],
-  [30, '30 jours restants'],
-])('texteJoursRestants(%i) → %p', (jours, texte) => {
+  [1, '1 jour restant', '1 j restant'],
+  [2, '2 jours restants', '2 j restants'],
+  [30, '30 jours restants', '30 j restants'],
+])('texteJoursRestants(%i) → %p, in short %p', (jours, texte, court) => {
   expect(texteJoursRestants(jours)).toBe(texte);
+  expect(texteJoursRestants(jours, true)).toBe(court);
 });
 
 describe('validerInscription', () => {

@@ -60,10 +60,10 @@ export function badgeCarte(campagne: Campagne, maintenant: number = Date.now()):
   return badgeStatut(statut);
 }
 
-/** "1 jour restant", "3 jours restants". */
-export function texteJoursRestants(jours: number): string {
+/** "1 jour restant", "3 jours restants"; in short, "1 j restant", "3 j restants". */
+export function texteJoursRestants(jours: number, court = false): string {
   const s = jours > 1 ? 's' : '';
-  return `${jours} jour${s} restant${s}`;
+  return `${jours} ${court ? 'j' : `jour${s}`} restant${s}`;
 }
 
 /**

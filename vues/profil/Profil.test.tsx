@@ -65,8 +65,9 @@ describe('what the profile shows', () => {
   it.each([
     ['etudiant', 'femme', 'Étudiante'],
     ['etudiant', 'homme', 'Étudiant'],
-    ['etudiant', 'non_specifie', 'Étudiant'],
-    ['etudiant', undefined, 'Étudiant'],
+    ['etudiant', 'non_specifie', ''],
+    ['etudiant', undefined, ''],
+    ['etudiant', 'toString', ''],
     ['staff', 'femme', 'staff'],
     ['', 'femme', ''],
   ])('the role %p of a profile of sex %p reads %p', (role, sexe, attendu) => {
@@ -109,6 +110,16 @@ describe('what the profile shows', () => {
     expect(screen.queryByRole('button', { name: /^Renvoyer/ })).toBeNull();
     expect(screen.getByText('+242 06 612 34 56')).toBeOnTheScreen();
     expect(screen.getByText('3 comptes sur ce téléphone')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['non_specifie', null],
+    ['homme', 'Étudiant'],
+  ])('a student of sex %p: role word %p under the name', async (sexe, mot) => {
+    await ouvrir({ ...AICHA, sexe });
+    await screen.findByText('Aïcha Mbemba');
+    if (mot) expect(screen.getByText(mot)).toBeOnTheScreen();
+    else expect(screen.queryByText(/^Étudiante?$/)).toBeNull();
   });
 
   it('a user without names, phone or confirmation: "?" in the avatar, no phone row, "Renvoyer"', async () => {

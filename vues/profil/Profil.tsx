@@ -45,13 +45,21 @@ export function sousTitreComptes(nombre: number): string {
 
 const texte = (valeur: unknown) => (typeof valeur === 'string' ? valeur.trim() : '');
 
+/** A student's role as a word, by the profile's sex; none when the sex is not given. */
+const ETUDIANT_SELON_SEXE: Readonly<Record<string, string>> = {
+  femme: 'Étudiante',
+  homme: 'Étudiant',
+};
+
 /**
- * The role as a word: a student is "Étudiante" or "Étudiant" by the profile's sex; a role the
- * app has no word for is shown as the server wrote it.
+ * The role as a word: a student is "Étudiante" or "Étudiant" by the profile's sex, no word when
+ * it is not specified; a role the app has no word for is shown as the server wrote it.
  */
 export function libelleRole(role: string, sexe: unknown): string {
-  if (role === 'etudiant') return sexe === 'femme' ? 'Étudiante' : 'Étudiant';
-  return role;
+  if (role !== 'etudiant') return role;
+  return typeof sexe === 'string' && Object.hasOwn(ETUDIANT_SELON_SEXE, sexe)
+    ? (ETUDIANT_SELON_SEXE[sexe] ?? '')
+    : '';
 }
 
 /** The user record's fields this screen shows, with missing or odd values made harmless. */
@@ -184,7 +192,7 @@ function EcranProfil({
           <Avatar initiales={identite.initiales} taille={84} uri={utilisateur.avatar} />
           {/* A long name wraps, centred: it is never cut. */}
           <Text style={styles.nom}>{identite.nomComplet}</Text>
-          {identite.role ? (
+          {identite.libelleRole ? (
             <Pastille ton={identite.role === 'etudiant' ? 'ok' : 'neutre'} style={styles.centre}>
               {identite.libelleRole}
             </Pastille>
