@@ -1,7 +1,6 @@
 // French forms of the file's dates and amounts. Pure: the current time is a parameter
 // where it matters, and no input makes them throw.
 import { decalageParis, ecartJours, jourAParis, lendemain, type Jour } from './calendrier';
-import type { Montant } from './enregistrements';
 
 // The amounts have their own module, which the firm's server shares.
 export { montantEnNombre, montantFr, montantLisible, SANS_MONTANT } from './montants';
