@@ -154,6 +154,55 @@ describe('le nom de l’étudiante sur ses documents, quelle que soit son écrit
   });
 });
 
+describe('le texte copiable d’un document ne dépend pas des documents tracés avant lui', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  // Accented letters are drawn from parts (a letter and its accent): once a part served in
+  // one document, later documents must still copy out the letters that use it.
+  const noms = [
+    ['Łukasz', 'Ağça'],
+    ['Seán', 'O’Brien'],
+    ['Yılmaz', 'Gülşen'],
+    ['Nguyễn', 'Thị Hồng'],
+    ['Ɛkua', 'Ŋgɔ Ɓaɗa'],
+    ['Søren', 'Ærøskøbing'],
+    ['Zoë', 'd’Arc'],
+    ['İsmail', 'Çelik'],
+    ['Đặng', 'Văn Giang'],
+    ['Jürgen', 'Großmann'],
+    ['Siobhán', 'Ó Dónaill'],
+    ['Þórdís', 'Ágústsdóttir'],
+    ['Ñúñez', 'García'],
+    ['Анна', 'Ёлкина'],
+    ['Ελένη', 'Παπαδοπούλου'],
+    ['Ådne', 'Øygarden'],
+    ['François', 'Lefèvre-Goëlo'],
+    ['Gígja', 'Hrafnsdóttir'],
+    ['Đorđe', 'Ðukić'],
+    ['Aïcha', 'Mbemba'],
+  ] as const;
+
+  it('vingt noms de suite : chaque attestation et chaque reçu rend le nom tel qu’il est imprimé', async () => {
+    const faux: string[] = [];
+    for (const [prenom, nom] of noms) {
+      const profil = await c.appeler('PUT', '/api/profil', {
+        jeton: jetons.aicha,
+        corps: { prenom, nom },
+      });
+      assert.equal(profil.statusCode, 200, profil.body);
+      for (const { nom: document, chemin, libelle } of DOCUMENTS) {
+        const r = await c.appeler('GET', chemin, { jeton: jetons.aicha });
+        assert.equal(r.statusCode, 200, r.body.slice(0, 120));
+        const ligne = (await texteDuPdf(r.rawPayload))
+          .split('\n')
+          .find((l) => l.startsWith(libelle));
+        if (ligne !== `${libelle} ${prenom} ${nom}`)
+          faux.push(`${document} : ${JSON.stringify(ligne)}`);
+      }
+    }
+    assert.deepEqual(faux, []);
+  });
+});
+
 describe('texte imprimable', () => {
   const cas: [string, string, string][] = [
     ['tabulation, retours à la ligne', 'Awa\tDiallo\r\nNdiaye', 'Awa Diallo Ndiaye'],

@@ -168,6 +168,33 @@ const fontkitPartage = {
   create: (octets: Uint8Array) => lectures.get(octets) ?? fontkit().create(octets),
 } as unknown as Parameters<PDFDocument['registerFontkit']>[0];
 
+type Lue = ReturnType<Fontkit['create']>;
+type Glyphe = ReturnType<Lue['getGlyph']>;
+
+/**
+ * Makes the font hand out one glyph object per glyph and characters it stands for. Fontkit
+ * keeps the first object made for a glyph, with the characters it was asked for then, and the
+ * copyable text of a document is written from those characters: a glyph first met as a part
+ * of an accented letter, while an earlier document was subset, would have none, and the
+ * letter would copy out as a stray control character in every document drawn after.
+ */
+function glypheParCaracteres(lue: Lue): void {
+  const cache = (lue as unknown as { _glyphs: Record<number, Glyphe | undefined> })._glyphs;
+  const premiere = lue.getGlyph.bind(lue);
+  const glyphes = new Map<string, Glyphe>();
+  lue.getGlyph = (id, points = []) => {
+    const cle = `${id}:${points.join(',')}`;
+    let glyphe = glyphes.get(cle);
+    if (!glyphe) {
+      if (glyphes.size >= 50_000) glyphes.clear();
+      delete cache[id];
+      glyphe = premiere(id, points);
+      glyphes.set(cle, glyphe);
+    }
+    return glyphe;
+  };
+}
+
 /** A font file, read and parsed once for the life of the process, on its first use. */
 function police(famille: Famille, graisse: Graisse): Promise<Police> {
   const cle = `${famille}/${graisse}`;
@@ -176,6 +203,7 @@ function police(famille: Famille, graisse: Graisse): Promise<Police> {
     promesse = readFile(exiger.resolve(FICHIERS_POLICES[famille][graisse])).then((fichier) => {
       const octets = aligneGlyphes(fichier);
       const lue = fontkit().create(octets);
+      glypheParCaracteres(lue);
       // The same labels come back on every document: each text is laid out once.
       const mises = new Map<string, ReturnType<typeof lue.layout>>();
       const miseEnPage = lue.layout.bind(lue);
