@@ -2,9 +2,11 @@
 // the event loop, images kept as re-encoded from their pixels, PDFs that would run something
 // refused.
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { createDeflate } from 'node:zlib';
 
 import { decode as decoderPng } from 'fast-png';
 import jpeg from 'jpeg-js';
@@ -12,6 +14,7 @@ import { PDFDocument, PDFName, PDFString } from 'pdf-lib';
 
 import { compteurDecodages, TEXTES_DECODAGE } from './decodage.ts';
 import { AICHA, cabinetDuBloc, corps, JPEG, multipart, PDF, PNG, pngUni } from './essais.ts';
+import { morceauPng, pngDessine } from './graines.ts';
 
 const annee = new Date().getUTCFullYear();
 const PIECE_DEMANDEE = `ADL-${annee}-P3ZT8H`;
@@ -130,6 +133,99 @@ describe('en-tête des images lu avant tout décodage', () => {
     const r = await depot;
     assert.equal(r.statusCode, 201, r.body);
   });
+});
+
+/** A zlib stream of `taille` zero bytes, compressed as it goes: never held whole. */
+async function zerosComprimes(taille: number): Promise<Buffer> {
+  const compression = createDeflate({ level: 9 });
+  const morceaux: Buffer[] = [];
+  compression.on('data', (m: Buffer) => morceaux.push(m));
+  const bloc = Buffer.alloc(1024 * 1024);
+  for (let fait = 0; fait < taille; fait += bloc.length) {
+    if (!compression.write(bloc)) await once(compression, 'drain');
+  }
+  compression.end();
+  await once(compression, 'end');
+  return Buffer.concat(morceaux);
+}
+
+/** A 2 × 2 PNG with `morceaux` after its header, and its image data given or drawn. */
+function png2x2(morceaux: Buffer[], donneesImage?: Buffer): Buffer {
+  const simple = pngDessine(2, () => [200, 30, 30]);
+  const finEntete = 8 + 12 + 13;
+  const idat = donneesImage ? morceauPng('IDAT', donneesImage) : null;
+  const reste = simple.subarray(finEntete);
+  return Buffer.concat([
+    simple.subarray(0, finEntete),
+    ...morceaux,
+    ...(idat ? [idat, morceauPng('IEND', Buffer.alloc(0))] : [reste]),
+  ]);
+}
+
+describe('bombes de décompression PNG : refusées aussitôt, sans que la mémoire grandisse', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  const Gio = 1024 * 1024 * 1024;
+  // Made once: a gibibyte of zeros compresses to about a megabyte, in a second or two.
+  let zeros: Promise<Buffer> | null = null;
+  const gio = () => (zeros ??= zerosComprimes(Gio));
+  const cas: [string, () => Promise<Buffer>, string][] = [
+    [
+      'un profil de couleur qui se gonfle à 1 Gio',
+      async () =>
+        png2x2([morceauPng('iCCP', Buffer.concat([Buffer.from('icc\0\0'), await gio()]))]),
+      TEXTES_DECODAGE.annexes,
+    ],
+    [
+      'un texte compressé de 64 Mio (sous la taille des annexes)',
+      async () =>
+        png2x2([
+          morceauPng(
+            'zTXt',
+            Buffer.concat([Buffer.from('Comment\0\0'), await zerosComprimes(64 * 1024 * 1024)]),
+          ),
+        ]),
+      TEXTES_DECODAGE.annexes,
+    ],
+    [
+      'deux profils de 700 Ko : les annexes comptent ensemble',
+      async () => {
+        const profil = morceauPng(
+          'iCCP',
+          Buffer.concat([Buffer.from('icc\0\0'), Buffer.alloc(700_000, 7)]),
+        );
+        return png2x2([profil, profil]);
+      },
+      TEXTES_DECODAGE.annexes,
+    ],
+    [
+      'des pixels de 2 × 2 qui se gonflent à 1 Gio',
+      async () => png2x2([], await gio()),
+      TEXTES_DECODAGE.lourd,
+    ],
+  ];
+  for (const [nom, fabriquer, message] of cas) {
+    it(`${nom} : 422 en moins d’une seconde, moins de 64 Mo de mémoire en plus`, async () => {
+      const bombe = await fabriquer();
+      const avant = process.memoryUsage.rss();
+      let pic = avant;
+      const mesure = setInterval(() => (pic = Math.max(pic, process.memoryUsage.rss())), 2);
+      const debut = performance.now();
+      const r = await c.appeler('POST', '/api/profil/avatar', {
+        jeton: jetons.aicha,
+        ...multipart([{ nom: 'avatar', fichier: 'photo.png', type: 'image/png', contenu: bombe }]),
+      });
+      const duree = performance.now() - debut;
+      clearInterval(mesure);
+      pic = Math.max(pic, process.memoryUsage.rss());
+      assert.equal(r.statusCode, 422, r.body);
+      assert.deepEqual(corps(r), { message, errors: { avatar: [message] } });
+      assert.ok(duree < 1000, `${Math.round(duree)} ms`);
+      assert.ok(
+        pic - avant < 64 * 1024 * 1024,
+        `${Math.round((pic - avant) / 1048576)} Mo de plus`,
+      );
+    });
+  }
 });
 
 describe('images gardées telles que réencodées de leurs pixels', () => {
