@@ -6,13 +6,13 @@ import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { createDeflate } from 'node:zlib';
+import { createDeflate, deflateSync } from 'node:zlib';
 
 import { decode as decoderPng } from 'fast-png';
 import jpeg from 'jpeg-js';
-import { PDFDocument, PDFName, PDFString } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 
-import { compteurDecodages, TEXTES_DECODAGE } from './decodage.ts';
+import { compteurDecodages, DECODAGE, TEXTES_DECODAGE } from './decodage.ts';
 import { AICHA, cabinetDuBloc, corps, JPEG, multipart, PDF, PNG, pngUni } from './essais.ts';
 import { morceauPng, pngDessine } from './graines.ts';
 
@@ -415,5 +415,267 @@ describe('PDF qui lanceraient quelque chose : refusés', () => {
     );
     assert.match(ouvertSurLaPage.toString('latin1'), /\/OpenAction \[/);
     assert.equal((await deposer(ouvertSurLaPage)).statusCode, 201);
+  });
+});
+
+/** ASCII85 as a PDF writes it, ending with `~>`. */
+function ascii85(d: Buffer): string {
+  let texte = '';
+  for (let i = 0; i < d.length; i += 4) {
+    const groupe = Buffer.alloc(4);
+    d.copy(groupe, 0, i, i + 4);
+    const n = Math.min(4, d.length - i);
+    let v = groupe.readUInt32BE(0);
+    if (v === 0 && n === 4) {
+      texte += 'z';
+      continue;
+    }
+    const chiffres: string[] = [];
+    for (let k = 0; k < 5; k++) {
+      chiffres.unshift(String.fromCharCode(33 + (v % 85)));
+      v = Math.floor(v / 85);
+    }
+    texte += chiffres.slice(0, n + 1).join('');
+  }
+  return `${texte}~>`;
+}
+
+/**
+ * A one-page PDF whose catalog (with a script run at opening), pages and page sit in one
+ * object stream, written with the filters given; the cross-reference is a stream too, so
+ * that nothing of the catalog shows in the file as sent.
+ */
+function pdfAuScriptCache(filtres: string, encoder: (contenu: Buffer) => Buffer): Buffer {
+  const objets = [
+    '<< /Type /Catalog /Pages 2 0 R /OpenAction << /S /JavaScript /JS (app.alert(1)) >> >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>',
+  ];
+  let position = 0;
+  const places = objets.map((o, i) => {
+    const place = `${i + 1} ${position}`;
+    position += o.length + 1;
+    return place;
+  });
+  const entete = `${places.join(' ')} `;
+  const donnees = encoder(Buffer.from(entete + objets.join(' '), 'latin1'));
+  const morceaux: Buffer[] = [Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
+  const longueur = () => morceaux.reduce((t, m) => t + m.length, 0);
+  const flux = longueur();
+  morceaux.push(
+    Buffer.from(
+      `4 0 obj\n<< /Type /ObjStm /N 3 /First ${entete.length} /Length ${donnees.length} /Filter ${filtres} >>\nstream\n`,
+    ),
+    donnees,
+    Buffer.from('\nendstream\nendobj\n'),
+  );
+  const renvois = longueur();
+  const table = Buffer.alloc(6 * 7);
+  const entree = (n: number, type: number, champ: number, rang: number) => {
+    table.writeUInt8(type, n * 7);
+    table.writeUInt32BE(champ, n * 7 + 1);
+    table.writeUInt16BE(rang, n * 7 + 5);
+  };
+  entree(0, 0, 0, 65535);
+  [1, 2, 3].forEach((n, i) => entree(n, 2, 4, i));
+  entree(4, 1, flux, 0);
+  entree(5, 1, renvois, 0);
+  morceaux.push(
+    Buffer.from(
+      `5 0 obj\n<< /Type /XRef /Size 6 /W [1 4 2] /Root 1 0 R /Length ${table.length} >>\nstream\n`,
+    ),
+    table,
+    Buffer.from(`\nendstream\nendobj\nstartxref\n${renvois}\n%%EOF\n`),
+  );
+  return Buffer.concat(morceaux);
+}
+
+/** RunLength: runs of at most 128 bytes copied as they are, then the end mark. */
+function runLength(d: Buffer): Buffer {
+  const morceaux: Buffer[] = [];
+  for (let i = 0; i < d.length; i += 128) {
+    const run = d.subarray(i, i + 128);
+    morceaux.push(Buffer.from([run.length - 1]), run);
+  }
+  return Buffer.concat([...morceaux, Buffer.from([128])]);
+}
+
+/** LZW in 9-bit codes (short data never needs longer ones), as a PDF writes it. */
+function lzw(d: Buffer): Buffer {
+  const table = new Map<string, number>();
+  for (let i = 0; i < 256; i++) table.set(String.fromCharCode(i), i);
+  const codes = [256];
+  let mot = '';
+  for (const o of d) {
+    const suite = mot + String.fromCharCode(o);
+    if (table.has(suite)) mot = suite;
+    else {
+      codes.push(table.get(mot) as number);
+      table.set(suite, table.size + 2);
+      mot = String.fromCharCode(o);
+    }
+  }
+  codes.push(table.get(mot) as number, 257);
+  assert.ok(table.size + 2 < 511, 'des codes de 9 bits suffisent');
+  const sortie = Buffer.alloc(Math.ceil((codes.length * 9) / 8));
+  codes.forEach((code, k) => {
+    for (let b = 0; b < 9; b++) {
+      if ((code >> (8 - b)) & 1) {
+        const bit = k * 9 + b;
+        sortie[bit >> 3] = (sortie[bit >> 3] as number) | (0x80 >> (bit & 7));
+      }
+    }
+  });
+  return sortie;
+}
+
+/** The PNG predictor "up" on rows of `colonnes` bytes, before Flate. */
+function predicteurHaut(colonnes: number) {
+  return (d: Buffer): Buffer => {
+    const rangs: Buffer[] = [];
+    for (let i = 0; i < d.length; i += colonnes) {
+      const rang = Buffer.alloc(colonnes + 1);
+      rang[0] = 2;
+      for (let k = 0; k < colonnes; k++)
+        rang[k + 1] = ((d[i + k] ?? 0) - (i >= colonnes ? (d[i + k - colonnes] ?? 0) : 0)) & 0xff;
+      rangs.push(rang);
+    }
+    return deflateSync(Buffer.concat(rangs));
+  };
+}
+
+const autresFiltres: [string, string, (d: Buffer) => Buffer][] = [
+  ['RunLength', '/RunLengthDecode', runLength],
+  ['LZW', '/LZWDecode', lzw],
+  ['ASCIIHex puis RunLength', '[/AHx /RL]', (d) => Buffer.from(`${runLength(d).toString('hex')}>`)],
+  [
+    'Flate et prédicteur PNG',
+    '/FlateDecode /DecodeParms << /Predictor 12 /Columns 8 >>',
+    predicteurHaut(8),
+  ],
+];
+
+describe('PDF : les filtres des flux d’objets ne cachent rien', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  const hexa = (d: Buffer) => Buffer.from(`${d.toString('hex')}>`);
+  const cas: [string, () => Promise<Buffer>, number, string | null][] = [
+    [
+      'script derrière [/ASCIIHexDecode /FlateDecode]',
+      async () => pdfAuScriptCache('[/ASCIIHexDecode /FlateDecode]', (d) => hexa(deflateSync(d))),
+      422,
+      TEXTES_DECODAGE.actif,
+    ],
+    [
+      'script derrière /ASCIIHexDecode seul',
+      async () => pdfAuScriptCache('/AHx', hexa),
+      422,
+      TEXTES_DECODAGE.actif,
+    ],
+    [
+      'script derrière [/ASCII85Decode /FlateDecode]',
+      async () =>
+        pdfAuScriptCache('[/ASCII85Decode /FlateDecode]', (d) =>
+          Buffer.from(ascii85(deflateSync(d))),
+        ),
+      422,
+      TEXTES_DECODAGE.actif,
+    ],
+    [
+      'script dans un flux /FlateDecode qui se gonfle au-delà de ce que la vérification lit',
+      async () =>
+        pdfAuScriptCache('/FlateDecode', (d) =>
+          deflateSync(Buffer.concat([d, Buffer.alloc(9 * 1024 * 1024, 0x20)])),
+        ),
+      422,
+      TEXTES_DECODAGE.lourd,
+    ],
+    [
+      'script dans un flux /FlateDecode simple',
+      async () => pdfAuScriptCache('/FlateDecode', (d) => deflateSync(d)),
+      422,
+      TEXTES_DECODAGE.actif,
+    ],
+    [
+      'un PDF scanné : une page en image de 2480 × 3508 pixels (26 Mo une fois décompressée) et une photo',
+      async () => {
+        const doc = await PDFDocument.create();
+        const page = doc.addPage([595, 842]);
+        page.drawImage(await doc.embedPng(await pngUni(2480, 3508)), {
+          x: 0,
+          y: 0,
+          width: 595,
+          height: 842,
+        });
+        page.drawImage(await doc.embedJpg(new Uint8Array(JPEG)), {
+          x: 20,
+          y: 20,
+          width: 50,
+          height: 50,
+        });
+        return Buffer.from(await doc.save());
+      },
+      201,
+      null,
+    ],
+    [
+      'un PDF de bureautique (texte, flux d’objets) qui s’ouvre sur une destination de sa page',
+      async () => {
+        const doc = await PDFDocument.create();
+        const page = doc.addPage([595, 842]);
+        const police = await doc.embedFont(StandardFonts.Helvetica);
+        for (let ligne = 0; ligne < 40; ligne++)
+          page.drawText(`Ligne ${ligne} du relevé`, {
+            x: 50,
+            y: 800 - ligne * 18,
+            size: 11,
+            font: police,
+          });
+        doc.catalog.set(PDFName.of('OpenAction'), doc.context.obj([page.ref, PDFName.of('Fit')]));
+        return Buffer.from(await doc.save({ useObjectStreams: true }));
+      },
+      201,
+      null,
+    ],
+  ];
+
+  it('les autres filtres standard et les prédicteurs ne cachent rien non plus', async () => {
+    const ecarts: string[] = [];
+    for (const [nom, filtres, encoder] of autresFiltres) {
+      const r = await c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+        jeton: jetons.aicha,
+        ...multipart([
+          {
+            nom: 'fichier',
+            fichier: 'piece.pdf',
+            type: 'application/pdf',
+            contenu: pdfAuScriptCache(filtres, encoder),
+          },
+        ]),
+      });
+      if (r.statusCode !== 422 || corps(r).message !== TEXTES_DECODAGE.actif)
+        ecarts.push(`${nom} : ${r.statusCode} ${r.body.slice(0, 100)}`);
+    }
+    assert.deepEqual(ecarts, []);
+  });
+
+  it('les quatre PDF qui cachent un script et le simple : 422 ; un scan et un PDF de bureautique : 201', async () => {
+    const ecarts: string[] = [];
+    for (const [nom, fabriquer, statut, message] of cas) {
+      const r = await c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+        jeton: jetons.aicha,
+        ...multipart([
+          {
+            nom: 'fichier',
+            fichier: 'piece.pdf',
+            type: 'application/pdf',
+            contenu: await fabriquer(),
+          },
+        ]),
+      });
+      const recu = statut === 201 ? null : (corps(r).message as string);
+      if (r.statusCode !== statut || recu !== message)
+        ecarts.push(`${nom} : ${r.statusCode} ${r.body.slice(0, 100)}`);
+    }
+    assert.deepEqual(ecarts, []);
   });
 });
