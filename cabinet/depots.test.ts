@@ -6,6 +6,7 @@ import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { request } from 'node:http';
 import { createDeflate, deflateSync } from 'node:zlib';
 
 import { decode as decoderPng } from 'fast-png';
@@ -13,7 +14,7 @@ import jpeg from 'jpeg-js';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 
 import { compteurDecodages, DECODAGE, TEXTES_DECODAGE } from './decodage.ts';
-import { AICHA, cabinetDuBloc, corps, JPEG, multipart, PDF, PNG, pngUni } from './essais.ts';
+import { AICHA, cabinetDuBloc, corps, JPEG, KOFI, multipart, PDF, PNG, pngUni } from './essais.ts';
 import { morceauPng, pngDessine } from './graines.ts';
 
 const annee = new Date().getUTCFullYear();
@@ -45,6 +46,18 @@ function jpegEnTete(largeur: number, hauteur: number, precision: number): Buffer
   sof.writeUInt16BE(hauteur, 5);
   sof.writeUInt16BE(largeur, 7);
   return Buffer.concat([Buffer.from([0xff, 0xd8]), sof, Buffer.from([0xff, 0xd9])]);
+}
+
+/** A progressive JPEG's frame header, then `passes` scans of a few bytes each. */
+function jpegEnPasses(largeur: number, hauteur: number, passes: number): Buffer {
+  const entete = jpegEnTete(largeur, hauteur, 8);
+  entete[3] = 0xc2;
+  const passe = Buffer.from([0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0x12, 0x34]);
+  return Buffer.concat([
+    entete.subarray(0, -2),
+    ...Array<Buffer>(passes).fill(passe),
+    entete.subarray(-2),
+  ]);
 }
 
 describe('en-tête des images lu avant tout décodage', () => {
@@ -89,6 +102,20 @@ describe('en-tête des images lu avant tout décodage', () => {
       'image/jpeg',
       413,
       /^Cette image est trop grande \(8000 × 3000 pixels\)/,
+    ],
+    [
+      'un JPEG progressif de 101 passes',
+      async () => jpegEnPasses(640, 480, 101),
+      'image/jpeg',
+      422,
+      /^Ce fichier demande trop de travail pour être lu/,
+    ],
+    [
+      'un JPEG de 4000 × 4000 pixels en 30 passes',
+      async () => jpegEnPasses(4000, 4000, 30),
+      'image/jpeg',
+      422,
+      /^Ce fichier demande trop de travail pour être lu/,
     ],
     [
       'un JPEG en 12 bits',
@@ -677,5 +704,120 @@ describe('PDF : les filtres des flux d’objets ne cachent rien', () => {
         ecarts.push(`${nom} : ${r.statusCode} ${r.body.slice(0, 100)}`);
     }
     assert.deepEqual(ecarts, []);
+  });
+});
+
+describe('le décodage partagé entre les comptes', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA, kofi: KOFI });
+  const grande = pngUni(4400, 4400);
+  const piece = async (jeton: string, contenu: Buffer) =>
+    c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+      jeton,
+      ...multipart([{ nom: 'fichier', fichier: 'scan.png', type: 'image/png', contenu }]),
+    });
+  const attendreDecodages = async (n: number) => {
+    while (compteurDecodages.total < n) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('un compte qui garde 18 grandes images en vol : la petite photo d’un autre compte répond 200 en moins de 2 s', async () => {
+    const fichier = await grande;
+    let fini = false;
+    const statuts = new Map<number, number>();
+    const envoyeur = async () => {
+      while (!fini) {
+        const r = await piece(jetons.aicha, fichier);
+        statuts.set(r.statusCode, (statuts.get(r.statusCode) ?? 0) + 1);
+      }
+    };
+    const avant = compteurDecodages.total;
+    const envoyeurs = Array.from({ length: 18 }, envoyeur);
+    try {
+      await attendreDecodages(avant + 2);
+      await new Promise((r) => setTimeout(r, 300));
+      const debut = performance.now();
+      const r = await c.appeler('POST', '/api/profil/avatar', {
+        jeton: jetons.kofi,
+        ...multipart([{ nom: 'avatar', fichier: 'photo.png', type: 'image/png', contenu: PNG }]),
+      });
+      const duree = performance.now() - debut;
+      assert.equal(r.statusCode, 200, r.body);
+      assert.ok(duree < 2000, `${Math.round(duree)} ms`);
+    } finally {
+      fini = true;
+      await Promise.all(envoyeurs);
+    }
+    // Beyond its share, the account is told to wait, in French.
+    assert.ok((statuts.get(429) ?? 0) > 0, JSON.stringify([...statuts]));
+  });
+
+  it('au-delà de sa part (2 en cours, 4 en attente), un compte attend : 429 en français', async () => {
+    const fichier = await grande;
+    const { enCours, enAttente } = DECODAGE.parCompte;
+    const reponses = await Promise.all(
+      Array.from({ length: enCours + enAttente + 3 }, () => piece(jetons.aicha, fichier)),
+    );
+    const refusees = reponses.filter((r) => r.statusCode === 429);
+    assert.equal(refusees.length, 3);
+    assert.equal(
+      corps(refusees[0] as (typeof reponses)[number]).message,
+      'Tu envoies trop de fichiers à la fois : attends que les précédents soient lus.',
+    );
+    assert.equal(refusees[0]?.headers['retry-after'], '2');
+  });
+
+  it('le travail d’un client parti est retiré de la file', async () => {
+    const fichier = await grande;
+    await c.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = c.app.server.address() as { port: number };
+    const { payload, entetes } = multipart([
+      { nom: 'fichier', fichier: 'scan.png', type: 'image/png', contenu: fichier },
+    ]);
+    const avant = compteurDecodages.total;
+    const envois = Array.from({ length: 6 }, () => {
+      const envoi = request({
+        port,
+        host: '127.0.0.1',
+        method: 'POST',
+        path: `/api/attestations/${PIECE_DEMANDEE}/pieces`,
+        headers: { ...entetes, authorization: `Bearer ${jetons.aicha}` },
+      });
+      envoi.on('error', () => undefined);
+      envoi.end(payload);
+      return envoi;
+    });
+    // Two decode, four wait; then every client goes.
+    await attendreDecodages(avant + 2);
+    await new Promise((r) => setTimeout(r, 200));
+    for (const envoi of envois) envoi.destroy();
+    await new Promise((r) => setTimeout(r, 4000));
+    assert.equal(compteurDecodages.total - avant, 2);
+  });
+});
+
+describe('les fichiers refusés au décodage comptent', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+
+  it(`après ${DECODAGE.refus.max} fichiers refusés, le compte attend avant qu’un autre soit décodé`, async () => {
+    // A PNG whose checksum is wrong: its header reads well, the decoding refuses it.
+    const abime = Buffer.from(PNG);
+    abime[abime.length - 20] = (abime[abime.length - 20] as number) ^ 0xff;
+    const envoyer = (contenu: Buffer) =>
+      c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+        jeton: jetons.aicha,
+        ...multipart([{ nom: 'fichier', fichier: 'scan.png', type: 'image/png', contenu }]),
+      });
+    for (let i = 0; i < DECODAGE.refus.max; i++) {
+      const r = await envoyer(abime);
+      assert.equal(r.statusCode, 422, r.body);
+    }
+    const avant = compteurDecodages.total;
+    const r = await envoyer(PNG);
+    assert.equal(r.statusCode, 429, r.body);
+    assert.match(
+      corps(r).message as string,
+      /^Trop de fichiers refusés à la suite\. Réessaie dans (une heure|\d+ minutes)\.$/,
+    );
+    assert.ok(Number(r.headers['retry-after']) > 3000);
+    assert.equal(compteurDecodages.total, avant, 'aucun décodage');
   });
 });
