@@ -2,15 +2,14 @@
 // the event loop (its header and the list of its parts, a few bytes each): dimensions, a bit
 // depth, side data or a number of passes beyond what a photo or a scanned piece needs are
 // refused at once, before any pixel is decoded. Then the whole file is decoded on a small
-// pool of worker threads (`decodeur.ts`), each with a memory limit, one file at a time per
+// pool of worker threads (`bassin.ts`, running `decodeur.ts`), each with a memory limit, one file at a time per
 // thread, and a bounded queue in which each account has its share: no account holds more
 // than a few threads and places, the work of a client that has gone is dropped, and refused
 // files count against the account. A file that takes too long or too much memory is refused
 // and its thread replaced. No upload can make the other requests wait.
-import { Worker } from 'node:worker_threads';
-
+import { creerBassin } from './bassin.ts';
 import type { Demande, Refus, Verdict } from './decodeur.ts';
-import { ErreurHttp, MESSAGES } from './erreurs.ts';
+import { ErreurHttp } from './erreurs.ts';
 import type { Nature } from './fichiers.ts';
 import { tropTot } from './limites.ts';
 
@@ -162,75 +161,23 @@ export const DECODAGE = {
 /** Per thread: the JavaScript heap it may use (pixels live outside, bounded by `IMAGE_MAX`). */
 const LIMITES_FIL = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 32, stackSizeMb: 4 };
 
-/** Files sent to a decoding thread since the process began: read by the tests. */
-export const compteurDecodages = { total: 0 };
-
-type Resultat = Buffer | Refus;
-type Tache = {
-  demande: Demande;
-  compte: string;
-  resoudre: (resultat: Resultat | 'parti') => void;
-};
-type Fil = { worker: Worker; tache: Tache | null; minuterie: NodeJS.Timeout | null };
-
-const fils: Fil[] = [];
-const enAttente: Tache[] = [];
+const decodeurs = creerBassin<Demande, Verdict>({
+  module: new URL('./decodeur.ts', import.meta.url),
+  fils: DECODAGE.fils,
+  attenteMax: DECODAGE.attenteMax,
+  dureeMax: DECODAGE.dureeMax,
+  parCompte: DECODAGE.parCompte,
+  limites: LIMITES_FIL,
+  tropALaFois: 'Tu envoies trop de fichiers à la fois : attends que les précédents soient lus.',
+});
 let prochainId = 1;
 
-function nouveauFil(): Fil {
-  const worker = new Worker(new URL('./decodeur.ts', import.meta.url), {
-    resourceLimits: LIMITES_FIL,
-  });
-  const fil: Fil = { worker, tache: null, minuterie: null };
-  worker.unref();
-  worker.on('message', (verdict: Verdict) => {
-    const tache = fil.tache;
-    if (!tache || tache.demande.id !== verdict.id) return;
-    terminer(fil, 'refus' in verdict ? verdict.refus : Buffer.from(verdict.donnees));
-  });
-  // Out of memory, or stopped after too long: the file is refused and the thread replaced.
-  const perdu = () => {
-    const index = fils.indexOf(fil);
-    if (index >= 0) fils.splice(index, 1);
-    if (fil.tache) terminer(fil, 'lourd');
-  };
-  worker.on('error', perdu);
-  worker.on('exit', perdu);
-  fils.push(fil);
-  return fil;
-}
-
-function terminer(fil: Fil, resultat: Resultat): void {
-  const tache = fil.tache;
-  if (fil.minuterie) clearTimeout(fil.minuterie);
-  fil.tache = null;
-  fil.minuterie = null;
-  fil.worker.unref();
-  tache?.resoudre(resultat);
-  lancer();
-}
-
-const enCoursDe = (compte: string) => fils.filter((f) => f.tache?.compte === compte).length;
-
-/**
- * Hands waiting files to idle threads, starting threads up to the pool's size: the first
- * file in the queue whose account holds fewer threads than its share.
- */
-function lancer(): void {
-  for (;;) {
-    const index = enAttente.findIndex((t) => enCoursDe(t.compte) < DECODAGE.parCompte.enCours);
-    if (index < 0) return;
-    const fil =
-      fils.find((f) => f.tache === null) ?? (fils.length < DECODAGE.fils ? nouveauFil() : null);
-    if (!fil) return;
-    const [tache] = enAttente.splice(index, 1) as [Tache];
-    fil.tache = tache;
-    fil.worker.ref();
-    fil.minuterie = setTimeout(() => void fil.worker.terminate(), DECODAGE.dureeMax);
-    compteurDecodages.total++;
-    fil.worker.postMessage(tache.demande);
-  }
-}
+/** Files sent to a decoding thread since the process began: read by the tests. */
+export const compteurDecodages = {
+  get total() {
+    return decodeurs.lances();
+  },
+};
 
 /** Refused decodes of each account, by server (each keeps its own), as their times. */
 const refusParServeur = new WeakMap<object, Map<string, number[]>>();
@@ -272,41 +219,22 @@ export async function decoder(
     const refus = refusEnTete(nature, donnees);
     if (refus) throw refus;
   }
-  const { compte } = demandeur;
-  if (enAttente.filter((t) => t.compte === compte).length >= DECODAGE.parCompte.enAttente) {
-    throw new ErreurHttp(
-      429,
-      'Tu envoies trop de fichiers à la fois : attends que les précédents soient lus.',
-      undefined,
-      undefined,
-      { 'Retry-After': '2' },
-    );
-  }
-  if (enAttente.length >= DECODAGE.attenteMax) {
-    throw new ErreurHttp(503, MESSAGES.sollicite, undefined, undefined, { 'Retry-After': '2' });
-  }
-  const resultat = await new Promise<Resultat | 'parti'>((resoudre) => {
-    const tache: Tache = {
-      demande: { id: prochainId++, nature, donnees: new Uint8Array(donnees) },
-      compte,
-      resoudre,
-    };
-    // A client that has gone no longer waits for its file: it leaves the queue.
-    const parti = () => {
-      const index = enAttente.indexOf(tache);
-      if (index < 0) return;
-      enAttente.splice(index, 1);
-      resoudre('parti');
-    };
-    if (demandeur.parti?.aborted) return resoudre('parti');
-    demandeur.parti?.addEventListener('abort', parti, { once: true });
-    enAttente.push(tache);
-    lancer();
-  });
-  if (resultat === 'parti') throw new ErreurHttp(499, 'La requête a été abandonnée.');
+  const issue = await decodeurs.soumettre(
+    { id: prochainId++, nature, donnees: new Uint8Array(donnees) },
+    demandeur.compte,
+    demandeur.parti,
+  );
+  if ('partie' in issue) throw new ErreurHttp(499, 'La requête a été abandonnée.');
+  // Out of memory, or stopped after too long: the file is refused.
+  const resultat: Refus | Buffer =
+    'perdue' in issue
+      ? 'lourd'
+      : 'refus' in issue.reponse
+        ? issue.reponse.refus
+        : Buffer.from(issue.reponse.donnees);
   if (typeof resultat === 'string') {
     refuses.push(Date.now());
-    refusParServeur.get(demandeur.serveur)?.set(compte, refuses);
+    refusParServeur.get(demandeur.serveur)?.set(demandeur.compte, refuses);
     throw new ErreurHttp(422, TEXTES_DECODAGE[resultat]);
   }
   return resultat;
