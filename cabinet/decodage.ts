@@ -2,11 +2,11 @@
 // the event loop (its header and the list of its parts, a few bytes each): dimensions, a bit
 // depth, side data or a number of passes beyond what a photo or a scanned piece needs are
 // refused at once, before any pixel is decoded. Then the whole file is decoded on a small
-// pool of worker threads (`bassin.ts`, running `decodeur.ts`), each with a memory limit, one file at a time per
-// thread, and a bounded queue in which each account has its share: no account holds more
-// than a few threads and places, the work of a client that has gone is dropped, and refused
-// files count against the account. A file that takes too long or too much memory is refused
-// and its thread replaced. No upload can make the other requests wait.
+// pool of worker threads (`bassin.ts`, running `decodeur.ts`), each with a memory limit, one
+// file at a time per thread, and a bounded queue in which each account has its share: no
+// account holds more than a few threads and places, the work of a client that has gone is
+// dropped, and refused files count against the account. A file that takes too long or too
+// much memory is refused and its thread replaced. No upload can make the other requests wait.
 import { creerBassin } from './bassin.ts';
 import type { Demande, Refus, Verdict } from './decodeur.ts';
 import { ErreurHttp } from './erreurs.ts';
