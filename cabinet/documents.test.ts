@@ -8,11 +8,12 @@ import { extractText, getDocumentProxy } from 'unpdf';
 import {
   morceauxDeLigne,
   policesLues,
+  TRACAGE,
   texteImprimable,
   type Famille,
   type Morceau,
 } from './documents.ts';
-import { AICHA, cabinetDuBloc } from './essais.ts';
+import { AICHA, cabinetDuBloc, corps, KOFI } from './essais.ts';
 
 const annee = new Date().getUTCFullYear();
 const DELIVREE = `AVI-${annee}-D4LR9X`;
@@ -200,6 +201,58 @@ describe('le texte copiable d’un document ne dépend pas des documents tracés
       }
     }
     assert.deepEqual(faux, []);
+  });
+});
+
+describe('les documents se tracent hors de la boucle des requêtes', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA, kofi: KOFI });
+
+  it('un compte qui garde 16 documents en vol : les autres lisent leurs demandes sans attendre, lui attend son tour', async () => {
+    let fini = false;
+    const statuts = new Map<number, number>();
+    let refus = '';
+    const demandeur = async () => {
+      while (!fini) {
+        const r = await c.appeler('GET', DOCUMENTS[0].chemin, { jeton: jetons.aicha });
+        statuts.set(r.statusCode, (statuts.get(r.statusCode) ?? 0) + 1);
+        if (r.statusCode === 429) refus = corps(r).message as string;
+        // As over a network: the next request comes in a later turn of the loop.
+        const pause = r.statusCode === 429 ? 5 : 0;
+        await new Promise((fin) => setTimeout(fin, pause));
+      }
+    };
+    // The drawing threads start and read their fonts first.
+    await c.appeler('GET', DOCUMENTS[0].chemin, { jeton: jetons.aicha });
+    const demandeurs = Array.from({ length: 16 }, demandeur);
+    // The other student's requests come over the network.
+    await c.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = c.app.server.address() as { port: number };
+    const durees: number[] = [];
+    try {
+      await new Promise((r) => setTimeout(r, 200));
+      for (let i = 0; i < 15; i++) {
+        const debut = performance.now();
+        const r = await fetch(`http://127.0.0.1:${port}/api/mes-attestations`, {
+          headers: { authorization: `Bearer ${jetons.kofi}` },
+        });
+        await r.arrayBuffer();
+        durees.push(performance.now() - debut);
+        assert.equal(r.status, 200);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    } finally {
+      fini = true;
+      await Promise.all(demandeurs);
+    }
+    const mediane = durees.sort((x, y) => x - y)[7] as number;
+    assert.ok(mediane < 40, `médiane ${mediane.toFixed(1)} ms`);
+    assert.ok((statuts.get(200) ?? 0) > 0, JSON.stringify([...statuts]));
+    assert.ok((statuts.get(429) ?? 0) > 0, JSON.stringify([...statuts]));
+    assert.equal(
+      refus,
+      'Tu demandes trop de documents à la fois : attends que les précédents soient prêts.',
+    );
+    assert.equal(TRACAGE.parCompte.enCours + TRACAGE.parCompte.enAttente, 5);
   });
 });
 
