@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { request } from 'node:http';
-import { createDeflate, deflateSync } from 'node:zlib';
+import { brotliCompressSync, createDeflate, deflateSync } from 'node:zlib';
 
 import { decode as decoderPng } from 'fast-png';
 import jpeg from 'jpeg-js';
@@ -571,7 +571,14 @@ function predicteurHaut(colonnes: number) {
   };
 }
 
-const autresFiltres: [string, string, (d: Buffer) => Buffer][] = [
+const autresFiltres: [string, string, (d: Buffer) => Buffer, string?][] = [
+  ['Brotli', '/BrotliDecode', (d) => brotliCompressSync(d)],
+  [
+    'un filtre inconnu devant ASCIIHex : la vérification ne lit pas ce qu’elle ne connaît pas',
+    '[/Rot13Decode /AHx]',
+    (d) => Buffer.from(`${d.toString('hex')}>`),
+    TEXTES_DECODAGE.opaque,
+  ],
   ['RunLength', '/RunLengthDecode', runLength],
   ['LZW', '/LZWDecode', lzw],
   ['ASCIIHex puis RunLength', '[/AHx /RL]', (d) => Buffer.from(`${runLength(d).toString('hex')}>`)],
@@ -667,7 +674,7 @@ describe('PDF : les filtres des flux d’objets ne cachent rien', () => {
 
   it('les autres filtres standard et les prédicteurs ne cachent rien non plus', async () => {
     const ecarts: string[] = [];
-    for (const [nom, filtres, encoder] of autresFiltres) {
+    for (const [nom, filtres, encoder, message = TEXTES_DECODAGE.actif] of autresFiltres) {
       const r = await c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
         jeton: jetons.aicha,
         ...multipart([
@@ -679,7 +686,7 @@ describe('PDF : les filtres des flux d’objets ne cachent rien', () => {
           },
         ]),
       });
-      if (r.statusCode !== 422 || corps(r).message !== TEXTES_DECODAGE.actif)
+      if (r.statusCode !== 422 || corps(r).message !== message)
         ecarts.push(`${nom} : ${r.statusCode} ${r.body.slice(0, 100)}`);
     }
     assert.deepEqual(ecarts, []);
