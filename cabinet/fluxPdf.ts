@@ -73,12 +73,6 @@ class Sortie {
     this.octets.fill(o, this.longueur, this.longueur + n);
     this.longueur += n;
   }
-  /** Copies `n` bytes that start `depuis` bytes back in what was written. */
-  recopier(debut: number, n: number): void {
-    this.place(n);
-    this.octets.copy(this.octets, this.longueur, debut, debut + n);
-    this.longueur += n;
-  }
   fin(): Buffer {
     return this.octets.subarray(0, this.longueur);
   }
@@ -258,7 +252,7 @@ function sansPredicteur(d: Buffer, p: Parametres, max: number): Buffer {
   const ligne = Math.ceil((colonnes * couleurs * bpc) / 8);
   if (ligne > max) throw new FluxRefuse('lourd');
   if (predicteur === 2) {
-    if (bpc !== 8) return d;
+    if (bpc !== 8) throw new FluxRefuse('opaque');
     const s = Buffer.from(d);
     for (let i = 0; i < s.length; i++) {
       if (i % ligne >= couleurs) s[i] = ((s[i] as number) + (s[i - couleurs] as number)) & 0xff;
