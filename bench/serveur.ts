@@ -47,43 +47,19 @@ async function auPas(travail: () => Promise<void>): Promise<void> {
 }
 
 /**
- * Eight students uploading profile photos, at the pace: half a 19-million-pixel PNG (decoded and
- * re-encoded), half a 6300 × 6300 16-bit bomb (refused from its header). Each has its own
- * account, so that the quota of photos per hour is not what stops them within a run.
+ * `nombre` clients sending `envoi` one after another, at the pace, until `arreter`, which gives
+ * the counts of their answers.
  */
-async function chargeDepots(adresse: string): Promise<{ arreter: () => Promise<string> }> {
-  const [grande, bombe] = await Promise.all([
-    pngUni(4400, 4400),
-    pngUni(6300, 6300, { profondeur: 16 }),
-  ]);
-  const jetons = await Promise.all(
-    Array.from({ length: 8 }, async (_, i) => {
-      const r = await fetch(`${adresse}/api/auth/inscription`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(corpsInscription(`banc-${i}-${Date.now()}@exemple.org`)),
-      });
-      return ((await r.json()) as { jeton: string }).jeton;
-    }),
-  );
+function enBoucle(
+  nombre: number,
+  envoi: (client: number) => Promise<number>,
+): { arreter: () => Promise<string> } {
   const statuts = new Map<number, number>();
   let actif = true;
-  const boucles = jetons.map(async (jeton, i) => {
+  const boucles = Array.from({ length: nombre }, async (_, client) => {
     while (actif)
       await auPas(async () => {
-        const formulaire = new FormData();
-        formulaire.append(
-          'avatar',
-          new Blob([new Uint8Array(i % 2 ? bombe : grande)], { type: 'image/png' }),
-          'p.png',
-        );
-        const r = await fetch(`${adresse}/api/profil/avatar`, {
-          method: 'POST',
-          headers: { authorization: `Bearer ${jeton}` },
-          body: formulaire,
-        });
-        await r.arrayBuffer();
-        compter(statuts, r.status);
+        compter(statuts, await envoi(client));
       });
   });
   return {
@@ -119,6 +95,24 @@ async function envoyerPhoto(adresse: string, jeton: string, png: Buffer): Promis
 }
 
 /**
+ * Eight students uploading profile photos, at the pace: half a 19-million-pixel PNG (decoded and
+ * re-encoded), half a 6300 × 6300 16-bit bomb (refused from its header). Each has its own
+ * account, so that the quota of photos per hour is not what stops them within a run.
+ */
+async function chargeDepots(adresse: string): Promise<{ arreter: () => Promise<string> }> {
+  const [grande, bombe] = await Promise.all([
+    pngUni(4400, 4400),
+    pngUni(6300, 6300, { profondeur: 16 }),
+  ]);
+  const jetons = await Promise.all(
+    Array.from({ length: 8 }, (_, i) => nouveauCompte(adresse, `banc-${i}`)),
+  );
+  return enBoucle(jetons.length, (i) =>
+    envoyerPhoto(adresse, jetons[i] as string, i % 2 ? bombe : grande),
+  );
+}
+
+/**
  * One account keeping 18 large images (19 million pixels, decoded and re-encoded) in flight:
  * each client sends again as soon as it is answered, at the pace.
  */
@@ -127,46 +121,18 @@ async function inondationDuBassin(adresse: string): Promise<{ arreter: () => Pro
     pngUni(4400, 4400),
     nouveauCompte(adresse, 'banc-inondation'),
   ]);
-  const statuts = new Map<number, number>();
-  let actif = true;
-  const boucles = Array.from({ length: 18 }, async () => {
-    while (actif)
-      await auPas(async () => {
-        compter(statuts, await envoyerPhoto(adresse, jeton, grande));
-      });
-  });
-  return {
-    arreter: async () => {
-      actif = false;
-      await Promise.all(boucles);
-      return bilan(statuts);
-    },
-  };
+  return enBoucle(18, () => envoyerPhoto(adresse, jeton, grande));
 }
 
 /** One account asking for its attestation's PDF, 16 requests in flight, at the pace. */
 async function documentsEnVol(adresse: string): Promise<{ arreter: () => Promise<string> }> {
   const { jeton } = await ouvrirSessionApi(adresse, AICHA);
   const chemin = `/api/attestations/AVI-${new Date().getUTCFullYear()}-D4LR9X/document`;
-  const statuts = new Map<number, number>();
-  let actif = true;
-  const boucles = Array.from({ length: 16 }, async () => {
-    while (actif)
-      await auPas(async () => {
-        const r = await fetch(`${adresse}${chemin}`, {
-          headers: { authorization: `Bearer ${jeton}` },
-        });
-        await r.arrayBuffer();
-        compter(statuts, r.status);
-      });
+  return enBoucle(16, async () => {
+    const r = await fetch(`${adresse}${chemin}`, { headers: { authorization: `Bearer ${jeton}` } });
+    await r.arrayBuffer();
+    return r.status;
   });
-  return {
-    arreter: async () => {
-      actif = false;
-      await Promise.all(boucles);
-      return bilan(statuts);
-    },
-  };
 }
 
 /** `fois` small photos (16 × 16) of a fresh account, one after another: median and longest time. */
@@ -223,30 +189,18 @@ function delugeConnexions(adresse: string): { arreter: () => Promise<string> } {
     { length: 6 },
     (_, i) => new Agent({ keepAlive: true, localAddress: `127.0.0.${i + 2}` }),
   );
-  const statuts = new Map<number, number>();
-  let actif = true;
   let n = 0;
-  const boucles = Array.from({ length: 96 }, async (_, i) => {
-    while (actif)
-      await auPas(async () => {
-        const statut = await posterDepuis(
-          adresse,
-          agents[i % agents.length] as Agent,
-          '/api/auth/connexion',
-          {
-            identifiant: `deluge-${n++}@exemple.org`,
-            mot_de_passe: 'pas-le-bon',
-          },
-        );
-        compter(statuts, statut);
-      });
-  });
+  const deluge = enBoucle(96, (i) =>
+    posterDepuis(adresse, agents[i % agents.length] as Agent, '/api/auth/connexion', {
+      identifiant: `deluge-${n++}@exemple.org`,
+      mot_de_passe: 'pas-le-bon',
+    }),
+  );
   return {
     arreter: async () => {
-      actif = false;
-      await Promise.all(boucles);
+      const bilanDeluge = await deluge.arreter();
       for (const agent of agents) agent.destroy();
-      return bilan(statuts);
+      return bilanDeluge;
     },
   };
 }

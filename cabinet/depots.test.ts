@@ -591,6 +591,11 @@ const autresFiltres: [string, string, (d: Buffer) => Buffer, string?][] = [
 
 describe('PDF : les filtres des flux d’objets ne cachent rien', () => {
   const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  const deposer = (contenu: Buffer) =>
+    c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+      jeton: jetons.aicha,
+      ...multipart([{ nom: 'fichier', fichier: 'piece.pdf', type: 'application/pdf', contenu }]),
+    });
   const hexa = (d: Buffer) => Buffer.from(`${d.toString('hex')}>`);
   const cas: [string, () => Promise<Buffer>, number, string | null][] = [
     [
@@ -675,17 +680,7 @@ describe('PDF : les filtres des flux d’objets ne cachent rien', () => {
   it('les autres filtres standard et les prédicteurs ne cachent rien non plus', async () => {
     const ecarts: string[] = [];
     for (const [nom, filtres, encoder, message = TEXTES_DECODAGE.actif] of autresFiltres) {
-      const r = await c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
-        jeton: jetons.aicha,
-        ...multipart([
-          {
-            nom: 'fichier',
-            fichier: 'piece.pdf',
-            type: 'application/pdf',
-            contenu: pdfAuScriptCache(filtres, encoder),
-          },
-        ]),
-      });
+      const r = await deposer(pdfAuScriptCache(filtres, encoder));
       if (r.statusCode !== 422 || corps(r).message !== message)
         ecarts.push(`${nom} : ${r.statusCode} ${r.body.slice(0, 100)}`);
     }
@@ -695,17 +690,7 @@ describe('PDF : les filtres des flux d’objets ne cachent rien', () => {
   it('les quatre PDF qui cachent un script et le simple : 422 ; un scan et un PDF de bureautique : 201', async () => {
     const ecarts: string[] = [];
     for (const [nom, fabriquer, statut, message] of cas) {
-      const r = await c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
-        jeton: jetons.aicha,
-        ...multipart([
-          {
-            nom: 'fichier',
-            fichier: 'piece.pdf',
-            type: 'application/pdf',
-            contenu: await fabriquer(),
-          },
-        ]),
-      });
+      const r = await deposer(await fabriquer());
       const recu = statut === 201 ? null : (corps(r).message as string);
       if (r.statusCode !== statut || recu !== message)
         ecarts.push(`${nom} : ${r.statusCode} ${r.body.slice(0, 100)}`);
