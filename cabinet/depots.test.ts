@@ -470,9 +470,13 @@ function ascii85(d: Buffer): string {
 /**
  * A one-page PDF whose catalog (with a script run at opening), pages and page sit in one
  * object stream, written with the filters given; the cross-reference is a stream too, so
- * that nothing of the catalog shows in the file as sent.
+ * that nothing of the catalog shows in the file as sent. `annexe`: object 6, written as it is.
  */
-function pdfAuScriptCache(filtres: string, encoder: (contenu: Buffer) => Buffer): Buffer {
+function pdfAuScriptCache(
+  filtres: string,
+  encoder: (contenu: Buffer) => Buffer,
+  annexe = 'null',
+): Buffer {
   const objets = [
     '<< /Type /Catalog /Pages 2 0 R /OpenAction << /S /JavaScript /JS (app.alert(1)) >> >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -496,8 +500,10 @@ function pdfAuScriptCache(filtres: string, encoder: (contenu: Buffer) => Buffer)
     donnees,
     Buffer.from('\nendstream\nendobj\n'),
   );
+  const sixieme = longueur();
+  morceaux.push(Buffer.from(`6 0 obj\n${annexe}\nendobj\n`));
   const renvois = longueur();
-  const table = Buffer.alloc(6 * 7);
+  const table = Buffer.alloc(7 * 7);
   const entree = (n: number, type: number, champ: number, rang: number) => {
     table.writeUInt8(type, n * 7);
     table.writeUInt32BE(champ, n * 7 + 1);
@@ -507,9 +513,10 @@ function pdfAuScriptCache(filtres: string, encoder: (contenu: Buffer) => Buffer)
   [1, 2, 3].forEach((n, i) => entree(n, 2, 4, i));
   entree(4, 1, flux, 0);
   entree(5, 1, renvois, 0);
+  entree(6, 1, sixieme, 0);
   morceaux.push(
     Buffer.from(
-      `5 0 obj\n<< /Type /XRef /Size 6 /W [1 4 2] /Root 1 0 R /Length ${table.length} >>\nstream\n`,
+      `5 0 obj\n<< /Type /XRef /Size 7 /W [1 4 2] /Root 1 0 R /Length ${table.length} >>\nstream\n`,
     ),
     table,
     Buffer.from(`\nendstream\nendobj\nstartxref\n${renvois}\n%%EOF\n`),
@@ -571,7 +578,14 @@ function predicteurHaut(colonnes: number) {
   };
 }
 
-const autresFiltres: [string, string, (d: Buffer) => Buffer, string?][] = [
+const autresFiltres: [string, string, (d: Buffer) => Buffer, string?, string?][] = [
+  [
+    'des filtres donnés par référence à un autre objet',
+    '6 0 R',
+    (d) => Buffer.from(`${deflateSync(d).toString('hex')}>`),
+    TEXTES_DECODAGE.actif,
+    '[/ASCIIHexDecode /FlateDecode]',
+  ],
   ['Brotli', '/BrotliDecode', (d) => brotliCompressSync(d)],
   [
     'un filtre inconnu devant ASCIIHex : la vérification ne lit pas ce qu’elle ne connaît pas',
@@ -679,8 +693,8 @@ describe('PDF : les filtres des flux d’objets ne cachent rien', () => {
 
   it('les autres filtres standard et les prédicteurs ne cachent rien non plus', async () => {
     const ecarts: string[] = [];
-    for (const [nom, filtres, encoder, message = TEXTES_DECODAGE.actif] of autresFiltres) {
-      const r = await deposer(pdfAuScriptCache(filtres, encoder));
+    for (const [nom, filtres, encoder, message = TEXTES_DECODAGE.actif, annexe] of autresFiltres) {
+      const r = await deposer(pdfAuScriptCache(filtres, encoder, annexe));
       if (r.statusCode !== 422 || corps(r).message !== message)
         ecarts.push(`${nom} : ${r.statusCode} ${r.body.slice(0, 100)}`);
     }
