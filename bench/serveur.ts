@@ -4,8 +4,10 @@
 // of wrong passwords from six addresses fills the hashing queue, with a genuine sign-in timed
 // at rest and during the flood. The server runs in its own process (in memory, on loopback) so
 // that the load generators do not share its event loop, and the uploads and the flood are sent
-// from a worker thread of this script, so that autocannon's event loop only measures. Prints
-// p50/p99, the mean latency and their ratios; asserts nothing.
+// from a worker thread of this script, so that autocannon's event loop only measures. Then
+// another account's small upload timed at rest and while one account floods the decoding pool
+// with large images, and the same cheap route while one account asks for documents 16 at a
+// time. Prints p50/p99, the mean latency and their ratios; asserts nothing.
 //   node bench/serveur.ts [seconds per run, default 5]
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -16,7 +18,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 
 import autocannon from 'autocannon';
 
-import { AICHA, corpsInscription, pngUni } from '../cabinet/essais.ts';
+import { AICHA, corpsInscription, PNG, pngUni } from '../cabinet/essais.ts';
 import { ouvrirSessionApi } from '../e2e/outils.ts';
 
 type Mesure = { p50: number; p99: number; moyenne: number; debit: number; erreurs: number };
@@ -45,6 +47,54 @@ async function auPas(travail: () => Promise<void>): Promise<void> {
 }
 
 /**
+ * `nombre` clients sending `envoi` one after another, at the pace, until `arreter`, which gives
+ * the counts of their answers.
+ */
+function enBoucle(
+  nombre: number,
+  envoi: (client: number) => Promise<number>,
+): { arreter: () => Promise<string> } {
+  const statuts = new Map<number, number>();
+  let actif = true;
+  const boucles = Array.from({ length: nombre }, async (_, client) => {
+    while (actif)
+      await auPas(async () => {
+        compter(statuts, await envoi(client));
+      });
+  });
+  return {
+    arreter: async () => {
+      actif = false;
+      await Promise.all(boucles);
+      return bilan(statuts);
+    },
+  };
+}
+
+/** A fresh student's token, signed up for the run. */
+async function nouveauCompte(adresse: string, nom: string): Promise<string> {
+  const r = await fetch(`${adresse}/api/auth/inscription`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(corpsInscription(`${nom}-${Date.now()}@exemple.org`)),
+  });
+  return ((await r.json()) as { jeton: string }).jeton;
+}
+
+/** A profile photo sent with `jeton`: the status of the answer. */
+async function envoyerPhoto(adresse: string, jeton: string, png: Buffer): Promise<number> {
+  const formulaire = new FormData();
+  formulaire.append('avatar', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'p.png');
+  const r = await fetch(`${adresse}/api/profil/avatar`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${jeton}` },
+    body: formulaire,
+  });
+  await r.arrayBuffer();
+  return r.status;
+}
+
+/**
  * Eight students uploading profile photos, at the pace: half a 19-million-pixel PNG (decoded and
  * re-encoded), half a 6300 × 6300 16-bit bomb (refused from its header). Each has its own
  * account, so that the quota of photos per hour is not what stops them within a run.
@@ -55,41 +105,51 @@ async function chargeDepots(adresse: string): Promise<{ arreter: () => Promise<s
     pngUni(6300, 6300, { profondeur: 16 }),
   ]);
   const jetons = await Promise.all(
-    Array.from({ length: 8 }, async (_, i) => {
-      const r = await fetch(`${adresse}/api/auth/inscription`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(corpsInscription(`banc-${i}-${Date.now()}@exemple.org`)),
-      });
-      return ((await r.json()) as { jeton: string }).jeton;
-    }),
+    Array.from({ length: 8 }, (_, i) => nouveauCompte(adresse, `banc-${i}`)),
   );
-  const statuts = new Map<number, number>();
-  let actif = true;
-  const boucles = jetons.map(async (jeton, i) => {
-    while (actif)
-      await auPas(async () => {
-        const formulaire = new FormData();
-        formulaire.append(
-          'avatar',
-          new Blob([new Uint8Array(i % 2 ? bombe : grande)], { type: 'image/png' }),
-          'p.png',
-        );
-        const r = await fetch(`${adresse}/api/profil/avatar`, {
-          method: 'POST',
-          headers: { authorization: `Bearer ${jeton}` },
-          body: formulaire,
-        });
-        await r.arrayBuffer();
-        compter(statuts, r.status);
-      });
+  return enBoucle(jetons.length, (i) =>
+    envoyerPhoto(adresse, jetons[i] as string, i % 2 ? bombe : grande),
+  );
+}
+
+/**
+ * One account keeping 18 large images (19 million pixels, decoded and re-encoded) in flight:
+ * each client sends again as soon as it is answered, at the pace.
+ */
+async function inondationDuBassin(adresse: string): Promise<{ arreter: () => Promise<string> }> {
+  const [grande, jeton] = await Promise.all([
+    pngUni(4400, 4400),
+    nouveauCompte(adresse, 'banc-inondation'),
+  ]);
+  return enBoucle(18, () => envoyerPhoto(adresse, jeton, grande));
+}
+
+/** One account asking for its attestation's PDF, 16 requests in flight, at the pace. */
+async function documentsEnVol(adresse: string): Promise<{ arreter: () => Promise<string> }> {
+  const { jeton } = await ouvrirSessionApi(adresse, AICHA);
+  const chemin = `/api/attestations/AVI-${new Date().getUTCFullYear()}-D4LR9X/document`;
+  return enBoucle(16, async () => {
+    const r = await fetch(`${adresse}${chemin}`, { headers: { authorization: `Bearer ${jeton}` } });
+    await r.arrayBuffer();
+    return r.status;
   });
+}
+
+/** `fois` small photos (16 × 16) of a fresh account, one after another: median and longest time. */
+async function petitsDepots(adresse: string, fois: number) {
+  const jeton = await nouveauCompte(adresse, 'banc-petit');
+  const durees: number[] = [];
+  const statuts = new Map<number, number>();
+  for (let i = 0; i < fois; i++) {
+    const debut = performance.now();
+    compter(statuts, await envoyerPhoto(adresse, jeton, PNG));
+    durees.push(Math.round(performance.now() - debut));
+  }
+  durees.sort((a, b) => a - b);
   return {
-    arreter: async () => {
-      actif = false;
-      await Promise.all(boucles);
-      return bilan(statuts);
-    },
+    p50: durees[Math.floor(durees.length / 2)] ?? 0,
+    max: durees.at(-1) ?? 0,
+    statuts: bilan(statuts),
   };
 }
 
@@ -129,30 +189,18 @@ function delugeConnexions(adresse: string): { arreter: () => Promise<string> } {
     { length: 6 },
     (_, i) => new Agent({ keepAlive: true, localAddress: `127.0.0.${i + 2}` }),
   );
-  const statuts = new Map<number, number>();
-  let actif = true;
   let n = 0;
-  const boucles = Array.from({ length: 96 }, async (_, i) => {
-    while (actif)
-      await auPas(async () => {
-        const statut = await posterDepuis(
-          adresse,
-          agents[i % agents.length] as Agent,
-          '/api/auth/connexion',
-          {
-            identifiant: `deluge-${n++}@exemple.org`,
-            mot_de_passe: 'pas-le-bon',
-          },
-        );
-        compter(statuts, statut);
-      });
-  });
+  const deluge = enBoucle(96, (i) =>
+    posterDepuis(adresse, agents[i % agents.length] as Agent, '/api/auth/connexion', {
+      identifiant: `deluge-${n++}@exemple.org`,
+      mot_de_passe: 'pas-le-bon',
+    }),
+  );
   return {
     arreter: async () => {
-      actif = false;
-      await Promise.all(boucles);
+      const bilanDeluge = await deluge.arreter();
       for (const agent of agents) agent.destroy();
-      return bilan(statuts);
+      return bilanDeluge;
     },
   };
 }
@@ -292,13 +340,37 @@ async function principal(): Promise<void> {
         `(× ${ratio(connexionsSousDeluge.p50, connexionsAuRepos.p50)}), ` +
         `réponses ${connexionsSousDeluge.statuts}`,
     );
+
+    const petitsAuRepos = await petitsDepots(adresse, 8);
+    const inondation = await enArrierePlan('inondation');
+    await new Promise((fin) => setTimeout(fin, 1000));
+    const petitsSousInondation = await petitsDepots(adresse, 8);
+    console.log(
+      `\nPetite photo d’un autre compte (8 de suite) : au repos p50 ${petitsAuRepos.p50} ms, ` +
+        `pendant qu’un compte inonde le décodage p50 ${petitsSousInondation.p50} ms, ` +
+        `max ${petitsSousInondation.max} ms (× ${ratio(petitsSousInondation.p50, petitsAuRepos.p50)}), ` +
+        `réponses ${petitsSousInondation.statuts}`,
+    );
+    console.log(`   inondation : ${await inondation.arreter()}`);
+
+    const documents = await enArrierePlan('documents');
+    const sousDocuments = await sonde('… pendant 16 documents en vol');
+    console.log(`   documents : ${await documents.arreter()}`);
+    console.log('\nRapport à GET /api/bourses au repos :');
+    rapport('  pendant 16 documents en vol', sousDocuments);
   } finally {
     processus.kill('SIGTERM');
     await once(processus, 'exit');
   }
 }
 
-type Charge = 'depots' | 'deluge';
+const CHARGES = {
+  depots: chargeDepots,
+  deluge: async (cible: string) => delugeConnexions(cible),
+  inondation: inondationDuBassin,
+  documents: documentsEnVol,
+} as const;
+type Charge = keyof typeof CHARGES;
 
 /** Starts a load in a worker thread of this script; `arreter` stops it and gives its answers. */
 async function enArrierePlan(charge: Charge): Promise<{ arreter: () => Promise<string> }> {
@@ -318,7 +390,7 @@ async function enArrierePlan(charge: Charge): Promise<{ arreter: () => Promise<s
 if (isMainThread) await principal();
 else {
   const { charge, adresse: cible } = workerData as { charge: Charge; adresse: string };
-  const enCours = charge === 'depots' ? await chargeDepots(cible) : delugeConnexions(cible);
+  const enCours = await CHARGES[charge](cible);
   parentPort?.postMessage('pret');
   parentPort?.once('message', async () => parentPort?.postMessage(await enCours.arreter()));
 }

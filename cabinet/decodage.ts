@@ -1,14 +1,17 @@
-// Decoding of uploaded files, off the event loop. The header of an image is read first, on the
-// event loop (a few bytes): dimensions or a bit depth beyond what a photo or a scanned piece
-// needs are refused at once, before any pixel is decoded. Then the whole file is decoded on a
-// small pool of worker threads (`decodeur.ts`), each with a memory limit, one file at a time
-// per thread, and a bounded queue; a file that takes too long or too much memory is refused
-// and its thread replaced. No upload can make the other requests wait.
-import { Worker } from 'node:worker_threads';
-
+// Decoding of uploaded files, off the event loop. The structure of an image is read first, on
+// the event loop (its header and the list of its parts, a few bytes each): dimensions, a bit
+// depth, side data or a number of passes beyond what a photo or a scanned piece needs are
+// refused at once, before any pixel is decoded. Then the whole file is decoded on a small
+// pool of worker threads (`bassin.ts`, running `decodeur.ts`), each with a memory limit, one
+// file at a time per thread, and a bounded queue in which each account has its share: no
+// account holds more than a few threads and places, the work of a client that has gone is
+// dropped, and refused files count against the account. A file that takes too long or too
+// much memory is refused and its thread replaced. No upload can make the other requests wait.
+import { creerBassin } from './bassin.ts';
 import type { Demande, Refus, Verdict } from './decodeur.ts';
-import { ErreurHttp, MESSAGES } from './erreurs.ts';
+import { ErreurHttp } from './erreurs.ts';
 import type { Nature } from './fichiers.ts';
+import { tropTot } from './limites.ts';
 
 /** What a photo or a scanned piece needs: an A4 page at 400 dpi is 15.5 million pixels. */
 export const IMAGE_MAX = { cote: 8000, pixels: 20_000_000, profondeur: 8 } as const;
@@ -18,12 +21,59 @@ export const TEXTES_DECODAGE = {
   actif:
     'Ce PDF contient du code, une action automatique ou des fichiers joints : il ne peut pas être déposé. Enregistre-le de nouveau en PDF simple (par exemple avec « Imprimer en PDF »).',
   lourd: 'Ce fichier demande trop de travail pour être lu : il ne peut pas être déposé.',
+  annexes:
+    'Cette image porte des données annexes trop lourdes (profil de couleur, textes…) : enregistre-la de nouveau, par exemple en JPEG, puis dépose-la.',
+  opaque:
+    'Ce PDF contient des données qui ne peuvent pas être vérifiées : il ne peut pas être déposé. Enregistre-le de nouveau en PDF simple (par exemple avec « Imprimer en PDF »).',
+  chiffre:
+    'Ce PDF est protégé ou chiffré : il ne peut pas être vérifié. Enregistre-le de nouveau en PDF simple (par exemple avec « Imprimer en PDF »).',
 } as const;
+
+/**
+ * Bytes of a PNG's side data (colour profile, texts…), as sent and once inflated: a colour
+ * profile is a few kilobytes.
+ */
+export const PNG_ANNEXES_MAX = 1024 * 1024;
+/**
+ * A JPEG's passes over its pixels: a progressive photo makes about ten. The work of a decode
+ * is its pixels times its passes.
+ */
+export const JPEG_MAX = { passes: 100, travail: 300_000_000 } as const;
 
 export type EnTete = { largeur: number; hauteur: number; profondeur: number };
 
 /** Frame headers of JPEG (every SOFn but the DHT, JPG and DAC markers that share the range). */
 const SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+
+export type MorceauPng = { type: string; debut: number; longueur: number };
+
+/** Chunk types that a PNG decoder must understand; any other type in capitals refuses the file. */
+export const MORCEAUX_PNG_CRITIQUES = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND']);
+
+/**
+ * The chunks of a PNG up to its end (`debut`: where its data starts), read from their
+ * lengths alone; null when one runs past the file or the end is missing.
+ */
+export function morceauxPng(d: Buffer): MorceauPng[] | null {
+  const morceaux: MorceauPng[] = [];
+  for (let i = 8; i + 12 <= d.length;) {
+    const longueur = d.readUInt32BE(i);
+    const type = d.toString('latin1', i + 4, i + 8);
+    if (longueur > d.length - i - 12 || !/^[A-Za-z]{4}$/.test(type)) return null;
+    morceaux.push({ type, debut: i + 8, longueur });
+    if (type === 'IEND') return morceaux;
+    i += 12 + longueur;
+  }
+  return null;
+}
+
+/** Where each scan of a JPEG starts: a progressive file draws its picture in many passes. */
+function passesJpeg(d: Buffer): number {
+  let passes = 0;
+  for (let i = d.indexOf(SOS); i >= 0; i = d.indexOf(SOS, i + 2)) passes++;
+  return passes;
+}
+const SOS = Buffer.from([0xff, 0xda]);
 
 /** Dimensions and bits per colour sample from an image's header, or null when it has none. */
 export function lireEnTete(nature: 'png' | 'jpeg', d: Buffer): EnTete | null {
@@ -77,94 +127,115 @@ export function refusEnTete(nature: 'png' | 'jpeg', donnees: Buffer): ErreurHttp
       `Cette image a ${profondeur} bits par couleur : enregistre-la en ${IMAGE_MAX.profondeur} bits, comme une photo ou un scan.`,
     );
   }
+  if (nature === 'png') {
+    const morceaux = morceauxPng(donnees);
+    if (
+      !morceaux ||
+      morceaux.some((m) => /^[A-Z]/.test(m.type) && !MORCEAUX_PNG_CRITIQUES.has(m.type))
+    )
+      return new ErreurHttp(422, TEXTES_DECODAGE.endommage);
+    const annexes = morceaux
+      .filter((m) => /^[a-z]/.test(m.type))
+      .reduce((total, m) => total + m.longueur, 0);
+    if (annexes > PNG_ANNEXES_MAX) return new ErreurHttp(422, TEXTES_DECODAGE.annexes);
+  } else {
+    const passes = passesJpeg(donnees);
+    if (passes > JPEG_MAX.passes || passes * largeur * hauteur > JPEG_MAX.travail)
+      return new ErreurHttp(422, TEXTES_DECODAGE.lourd);
+  }
   return null;
 }
 
-/** Threads of the pool, files waiting beyond them, longest decoding allowed. */
-export const DECODAGE = { fils: 2, attenteMax: 16, dureeMax: 20_000 } as const;
+/**
+ * Threads of the pool, files waiting beyond them, longest decoding allowed; per account, the
+ * threads it may hold and its places in the queue; files an account may have refused by the
+ * decoding (or stopped at its time limit) within the window before it must wait.
+ */
+export const DECODAGE = {
+  fils: 4,
+  attenteMax: 16,
+  dureeMax: 20_000,
+  parCompte: { enCours: 2, enAttente: 4 },
+  refus: { max: 20, fenetre: 3_600_000 },
+} as const;
 /** Per thread: the JavaScript heap it may use (pixels live outside, bounded by `IMAGE_MAX`). */
 const LIMITES_FIL = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 32, stackSizeMb: 4 };
 
-/** Files sent to a decoding thread since the process began: read by the tests. */
-export const compteurDecodages = { total: 0 };
-
-type Tache = {
-  demande: Demande;
-  resoudre: (resultat: Buffer | Refus | 'lourd') => void;
-};
-type Fil = { worker: Worker; tache: Tache | null; minuterie: NodeJS.Timeout | null };
-
-const fils: Fil[] = [];
-const enAttente: Tache[] = [];
+const decodeurs = creerBassin<Demande, Verdict>({
+  module: new URL('./decodeur.ts', import.meta.url),
+  fils: DECODAGE.fils,
+  attenteMax: DECODAGE.attenteMax,
+  dureeMax: DECODAGE.dureeMax,
+  parCompte: DECODAGE.parCompte,
+  limites: LIMITES_FIL,
+  tropALaFois: 'Tu envoies trop de fichiers à la fois : attends que les précédents soient lus.',
+});
 let prochainId = 1;
 
-function nouveauFil(): Fil {
-  const worker = new Worker(new URL('./decodeur.ts', import.meta.url), {
-    resourceLimits: LIMITES_FIL,
-  });
-  const fil: Fil = { worker, tache: null, minuterie: null };
-  worker.unref();
-  worker.on('message', (verdict: Verdict) => {
-    const tache = fil.tache;
-    if (!tache || tache.demande.id !== verdict.id) return;
-    terminer(fil, 'refus' in verdict ? verdict.refus : Buffer.from(verdict.donnees));
-  });
-  // Out of memory, or stopped after too long: the file is refused and the thread replaced.
-  const perdu = () => {
-    const index = fils.indexOf(fil);
-    if (index >= 0) fils.splice(index, 1);
-    if (fil.tache) terminer(fil, 'lourd');
-  };
-  worker.on('error', perdu);
-  worker.on('exit', perdu);
-  fils.push(fil);
-  return fil;
-}
+/** Files sent to a decoding thread since the process began: read by the tests. */
+export const compteurDecodages = {
+  get total() {
+    return decodeurs.lances();
+  },
+};
 
-function terminer(fil: Fil, resultat: Buffer | Refus | 'lourd'): void {
-  const tache = fil.tache;
-  if (fil.minuterie) clearTimeout(fil.minuterie);
-  fil.tache = null;
-  fil.minuterie = null;
-  fil.worker.unref();
-  tache?.resoudre(resultat);
-  lancer();
-}
+/** Refused decodes of each account, by server (each keeps its own), as their times. */
+const refusParServeur = new WeakMap<object, Map<string, number[]>>();
 
-/** Hands waiting files to idle threads, starting threads up to the pool's size. */
-function lancer(): void {
-  while (enAttente.length > 0) {
-    const fil =
-      fils.find((f) => f.tache === null) ?? (fils.length < DECODAGE.fils ? nouveauFil() : null);
-    if (!fil) return;
-    const tache = enAttente.shift() as Tache;
-    fil.tache = tache;
-    fil.worker.ref();
-    fil.minuterie = setTimeout(() => void fil.worker.terminate(), DECODAGE.dureeMax);
-    compteurDecodages.total++;
-    fil.worker.postMessage(tache.demande);
-  }
+function refusRecents(demandeur: Demandeur): number[] {
+  let parCompte = refusParServeur.get(demandeur.serveur);
+  if (!parCompte) refusParServeur.set(demandeur.serveur, (parCompte = new Map()));
+  const depuis = Date.now() - DECODAGE.refus.fenetre;
+  const recents = (parCompte.get(demandeur.compte) ?? []).filter((le) => le > depuis);
+  if (recents.length > 0) parCompte.set(demandeur.compte, recents);
+  else parCompte.delete(demandeur.compte);
+  return recents;
 }
 
 /**
- * The file as it is kept: an image re-encoded from its pixels, a PDF as sent. Throws the
- * French refusal (413 or 422 for the file, 503 when the queue is full).
+ * Who a file is decoded for: the account (its share of the pool and its budget of refused
+ * files), the server it came to, and a signal raised when its client has gone.
  */
-export async function decoder(nature: Nature, donnees: Buffer): Promise<Buffer> {
+export type Demandeur = { compte: string; serveur: object; parti?: AbortSignal };
+
+/**
+ * The file as it is kept: an image re-encoded from its pixels, a PDF as sent. Throws the
+ * French refusal (413 or 422 for the file, 429 when the account has too many files in the
+ * pool or too many refused, 503 when the queue is full).
+ */
+export async function decoder(
+  nature: Nature,
+  donnees: Buffer,
+  demandeur: Demandeur,
+): Promise<Buffer> {
+  const refuses = refusRecents(demandeur);
+  if (refuses.length >= DECODAGE.refus.max) {
+    throw tropTot(
+      'Trop de fichiers refusés à la suite.',
+      (refuses[0] as number) + DECODAGE.refus.fenetre - Date.now(),
+    );
+  }
   if (nature !== 'pdf') {
     const refus = refusEnTete(nature, donnees);
     if (refus) throw refus;
   }
-  if (enAttente.length >= DECODAGE.attenteMax) {
-    throw new ErreurHttp(503, MESSAGES.sollicite, undefined, undefined, { 'Retry-After': '2' });
+  const issue = await decodeurs.soumettre(
+    { id: prochainId++, nature, donnees: new Uint8Array(donnees) },
+    demandeur.compte,
+    demandeur.parti,
+  );
+  if ('partie' in issue) throw new ErreurHttp(499, 'La requête a été abandonnée.');
+  // Out of memory, or stopped after too long: the file is refused.
+  const resultat: Refus | Buffer =
+    'perdue' in issue
+      ? 'lourd'
+      : 'refus' in issue.reponse
+        ? issue.reponse.refus
+        : Buffer.from(issue.reponse.donnees);
+  if (typeof resultat === 'string') {
+    refuses.push(Date.now());
+    refusParServeur.get(demandeur.serveur)?.set(demandeur.compte, refuses);
+    throw new ErreurHttp(422, TEXTES_DECODAGE[resultat]);
   }
-  const resultat = await new Promise<Buffer | Refus | 'lourd'>((resoudre) => {
-    enAttente.push({
-      demande: { id: prochainId++, nature, donnees: new Uint8Array(donnees) },
-      resoudre,
-    });
-    lancer();
-  });
-  if (typeof resultat === 'string') throw new ErreurHttp(422, TEXTES_DECODAGE[resultat]);
   return resultat;
 }

@@ -1,25 +1,115 @@
 // One decoding thread of the firm server (started by `decodage.ts`): reads an uploaded file in
 // full as the kind its first bytes announced. Images come back re-encoded from their pixels in
-// the same format (nothing of the sent bytes is kept: no trailing data, no metadata); PDFs come
-// back as they were, once they are known to hold no script, automatic action, launch of a
-// program or embedded file.
+// the same format (nothing of the sent bytes is kept: no trailing data, no metadata, no colour
+// profile); PDFs come back as they were, once they are known to hold no script, automatic
+// action, launch of a program or embedded file. Nothing is inflated without a cap on what it
+// gives.
 import { parentPort } from 'node:worker_threads';
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 
 import { decode as decoderPng, encode as encoderPng } from 'fast-png';
 import jpeg from 'jpeg-js';
 
-import { IMAGE_MAX } from './decodage.ts';
+import { IMAGE_MAX, morceauxPng, PNG_ANNEXES_MAX, type TEXTES_DECODAGE } from './decodage.ts';
 import type { Nature } from './fichiers.ts';
+import { fluxDecodes, FluxRefuse, sansEchappements } from './fluxPdf.ts';
 
 export type Demande = { id: number; nature: Nature; donnees: Uint8Array };
-export type Refus = 'endommage' | 'actif';
+export type Refus = keyof typeof TEXTES_DECODAGE;
 export type Verdict = { id: number; donnees: Uint8Array } | { id: number; refus: Refus };
+
+class Refuse extends Error {
+  readonly refus: Refus;
+  constructor(refus: Refus) {
+    super(refus);
+    this.refus = refus;
+  }
+}
 
 const QUALITE_JPEG = 90;
 
+/** Samples per pixel of each PNG colour type. */
+const CANAUX: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+/** The seven passes of an interlaced PNG: first column and row, then steps. */
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+] as const;
+
+/** Bytes the image data of a PNG inflates to, its filter bytes included. */
+function tailleBrute(largeur: number, hauteur: number, bitsParPixel: number, entrelace: boolean) {
+  const rangees = (l: number, h: number) =>
+    l > 0 && h > 0 ? h * (1 + Math.ceil((l * bitsParPixel) / 8)) : 0;
+  if (!entrelace) return rangees(largeur, hauteur);
+  return ADAM7.reduce(
+    (total, [x, y, pasX, pasY]) =>
+      total + rangees(Math.ceil((largeur - x) / pasX), Math.ceil((hauteur - y) / pasY)),
+    0,
+  );
+}
+
+/** Inflates at most `max` bytes; more refuses the file with `refus`. */
+function inflateBorne(donnees: Uint8Array, max: number, refus: Refus): Buffer {
+  try {
+    return inflateSync(donnees, { maxOutputLength: Math.max(1, max) });
+  } catch (erreur) {
+    throw new Refuse(
+      (erreur as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE' ? refus : 'endommage',
+    );
+  }
+}
+
+/** Where a compressed side chunk's deflated data starts, or -1 when it holds none. */
+function debutComprime(type: string, d: Buffer): number {
+  const nom = d.indexOf(0);
+  if (nom < 0) return -1;
+  if (type === 'iCCP' || type === 'zTXt') return nom + 2;
+  if (type !== 'iTXt' || d[nom + 1] !== 1) return -1;
+  const langue = d.indexOf(0, nom + 3);
+  const traduit = langue < 0 ? -1 : d.indexOf(0, langue + 1);
+  return traduit < 0 ? -1 : traduit + 1;
+}
+
+/**
+ * The PNG with its pixels only: its chunks are read first, side data (colour profile, texts)
+ * is checked within its cap and dropped, and the image data may not inflate past what its
+ * dimensions need. Then the pixels are decoded and written again.
+ */
 function png(donnees: Uint8Array): Uint8Array {
-  const image = decoderPng(donnees, { checkCrc: true });
+  const d = Buffer.from(donnees.buffer, donnees.byteOffset, donnees.byteLength);
+  const morceaux = morceauxPng(d);
+  if (!morceaux || morceaux[0]?.type !== 'IHDR' || morceaux[0].longueur !== 13)
+    throw new Refuse('endommage');
+  let annexes = PNG_ANNEXES_MAX;
+  const gardes: Buffer[] = [d.subarray(0, 8)];
+  const donneesImage: Buffer[] = [];
+  for (const { type, debut, longueur } of morceaux) {
+    const contenu = d.subarray(debut, debut + longueur);
+    if (crc32(contenu, crc32(d.subarray(debut - 4, debut))) !== d.readUInt32BE(debut + longueur))
+      throw new Refuse('endommage');
+    if (type === 'IDAT') donneesImage.push(contenu);
+    if (['IHDR', 'PLTE', 'tRNS', 'IDAT', 'IEND'].includes(type))
+      gardes.push(d.subarray(debut - 8, debut + longueur + 4));
+    const comprime = debutComprime(type, contenu);
+    if (comprime >= 0)
+      annexes -= inflateBorne(contenu.subarray(comprime), annexes, 'annexes').length;
+  }
+  const largeur = d.readUInt32BE(16);
+  const hauteur = d.readUInt32BE(20);
+  const bitsParPixel = (CANAUX[d[25] ?? -1] ?? 0) * (d[24] ?? 0);
+  if (bitsParPixel === 0) throw new Refuse('endommage');
+  inflateBorne(
+    Buffer.concat(donneesImage),
+    tailleBrute(largeur, hauteur, bitsParPixel, d[28] === 1),
+    'lourd',
+  );
+
+  const image = decoderPng(Buffer.concat(gardes), { checkCrc: true });
   if (image.width < 1 || image.height < 1) throw new Error('image vide');
   return encoderPng({
     width: image.width,
@@ -120,42 +210,36 @@ function jpg(donnees: Uint8Array): Uint8Array {
  * office tools and scanners write) only shows a page and is let through.
  */
 const ACTIF = /\/(?:JavaScript|OpenAction(?!\s*\[)|Launch|EmbeddedFiles?)(?![A-Za-z0-9])/;
-/** Each compressed stream is inflated up to this size to be searched (object streams are small). */
-const FLUX_MAX = 8 * 1024 * 1024;
 
 function contientActif(octets: Uint8Array): boolean {
-  const texte = Buffer.from(octets.buffer, octets.byteOffset, octets.byteLength)
-    .toString('latin1')
-    .replace(/#([0-9A-Fa-f]{2})/g, (_, hexa: string) => String.fromCharCode(parseInt(hexa, 16)));
-  return ACTIF.test(texte);
+  return ACTIF.test(
+    sansEchappements(
+      Buffer.from(octets.buffer, octets.byteOffset, octets.byteLength).toString('latin1'),
+    ),
+  );
 }
 
-/** Whether the PDF, or one of its compressed streams (where object streams hide dictionaries), names an action. */
-function pdfActif(donnees: Uint8Array): boolean {
-  if (contientActif(donnees)) return true;
-  const texte = Buffer.from(donnees.buffer, donnees.byteOffset, donnees.byteLength);
-  let depuis = 0;
-  for (;;) {
-    const debut = texte.indexOf('stream', depuis, 'latin1');
-    if (debut < 0) return false;
-    let corps = debut + 'stream'.length;
-    if (texte[corps] === 0x0d) corps++;
-    if (texte[corps] === 0x0a) corps++;
-    const fin = texte.indexOf('endstream', corps, 'latin1');
-    if (fin < 0) return false;
-    depuis = fin + 'endstream'.length;
-    let inflate: Buffer;
-    try {
-      inflate = inflateSync(texte.subarray(corps, fin), { maxOutputLength: FLUX_MAX });
-    } catch {
-      continue;
-    }
-    if (contientActif(inflate)) return true;
+/**
+ * What keeps the PDF from being kept: an action named in the file or in one of the streams
+ * a viewer reads objects from (object streams hide dictionaries), encryption (which hides
+ * them all), or streams the check cannot read within its caps. Null when there is none.
+ */
+function obstaclePdf(donnees: Uint8Array): Refus | null {
+  if (contientActif(donnees)) return 'actif';
+  const d = Buffer.from(donnees.buffer, donnees.byteOffset, donnees.byteLength);
+  if (/\/Encrypt(?![A-Za-z0-9])/.test(sansEchappements(d.toString('latin1')))) return 'chiffre';
+  try {
+    for (const flux of fluxDecodes(d)) if (contientActif(flux)) return 'actif';
+  } catch (erreur) {
+    if (erreur instanceof FluxRefuse) return erreur.obstacle;
+    throw erreur;
   }
+  return null;
 }
 
-async function pdf(donnees: Uint8Array): Promise<Uint8Array | 'actif'> {
-  if (pdfActif(donnees)) return 'actif';
+async function pdf(donnees: Uint8Array): Promise<Uint8Array> {
+  const obstacle = obstaclePdf(donnees);
+  if (obstacle) throw new Refuse(obstacle);
   const { getDocumentProxy } = await import('unpdf');
   const document = await getDocumentProxy(new Uint8Array(donnees), {
     verbosity: 0,
@@ -176,8 +260,8 @@ async function traiter({ nature, donnees }: Demande): Promise<Uint8Array | Refus
     if (nature === 'png') return png(donnees);
     if (nature === 'jpeg') return jpg(donnees);
     return await pdf(donnees);
-  } catch {
-    return 'endommage';
+  } catch (erreur) {
+    return erreur instanceof Refuse ? erreur.refus : 'endommage';
   }
 }
 

@@ -2,16 +2,20 @@
 // the event loop, images kept as re-encoded from their pixels, PDFs that would run something
 // refused.
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { request } from 'node:http';
+import { brotliCompressSync, createDeflate, deflateSync } from 'node:zlib';
 
 import { decode as decoderPng } from 'fast-png';
 import jpeg from 'jpeg-js';
-import { PDFDocument, PDFName, PDFString } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 
-import { compteurDecodages, TEXTES_DECODAGE } from './decodage.ts';
-import { AICHA, cabinetDuBloc, corps, JPEG, multipart, PDF, PNG, pngUni } from './essais.ts';
+import { compteurDecodages, DECODAGE, TEXTES_DECODAGE } from './decodage.ts';
+import { AICHA, cabinetDuBloc, corps, JPEG, KOFI, multipart, PDF, PNG, pngUni } from './essais.ts';
+import { morceauPng, pngDessine } from './graines.ts';
 
 const annee = new Date().getUTCFullYear();
 const PIECE_DEMANDEE = `ADL-${annee}-P3ZT8H`;
@@ -42,6 +46,18 @@ function jpegEnTete(largeur: number, hauteur: number, precision: number): Buffer
   sof.writeUInt16BE(hauteur, 5);
   sof.writeUInt16BE(largeur, 7);
   return Buffer.concat([Buffer.from([0xff, 0xd8]), sof, Buffer.from([0xff, 0xd9])]);
+}
+
+/** A progressive JPEG's frame header, then `passes` scans of a few bytes each. */
+function jpegEnPasses(largeur: number, hauteur: number, passes: number): Buffer {
+  const entete = jpegEnTete(largeur, hauteur, 8);
+  entete[3] = 0xc2;
+  const passe = Buffer.from([0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0x12, 0x34]);
+  return Buffer.concat([
+    entete.subarray(0, -2),
+    ...Array<Buffer>(passes).fill(passe),
+    entete.subarray(-2),
+  ]);
 }
 
 describe('en-tête des images lu avant tout décodage', () => {
@@ -88,6 +104,20 @@ describe('en-tête des images lu avant tout décodage', () => {
       /^Cette image est trop grande \(8000 × 3000 pixels\)/,
     ],
     [
+      'un JPEG progressif de 101 passes',
+      async () => jpegEnPasses(640, 480, 101),
+      'image/jpeg',
+      422,
+      /^Ce fichier demande trop de travail pour être lu/,
+    ],
+    [
+      'un JPEG de 4000 × 4000 pixels en 30 passes',
+      async () => jpegEnPasses(4000, 4000, 30),
+      'image/jpeg',
+      422,
+      /^Ce fichier demande trop de travail pour être lu/,
+    ],
+    [
       'un JPEG en 12 bits',
       async () => jpegEnTete(640, 480, 12),
       'image/jpeg',
@@ -130,6 +160,99 @@ describe('en-tête des images lu avant tout décodage', () => {
     const r = await depot;
     assert.equal(r.statusCode, 201, r.body);
   });
+});
+
+/** A zlib stream of `taille` zero bytes, compressed as it goes: never held whole. */
+async function zerosComprimes(taille: number): Promise<Buffer> {
+  const compression = createDeflate({ level: 9 });
+  const morceaux: Buffer[] = [];
+  compression.on('data', (m: Buffer) => morceaux.push(m));
+  const bloc = Buffer.alloc(1024 * 1024);
+  for (let fait = 0; fait < taille; fait += bloc.length) {
+    if (!compression.write(bloc)) await once(compression, 'drain');
+  }
+  compression.end();
+  await once(compression, 'end');
+  return Buffer.concat(morceaux);
+}
+
+/** A 2 × 2 PNG with `morceaux` after its header, and its image data given or drawn. */
+function png2x2(morceaux: Buffer[], donneesImage?: Buffer): Buffer {
+  const simple = pngDessine(2, () => [200, 30, 30]);
+  const finEntete = 8 + 12 + 13;
+  const idat = donneesImage ? morceauPng('IDAT', donneesImage) : null;
+  const reste = simple.subarray(finEntete);
+  return Buffer.concat([
+    simple.subarray(0, finEntete),
+    ...morceaux,
+    ...(idat ? [idat, morceauPng('IEND', Buffer.alloc(0))] : [reste]),
+  ]);
+}
+
+describe('bombes de décompression PNG : refusées aussitôt, sans que la mémoire grandisse', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  const Gio = 1024 * 1024 * 1024;
+  // Made once: a gibibyte of zeros compresses to about a megabyte, in a second or two.
+  let zeros: Promise<Buffer> | null = null;
+  const gio = () => (zeros ??= zerosComprimes(Gio));
+  const cas: [string, () => Promise<Buffer>, string][] = [
+    [
+      'un profil de couleur qui se gonfle à 1 Gio',
+      async () =>
+        png2x2([morceauPng('iCCP', Buffer.concat([Buffer.from('icc\0\0'), await gio()]))]),
+      TEXTES_DECODAGE.annexes,
+    ],
+    [
+      'un texte compressé de 64 Mio (sous la taille des annexes)',
+      async () =>
+        png2x2([
+          morceauPng(
+            'zTXt',
+            Buffer.concat([Buffer.from('Comment\0\0'), await zerosComprimes(64 * 1024 * 1024)]),
+          ),
+        ]),
+      TEXTES_DECODAGE.annexes,
+    ],
+    [
+      'deux profils de 700 Ko : les annexes comptent ensemble',
+      async () => {
+        const profil = morceauPng(
+          'iCCP',
+          Buffer.concat([Buffer.from('icc\0\0'), Buffer.alloc(700_000, 7)]),
+        );
+        return png2x2([profil, profil]);
+      },
+      TEXTES_DECODAGE.annexes,
+    ],
+    [
+      'des pixels de 2 × 2 qui se gonflent à 1 Gio',
+      async () => png2x2([], await gio()),
+      TEXTES_DECODAGE.lourd,
+    ],
+  ];
+  for (const [nom, fabriquer, message] of cas) {
+    it(`${nom} : 422 en moins d’une seconde, moins de 64 Mo de mémoire en plus`, async () => {
+      const bombe = await fabriquer();
+      const avant = process.memoryUsage.rss();
+      let pic = avant;
+      const mesure = setInterval(() => (pic = Math.max(pic, process.memoryUsage.rss())), 2);
+      const debut = performance.now();
+      const r = await c.appeler('POST', '/api/profil/avatar', {
+        jeton: jetons.aicha,
+        ...multipart([{ nom: 'avatar', fichier: 'photo.png', type: 'image/png', contenu: bombe }]),
+      });
+      const duree = performance.now() - debut;
+      clearInterval(mesure);
+      pic = Math.max(pic, process.memoryUsage.rss());
+      assert.equal(r.statusCode, 422, r.body);
+      assert.deepEqual(corps(r), { message, errors: { avatar: [message] } });
+      assert.ok(duree < 1000, `${Math.round(duree)} ms`);
+      assert.ok(
+        pic - avant < 64 * 1024 * 1024,
+        `${Math.round((pic - avant) / 1048576)} Mo de plus`,
+      );
+    });
+  }
 });
 
 describe('images gardées telles que réencodées de leurs pixels', () => {
@@ -319,5 +442,388 @@ describe('PDF qui lanceraient quelque chose : refusés', () => {
     );
     assert.match(ouvertSurLaPage.toString('latin1'), /\/OpenAction \[/);
     assert.equal((await deposer(ouvertSurLaPage)).statusCode, 201);
+  });
+});
+
+/** ASCII85 as a PDF writes it, ending with `~>`. */
+function ascii85(d: Buffer): string {
+  let texte = '';
+  for (let i = 0; i < d.length; i += 4) {
+    const groupe = Buffer.alloc(4);
+    d.copy(groupe, 0, i, i + 4);
+    const n = Math.min(4, d.length - i);
+    let v = groupe.readUInt32BE(0);
+    if (v === 0 && n === 4) {
+      texte += 'z';
+      continue;
+    }
+    const chiffres: string[] = [];
+    for (let k = 0; k < 5; k++) {
+      chiffres.unshift(String.fromCharCode(33 + (v % 85)));
+      v = Math.floor(v / 85);
+    }
+    texte += chiffres.slice(0, n + 1).join('');
+  }
+  return `${texte}~>`;
+}
+
+/**
+ * A one-page PDF whose catalog (with a script run at opening), pages and page sit in one
+ * object stream, written with the filters given; the cross-reference is a stream too, so
+ * that nothing of the catalog shows in the file as sent. `annexe`: object 6, written as it is.
+ */
+function pdfAuScriptCache(
+  filtres: string,
+  encoder: (contenu: Buffer) => Buffer,
+  annexe = 'null',
+): Buffer {
+  const objets = [
+    '<< /Type /Catalog /Pages 2 0 R /OpenAction << /S /JavaScript /JS (app.alert(1)) >> >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>',
+  ];
+  let position = 0;
+  const places = objets.map((o, i) => {
+    const place = `${i + 1} ${position}`;
+    position += o.length + 1;
+    return place;
+  });
+  const entete = `${places.join(' ')} `;
+  const donnees = encoder(Buffer.from(entete + objets.join(' '), 'latin1'));
+  const morceaux: Buffer[] = [Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
+  const longueur = () => morceaux.reduce((t, m) => t + m.length, 0);
+  const flux = longueur();
+  morceaux.push(
+    Buffer.from(
+      `4 0 obj\n<< /Type /ObjStm /N 3 /First ${entete.length} /Length ${donnees.length} /Filter ${filtres} >>\nstream\n`,
+    ),
+    donnees,
+    Buffer.from('\nendstream\nendobj\n'),
+  );
+  const sixieme = longueur();
+  morceaux.push(Buffer.from(`6 0 obj\n${annexe}\nendobj\n`));
+  const renvois = longueur();
+  const table = Buffer.alloc(7 * 7);
+  const entree = (n: number, type: number, champ: number, rang: number) => {
+    table.writeUInt8(type, n * 7);
+    table.writeUInt32BE(champ, n * 7 + 1);
+    table.writeUInt16BE(rang, n * 7 + 5);
+  };
+  entree(0, 0, 0, 65535);
+  [1, 2, 3].forEach((n, i) => entree(n, 2, 4, i));
+  entree(4, 1, flux, 0);
+  entree(5, 1, renvois, 0);
+  entree(6, 1, sixieme, 0);
+  morceaux.push(
+    Buffer.from(
+      `5 0 obj\n<< /Type /XRef /Size 7 /W [1 4 2] /Root 1 0 R /Length ${table.length} >>\nstream\n`,
+    ),
+    table,
+    Buffer.from(`\nendstream\nendobj\nstartxref\n${renvois}\n%%EOF\n`),
+  );
+  return Buffer.concat(morceaux);
+}
+
+/** RunLength: runs of at most 128 bytes copied as they are, then the end mark. */
+function runLength(d: Buffer): Buffer {
+  const morceaux: Buffer[] = [];
+  for (let i = 0; i < d.length; i += 128) {
+    const run = d.subarray(i, i + 128);
+    morceaux.push(Buffer.from([run.length - 1]), run);
+  }
+  return Buffer.concat([...morceaux, Buffer.from([128])]);
+}
+
+/** LZW in 9-bit codes (short data never needs longer ones), as a PDF writes it. */
+function lzw(d: Buffer): Buffer {
+  const table = new Map<string, number>();
+  for (let i = 0; i < 256; i++) table.set(String.fromCharCode(i), i);
+  const codes = [256];
+  let mot = '';
+  for (const o of d) {
+    const suite = mot + String.fromCharCode(o);
+    if (table.has(suite)) mot = suite;
+    else {
+      codes.push(table.get(mot) as number);
+      table.set(suite, table.size + 2);
+      mot = String.fromCharCode(o);
+    }
+  }
+  codes.push(table.get(mot) as number, 257);
+  assert.ok(table.size + 2 < 511, 'des codes de 9 bits suffisent');
+  const sortie = Buffer.alloc(Math.ceil((codes.length * 9) / 8));
+  codes.forEach((code, k) => {
+    for (let b = 0; b < 9; b++) {
+      if ((code >> (8 - b)) & 1) {
+        const bit = k * 9 + b;
+        sortie[bit >> 3] = (sortie[bit >> 3] as number) | (0x80 >> (bit & 7));
+      }
+    }
+  });
+  return sortie;
+}
+
+/** The PNG predictor "up" on rows of `colonnes` bytes, before Flate. */
+function predicteurHaut(colonnes: number) {
+  return (d: Buffer): Buffer => {
+    const rangs: Buffer[] = [];
+    for (let i = 0; i < d.length; i += colonnes) {
+      const rang = Buffer.alloc(colonnes + 1);
+      rang[0] = 2;
+      for (let k = 0; k < colonnes; k++)
+        rang[k + 1] = ((d[i + k] ?? 0) - (i >= colonnes ? (d[i + k - colonnes] ?? 0) : 0)) & 0xff;
+      rangs.push(rang);
+    }
+    return deflateSync(Buffer.concat(rangs));
+  };
+}
+
+const autresFiltres: [string, string, (d: Buffer) => Buffer, string?, string?][] = [
+  [
+    'des filtres donnés par référence à un autre objet',
+    '6 0 R',
+    (d) => Buffer.from(`${deflateSync(d).toString('hex')}>`),
+    TEXTES_DECODAGE.actif,
+    '[/ASCIIHexDecode /FlateDecode]',
+  ],
+  ['Brotli', '/BrotliDecode', (d) => brotliCompressSync(d)],
+  [
+    'un filtre inconnu devant ASCIIHex : la vérification ne lit pas ce qu’elle ne connaît pas',
+    '[/Rot13Decode /AHx]',
+    (d) => Buffer.from(`${d.toString('hex')}>`),
+    TEXTES_DECODAGE.opaque,
+  ],
+  ['RunLength', '/RunLengthDecode', runLength],
+  ['LZW', '/LZWDecode', lzw],
+  ['ASCIIHex puis RunLength', '[/AHx /RL]', (d) => Buffer.from(`${runLength(d).toString('hex')}>`)],
+  [
+    'Flate et prédicteur PNG',
+    '/FlateDecode /DecodeParms << /Predictor 12 /Columns 8 >>',
+    predicteurHaut(8),
+  ],
+];
+
+describe('PDF : les filtres des flux d’objets ne cachent rien', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  const deposer = (contenu: Buffer) =>
+    c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+      jeton: jetons.aicha,
+      ...multipart([{ nom: 'fichier', fichier: 'piece.pdf', type: 'application/pdf', contenu }]),
+    });
+  const hexa = (d: Buffer) => Buffer.from(`${d.toString('hex')}>`);
+  const cas: [string, () => Promise<Buffer>, number, string | null][] = [
+    [
+      'script derrière [/ASCIIHexDecode /FlateDecode]',
+      async () => pdfAuScriptCache('[/ASCIIHexDecode /FlateDecode]', (d) => hexa(deflateSync(d))),
+      422,
+      TEXTES_DECODAGE.actif,
+    ],
+    [
+      'script derrière /ASCIIHexDecode seul',
+      async () => pdfAuScriptCache('/AHx', hexa),
+      422,
+      TEXTES_DECODAGE.actif,
+    ],
+    [
+      'script derrière [/ASCII85Decode /FlateDecode]',
+      async () =>
+        pdfAuScriptCache('[/ASCII85Decode /FlateDecode]', (d) =>
+          Buffer.from(ascii85(deflateSync(d))),
+        ),
+      422,
+      TEXTES_DECODAGE.actif,
+    ],
+    [
+      'script dans un flux /FlateDecode qui se gonfle au-delà de ce que la vérification lit',
+      async () =>
+        pdfAuScriptCache('/FlateDecode', (d) =>
+          deflateSync(Buffer.concat([d, Buffer.alloc(9 * 1024 * 1024, 0x20)])),
+        ),
+      422,
+      TEXTES_DECODAGE.lourd,
+    ],
+    [
+      'script dans un flux /FlateDecode simple',
+      async () => pdfAuScriptCache('/FlateDecode', (d) => deflateSync(d)),
+      422,
+      TEXTES_DECODAGE.actif,
+    ],
+    [
+      'un PDF scanné : une page en image de 2480 × 3508 pixels (26 Mo une fois décompressée) et une photo',
+      async () => {
+        const doc = await PDFDocument.create();
+        const page = doc.addPage([595, 842]);
+        page.drawImage(await doc.embedPng(await pngUni(2480, 3508)), {
+          x: 0,
+          y: 0,
+          width: 595,
+          height: 842,
+        });
+        page.drawImage(await doc.embedJpg(new Uint8Array(JPEG)), {
+          x: 20,
+          y: 20,
+          width: 50,
+          height: 50,
+        });
+        return Buffer.from(await doc.save());
+      },
+      201,
+      null,
+    ],
+    [
+      'un PDF de bureautique (texte, flux d’objets) qui s’ouvre sur une destination de sa page',
+      async () => {
+        const doc = await PDFDocument.create();
+        const page = doc.addPage([595, 842]);
+        const police = await doc.embedFont(StandardFonts.Helvetica);
+        for (let ligne = 0; ligne < 40; ligne++)
+          page.drawText(`Ligne ${ligne} du relevé`, {
+            x: 50,
+            y: 800 - ligne * 18,
+            size: 11,
+            font: police,
+          });
+        doc.catalog.set(PDFName.of('OpenAction'), doc.context.obj([page.ref, PDFName.of('Fit')]));
+        return Buffer.from(await doc.save({ useObjectStreams: true }));
+      },
+      201,
+      null,
+    ],
+  ];
+
+  it('les autres filtres standard et les prédicteurs ne cachent rien non plus', async () => {
+    const ecarts: string[] = [];
+    for (const [nom, filtres, encoder, message = TEXTES_DECODAGE.actif, annexe] of autresFiltres) {
+      const r = await deposer(pdfAuScriptCache(filtres, encoder, annexe));
+      if (r.statusCode !== 422 || corps(r).message !== message)
+        ecarts.push(`${nom} : ${r.statusCode} ${r.body.slice(0, 100)}`);
+    }
+    assert.deepEqual(ecarts, []);
+  });
+
+  it('les quatre PDF qui cachent un script et le simple : 422 ; un scan et un PDF de bureautique : 201', async () => {
+    const ecarts: string[] = [];
+    for (const [nom, fabriquer, statut, message] of cas) {
+      const r = await deposer(await fabriquer());
+      const recu = statut === 201 ? null : (corps(r).message as string);
+      if (r.statusCode !== statut || recu !== message)
+        ecarts.push(`${nom} : ${r.statusCode} ${r.body.slice(0, 100)}`);
+    }
+    assert.deepEqual(ecarts, []);
+  });
+});
+
+describe('le décodage partagé entre les comptes', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA, kofi: KOFI });
+  const grande = pngUni(4400, 4400);
+  const piece = async (jeton: string, contenu: Buffer) =>
+    c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+      jeton,
+      ...multipart([{ nom: 'fichier', fichier: 'scan.png', type: 'image/png', contenu }]),
+    });
+  const attendreDecodages = async (n: number) => {
+    while (compteurDecodages.total < n) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('un compte qui garde 18 grandes images en vol : la petite photo d’un autre compte répond 200 en moins de 2 s', async () => {
+    const fichier = await grande;
+    let fini = false;
+    const statuts = new Map<number, number>();
+    const envoyeur = async () => {
+      while (!fini) {
+        const r = await piece(jetons.aicha, fichier);
+        statuts.set(r.statusCode, (statuts.get(r.statusCode) ?? 0) + 1);
+      }
+    };
+    const avant = compteurDecodages.total;
+    const envoyeurs = Array.from({ length: 18 }, envoyeur);
+    try {
+      await attendreDecodages(avant + 2);
+      await new Promise((r) => setTimeout(r, 300));
+      const debut = performance.now();
+      const r = await c.appeler('POST', '/api/profil/avatar', {
+        jeton: jetons.kofi,
+        ...multipart([{ nom: 'avatar', fichier: 'photo.png', type: 'image/png', contenu: PNG }]),
+      });
+      const duree = performance.now() - debut;
+      assert.equal(r.statusCode, 200, r.body);
+      assert.ok(duree < 2000, `${Math.round(duree)} ms`);
+    } finally {
+      fini = true;
+      await Promise.all(envoyeurs);
+    }
+    // Beyond its share, the account is told to wait, in French.
+    assert.ok((statuts.get(429) ?? 0) > 0, JSON.stringify([...statuts]));
+  });
+
+  it('au-delà de sa part (2 en cours, 4 en attente), un compte attend : 429 en français', async () => {
+    const fichier = await grande;
+    const { enCours, enAttente } = DECODAGE.parCompte;
+    const reponses = await Promise.all(
+      Array.from({ length: enCours + enAttente + 3 }, () => piece(jetons.aicha, fichier)),
+    );
+    const refusees = reponses.filter((r) => r.statusCode === 429);
+    assert.equal(refusees.length, 3);
+    assert.equal(
+      corps(refusees[0] as (typeof reponses)[number]).message,
+      'Tu envoies trop de fichiers à la fois : attends que les précédents soient lus.',
+    );
+    assert.equal(refusees[0]?.headers['retry-after'], '2');
+  });
+
+  it('le travail d’un client parti est retiré de la file', async () => {
+    const fichier = await grande;
+    await c.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = c.app.server.address() as { port: number };
+    const { payload, entetes } = multipart([
+      { nom: 'fichier', fichier: 'scan.png', type: 'image/png', contenu: fichier },
+    ]);
+    const avant = compteurDecodages.total;
+    const envois = Array.from({ length: 6 }, () => {
+      const envoi = request({
+        port,
+        host: '127.0.0.1',
+        method: 'POST',
+        path: `/api/attestations/${PIECE_DEMANDEE}/pieces`,
+        headers: { ...entetes, authorization: `Bearer ${jetons.aicha}` },
+      });
+      envoi.on('error', () => undefined);
+      envoi.end(payload);
+      return envoi;
+    });
+    // Two decode, four wait; then every client goes.
+    await attendreDecodages(avant + 2);
+    await new Promise((r) => setTimeout(r, 200));
+    for (const envoi of envois) envoi.destroy();
+    await new Promise((r) => setTimeout(r, 4000));
+    assert.equal(compteurDecodages.total - avant, 2);
+  });
+});
+
+describe('les fichiers refusés au décodage comptent', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+
+  it(`après ${DECODAGE.refus.max} fichiers refusés, le compte attend avant qu’un autre soit décodé`, async () => {
+    // A PNG whose checksum is wrong: its header reads well, the decoding refuses it.
+    const abime = Buffer.from(PNG);
+    abime[abime.length - 20] = (abime[abime.length - 20] as number) ^ 0xff;
+    const envoyer = (contenu: Buffer) =>
+      c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+        jeton: jetons.aicha,
+        ...multipart([{ nom: 'fichier', fichier: 'scan.png', type: 'image/png', contenu }]),
+      });
+    for (let i = 0; i < DECODAGE.refus.max; i++) {
+      const r = await envoyer(abime);
+      assert.equal(r.statusCode, 422, r.body);
+    }
+    const avant = compteurDecodages.total;
+    const r = await envoyer(PNG);
+    assert.equal(r.statusCode, 429, r.body);
+    assert.match(
+      corps(r).message as string,
+      /^Trop de fichiers refusés à la suite\. Réessaie dans (une heure|\d+ minutes)\.$/,
+    );
+    assert.ok(Number(r.headers['retry-after']) > 3000);
+    assert.equal(compteurDecodages.total, avant, 'aucun décodage');
   });
 });

@@ -8,11 +8,12 @@ import { extractText, getDocumentProxy } from 'unpdf';
 import {
   morceauxDeLigne,
   policesLues,
+  TRACAGE,
   texteImprimable,
   type Famille,
   type Morceau,
 } from './documents.ts';
-import { AICHA, cabinetDuBloc } from './essais.ts';
+import { AICHA, cabinetDuBloc, corps, KOFI } from './essais.ts';
 
 const annee = new Date().getUTCFullYear();
 const DELIVREE = `AVI-${annee}-D4LR9X`;
@@ -152,6 +153,107 @@ describe('le nom de l’étudiante sur ses documents, quelle que soit son écrit
       assert.ok(vides.length <= 1, `police ${rang} : glyphes vides ${vides.join(', ')}`);
       assert.ok(police.numGlyphs < 120, `police ${rang} : ${police.numGlyphs} glyphes`);
     }
+  });
+});
+
+describe('le texte copiable d’un document ne dépend pas des documents tracés avant lui', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  // Accented letters are drawn from parts (a letter and its accent): once a part served in
+  // one document, later documents must still copy out the letters that use it.
+  const noms = [
+    ['Łukasz', 'Ağça'],
+    ['Seán', 'O’Brien'],
+    ['Yılmaz', 'Gülşen'],
+    ['Nguyễn', 'Thị Hồng'],
+    ['Ɛkua', 'Ŋgɔ Ɓaɗa'],
+    ['Søren', 'Ærøskøbing'],
+    ['Zoë', 'd’Arc'],
+    ['İsmail', 'Çelik'],
+    ['Đặng', 'Văn Giang'],
+    ['Jürgen', 'Großmann'],
+    ['Siobhán', 'Ó Dónaill'],
+    ['Þórdís', 'Ágústsdóttir'],
+    ['Ñúñez', 'García'],
+    ['Анна', 'Ёлкина'],
+    ['Ελένη', 'Παπαδοπούλου'],
+    ['Ådne', 'Øygarden'],
+    ['François', 'Lefèvre-Goëlo'],
+    ['Gígja', 'Hrafnsdóttir'],
+    ['Đorđe', 'Ðukić'],
+    ['Aïcha', 'Mbemba'],
+  ] as const;
+
+  it('vingt noms de suite : chaque attestation et chaque reçu rend le nom tel qu’il est imprimé', async () => {
+    const faux: string[] = [];
+    for (const [prenom, nom] of noms) {
+      const profil = await c.appeler('PUT', '/api/profil', {
+        jeton: jetons.aicha,
+        corps: { prenom, nom },
+      });
+      assert.equal(profil.statusCode, 200, profil.body);
+      for (const { nom: document, chemin, libelle } of DOCUMENTS) {
+        const r = await c.appeler('GET', chemin, { jeton: jetons.aicha });
+        assert.equal(r.statusCode, 200, r.body.slice(0, 120));
+        const ligne = (await texteDuPdf(r.rawPayload))
+          .split('\n')
+          .find((l) => l.startsWith(libelle));
+        if (ligne !== `${libelle} ${prenom} ${nom}`)
+          faux.push(`${document} : ${JSON.stringify(ligne)}`);
+      }
+    }
+    assert.deepEqual(faux, []);
+  });
+});
+
+describe('les documents se tracent hors de la boucle des requêtes', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA, kofi: KOFI });
+
+  it('un compte qui garde 16 documents en vol : les autres lisent leurs demandes sans attendre, lui attend son tour', async () => {
+    let fini = false;
+    const statuts = new Map<number, number>();
+    let refus = '';
+    const demandeur = async () => {
+      while (!fini) {
+        const r = await c.appeler('GET', DOCUMENTS[0].chemin, { jeton: jetons.aicha });
+        statuts.set(r.statusCode, (statuts.get(r.statusCode) ?? 0) + 1);
+        if (r.statusCode === 429) refus = corps(r).message as string;
+        // As over a network: the next request comes in a later turn of the loop.
+        const pause = r.statusCode === 429 ? 5 : 0;
+        await new Promise((fin) => setTimeout(fin, pause));
+      }
+    };
+    // The drawing threads start and read their fonts first.
+    await c.appeler('GET', DOCUMENTS[0].chemin, { jeton: jetons.aicha });
+    const demandeurs = Array.from({ length: 16 }, demandeur);
+    // The other student's requests come over the network.
+    await c.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = c.app.server.address() as { port: number };
+    const durees: number[] = [];
+    try {
+      await new Promise((r) => setTimeout(r, 200));
+      for (let i = 0; i < 15; i++) {
+        const debut = performance.now();
+        const r = await fetch(`http://127.0.0.1:${port}/api/mes-attestations`, {
+          headers: { authorization: `Bearer ${jetons.kofi}` },
+        });
+        await r.arrayBuffer();
+        durees.push(performance.now() - debut);
+        assert.equal(r.status, 200);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    } finally {
+      fini = true;
+      await Promise.all(demandeurs);
+    }
+    const mediane = durees.sort((x, y) => x - y)[7] as number;
+    assert.ok(mediane < 40, `médiane ${mediane.toFixed(1)} ms`);
+    assert.ok((statuts.get(200) ?? 0) > 0, JSON.stringify([...statuts]));
+    assert.ok((statuts.get(429) ?? 0) > 0, JSON.stringify([...statuts]));
+    assert.equal(
+      refus,
+      'Tu demandes trop de documents à la fois : attends que les précédents soient prêts.',
+    );
+    assert.equal(TRACAGE.parCompte.enCours + TRACAGE.parCompte.enAttente, 5);
   });
 });
 

@@ -7,15 +7,22 @@
 // font that holds it, right-to-left runs are laid out in their reading order, a character
 // that no font holds prints as a visible box, and control characters are dropped. Only the
 // glyphs used are embedded, and a font file is read the first time a document needs it.
+//
+// Documents are drawn off the event loop, on a small pool of threads (`traceur.ts`) in which
+// each account has its share: a student who asks for many documents at once waits for them,
+// the others do not.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { isMainThread } from 'node:worker_threads';
 
 import { PDFDocument, rgb, type Color, type PDFFont, type PDFPage } from 'pdf-lib';
 import QRCode from 'qrcode';
 
 import { montantFr } from '../dossier/montants.ts';
 import { nomComplet } from '../dossier/noms.ts';
+import { creerBassin } from './bassin.ts';
 import { jourDe, type LigneUtilisateur } from './contexte.ts';
+import { ErreurHttp } from './erreurs.ts';
 import type { LigneAttestation, LignePaiement } from './dossier.ts';
 
 const exiger = createRequire(import.meta.url);
@@ -156,6 +163,33 @@ const fontkitPartage = {
   create: (octets: Uint8Array) => lectures.get(octets) ?? fontkit().create(octets),
 } as unknown as Parameters<PDFDocument['registerFontkit']>[0];
 
+type Lue = ReturnType<Fontkit['create']>;
+type Glyphe = ReturnType<Lue['getGlyph']>;
+
+/**
+ * Makes the font hand out one glyph object per glyph and characters it stands for. Fontkit
+ * keeps the first object made for a glyph, with the characters it was asked for then, and the
+ * copyable text of a document is written from those characters: a glyph first met as a part
+ * of an accented letter, while an earlier document was subset, would have none, and the
+ * letter would copy out as a stray control character in every document drawn after.
+ */
+function glypheParCaracteres(lue: Lue): void {
+  const cache = (lue as unknown as { _glyphs: Record<number, Glyphe | undefined> })._glyphs;
+  const premiere = lue.getGlyph.bind(lue);
+  const glyphes = new Map<string, Glyphe>();
+  lue.getGlyph = (id, points = []) => {
+    const cle = `${id}:${points.join(',')}`;
+    let glyphe = glyphes.get(cle);
+    if (!glyphe) {
+      if (glyphes.size >= 50_000) glyphes.clear();
+      delete cache[id];
+      glyphe = premiere(id, points);
+      glyphes.set(cle, glyphe);
+    }
+    return glyphe;
+  };
+}
+
 /** A font file, read and parsed once for the life of the process, on its first use. */
 function police(famille: Famille, graisse: Graisse): Promise<Police> {
   const cle = `${famille}/${graisse}`;
@@ -164,6 +198,7 @@ function police(famille: Famille, graisse: Graisse): Promise<Police> {
     promesse = readFile(exiger.resolve(FICHIERS_POLICES[famille][graisse])).then((fichier) => {
       const octets = aligneGlyphes(fichier);
       const lue = fontkit().create(octets);
+      glypheParCaracteres(lue);
       // The same labels come back on every document: each text is laid out once.
       const mises = new Map<string, ReturnType<typeof lue.layout>>();
       const miseEnPage = lue.layout.bind(lue);
@@ -186,9 +221,12 @@ function police(famille: Famille, graisse: Graisse): Promise<Police> {
   return promesse;
 }
 
-/** How many font files this process has read so far (reading is lazy). */
+/** The most font files a drawing thread has read so far, as it told (reading is lazy). */
+let policesDesTraceurs = 0;
+
+/** How many font files this thread has read so far, or, on the main thread, a drawing thread. */
 export function policesLues(): number {
-  return polices.size;
+  return isMainThread ? policesDesTraceurs : polices.size;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -462,11 +500,64 @@ export function pngQrVerification(origine: string, code: string): Promise<Buffer
   });
 }
 
+// ---------------------------------------------------------------------------------------
+// The drawing threads
+
+/** Threads that draw, tasks waiting, longest drawing allowed, and each account's share. */
+export const TRACAGE = {
+  fils: 2,
+  attenteMax: 32,
+  dureeMax: 15_000,
+  parCompte: { enCours: 1, enAttente: 4 },
+} as const;
+
+type Dessins = { pdfAttestation: typeof pdfAttestation; pdfRecu: typeof pdfRecu };
+export type Document = keyof Dessins;
+export type Trace = {
+  [G in Document]: { id: number; genre: G; arguments: Parameters<Dessins[G]> };
+}[Document];
+export type TraceFaite =
+  { id: number; octets: Uint8Array; polices: number } | { id: number; echec: true };
+
+const traceurs = creerBassin<Trace, TraceFaite>({
+  module: new URL('./traceur.ts', import.meta.url),
+  ...TRACAGE,
+  limites: { maxOldGenerationSizeMb: 512, maxYoungGenerationSizeMb: 32, stackSizeMb: 4 },
+  tropALaFois: 'Tu demandes trop de documents à la fois : attends que les précédents soient prêts.',
+});
+let prochaineTrace = 1;
+
+/** Draws a document on a drawing thread, for the account it belongs to. */
+async function tracer<G extends Document>(
+  genre: G,
+  compte: number,
+  args: Parameters<Dessins[G]>,
+): Promise<Uint8Array> {
+  const trace = { id: prochaineTrace++, genre, arguments: args } as Trace;
+  const issue = await traceurs.soumettre(trace, `compte:${compte}`);
+  if ('reponse' in issue && 'octets' in issue.reponse) {
+    policesDesTraceurs = Math.max(policesDesTraceurs, issue.reponse.polices);
+    return issue.reponse.octets;
+  }
+  throw new ErreurHttp(503, 'Ce document n’a pas pu être préparé. Réessaie dans un instant.');
+}
+
+/** Draws a document on this thread: what a drawing thread does with each task. */
+export function dessiner(trace: Trace): Promise<Uint8Array> {
+  return trace.genre === 'pdfAttestation'
+    ? pdfAttestation(...trace.arguments)
+    : pdfRecu(...trace.arguments);
+}
+
+// ---------------------------------------------------------------------------------------
+// The documents
+
 export async function pdfAttestation(
   a: LigneAttestation,
   u: LigneUtilisateur,
   origine: string,
 ): Promise<Uint8Array> {
+  if (isMainThread) return tracer('pdfAttestation', u.id, [a, u, origine]);
   const lignes: [string, string][] = [['Étudiant', nomComplet(u.prenom, u.nom)]];
   if (u.date_naissance) lignes.push(['Né(e) le', dateCourte(u.date_naissance)]);
   lignes.push(['Établissement', a.ecole ?? '—']);
@@ -517,6 +608,7 @@ export async function pdfRecu(
   a: { reference: string; type: string } | undefined,
   u: LigneUtilisateur,
 ): Promise<Uint8Array> {
+  if (isMainThread) return tracer('pdfRecu', u.id, [p, a, u]);
   const lignes: [string, string][] = [
     ['Réglé par', nomComplet(u.prenom, u.nom)],
     ['Montant', montantFr(p.montant, p.devise)],

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
 
-import { decoder } from './decodage.ts';
+import { decoder, type Demandeur } from './decodage.ts';
 import { ErreurHttp } from './erreurs.ts';
 import { secretAleatoire } from './securite.ts';
 import { sansControles } from './validation.ts';
@@ -84,14 +84,26 @@ export async function lireMultipart(
   }
   const champs: Record<string, string> = {};
   const fichiers: Record<string, FichierRecu> = {};
+  // The files are decoded for the account that sends them, as long as its client waits.
+  const parti = new AbortController();
+  const socket = requete.raw.socket as Partial<NodeJS.EventEmitter> | undefined;
+  const quitter = () => parti.abort();
+  socket?.once?.('close', quitter);
+  const demandeur = {
+    compte: `compte:${requete.etudiant?.id ?? requete.ip}`,
+    serveur: requete.server,
+    parti: parti.signal,
+  };
   try {
-    await lireParties(requete, attendus, champs, fichiers);
+    await lireParties(requete, attendus, champs, fichiers, demandeur);
   } catch (erreur) {
     // Our refusals and the size limits keep their answer; a body the parser cannot follow
     // (no boundary, cut short) is the client's fault, told in French.
     if (erreur instanceof ErreurHttp || typeof (erreur as { code?: unknown }).code === 'string')
       throw erreur;
     throw new ErreurHttp(400, 'Le formulaire envoyé est incomplet ou mal formé.');
+  } finally {
+    socket?.removeListener?.('close', quitter);
   }
   return { champs, fichiers };
 }
@@ -101,6 +113,7 @@ async function lireParties(
   attendus: Record<string, { natures: readonly Nature[]; message: string }>,
   champs: Record<string, string>,
   fichiers: Record<string, FichierRecu>,
+  demandeur: Demandeur,
 ): Promise<void> {
   for await (const partie of requete.parts()) {
     if (partie.type === 'field') {
@@ -126,9 +139,11 @@ async function lireParties(
     }
     let garde: Buffer;
     try {
-      garde = await decoder(nature, donnees);
+      garde = await decoder(nature, donnees, demandeur);
     } catch (erreur) {
-      if (!(erreur instanceof ErreurHttp) || erreur.statut === 503) throw erreur;
+      // A refusal of the file names its field; a wait (429, 503) keeps its headers.
+      if (!(erreur instanceof ErreurHttp) || (erreur.statut !== 413 && erreur.statut !== 422))
+        throw erreur;
       throw new ErreurHttp(erreur.statut, erreur.message, {
         [partie.fieldname]: [erreur.message],
       });
