@@ -206,7 +206,12 @@ describe('le texte copiable d’un document ne dépend pas des documents tracés
 });
 
 describe('les documents se tracent hors de la boucle des requêtes', () => {
-  const { c, jetons } = cabinetDuBloc({ aicha: AICHA, kofi: KOFI });
+  // The flood below is far past the general rate of an account: lifted, so that the drawing
+  // pool's own share is what refuses it.
+  const { c, jetons } = cabinetDuBloc(
+    { aicha: AICHA, kofi: KOFI },
+    { limites: { requetes: { max: 1_000_000, fenetre: 60_000 } } },
+  );
 
   it('un compte qui garde 16 documents en vol : les autres lisent leurs demandes sans attendre, lui attend son tour', async () => {
     let fini = false;
