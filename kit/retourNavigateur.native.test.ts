@@ -3,7 +3,10 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { ouvrirEtAttendreRetour } from './retourNavigateur.native';
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+jest.mock('expo-web-browser', () => ({
+  ...jest.requireActual<typeof import('expo-web-browser')>('expo-web-browser'),
+  openBrowserAsync: jest.fn(),
+}));
 
 /**
  * The platform as expo-web-browser/build/WebBrowser.js describes it: on iOS the promise settles
@@ -20,8 +23,10 @@ function telephone(os: 'android' | 'ios') {
   let fermer = () => {};
   jest.mocked(WebBrowser.openBrowserAsync).mockImplementation(() => {
     ecouteurs.forEach((e) => e('background'));
-    if (os === 'android') return Promise.resolve({ type: 'opened' } as const);
-    return new Promise((resoudre) => (fermer = () => resoudre({ type: 'cancel' } as const)));
+    if (os === 'android') return Promise.resolve({ type: WebBrowser.WebBrowserResultType.OPENED });
+    return new Promise(
+      (resoudre) => (fermer = () => resoudre({ type: WebBrowser.WebBrowserResultType.CANCEL })),
+    );
   });
   return {
     ecouteurs,

@@ -53,16 +53,21 @@ export type ServeurSession = {
 /** Deletes what an account keeps on the phone besides its token and record (drafts, copies…). */
 export type Nettoyage = (id: number) => Promise<void>;
 
+/** Tells the server, with the account's token, what must stop before that token is revoked. */
+export type Depart = (id: number, jeton: string) => Promise<void>;
+
 /**
  * What the owner tells the stores kept per account: `suivre` hears every new session before
  * anyone redraws; `nettoyages` run each time an account leaves the phone (removed, signed out,
- * or its session refused by the server), once its session has closed; `ouverture` hears the
+ * or its session refused by the server), once its session has closed; `departs` run with the
+ * account's token just before a sign-out or removal revokes it; `ouverture` hears the
  * token of each account opened by a sign-in (login, code, sign-up), as soon as its session is
  * set, so that the first screen's requests can leave before it is drawn.
  */
 export type SuiviComptes = {
   suivre?: (session: Session) => void;
   nettoyages?: readonly Nettoyage[];
+  departs?: readonly Depart[];
   ouverture?: (jeton: string) => void;
 };
 
@@ -74,6 +79,7 @@ export function creerGestionnaireSession(
   {
     suivre = () => undefined,
     nettoyages = [],
+    departs = [],
     ouverture: surOuverture = () => undefined,
   }: SuiviComptes = {},
 ) {
@@ -142,6 +148,7 @@ export function creerGestionnaireSession(
     try {
       const jeton = await stockage.lire(CLES.jeton(id));
       if (jeton && revoquer) {
+        await Promise.all(departs.map((partir) => partir(id, jeton).catch(() => {})));
         try {
           await serveur.deconnecter(jeton);
         } catch {
