@@ -88,7 +88,6 @@ export function Parametres() {
   useEffect(() => {
     if (compte === null) return;
     let monte = true;
-    setAlertes(false);
     lireAlertes(compte).then(
       (actives) => monte && setAlertes(actives),
       () => {},
