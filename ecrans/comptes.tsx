@@ -1,1 +1,10 @@
-export { Comptes as default } from '@/vues/acces/Comptes';
+import { Comptes } from '@/vues/acces/Comptes';
+import { VerrouSiConnecte } from '@/vues/coque/Verrou';
+
+export default function EcranComptes() {
+  return (
+    <VerrouSiConnecte>
+      <Comptes />
+    </VerrouSiConnecte>
+  );
+}
