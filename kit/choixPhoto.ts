@@ -7,6 +7,8 @@ import { Linking, Platform } from 'react-native';
 
 import type { PartieFichier } from '@/serveur/multipart';
 
+import { parEcranSysteme } from './sortiesApp';
+
 /** A picked image as the picker describes it; every field but the address may be missing. */
 export type PhotoChoisie = {
   /** Local address, null when the picker gave none. */
@@ -51,12 +53,14 @@ export async function demanderAccesPhotos(): Promise<boolean> {
 export async function choisirPhoto(): Promise<PhotoChoisie | null> {
   let resultat: ImagePicker.ImagePickerResult;
   try {
-    resultat = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect: [1, 1],
-      quality: QUALITE_CHOIX,
-    });
+    resultat = await parEcranSysteme(() =>
+      ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: true,
+        aspect: [1, 1],
+        quality: QUALITE_CHOIX,
+      }),
+    );
   } catch (erreur) {
     // The browser's dialog lets "all files" through, and its picker then refuses what is
     // not an image.

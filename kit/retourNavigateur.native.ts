@@ -5,9 +5,14 @@
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { ouvrirNavigateur } from './navigateur';
+import { parEcranSysteme } from './sortiesApp';
 
 /** Opens the address and settles once the student is back in the app. */
-export async function ouvrirEtAttendreRetour(adresse: string): Promise<void> {
+export function ouvrirEtAttendreRetour(adresse: string): Promise<void> {
+  return parEcranSysteme(() => attendreNavigateur(adresse));
+}
+
+async function attendreNavigateur(adresse: string): Promise<void> {
   if (Platform.OS !== 'android') {
     await ouvrirNavigateur(adresse);
     return;

@@ -5,6 +5,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { parEcranSysteme } from '@/kit/sortiesApp';
 import { compteDuJeton, estDocumentGarde } from '@/session/copieHorsLigne';
 import { fichierDocument } from '@/session/magasinCopies';
 
@@ -90,7 +91,9 @@ async function partagerFichier(fichier: File, titre: string): Promise<void> {
   }
   if (!disponible) throw new ErreurApi(MESSAGES_DOCUMENT.partageIndisponible, 0);
   try {
-    await Sharing.shareAsync(fichier.uri, { mimeType: TYPE_PDF, dialogTitle: titre, UTI: UTI_PDF });
+    await parEcranSysteme(() =>
+      Sharing.shareAsync(fichier.uri, { mimeType: TYPE_PDF, dialogTitle: titre, UTI: UTI_PDF }),
+    );
   } catch {
     throw new ErreurApi(MESSAGES_DOCUMENT.partageIndisponible, 0);
   }
@@ -109,7 +112,7 @@ export async function ouvrirDocument(chemin: string, jeton: string, nomFichier: 
   const fichier = await telecharger(chemin, jeton, nomFichier);
   if (await apercuPossible(fichier)) {
     try {
-      await File.preview(fichier, { title: nomFichier, mimeType: TYPE_PDF });
+      await parEcranSysteme(() => File.preview(fichier, { title: nomFichier, mimeType: TYPE_PDF }));
       return;
     } catch {
       // The viewer refused it after all: the share sheet still lets the student open it.

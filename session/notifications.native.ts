@@ -5,6 +5,8 @@ import { AndroidImportance } from 'expo-notifications';
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
+import { parEcranSysteme } from '@/kit/sortiesApp';
+
 import { CANAL_ALERTES } from './canalAlertes';
 
 export const SANS_FIREBASE =
@@ -30,7 +32,7 @@ export async function permissionAccordee(): Promise<boolean> {
 }
 
 export async function demanderPermission(): Promise<boolean> {
-  return (await Notifications.requestPermissionsAsync()).granted;
+  return (await parEcranSysteme(() => Notifications.requestPermissionsAsync())).granted;
 }
 
 /** This installation's push token for the build's push project. */

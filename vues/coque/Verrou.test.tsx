@@ -1,6 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { AppState, BackHandler } from 'react-native';
 
+import { simulerRetourMateriel } from '@/kit/essaisKit';
 import { parEcranSysteme } from '@/kit/sortiesApp';
 import { Text } from '@/kit/Text';
 
@@ -158,17 +159,13 @@ describe('screens the app opens itself', () => {
 });
 
 it('the back button on the lock screen leaves the app, the screens under it stay', async () => {
-  const ecouteurs: (() => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_nom, ecouteur) => {
-    ecouteurs.push(ecouteur);
-    return { remove: () => ecouteurs.splice(ecouteurs.indexOf(ecouteur), 1) };
-  });
+  const retour = simulerRetourMateriel();
   const quitter = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   invite.mockResolvedValue('refusee');
   await monter();
   expect(screen.getByText('Application verrouillée')).toBeOnTheScreen();
-  // Listeners are called last one first (react-native Libraries/Utilities/BackHandler.android.js).
-  expect(ecouteurs.at(-1)?.()).toBe(true);
+  // Consumed: the navigator's own listener, added before, never pops a screen.
+  await expect(retour.appuyer()).resolves.toBe(true);
   expect(quitter).toHaveBeenCalledTimes(1);
 });
 
