@@ -65,3 +65,24 @@ describe('documents kept on the phone', () => {
     expect(montres).toHaveLength(1);
   });
 });
+
+describe('a status named by the platform’s download', () => {
+  // The native error carries the status: "response has status: N" on Android
+  // (expo-file-system android/…/FileSystemDownload.kt), "response has status N" on iOS
+  // (expo-file-system ios/FileSystemDownload.swift).
+  it.each([
+    ['Android', 403, 'response has status: 403', 'Accès refusé.'],
+    ['iOS', 410, 'response has status 410', 'Ce document a été révoqué par le cabinet.'],
+    ['Android', 500, 'response has status: 500', 'Erreur du serveur.'],
+  ])('%s, %p: the server’s message, never the kept copy', async (_os, statut, texte, message) => {
+    await ouvrirDocument(CHEMIN, 'jeton-awa', NOM);
+    jest
+      .spyOn(File, 'downloadFileAsync')
+      .mockRejectedValue(new Error(`UnableToDownloadException: ${texte}`));
+    jest
+      .spyOn(global, 'fetch')
+      .mockResolvedValue({ status: statut, json: async () => ({ message }) } as Response);
+    await expect(ouvrirDocument(CHEMIN, 'jeton-awa', NOM)).rejects.toMatchObject({ message });
+    expect(montres).toHaveLength(1);
+  });
+});
