@@ -24,8 +24,12 @@ import { CANAL_ALERTES } from './session/canalAlertes.ts';
 //   OV_BUILD            build number, a positive integer. Builds run by EAS leave it unset: the
 //                       remote version source numbers them. A production build outside EAS
 //                       refuses to start without it.
-// The profile is EAS's (EAS_BUILD_PROFILE: development, preview or production); OV_PRODUCTION=1
-// marks a production build made outside EAS; with neither, the build is a development one.
+// The profile is EAS's (EAS_BUILD_PROFILE: development, preview or production) in an EAS build;
+// elsewhere OV_PROFIL names it: each EAS environment defines it, so that an update published
+// with that environment's variables (README: `eas env:exec production 'eas update …'`) carries
+// its profile and hosts. OV_PRODUCTION=1 marks a production build made outside EAS. With none
+// of them the configuration is a development one, which an update may never carry: the EAS
+// project id (OV_PROJET_PUSH, which publishing needs) without a named profile is refused.
 
 const env = process.env;
 
@@ -34,7 +38,15 @@ type Profil = (typeof PROFILS)[number];
 
 function lireProfil(): Profil {
   if (env.OV_PRODUCTION === '1') return 'production';
-  const brut = env.EAS_BUILD_PROFILE?.trim() || 'development';
+  const brut = env.EAS_BUILD_PROFILE?.trim() || env.OV_PROFIL?.trim();
+  if (!brut) {
+    if (env.OV_PROJET_PUSH?.trim()) {
+      throw new Error(
+        "Aucun profil nommé (EAS_BUILD_PROFILE ou OV_PROFIL) alors qu’OV_PROJET_PUSH est donné : une mise à jour publiée ainsi parlerait au serveur de développement. Publie avec les variables de l’environnement EAS : eas env:exec production 'eas update --channel production --environment production'.",
+      );
+    }
+    return 'development';
+  }
   const profil = PROFILS.find((p) => p === brut);
   if (!profil) {
     throw new Error(
@@ -45,7 +57,8 @@ function lireProfil(): Profil {
 }
 
 const profil = lireProfil();
-const parEas = Boolean(env.EAS_BUILD_PROFILE?.trim());
+// Built or published by EAS: its remote count numbers the builds.
+const parEas = Boolean(env.EAS_BUILD_PROFILE?.trim() || env.OV_PROFIL?.trim());
 
 // Hosts a development build may reach in clear text: the emulator's view of this machine,
 // loopback, private network addresses and .local names.

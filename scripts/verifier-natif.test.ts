@@ -551,6 +551,29 @@ describe('build settings that stop a build', () => {
     });
   });
 
+  // `eas update` evaluates the public config (`expo config --json --type public`) with this
+  // shell's variables, plus those of the EAS environment it is given (eas-cli
+  // build/commandUtils/context/DynamicProjectConfigContextField.js); it sets no build profile.
+  // The project id must be known to publish at all.
+  it('an update: refused without its EAS environment, carrying the release hosts with it', async () => {
+    const [sansEnvironnement, sansHotes, avecEnvironnement] = await Promise.all([
+      config({ OV_PROJET_PUSH: PROJET }),
+      config({ OV_PROJET_PUSH: PROJET, OV_PROFIL: 'production' }),
+      config({ ...PRODUCTION, OV_PROFIL: 'production' }),
+    ]);
+    assert.notEqual(sansEnvironnement.code, 0, 'published as a development build');
+    assert.match(sansEnvironnement.sortie, /Aucun profil nommé .* serveur de développement/);
+    assert.match(sansEnvironnement.sortie, /eas env:exec production/);
+    assert.notEqual(sansHotes.code, 0, 'published without its hosts');
+    assert.match(sansHotes.sortie, /OV_API_HOTE est requis pour le profil production/);
+    assert.equal(avecEnvironnement.code, 0, avecEnvironnement.sortie);
+    const { extra, updates } = avecEnvironnement.json;
+    assert.equal(extra.apiHote, 'https://api.orvane.example');
+    assert.equal(extra.siteHote, 'https://www.orvane.example');
+    assert.equal(updates.url, `https://u.expo.dev/${PROJET}`);
+    assert.doesNotMatch(avecEnvironnement.sortie, /10\.0\.2\.2/);
+  });
+
   it('accepted: an EAS production build leaves the numbers to EAS; an iOS one needs no Firebase file', async () => {
     const [android, ios, developpement] = await Promise.all([
       config(parEas('production', PRODUCTION)),
