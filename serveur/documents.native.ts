@@ -101,7 +101,7 @@ async function partagerFichier(fichier: File, titre: string): Promise<void> {
 
 async function apercuPossible(fichier: File): Promise<boolean> {
   try {
-    return await File.canPreview(fichier);
+    return await File.canPreview(fichier, { mimeType: TYPE_PDF });
   } catch {
     return false;
   }

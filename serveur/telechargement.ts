@@ -15,13 +15,20 @@ export const TYPE_PDF = 'application/pdf';
 export const UTI_PDF = 'com.adobe.pdf';
 const NOM_PAR_DEFAUT = 'document.pdf';
 
-/** A file name safe for the cache: runs of other characters become one hyphen, 60 at most. */
+/**
+ * A file name safe for the cache: runs of other characters become one hyphen, 60 at most; a
+ * longer name is cut before its extension, which the phone's viewers go by.
+ */
 export function nomSeul(nom: string): string {
   const propre = String(nom)
     .replace(/[^A-Za-z0-9._-]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 60);
-  return propre === '' ? NOM_PAR_DEFAUT : propre;
+    .replace(/^-+|-+$/g, '');
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(propre)?.[0] ?? '';
+  const court =
+    propre.length <= 60
+      ? propre
+      : propre.slice(0, 60 - extension.length).replace(/-+$/, '') + extension;
+  return court === '' || court === extension ? NOM_PAR_DEFAUT : court;
 }
 
 const STATUTS_CONNUS = [
