@@ -9,6 +9,7 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: async () => ({ granted: false }),
   requestPermissionsAsync: async () => ({ granted: false }),
   getExpoPushTokenAsync: async () => ({ data: '' }),
+  setBadgeCountAsync: jest.fn(async () => true),
 }));
 
 // Every test starts on a phone without offline copies: the file system's in-memory stand-in

@@ -65,6 +65,11 @@ export async function creerCanal(): Promise<void> {
   });
 }
 
+/** Takes the count off the app's icon (iOS; Android's launchers count the alerts shown). */
+export function effacerPastille(): void {
+  Notifications.setBadgeCountAsync(0).catch(() => {});
+}
+
 /** A tapped alert: its data, in a new object for every tap. */
 export type TapAlerte = { donnees: unknown };
 
