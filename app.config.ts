@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
 import { sansBarreFinale, verifierHote } from './serveur/hotes.ts';
+import { FACES_CHARGEES, fichierInter, type FaceChargee } from './kit/polices.ts';
 import { CANAL_ALERTES } from './session/canalAlertes.ts';
 
 // Build settings, read from the environment when the app is built (a wrong value stops the
@@ -162,6 +163,21 @@ const googleServices = servicesGoogle();
 const build = numeroDeBuild();
 const version = env.OV_VERSION?.trim() || '1.0.0';
 
+/**
+ * The Inter faces embedded in the phone builds: on Android each as a font family of the app's
+ * own name, on iOS by file (known there by the PostScript name inside it).
+ */
+const FACES = Object.entries(FACES_CHARGEES) as [FaceChargee, number][];
+const POLICES = {
+  android: {
+    fonts: FACES.map(([face, graisse]) => ({
+      fontFamily: face,
+      fontDefinitions: [{ path: fichierInter(face), weight: graisse }],
+    })),
+  },
+  ios: { fonts: FACES.map(([face]) => fichierInter(face)) },
+};
+
 const TEXTE_CAMERA = 'Orvane utilise la caméra pour lire le QR code d’une attestation.';
 
 const RESEAU_XML = 'securite_reseau';
@@ -216,6 +232,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     backgroundColor: '#FFFFFF',
     android: {
       package: 'fr.orvane.etudiants',
+      // The offline copies and the accounts' keys are per account and expire: out of backups.
+      allowBackup: false,
       ...(build ? { versionCode: build } : {}),
       ...(googleServices ? { googleServicesFile: googleServices } : {}),
       adaptiveIcon: { foregroundImage: './assets/images/icone.png', backgroundColor: '#FFFFFF' },
@@ -258,7 +276,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     plugins: [
       // No generated sitemap: it lists development facts and has no place in the app.
       ['expo-router', { root: './ecrans', sitemap: false }],
-      'expo-font',
+      ['expo-font', POLICES],
       'expo-asset',
       'expo-secure-store',
       'expo-web-browser',
