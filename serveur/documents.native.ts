@@ -7,7 +7,7 @@ import * as Sharing from 'expo-sharing';
 
 import { parEcranSysteme } from '@/kit/sortiesApp';
 import { compteDuJeton, estDocumentGarde } from '@/session/copieHorsLigne';
-import { fichierDocument } from '@/session/magasinCopies';
+import { fichierDocument, fichierTelecharge } from '@/session/magasinCopies';
 
 import { ErreurApi } from './api';
 import { baseApi } from './reglages';
@@ -59,7 +59,10 @@ export async function telecharger(
   const adresse = baseApi() + chemin;
   let recu: File;
   try {
-    const cible = new File(Paths.cache, `${Date.now()}-${nomSeul(nomFichier)}`);
+    // In the account's own download folder, which leaves the phone with the account.
+    const nom = `${Date.now()}-${nomSeul(nomFichier)}`;
+    const id = compteDuJeton(jeton);
+    const cible = id === null ? new File(Paths.cache, nom) : fichierTelecharge(id, nom);
     recu = await File.downloadFileAsync(adresse, cible, {
       headers: { Authorization: `Bearer ${jeton}` },
     });
