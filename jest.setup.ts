@@ -17,7 +17,7 @@ jest.mock('expo-notifications', () => ({
 beforeEach(() => {
   const { Directory, Paths } =
     jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
-  const copies = new Directory(Paths.document, 'ov_copies');
+  const copies = new Directory(Paths.cache, 'ov_copies');
   if (copies.exists) copies.delete();
 });
 

@@ -1,9 +1,14 @@
-// Phone: the kept copies as files in the app's private document folder, one folder per account
+// Phone: the kept copies as files in the app's cache folder, one folder per account
 // (ov_copies/<id>/), one file per path; the account's documents sit beside them, and the files
-// it downloads to show or share wait in its own folder of the cache (ov_telechargements/<id>/).
+// it downloads to show or share wait in its own folder (ov_telechargements/<id>/). The cache is
+// kept out of the phone's backups (Google's, iCloud's), which the document folder is not: these
+// copies are per account and expire, and the system may drop them when space runs out, as it
+// may any copy.
 import { Directory, File, Paths } from 'expo-file-system';
 
-const dossierCompte = (id: number) => new Directory(Paths.document, 'ov_copies', String(id));
+const dossierCompte = (id: number) => new Directory(Paths.cache, 'ov_copies', String(id));
+/** Where earlier versions kept them (the document folder, saved by backups). */
+const ancienDossierCompte = (id: number) => new Directory(Paths.document, 'ov_copies', String(id));
 const dossierCache = (id: number) => new Directory(Paths.cache, 'ov_telechargements', String(id));
 
 /** A path as a file name: every character but letters, digits, point and hyphen as _xx. */
@@ -52,8 +57,9 @@ export async function effacerCompte(id: number): Promise<void> {
     const cache = dossierCache(id);
     if (cache.exists) cache.delete();
   } finally {
-    const cible = dossierCompte(id);
-    if (cible.exists) cible.delete();
+    for (const cible of [dossierCompte(id), ancienDossierCompte(id)]) {
+      if (cible.exists) cible.delete();
+    }
   }
 }
 
