@@ -1,10 +1,1 @@
-import { Comptes } from '@/vues/acces/Comptes';
-import { VerrouSiConnecte } from '@/vues/coque/Verrou';
-
-export default function EcranComptes() {
-  return (
-    <VerrouSiConnecte>
-      <Comptes />
-    </VerrouSiConnecte>
-  );
-}
+export { Comptes as default } from '@/vues/acces/Comptes';

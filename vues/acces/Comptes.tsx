@@ -17,6 +17,7 @@ import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import { useSession, type Compte } from '@/session/SessionProvider';
+import { VerrouSiConnecte } from '@/vues/coque/Verrou';
 
 /** The letters shown for a person without a photo: first letters of both names, in capitals. */
 export function initiales(prenom: string, nom: string): string {
@@ -28,7 +29,16 @@ const nomComplet = (compte: Compte) => `${compte.prenom} ${compte.nom}`;
 
 type EchecBascule = { message: string; compte: Compte; reconnexion: boolean };
 
+/** The account list, behind the lock while an account is open. */
 export function Comptes() {
+  return (
+    <VerrouSiConnecte>
+      <ListeComptes />
+    </VerrouSiConnecte>
+  );
+}
+
+function ListeComptes() {
   const router = useRouter();
   const { comptes, session, basculer, retirer } = useSession();
   const [basculeVers, setBasculeVers] = useState<number | null>(null);

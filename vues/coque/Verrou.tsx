@@ -91,8 +91,10 @@ function useMontage() {
  * stays mounted under it (its screens, typed text, timers and requests go on) but can be neither
  * touched, focused nor read while it is covered.
  */
-export function Verrou({ children }: { children: ReactNode }) {
-  const { pret, verrouillage } = usePreferences();
+export function Verrou({ children, hors = false }: { children: ReactNode; hors?: boolean }) {
+  const { pret, verrouillage: prefere } = usePreferences();
+  // `hors`: nothing to lock here for now (no account open); the drawn tree stays the same.
+  const verrouillage = prefere && !hors;
   const etat = useSyncExternalStore(abonner, lireMachine, lireMachine);
   useMontage();
 
@@ -130,7 +132,7 @@ export function Verrou({ children }: { children: ReactNode }) {
 /** The account list: behind the lock while an account is open, as the signed-in space is. */
 export function VerrouSiConnecte({ children }: { children: ReactNode }) {
   const { session } = useSession();
-  return session.phase === 'connecte' ? <Verrou>{children}</Verrou> : <>{children}</>;
+  return <Verrou hors={session.phase !== 'connecte'}>{children}</Verrou>;
 }
 
 function EcranVerrou({ onDeverrouiller }: { onDeverrouiller: () => void }) {
