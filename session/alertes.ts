@@ -18,7 +18,7 @@ import {
   useDerniereReponse,
   type TapAlerte,
 } from './notifications';
-import { cleAlerteJeton } from './inscriptionAlertes';
+import { cleAlerteJeton } from './clesAlertes';
 import { cheminVers, type RouteApp } from './routes';
 import { useSession } from './SessionProvider';
 import { ecrire, lire } from './stockageSecurise';

@@ -2,10 +2,8 @@
 // account leaves: the server stops sending to the phone, then the stored token goes.
 import { retirerAppareil } from '@/serveur/appareils';
 
+import { cleAlerteJeton } from './clesAlertes';
 import { ecrire, lire } from './stockageSecurise';
-
-/** The push token an account registered here: each account turns its own alerts on. */
-export const cleAlerteJeton = (compte: number): string => `ov_alerte_jeton_${compte}`;
 
 /** While the account's session is still open: the server forgets this phone for it. */
 export async function desinscrireAppareil(compte: number, jeton: string): Promise<void> {

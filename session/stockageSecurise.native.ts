@@ -6,7 +6,7 @@ import * as SecureStore from 'expo-secure-store';
 import { File, Paths } from 'expo-file-system';
 
 import { CLES, decoderComptes } from './decisions';
-import { cleAlerteJeton } from './inscriptionAlertes';
+import { cleAlerteJeton } from './clesAlertes';
 
 const CLE_INSTALLATION = 'ov_installation';
 
