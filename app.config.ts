@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
 import { sansBarreFinale, verifierHote } from './serveur/hotes.ts';
+import { FACES_CHARGEES, fichierInter, type FaceChargee } from './kit/polices.ts';
 import { CANAL_ALERTES } from './session/canalAlertes.ts';
 
 // Build settings, read from the environment when the app is built (a wrong value stops the
@@ -24,8 +25,12 @@ import { CANAL_ALERTES } from './session/canalAlertes.ts';
 //   OV_BUILD            build number, a positive integer. Builds run by EAS leave it unset: the
 //                       remote version source numbers them. A production build outside EAS
 //                       refuses to start without it.
-// The profile is EAS's (EAS_BUILD_PROFILE: development, preview or production); OV_PRODUCTION=1
-// marks a production build made outside EAS; with neither, the build is a development one.
+// The profile is EAS's (EAS_BUILD_PROFILE: development, preview or production) in an EAS build;
+// elsewhere OV_PROFIL names it: each EAS environment defines it, so that an update published
+// with that environment's variables (README: `eas env:exec production 'eas update …'`) carries
+// its profile and hosts. OV_PRODUCTION=1 marks a production build made outside EAS. With none
+// of them the configuration is a development one, which an update may never carry: the EAS
+// project id (OV_PROJET_PUSH, which publishing needs) without a named profile is refused.
 
 const env = process.env;
 
@@ -34,7 +39,15 @@ type Profil = (typeof PROFILS)[number];
 
 function lireProfil(): Profil {
   if (env.OV_PRODUCTION === '1') return 'production';
-  const brut = env.EAS_BUILD_PROFILE?.trim() || 'development';
+  const brut = env.EAS_BUILD_PROFILE?.trim() || env.OV_PROFIL?.trim();
+  if (!brut) {
+    if (env.OV_PROJET_PUSH?.trim()) {
+      throw new Error(
+        "Aucun profil nommé (EAS_BUILD_PROFILE ou OV_PROFIL) alors qu’OV_PROJET_PUSH est donné : une mise à jour publiée ainsi parlerait au serveur de développement. Publie avec les variables de l’environnement EAS : eas env:exec production 'eas update --channel production --environment production'.",
+      );
+    }
+    return 'development';
+  }
   const profil = PROFILS.find((p) => p === brut);
   if (!profil) {
     throw new Error(
@@ -45,7 +58,8 @@ function lireProfil(): Profil {
 }
 
 const profil = lireProfil();
-const parEas = Boolean(env.EAS_BUILD_PROFILE?.trim());
+// Built or published by EAS: its remote count numbers the builds.
+const parEas = Boolean(env.EAS_BUILD_PROFILE?.trim() || env.OV_PROFIL?.trim());
 
 // Hosts a development build may reach in clear text: the emulator's view of this machine,
 // loopback, private network addresses and .local names.
@@ -149,6 +163,21 @@ const googleServices = servicesGoogle();
 const build = numeroDeBuild();
 const version = env.OV_VERSION?.trim() || '1.0.0';
 
+/**
+ * The Inter faces embedded in the phone builds: on Android each as a font family of the app's
+ * own name, on iOS by file (known there by the PostScript name inside it).
+ */
+const FACES = Object.entries(FACES_CHARGEES) as [FaceChargee, number][];
+const POLICES = {
+  android: {
+    fonts: FACES.map(([face, graisse]) => ({
+      fontFamily: face,
+      fontDefinitions: [{ path: fichierInter(face), weight: graisse }],
+    })),
+  },
+  ios: { fonts: FACES.map(([face]) => fichierInter(face)) },
+};
+
 const TEXTE_CAMERA = 'Orvane utilise la caméra pour lire le QR code d’une attestation.';
 
 const RESEAU_XML = 'securite_reseau';
@@ -203,6 +232,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     backgroundColor: '#FFFFFF',
     android: {
       package: 'fr.orvane.etudiants',
+      // The offline copies and the accounts' keys are per account and expire: out of backups.
+      allowBackup: false,
       ...(build ? { versionCode: build } : {}),
       ...(googleServices ? { googleServicesFile: googleServices } : {}),
       adaptiveIcon: { foregroundImage: './assets/images/icone.png', backgroundColor: '#FFFFFF' },
@@ -245,7 +276,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     plugins: [
       // No generated sitemap: it lists development facts and has no place in the app.
       ['expo-router', { root: './ecrans', sitemap: false }],
-      'expo-font',
+      ['expo-font', POLICES],
       'expo-asset',
       'expo-secure-store',
       'expo-web-browser',

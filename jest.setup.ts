@@ -9,6 +9,7 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: async () => ({ granted: false }),
   requestPermissionsAsync: async () => ({ granted: false }),
   getExpoPushTokenAsync: async () => ({ data: '' }),
+  setBadgeCountAsync: jest.fn(async () => true),
 }));
 
 // Every test starts on a phone without offline copies: the file system's in-memory stand-in
@@ -16,7 +17,7 @@ jest.mock('expo-notifications', () => ({
 beforeEach(() => {
   const { Directory, Paths } =
     jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
-  const copies = new Directory(Paths.document, 'ov_copies');
+  const copies = new Directory(Paths.cache, 'ov_copies');
   if (copies.exists) copies.delete();
 });
 

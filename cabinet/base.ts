@@ -233,6 +233,29 @@ const MIGRATIONS: readonly (string | ((db: DatabaseSync) => void))[] = [
   ALTER TABLE paiements ADD COLUMN paye_le TEXT;
   ALTER TABLE paiements ADD COLUMN rembourse_le TEXT;
   `,
+  // A phone registers its push token once per account on it, under the session that did it:
+  // closing that session (sign-out, password change) stops the alerts to that phone at once.
+  `
+  CREATE TABLE appareils_sessions (
+    id INTEGER PRIMARY KEY,
+    utilisateur_id INTEGER NOT NULL REFERENCES utilisateurs(id),
+    jeton_id INTEGER REFERENCES jetons(id),
+    expo_push_token TEXT NOT NULL,
+    plateforme TEXT NOT NULL,
+    cree_le TEXT NOT NULL,
+    UNIQUE (expo_push_token, utilisateur_id)
+  );
+  INSERT INTO appareils_sessions (utilisateur_id, expo_push_token, plateforme, cree_le)
+    SELECT utilisateur_id, expo_push_token, plateforme, cree_le FROM appareils;
+  DROP TABLE appareils;
+  ALTER TABLE appareils_sessions RENAME TO appareils;
+  CREATE INDEX appareils_jeton ON appareils (jeton_id);
+  CREATE TRIGGER appareils_session_close AFTER UPDATE OF revoque_le ON jetons
+    WHEN NEW.revoque_le IS NOT NULL
+    BEGIN
+      DELETE FROM appareils WHERE jeton_id = NEW.id;
+    END;
+  `,
 ];
 
 export type Ligne = Record<string, SQLInputValue>;

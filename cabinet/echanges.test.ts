@@ -392,3 +392,34 @@ describe('profil et appareils', () => {
     assert.equal(c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM appareils')?.n, 0);
   });
 });
+
+describe('un téléphone pour plusieurs comptes', () => {
+  const { c } = cabinetDuBloc();
+
+  it('un téléphone inscrit pour deux comptes les garde tous deux ; fermer une session retire son appareil', async () => {
+    const push = 'ExponentPushToken[partage]';
+    const inscrits = () =>
+      c.ctx.base
+        .tous<{ email: string }>(
+          `SELECT u.email FROM appareils a JOIN utilisateurs u ON u.id = a.utilisateur_id
+           WHERE a.expo_push_token = ? ORDER BY u.email`,
+          push,
+        )
+        .map((l) => l.email);
+    const kofi = await c.connecter(KOFI);
+    const aicha = await c.connecter(AICHA);
+    for (const jeton of [kofi, aicha]) {
+      const r = await c.appeler('POST', '/api/appareils', {
+        jeton,
+        corps: { expo_push_token: push, plateforme: 'ios' },
+      });
+      assert.equal(r.statusCode, 201);
+    }
+    assert.deepEqual(inscrits(), [AICHA.email, KOFI.email].sort());
+    assert.equal(
+      (await c.appeler('POST', '/api/auth/deconnexion', { jeton: kofi })).statusCode,
+      200,
+    );
+    assert.deepEqual(inscrits(), [AICHA.email]);
+  });
+});

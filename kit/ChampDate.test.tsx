@@ -28,20 +28,45 @@ describe('ChampDate', () => {
     expect([max.getFullYear(), max.getMonth(), max.getDate()]).toEqual([2026, 4, 10]);
   });
 
+  // iOS's wheels send each turn (@react-native-community/datetimepicker datetimepicker.ios.js):
+  // the day goes out on "OK" only.
   it.each([
     [0, 0],
     [23, 59],
   ])('a day picked at %i:%i local time is that calendar day', async (heure, minute) => {
     const { onChoisir } = await afficher('2000-01-01', '2026-05-10');
-    fireEvent(screen.getByTestId('selecteur-date'), 'change', {
+    await fireEvent(screen.getByTestId('selecteur-date'), 'change', {
       nativeEvent: { timestamp: new Date(2001, 2, 14, heure, minute).getTime() },
     });
+    expect(onChoisir).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(onChoisir).toHaveBeenCalledWith('2001-03-14');
   });
 
+  it('iOS: turning the wheels several times closes nothing; OK sends the last day', async () => {
+    const { onChoisir, onFermer } = await afficher('2000-01-01', '2026-05-10');
+    for (const jour of [5, 6, 7]) {
+      await fireEvent(screen.getByTestId('selecteur-date'), 'change', {
+        nativeEvent: { timestamp: new Date(2001, 2, jour, 12).getTime() },
+      });
+    }
+    expect(onChoisir).not.toHaveBeenCalled();
+    expect(onFermer).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onChoisir).toHaveBeenCalledTimes(1);
+    expect(onChoisir).toHaveBeenCalledWith('2001-03-07');
+  });
+
+  it('iOS: Annuler closes without a day', async () => {
+    const { onChoisir, onFermer } = await afficher('2000-01-01', '2026-05-10');
+    await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(onFermer).toHaveBeenCalledTimes(1);
+    expect(onChoisir).not.toHaveBeenCalled();
+  });
+
   it('confirming the starting day unchanged keeps it', async () => {
-    const { onChoisir, selecteur } = await afficher('1999-12-31', '2026-05-10');
-    fireEvent(selecteur, 'change', { nativeEvent: { timestamp: selecteur.props.date } });
+    const { onChoisir } = await afficher('1999-12-31', '2026-05-10');
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(onChoisir).toHaveBeenCalledWith('1999-12-31');
   });
 });

@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { POLICES_INTER } from './chargementPolices';
-import { faceDeGraisse, FACES_INTER } from './polices';
+import { render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { FACES_CHARGEES, faceDeGraisse, fichierInter, NOMS_POSTSCRIPT } from './polices';
 import { stylesEcran, Text } from './Text';
 import { typographier } from './typographie';
 
@@ -27,11 +29,32 @@ describe('weight → Inter face', () => {
     expect(faceDeGraisse(graisse)).toBe(face);
   });
 
-  test('the five faces the app uses are the ones handed to the font loader', () => {
-    const utilisees = ['400', '500', '600', '700', '800'] as const;
-    expect(Object.keys(POLICES_INTER).sort()).toEqual(utilisees.map((g) => FACES_INTER[g]).sort());
-    for (const graisse of utilisees) {
-      expect(POLICES_INTER[FACES_INTER[graisse]].weight).toBe(Number(graisse));
+  /** The PostScript name (name table, record 6) inside a TrueType file. */
+  function nomPostScript(fichier: Buffer): string | null {
+    const tables = fichier.readUInt16BE(4);
+    for (let i = 0; i < tables; i++) {
+      const entree = 12 + 16 * i;
+      if (fichier.toString('latin1', entree, entree + 4) !== 'name') continue;
+      const debut = fichier.readUInt32BE(entree + 8);
+      const nombre = fichier.readUInt16BE(debut + 2);
+      const textes = debut + fichier.readUInt16BE(debut + 4);
+      for (let j = 0; j < nombre; j++) {
+        const r = debut + 6 + 12 * j;
+        if (fichier.readUInt16BE(r) !== 3 || fichier.readUInt16BE(r + 6) !== 6) continue;
+        const octets = fichier.subarray(textes + fichier.readUInt16BE(r + 10));
+        return octets
+          .subarray(0, fichier.readUInt16BE(r + 8))
+          .swap16()
+          .toString('utf16le');
+      }
+    }
+    return null;
+  }
+
+  test('iOS is given, for each embedded face, the PostScript name inside its file', () => {
+    for (const face of Object.keys(FACES_CHARGEES) as (keyof typeof FACES_CHARGEES)[]) {
+      const fichier = readFileSync(join(__dirname, '..', fichierInter(face)));
+      expect([face, nomPostScript(Buffer.from(fichier))]).toEqual([face, NOMS_POSTSCRIPT[face]]);
     }
   });
 });
@@ -54,8 +77,19 @@ describe('Text draws the face of the weight it is given', () => {
     ['caller names a family', { fontFamily: 'Courier', fontWeight: '700' }, 'Inter_700Bold'],
     ['shared section style', stylesEcran.section, 'Inter_700Bold'],
   ])('%s', async (_cas, style, face) => {
-    await render(<Text style={style}>Bonjour</Text>);
-    expect(screen.getByText('Bonjour')).toHaveStyle({ fontFamily: face });
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    try {
+      await render(<Text style={style}>Bonjour</Text>);
+      expect(screen.getByText('Bonjour')).toHaveStyle({ fontFamily: face });
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
+  });
+
+  test('on iOS the embedded face is named by its PostScript name', async () => {
+    await render(<Text style={{ fontWeight: '700' }}>Bonjour</Text>);
+    expect(screen.getByText('Bonjour')).toHaveStyle({ fontFamily: 'Inter-Bold' });
   });
 
   test('other properties pass through and the caller’s other styles stay', async () => {

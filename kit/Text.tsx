@@ -10,6 +10,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
+// Relative: the linter resolves the platform variants (.native/.web) of relative paths only.
+import { familleNative } from './famillePolice';
 import { COULEURS, ESPACE } from './jetons';
 import { faceDeGraisse, type FaceInter } from './polices';
 import { typographier } from './typographie';
@@ -34,7 +36,7 @@ const typographe = (enfant: ReactNode): ReactNode =>
 
 const proprietesDe = ({ style, children: _enfants, ...reste }: TextProps) => ({
   ...reste,
-  style: [style, { fontFamily: faceDuStyle(style) }],
+  style: [style, { fontFamily: familleNative(faceDuStyle(style)) }],
 });
 
 // Several children are handed on as several, like JSX does: no keys are asked of them.

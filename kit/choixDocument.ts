@@ -2,6 +2,8 @@
 // same module opens the browser's file dialog and hands over the File itself.
 import * as DocumentPicker from 'expo-document-picker';
 
+import { parEcranSysteme } from './sortiesApp';
+
 /** A chosen file as the picker describes it; name, type and size may be missing. */
 export type DocumentChoisi = {
   uri: string;
@@ -21,11 +23,13 @@ const texteOuNul = (valeur: unknown) =>
  * picker gives back no file; throws when the picker itself fails.
  */
 export async function choisirDocument(types: readonly string[]): Promise<DocumentChoisi | null> {
-  const resultat = await DocumentPicker.getDocumentAsync({
-    type: [...types],
-    multiple: false,
-    copyToCacheDirectory: true,
-  });
+  const resultat = await parEcranSysteme(() =>
+    DocumentPicker.getDocumentAsync({
+      type: [...types],
+      multiple: false,
+      copyToCacheDirectory: true,
+    }),
+  );
   if (resultat.canceled) return null;
   const choisi = resultat.assets?.[0];
   if (!choisi || typeof choisi.uri !== 'string' || choisi.uri === '') return null;

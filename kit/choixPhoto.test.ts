@@ -1,11 +1,10 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
 
 import {
+  AccesPhotosRefuse,
   carreCentral,
   choisirPhoto,
-  demanderAccesPhotos,
   MESSAGES_PHOTO,
   PhotoRefusee,
   preparerPhoto,
@@ -48,8 +47,6 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
 }));
 
-const permission = (granted: boolean) => ({ granted }) as ImagePicker.PermissionResponse;
-
 beforeEach(() => {
   etapes.length = 0;
   jest
@@ -60,32 +57,25 @@ beforeEach(() => {
 });
 
 describe('access to the photos', () => {
-  it.each([
-    ['already given: nothing is asked', true, false, true, 0],
-    ['asked and given', false, true, true, 1],
-    ['asked and refused', false, false, false, 1],
-  ])('%s', async (_cas, deja, reponse, attendu, demandes) => {
-    jest.mocked(ImagePicker.getMediaLibraryPermissionsAsync).mockResolvedValue(permission(deja));
-    const demander = jest
-      .mocked(ImagePicker.requestMediaLibraryPermissionsAsync)
-      .mockReset()
-      .mockResolvedValue(permission(reponse));
-    expect(await demanderAccesPhotos()).toBe(attendu);
-    expect(demander).toHaveBeenCalledTimes(demandes);
+  const lancer = jest.mocked(ImagePicker.launchImageLibraryAsync);
+
+  it('the picker opens without any permission asked first', async () => {
+    lancer.mockResolvedValue({ canceled: true, assets: null });
+    await choisirPhoto();
+    expect(lancer).toHaveBeenCalledTimes(1);
+    expect(ImagePicker.getMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    expect(ImagePicker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
   });
 
-  it('on Android the system picker needs no permission: none is read or asked', async () => {
-    const os = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
-    try {
-      const lire = jest.mocked(ImagePicker.getMediaLibraryPermissionsAsync).mockReset();
-      const demander = jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockReset();
-      expect(await demanderAccesPhotos()).toBe(true);
-      expect(lire).not.toHaveBeenCalled();
-      expect(demander).not.toHaveBeenCalled();
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    }
+  it('the picker’s own refusal is told apart from its other failures', async () => {
+    // As expo-image-picker rejects it (ios/ImagePickerExceptions.swift).
+    const refus = Object.assign(new Error('Missing camera or camera roll permission'), {
+      code: 'ERR_MISSING_CAMERA_PERMISSION',
+    });
+    lancer.mockRejectedValueOnce(refus);
+    await expect(choisirPhoto()).rejects.toBeInstanceOf(AccesPhotosRefuse);
+    lancer.mockRejectedValueOnce(new Error('Picker is already open'));
+    await expect(choisirPhoto()).rejects.not.toBeInstanceOf(AccesPhotosRefuse);
   });
 });
 

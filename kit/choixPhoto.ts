@@ -1,11 +1,16 @@
-// A profile photo from the phone's library: the permission, the picker (square crop), and the
-// resize and JPEG encoding before it is sent. The same module serves the web build, where the
+// A profile photo from the phone's library: the picker (square crop), and the resize and JPEG
+// encoding before it is sent. The picker needs no permission (expo-image-picker's
+// launchImageLibraryAsync: "Requires Permissions.MEDIA_LIBRARY on iOS 10 only"; Android's
+// system photo picker hands over the chosen photo alone): none is asked, and the picker's own
+// refusal, should a phone still give one, offers the settings. The same module serves the web build, where the
 // picker is the browser's file dialog and the manipulator draws on a canvas.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Platform } from 'react-native';
 
 import type { PartieFichier } from '@/serveur/multipart';
+
+import { parEcranSysteme } from './sortiesApp';
 
 /** A picked image as the picker describes it; every field but the address may be missing. */
 export type PhotoChoisie = {
@@ -20,6 +25,21 @@ export type PhotoChoisie = {
 
 /** A photo this app will not send; its message is shown as it is. */
 export class PhotoRefusee extends Error {}
+
+/** The picker refused to open for want of access to the photos. */
+export class AccesPhotosRefuse extends Error {}
+
+/**
+ * The picker's refusal: expo-image-picker's MissingCameraPermissionException, "Missing camera or
+ * camera roll permission" (ios/ImagePickerExceptions.swift), code ERR_MISSING_CAMERA_PERMISSION.
+ */
+function refusDAcces(erreur: unknown): boolean {
+  const { code, message } = (erreur ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    (typeof code === 'string' && /PERMISSION/i.test(code)) ||
+    (typeof message === 'string' && /permission/i.test(message))
+  );
+}
 
 export const MESSAGES_PHOTO = {
   format: 'Ce format d’image n’est pas pris en charge : choisis une photo JPEG ou PNG.',
@@ -36,31 +56,23 @@ export const COMPRESSION_PHOTO = 0.8;
 const positif = (valeur: unknown) =>
   typeof valeur === 'number' && Number.isFinite(valeur) && valeur > 0 ? valeur : null;
 
-/**
- * Access to the photo library, asked for when not yet given. The browser needs none, nor does
- * Android: its system photo picker hands over the chosen photo alone, and the build declares no
- * storage permission (asking for one it does not declare would always be refused).
- */
-export async function demanderAccesPhotos(): Promise<boolean> {
-  if (Platform.OS === 'android') return true;
-  if ((await ImagePicker.getMediaLibraryPermissionsAsync()).granted) return true;
-  return (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted;
-}
-
 /** Opens the picker for one image, cropped square. Null when the student cancels. */
 export async function choisirPhoto(): Promise<PhotoChoisie | null> {
   let resultat: ImagePicker.ImagePickerResult;
   try {
-    resultat = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect: [1, 1],
-      quality: QUALITE_CHOIX,
-    });
+    resultat = await parEcranSysteme(() =>
+      ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: true,
+        aspect: [1, 1],
+        quality: QUALITE_CHOIX,
+      }),
+    );
   } catch (erreur) {
     // The browser's dialog lets "all files" through, and its picker then refuses what is
     // not an image.
     if (Platform.OS === 'web') throw new PhotoRefusee(MESSAGES_PHOTO.format);
+    if (refusDAcces(erreur)) throw new AccesPhotosRefuse('photos refusées');
     throw erreur;
   }
   if (resultat.canceled) return null;

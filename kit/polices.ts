@@ -1,5 +1,6 @@
 // The Inter typeface: one registered family per weight, and the five faces the app loads. The
-// files themselves are the platform's business (kit/chargementPolices.native.ts, .web.ts).
+// files themselves are the platform's business (kit/chargementPolices.native.ts, .web.ts; the
+// phone builds embed them, see app.config.ts).
 
 /** Family name of the Inter face for each numeric weight. */
 export const FACES_INTER = {
@@ -34,3 +35,17 @@ export const FACES_CHARGEES = {
   Inter_700Bold: 700,
   Inter_800ExtraBold: 800,
 } as const satisfies Partial<Record<FaceInter, number>>;
+export type FaceChargee = keyof typeof FACES_CHARGEES;
+
+/** Each loaded face's file, from the project's root. */
+export const fichierInter = (face: FaceChargee): string =>
+  `node_modules/@expo-google-fonts/inter/${face.slice('Inter_'.length)}/${face}.ttf`;
+
+/** The PostScript name inside each file: iOS finds a face embedded in the build by it. */
+export const NOMS_POSTSCRIPT = {
+  Inter_400Regular: 'Inter-Regular',
+  Inter_500Medium: 'Inter-Medium',
+  Inter_600SemiBold: 'Inter-SemiBold',
+  Inter_700Bold: 'Inter-Bold',
+  Inter_800ExtraBold: 'Inter-ExtraBold',
+} as const satisfies Record<FaceChargee, string>;

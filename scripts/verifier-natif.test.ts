@@ -355,6 +355,45 @@ describe('push on Android', () => {
   });
 });
 
+describe('fonts in the build, backups off', () => {
+  const FACES = [
+    ['inter_400regular', 'Inter_400Regular', 400],
+    ['inter_500medium', 'Inter_500Medium', 500],
+    ['inter_600semi_bold', 'Inter_600SemiBold', 600],
+    ['inter_700bold', 'Inter_700Bold', 700],
+    ['inter_800extra_bold', 'Inter_800ExtraBold', 800],
+  ] as const;
+
+  // As the expo-font plugin writes them (expo-font/plugin/build/withFontsAndroid.js): one XML
+  // family per face pointing at its copied file, registered under the family name at start-up.
+  it('Android: each Inter face is a font family of the app’s name, with its weight', () => {
+    const polices = join(projets.production, 'android/app/src/main/res/font');
+    const application = lire(
+      projets.production,
+      'android/app/src/main/java/fr/orvane/etudiants/MainApplication.kt',
+    );
+    for (const [ressource, face, graisse] of FACES) {
+      const xml = readFileSync(join(polices, `xml_${ressource}.xml`), 'utf8');
+      assert.match(xml, new RegExp(`app:font="@font/${ressource}"`), face);
+      assert.match(xml, new RegExp(`app:fontWeight="${graisse}"`), face);
+      assert.ok(existsSync(join(polices, `${ressource}.ttf`)), face);
+      assert.ok(
+        application.includes(`addCustomFont(this, "${face}", R.font.xml_${ressource})`),
+        face,
+      );
+    }
+  });
+
+  it('iOS: the five files are listed in UIAppFonts', () => {
+    const fichiers = (infoPlist('production').UIAppFonts as string[]).slice().sort();
+    assert.deepEqual(fichiers, FACES.map(([, face]) => `${face}.ttf`).sort());
+  });
+
+  it('Android: the app keeps its data out of backups', () => {
+    assert.equal(attributApplication(manifeste('production'), 'android:allowBackup'), 'false');
+  });
+});
+
 describe('launch screen: the brand image on white', () => {
   for (const profil of ['development', 'production'] as const) {
     it(`${profil}: Android`, () => {
@@ -549,6 +588,29 @@ describe('build settings that stop a build', () => {
       assert.notEqual(code, 0, `${cas}: accepted`);
       assert.match(sortie, message, cas);
     });
+  });
+
+  // `eas update` evaluates the public config (`expo config --json --type public`) with this
+  // shell's variables, plus those of the EAS environment it is given (eas-cli
+  // build/commandUtils/context/DynamicProjectConfigContextField.js); it sets no build profile.
+  // The project id must be known to publish at all.
+  it('an update: refused without its EAS environment, carrying the release hosts with it', async () => {
+    const [sansEnvironnement, sansHotes, avecEnvironnement] = await Promise.all([
+      config({ OV_PROJET_PUSH: PROJET }),
+      config({ OV_PROJET_PUSH: PROJET, OV_PROFIL: 'production' }),
+      config({ ...PRODUCTION, OV_PROFIL: 'production' }),
+    ]);
+    assert.notEqual(sansEnvironnement.code, 0, 'published as a development build');
+    assert.match(sansEnvironnement.sortie, /Aucun profil nommé .* serveur de développement/);
+    assert.match(sansEnvironnement.sortie, /eas env:exec production/);
+    assert.notEqual(sansHotes.code, 0, 'published without its hosts');
+    assert.match(sansHotes.sortie, /OV_API_HOTE est requis pour le profil production/);
+    assert.equal(avecEnvironnement.code, 0, avecEnvironnement.sortie);
+    const { extra, updates } = avecEnvironnement.json;
+    assert.equal(extra.apiHote, 'https://api.orvane.example');
+    assert.equal(extra.siteHote, 'https://www.orvane.example');
+    assert.equal(updates.url, `https://u.expo.dev/${PROJET}`);
+    assert.doesNotMatch(avecEnvironnement.sortie, /10\.0\.2\.2/);
   });
 
   it('accepted: an EAS production build leaves the numbers to EAS; an iOS one needs no Firebase file', async () => {

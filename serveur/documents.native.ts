@@ -5,8 +5,9 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { parEcranSysteme } from '@/kit/sortiesApp';
 import { compteDuJeton, estDocumentGarde } from '@/session/copieHorsLigne';
-import { fichierDocument } from '@/session/magasinCopies';
+import { fichierDocument, fichierTelecharge } from '@/session/magasinCopies';
 
 import { ErreurApi } from './api';
 import { baseApi } from './reglages';
@@ -58,7 +59,10 @@ export async function telecharger(
   const adresse = baseApi() + chemin;
   let recu: File;
   try {
-    const cible = new File(Paths.cache, `${Date.now()}-${nomSeul(nomFichier)}`);
+    // In the account's own download folder, which leaves the phone with the account.
+    const nom = `${Date.now()}-${nomSeul(nomFichier)}`;
+    const id = compteDuJeton(jeton);
+    const cible = id === null ? new File(Paths.cache, nom) : fichierTelecharge(id, nom);
     recu = await File.downloadFileAsync(adresse, cible, {
       headers: { Authorization: `Bearer ${jeton}` },
     });
@@ -90,7 +94,9 @@ async function partagerFichier(fichier: File, titre: string): Promise<void> {
   }
   if (!disponible) throw new ErreurApi(MESSAGES_DOCUMENT.partageIndisponible, 0);
   try {
-    await Sharing.shareAsync(fichier.uri, { mimeType: TYPE_PDF, dialogTitle: titre, UTI: UTI_PDF });
+    await parEcranSysteme(() =>
+      Sharing.shareAsync(fichier.uri, { mimeType: TYPE_PDF, dialogTitle: titre, UTI: UTI_PDF }),
+    );
   } catch {
     throw new ErreurApi(MESSAGES_DOCUMENT.partageIndisponible, 0);
   }
@@ -98,7 +104,7 @@ async function partagerFichier(fichier: File, titre: string): Promise<void> {
 
 async function apercuPossible(fichier: File): Promise<boolean> {
   try {
-    return await File.canPreview(fichier);
+    return await File.canPreview(fichier, { mimeType: TYPE_PDF });
   } catch {
     return false;
   }
@@ -109,7 +115,7 @@ export async function ouvrirDocument(chemin: string, jeton: string, nomFichier: 
   const fichier = await telecharger(chemin, jeton, nomFichier);
   if (await apercuPossible(fichier)) {
     try {
-      await File.preview(fichier, { title: nomFichier, mimeType: TYPE_PDF });
+      await parEcranSysteme(() => File.preview(fichier, { title: nomFichier, mimeType: TYPE_PDF }));
       return;
     } catch {
       // The viewer refused it after all: the share sheet still lets the student open it.

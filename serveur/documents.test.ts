@@ -38,6 +38,7 @@ describe('nomSeul', () => {
     ['éèàç', 'document.pdf'],
     ['', 'document.pdf'],
     ['a'.repeat(80), 'a'.repeat(60)],
+    [`${'a'.repeat(80)}.pdf`, `${'a'.repeat(56)}.pdf`],
   ])('%p → %p', (nom, attendu) => {
     expect(nomSeul(nom)).toBe(attendu);
   });
@@ -121,6 +122,22 @@ describe('ouvrirDocument / partagerDocument (phone)', () => {
     apercuPossible.mockResolvedValue(true);
     partageDisponible.mockResolvedValue(false);
     await ouvrirDocument(CHEMIN, 'j-1', NOM);
+    expect(apercu).toHaveBeenCalledTimes(1);
+    expect(partager).not.toHaveBeenCalled();
+  });
+
+  // As expo-file-system/build/File.types.d.ts says of canPreview: Android looks for an app by
+  // the MIME type given, else by the file's own type, which its extension gives.
+  it.each([
+    ['a usual name', NOM],
+    ['a name longer than the cache keeps', `attestation-${'x'.repeat(70)}.pdf`],
+  ])('%s: the preview opens for a PDF', async (_cas, nom) => {
+    apercuPossible.mockImplementation(
+      async (fichier: { uri: string }, options?: { mimeType?: string }) =>
+        (options?.mimeType ?? (fichier.uri.endsWith('.pdf') ? 'application/pdf' : '')) ===
+        'application/pdf',
+    );
+    await ouvrirDocument(CHEMIN, 'j-1', nom);
     expect(apercu).toHaveBeenCalledTimes(1);
     expect(partager).not.toHaveBeenCalled();
   });

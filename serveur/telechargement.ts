@@ -15,13 +15,20 @@ export const TYPE_PDF = 'application/pdf';
 export const UTI_PDF = 'com.adobe.pdf';
 const NOM_PAR_DEFAUT = 'document.pdf';
 
-/** A file name safe for the cache: runs of other characters become one hyphen, 60 at most. */
+/**
+ * A file name safe for the cache: runs of other characters become one hyphen, 60 at most; a
+ * longer name is cut before its extension, which the phone's viewers go by.
+ */
 export function nomSeul(nom: string): string {
   const propre = String(nom)
     .replace(/[^A-Za-z0-9._-]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 60);
-  return propre === '' ? NOM_PAR_DEFAUT : propre;
+    .replace(/^-+|-+$/g, '');
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(propre)?.[0] ?? '';
+  const court =
+    propre.length <= 60
+      ? propre
+      : propre.slice(0, 60 - extension.length).replace(/-+$/, '') + extension;
+  return court === '' || court === extension ? NOM_PAR_DEFAUT : court;
 }
 
 const STATUTS_CONNUS = [
@@ -44,10 +51,15 @@ export function erreurDeStatut(statut: number, jeton: string, corps: unknown = n
   return new ErreurApi(message, connu ? statut : 0, corps);
 }
 
+/** How the phone's download names the status of a refused answer (Android, then iOS). */
+const STATUT_NATIF = /response has status:? ([1-5][0-9]{2})(?![0-9])/;
+
 /**
  * A download failure as an ErreurApi. One already typed passes unchanged; otherwise the status is
- * read from the platform's description (which names it), searched for 401, then 404, then 422.
- * The address asked for is taken out first, so a reference holding those digits is not read as a status.
+ * read from the platform's description: the phone's download names it ("response has status: N"),
+ * and any status it names is a refusal of the server, never a lost network; without that wording
+ * the description is searched for 401, then 404, then 422. The address asked for is taken out
+ * first, so a reference holding those digits is not read as a status.
  */
 export function classerEchec(erreur: unknown, jeton: string, adresse: string): ErreurApi {
   if (erreur instanceof ErreurApi) return erreur;
@@ -62,6 +74,12 @@ export function classerEchec(erreur: unknown, jeton: string, adresse: string): E
     description = '';
   }
   if (adresse !== '') description = description.split(adresse).join(' ');
+  const natif = STATUT_NATIF.exec(description);
+  if (natif) {
+    const statut = Number(natif[1]);
+    const connu = STATUTS_CONNUS.some(([code]) => code === statut);
+    return connu ? erreurDeStatut(statut, jeton) : new ErreurApi(MESSAGES_DOCUMENT.echec, statut);
+  }
   for (const [code] of STATUTS_CONNUS) {
     if (new RegExp(`(^|[^0-9])${code}([^0-9]|$)`).test(description)) {
       return erreurDeStatut(code, jeton);

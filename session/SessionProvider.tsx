@@ -26,7 +26,7 @@ import {
   type ResultatBascule,
   type ResultatSeConnecter,
 } from './gestionnaire';
-import { NETTOYAGES_COMPTE } from './nettoyages';
+import { DEPARTS_COMPTE, NETTOYAGES_COMPTE } from './nettoyages';
 import { surRetourReseau } from './retourReseau';
 import { ecrire, lire } from './stockageSecurise';
 
@@ -79,6 +79,7 @@ export function SessionProvider({
     creerGestionnaireSession({ lire, ecrire }, connexion, {
       suivre: suivreCopies(),
       nettoyages: NETTOYAGES_COMPTE,
+      departs: DEPARTS_COMPTE,
       ouverture: onOuverture,
     }),
   );

@@ -1,8 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { ErreurApi } from '@/serveur/api';
+import { lireMoi } from '@/serveur/connexion';
 import { projetPush } from '@/serveur/reglages';
 import { DispositionEspace } from '@/vues/coque/DispositionEspace';
 import { RootLayout } from '@/vues/coque/RootLayout';
@@ -12,6 +13,10 @@ import * as notifications from './notifications';
 import { lire } from './stockageSecurise';
 
 jest.mock('@/serveur/reglages', () => ({ projetPush: jest.fn(() => 'projet-orvane') }));
+jest.mock('@/serveur/connexion', () => ({
+  ...jest.requireActual<typeof import('@/serveur/connexion')>('@/serveur/connexion'),
+  lireMoi: jest.fn(),
+}));
 // The phone's adapter, with the last tapped alert as a small store the test can change.
 jest.mock('./notifications', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
@@ -139,69 +144,77 @@ describe('switching alerts', () => {
     adaptateur.jetonPush.mockResolvedValue('ExponentPushToken[abc]');
     jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
+  const os = Platform.OS;
+  afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
 
-  it('on: stores the token and registers it for android', async () => {
-    const inscrire = jest.fn(async () => {});
-    await expect(ouvrirAlertes(inscrire)).resolves.toEqual({ inscrit: true });
-    expect(inscrire).toHaveBeenCalledWith('ExponentPushToken[abc]', 'android');
-    expect(mockCles.get('ov_alerte_jeton')).toBe('ExponentPushToken[abc]');
-    await expect(lireAlertes()).resolves.toBe(true);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on (%s): registers the token under the platform, for that account only',
+    async (os) => {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      const inscrire = jest.fn(async () => {});
+      await expect(ouvrirAlertes(7, inscrire)).resolves.toEqual({ inscrit: true });
+      expect(inscrire).toHaveBeenCalledWith('ExponentPushToken[abc]', os);
+      expect(mockCles.get('ov_alerte_jeton_7')).toBe('ExponentPushToken[abc]');
+      await expect(lireAlertes(7)).resolves.toBe(true);
+      // Another account on the same phone never turned its alerts on.
+      await expect(lireAlertes(9)).resolves.toBe(false);
+    },
+  );
 
   it('on, permission refused: no token stored, refusal message', async () => {
     adaptateur.permissionAccordee.mockResolvedValue(false);
     adaptateur.demanderPermission.mockResolvedValue(false);
     const inscrire = jest.fn();
-    await expect(ouvrirAlertes(inscrire)).resolves.toEqual({
+    await expect(ouvrirAlertes(7, inscrire)).resolves.toEqual({
       inscrit: false,
       message:
         'Alertes refusées : autorisez-les dans les réglages de l’appareil pour les recevoir.',
     });
     expect(inscrire).not.toHaveBeenCalled();
-    expect(mockCles.has('ov_alerte_jeton')).toBe(false);
+    expect(mockCles.has('ov_alerte_jeton_7')).toBe(false);
   });
 
   it('on, without a push project: asks for a rebuilt app', async () => {
     jest.mocked(projetPush).mockReturnValue(null);
-    const resultat = await ouvrirAlertes(jest.fn());
+    const resultat = await ouvrirAlertes(7, jest.fn());
     expect(resultat).toEqual({ inscrit: false, message: expect.stringContaining('reconstruite') });
     expect(adaptateur.jetonPush).not.toHaveBeenCalled();
   });
 
   it('on, server refusal: warns with the error only, keeps the stored token', async () => {
     const inscrire = jest.fn(async () => Promise.reject(new ErreurApi('Refusé.', 422)));
-    await expect(ouvrirAlertes(inscrire)).resolves.toEqual({
+    await expect(ouvrirAlertes(7, inscrire)).resolves.toEqual({
       inscrit: false,
       message: 'Les alertes ne sont pas disponibles pour l’instant sur cet appareil.',
     });
     expect(console.warn).toHaveBeenCalledWith('alertes:', 'Refusé.');
     expect(JSON.stringify(jest.mocked(console.warn).mock.calls)).not.toContain('ExponentPushToken');
-    expect(mockCles.get('ov_alerte_jeton')).toBe('ExponentPushToken[abc]');
+    expect(mockCles.get('ov_alerte_jeton_7')).toBe('ExponentPushToken[abc]');
   });
 
   it('off: deletes the token and tells the server', async () => {
-    mockCles.set('ov_alerte_jeton', 'ExponentPushToken[abc]');
+    mockCles.set('ov_alerte_jeton_7', 'ExponentPushToken[abc]');
     const retirer = jest.fn(async () => {});
-    await expect(fermerAlertes(retirer)).resolves.toEqual({ inscrit: false });
+    await expect(fermerAlertes(7, retirer)).resolves.toEqual({ inscrit: false });
     expect(retirer).toHaveBeenCalledWith('ExponentPushToken[abc]');
-    expect(mockCles.has('ov_alerte_jeton')).toBe(false);
+    expect(mockCles.has('ov_alerte_jeton_7')).toBe(false);
   });
 
   it('off without a network: the token is gone all the same', async () => {
-    mockCles.set('ov_alerte_jeton', 'ExponentPushToken[abc]');
+    mockCles.set('ov_alerte_jeton_7', 'ExponentPushToken[abc]');
     const retirer = jest.fn(async () =>
       Promise.reject(new ErreurApi('Le serveur est injoignable. Vérifie ta connexion.', 0)),
     );
-    await expect(fermerAlertes(retirer)).resolves.toEqual({
+    await expect(fermerAlertes(7, retirer)).resolves.toEqual({
       inscrit: false,
       message: 'Le retrait n’a pas pu être confirmé.',
     });
-    expect(mockCles.has('ov_alerte_jeton')).toBe(false);
+    expect(mockCles.has('ov_alerte_jeton_7')).toBe(false);
   });
 
   it('off with nothing stored asks nothing of the server', async () => {
     const retirer = jest.fn();
-    await expect(fermerAlertes(retirer)).resolves.toEqual({ inscrit: false });
+    await expect(fermerAlertes(7, retirer)).resolves.toEqual({ inscrit: false });
     expect(retirer).not.toHaveBeenCalled();
   });
 
@@ -210,13 +223,13 @@ describe('switching alerts', () => {
     ['no token stored', true, null, false],
   ])('read state: %s', async (_cas, permis, jeton, attendu) => {
     adaptateur.permissionAccordee.mockResolvedValue(permis);
-    if (jeton) mockCles.set('ov_alerte_jeton', jeton);
-    await expect(lireAlertes()).resolves.toBe(attendu);
+    if (jeton) mockCles.set('ov_alerte_jeton_7', jeton);
+    await expect(lireAlertes(7)).resolves.toBe(attendu);
   });
 
   it('read state: an adapter error counts as off', async () => {
     adaptateur.permissionAccordee.mockRejectedValue(new Error('module absent'));
-    await expect(lireAlertes()).resolves.toBe(false);
+    await expect(lireAlertes(7)).resolves.toBe(false);
   });
 });
 
@@ -370,6 +383,59 @@ describe('opening the screen of a tapped alert', () => {
     expect(screen.queryByText('Profil', { includeHiddenElements: true })).toBeNull();
   });
 
+  describe('an alert for a given account', () => {
+    const binta = { id: 8, prenom: 'Binta', nom: 'Sow', email: 'binta@exemple.org' };
+    function deuxComptes() {
+      connecter();
+      mockCles.set('ov_comptes', JSON.stringify([awa, binta].map((u) => ({ ...u, avatar: null }))));
+      mockCles.set('ov_jeton_8', 'jeton-binta');
+      mockCles.set('ov_utilisateur_8', JSON.stringify(binta));
+      jest.mocked(lireMoi).mockImplementation(async (jeton) => {
+        if (jeton !== 'jeton-binta') throw new ErreurApi('Session expirée.', 401);
+        return binta as Awaited<ReturnType<typeof lireMoi>>;
+      });
+    }
+
+    it.each([
+      ['while the app runs', false],
+      ['that starts the app', true],
+    ])('%s: switches to that account first, then opens the screen', async (_cas, auDepart) => {
+      deuxComptes();
+      const liberer = auDepart ? retenirLectures() : null;
+      if (auDepart) mockTaper({ type: 'attestation', reference: 42, compte: 8 });
+      await renderRouter(ROUTES, { initialUrl: '/' });
+      await act(async () => {});
+      if (liberer) await liberer();
+      else await act(async () => mockTaper({ type: 'attestation', reference: 42, compte: 8 }));
+      await act(async () => {});
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(lireMoi).toHaveBeenCalledWith('jeton-binta');
+      expect(mockCles.get('ov_actif')).toBe('8');
+      expect(screen).toHavePathname('/attestation/42');
+      expect(screen.getByText('Attestation 42')).toBeOnTheScreen();
+      // Nothing of the first account is under it.
+      await act(() => router.back());
+      expect(screen).toHavePathname('/');
+      expect(testRouter.canGoBack()).toBe(false);
+    });
+
+    it.each([
+      ['an account no longer on the phone', 9],
+      ['an account whose session the server refuses', 8],
+    ])('for %s: opens nothing', async (_cas, compte) => {
+      deuxComptes();
+      jest.mocked(lireMoi).mockRejectedValue(new ErreurApi('Session expirée.', 401));
+      await renderRouter(ROUTES, { initialUrl: '/' });
+      await act(async () => {});
+      await act(async () => mockTaper({ type: 'attestation', reference: 42, compte }));
+      await act(async () => {});
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(screen).toHavePathname('/');
+      expect(screen.queryByText('Attestation 42')).toBeNull();
+      expect(mockCles.get('ov_actif')).toBe('7');
+    });
+  });
+
   it('a tap whose data names no screen leaves the current one', async () => {
     connecter();
     await renderRouter(ROUTES, { initialUrl: '/' });
@@ -389,11 +455,11 @@ describe('in the browser', () => {
     const stockage = require('./stockageSecurise') as { lire: jest.Mock; ecrire: jest.Mock };
     /* eslint-enable @typescript-eslint/no-require-imports */
     const inscrire = jest.fn();
-    await expect(web.ouvrirAlertes(inscrire)).resolves.toEqual({
+    await expect(web.ouvrirAlertes(7, inscrire)).resolves.toEqual({
       inscrit: false,
       message: 'Pas dans le navigateur.',
     });
-    await expect(web.lireAlertes()).resolves.toBe(false);
+    await expect(web.lireAlertes(7)).resolves.toBe(false);
     expect(inscrire).not.toHaveBeenCalled();
     expect(stockage.lire).not.toHaveBeenCalled();
     expect(stockage.ecrire).not.toHaveBeenCalled();

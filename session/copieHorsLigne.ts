@@ -140,8 +140,9 @@ export async function copieDe(
 }
 
 /**
- * Drops every copy of one account older than 30 days (or unreadable). Never fails. The screens
- * keep writing while it runs: a copy dated after `maintenant` was just written and stays.
+ * Drops every copy and kept document of one account older than 30 days (or unreadable copies).
+ * Never fails. The screens keep writing while it runs: a copy dated after `maintenant` was just
+ * written and stays.
  */
 export async function purgerCopies(id: number, maintenant: number = Date.now()): Promise<void> {
   try {
@@ -149,6 +150,12 @@ export async function purgerCopies(id: number, maintenant: number = Date.now()):
       const copie = analyserCopie(await magasin.lire(id, chemin));
       if (!copie || maintenant - copie.luLe > DUREE_COPIE_MS) await magasin.effacer(id, chemin);
     }
+  } catch {
+    // Tried again at the next opening.
+  }
+  try {
+    // The documents too: a kept attestation is as old as the day it was opened.
+    await magasin.purgerDocuments(id, maintenant - DUREE_COPIE_MS);
   } catch {
     // Tried again at the next opening.
   }

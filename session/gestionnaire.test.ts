@@ -1,7 +1,12 @@
 import { ErreurApi } from '@/serveur/api';
 import type { Utilisateur } from '@/serveur/enregistrements';
 
-import { creerGestionnaireSession, type Nettoyage, type ServeurSession } from './gestionnaire';
+import {
+  creerGestionnaireSession,
+  type Depart,
+  type Nettoyage,
+  type ServeurSession,
+} from './gestionnaire';
 
 const awa: Utilisateur = {
   id: 1,
@@ -45,6 +50,7 @@ function monter(
   serveur: Partial<ServeurSession> = {},
   nettoyages: readonly Nettoyage[] = [],
   ouverture?: (jeton: string) => void,
+  departs: readonly Depart[] = [],
 ) {
   const cles = new Map<string, string>();
   for (const [cle, valeur] of Object.entries(depart))
@@ -71,7 +77,7 @@ function monter(
       },
     },
     faux,
-    { nettoyages, ouverture },
+    { nettoyages, ouverture, departs },
   );
   const stocke = () => Object.fromEntries([...cles].sort());
   const ecrituresFinies = () => new Promise((fin) => setTimeout(fin, 0));
@@ -490,6 +496,35 @@ describe('what else leaves with an account', () => {
       );
     },
   );
+});
+
+describe('what the server hears before a session closes', () => {
+  type G = ReturnType<typeof monter>['g'];
+  it.each<[string, (g: G) => Promise<unknown>, [number, string][]]>([
+    ['removed from the list', (g) => g.retirer(2), [[2, 'jeton-koffi']]],
+    ['signed out', (g) => g.seDeconnecter(), [[1, 'jeton-awa']]],
+    // The server refused the token: nothing more can be said with it.
+    ['its session refused by the server', (g) => g.sessionMorte('jeton-awa'), []],
+  ])('%s: each departure runs with its token, before the revocation', async (_cas, partir, vus) => {
+    const journal: string[] = [];
+    const depart: Depart = async (id, jeton) => {
+      journal.push(`depart ${id} ${jeton}`);
+    };
+    const echoue: Depart = async () => Promise.reject(new ErreurApi('x', 0));
+    const { g, demarrer } = monter(
+      deuxComptes(),
+      { deconnecter: jest.fn(async (jeton: string) => void journal.push(`revoque ${jeton}`)) },
+      [],
+      undefined,
+      [echoue, depart],
+    );
+    await demarrer();
+    await partir(g);
+    // A failing departure keeps neither the next one nor the revocation from running.
+    expect(journal).toEqual(
+      vus.flatMap(([id, jeton]) => [`depart ${id} ${jeton}`, `revoque ${jeton}`]),
+    );
+  });
 });
 
 describe('dead session', () => {

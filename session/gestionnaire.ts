@@ -56,17 +56,22 @@ export type ServeurSession = {
 /** Deletes what an account keeps on the phone besides its token and record (drafts, copies…). */
 export type Nettoyage = (id: number) => Promise<void>;
 
+/** Tells the server, with the account's token, what must stop before that token is revoked. */
+export type Depart = (id: number, jeton: string) => Promise<void>;
+
 /**
  * What the owner tells the stores kept per account: `suivre` hears every new session before
  * anyone redraws; `nettoyages` run each time an account leaves the phone (removed, signed out,
  * or its session refused by the server), once its session has closed, and each time the server
- * refuses the kept token of an account not open (it stays listed, to sign in again); `ouverture` hears the
+ * refuses the kept token of an account not open (it stays listed, to sign in again); `departs`
+ * run with the account's token just before a sign-out or removal revokes it; `ouverture` hears the
  * token of each account opened by a sign-in (login, code, sign-up), as soon as its session is
  * set, so that the first screen's requests can leave before it is drawn.
  */
 export type SuiviComptes = {
   suivre?: (session: Session) => void;
   nettoyages?: readonly Nettoyage[];
+  departs?: readonly Depart[];
   ouverture?: (jeton: string) => void;
 };
 
@@ -78,6 +83,7 @@ export function creerGestionnaireSession(
   {
     suivre = () => undefined,
     nettoyages = [],
+    departs = [],
     ouverture: surOuverture = () => undefined,
   }: SuiviComptes = {},
 ) {
@@ -211,10 +217,14 @@ export function creerGestionnaireSession(
     enRetrait.add(id);
     try {
       const jeton = await stockage.lire(CLES.jeton(id));
-      // The account leaves the phone whether or not the server heard of it; unheard, its
-      // token alone stays, for the sign-out to be sent when the network returns.
-      if (jeton && revoquer && !(await revoquerSurLeServeur(jeton))) {
-        void modifierDeconnexions((jetons) => [...jetons, jeton]);
+      if (jeton && revoquer) {
+        await Promise.all(departs.map((partir) => partir(id, jeton).catch(() => {})));
+        // The account leaves the phone whether or not the server heard of it; unheard, its
+        // token alone stays, for the sign-out to be sent when the network returns (closing
+        // that session then drops its devices on the server too).
+        if (!(await revoquerSurLeServeur(jeton))) {
+          void modifierDeconnexions((jetons) => [...jetons, jeton]);
+        }
       }
       await appliquer({ type: 'retire', id });
       await nettoyerCompte(id);

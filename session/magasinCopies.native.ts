@@ -1,8 +1,15 @@
-// Phone: the kept copies as files in the app's private document folder, one folder per account
-// (ov_copies/<id>/), one file per path; the account's documents sit beside them.
+// Phone: the kept copies as files in the app's cache folder, one folder per account
+// (ov_copies/<id>/), one file per path; the account's documents sit beside them, and the files
+// it downloads to show or share wait in its own folder (ov_telechargements/<id>/). The cache is
+// kept out of the phone's backups (Google's, iCloud's), which the document folder is not: these
+// copies are per account and expire, and the system may drop them when space runs out, as it
+// may any copy.
 import { Directory, File, Paths } from 'expo-file-system';
 
-const dossierCompte = (id: number) => new Directory(Paths.document, 'ov_copies', String(id));
+const dossierCompte = (id: number) => new Directory(Paths.cache, 'ov_copies', String(id));
+/** Where earlier versions kept them (the document folder, saved by backups). */
+const ancienDossierCompte = (id: number) => new Directory(Paths.document, 'ov_copies', String(id));
+const dossierCache = (id: number) => new Directory(Paths.cache, 'ov_telechargements', String(id));
 
 /** A path as a file name: every character but letters, digits, point and hyphen as _xx. */
 export function nomDeChemin(chemin: string): string {
@@ -46,8 +53,32 @@ export async function lister(id: number): Promise<string[]> {
 }
 
 export async function effacerCompte(id: number): Promise<void> {
-  const cible = dossierCompte(id);
-  if (cible.exists) cible.delete();
+  try {
+    const cache = dossierCache(id);
+    if (cache.exists) cache.delete();
+  } finally {
+    for (const cible of [dossierCompte(id), ancienDossierCompte(id)]) {
+      if (cible.exists) cible.delete();
+    }
+  }
+}
+
+/** Drops the account's kept documents and downloaded files last written before `limite` (ms). */
+export async function purgerDocuments(id: number, limite: number): Promise<void> {
+  for (const cible of [new Directory(dossierCompte(id), 'documents'), dossierCache(id)]) {
+    if (!cible.exists) continue;
+    for (const entree of cible.list()) {
+      const le = entree instanceof File ? entree.modificationTime : null;
+      if (le !== null && le < limite) entree.delete();
+    }
+  }
+}
+
+/** A new file in the account's download folder. */
+export function fichierTelecharge(id: number, nom: string): File {
+  const cible = dossierCache(id);
+  if (!cible.exists) cible.create({ intermediates: true, idempotent: true });
+  return new File(cible, nom);
 }
 
 /** Where an opened document of one account is kept. */

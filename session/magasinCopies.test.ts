@@ -40,8 +40,17 @@ describe('kept copies on the phone', () => {
     expect(new File(recu.uri).exists).toBe(true);
 
     await effacerCompte(1);
-    expect(new Directory(Paths.document, 'ov_copies', '1').exists).toBe(false);
+    expect(new Directory(Paths.cache, 'ov_copies', '1').exists).toBe(false);
     expect(new File(recu.uri).exists).toBe(false);
     expect(await lire(2, '/mes-paiements')).toBe('deux');
+  });
+
+  it('out of the backed-up document folder: in the cache; an earlier version’s folder goes too', async () => {
+    await ecrire(1, '/mes-paiements', 'un');
+    expect(new Directory(Paths.document, 'ov_copies').exists).toBe(false);
+    const ancien = new Directory(Paths.document, 'ov_copies', '1');
+    ancien.create({ intermediates: true });
+    await effacerCompte(1);
+    expect(ancien.exists).toBe(false);
   });
 });

@@ -35,6 +35,12 @@ export async function lister(id: number): Promise<string[]> {
     .map((cle) => cle.slice(debut.length));
 }
 
+/**
+ * The browser's documents sit in Cache Storage, which the browser itself evicts; what the
+ * account keeps there leaves with it.
+ */
+export async function purgerDocuments(_id: number, _limite: number): Promise<void> {}
+
 export async function effacerCompte(id: number): Promise<void> {
   try {
     const debut = prefixe(id);

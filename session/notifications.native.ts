@@ -5,6 +5,8 @@ import { AndroidImportance } from 'expo-notifications';
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
+import { parEcranSysteme } from '@/kit/sortiesApp';
+
 import { CANAL_ALERTES } from './canalAlertes';
 
 export const SANS_FIREBASE =
@@ -30,7 +32,7 @@ export async function permissionAccordee(): Promise<boolean> {
 }
 
 export async function demanderPermission(): Promise<boolean> {
-  return (await Notifications.requestPermissionsAsync()).granted;
+  return (await parEcranSysteme(() => Notifications.requestPermissionsAsync())).granted;
 }
 
 /** This installation's push token for the build's push project. */
@@ -61,6 +63,11 @@ export async function creerCanal(): Promise<void> {
     enableVibrate: true,
     enableLights: true,
   });
+}
+
+/** Takes the count off the app's icon (iOS; Android's launchers count the alerts shown). */
+export function effacerPastille(): void {
+  Notifications.setBadgeCountAsync(0).catch(() => {});
 }
 
 /** A tapped alert: its data, in a new object for every tap. */

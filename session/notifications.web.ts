@@ -17,6 +17,8 @@ export async function jetonPush(_projet: string): Promise<string> {
 
 export function reglerPresentation(): void {}
 
+export function effacerPastille(): void {}
+
 export async function creerCanal(): Promise<void> {}
 
 export type TapAlerte = { donnees: unknown };

@@ -172,10 +172,12 @@ export function routesProfil(app: FastifyInstance, ctx: Contexte): void {
       const plateforme = f.parmi('plateforme', PLATEFORMES, 'Plateforme inconnue.');
       f.finir();
       ctx.base.executer(
-        `INSERT INTO appareils (utilisateur_id, expo_push_token, plateforme, cree_le) VALUES (?, ?, ?, ?)
-       ON CONFLICT (expo_push_token) DO UPDATE SET utilisateur_id = excluded.utilisateur_id,
-         plateforme = excluded.plateforme`,
+        `INSERT INTO appareils (utilisateur_id, jeton_id, expo_push_token, plateforme, cree_le)
+         VALUES (?, (SELECT id FROM jetons WHERE empreinte = ?), ?, ?, ?)
+         ON CONFLICT (expo_push_token, utilisateur_id) DO UPDATE SET
+           jeton_id = excluded.jeton_id, plateforme = excluded.plateforme`,
         moi.id,
+        requete.empreinteJeton ?? null,
         jeton,
         plateforme,
         isoDe(ctx.maintenant()),

@@ -18,12 +18,22 @@ import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import { initiales, nomComplet } from '@/dossier/noms';
 import { useSession, type Compte } from '@/session/SessionProvider';
+import { VerrouSiConnecte } from '@/vues/coque/Verrou';
 
 const nomDu = (compte: Compte) => nomComplet(compte.prenom, compte.nom);
 
 type EchecBascule = { message: string; compte: Compte; reconnexion: boolean };
 
+/** The account list, behind the lock while an account is open. */
 export function Comptes() {
+  return (
+    <VerrouSiConnecte>
+      <ListeComptes />
+    </VerrouSiConnecte>
+  );
+}
+
+function ListeComptes() {
   const router = useRouter();
   const { comptes, session, basculer, retirer } = useSession();
   const [basculeVers, setBasculeVers] = useState<number | null>(null);

@@ -235,9 +235,11 @@ async function choisirDansListe(u: Utilisateur, liste: string, option: string) {
 
 async function choisirDate(u: Utilisateur, jour: Date) {
   await u.press(boite('Date de naissance'));
-  fireEvent(screen.getByTestId('selecteur-date'), 'change', {
+  await fireEvent(screen.getByTestId('selecteur-date'), 'change', {
     nativeEvent: { timestamp: jour.getTime() },
   });
+  // The phone's wheels (iOS) send each turn: the day is committed by OK.
+  await u.press(screen.getByRole('button', { name: 'OK' }));
 }
 
 async function remplir(u: Utilisateur) {

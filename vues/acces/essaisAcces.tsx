@@ -6,6 +6,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { BackHandler } from 'react-native';
 
 import { Text } from '@/kit/Text';
+import { PreferencesProvider } from '@/session/PreferencesProvider';
 import { SessionProvider, useSession } from '@/session/SessionProvider';
 
 export type Reponse = { statut: number; corps?: unknown };
@@ -95,12 +96,14 @@ export function Pile() {
   return <Stack screenOptions={{ headerShown: false, animation: 'none' }} />;
 }
 
-/** The root of the app in short: the session owner around a stack. */
+/** The root of the app in short: the preferences and the session owner around a stack. */
 export function PileAvecSession() {
   return (
-    <SessionProvider>
-      <Pile />
-    </SessionProvider>
+    <PreferencesProvider>
+      <SessionProvider>
+        <Pile />
+      </SessionProvider>
+    </PreferencesProvider>
   );
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { usePolicesPretes } from '@/kit/chargementPolices';
-import { configurerNotifications, useOuvertureNotifications } from '@/session/alertes';
+import { configurerNotifications, OuvertureAlertes } from '@/session/alertes';
 import { PreferencesProvider } from '@/session/PreferencesProvider';
 import { SessionProvider } from '@/session/SessionProvider';
 import { anticiperTableau } from '@/vues/dossier/requetesTableau';
@@ -18,12 +18,12 @@ configurerNotifications();
 
 export function RootLayout() {
   const pret = usePolicesPretes();
-  useOuvertureNotifications();
   return (
     <SafeAreaProvider>
       <PreferencesProvider>
         {/* A sign-in opens the signed-in space on the dashboard: its requests leave at once. */}
         <SessionProvider onOuverture={anticiperTableau}>
+          <OuvertureAlertes />
           <View style={styles.racine}>
             <StatusBar style="dark" />
             <PileEcrans />

@@ -1,18 +1,22 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
 
+import { simulerRetourMateriel } from '@/kit/essaisKit';
+import { parEcranSysteme } from '@/kit/sortiesApp';
 import { Text } from '@/kit/Text';
 
 import { authentifierInvite, biometrieDisponible, type IssueInvite } from '../../session/biometrie';
 import { usePreferences } from '@/session/PreferencesProvider';
+import { useSession } from '@/session/SessionProvider';
 
-import { Verrou } from './Verrou';
+import { Verrou, VerrouSiConnecte } from './Verrou';
 
 jest.mock('../../session/biometrie', () => ({
   biometrieDisponible: jest.fn(),
   authentifierInvite: jest.fn(),
 }));
 jest.mock('@/session/PreferencesProvider', () => ({ usePreferences: jest.fn() }));
+jest.mock('@/session/SessionProvider', () => ({ useSession: jest.fn() }));
 
 const disponible = jest.mocked(biometrieDisponible);
 const invite = jest.mocked(authentifierInvite);
@@ -124,4 +128,56 @@ it('the app left while the prompt showed: the way back prompts again by itself',
   await act(async () => changerEtatApp('active'));
   expect(invite).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Espace')).toBeOnTheScreen();
+});
+
+describe('screens the app opens itself', () => {
+  /**
+   * A picker as expo-image-picker resolves it: once its screen is closed. Meanwhile Android
+   * reports the app as "background" (ReactAndroid AppStateModule.kt: onHostPause), then
+   * "active" on the way back.
+   */
+  function choisir(absence: number) {
+    return parEcranSysteme(async () => {
+      changerEtatApp('background');
+      jest.advanceTimersByTime(absence);
+      changerEtatApp('active');
+    });
+  }
+
+  it.each([
+    ['back within the grace: nothing asked', 5_000, 1, 'Espace'],
+    ['away longer than the grace: asked again', 31_000, 2, 'Application verrouillée'],
+  ])('%s', async (_cas, absence, invites, texte) => {
+    invite.mockResolvedValue('reussie');
+    await monter();
+    invite.mockResolvedValue('refusee');
+    await act(() => choisir(absence));
+    await act(async () => {});
+    expect(invite).toHaveBeenCalledTimes(invites);
+    expect(screen.getByText(texte)).toBeOnTheScreen();
+  });
+});
+
+it('the back button on the lock screen leaves the app, the screens under it stay', async () => {
+  const retour = simulerRetourMateriel();
+  const quitter = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  invite.mockResolvedValue('refusee');
+  await monter();
+  expect(screen.getByText('Application verrouillée')).toBeOnTheScreen();
+  // Consumed: the navigator's own listener, added before, never pops a screen.
+  await expect(retour.appuyer()).resolves.toBe(true);
+  expect(quitter).toHaveBeenCalledTimes(1);
+});
+
+it('the account list is behind the same lock while an account is open', async () => {
+  jest.mocked(useSession).mockReturnValue({ session: { phase: 'connecte' } } as never);
+  invite.mockResolvedValue('refusee');
+  await render(
+    <VerrouSiConnecte>
+      <Text>Comptes</Text>
+    </VerrouSiConnecte>,
+  );
+  await act(async () => jest.runOnlyPendingTimers());
+  expect(screen.getByText('Application verrouillée')).toBeOnTheScreen();
+  expect(screen.queryByText('Comptes')).toBeNull();
 });

@@ -7,7 +7,13 @@ import {
 } from './etatVerrou';
 
 const demande: EvenementVerrou = { type: 'demande' };
-const app = (etatApp: string): EvenementVerrou => ({ type: 'premierPlan', etatApp });
+/** A foreground change at `le` ms; `attendue` when the app opened the screen it left for. */
+const app = (etatApp: string, le = 0, attendue = false): EvenementVerrou => ({
+  type: 'premierPlan',
+  etatApp,
+  le,
+  attendue,
+});
 const resultat = (phase: 'ouvert' | 'verrouille' | 'indisponible'): EvenementVerrou => ({
   type: 'resultat',
   phase,
@@ -71,8 +77,46 @@ describe('lock over foreground states', () => {
     ],
     [
       'coming back and passing opens',
-      [demande, resultat('ouvert'), app('inactive'), app('active'), resultat('ouvert')],
+      [demande, resultat('ouvert'), app('background'), app('active'), resultat('ouvert')],
       'ouvert',
+      2,
+    ],
+    // iOS: Control Center, a permission alert; the app stays under them.
+    [
+      'inactive and back asks nothing',
+      [demande, resultat('ouvert'), app('inactive'), app('active')],
+      'ouvert',
+      1,
+    ],
+    // Android reports each picker, share sheet, viewer or dialog the app opens as "background".
+    [
+      'a screen the app opened, back within the grace, asks nothing',
+      [demande, resultat('ouvert'), app('background', 1000, true), app('active', 30_999)],
+      'ouvert',
+      1,
+    ],
+    [
+      'a screen the app opened, away for the grace or more, asks again',
+      [demande, resultat('ouvert'), app('background', 1000, true), app('active', 31_000)],
+      'verrouille',
+      2,
+    ],
+    [
+      'the grace counts from the first departure',
+      [
+        demande,
+        resultat('ouvert'),
+        app('background', 0, true),
+        app('background', 20_000, true),
+        app('active', 30_000),
+      ],
+      'verrouille',
+      2,
+    ],
+    [
+      'a screen opened while locked keeps the lock and asks on the way back',
+      [demande, resultat('verrouille'), app('background', 0, true), app('active', 10)],
+      'verrouille',
       2,
     ],
     [

@@ -1,6 +1,13 @@
 // The app lock as a state machine over the foreground state. The biometric prompt itself
 // moves the app to "inactive" or "background" and back: those changes are ignored, so the
-// lock never re-prompts because of its own prompt.
+// lock never re-prompts because of its own prompt. Only "background" is a departure: iOS says
+// "inactive" for Control Center and permission alerts while the app stays under them. A
+// departure the app started itself (a picker, the share sheet, the PDF viewer, the payment
+// page, a permission dialog: Android reports "background" for each) locks only when the
+// student stays away longer than GRACE_VERROU; any other locks at once.
+
+/** How long a trip to a screen the app opened may last without asking the fingerprint again. */
+export const GRACE_VERROU = 30_000;
 
 export type PhaseVerrou = 'attente' | 'ouvert' | 'verrouille' | 'indisponible';
 
@@ -12,6 +19,8 @@ export type EtatVerrou = {
   sortieDuranteInvite: boolean;
   /** The prompt ended while the app was out: its return to "active" is the prompt's. */
   retourAttendu: boolean;
+  /** When the app left for a screen it opened itself while open; null when it did not. */
+  partiLe: number | null;
 };
 
 export const ETAT_VERROU_INITIAL: EtatVerrou = {
@@ -19,6 +28,7 @@ export const ETAT_VERROU_INITIAL: EtatVerrou = {
   enInvite: false,
   sortieDuranteInvite: false,
   retourAttendu: false,
+  partiLe: null,
 };
 
 export type EvenementVerrou =
@@ -29,7 +39,11 @@ export type EvenementVerrou =
    * not the student's answer.
    */
   | { type: 'resultat'; phase: Exclude<PhaseVerrou, 'attente'>; interrompue?: boolean }
-  | { type: 'premierPlan'; etatApp: string };
+  /**
+   * `le`: when it happened (milliseconds); `attendue`: the app itself opened the screen it left
+   * for.
+   */
+  | { type: 'premierPlan'; etatApp: string; le: number; attendue: boolean };
 
 /** The next state, and whether a prompt must start now. */
 export function transitionVerrou(
@@ -49,6 +63,7 @@ export function transitionVerrou(
           // A prompt cut off by leaving the app is asked again on the way back; any other end
           // makes the coming back the prompt's own.
           retourAttendu: etat.sortieDuranteInvite && evenement.interrompue !== true,
+          partiLe: null,
         },
         inviter: false,
       };
@@ -57,6 +72,8 @@ export function transitionVerrou(
       if (etat.enInvite) {
         return { etat: { ...etat, sortieDuranteInvite: !actif }, inviter: false };
       }
+      const parti = evenement.etatApp === 'background';
+      if (!actif && !parti) return { etat, inviter: false };
       if (etat.retourAttendu) {
         // The prompt's own return; a real departure still locks.
         return {
@@ -66,8 +83,18 @@ export function transitionVerrou(
           inviter: false,
         };
       }
-      if (!actif) return { etat: { ...etat, phase: 'verrouille' }, inviter: false };
-      return transitionVerrou(etat, { type: 'demande' });
+      if (parti) {
+        if (evenement.attendue && etat.phase === 'ouvert') {
+          return { etat: { ...etat, partiLe: etat.partiLe ?? evenement.le }, inviter: false };
+        }
+        return { etat: { ...etat, phase: 'verrouille', partiLe: null }, inviter: false };
+      }
+      const absence = etat.partiLe === null ? null : evenement.le - etat.partiLe;
+      const revenu = { ...etat, partiLe: null };
+      if (etat.phase === 'ouvert' && (absence === null || absence < GRACE_VERROU)) {
+        return { etat: revenu, inviter: false };
+      }
+      return transitionVerrou({ ...revenu, phase: 'verrouille' }, { type: 'demande' });
     }
   }
 }

@@ -20,7 +20,7 @@ import { useEnVue } from '@/session/useEnVue';
 import { useIntention } from '@/session/useIntention';
 import { useRequete } from '@/session/useRequete';
 
-import { ENVOI_AU_CLAVIER, envoiAuClavier } from './clavier';
+import { ENVOI_AU_CLAVIER, envoiAuClavier, insetSousClavier, useClavierOuvert } from './clavier';
 import { Fil } from './Fil';
 import { LONGUEUR_MAX_MESSAGE, refusReponse, TEXTES_REDACTION } from './redaction';
 import { cleBrouillon, useBrouillon } from './useBrouillon';
@@ -49,7 +49,8 @@ export function FilAssistance() {
     jeton === null || idFil === null ? null : cheminFil(idFil),
   );
   const retour = useRetour('/assistance');
-  const { bottom } = useSafeAreaInsets();
+  // Over the keyboard the home indicator is hidden: no strip between the composer and the keys.
+  const bottom = insetSousClavier(useSafeAreaInsets().bottom, useClavierOuvert());
 
   const [texte, setTexte] = useBrouillon(
     session.phase === 'connecte' && idFil !== null

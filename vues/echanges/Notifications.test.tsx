@@ -1,4 +1,5 @@
 import { act, screen, testRouter, within } from 'expo-router/testing-library';
+import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import { type Envoi, type Reponse } from '@/vues/acces/essaisAcces';
@@ -99,6 +100,18 @@ const posts = () => envois.filter((e) => e.methode === 'POST').map((e) => e.chem
 const lectures = () => envois.filter((e) => e.chemin === '/notifications').length;
 
 describe('the list', () => {
+  it('once shown, takes the alerts’ count off the app’s icon, not before', async () => {
+    const pastille = jest.mocked(Notifications.setBadgeCountAsync);
+    pastille.mockClear();
+    api.repondre = () => ({ statut: 500 });
+    const u = await ouvrir();
+    expect(pastille).not.toHaveBeenCalled();
+    serveur([PIECE]);
+    await u.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Le cabinet attend un justificatif.')).toBeOnTheScreen();
+    expect(pastille).toHaveBeenCalledWith(0);
+  });
+
   it('shows unread and read cards, the count and "Tout lire"', async () => {
     changerFuseau('UTC');
     serveur([PIECE, BIENVENUE]);

@@ -1,7 +1,7 @@
 // The firm's notifications: unread marks, "Tout lire", and a tap that marks one read and opens
 // the screen its link names, when that link is one of the app's own routes.
 import { useRouter, type Href } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dateFr } from '@/dossier/format';
@@ -28,6 +28,9 @@ import {
 import { cheminDuLien } from '@/session/routes';
 import { useSession } from '@/session/SessionProvider';
 import { useRequete } from '@/session/useRequete';
+
+// Relative: the linter resolves the platform variants (.native/.web) of relative paths only.
+import { effacerPastille } from '../../session/notifications';
 
 import { useRetour } from './useRetour';
 
@@ -56,6 +59,12 @@ export function Notifications() {
   const [toutEnCours, setToutEnCours] = useState(false);
   // Set synchronously: a second tap while one is being opened does nothing.
   const ouverture = useRef(false);
+  const lueAffichee = liste !== null;
+
+  // The list read: the count the alerts put on the app's icon goes.
+  useEffect(() => {
+    if (lueAffichee) effacerPastille();
+  }, [lueAffichee]);
 
   async function ouvrir(annonce: Annonce) {
     if (jeton === null || ouverture.current) return;

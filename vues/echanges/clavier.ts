@@ -1,4 +1,5 @@
-import { Platform, type TextInputKeyPressEvent } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Keyboard, Platform, type TextInputKeyPressEvent } from 'react-native';
 
 type Touche = { key?: string; ctrlKey?: boolean; metaKey?: boolean };
 
@@ -16,3 +17,25 @@ export function envoiAuClavier(evenement: TextInputKeyPressEvent, envoyer: () =>
     envoyer();
   }
 }
+
+/**
+ * Whether the phone's keyboard is up. iOS tells it before the keyboard moves ("will"), Android
+ * only once it has ("did"; react-native Libraries/Components/Keyboard/Keyboard.js says so).
+ */
+export function useClavierOuvert(): boolean {
+  const [ouvert, setOuvert] = useState(false);
+  useEffect(() => {
+    const quand = Platform.OS === 'ios' ? 'Will' : 'Did';
+    const montre = Keyboard.addListener(`keyboard${quand}Show`, () => setOuvert(true));
+    const cache = Keyboard.addListener(`keyboard${quand}Hide`, () => setOuvert(false));
+    return () => {
+      montre.remove();
+      cache.remove();
+    };
+  }, []);
+  return ouvert;
+}
+
+/** The bottom inset under a bar that sits on the keyboard when it is up: none then. */
+export const insetSousClavier = (bas: number, clavierOuvert: boolean): number =>
+  clavierOuvert ? 0 : bas;

@@ -3,6 +3,8 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { StyleSheet } from 'react-native';
 
+import { parEcranSysteme } from '@/kit/sortiesApp';
+
 import type { Camera, ProprietesChoixPhoto, ProprietesVueCamera } from './lecteurQr.types';
 
 export function useCamera(): Camera {
@@ -17,7 +19,7 @@ export function useCamera(): Camera {
           : 'a_demander',
     demander: async () => {
       try {
-        return (await demanderPermission())?.granted === true;
+        return (await parEcranSysteme(demanderPermission))?.granted === true;
       } catch {
         return false;
       }

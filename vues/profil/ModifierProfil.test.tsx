@@ -223,6 +223,8 @@ describe('the screen', () => {
     const depart = new Date(selecteur.props.date);
     expect([depart.getFullYear(), depart.getMonth(), depart.getDate()]).toEqual([2003, 3, 14]);
     await fireEvent(selecteur, 'change', { nativeEvent: { timestamp: selecteur.props.date } });
+    expect(screen.getByTestId('selecteur-date')).toBeOnTheScreen();
+    await u.press(bouton('OK'));
     expect(screen.queryByTestId('selecteur-date')).toBeNull();
     expect(screen.getByText('14/04/2003')).toBeOnTheScreen();
     await u.press(bouton('Enregistrer'));

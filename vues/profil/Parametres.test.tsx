@@ -149,7 +149,7 @@ describe('comfort', () => {
         'Alertes refusées : autorisez-les dans les réglages de l’appareil pour les recevoir.',
       ),
     ).toBeOnTheScreen();
-    expect(cles.has('ov_alerte_jeton')).toBe(false);
+    expect(cles.has('ov_alerte_jeton_3')).toBe(false);
     expect(api.envois).toHaveLength(0);
   });
 
@@ -163,7 +163,7 @@ describe('comfort', () => {
     expect(
       screen.getByText('Pièce demandée, attestation délivrée, paiement confirmé'),
     ).toBeOnTheScreen();
-    expect(cles.get('ov_alerte_jeton')).toBe('ExponentPushToken[essai]');
+    expect(cles.get('ov_alerte_jeton_3')).toBe('ExponentPushToken[essai]');
     await u.press(alertes());
     expect(alertes()).not.toBeChecked();
     expect(api.envois).toEqual([
@@ -171,7 +171,7 @@ describe('comfort', () => {
         methode: 'POST',
         chemin: '/appareils',
         jeton: 'j-3',
-        corps: { expo_push_token: 'ExponentPushToken[essai]', plateforme: 'android' },
+        corps: { expo_push_token: 'ExponentPushToken[essai]', plateforme: 'ios' },
       },
       {
         methode: 'POST',
@@ -180,12 +180,12 @@ describe('comfort', () => {
         corps: { expo_push_token: 'ExponentPushToken[essai]' },
       },
     ]);
-    expect(cles.has('ov_alerte_jeton')).toBe(false);
+    expect(cles.has('ov_alerte_jeton_3')).toBe(false);
   });
 
   it('alerts already on when the screen opens (permitted and a token stored)', async () => {
     permission.mockResolvedValue({ granted: true } as never);
-    cles.set('ov_alerte_jeton', 'ExponentPushToken[avant]');
+    cles.set('ov_alerte_jeton_3', 'ExponentPushToken[avant]');
     await ouvrir();
     expect(interrupteur('Alertes de statut')).toBeChecked();
   });

@@ -77,28 +77,37 @@ export function Parametres() {
       (oui) => monte && setBiometrie(oui ? 'oui' : 'non'),
       () => monte && setBiometrie('non'),
     );
-    lireAlertes().then(
-      (actives) => monte && setAlertes(actives),
-      () => {},
-    );
     return () => {
       monte = false;
     };
   }, []);
 
   const jeton = session.phase === 'connecte' ? session.jeton : null;
+  const compte = session.phase === 'connecte' ? session.utilisateur.id : null;
+
+  useEffect(() => {
+    if (compte === null) return;
+    let monte = true;
+    lireAlertes(compte).then(
+      (actives) => monte && setAlertes(actives),
+      () => {},
+    );
+    return () => {
+      monte = false;
+    };
+  }, [compte]);
 
   async function basculerAlertes(voulu: boolean) {
-    if (jeton === null || enCours.current) return;
+    if (jeton === null || compte === null || enCours.current) return;
     enCours.current = true;
     setOccupe(true);
     setMessageAlertes(null);
     try {
       const resultat = voulu
-        ? await ouvrirAlertes((jetonPush, plateforme) =>
+        ? await ouvrirAlertes(compte, (jetonPush, plateforme) =>
             inscrireAppareil(jeton, jetonPush, plateforme),
           )
-        : await fermerAlertes((jetonPush) => retirerAppareil(jeton, jetonPush));
+        : await fermerAlertes(compte, (jetonPush) => retirerAppareil(jeton, jetonPush));
       setAlertes(resultat.inscrit);
       if (resultat.message) setMessageAlertes(resultat.message);
     } finally {

@@ -1,6 +1,6 @@
 import { act, screen } from 'expo-router/testing-library';
 
-import { choisirPhoto, demanderAccesPhotos, ouvrirReglages, preparerPhoto } from '@/kit/choixPhoto';
+import { AccesPhotosRefuse, choisirPhoto, ouvrirReglages, preparerPhoto } from '@/kit/choixPhoto';
 import { COULEURS } from '@/kit/jetons';
 
 import { ouvrirA, reponseRetenue } from '../acces/essaisAcces';
@@ -18,7 +18,6 @@ jest.mock('@/session/stockageSecurise', () =>
 );
 jest.mock('@/kit/choixPhoto', () => ({
   ...jest.requireActual<typeof import('@/kit/choixPhoto')>('@/kit/choixPhoto'),
-  demanderAccesPhotos: jest.fn(),
   choisirPhoto: jest.fn(),
   preparerPhoto: jest.fn(),
   ouvrirReglages: jest.fn(async () => {}),
@@ -248,13 +247,11 @@ describe('the confirmation link', () => {
 });
 
 describe('changing the photo', () => {
-  const acces = jest.mocked(demanderAccesPhotos);
   const choisir = jest.mocked(choisirPhoto);
   const preparer = jest.mocked(preparerPhoto);
   const PHOTO = { uri: 'file:///a.jpg', largeur: 900, hauteur: 900, type: 'image/jpeg', taille: 9 };
 
   beforeEach(() => {
-    acces.mockReset().mockResolvedValue(true);
     choisir.mockReset().mockResolvedValue(PHOTO);
     preparer
       .mockReset()
@@ -313,7 +310,7 @@ describe('changing the photo', () => {
   });
 
   it('a refused access says so with a link to the settings', async () => {
-    acces.mockResolvedValue(false);
+    choisir.mockRejectedValue(new AccesPhotosRefuse('refus'));
     const u = await ouvrir();
     await u.press(lien());
     expect(
@@ -323,7 +320,7 @@ describe('changing the photo', () => {
     ).toBeOnTheScreen();
     await u.press(screen.getByRole('link', { name: 'Ouvrir les réglages' }));
     expect(ouvrirReglages).toHaveBeenCalled();
-    expect(choisir).not.toHaveBeenCalled();
+    expect(api.envois).toHaveLength(0);
   });
 
   it('a refused upload shows the server’s words and keeps the old photo', async () => {

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/kit/Avatar';
 import { Bandeau } from '@/kit/Bandeau';
-import { choisirPhoto, demanderAccesPhotos, ouvrirReglages, preparerPhoto } from '@/kit/choixPhoto';
+import { choisirPhoto, ouvrirReglages, preparerPhoto } from '@/kit/choixPhoto';
 import { Feuille } from '@/kit/Feuille';
 import {
   IconeCadenas,
@@ -155,7 +155,6 @@ function EcranProfil({
     try {
       setRetourPhoto(
         await changerPhoto({
-          demanderAcces: demanderAccesPhotos,
           choisir: choisirPhoto,
           preparer: preparerPhoto,
           envoyer: (fichier) => envoyerAvatar(jeton, fichier),

@@ -1,4 +1,9 @@
-import { MESSAGES_PHOTO, PhotoRefusee, type PhotoChoisie } from '@/kit/choixPhoto';
+import {
+  AccesPhotosRefuse,
+  MESSAGES_PHOTO,
+  PhotoRefusee,
+  type PhotoChoisie,
+} from '@/kit/choixPhoto';
 import { ErreurApi } from '@/serveur/api';
 
 import { changerPhoto, TEXTES_PHOTO, type EtapesPhoto } from './photo';
@@ -14,7 +19,6 @@ const PRETE = { uri: 'file:///cache/p.jpg', name: 'profil.jpg', type: 'image/jpe
 
 function etapes(autres: Partial<EtapesPhoto> = {}) {
   return {
-    demanderAcces: jest.fn(async () => true),
     choisir: jest.fn(async (): Promise<PhotoChoisie | null> => CHOISIE),
     preparer: jest.fn(async () => PRETE),
     envoyer: jest.fn(async () => ({})),
@@ -43,14 +47,14 @@ describe('changerPhoto', () => {
     expect(avertir).not.toHaveBeenCalled();
   });
 
-  it('a refused access offers the settings and opens no picker', async () => {
-    const e = etapes({ demanderAcces: async () => false });
+  it('the picker’s refusal of the photos offers the settings and sends nothing', async () => {
+    const e = etapes({ choisir: async () => Promise.reject(new AccesPhotosRefuse('refus')) });
     expect(await changerPhoto(e)).toEqual({
       texte: TEXTES_PHOTO.refus,
       ton: 'faux',
       reglages: true,
     });
-    expect(e.choisir).not.toHaveBeenCalled();
+    expect(e.envoyer).not.toHaveBeenCalled();
   });
 
   it('a cancelled picker says nothing and sends nothing', async () => {

@@ -1,7 +1,7 @@
 // Changing the profile photo, step by step, with the feedback the profile tab shows. The
 // platform pieces and the requests come in as arguments, so the steps are tested on their own.
 import type { PhotoChoisie } from '@/kit/choixPhoto';
-import { PhotoRefusee } from '@/kit/choixPhoto';
+import { AccesPhotosRefuse, PhotoRefusee } from '@/kit/choixPhoto';
 import { estErreurApi } from '@/serveur/api';
 import type { PartieFichier } from '@/serveur/multipart';
 
@@ -15,7 +15,6 @@ export const TEXTES_PHOTO = {
 } as const;
 
 export type EtapesPhoto = {
-  demanderAcces: () => Promise<boolean>;
   choisir: () => Promise<PhotoChoisie | null>;
   preparer: (photo: PhotoChoisie & { uri: string }) => Promise<PartieFichier>;
   envoyer: (fichier: PartieFichier) => Promise<unknown>;
@@ -27,9 +26,6 @@ const echec = (texte: string): RetourPhoto => ({ texte, ton: 'faux', reglages: f
 /** Runs the change; null when the student cancelled the picker (nothing to say). */
 export async function changerPhoto(etapes: EtapesPhoto): Promise<RetourPhoto | null> {
   try {
-    if (!(await etapes.demanderAcces())) {
-      return { texte: TEXTES_PHOTO.refus, ton: 'faux', reglages: true };
-    }
     const choisie = await etapes.choisir();
     if (!choisie) return null;
     const { uri } = choisie;
@@ -39,6 +35,9 @@ export async function changerPhoto(etapes: EtapesPhoto): Promise<RetourPhoto | n
     await etapes.rafraichir();
     return { texte: TEXTES_PHOTO.faite, ton: 'ok', reglages: false };
   } catch (erreur) {
+    if (erreur instanceof AccesPhotosRefuse) {
+      return { texte: TEXTES_PHOTO.refus, ton: 'faux', reglages: true };
+    }
     // The error's text only: no token or address goes to the log.
     console.warn('photo:', erreur instanceof Error ? erreur.message : String(erreur));
     if (estErreurApi(erreur) || erreur instanceof PhotoRefusee) return echec(erreur.message);
