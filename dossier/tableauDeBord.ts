@@ -4,9 +4,9 @@ import type { Ton } from '@/kit/Pastille';
 import { compteDe, estObjet } from '@/serveur/lecture';
 
 import type { Attestation, Paiement } from './enregistrements';
-import { lireInstant, montantEnNombre, montantFr } from './format';
+import { lireInstant, montantFr } from './format';
 import { texte, texteOu } from './lecture';
-import { dateReglement, parDevise } from './paiements';
+import { dateReglement, parDevise, sommeMontants } from './paiements';
 import { tonStatut } from './tons';
 import { statutVu } from './validite';
 import {
@@ -85,10 +85,7 @@ export type Sommes = { textes: string[]; texte: string };
  */
 function sommer(paiements: readonly Paiement[]): Sommes {
   const textes = parDevise(paiements).map(({ devise, paiements: groupe }) =>
-    montantFr(
-      groupe.reduce((total, p) => total + montantEnNombre(p.montant), 0),
-      devise,
-    ),
+    montantFr(sommeMontants(groupe), devise),
   );
   const figures = textes.length > 0 ? textes : [montantFr(0, 'EUR')];
   return { textes: figures, texte: figures.join(' · ') };
