@@ -1,8 +1,6 @@
 import {
   DEMANDE_VIDE,
   demandeDuBrouillon,
-  LIMITE_PDF,
-  pdfDuChoix,
   piecesSurLeDossier,
   texteBrouillon,
   verifierDemande,
@@ -101,28 +99,6 @@ describe('piecesSurLeDossier', () => {
 
   it.each([null, undefined, {}, 'x', [null, 3]])('%p gives nothing', (reponse) => {
     expect(piecesSurLeDossier(reponse).size).toBe(0);
-  });
-});
-
-describe('pdfDuChoix', () => {
-  const choisi = { uri: 'file:///c/x.pdf', nom: 'x.pdf', type: 'application/pdf' };
-  it.each([
-    [LIMITE_PDF, true],
-    [5242880, true],
-    [5242881, false],
-    [0, true],
-    [null, true],
-  ])('a size of %p bytes is taken: %p', (taille, pris) => {
-    const pdf = pdfDuChoix({ ...choisi, taille });
-    expect(pdf === 'tropGros').toBe(!pris);
-  });
-
-  it('names and types a file the picker described badly', () => {
-    expect(pdfDuChoix({ uri: 'file:///c/1', nom: null, type: null, taille: null })).toEqual({
-      uri: 'file:///c/1',
-      nom: 'document.pdf',
-      type: 'application/pdf',
-    });
   });
 });
 

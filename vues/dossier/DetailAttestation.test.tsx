@@ -686,6 +686,18 @@ describe('DetailAttestation: piece, documents, renewal', () => {
     expect(cles.map((cle) => [...new Set(cles)].indexOf(cle))).toEqual(attendu);
   });
 
+  it('a piece over 5 Mo is refused before anything is sent', async () => {
+    const u = await ouvrirDetail(attestation({ reference: REF, statut: 'action' }));
+    choisir.mockResolvedValue({ ...fichierPiece('scan.pdf'), taille: 20 * 1024 * 1024 });
+    await u.press(bouton('Déposer la pièce'));
+    await laisserRepondre();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Le fichier dépasse 5 Mo. Compresse-le avant de l’envoyer.',
+    );
+    expect(demandes().filter((d) => d.startsWith('POST'))).toEqual([]);
+    expect(bouton('Déposer la pièce')).toBeEnabled();
+  });
+
   it('a refused upload shows the server message', async () => {
     const u = await ouvrirDetail(attestation({ reference: REF, statut: 'action' }));
     choisir.mockResolvedValue({

@@ -17,6 +17,7 @@ import { Bouton } from '@/kit/Bouton';
 import { BoutonServeur } from '@/kit/BoutonServeur';
 import { Carte } from '@/kit/Carte';
 import { choisirDocument } from '@/kit/choixDocument';
+import { DEPOTS, fichierDuChoix, TEXTE_TROP_GROS } from '@/dossier/depot';
 import { Dock } from '@/kit/Dock';
 import { EchelleEtat } from '@/kit/EchelleEtat';
 import { EtatChargement } from '@/kit/EtatChargement';
@@ -40,6 +41,7 @@ import {
   cheminDocument,
   CHEMIN_TARIFS,
   envoyerPiece,
+  partieDe,
   nomDocument,
   referenceNommee,
   renouveler as demanderRenouvellement,
@@ -90,9 +92,6 @@ import { Lien } from '@/kit/Lien';
 import { useRetour } from '@/vues/echanges/useRetour';
 import { parametreRoute } from '@/vues/coque/parametreRoute';
 
-/** The kinds of file the firm takes as a piece. */
-export const TYPES_PIECE = ['application/pdf', 'image/jpeg', 'image/png'] as const;
-
 export const TEXTES_VEILLE = {
   attente: 'En attente de la confirmation du prestataire…',
   toujours: 'Le prestataire n’a pas encore confirmé.',
@@ -129,7 +128,7 @@ type EtatAction = {
   erreur: string | null;
 };
 /** How an action ended, when it has something to say. */
-type Issue = { message: string } | { info: string } | null;
+type Issue = { message: string } | { info: string } | { erreur: string } | null;
 const ACTION_INITIALE: EtatAction = { chargement: false, message: null, info: null, erreur: null };
 const ACTION_EN_COURS: EtatAction = { ...ACTION_INITIALE, chargement: true };
 
@@ -282,23 +281,14 @@ export function DetailAttestation() {
 
   const deposer = () =>
     agir(async (j) => {
-      const choisi = await choisirDocument(TYPES_PIECE);
+      const choisi = await choisirDocument(DEPOTS.piece.types);
       if (!choisi) return null;
-      const nom = choisi.nom ?? 'piece';
-      const type = choisi.type ?? 'application/pdf';
+      const fichier = fichierDuChoix(choisi, 'piece');
+      if (fichier === 'tropGros') return { erreur: TEXTE_TROP_GROS };
+      const { nom, type } = fichier;
       // The same file chosen again after a lost answer is the same deposit.
       const cle = intention.cle({ piece: reference, nom, type, taille: choisi.taille });
-      await envoyerPiece(
-        reference,
-        j,
-        {
-          uri: choisi.uri,
-          name: nom,
-          type,
-          ...(choisi.fichier ? { fichier: choisi.fichier } : {}),
-        },
-        cle,
-      );
+      await envoyerPiece(reference, j, partieDe(fichier), cle);
       intention.conclure();
       return { message: MESSAGES_DETAIL.pieceDeposee };
     });

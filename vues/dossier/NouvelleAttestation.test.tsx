@@ -305,7 +305,7 @@ describe('NouvelleAttestation', () => {
     ])('a file of %p bytes is kept: %p', async (taille, garde) => {
       const u = await ouvrir();
       await choisir(u, 'Passeport', fichier('gros.pdf', taille));
-      const refus = 'Le fichier dépasse 5 Mo. Compressez-le avant de l’envoyer.';
+      const refus = 'Le fichier dépasse 5 Mo. Compresse-le avant de l’envoyer.';
       if (garde) {
         expect(screen.getByText('gros.pdf')).toBeOnTheScreen();
         expect(screen.queryByText(refus)).toBeNull();

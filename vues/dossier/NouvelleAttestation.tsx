@@ -13,6 +13,7 @@ import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
 import { Champ, ErreurChamp } from '@/kit/Champ';
 import { choisirDocument } from '@/kit/choixDocument';
+import { DEPOTS, fichierDuChoix, TEXTE_TROP_GROS, type FichierChoisi } from '@/dossier/depot';
 import { EtatChargement } from '@/kit/EtatChargement';
 import { Feuille } from '@/kit/Feuille';
 import { IconeInfo } from '@/kit/icones';
@@ -26,7 +27,6 @@ import {
   EMPLACEMENTS_PDF,
   LONGUEURS_DEMANDE,
   pdfDe,
-  pdfDuChoix,
   piecesSurLeDossier,
   TEXTES_DEMANDE,
   texteBrouillon,
@@ -34,7 +34,6 @@ import {
   verifierDemande,
   type CleErreurDemande,
   type FichiersARechoisir,
-  type PdfChoisi,
   type EmplacementPdf,
   type ErreursDemande,
   type FormulaireDemande,
@@ -229,7 +228,7 @@ export function NouvelleAttestation() {
     setSaisi(true);
   }
 
-  function choisirPour(emplacement: EmplacementPdf, pdf: PdfChoisi | null) {
+  function choisirPour(emplacement: EmplacementPdf, pdf: FichierChoisi | null) {
     changer(CHAMP_DU_FORMULAIRE[emplacement], pdf);
     setARechoisir(({ [emplacement]: _rechoisi, ...autres }) => autres);
   }
@@ -243,10 +242,10 @@ export function NouvelleAttestation() {
     choixEnCours.current = true;
     oublierErreur(emplacement);
     try {
-      const choisi = await choisirDocument(['application/pdf']);
+      const choisi = await choisirDocument(DEPOTS.pdf.types);
       if (!choisi) return;
-      const pdf = pdfDuChoix(choisi);
-      if (pdf === 'tropGros') setErreurs((e) => ({ ...e, [emplacement]: TEXTES_DEMANDE.tropGros }));
+      const pdf = fichierDuChoix(choisi, 'pdf');
+      if (pdf === 'tropGros') setErreurs((e) => ({ ...e, [emplacement]: TEXTE_TROP_GROS }));
       else choisirPour(emplacement, pdf);
     } catch {
       setErreurs((e) => ({ ...e, [emplacement]: TEXTES_DEMANDE.illisible }));
