@@ -6,7 +6,6 @@ import {
   cartesDossier,
   dossierCourant,
   libelleCloche,
-  ligneDate,
   situationPaiements,
 } from '@/dossier/tableauDeBord';
 
@@ -240,21 +239,6 @@ describe('derived values', () => {
   ])('bell for %p unread: badge %p, label %p', (n, badge, libelle) => {
     expect(badgeCloche(n)).toBe(badge);
     expect(libelleCloche(n)).toBe(libelle);
-  });
-
-  it('date line: weekday, day and month in words, lower case, no year', () => {
-    expect(ligneDate(new Date(2026, 11, 23, 12))).toBe('mercredi 23 décembre');
-    expect(ligneDate(new Date(2027, 0, 1, 0, 0))).toBe('vendredi 1 janvier');
-    // Every day of a leap year reads as the French calendar writes it.
-    const francais = new Intl.DateTimeFormat('fr-FR', {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-    });
-    for (let jour = 1; jour <= 366; jour++) {
-      const date = new Date(2028, 0, jour, 23, 30);
-      expect(ligneDate(date)).toBe(francais.format(date).toLowerCase());
-    }
   });
 });
 

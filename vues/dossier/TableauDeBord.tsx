@@ -37,7 +37,7 @@ import { useRafraichissement } from '@/session/useRafraichissement';
 import { useRequete } from '@/session/useRequete';
 import { useSession } from '@/session/SessionProvider';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
-import { jourCabinetFr, lendemainFr } from '@/dossier/format';
+import { jourCabinetFr, lendemainFr, ligneDate } from '@/dossier/format';
 import { enListe, texte, texteOu } from '@/dossier/lecture';
 import { initiales, nomSalutation } from '@/dossier/noms';
 import {
@@ -45,7 +45,6 @@ import {
   badgeCloche,
   cartesDossier,
   libelleCloche,
-  ligneDate,
   nonLuesDe,
   situationPaiements,
   type Evenement,
