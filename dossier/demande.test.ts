@@ -23,11 +23,11 @@ describe('verifierDemande', () => {
   it('an empty form gets every message at once', () => {
     expect(verifierDemande(DEMANDE_VIDE, AUCUNE)).toEqual({
       ecole: 'Indique ton établissement.',
-      ville: 'Indiquez la ville d’accueil.',
-      annee: 'Indiquez l’année scolaire.',
+      ville: 'Indique la ville d’accueil.',
+      annee: 'Indique l’année scolaire.',
       passeport: 'Ce document est obligatoire.',
       accord: 'Ce document est obligatoire.',
-      cgv: 'Vous devez accepter les conditions.',
+      cgv: 'Tu dois accepter les conditions.',
     });
   });
 
@@ -38,7 +38,7 @@ describe('verifierDemande', () => {
       { ecole: '   ', villeAccueil: '\t' },
       {
         ecole: 'Indique ton établissement.',
-        ville: 'Indiquez la ville d’accueil.',
+        ville: 'Indique la ville d’accueil.',
       },
     ],
     ['200 characters once trimmed', { ecole: ` ${'é'.repeat(200)} ` }, {}],
@@ -63,7 +63,7 @@ describe('verifierDemande', () => {
     [
       'terms not ticked',
       { accepteConditions: false },
-      { cgv: 'Vous devez accepter les conditions.' },
+      { cgv: 'Tu dois accepter les conditions.' },
     ],
   ])('%s', (_cas, changement, attendu) => {
     expect(verifierDemande({ ...REMPLI, ...changement }, AUCUNE)).toEqual(attendu);

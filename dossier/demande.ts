@@ -20,13 +20,13 @@ export const LONGUEURS_DEMANDE = { ecole: 200, ville: 120, annee: 20 } as const;
 
 export const TEXTES_DEMANDE = {
   ecole: 'Indique ton établissement.',
-  ville: 'Indiquez la ville d’accueil.',
-  annee: 'Indiquez l’année scolaire.',
+  ville: 'Indique la ville d’accueil.',
+  annee: 'Indique l’année scolaire.',
   tropLong: (max: number) => `${max} caractères au maximum.`,
   obligatoire: 'Ce document est obligatoire.',
-  cgv: 'Vous devez accepter les conditions.',
+  cgv: 'Tu dois accepter les conditions.',
   illisible: 'Le fichier n’a pas pu être ouvert.',
-  echec: 'La demande n’a pas pu être envoyée. Réessayez.',
+  echec: 'La demande n’a pas pu être envoyée. Réessaie.',
   reprise: 'Ta demande en cours a été reprise.',
   aRechoisir: (noms: readonly string[]) =>
     `Les fichiers ne sont pas gardés : choisis de nouveau ${listeFr(noms)}.`,

@@ -155,7 +155,7 @@ describe('switching alerts', () => {
     await expect(ouvrirAlertes(inscrire)).resolves.toEqual({
       inscrit: false,
       message:
-        'Alertes refusées : autorisez-les dans les réglages de l’appareil pour les recevoir.',
+        'Alertes refusées : autorise-les dans les réglages de l’appareil pour les recevoir.',
     });
     expect(inscrire).not.toHaveBeenCalled();
     expect(mockCles.has('ov_alerte_jeton')).toBe(false);

@@ -735,7 +735,7 @@ describe('DetailAttestation: piece, documents, renewal', () => {
     expect(partagerDoc).toHaveBeenCalledWith(`${CHEMIN}/document`, JETON, `attestation-${REF}.pdf`);
     partagerDoc.mockRejectedValue(new Error('oups'));
     await u.press(bouton('Partager'));
-    expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue. Réessayez.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue. Réessaie.');
   });
 
   it('one busy state for the header icon and the buttons: a second tap sends nothing', async () => {

@@ -136,9 +136,9 @@ describe('NouvelleAttestation', () => {
     await u.press(bouton('Envoyer la demande'));
     for (const message of [
       'Indique ton établissement.',
-      'Indiquez la ville d’accueil.',
-      'Indiquez l’année scolaire.',
-      'Vous devez accepter les conditions.',
+      'Indique la ville d’accueil.',
+      'Indique l’année scolaire.',
+      'Tu dois accepter les conditions.',
     ]) {
       expect(screen.getByText(message)).toBeOnTheScreen();
     }
@@ -398,13 +398,13 @@ describe('NouvelleAttestation', () => {
   it('the terms: the row toggles and clears its error, "Les lire" opens the site’s page only', async () => {
     const u = await ouvrir();
     await u.press(bouton('Envoyer la demande'));
-    expect(screen.getByText('Vous devez accepter les conditions.')).toBeOnTheScreen();
+    expect(screen.getByText('Tu dois accepter les conditions.')).toBeOnTheScreen();
     await u.press(screen.getByRole('link', { name: 'Les lire' }));
     expect(mockNavigateur).toHaveBeenCalledWith(expect.stringMatching(/^https?:\/\/[^/]+\/cgv$/));
     expect(screen.getByRole('checkbox')).not.toBeChecked();
     await u.press(screen.getByRole('checkbox'));
     expect(screen.getByRole('checkbox')).toBeChecked();
-    expect(screen.queryByText('Vous devez accepter les conditions.')).toBeNull();
+    expect(screen.queryByText('Tu dois accepter les conditions.')).toBeNull();
     // The other messages stay until the next sending.
     expect(screen.getByText('Indique ton établissement.')).toBeOnTheScreen();
   });

@@ -437,7 +437,7 @@ describe('TableauDeBord', () => {
   it('while the list loads: the loading line and neither card; a failure offers a retry', async () => {
     reponses['/mes-attestations'] = { statut: 500 };
     const u = await ouvrirDossier('/');
-    expect(screen.getByText('Le serveur a rencontré un problème. Réessayez.')).toBeOnTheScreen();
+    expect(screen.getByText('Le serveur a rencontré un problème. Réessaie.')).toBeOnTheScreen();
     expect(screen.queryByText('Aucune demande')).toBeNull();
     reponses['/mes-attestations'] = { statut: 200, corps: [] };
     await u.press(screen.getByRole('button', { name: 'Réessayer' }));

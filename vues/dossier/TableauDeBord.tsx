@@ -189,7 +189,7 @@ export function TableauDeBord() {
           <View style={styles.salut}>
             {/* The screen's title, where the focus starts when it opens; a long name wraps. */}
             <Text style={styles.bonjour} role="heading" aria-level={1}>
-              Bonjour {salutation === '' ? 'à vous' : salutation}
+              Bonjour {salutation === '' ? 'à toi' : salutation}
             </Text>
             <Text style={styles.date}>{date}</Text>
           </View>
@@ -247,7 +247,7 @@ export function TableauDeBord() {
               <CarteEtat
                 ton="neutre"
                 titre="Aucune demande"
-                texte="Vos demandes d’attestation apparaîtront ici, de leur dépôt jusqu’à la délivrance."
+                texte="Tes demandes d’attestation apparaîtront ici, de leur dépôt jusqu’à la délivrance."
                 action={
                   <Bouton compact onPress={() => ouvrir('/nouvelle-attestation')}>
                     Commencer une demande
