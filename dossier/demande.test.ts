@@ -60,11 +60,7 @@ describe('verifierDemande', () => {
     ],
     ['no passport', { passeport: null }, { passeport: 'Ce document est obligatoire.' }],
     ['no prior agreement', { accordPrealable: null }, { accord: 'Ce document est obligatoire.' }],
-    [
-      'terms not ticked',
-      { accepteConditions: false },
-      { cgv: 'Tu dois accepter les conditions.' },
-    ],
+    ['terms not ticked', { accepteConditions: false }, { cgv: 'Tu dois accepter les conditions.' }],
   ])('%s', (_cas, changement, attendu) => {
     expect(verifierDemande({ ...REMPLI, ...changement }, AUCUNE)).toEqual(attendu);
   });
