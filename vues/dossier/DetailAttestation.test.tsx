@@ -11,7 +11,7 @@ import { ouvrirDocument, partagerDocument } from '@/serveur/documents';
 import { MESSAGES_DOCUMENT } from '@/serveur/telechargement';
 import { clesEnvoyees, reponseRetenue, type Utilisateur } from '@/vues/acces/essaisAcces';
 
-import { TEXTES_VEILLE } from './DetailAttestation';
+import { TEXTES_VEILLE } from './BlocReglement';
 import {
   attestation,
   dossierDuBloc,
