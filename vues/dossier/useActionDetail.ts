@@ -17,7 +17,7 @@ export type EtatAction = {
   erreur: string | null;
 };
 /** How an action ended, when it has something to say. */
-export type Issue = { message: string } | { info: string } | { erreur: string } | null;
+type Issue = { message: string } | { info: string } | { erreur: string } | null;
 export const ACTION_INITIALE: EtatAction = {
   chargement: false,
   message: null,
