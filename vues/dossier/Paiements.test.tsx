@@ -133,6 +133,14 @@ describe('Paiements', () => {
     expect(screen.queryByText(/NaN|undefined/)).toBeNull();
   });
 
+  it('a pending payment of unreadable amount: its sum "—", still "À régler"', async () => {
+    await ouvrir([paiement('PAY-1', { montant: '12,50', statut: 'attente' })]);
+    const carte = within(screen.getByTestId('synthese-EUR'));
+    expect(carte.getByText('—')).toBeOnTheScreen();
+    expect(carte.getByText('À régler')).toBeOnTheScreen();
+    expect(carte.queryByText('Aucun impayé')).toBeNull();
+  });
+
   it('while loading: the loading display, then "Historique" with no rows', async () => {
     const retenue = reponseRetenue();
     reponses['GET /mes-paiements'] = () => retenue.reponse;
