@@ -1,8 +1,6 @@
 import {
   DEMANDE_VIDE,
   demandeDuBrouillon,
-  LIMITE_PDF,
-  pdfDuChoix,
   piecesSurLeDossier,
   texteBrouillon,
   verifierDemande,
@@ -25,11 +23,11 @@ describe('verifierDemande', () => {
   it('an empty form gets every message at once', () => {
     expect(verifierDemande(DEMANDE_VIDE, AUCUNE)).toEqual({
       ecole: 'Indique ton établissement.',
-      ville: 'Indiquez la ville d’accueil.',
-      annee: 'Indiquez l’année scolaire.',
+      ville: 'Indique la ville d’accueil.',
+      annee: 'Indique l’année scolaire.',
       passeport: 'Ce document est obligatoire.',
       accord: 'Ce document est obligatoire.',
-      cgv: 'Vous devez accepter les conditions.',
+      cgv: 'Tu dois accepter les conditions.',
     });
   });
 
@@ -40,7 +38,7 @@ describe('verifierDemande', () => {
       { ecole: '   ', villeAccueil: '\t' },
       {
         ecole: 'Indique ton établissement.',
-        ville: 'Indiquez la ville d’accueil.',
+        ville: 'Indique la ville d’accueil.',
       },
     ],
     ['200 characters once trimmed', { ecole: ` ${'é'.repeat(200)} ` }, {}],
@@ -62,11 +60,7 @@ describe('verifierDemande', () => {
     ],
     ['no passport', { passeport: null }, { passeport: 'Ce document est obligatoire.' }],
     ['no prior agreement', { accordPrealable: null }, { accord: 'Ce document est obligatoire.' }],
-    [
-      'terms not ticked',
-      { accepteConditions: false },
-      { cgv: 'Vous devez accepter les conditions.' },
-    ],
+    ['terms not ticked', { accepteConditions: false }, { cgv: 'Tu dois accepter les conditions.' }],
   ])('%s', (_cas, changement, attendu) => {
     expect(verifierDemande({ ...REMPLI, ...changement }, AUCUNE)).toEqual(attendu);
   });
@@ -101,28 +95,6 @@ describe('piecesSurLeDossier', () => {
 
   it.each([null, undefined, {}, 'x', [null, 3]])('%p gives nothing', (reponse) => {
     expect(piecesSurLeDossier(reponse).size).toBe(0);
-  });
-});
-
-describe('pdfDuChoix', () => {
-  const choisi = { uri: 'file:///c/x.pdf', nom: 'x.pdf', type: 'application/pdf' };
-  it.each([
-    [LIMITE_PDF, true],
-    [5242880, true],
-    [5242881, false],
-    [0, true],
-    [null, true],
-  ])('a size of %p bytes is taken: %p', (taille, pris) => {
-    const pdf = pdfDuChoix({ ...choisi, taille });
-    expect(pdf === 'tropGros').toBe(!pris);
-  });
-
-  it('names and types a file the picker described badly', () => {
-    expect(pdfDuChoix({ uri: 'file:///c/1', nom: null, type: null, taille: null })).toEqual({
-      uri: 'file:///c/1',
-      nom: 'document.pdf',
-      type: 'application/pdf',
-    });
   });
 });
 

@@ -1,7 +1,6 @@
 // A new attestation request as the student fills it in: the two types, the checks made before
-// sending, the pieces the firm already holds, and the PDF size limit. Pure.
-import type { DocumentChoisi } from '@/kit/choixDocument';
-
+// sending and the pieces the firm already holds. Pure.
+import type { FichierChoisi } from './depot';
 import type { Attestation } from './enregistrements';
 
 export const TYPES_DEMANDE = {
@@ -19,19 +18,15 @@ export type EmplacementPdf = keyof typeof EMPLACEMENTS_PDF;
 
 export const LONGUEURS_DEMANDE = { ecole: 200, ville: 120, annee: 20 } as const;
 
-/** Largest PDF the form takes, in bytes (5 Mo). */
-export const LIMITE_PDF = 5 * 1024 * 1024;
-
 export const TEXTES_DEMANDE = {
   ecole: 'Indique ton établissement.',
-  ville: 'Indiquez la ville d’accueil.',
-  annee: 'Indiquez l’année scolaire.',
+  ville: 'Indique la ville d’accueil.',
+  annee: 'Indique l’année scolaire.',
   tropLong: (max: number) => `${max} caractères au maximum.`,
   obligatoire: 'Ce document est obligatoire.',
-  cgv: 'Vous devez accepter les conditions.',
-  tropGros: 'Le fichier dépasse 5 Mo. Compressez-le avant de l’envoyer.',
+  cgv: 'Tu dois accepter les conditions.',
   illisible: 'Le fichier n’a pas pu être ouvert.',
-  echec: 'La demande n’a pas pu être envoyée. Réessayez.',
+  echec: 'La demande n’a pas pu être envoyée. Réessaie.',
   reprise: 'Ta demande en cours a été reprise.',
   aRechoisir: (noms: readonly string[]) =>
     `Les fichiers ne sont pas gardés : choisis de nouveau ${listeFr(noms)}.`,
@@ -42,16 +37,13 @@ function listeFr(mots: readonly string[]): string {
   return mots.length < 2 ? (mots[0] ?? '') : `${mots.slice(0, -1).join(', ')} et ${mots.at(-1)}`;
 }
 
-/** A PDF kept by a slot: what the upload needs. */
-export type PdfChoisi = { uri: string; nom: string; type: string; fichier?: Blob };
-
 export type FormulaireDemande = {
   type: TypeDemande;
   ecole: string;
   villeAccueil: string;
   anneeScolaire: string;
-  passeport: PdfChoisi | null;
-  accordPrealable: PdfChoisi | null;
+  passeport: FichierChoisi | null;
+  accordPrealable: FichierChoisi | null;
   accepteConditions: boolean;
 };
 
@@ -69,7 +61,7 @@ export type CleErreurDemande = 'ecole' | 'ville' | 'annee' | EmplacementPdf | 'c
 export type ErreursDemande = Partial<Record<CleErreurDemande, string>>;
 
 /** The file a slot holds. */
-export function pdfDe(f: FormulaireDemande, emplacement: EmplacementPdf): PdfChoisi | null {
+export function pdfDe(f: FormulaireDemande, emplacement: EmplacementPdf): FichierChoisi | null {
   return emplacement === 'passeport' ? f.passeport : f.accordPrealable;
 }
 
@@ -125,20 +117,6 @@ export function piecesSurLeDossier(attestations: unknown): Set<string> {
     }
   }
   return types;
-}
-
-/**
- * What a slot keeps of a picked file: refused above the limit when the picker gives a size
- * (a file of unknown size is taken); name and type filled in when the picker gives none.
- */
-export function pdfDuChoix(choisi: DocumentChoisi): PdfChoisi | 'tropGros' {
-  if (choisi.taille !== null && choisi.taille > LIMITE_PDF) return 'tropGros';
-  return {
-    uri: choisi.uri,
-    nom: choisi.nom ?? 'document.pdf',
-    type: choisi.type ?? 'application/pdf',
-    ...(choisi.fichier ? { fichier: choisi.fichier } : {}),
-  };
 }
 
 /** The files a draft named by slot: a chosen file itself is not kept, only its name. */

@@ -1,4 +1,12 @@
-import { dateFr, jourFr, jourPasse, joursRestants, montantEnNombre, montantFr } from './format';
+import {
+  dateFr,
+  jourFr,
+  jourPasse,
+  joursRestants,
+  ligneDate,
+  montantEnNombre,
+  montantFr,
+} from './format';
 import {
   ETAPES_DOSSIER,
   LIBELLES_STATUT_ATTESTATION,
@@ -243,5 +251,22 @@ describe('vocabulaire', () => {
     ['cheque', 'cheque'],
   ])('libelleMethode(%p) → %p', (code, attendu) => {
     expect(libelleMethode(code)).toBe(attendu);
+  });
+});
+
+describe('ligneDate', () => {
+  it('weekday, day and month in words, lower case, no year', () => {
+    expect(ligneDate(new Date(2026, 11, 23, 12))).toBe('mercredi 23 décembre');
+    expect(ligneDate(new Date(2027, 0, 1, 0, 0))).toBe('vendredi 1 janvier');
+    // Every day of a leap year reads as the French calendar writes it.
+    const francais = new Intl.DateTimeFormat('fr-FR', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+    });
+    for (let jour = 1; jour <= 366; jour++) {
+      const date = new Date(2028, 0, jour, 23, 30);
+      expect(ligneDate(date)).toBe(francais.format(date).toLowerCase());
+    }
   });
 });

@@ -139,3 +139,26 @@ export function mentionParis(maintenant: number = Date.now()): string {
   const telephone = -new Date(maintenant).getTimezoneOffset();
   return telephone === decalageParis(maintenant) ? '' : ' (heure de Paris)';
 }
+
+// Words of the date line. A table rather than Intl: the first date formatter of a run loads the
+// locale's data, which cost the dashboard's first draw some 20 ms.
+const JOURS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'] as const;
+const MOIS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+] as const;
+
+/** "mercredi 23 décembre": today's weekday, day and month in the phone's time zone. */
+export function ligneDate(maintenant: Date): string {
+  return `${JOURS[maintenant.getDay()]} ${maintenant.getDate()} ${MOIS[maintenant.getMonth()]}`;
+}

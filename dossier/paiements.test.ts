@@ -104,13 +104,17 @@ describe('synthese', () => {
       { regle: 0, enAttente: 0, demandesReglees: 0, reglementsDuMois: 0 },
     ],
     [
-      'amounts that are not numbers count as 0',
+      'an unreadable amount makes its sum unknown (shown "—"), never a total leaving it out',
       [
         paiement({ montant: 'abc' }),
         paiement({ montant: '12,50', statut: 'attente' }),
-        paiement({ montant: null as unknown as number }),
         paiement({ montant: ' 7 ' }),
       ],
+      { regle: Number.NaN, enAttente: Number.NaN, demandesReglees: 1 },
+    ],
+    [
+      'empty and missing amounts count as 0, texts with spaces are read',
+      [paiement({ montant: null as unknown as number }), paiement({ montant: ' 7 ' })],
       { regle: 7, enAttente: 0, demandesReglees: 1 },
     ],
     [

@@ -35,17 +35,25 @@ export function parDevise(paiements: readonly Paiement[]): GroupeDevise[] {
   return [...groupes.values()];
 }
 
-/** An amount as a number for a sum: what reads as no finite number counts as 0. */
-export function montantPourSomme(paiement: Pick<Paiement, 'montant'>): number {
-  const nombre = montantEnNombre(paiement.montant);
-  return Number.isFinite(nombre) ? nombre : 0;
+/**
+ * The sum of some payments' amounts, the one rule of every screen that shows a total: one amount
+ * that reads as no finite number makes the sum NaN (shown "—"), never a total that leaves it out.
+ */
+export function sommeMontants(paiements: readonly Pick<Paiement, 'montant'>[]): number {
+  let somme = 0;
+  for (const paiement of paiements) {
+    const nombre = montantEnNombre(paiement.montant);
+    if (!Number.isFinite(nombre)) return Number.NaN;
+    somme += nombre;
+  }
+  return somme;
 }
 
 export type Synthese = {
   devise: string;
-  /** Sum of the paid payments. */
+  /** Sum of the paid payments (NaN when one amount is unreadable). */
   regle: number;
-  /** Sum of the pending payments. */
+  /** Sum of the pending payments (NaN when one amount is unreadable). */
   enAttente: number;
   /** Requests paid: distinct attestation references (the payment's own when it has none). */
   demandesReglees: number;
@@ -86,23 +94,18 @@ function duMois(valeur: string, maintenant: Date): boolean {
 
 /** What one currency group sums up to. Refunded, failed and other payments count nowhere. */
 export function synthese(groupe: GroupeDevise, maintenant: Date = new Date()): Synthese {
-  let regle = 0;
-  let enAttente = 0;
+  const payes = groupe.paiements.filter((paiement) => paiement.statut === 'paye');
+  const enAttente = groupe.paiements.filter((paiement) => paiement.statut === 'attente');
   let reglementsDuMois = 0;
   const demandes = new Set<string>();
-  for (const paiement of groupe.paiements) {
-    if (paiement.statut === 'paye') {
-      regle += montantPourSomme(paiement);
-      demandes.add(demandeDe(paiement));
-      if (duMois(dateReglement(paiement), maintenant)) reglementsDuMois += 1;
-    } else if (paiement.statut === 'attente') {
-      enAttente += montantPourSomme(paiement);
-    }
+  for (const paiement of payes) {
+    demandes.add(demandeDe(paiement));
+    if (duMois(dateReglement(paiement), maintenant)) reglementsDuMois += 1;
   }
   return {
     devise: groupe.devise,
-    regle,
-    enAttente,
+    regle: sommeMontants(payes),
+    enAttente: sommeMontants(enAttente),
     demandesReglees: demandes.size,
     reglementsDuMois,
   };

@@ -4,9 +4,9 @@ import type { Ton } from '@/kit/Pastille';
 import { compteDe, estObjet } from '@/serveur/lecture';
 
 import type { Attestation, Paiement } from './enregistrements';
-import { lireInstant, montantEnNombre, montantFr } from './format';
+import { lireInstant, montantFr } from './format';
 import { texte, texteOu } from './lecture';
-import { dateReglement, parDevise } from './paiements';
+import { dateReglement, parDevise, sommeMontants } from './paiements';
 import { tonStatut } from './tons';
 import { statutVu } from './validite';
 import {
@@ -85,10 +85,7 @@ export type Sommes = { textes: string[]; texte: string };
  */
 function sommer(paiements: readonly Paiement[]): Sommes {
   const textes = parDevise(paiements).map(({ devise, paiements: groupe }) =>
-    montantFr(
-      groupe.reduce((total, p) => total + montantEnNombre(p.montant), 0),
-      devise,
-    ),
+    montantFr(sommeMontants(groupe), devise),
   );
   const figures = textes.length > 0 ? textes : [montantFr(0, 'EUR')];
   return { textes: figures, texte: figures.join(' · ') };
@@ -170,27 +167,4 @@ export function libelleCloche(nonLues: number): string {
 /** The unread count of the notifications answer; 0 when it has none that reads as a count. */
 export function nonLuesDe(reponse: unknown): number {
   return estObjet(reponse) ? compteDe(reponse.non_lues) : 0;
-}
-
-// Words of the date line. A table rather than Intl: the first date formatter of a run loads the
-// locale's data, which cost the dashboard's first draw some 20 ms.
-const JOURS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'] as const;
-const MOIS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-] as const;
-
-/** "mercredi 23 décembre": today's weekday, day and month in the phone's time zone. */
-export function ligneDate(maintenant: Date): string {
-  return `${JOURS[maintenant.getDay()]} ${maintenant.getDate()} ${MOIS[maintenant.getMonth()]}`;
 }

@@ -128,9 +128,9 @@ describe('dossier : nouvelle demande et règlements', () => {
       await envoyer.click();
       for (const message of [
         'Indique ton établissement.',
-        'Indiquez la ville d’accueil.',
-        'Indiquez l’année scolaire.',
-        'Vous devez accepter les conditions.',
+        'Indique la ville d’accueil.',
+        'Indique l’année scolaire.',
+        'Tu dois accepter les conditions.',
       ]) {
         await page.getByText(message, { exact: true }).waitFor(ATTENTE);
       }

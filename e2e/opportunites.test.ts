@@ -277,10 +277,10 @@ describe('concours, résultats, emplois, vérification', () => {
           name: 'Place le QR dans le cadre — Scanner le QR code du document',
         })
         .click();
-      await page.getByText('Placez le QR code du document dans le cadre.').waitFor(ATTENTE);
+      await page.getByText('Place le QR code du document dans le cadre.').waitFor(ATTENTE);
       await page.getByText('Document valide').waitFor(ATTENTE);
       await page
-        .getByText('Placez le QR code du document dans le cadre.')
+        .getByText('Place le QR code du document dans le cadre.')
         .waitFor({ state: 'detached' });
       assert.equal(
         await page.getByLabel('Code de vérification ou référence').inputValue(),

@@ -43,7 +43,7 @@ const PRENOMS = [
 const ANNEE = new Date().getFullYear();
 
 const MESSAGES = {
-  serveur: 'Le serveur a rencontré un problème. Réessayez.',
+  serveur: 'Le serveur a rencontré un problème. Réessaie.',
   injoignable: 'Le serveur est injoignable. Vérifie ta connexion.',
   delai: 'Le serveur met trop de temps à répondre.',
 } as const;

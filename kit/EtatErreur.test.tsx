@@ -11,9 +11,9 @@ describe('EtatErreur', () => {
     const impact = jest.spyOn(Haptiques, 'impactAsync').mockResolvedValue();
     const onReessayer = jest.fn();
     await render(
-      <EtatErreur message="Le serveur ne répond pas. Réessayez." onReessayer={onReessayer} />,
+      <EtatErreur message="Le serveur ne répond pas. Réessaie." onReessayer={onReessayer} />,
     );
-    expect(screen.getByRole('alert')).toHaveTextContent('Le serveur ne répond pas. Réessayez.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Le serveur ne répond pas. Réessaie.');
     await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(onReessayer).toHaveBeenCalledTimes(1);
     expect(impact).toHaveBeenCalledTimes(1);

@@ -66,8 +66,8 @@ describe('appelerApi — answers and messages', () => {
   it.each([
     ['204 without body resolves null', 204, '', null, null],
     ['200 with non-JSON body resolves null', 200, 'bonjour', null, null],
-    ['500 with an HTML page', 500, HTML, 'Le serveur a rencontré un problème. Réessayez.', null],
-    ['503 empty', 503, '', 'Le serveur a rencontré un problème. Réessayez.', null],
+    ['500 with an HTML page', 500, HTML, 'Le serveur a rencontré un problème. Réessaie.', null],
+    ['503 empty', 503, '', 'Le serveur a rencontré un problème. Réessaie.', null],
     [
       '422 with message and errors gives the message',
       422,
@@ -96,14 +96,14 @@ describe('appelerApi — answers and messages', () => {
       'a 500 whose JSON message is the framework’s English placeholder',
       500,
       '{"message":"Server Error"}',
-      'Le serveur a rencontré un problème. Réessayez.',
+      'Le serveur a rencontré un problème. Réessaie.',
       { message: 'Server Error' },
     ],
     [
       'a 503 whose JSON message is a proxy’s HTML page',
       503,
       '{"message":"<html><body><h1>503 Service Unavailable</h1></body></html>"}',
-      'Le serveur a rencontré un problème. Réessayez.',
+      'Le serveur a rencontré un problème. Réessaie.',
       { message: '<html><body><h1>503 Service Unavailable</h1></body></html>' },
     ],
     [

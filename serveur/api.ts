@@ -22,7 +22,7 @@ export const MESSAGES = {
   injoignable: 'Le serveur est injoignable. Vérifie ta connexion.',
   nonAutorise: 'Session expirée ou identifiants refusés.',
   introuvable: "Cette page n'existe pas.",
-  erreurServeur: 'Le serveur a rencontré un problème. Réessayez.',
+  erreurServeur: 'Le serveur a rencontré un problème. Réessaie.',
   nonTraitee: "La demande n'a pas pu être traitée.",
 } as const;
 

@@ -1,6 +1,7 @@
 // Attestation requests: the actions of the detail screen (the lists come through useRequete
 // with the paths below), a new request with its two pieces, and the firm's price list.
-import type { FormulaireDemande, PdfChoisi } from '@/dossier/demande';
+import type { FormulaireDemande } from '@/dossier/demande';
+import type { FichierChoisi } from '@/dossier/depot';
 import type { Attestation, Tarif } from '@/dossier/enregistrements';
 import { montantLisible } from '@/dossier/format';
 
@@ -48,7 +49,8 @@ export async function renouveler(
   return referenceNommee(await appeler(CONTRAT.renouveler, [reference], { jeton, intention }));
 }
 
-const partie = (pdf: PdfChoisi): PartieFichier => ({
+/** The multipart part of a file kept for an upload. */
+export const partieDe = (pdf: FichierChoisi): PartieFichier => ({
   uri: pdf.uri,
   name: pdf.nom,
   type: pdf.type,
@@ -74,8 +76,8 @@ export async function creerAttestation(
       ville_accueil: f.villeAccueil.trim(),
       annee_scolaire: f.anneeScolaire.trim(),
       accepte_conditions: f.accepteConditions ? '1' : '0',
-      ...(f.passeport ? { passeport: partie(f.passeport) } : {}),
-      ...(f.accordPrealable ? { accord_prealable: partie(f.accordPrealable) } : {}),
+      ...(f.passeport ? { passeport: partieDe(f.passeport) } : {}),
+      ...(f.accordPrealable ? { accord_prealable: partieDe(f.accordPrealable) } : {}),
     },
     intention,
   );

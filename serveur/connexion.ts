@@ -5,7 +5,7 @@ import { ErreurApi } from './api';
 import { appeler, CONTRAT } from './contrat';
 import type { CorpsInscription, Utilisateur } from './enregistrements';
 
-export const REPONSE_INATTENDUE = 'Le serveur a envoyé une réponse inattendue. Réessayez.';
+export const REPONSE_INATTENDUE = 'Le serveur a envoyé une réponse inattendue. Réessaie.';
 export const MESSAGE_CHANGEMENT_PAR_DEFAUT =
   'Ton mot de passe doit être changé : continue sur le site pour le faire.';
 

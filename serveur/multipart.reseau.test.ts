@@ -60,14 +60,14 @@ describe('envoyerMultipart', () => {
       'Le fichier dépasse 5 Mo.',
     ],
     ['422 whose message wins', 422, '{"message":"Refusé.","errors":{"fichier":["x"]}}', 'Refusé.'],
-    ['500 HTML', 500, '<html></html>', 'Le serveur a rencontré un problème. Réessayez.'],
+    ['500 HTML', 500, '<html></html>', 'Le serveur a rencontré un problème. Réessaie.'],
     [
       '500 with an English placeholder',
       500,
       '{"message":"Internal Server Error"}',
-      'Le serveur a rencontré un problème. Réessayez.',
+      'Le serveur a rencontré un problème. Réessaie.',
     ],
-    ['401 empty', 401, '', 'Session expirée : reconnectez-vous.'],
+    ['401 empty', 401, '', 'Session expirée : reconnecte-toi.'],
   ])('%s', async (_nom, statut, texte, message) => {
     serveur.repondre(repondreAvec(statut, texte));
     const erreur = await echec(envoyerMultipart('/profil/avatar', 'jt', { avatar: pdf() }));

@@ -20,7 +20,7 @@ export const DELAI_ENVOI = 30000;
 export const MESSAGES_ENVOI = {
   delaiDepasse: 'L’envoi a pris trop de temps. Vérifie ta connexion, puis réessaie.',
   injoignable: 'Impossible de joindre le serveur. Vérifie ta connexion, puis réessaie.',
-  nonAutorise: 'Session expirée : reconnectez-vous.',
+  nonAutorise: 'Session expirée : reconnecte-toi.',
 } as const;
 
 function messageEnvoi(statut: number, corps: unknown): string {

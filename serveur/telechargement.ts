@@ -4,7 +4,7 @@ import { ErreurApi, messageDuCorps, signalerSessionMorte } from './api';
 
 export const MESSAGES_DOCUMENT = {
   interrompu: 'Le téléchargement a été interrompu.',
-  sessionExpiree: 'Votre session a expiré : reconnectez-vous.',
+  sessionExpiree: 'Ta session a expiré : reconnecte-toi.',
   introuvable: "Ce document n'existe pas.",
   pasPret: "Ce document n'est pas encore disponible.",
   echec: "Le document n'a pas pu être téléchargé.",

@@ -167,8 +167,7 @@ describe('switching alerts', () => {
     const inscrire = jest.fn();
     await expect(ouvrirAlertes(7, inscrire)).resolves.toEqual({
       inscrit: false,
-      message:
-        'Alertes refusées : autorisez-les dans les réglages de l’appareil pour les recevoir.',
+      message: 'Alertes refusées : autorise-les dans les réglages de l’appareil pour les recevoir.',
     });
     expect(inscrire).not.toHaveBeenCalled();
     expect(mockCles.has('ov_alerte_jeton_7')).toBe(false);

@@ -26,7 +26,7 @@ import { ecrire, lire } from './stockageSecurise';
 export const MESSAGES_ALERTES = {
   sansProjet:
     'Cette version de l’application n’est liée à aucun projet de notifications : elle doit être reconstruite pour recevoir les alertes.',
-  refusees: 'Alertes refusées : autorisez-les dans les réglages de l’appareil pour les recevoir.',
+  refusees: 'Alertes refusées : autorise-les dans les réglages de l’appareil pour les recevoir.',
   indisponibles: 'Les alertes ne sont pas disponibles pour l’instant sur cet appareil.',
   retraitNonConfirme: 'Le retrait n’a pas pu être confirmé.',
 } as const;

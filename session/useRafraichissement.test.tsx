@@ -45,7 +45,7 @@ describe('useRafraichissement', () => {
       'a failure replaces the content with the error',
       500,
       {},
-      'erreur Le serveur a rencontré un problème. Réessayez.',
+      'erreur Le serveur a rencontré un problème. Réessaie.',
     ],
   ])('pulling reloads the list: %s, and the spinner ends', async (_cas, statut, corps, attendu) => {
     await renderRouter({ index: ListeChargee }, { initialUrl: '/' });

@@ -133,7 +133,7 @@ describe('useRequete', () => {
     expect(attentes).toHaveLength(2);
     expect(etat()).toHaveTextContent('ok premier');
     await attentes[1]?.repondre(500, {});
-    expect(etat()).toHaveTextContent('erreur Le serveur a rencontré un problème. Réessayez.');
+    expect(etat()).toHaveTextContent('erreur Le serveur a rencontré un problème. Réessaie.');
   });
 
   it('a token change shows loading at once and drops the previous account’s answer', async () => {

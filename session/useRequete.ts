@@ -12,7 +12,7 @@ import { copieDe, garderCopie, serveurInjoignable } from './copieHorsLigne';
 import { useSignalerCopie } from './horsLigne';
 import { useSession } from './SessionProvider';
 
-export const ERREUR_GENERIQUE = 'Une erreur est survenue. Réessayez.';
+export const ERREUR_GENERIQUE = 'Une erreur est survenue. Réessaie.';
 
 export type EtatRequete<T> =
   | { phase: 'chargement' }

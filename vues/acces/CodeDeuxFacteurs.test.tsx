@@ -161,7 +161,7 @@ describe('checking the code', () => {
     await u.type(champ(), '123456');
     await u.press(verifier());
     expect(
-      await screen.findByText('Le serveur a envoyé une réponse inattendue. Réessayez.'),
+      await screen.findByText('Le serveur a envoyé une réponse inattendue. Réessaie.'),
     ).toBeOnTheScreen();
     expect(screen).toHavePathname('/code-2fa');
     expect(cles.size).toBe(0);
@@ -219,14 +219,14 @@ describe('resending', () => {
       'the answer has no text token',
       'jetonRenoi=r1',
       { statut: 200, corps: { jeton_renvoi: 42 } },
-      'Le serveur a envoyé une réponse inattendue. Réessayez.',
+      'Le serveur a envoyé une réponse inattendue. Réessaie.',
       1,
     ],
     [
       'the login gave no token',
       'jetonRenoi=',
       { statut: 200, corps: { jeton_renvoi: 'r2' } },
-      'Le code n’a pas pu être renvoyé. Reconnectez-vous.',
+      'Le code n’a pas pu être renvoyé. Reconnecte-toi.',
       0,
     ],
   ])('fails with a message when %s', async (_cas, requete, reponse, message, requetes) => {

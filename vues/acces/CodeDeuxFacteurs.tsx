@@ -30,8 +30,8 @@ export const TEXTES_CODE = {
   chapoParDefaut: 'Un code vient de t’être envoyé par courrier. Il expire dans 10 minutes.',
   nouveauCode: 'Un nouveau code vient de partir.',
   codeIncomplet: 'Le code compte six chiffres.',
-  echec: 'Une erreur est survenue. Réessayez.',
-  renvoiImpossible: 'Le code n’a pas pu être renvoyé. Reconnectez-vous.',
+  echec: 'Une erreur est survenue. Réessaie.',
+  renvoiImpossible: 'Le code n’a pas pu être renvoyé. Reconnecte-toi.',
 } as const;
 
 /** A route parameter as one text: the first of repeated values, empty when absent. */

@@ -117,12 +117,12 @@ describe('submitting', () => {
     [
       'an answer without a user record',
       { statut: 200, corps: { jeton: 'j' } },
-      'Le serveur a envoyé une réponse inattendue. Réessayez.',
+      'Le serveur a envoyé une réponse inattendue. Réessaie.',
     ],
     [
       'an answer that is not an object',
       { statut: 200, corps: [1, 2] },
-      'Le serveur a envoyé une réponse inattendue. Réessayez.',
+      'Le serveur a envoyé une réponse inattendue. Réessaie.',
     ],
   ])('shows %s and keeps the fields as typed', async (_cas, reponse, message) => {
     api.repondre = () => reponse;
@@ -285,7 +285,7 @@ describe('required password change', () => {
     await remplir(u, 'awa@exemple.org', 'secret');
     await u.press(seConnecter());
     await u.press(await screen.findByRole('button', { name: 'Continuer sur le site' }));
-    expect(await screen.findByText('Une erreur est survenue. Réessayez.')).toBeOnTheScreen();
+    expect(await screen.findByText('Une erreur est survenue. Réessaie.')).toBeOnTheScreen();
   });
 });
 

@@ -34,7 +34,7 @@ import { Lien } from '@/kit/Lien';
 
 export const TEXTES_CONNEXION = {
   champsVides: 'Renseigne ton identifiant et ton mot de passe.',
-  echec: 'Une erreur est survenue. Réessayez.',
+  echec: 'Une erreur est survenue. Réessaie.',
 } as const;
 
 /** The firm's web page where a required password change is made. */

@@ -398,14 +398,14 @@ describe('Inscription', () => {
     [
       'an answer without user',
       { statut: 201, corps: { jeton: 'j-7' } },
-      'Le serveur a envoyé une réponse inattendue. Réessayez.',
+      'Le serveur a envoyé une réponse inattendue. Réessaie.',
     ],
     [
       'errors of odd shape',
       { statut: 422, corps: { message: 'Refusé.', errors: { email: 'x' } } },
       'Refusé.',
     ],
-    ['a server failure', { statut: 500 }, 'Le serveur a rencontré un problème. Réessayez.'],
+    ['a server failure', { statut: 500 }, 'Le serveur a rencontré un problème. Réessaie.'],
   ])('%s: the general error, no account opened', async (_cas, reponse, message) => {
     const u = await ouvrir();
     await remplir(u);

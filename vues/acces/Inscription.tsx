@@ -123,7 +123,7 @@ export const TEXTES_INSCRIPTION = {
   emailInvalide: 'Cette adresse ne semble pas valide.',
   motDePasse: 'Le mot de passe compte au moins 8 caractères.',
   confirmation: 'Les deux saisies ne correspondent pas.',
-  echec: 'Le compte n’a pas pu être créé. Réessayez.',
+  echec: 'Le compte n’a pas pu être créé. Réessaie.',
   creeAilleurs: 'Ton compte a été créé. Le courrier de confirmation vient de partir.',
   ouvrirEspace: 'Ouvrir mon espace',
 } as const;

@@ -21,7 +21,7 @@ import { useVersConnexion } from './useVersConnexion';
 
 export const TEXTES_OUBLI = {
   adresseVide: 'Renseigne l’adresse e-mail de ton compte.',
-  echec: 'Une erreur est survenue. Réessayez.',
+  echec: 'Une erreur est survenue. Réessaie.',
 } as const;
 
 const illustration = (

@@ -151,7 +151,7 @@ describe('Attestations', () => {
   it('"Nouvelle demande" opens the request form; a failed load offers a retry', async () => {
     reponses['/mes-attestations'] = { statut: 503 };
     const u = await ouvrirDossier('/attestations');
-    expect(screen.getByText('Le serveur a rencontré un problème. Réessayez.')).toBeOnTheScreen();
+    expect(screen.getByText('Le serveur a rencontré un problème. Réessaie.')).toBeOnTheScreen();
     reponses['/mes-attestations'] = { statut: 200, corps: LISTE };
     await u.press(screen.getByRole('button', { name: 'Réessayer' }));
     await ecranHaut();

@@ -232,7 +232,7 @@ describe('DetailPaiement', () => {
 
   it('an answer that is no payment shows an error, not an empty screen', async () => {
     await ouvrir({ message: 'ok' });
-    expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue. Réessayez.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue. Réessaie.');
   });
 });
 

@@ -116,7 +116,7 @@ describe('Paiements', () => {
     expect(screen.queryByRole('button', { name: /^Régler/ })).toBeNull();
   });
 
-  it('shows bad amounts as "—", and counts them as 0', async () => {
+  it('shows a bad amount as "—", and its currency’s sum as "—" too', async () => {
     await ouvrir([
       paiement('PAY-1', { montant: 'abc' }),
       paiement('PAY-2', { montant: '10' }),
@@ -127,8 +127,18 @@ describe('Paiements', () => {
       `Carte bancaire — Stripe PAY-1 · ${jour} — Payé`,
       `Carte bancaire — Stripe PAY-2 · ${jour} 10,00\u00a0€ Payé`,
     ]);
-    expect(within(screen.getByTestId('synthese-EUR')).getByText('10,00\u00a0€')).toBeOnTheScreen();
+    const carte = within(screen.getByTestId('synthese-EUR'));
+    expect(carte.getByText('—')).toBeOnTheScreen();
+    expect(carte.queryByText('10,00\u00a0€')).toBeNull();
     expect(screen.queryByText(/NaN|undefined/)).toBeNull();
+  });
+
+  it('a pending payment of unreadable amount: its sum "—", still "À régler"', async () => {
+    await ouvrir([paiement('PAY-1', { montant: '12,50', statut: 'attente' })]);
+    const carte = within(screen.getByTestId('synthese-EUR'));
+    expect(carte.getByText('—')).toBeOnTheScreen();
+    expect(carte.getByText('À régler')).toBeOnTheScreen();
+    expect(carte.queryByText('Aucun impayé')).toBeNull();
   });
 
   it('while loading: the loading display, then "Historique" with no rows', async () => {

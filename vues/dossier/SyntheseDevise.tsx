@@ -15,7 +15,8 @@ const PILULES = {
 
 export function SyntheseDevise({ synthese }: { synthese: Synthese }) {
   const { devise, regle, enAttente, demandesReglees, reglementsDuMois } = synthese;
-  const pilule = enAttente > 0 ? PILULES.aRegler : PILULES.aJour;
+  // An unknown pending sum is still owed.
+  const pilule = enAttente > 0 || Number.isNaN(enAttente) ? PILULES.aRegler : PILULES.aJour;
   return (
     <View style={styles.carte} testID={`synthese-${devise}`}>
       <Text style={styles.libelle}>Situation comptable</Text>

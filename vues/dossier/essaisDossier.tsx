@@ -3,7 +3,6 @@
 // record builders.
 import { act, screen } from 'expo-router/testing-library';
 
-import type { Attestation, Paiement } from '@/dossier/enregistrements';
 import { Text } from '@/kit/Text';
 import {
   apiDuBloc,
@@ -81,33 +80,7 @@ export async function laisserRepondre({ horloge = true } = {}) {
   }
 }
 
-let suite = 0;
-
-export function attestation(champs: Partial<Attestation> = {}): Attestation {
-  suite += 1;
-  return {
-    id: suite,
-    reference: `AVI-2026-${String(suite).padStart(4, '0')}`,
-    type: 'AVI',
-    statut: 'attente',
-    created_at: '2026-03-01T10:00:00Z',
-    ...champs,
-  };
-}
-
-export function paiement(champs: Partial<Paiement> = {}): Paiement {
-  suite += 1;
-  return {
-    id: suite,
-    reference: `PAY-2026-${String(suite).padStart(4, '0')}`,
-    statut: 'attente',
-    montant: '90.00',
-    devise: 'EUR',
-    methode: 'stripe',
-    created_at: '2026-03-02T10:00:00Z',
-    ...champs,
-  };
-}
+export { attestation, paiement } from '@/dossier/essaisEnregistrements';
 
 /** Every text drawn on screen, in order. */
 export function textesAffiches(): string[] {

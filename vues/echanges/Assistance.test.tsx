@@ -105,7 +105,7 @@ describe('Assistance', () => {
       'an answer without a list',
       { data: 'rien' },
       200,
-      'Le serveur a envoyé une réponse inattendue. Réessayez.',
+      'Le serveur a envoyé une réponse inattendue. Réessaie.',
     ],
   ])(
     'a failed load shows %s, neither the button nor the list',

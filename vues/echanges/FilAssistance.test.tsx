@@ -126,7 +126,7 @@ describe('the thread', () => {
     [
       'an answer that is no thread',
       { statut: 200, corps: ['?'] },
-      'Le serveur a envoyé une réponse inattendue. Réessayez.',
+      'Le serveur a envoyé une réponse inattendue. Réessaie.',
     ],
   ])('a failed load shows %s and a retry', async (_cas, reponse, message) => {
     api.repondre = () => reponse;

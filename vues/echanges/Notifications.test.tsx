@@ -168,7 +168,7 @@ describe('the list', () => {
   it('a failed load shows the error and a retry', async () => {
     api.repondre = () => ({ statut: 500 });
     const u = await ouvrir();
-    expect(screen.getByText('Le serveur a rencontré un problème. Réessayez.')).toBeOnTheScreen();
+    expect(screen.getByText('Le serveur a rencontré un problème. Réessaie.')).toBeOnTheScreen();
     serveur([BIENVENUE]);
     await u.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Ton espace est ouvert.')).toBeOnTheScreen();

@@ -120,7 +120,7 @@ describe('Concours', () => {
     });
     const u = await ouvrir('/concours');
     expect(screen.getByText('Aucune inscription')).toBeOnTheScreen();
-    expect(screen.getByText('Le serveur a rencontré un problème. Réessayez.')).toBeOnTheScreen();
+    expect(screen.getByText('Le serveur a rencontré un problème. Réessaie.')).toBeOnTheScreen();
     await u.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(
       await screen.findByRole('button', {

@@ -136,7 +136,7 @@ describe('registration', () => {
     await u.press(bouton('Confirmer mon inscription'));
     expect(await screen.findByText('OV-2030-K7Q2M9')).toBeOnTheScreen();
     expect(screen.getByText('Inscription enregistrée.')).toBeOnTheScreen();
-    expect(screen.getByText('Votre matricule')).toBeOnTheScreen();
+    expect(screen.getByText('Ton matricule')).toBeOnTheScreen();
     expect(envoisA(api.envois, INSCRIPTION)).toEqual([
       {
         methode: 'POST',
@@ -188,7 +188,7 @@ describe('registration', () => {
     await u.press(bouton('Confirmer mon inscription'));
     expect(await screen.findByText('Tu es déjà inscrit à ce concours.')).toBeOnTheScreen();
     if (matricule) expect(screen.getByText(matricule)).toBeOnTheScreen();
-    else expect(screen.queryByText('Votre matricule')).toBeNull();
+    else expect(screen.queryByText('Ton matricule')).toBeNull();
     expect(screen.getByRole('button', { name: 'Consulter les résultats' })).toBeOnTheScreen();
   });
 
@@ -263,7 +263,7 @@ describe('registration', () => {
     await u.press(bouton('Confirmer mon inscription'));
     await act(async () => liberer({ statut: 500 }));
     expect(
-      await screen.findByText('Le serveur a rencontré un problème. Réessayez.'),
+      await screen.findByText('Le serveur a rencontré un problème. Réessaie.'),
     ).toBeOnTheScreen();
     expect(envoisA(api.envois, INSCRIPTION)).toHaveLength(1);
   });
@@ -310,7 +310,7 @@ describe('registration', () => {
     const u = await deplier();
     await remplir(u, 'Dakar', 'Lettres');
     await u.press(bouton('Confirmer mon inscription'));
-    await screen.findByText('Le serveur a rencontré un problème. Réessayez.');
+    await screen.findByText('Le serveur a rencontré un problème. Réessaie.');
     await u.press(bouton('Confirmer mon inscription'));
     await u.type(screen.getByLabelText('Ville de départ'), ' Plateau');
     await u.press(bouton('Confirmer mon inscription'));

@@ -70,7 +70,7 @@ export function InscriptionConcours() {
             <Text style={styles.messageSucces}>{succes.message}</Text>
             {succes.matricule ? (
               <View style={styles.matricule}>
-                <Text style={stylesOpportunites.petitesCapitales}>Votre matricule</Text>
+                <Text style={stylesOpportunites.petitesCapitales}>Ton matricule</Text>
                 <Text style={stylesOpportunites.grandMatricule} testID="matricule">
                   {succes.matricule}
                 </Text>

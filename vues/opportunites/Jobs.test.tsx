@@ -105,7 +105,7 @@ describe('Jobs', () => {
       'GET /jobs': { statut: 200, corps: { offres: OFFRES } },
     });
     await ouvrir('/jobs');
-    expect(screen.getByText('Le serveur a rencontré un problème. Réessayez.')).toBeOnTheScreen();
+    expect(screen.getByText('Le serveur a rencontré un problème. Réessaie.')).toBeOnTheScreen();
     expect(ligne('Serveur')).toBeOnTheScreen();
   });
 });

@@ -252,7 +252,7 @@ describe('applying and withdrawing', () => {
     });
     const u = await ouvrirOffre();
     expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Impossible de savoir si tu as déjà postulé à cette offre. Le serveur a rencontré un problème. Réessayez.',
+      'Impossible de savoir si tu as déjà postulé à cette offre. Le serveur a rencontré un problème. Réessaie.',
     );
     expect(screen.queryByRole('button', { name: 'Postuler' })).toBeNull();
     const avant = api.envois.filter((e) => e.methode === 'GET').length;

@@ -164,7 +164,7 @@ describe('typed code', () => {
     await screen.findByText('Document valide');
     await u.press(bouton('Vérifier'));
     expect(
-      await screen.findByText('Le serveur a rencontré un problème. Réessayez.'),
+      await screen.findByText('Le serveur a rencontré un problème. Réessaie.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Document valide')).toBeNull();
   });
@@ -177,7 +177,7 @@ describe('QR code', () => {
     const u = await ouvrir('/verificateur');
     await u.press(zone());
     expect(screen.getByTestId('camera-ouverte')).toBeOnTheScreen();
-    expect(screen.getByText('Placez le QR code du document dans le cadre.')).toBeOnTheScreen();
+    expect(screen.getByText('Place le QR code du document dans le cadre.')).toBeOnTheScreen();
     const adresse = 'https://orvane.example/verifier?code=ABC%2D12&lang=fr';
     for (let i = 0; i < 5; i++) await lire(adresse);
     expect(champ()).toHaveDisplayValue('ABC-12');
@@ -194,7 +194,7 @@ describe('QR code', () => {
     await u.press(zone());
     await lire('OV-7KQ3-XM9P');
     expect(
-      await screen.findByText('Le serveur a rencontré un problème. Réessayez.'),
+      await screen.findByText('Le serveur a rencontré un problème. Réessaie.'),
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('camera-ouverte')).toBeNull();
     await lire('OV-7KQ3-XM9P');

@@ -146,7 +146,7 @@ export function Verificateur() {
                   setErreur(CAMERA_EN_ECHEC);
                 }}
               />
-              <Text style={styles.legende}>Placez le QR code du document dans le cadre.</Text>
+              <Text style={styles.legende}>Place le QR code du document dans le cadre.</Text>
             </View>
             <Bouton variante="secondaire" onPress={() => setOuverte(false)}>
               {TEXTES_VERIFICATEUR.fermerCamera}

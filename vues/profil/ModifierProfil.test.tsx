@@ -260,7 +260,7 @@ describe('the screen', () => {
     const u = await ouvrirDepuisProfil(ROUTES, cles, '/profil/modifier', AICHA);
     await act(async () => jest.runOnlyPendingTimers());
     expect(
-      screen.getByText('Le serveur a envoyé une réponse inattendue. Réessayez.'),
+      screen.getByText('Le serveur a envoyé une réponse inattendue. Réessaie.'),
     ).toBeOnTheScreen();
     api.repondre = () => ({ statut: 200, corps: AICHA });
     await u.press(bouton('Réessayer'));
@@ -268,7 +268,7 @@ describe('the screen', () => {
   });
 
   it.each([
-    ['a server failure', { statut: 500 }, 'Le serveur a rencontré un problème. Réessayez.'],
+    ['a server failure', { statut: 500 }, 'Le serveur a rencontré un problème. Réessaie.'],
     ['a refused token', { statut: 404 }, "Cette page n'existe pas."],
   ])('%s on reading shows the error with a retry, never a form', async (_cas, reponse, message) => {
     api.repondre = () => reponse;

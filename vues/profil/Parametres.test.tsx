@@ -146,7 +146,7 @@ describe('comfort', () => {
     expect(alertes()).not.toBeChecked();
     expect(
       screen.getByText(
-        'Alertes refusées : autorisez-les dans les réglages de l’appareil pour les recevoir.',
+        'Alertes refusées : autorise-les dans les réglages de l’appareil pour les recevoir.',
       ),
     ).toBeOnTheScreen();
     expect(cles.has('ov_alerte_jeton_3')).toBe(false);
