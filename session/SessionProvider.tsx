@@ -27,7 +27,7 @@ import {
   type ResultatSeConnecter,
 } from './gestionnaire';
 import { NETTOYAGES_COMPTE } from './nettoyages';
-import { ecrire, lire } from './stockageSecurise';
+import { ecrire, lire, lireImmediat } from './stockageSecurise';
 
 export type { Compte, Session, ResultatBascule, ResultatSeConnecter };
 
@@ -75,7 +75,7 @@ export function SessionProvider({
 }) {
   const router = useRouter();
   const [gestionnaire] = useState<GestionnaireSession>(() =>
-    creerGestionnaireSession({ lire, ecrire }, connexion, {
+    creerGestionnaireSession({ lire, ecrire, lireImmediat }, connexion, {
       suivre: suivreCopies(),
       nettoyages: NETTOYAGES_COMPTE,
       ouverture: onOuverture,

@@ -1,6 +1,11 @@
 // Phone: the platform's secure key-value storage (Keystore-backed on Android).
 import * as SecureStore from 'expo-secure-store';
 
+import type { LectureImmediate } from './gestionnaire';
+
+/** No read at once: the accounts come back from the secure storage behind the loading screen. */
+export const lireImmediat: LectureImmediate | undefined = undefined;
+
 /** A stored text, or null when absent or unreadable. */
 export async function lire(cle: string): Promise<string | null> {
   try {
