@@ -26,6 +26,12 @@ type ProprietesAvatar = {
   sur?: FondAvatar;
 };
 
+/** The letters shown for a person without a photo: first letters of both names, in capitals. */
+export function initiales(prenom: string, nom: string): string {
+  const premiere = (texte: string) => Array.from(texte.trim())[0] ?? '';
+  return (premiere(prenom) + premiere(nom) || '?').toUpperCase();
+}
+
 /** Size of the initials for a disc of diameter `taille`. */
 export function tailleInitiales(taille: number): number {
   return Math.round(taille * 0.38);

@@ -2,7 +2,9 @@ import { act, screen, testRouter, within } from 'expo-router/testing-library';
 
 import { Text } from '@/kit/Text';
 
-import { Comptes, initiales } from './Comptes';
+import { initiales } from '@/kit/Avatar';
+
+import { Comptes } from './Comptes';
 import {
   Accueil,
   AWA,

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Avatar } from '@/kit/Avatar';
+import { Avatar, initiales } from '@/kit/Avatar';
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
 import { Carte } from '@/kit/Carte';
@@ -17,12 +17,6 @@ import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import { useSession, type Compte } from '@/session/SessionProvider';
-
-/** The letters shown for a person without a photo: first letters of both names, in capitals. */
-export function initiales(prenom: string, nom: string): string {
-  const premiere = (texte: string) => Array.from(texte.trim())[0] ?? '';
-  return (premiere(prenom) + premiere(nom) || '?').toUpperCase();
-}
 
 const nomComplet = (compte: Compte) => `${compte.prenom} ${compte.nom}`;
 

@@ -4,7 +4,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Avatar } from '@/kit/Avatar';
+import { Avatar, initiales } from '@/kit/Avatar';
 import { Bandeau } from '@/kit/Bandeau';
 import { Bouton } from '@/kit/Bouton';
 import { Carte } from '@/kit/Carte';
@@ -57,7 +57,6 @@ import {
   libelleDe,
   marcheDe,
 } from '@/dossier/vocabulaire';
-import { initiales } from '@/vues/acces/Comptes';
 
 import { cheminDetail } from './cheminDetail';
 import { CHEMINS_TABLEAU } from './requetesTableau';

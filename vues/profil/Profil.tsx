@@ -4,7 +4,7 @@ import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Avatar } from '@/kit/Avatar';
+import { Avatar, initiales } from '@/kit/Avatar';
 import { Bandeau } from '@/kit/Bandeau';
 import { choisirPhoto, demanderAccesPhotos, ouvrirReglages, preparerPhoto } from '@/kit/choixPhoto';
 import { Feuille } from '@/kit/Feuille';
@@ -25,7 +25,6 @@ import type { Utilisateur } from '@/serveur/enregistrements';
 import { envoyerAvatar, renvoyerVerification } from '@/serveur/profil';
 import { useRafraichissement } from '@/session/useRafraichissement';
 import { useSession } from '@/session/SessionProvider';
-import { initiales } from '@/vues/acces/Comptes';
 
 import { BoutonDeconnexion, Chevron, Groupe, Rangee, Valeur } from './Panneau';
 import { changerPhoto, type RetourPhoto } from './photo';
