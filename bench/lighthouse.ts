@@ -111,36 +111,35 @@ const enS = (n: number) => (n / 1000).toFixed(1);
 const floor = join(tmpdir(), `ov-lighthouse-un-ecran-${process.pid}`);
 console.log('Export de l’application à un écran…');
 exporterUnEcran(floor, { compresser: true });
+// OV_BENCH_COMPARER=/a/dist:/b/dist adds the three pages of each of those exports to the
+// same rounds (another build beside this one, under the same load).
+const autres = (process.env.OV_BENCH_COMPARER ?? '').split(':').filter(Boolean);
 const serveur = await serveurDuBanc();
+const serveursAutres = await Promise.all(autres.map((web) => demarrerServeur({ web })));
 const serveurNu = await demarrerServeur({ web: floor });
 try {
-  const ouverture = await ouvrirSessionApi(serveur.adresse, AICHA);
-  const cas: Cas[] = [
+  const pages = (adresse: string, session: Ouverture, suffixe: string, cle: string): Cas[] => [
+    { nom: `accueil /${suffixe}`, cle: `accueil${cle}`, adresse: `${adresse}/`, session: null },
+    { nom: `tableau de bord /${suffixe}`, cle: `tableau${cle}`, adresse: `${adresse}/`, session },
     {
-      nom: 'accueil / (sans session)',
-      cle: 'accueil',
-      adresse: `${serveur.adresse}/`,
-      session: null,
-    },
-    {
-      nom: 'tableau de bord / (connecté)',
-      cle: 'tableau',
-      adresse: `${serveur.adresse}/`,
-      session: ouverture,
-    },
-    {
-      nom: '/paiements (connecté)',
-      cle: 'paiements',
-      adresse: `${serveur.adresse}/paiements`,
-      session: ouverture,
-    },
-    {
-      nom: 'application à un écran',
-      cle: 'un-ecran',
-      adresse: `${serveurNu.adresse}/`,
-      session: null,
+      nom: `/paiements${suffixe}`,
+      cle: `paiements${cle}`,
+      adresse: `${adresse}/paiements`,
+      session,
     },
   ];
+  const cas: Cas[] = [];
+  for (const [i, s] of [serveur, ...serveursAutres].entries()) {
+    const ouverture = await ouvrirSessionApi(s.adresse, AICHA);
+    cas.push(...pages(s.adresse, ouverture, i === 0 ? '' : ` [${i}]`, i === 0 ? '' : `-${i}`));
+  }
+  cas.push({
+    nom: 'application à un écran',
+    cle: 'un-ecran',
+    adresse: `${serveurNu.adresse}/`,
+    session: null,
+  });
+  for (const [i, web] of autres.entries()) console.log(`[${i + 1}] : ${web}`);
   const mesures = cas.map(() => [] as Mesure[]);
   for (let tour = 0; tour < tours; tour++) {
     for (const [i, c] of cas.entries()) mesures[i]?.push(await mesurer(c, tour));
@@ -148,7 +147,7 @@ try {
 
   console.log(`Lighthouse 12, profil mobile, ${tours} tours alternés (min–max)`);
   console.log(
-    'page                            perf.   access.  bonnes pr.  FCP s  LCP s  TBT ms    CLS          SI s',
+    'page                                perf.   access.  bonnes pr.  FCP s  LCP s  TBT ms    CLS          SI s',
   );
   for (const [i, c] of cas.entries()) {
     const m = mesures[i] ?? [];
@@ -164,7 +163,7 @@ try {
       );
     console.log(
       [
-        c.nom.padEnd(31),
+        c.nom.padEnd(35),
         note('performance').padEnd(7),
         note('accessibility').padEnd(8),
         note('best-practices').padEnd(11),
@@ -175,7 +174,7 @@ try {
         chiffre('si', enS),
       ].join(' '),
     );
-    console.log(`${''.padEnd(32)}tâches longues : ${m.map((x) => x.taches || '—').join(' | ')}`);
+    console.log(`${''.padEnd(36)}tâches longues : ${m.map((x) => x.taches || '—').join(' | ')}`);
   }
   const nu = mesures.at(-1) ?? [];
   const perfNu = mediane(nu.map((x) => x.notes.performance));
@@ -186,11 +185,12 @@ try {
     const perf = mediane(m.map((x) => x.notes.performance));
     const tbt = mediane(m.map((x) => x.chiffres.tbt));
     console.log(
-      `  ${c.nom.padEnd(31)}performance ${perf - perfNu >= 0 ? '+' : ''}${perf - perfNu} points, blocage × ${(tbt / tbtNu).toFixed(2)}`,
+      `  ${c.nom.padEnd(35)}performance ${perf - perfNu >= 0 ? '+' : ''}${perf - perfNu} points, blocage × ${(tbt / tbtNu).toFixed(2)}`,
     );
   }
 } finally {
   await serveurNu.fermer();
+  await Promise.all(serveursAutres.map((s) => s.fermer()));
   await serveur.fermer();
   rmSync(floor, { recursive: true, force: true });
 }

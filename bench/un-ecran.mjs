@@ -8,14 +8,14 @@ import { join } from 'node:path';
 const racine = join(import.meta.dirname, '..');
 
 /** `expo export -p web` of the project in `dossierProjet` into `sortie`. */
-export function exporter(dossierProjet, sortie, autres = []) {
+export function exporter(dossierProjet, sortie, autres = [], env = {}) {
   execFileSync(
     join(racine, 'node_modules', '.bin', 'expo'),
     ['export', '-p', 'web', '--output-dir', sortie, ...autres],
     {
       cwd: dossierProjet,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, CI: '1', ...env },
     },
   );
 }
@@ -46,7 +46,9 @@ export function exporterUnEcran(sortie, { compresser = false } = {}) {
       join(projet, 'app', 'index.tsx'),
       "import { Text, View } from 'react-native';\nexport default function Index() {\n  return <View><Text>Bonjour</Text></View>;\n}\n",
     );
-    exporter(projet, sortie);
+    // Its own bundler cache, cleared: another checkout's export on this machine shares none.
+    mkdirSync(join(projet, '.tmp'));
+    exporter(projet, sortie, ['--clear'], { TMPDIR: join(projet, '.tmp') });
   } finally {
     rmSync(projet, { recursive: true, force: true });
   }

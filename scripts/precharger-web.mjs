@@ -42,7 +42,10 @@ function chunksDesFichiers(code) {
   );
   if (!dependances?.[1]) return null;
   const { paths, ...ids } = JSON.parse(dependances[1]);
-  return new Map(imports.map(([, fichier, indice]) => [fichier, paths[String(ids[indice])] ?? []]));
+  // One chunk is written as its address alone, several as a list.
+  return new Map(
+    imports.map(([, fichier, indice]) => [fichier, [paths[String(ids[indice])] ?? []].flat()]),
+  );
 }
 
 const page = join(dist, 'index.html');
