@@ -286,12 +286,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       '@react-native-community/datetimepicker',
       ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ],
-    experiments: {
-      typedRoutes: false,
-      // Web: the code that routes share is split by the set of routes that need it, so the
-      // start-up scripts carry only what every screen runs, and a screen's chunks only its own.
-      chunking: { mode: 'granular' },
-    },
+    experiments: { typedRoutes: false },
     // Unset settings are left out: the manifest writer does not keep null values.
     extra: {
       ...(apiHote ? { apiHote } : {}),
