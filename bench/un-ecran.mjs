@@ -1,5 +1,5 @@
 // The floor of the web benchmarks: a one-screen expo-router app ("Bonjour") built from this
-// project's own node_modules, exported the way the app is (one page, the same chunking), and,
+// project's own node_modules, exported the way the app is (one page, the default chunking), and,
 // for serving, with the brotli and gzip twins the app's export writes.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -38,7 +38,6 @@ export function exporterUnEcran(sortie, { compresser = false } = {}) {
           slug: 'un-ecran',
           web: { output: 'single', bundler: 'metro' },
           plugins: ['expo-router'],
-          experiments: { chunking: { mode: 'granular' } },
         },
       }),
     );

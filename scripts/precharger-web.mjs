@@ -1,8 +1,8 @@
 // Export step: the page asks for the code its first screen is drawn with from its own start,
-// beside the start-up scripts, instead of once they have run. The code both first screens share
-// (the welcome's without an account, the dashboard's with one: the root layout, the kit, the
-// session…) is listed in index.html as preloads, at low priority so that the start-up scripts
-// come first; the entry then asks for the rest of the screen it draws (vues/coque/depart.web.ts).
+// beside the start-up scripts, instead of once they have run. The chunks both first screens need
+// (the welcome's without an account, the dashboard's with one: the root layout's) are listed in
+// index.html as preloads, at low priority so that the start-up scripts come first; the entry then
+// asks for the rest of the screen it draws at once (vues/coque/depart.web.ts).
 //   node scripts/precharger-web.mjs dist
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
