@@ -71,4 +71,5 @@ const balises = communs
   .join('');
 if (!html.includes('</head>')) echec('index.html n’a pas de </head>.');
 writeFileSync(page, html.replace('</head>', `${balises}</head>`));
-console.log(`Préchargement : ${communs.length} fichiers de code des premiers écrans.`);
+const fichiers = communs.length === 1 ? 'fichier' : 'fichiers';
+console.log(`Préchargement : ${communs.length} ${fichiers} de code des premiers écrans.`);
