@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 if [ "${1:-}" = "--si-perime" ] && [ -f dist/index.html ]; then
   recent=$(find ecrans vues kit session serveur dossier assets public app.config.ts package-lock.json \
     scripts/service-worker.mjs scripts/dessiner-marque.mjs scripts/polices-web.ts \
-    scripts/compresser-web.mjs scripts/voile-web.mjs scripts/precharger-web.mjs entree.ts \
+    scripts/compresser-web.mjs scripts/voile-web.mjs entree.ts \
     -newer dist/index.html -print -quit 2>/dev/null || true)
   [ -z "$recent" ] && exit 0
 fi
@@ -31,9 +31,6 @@ node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/polices-web.ts dist
 
 # The opening's first frame: the brand image the app's veil draws next.
 node scripts/voile-web.mjs dist
-
-# The code both first screens share, asked for by the page from its start.
-node scripts/precharger-web.mjs dist
 
 # Installable web app: icons, manifest and service worker, once the files they list exist.
 node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/service-worker.mjs dist
