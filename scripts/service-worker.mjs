@@ -105,8 +105,9 @@ const { count, size, warnings } = await generateSW({
       handler: 'NetworkOnly',
     },
     {
-      // Hashed names: a typeface file once kept never changes.
-      urlPattern: ({ url }) => url.pathname.startsWith(`/${POLICES}/`),
+      // Hashed names: a typeface file once kept never changes. The test is copied as text into
+      // the worker, which has none of this script's names: the folder is written out (POLICES).
+      urlPattern: ({ url }) => url.pathname.startsWith('/_expo/static/fonts/'),
       handler: 'CacheFirst',
       options: { cacheName: 'polices' },
     },
