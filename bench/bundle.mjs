@@ -4,27 +4,15 @@
 // and brotli 11 (what the firm server sends), with the ratios. With --paquets, the start-up
 // scripts' weight per package, read from the source maps of a second export.
 // Run: source scripts/node.sh && node bench/bundle.mjs [--paquets]
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { exporter, exporterUnEcran } from './un-ecran.mjs';
+
 const racine = join(import.meta.dirname, '..');
-const temoin = join(racine, 'bench', '.un-ecran');
 const sorties = join('/tmp', 'ov-bench-bundle');
 const parPaquet = process.argv.includes('--paquets');
-
-function exporter(dossierProjet, sortie, autres = []) {
-  execFileSync(
-    join(racine, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', sortie, ...autres],
-    {
-      cwd: dossierProjet,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
-    },
-  );
-}
 
 const gz = (octets) => gzipSync(octets, { level: 9 }).length;
 const br = (octets) =>
@@ -75,34 +63,10 @@ function paquets(sortie) {
   return [...poids.entries()].sort((a, b) => b[1] - a[1]);
 }
 
-// The one-screen app: same node_modules (found by walking up), one route.
-rmSync(temoin, { recursive: true, force: true });
-mkdirSync(join(temoin, 'app'), { recursive: true });
-writeFileSync(
-  join(temoin, 'package.json'),
-  JSON.stringify({ name: 'un-ecran', private: true, main: 'expo-router/entry' }),
-);
-writeFileSync(
-  join(temoin, 'app.json'),
-  JSON.stringify({
-    expo: {
-      name: 'un-ecran',
-      slug: 'un-ecran',
-      web: { output: 'single', bundler: 'metro' },
-      plugins: ['expo-router'],
-    },
-  }),
-);
-writeFileSync(
-  join(temoin, 'app', 'index.tsx'),
-  "import { Text, View } from 'react-native';\nexport default function Index() {\n  return <View><Text>Bonjour</Text></View>;\n}\n",
-);
-
 exporter(racine, join(sorties, 'orvane'));
-exporter(temoin, join(sorties, 'un-ecran'));
+exporterUnEcran(join(sorties, 'un-ecran'));
 const nous = mesurer(join(sorties, 'orvane'));
 const eux = mesurer(join(sorties, 'un-ecran'));
-rmSync(temoin, { recursive: true, force: true });
 
 const ko = (n) => `${(n / 1024).toFixed(1)} Kio`;
 const col = (t, n = 16) => String(t).padEnd(n);

@@ -106,6 +106,8 @@ describe('démarrage de l’application web servie par le cabinet', () => {
       });
       await r.aller('/');
       await r.page.getByText('Bienvenue !').waitFor({ timeout: 20_000 });
+      // The veil lifts once the faces are in: the welcome may be drawn under it before.
+      await attendreVoileLeve(r.page);
       const scripts = recues.filter(({ url }) => url.endsWith('.js'));
       assert.ok(scripts.length >= 3, `scripts : ${scripts.length}`);
       for (const { url, encodage } of [...scripts, ...recues.filter((x) => x.url.endsWith('/'))]) {

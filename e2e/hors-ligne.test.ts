@@ -193,6 +193,41 @@ describe('hors ligne : le dossier lu reste lisible, l’application s’installe
     },
   );
 
+  route(
+    'le service worker précache les polices latines, les autres jeux quand une page les demande',
+    {},
+    async (r) => {
+      const { page } = r;
+      await r.aller('/bienvenue');
+      await attendreTravailleur(page);
+      /** Every file the worker keeps, by the name of its cache. */
+      const gardes = () =>
+        page.evaluate(async () => {
+          const contenu: Record<string, string[]> = {};
+          for (const nom of await caches.keys()) {
+            const requetes = await (await caches.open(nom)).keys();
+            contenu[nom] = requetes.map((q) => new URL(q.url).pathname);
+          }
+          return contenu;
+        });
+      const polices = (chemins: string[], jeu: string) =>
+        chemins.filter((c) => new RegExp(`/Inter_\\w+-${jeu}-\\w+\\.woff2$`).test(c));
+      const avant = Object.values(await gardes()).flat();
+      assert.equal(polices(avant, 'latin').length, 5, 'les cinq faces latines');
+      assert.deepEqual(polices(avant, 'latin-ext'), []);
+      assert.deepEqual(polices(avant, 'vietnamien'), []);
+      // A page shows a Latin-Extended character: its face comes, and the worker keeps it.
+      await page.evaluate(() => document.fonts.load('400 16px "Inter_400Regular"', 'ą'));
+      let gardees: string[] = [];
+      for (let essai = 0; essai < 50 && gardees.length === 0; essai++) {
+        await page.waitForTimeout(100);
+        gardees = polices((await gardes()).polices ?? [], 'latin-ext');
+      }
+      assert.equal(gardees.length, 1, 'la face demandée, gardée par le service worker');
+      assert.deepEqual(erreursApp(r), []);
+    },
+  );
+
   route('l’application web s’installe : manifeste, icônes et service worker', {}, async (r) => {
     const { page, contexte } = r;
     await r.aller('/bienvenue');

@@ -2,8 +2,9 @@
 //   dist/icones/         the app's icons, 192 and 512 pixels, and a 512 maskable one (monogram
 //                        inside the central safe circle), drawn like the brand images
 //   dist/manifest.webmanifest  French name, colours from the design tokens, standalone, start /
-//   dist/sw.js           the service worker (workbox-build): precache of the build's files,
-//                        network only for /api (the app keeps its own offline copy of the
+//   dist/sw.js           the service worker (workbox-build): precache of the build's files
+//                        (of the typefaces, the Latin sets only; the others are kept when a
+//                        page first asks for them, and served from there), network only for /api (the app keeps its own offline copy of the
 //                        student's file; the worker caches no API answer), the app's page for
 //                        every navigation inside the app when offline
 // Run by scripts/exporter-web.sh; prints what it precached.
@@ -24,6 +25,9 @@ const DIST = join(RACINE, process.argv[2] ?? 'dist');
 // own pages when the site shares the app's origin.
 const HORS_APPLICATION =
   /^\/(?:api|storage|prestataire|__dev|auth|cgv|mentions-legales|confidentialite)(?:[/?]|$)/;
+
+// Where the typeface step writes the faces' WOFF2 files (scripts/polices-web.ts).
+const POLICES = '_expo/static/fonts';
 
 const ICONES = [
   { nom: 'icone-192.png', taille: 192, echelle: 0.92, usage: 'any' },
@@ -77,8 +81,18 @@ writeFileSync(
 const { count, size, warnings } = await generateSW({
   globDirectory: DIST,
   globPatterns: ['**/*.{html,js,css,json,png,jpg,svg,ico,ttf,otf,woff,woff2,webmanifest}'],
-  // The worker itself, the export's notes, source maps and pre-compressed twins stay out.
-  globIgnores: ['sw.js', 'metadata.json', '**/*.map', '**/*.gz', '**/*.br'],
+  // The worker itself, the export's notes, source maps and pre-compressed twins stay out, and
+  // so do the typefaces' other character sets: a page asks for one only when it shows one of
+  // its characters, and the worker keeps it then (below).
+  globIgnores: [
+    'sw.js',
+    'metadata.json',
+    '**/*.map',
+    '**/*.gz',
+    '**/*.br',
+    `${POLICES}/*-latin-ext-*.woff2`,
+    `${POLICES}/*-vietnamien-*.woff2`,
+  ],
   swDest: join(DIST, 'sw.js'),
   // Hashed file names need no revision of their own.
   dontCacheBustURLsMatching: /(?:^|\/)_expo\/static\/|\.[0-9a-f]{16,}\./,
@@ -89,6 +103,13 @@ const { count, size, warnings } = await generateSW({
     {
       urlPattern: ({ url }) => url.pathname.startsWith('/api/'),
       handler: 'NetworkOnly',
+    },
+    {
+      // Hashed names: a typeface file once kept never changes. The test is copied as text into
+      // the worker, which has none of this script's names: the folder is written out (POLICES).
+      urlPattern: ({ url }) => url.pathname.startsWith('/_expo/static/fonts/'),
+      handler: 'CacheFirst',
+      options: { cacheName: 'polices' },
     },
   ],
   inlineWorkboxRuntime: true,

@@ -28,7 +28,7 @@ import {
 } from './gestionnaire';
 import { DEPARTS_COMPTE, NETTOYAGES_COMPTE } from './nettoyages';
 import { surRetourReseau } from './retourReseau';
-import { ecrire, lire } from './stockageSecurise';
+import { ecrire, lire, lireImmediat } from './stockageSecurise';
 
 export type { Compte, Session, ResultatBascule, ResultatSeConnecter };
 
@@ -76,7 +76,7 @@ export function SessionProvider({
 }) {
   const router = useRouter();
   const [gestionnaire] = useState<GestionnaireSession>(() =>
-    creerGestionnaireSession({ lire, ecrire }, connexion, {
+    creerGestionnaireSession({ lire, ecrire, lireImmediat }, connexion, {
       suivre: suivreCopies(),
       nettoyages: NETTOYAGES_COMPTE,
       departs: DEPARTS_COMPTE,

@@ -51,6 +51,7 @@ function monter(
   nettoyages: readonly Nettoyage[] = [],
   ouverture?: (jeton: string) => void,
   departs: readonly Depart[] = [],
+  { immediat = false } = {},
 ) {
   const cles = new Map<string, string>();
   for (const [cle, valeur] of Object.entries(depart))
@@ -75,6 +76,7 @@ function monter(
         if (valeur === null) cles.delete(cle);
         else cles.set(cle, valeur);
       },
+      ...(immediat ? { lireImmediat: (cle: string) => cles.get(cle) ?? null } : {}),
     },
     faux,
     { nettoyages, ouverture, departs },
@@ -89,42 +91,39 @@ const ouvertSur = (g: { lire(): { session: { phase: string; utilisateur?: Utilis
   return session.phase === 'connecte' ? session.utilisateur?.id : session.phase;
 };
 
+const DEMARRAGES: [string, Record<string, string | undefined>, number | string, number[]][] = [
+  ['empty storage', {}, 'deconnecte', []],
+  ['two accounts, the active one opens', deuxComptes(), 1, [1, 2]],
+  [
+    'active without a token: the next one with token and record opens',
+    deuxComptes({ ov_jeton_1: undefined }),
+    2,
+    [1, 2],
+  ],
+  ['active record unreadable: fallback', deuxComptes({ ov_utilisateur_1: '{oups' }), 2, [1, 2]],
+  ['active id that is not a number: first of the list', deuxComptes({ ov_actif: 'un' }), 1, [1, 2]],
+  [
+    'unreadable list even with the old keys',
+    { ov_comptes: '{oups', ov_jeton: 'j', ov_utilisateur: JSON.stringify(awa) },
+    'deconnecte',
+    [],
+  ],
+  [
+    'a list naming accounts without token or record',
+    { ov_comptes: JSON.stringify([entree(awa), entree(koffi)]) },
+    'deconnecte',
+    [1, 2],
+  ],
+  [
+    'a stored record of another account',
+    deuxComptes({ ov_utilisateur_1: JSON.stringify(koffi), ov_jeton_2: undefined }),
+    'deconnecte',
+    [1, 2],
+  ],
+];
+
 describe('start-up', () => {
-  it.each<[string, Record<string, string | undefined>, number | string, number[]]>([
-    ['empty storage', {}, 'deconnecte', []],
-    ['two accounts, the active one opens', deuxComptes(), 1, [1, 2]],
-    [
-      'active without a token: the next one with token and record opens',
-      deuxComptes({ ov_jeton_1: undefined }),
-      2,
-      [1, 2],
-    ],
-    ['active record unreadable: fallback', deuxComptes({ ov_utilisateur_1: '{oups' }), 2, [1, 2]],
-    [
-      'active id that is not a number: first of the list',
-      deuxComptes({ ov_actif: 'un' }),
-      1,
-      [1, 2],
-    ],
-    [
-      'unreadable list even with the old keys',
-      { ov_comptes: '{oups', ov_jeton: 'j', ov_utilisateur: JSON.stringify(awa) },
-      'deconnecte',
-      [],
-    ],
-    [
-      'a list naming accounts without token or record',
-      { ov_comptes: JSON.stringify([entree(awa), entree(koffi)]) },
-      'deconnecte',
-      [1, 2],
-    ],
-    [
-      'a stored record of another account',
-      deuxComptes({ ov_utilisateur_1: JSON.stringify(koffi), ov_jeton_2: undefined }),
-      'deconnecte',
-      [1, 2],
-    ],
-  ])('%s', async (_cas, depart, ouvert, ids) => {
+  it.each(DEMARRAGES)('%s', async (_cas, depart, ouvert, ids) => {
     const { g, faux, demarrer } = monter(depart);
     expect(g.lire().session.phase).toBe('chargement');
     await demarrer();
@@ -161,6 +160,19 @@ describe('start-up', () => {
     await ecrituresFinies();
     expect(stocke().ov_actif).toBe('1');
     expect(g.lire().actif).toBe('1');
+  });
+});
+
+describe('start-up from a storage the page reads at once', () => {
+  it.each(DEMARRAGES)('%s: known when the owner is made', async (_cas, depart, ouvert, ids) => {
+    const { g, faux, demarrer } = monter(depart, {}, [], undefined, [], { immediat: true });
+    expect(ouvertSur(g)).toBe(ouvert);
+    expect(g.lire().comptes.map((c) => c.id)).toEqual(ids);
+    // The restoration asked afterwards changes nothing.
+    const avant = g.lire();
+    await demarrer();
+    expect(g.lire()).toBe(avant);
+    expect(faux.lireMoi).not.toHaveBeenCalled();
   });
 });
 

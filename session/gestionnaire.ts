@@ -15,6 +15,7 @@ import {
   ETAT_INITIAL,
   idOuvert,
   planifierMigration,
+  type Ecriture,
   type EtatComptes,
   type Evenement,
   type Session,
@@ -37,7 +38,53 @@ export type ResultatBascule = { ok: true } | { ok: false; message: string; recon
 export type Stockage = {
   lire(cle: string): Promise<string | null>;
   ecrire(cle: string, valeur: string | null): Promise<void>;
+  /** A storage the page reads at once (the browser's): the accounts are back before any render. */
+  lireImmediat?: LectureImmediate;
 };
+
+export type LectureImmediate = (cle: string) => string | null;
+
+/** One step of the start-up reading: a key to read, or a write of the older keys' migration. */
+type Pas = { lire: string } | { ecrire: Ecriture };
+
+type Restauration = Extract<Evenement, { type: 'restaure' }>;
+
+/** The start-up reading as steps, so that one storage runs it at once and another in turn. */
+function* etapesRestauration(): Generator<Pas, Restauration, string | null> {
+  const texteComptes = yield { lire: CLES.comptes };
+  const ancienJeton = yield { lire: CLES.ancienJeton };
+  const ancienUtilisateur = yield { lire: CLES.ancienUtilisateur };
+  const migration = planifierMigration(texteComptes, ancienJeton, ancienUtilisateur);
+  for (const ecriture of migration.ecritures) yield { ecrire: ecriture };
+  const actif = yield { lire: CLES.actif };
+  for (const id of candidatsOuverture(actif, migration.comptes)) {
+    const jeton = yield { lire: CLES.jeton(id) };
+    if (!jeton) continue;
+    const utilisateur = decoderUtilisateur(yield { lire: CLES.utilisateur(id) });
+    if (!utilisateur || utilisateur.id !== id) continue;
+    return {
+      type: 'restaure',
+      comptes: migration.comptes,
+      actif,
+      ouverture: { jeton, utilisateur },
+    };
+  }
+  return { type: 'restaure', comptes: migration.comptes, actif, ouverture: null };
+}
+
+/**
+ * The start-up reading done at once, or null when it has to write (the older keys' migration
+ * then runs with the storage's own writes, at the first restoration).
+ */
+export function restaurationImmediate(lire: LectureImmediate): Restauration | null {
+  const etapes = etapesRestauration();
+  let pas = etapes.next();
+  while (!pas.done) {
+    if ('ecrire' in pas.value) return null;
+    pas = etapes.next(lire(pas.value.lire));
+  }
+  return pas.value;
+}
 
 /** The /auth requests the owner makes (serveur/connexion). */
 export type ServeurSession = {
@@ -115,28 +162,19 @@ export function creerGestionnaireSession(
     return ecritures;
   }
 
-  async function lireRestauration(): Promise<Evenement> {
-    const [texteComptes, ancienJeton, ancienUtilisateur] = await Promise.all([
-      stockage.lire(CLES.comptes),
-      stockage.lire(CLES.ancienJeton),
-      stockage.lire(CLES.ancienUtilisateur),
-    ]);
-    const migration = planifierMigration(texteComptes, ancienJeton, ancienUtilisateur);
-    for (const [cle, valeur] of migration.ecritures) await stockage.ecrire(cle, valeur);
-    const actif = await stockage.lire(CLES.actif);
-    for (const id of candidatsOuverture(actif, migration.comptes)) {
-      const jeton = await stockage.lire(CLES.jeton(id));
-      if (!jeton) continue;
-      const utilisateur = decoderUtilisateur(await stockage.lire(CLES.utilisateur(id)));
-      if (!utilisateur || utilisateur.id !== id) continue;
-      return {
-        type: 'restaure',
-        comptes: migration.comptes,
-        actif,
-        ouverture: { jeton, utilisateur },
-      };
+  async function lireRestauration(): Promise<Restauration> {
+    const etapes = etapesRestauration();
+    let pas = etapes.next();
+    while (!pas.done) {
+      if ('ecrire' in pas.value) {
+        const [cle, valeur] = pas.value.ecrire;
+        await stockage.ecrire(cle, valeur);
+        pas = etapes.next(null);
+      } else {
+        pas = etapes.next(await stockage.lire(pas.value.lire));
+      }
     }
-    return { type: 'restaure', comptes: migration.comptes, actif, ouverture: null };
+    return pas.value;
   }
 
   async function ouvrir(ouverture: Ouverture, seSouvenir: boolean): Promise<void> {
@@ -231,6 +269,14 @@ export function creerGestionnaireSession(
     } finally {
       enRetrait.delete(id);
     }
+  }
+
+  // A storage read at once gives the accounts before the first render: no render waits for
+  // them, and the first screen is the one they call for.
+  const immediate = stockage.lireImmediat && restaurationImmediate(stockage.lireImmediat);
+  if (immediate) {
+    void appliquer(immediate);
+    restauration = Promise.resolve(etat);
   }
 
   return {

@@ -46,6 +46,11 @@ async function verifierInstallation(): Promise<void> {
 let installation: Promise<void> | null = null;
 const installationVerifiee = () => (installation ??= verifierInstallation());
 
+import type { LectureImmediate } from './gestionnaire';
+
+/** No read at once: the accounts come back from the secure storage behind the loading screen. */
+export const lireImmediat: LectureImmediate | undefined = undefined;
+
 /** A stored text, or null when absent or unreadable. */
 export async function lire(cle: string): Promise<string | null> {
   await installationVerifiee();

@@ -10,12 +10,17 @@ function stockage(): Storage | null {
   }
 }
 
-export async function lire(cle: string): Promise<string | null> {
+/** The page's storage is read at once: the accounts are known before the first render. */
+export function lireImmediat(cle: string): string | null {
   try {
     return stockage()?.getItem(cle) ?? null;
   } catch {
     return null;
   }
+}
+
+export async function lire(cle: string): Promise<string | null> {
+  return lireImmediat(cle);
 }
 
 export async function ecrire(cle: string, valeur: string | null): Promise<void> {

@@ -9,6 +9,7 @@ import { useSession } from '@/session/SessionProvider';
 
 import { BandeauAnnonce } from './Annonce';
 import { PileEcrans } from './PileEcrans';
+import { ACCUEIL } from './premierEcran';
 import { Verrou } from './Verrou';
 
 /** Guard of the signed-in space: drawn only while an account is open, rebuilt per account. */
@@ -42,7 +43,7 @@ export function DispositionEspace() {
       </SafeAreaView>
     );
   }
-  if (session.phase !== 'connecte') return <Redirect href="/bienvenue" />;
+  if (session.phase !== 'connecte') return <Redirect href={ACCUEIL} />;
   return (
     <Verrou>
       {/* Keyed by account: no screen of the previous one is drawn with the new session, even

@@ -12,6 +12,7 @@ import {
 import { COURBE_MOUVEMENT } from '@/kit/mouvement';
 import { useMouvementReduit } from '@/kit/useMouvementReduit';
 
+import { signalerApplicationMontree } from './apresOuverture';
 import { chronologieOuverture, departOuverture, reste } from './chronologieOuverture';
 import { MotifCarres } from './MotifCarres';
 import { prechargerEcrans } from './prechargement';
@@ -85,8 +86,10 @@ export function EcranOuverture({ pret }: { pret: boolean }) {
     opaciteVoile.set(fondu(0, temps.fonduVoile));
     const fin = setTimeout(() => {
       setFini(true);
-      // The app is shown: the other screens' code comes now, in the background.
+      // The app is shown: the other screens' code comes now, in the background, and what else
+      // waited for this moment.
       prechargerEcrans();
+      signalerApplicationMontree();
     }, temps.fin);
     return () => clearTimeout(fin);
   }, [etape, motifVu, pret, temps.fonduVoile, temps.fin, opaciteVoile]);

@@ -16,8 +16,14 @@ import { PileEcrans } from './PileEcrans';
 // Before anything is drawn: alerts are presented and routed from the very first moment.
 configurerNotifications();
 
-export function RootLayout() {
+/** The veil, redrawn alone when the typefaces are in. */
+function Ouverture() {
   const pret = usePolicesPretes();
+  return <EcranOuverture pret={pret} />;
+}
+
+// The root holds no state: it is drawn once, and what changes redraws its own piece only.
+export function RootLayout() {
   return (
     <SafeAreaProvider>
       <PreferencesProvider>
@@ -29,7 +35,7 @@ export function RootLayout() {
             <PileEcrans />
             <BandeauAnnonce lieu="public" />
             <BandeauVersion />
-            <EcranOuverture pret={pret} />
+            <Ouverture />
           </View>
         </SessionProvider>
       </PreferencesProvider>

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { avecAireSure } from '@/kit/essaisKit';
 
+import { signalerApplicationMontree } from './apresOuverture';
 import { BandeauVersion } from './BandeauVersion';
 
 jest.mock('./nouvelleVersion', () => jest.requireActual('./nouvelleVersion.web'));
@@ -73,13 +74,29 @@ const ORIGINAUX = Object.fromEntries(
 );
 afterEach(() => remplacer(ORIGINAUX));
 
+/** The page idle once: what waited for the app to be shown has run. */
+const pageLibre = () => act(() => new Promise((fin) => setTimeout(fin, 80)));
+
 async function monter() {
   await render(avecAireSure(<BandeauVersion />));
-  // The registration's promise settles.
-  await act(async () => undefined);
+  // The veil lifts, the page is idle, the registration's promise settles.
+  signalerApplicationMontree();
+  await pageLibre();
 }
 
 describe('new version of the web app', () => {
+  // First of the file: the app is not shown yet in this test run.
+  it('the worker is registered only once the app is shown and the page idle', async () => {
+    const navigateur = navigateurFactice({ controleur: true, enAttente: true });
+    await render(avecAireSure(<BandeauVersion />));
+    await pageLibre();
+    expect(navigateur.inscrits).toEqual([]);
+    signalerApplicationMontree();
+    expect(navigateur.inscrits).toEqual([]);
+    await pageLibre();
+    expect(navigateur.inscrits).toEqual(['/sw.js']);
+  });
+
   it.each([
     ['the first install (no worker served the page yet)', { controleur: false, enAttente: true }],
     ['a start with no new version', { controleur: true, enAttente: false }],

@@ -1,6 +1,9 @@
-// Browser, production builds only: registers the service worker made at export time (/sw.js).
-// A new version found at a later start installs in the background and waits; `surPrete` then
-// gets the function that hands over to it and reloads the page.
+// Browser, production builds only: registers the service worker made at export time (/sw.js),
+// once the app is shown and the page idle (its install fetches the whole build, which the first
+// screen must not wait behind). A new version found at a later start installs in the background
+// and waits; `surPrete` then gets the function that hands over to it and reloads the page.
+import { apresOuverture } from './apresOuverture';
+
 export function suivreNouvelleVersion(surPrete: (recharger: () => void) => void): () => void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
     return () => undefined;
@@ -18,21 +21,26 @@ export function suivreNouvelleVersion(surPrete: (recharger: () => void) => void)
       enAttente.postMessage({ type: 'SKIP_WAITING' });
     });
   };
-  conteneur
-    .register('/sw.js')
-    .then((inscription) => {
-      signaler(inscription);
-      inscription.addEventListener('updatefound', () => {
-        const nouveau = inscription.installing;
-        nouveau?.addEventListener('statechange', () => {
-          if (nouveau.state === 'installed') signaler(inscription);
+  const inscrire = () =>
+    conteneur
+      .register('/sw.js')
+      .then((inscription) => {
+        signaler(inscription);
+        inscription.addEventListener('updatefound', () => {
+          const nouveau = inscription.installing;
+          nouveau?.addEventListener('statechange', () => {
+            if (nouveau.state === 'installed') signaler(inscription);
+          });
         });
+      })
+      .catch(() => {
+        // No worker (private browsing, refused): the app works online as before.
       });
-    })
-    .catch(() => {
-      // No worker (private browsing, refused): the app works online as before.
-    });
+  const annuler = apresOuverture(() => {
+    if (actif) void inscrire();
+  });
   return () => {
     actif = false;
+    annuler();
   };
 }

@@ -4,11 +4,7 @@
 // screen being shown never waits for them; a route whose chunk is in is then drawn at once.
 import { ctx } from 'expo-router/_ctx';
 
-type Rappel = () => void;
-const quandLibre: (rappel: Rappel) => void =
-  typeof requestIdleCallback === 'function'
-    ? (rappel) => requestIdleCallback(rappel, { timeout: 1000 })
-    : (rappel) => setTimeout(rappel, 50);
+import { quandLibre } from './apresOuverture';
 
 let lance = false;
 

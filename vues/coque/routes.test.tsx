@@ -6,6 +6,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { ROUTES_APP, routeDe } from '@/session/routes';
 
 import { optionsNavigation } from './navigation';
+import { adresseDeDepart } from './premierEcran';
 
 // The route table: path, the route file that must answer it, and the screen component that
 // file must render.
@@ -106,6 +107,15 @@ describe('route table', () => {
     expect([...ROUTES_APP].sort()).toEqual(TABLE.map(([chemin]) => chemin).sort());
     for (const [chemin, adresse] of TABLE) expect(routeDe(adresse)).toBe(chemin);
   });
+
+  it.each(TABLE)(
+    '%s, opened first with no account, is the welcome’s when the guard keeps it',
+    (_chemin, adresse, fichier) => {
+      const garde = fichier.startsWith('(app)/');
+      expect(adresseDeDepart(adresse, false)).toBe(garde ? '/bienvenue' : null);
+      expect(adresseDeDepart(adresse, true)).toBeNull();
+    },
+  );
 
   it.each(TABLE)('%s is drawn by its screen', (_chemin, _adresse, fichier, vue) => {
     const [zone, nom] = vue.split('/') as [string, string];
