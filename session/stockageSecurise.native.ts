@@ -7,6 +7,7 @@ import { File, Paths } from 'expo-file-system';
 
 import { CLES, decoderComptes } from './decisions';
 import { cleAlerteJeton } from './clesAlertes';
+import type { LectureImmediate } from './gestionnaire';
 
 const CLE_INSTALLATION = 'ov_installation';
 
@@ -45,8 +46,6 @@ async function verifierInstallation(): Promise<void> {
 
 let installation: Promise<void> | null = null;
 const installationVerifiee = () => (installation ??= verifierInstallation());
-
-import type { LectureImmediate } from './gestionnaire';
 
 /** No read at once: the accounts come back from the secure storage behind the loading screen. */
 export const lireImmediat: LectureImmediate | undefined = undefined;
