@@ -1,0 +1,402 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { OptionsCabinet } from './application.ts';
+import {
+  AICHA,
+  avecCabinet,
+  cabinetDEssai,
+  corps,
+  FORMULAIRE,
+  KOFI,
+  type CabinetDEssai,
+} from './essais.ts';
+import {
+  abonnementDEssai,
+  fauxServiceExpo,
+  fauxServiceWebPush,
+  resolveurDEssai,
+  vapidValide,
+} from './essaisPush.ts';
+
+const annee = new Date().getUTCFullYear();
+type Notification = { titre: string; texte: string; lien: string | null };
+type Attestation = { id: number; reference: string; statut: string };
+
+/** A gesture of the firm's desk, as its page posts it. */
+const geste = (c: CabinetDEssai, chemin: string, champs: Record<string, string> = {}) =>
+  c.appeler('POST', `/__dev/cabinet/${chemin}`, {
+    entetes: { ...FORMULAIRE, origin: 'http://localhost:8080', host: 'localhost:8080' },
+    payload: new URLSearchParams(champs).toString(),
+  });
+
+describe('les événements du dossier : notification et alertes de chaque appareil', () => {
+  const c = {} as CabinetDEssai;
+  const jetons = { aicha: '', kofi: '' };
+  const avertissements: string[] = [];
+  let expo: Awaited<ReturnType<typeof fauxServiceExpo>>;
+  let web: Awaited<ReturnType<typeof fauxServiceWebPush>>;
+  const navigateurAicha = { ...abonnementDEssai(''), chemin: '/push/aicha' };
+  const table = new Map<string, string[]>();
+  let clePublique = '';
+
+  const inscrire = async (jeton: string, chemin: string) => {
+    const abonnement = abonnementDEssai(`${web.adresse}${chemin}`);
+    const r = await c.appeler('POST', '/api/alertes/web', { jeton, corps: abonnement.json });
+    assert.equal(r.statusCode, 201, r.body);
+    return abonnement;
+  };
+  const telephone = async (jeton: string, jetonPush: string) => {
+    const r = await c.appeler('POST', '/api/appareils', {
+      jeton,
+      corps: { expo_push_token: jetonPush, plateforme: 'android' },
+    });
+    assert.equal(r.statusCode, 201, r.body);
+  };
+  /** What each service got during `travail`, once every sending is over. */
+  const pendant = async (travail: () => Promise<unknown>) => {
+    const [e, w] = [expo.recus.length, web.recus.length];
+    await travail();
+    await c.ctx.alertes.calme();
+    return { expo: expo.recus.slice(e), web: web.recus.slice(w) };
+  };
+
+  before(async () => {
+    expo = await fauxServiceExpo();
+    web = await fauxServiceWebPush();
+    const options: OptionsCabinet = {
+      pushExpo: expo.adresse,
+      pushWebEssai: web.adresse,
+      resoudre: resolveurDEssai(table),
+      avertir: (m) => avertissements.push(m),
+    };
+    Object.assign(c, await cabinetDEssai(options));
+    jetons.aicha = await c.connecter(AICHA);
+    jetons.kofi = await c.connecter(KOFI);
+    clePublique = corps(await c.appeler('GET', '/api/alertes/web', { jeton: jetons.aicha }))
+      .cle_publique as string;
+    await telephone(jetons.aicha, 'ExponentPushToken[aicha-1]');
+    await telephone(jetons.aicha, 'ExponentPushToken[aicha-2]');
+    await telephone(jetons.kofi, 'ExponentPushToken[kofi-1]');
+    Object.assign(navigateurAicha, await inscrire(jetons.aicha, navigateurAicha.chemin));
+    await inscrire(jetons.kofi, '/push/kofi');
+  });
+  after(async () => {
+    await c.fermer();
+    expo.fermer();
+    web.fermer();
+  });
+
+  it('chaque geste du cabinet : sa notification, une alerte par téléphone et par navigateur, rien pour un autre', async () => {
+    const attestations = corps(
+      await c.appeler('GET', '/api/mes-attestations', { jeton: jetons.aicha }),
+    ) as unknown as Attestation[];
+    const ref = (reference: string) => {
+      const a = attestations.find((x) => x.reference === reference);
+      assert.ok(a, reference);
+      return { id: a.id, reference };
+    };
+    const ouverte = ref(`AVI-${annee}-K7Q2MD`);
+    const piece = ref(`ADL-${annee}-P3ZT8H`);
+    const delivree = ref(`AVI-${annee}-D4LR9X`);
+    const fil = (
+      corps(await c.appeler('GET', '/api/mes-assistances', { jeton: jetons.aicha })).data as {
+        id: number;
+        sujet: string;
+      }[]
+    ).find((f) => f.sujet === 'Justificatif de logement');
+    assert.ok(fil);
+    const regler = async (attestationId: number, issue: 'payer' | 'refuser') => {
+      const r = await c.appeler('POST', '/api/paiements', {
+        jeton: jetons.aicha,
+        corps: { attestation_id: attestationId, methode: 'stripe' },
+      });
+      assert.equal(r.statusCode, 201, r.body);
+      const { url_paiement, paiement } = corps(r) as {
+        url_paiement: string;
+        paiement: { id: number; reference: string };
+      };
+      const page = await c.appeler('POST', `${new URL(url_paiement).pathname}/${issue}`, {
+        entetes: FORMULAIRE,
+      });
+      assert.equal(page.statusCode, 200);
+      return { id: paiement.id, reference: paiement.reference };
+    };
+    let regle = { id: 0, reference: '' };
+    const campagne = `bourse-excellence-${annee - 1}`;
+    const [inscription] = corps(
+      await c.appeler('GET', '/api/mes-inscriptions-concours', { jeton: jetons.aicha }),
+    ).inscriptions as { id: number }[];
+    assert.ok(inscription);
+
+    const cas: [
+      string,
+      () => Promise<unknown>,
+      () => { titre: string; texte: RegExp; lien: string; donnees: unknown },
+    ][] = [
+      [
+        'en instruction',
+        () => geste(c, `demandes/${ouverte.reference}/instruction`),
+        () => ({
+          titre: 'Demande en instruction',
+          texte: /examine ta demande AVI/,
+          lien: `/attestation/${ouverte.reference}`,
+          donnees: { type: 'attestation', ...ouverte },
+        }),
+      ],
+      [
+        'pièce demandée, avec la note du cabinet',
+        () =>
+          geste(c, `demandes/${ouverte.reference}/piece`, {
+            note: 'Ton passeport <b>en entier</b>.',
+          }),
+        () => ({
+          titre: 'Pièce demandée',
+          texte: /: Ton passeport <b>en entier<\/b>\.$/,
+          lien: `/attestation/${ouverte.reference}`,
+          donnees: { type: 'attestation', ...ouverte },
+        }),
+      ],
+      [
+        'acceptée avec son document',
+        () => geste(c, `demandes/${ouverte.reference}/accepter`),
+        () => ({
+          titre: 'Attestation délivrée',
+          texte: new RegExp(`${ouverte.reference} est disponible`),
+          lien: `/attestation/${ouverte.reference}`,
+          donnees: { type: 'attestation', ...ouverte },
+        }),
+      ],
+      [
+        'refusée, avec son motif',
+        () => geste(c, `demandes/${piece.reference}/refuser`, { motif: 'Le bail est illisible.' }),
+        () => ({
+          titre: 'Demande refusée',
+          texte: /refusée : Le bail est illisible\.$/,
+          lien: `/attestation/${piece.reference}`,
+          donnees: { type: 'attestation', ...piece },
+        }),
+      ],
+      [
+        'révoquée, avec son motif',
+        () =>
+          geste(c, `demandes/${delivree.reference}/revoquer`, { motif: 'Inscription annulée.' }),
+        () => ({
+          titre: 'Attestation révoquée',
+          texte: /révoqué ton attestation AVI .* : Inscription annulée\.$/,
+          lien: `/attestation/${delivree.reference}`,
+          donnees: { type: 'attestation', ...delivree },
+        }),
+      ],
+      [
+        'une réponse du cabinet dans un fil',
+        () => geste(c, `fils/${fil.id}/repondre`, { texte: 'C’est bien reçu.' }),
+        () => ({
+          titre: 'Nouvelle réponse',
+          texte: /« Justificatif de logement »/,
+          lien: `/assistance/${fil.id}`,
+          donnees: { type: 'assistance', reference: null, id: fil.id },
+        }),
+      ],
+      [
+        'un règlement confirmé par « Payer » sur la page du prestataire',
+        async () => (regle = await regler(ouverte.id, 'payer')),
+        () => ({
+          titre: 'Paiement confirmé',
+          texte: new RegExp(`règlement ${regle.reference}\\.`),
+          lien: `/paiement/${regle.reference}`,
+          donnees: { type: 'paiement', ...regle },
+        }),
+      ],
+      [
+        'un règlement remboursé',
+        () => geste(c, `paiements/${regle.reference}/rembourser`),
+        () => ({
+          titre: 'Paiement remboursé',
+          texte: new RegExp(`remboursé le règlement ${regle.reference}`),
+          lien: `/paiement/${regle.reference}`,
+          donnees: { type: 'paiement', ...regle },
+        }),
+      ],
+      [
+        'un règlement refusé par le prestataire',
+        async () => (regle = await regler(ouverte.id, 'refuser')),
+        () => ({
+          titre: 'Paiement refusé',
+          texte: /aucune somme n’a été prélevée/,
+          lien: `/paiement/${regle.reference}`,
+          donnees: { type: 'paiement', ...regle },
+        }),
+      ],
+      [
+        'les résultats d’un concours où elle est inscrite',
+        async () => {
+          c.ctx.base.executer(
+            'UPDATE campagnes SET resultats_publies = 0 WHERE slug = ?',
+            campagne,
+          );
+          return geste(c, `concours/${campagne}/publier`);
+        },
+        () => ({
+          titre: 'Résultats publiés',
+          texte: new RegExp(`Ton matricule : OV-${annee - 1}-00042\\.$`),
+          lien: `/concours/${campagne}`,
+          donnees: { type: 'concours', reference: campagne, id: inscription.id },
+        }),
+      ],
+    ];
+
+    for (const [nom, faire, attendu] of cas) {
+      const recus = await pendant(faire);
+      const { titre, texte, lien, donnees } = attendu();
+      const [derniere] = corps(
+        await c.appeler('GET', '/api/notifications', { jeton: jetons.aicha }),
+      ).data as Notification[];
+      assert.equal(derniere?.titre, titre, nom);
+      assert.match(derniere?.texte ?? '', texte, nom);
+      assert.equal(derniere?.lien, lien, nom);
+      const corpsAlerte = derniere?.texte;
+
+      assert.deepEqual(
+        recus.expo.map((m) => m.to),
+        ['ExponentPushToken[aicha-1]', 'ExponentPushToken[aicha-2]'],
+        nom,
+      );
+      for (const m of recus.expo) {
+        const { title, body, data, channelId } = m;
+        assert.deepEqual(
+          { title, body, data, channelId },
+          { title: titre, body: corpsAlerte, data: donnees, channelId: 'default' },
+          nom,
+        );
+      }
+      assert.deepEqual(
+        recus.web.map((e) => e.chemin),
+        [navigateurAicha.chemin],
+        nom,
+      );
+      const [envoi] = recus.web;
+      assert.ok(envoi);
+      assert.equal(envoi.entetes['content-encoding'], 'aes128gcm');
+      assert.ok(vapidValide(envoi.entetes.authorization, clePublique, web.adresse), nom);
+      assert.deepEqual(
+        navigateurAicha.dechiffrer(envoi.corps),
+        { titre, texte: corpsAlerte, donnees: recus.expo[0]?.data },
+        nom,
+      );
+    }
+    const deKofi = corps(await c.appeler('GET', '/api/notifications', { jeton: jetons.kofi }))
+      .data as Notification[];
+    assert.ok(!deKofi.some((n) => cas.some(([, , attendu]) => attendu().titre === n.titre)));
+    assert.deepEqual(avertissements, []);
+  });
+
+  it('alertes coupées : la notification s’écrit, rien ne part', async () => {
+    const [demande] = (
+      corps(
+        await c.appeler('GET', '/api/mes-attestations', { jeton: jetons.kofi }),
+      ) as unknown as Attestation[]
+    ).filter((a) => a.statut === 'attente');
+    assert.ok(demande);
+    await c.appeler('POST', '/api/appareils/retirer', {
+      jeton: jetons.kofi,
+      corps: { expo_push_token: 'ExponentPushToken[kofi-1]' },
+    });
+    const retrait = await c.appeler('POST', '/api/alertes/web/retirer', {
+      jeton: jetons.kofi,
+      corps: { endpoint: `${web.adresse}/push/kofi` },
+    });
+    assert.equal(retrait.statusCode, 204);
+    const recus = await pendant(() =>
+      geste(c, `demandes/${demande.reference}/piece`, { note: 'Le relevé.' }),
+    );
+    assert.deepEqual(recus, { expo: [], web: [] });
+    const [derniere] = corps(await c.appeler('GET', '/api/notifications', { jeton: jetons.kofi }))
+      .data as Notification[];
+    assert.equal(derniere?.titre, 'Pièce demandée');
+  });
+
+  it('un téléphone ou un navigateur que son service ne connaît plus est oublié', async () => {
+    const [demande] = (
+      corps(
+        await c.appeler('GET', '/api/mes-attestations', { jeton: jetons.kofi }),
+      ) as unknown as Attestation[]
+    ).filter((a) => a.statut === 'action');
+    assert.ok(demande);
+    await telephone(jetons.kofi, 'ExponentPushToken[kofi-refuse]');
+    await telephone(jetons.kofi, 'ExponentPushToken[kofi-oublie]');
+    await telephone(jetons.kofi, 'ExponentPushToken[kofi-vivant]');
+    await inscrire(jetons.kofi, '/push/kofi-parti');
+    await inscrire(jetons.kofi, '/push/kofi-vivant');
+    expo.refuses.add('ExponentPushToken[kofi-refuse]');
+    expo.oublies.add('ExponentPushToken[kofi-oublie]');
+    web.partis.add('/push/kofi-parti');
+    const instruction = () => geste(c, `demandes/${demande.reference}/instruction`);
+
+    const premier = await pendant(instruction);
+    assert.equal(premier.expo.length, 3);
+    assert.equal(premier.web.length, 2);
+    await c.ctx.alertes.lireRecus();
+    const second = await pendant(instruction);
+    assert.deepEqual(
+      second.expo.map((m) => m.to),
+      ['ExponentPushToken[kofi-vivant]'],
+    );
+    assert.deepEqual(
+      second.web.map((e) => e.chemin),
+      ['/push/kofi-vivant'],
+    );
+  });
+
+  it('l’adresse d’abonnement est vérifiée après résolution, à l’inscription et à chaque envoi', async () => {
+    table.set('fcm.googleapis.com', ['142.250.74.10']);
+    table.set('piege.push.apple.com', ['127.0.0.1']);
+    table.set('exemple.org', ['93.184.215.14']);
+    const refusees = [
+      ['la boucle locale', 'https://127.0.0.1/push/1'],
+      ['un réseau privé', 'https://10.0.0.8/push/1'],
+      ['le lien local (métadonnées des nuages)', 'https://169.254.169.254/latest'],
+      ['la boucle locale IPv6', 'https://[::1]/push/1'],
+      ['un hôte connu qui se résout en 127.0.0.1', 'https://piege.push.apple.com/push/1'],
+      ['du http', 'http://fcm.googleapis.com/fcm/send/1'],
+      ['un hôte inconnu', 'https://exemple.org/push/1'],
+      ['un autre port du service d’essai', web.adresse.replace(/\d+$/, '1') + '/push/1'],
+    ];
+    for (const [cas, endpoint] of refusees) {
+      const { json } = abonnementDEssai(endpoint);
+      const r = await c.appeler('POST', '/api/alertes/web', { jeton: jetons.kofi, corps: json });
+      assert.equal(r.statusCode, 422, cas);
+      assert.match(
+        corps(r).message as string,
+        /service d’alertes que le cabinet ne connaît pas/,
+        cas,
+      );
+    }
+    const cles = await c.appeler('POST', '/api/alertes/web', {
+      jeton: jetons.kofi,
+      corps: { endpoint: `${web.adresse}/push/x`, keys: { p256dh: 'abc', auth: 'def' } },
+    });
+    assert.equal(cles.statusCode, 422);
+
+    // Accepted while the name resolves to a public address; it later resolves to loopback: the
+    // sending is refused before any connection.
+    const { json } = abonnementDEssai('https://fcm.googleapis.com/fcm/send/abc');
+    const r = await c.appeler('POST', '/api/alertes/web', { jeton: jetons.kofi, corps: json });
+    assert.equal(r.statusCode, 201, r.body);
+    table.set('fcm.googleapis.com', ['127.0.0.1']);
+    avertissements.length = 0;
+    const [demande] = (
+      corps(
+        await c.appeler('GET', '/api/mes-attestations', { jeton: jetons.kofi }),
+      ) as unknown as Attestation[]
+    ).filter((a) => a.statut === 'attente');
+    assert.ok(demande);
+    await pendant(() => geste(c, `demandes/${demande.reference}/piece`, { note: 'Le relevé.' }));
+    assert.deepEqual(avertissements, [
+      'alertes: adresse Web Push refusée à l’envoi, alerte non envoyée.',
+    ]);
+  });
+});
