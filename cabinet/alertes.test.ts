@@ -127,10 +127,6 @@ describe('les événements du dossier : notification et alertes de chaque appare
     };
     let regle = { id: 0, reference: '' };
     const campagne = `bourse-excellence-${annee - 1}`;
-    const [inscription] = corps(
-      await c.appeler('GET', '/api/mes-inscriptions-concours', { jeton: jetons.aicha }),
-    ).inscriptions as { id: number }[];
-    assert.ok(inscription);
 
     const cas: [
       string,
@@ -244,7 +240,7 @@ describe('les événements du dossier : notification et alertes de chaque appare
           titre: 'Résultats publiés',
           texte: new RegExp(`Ton matricule : OV-${annee - 1}-00042\\.$`),
           lien: `/concours/${campagne}`,
-          donnees: { type: 'concours', reference: campagne, id: inscription.id },
+          donnees: { type: 'concours', reference: campagne, id: null },
         }),
       ],
     ];

@@ -16,7 +16,7 @@ export type Evenement =
   | {
       nature: 'resultat';
       campagne: { slug: string; titre: string };
-      inscription: { id: number; matricule: string };
+      inscription: { matricule: string };
     };
 
 export type Message = { titre: string; texte: string; lien: string; donnees: DonneesAlerte };
@@ -98,7 +98,7 @@ export function messageDe(e: Evenement): Message {
         titre: 'Résultats publiés',
         texte: `Les résultats de « ${e.campagne.titre} » sont publiés. Ton matricule : ${e.inscription.matricule}.`,
         lien: `/concours/${encodeURIComponent(e.campagne.slug)}`,
-        donnees: { type: 'concours', reference: e.campagne.slug, id: e.inscription.id },
+        donnees: { type: 'concours', reference: e.campagne.slug, id: null },
       };
   }
 }
