@@ -24,7 +24,8 @@ export function routesAlertesWeb(app: FastifyInstance, ctx: Contexte): void {
     return ctx.alertes.clePublique;
   };
 
-  app.get('/alertes/web', connecte, async () => ({ cle_publique: clePublique() }));
+  // The public key is public: asked before subscribing, with or without a session.
+  app.get('/alertes/web', async () => ({ cle_publique: clePublique() }));
 
   // The body is the browser's PushSubscription as its toJSON() gives it.
   app.post('/alertes/web', connecte, async (requete, reponse) => {
