@@ -1,19 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { OptionsCabinet } from './application.ts';
-import {
-  AICHA,
-  avecCabinet,
-  cabinetDEssai,
-  corps,
-  FORMULAIRE,
-  KOFI,
-  type CabinetDEssai,
-} from './essais.ts';
+import { AICHA, cabinetDEssai, corps, FORMULAIRE, KOFI, type CabinetDEssai } from './essais.ts';
 import {
   abonnementDEssai,
   fauxServiceExpo,
@@ -351,7 +340,11 @@ describe('les événements du dossier : notification et alertes de chaque appare
     table.set('fcm.googleapis.com', ['142.250.74.10']);
     table.set('piege.push.apple.com', ['127.0.0.1']);
     table.set('exemple.org', ['93.184.215.14']);
-    const refusees = [
+    table.set('prive.notify.windows.com', ['52.1.2.3', '10.1.2.3']);
+    table.set('local.push.services.mozilla.com', ['169.254.10.1']);
+    table.set('six.push.apple.com', ['::1']);
+    table.set('mappee.push.apple.com', ['::ffff:127.0.0.1']);
+    const refusees: [string, string][] = [
       ['la boucle locale', 'https://127.0.0.1/push/1'],
       ['un réseau privé', 'https://10.0.0.8/push/1'],
       ['le lien local (métadonnées des nuages)', 'https://169.254.169.254/latest'],
@@ -359,6 +352,11 @@ describe('les événements du dossier : notification et alertes de chaque appare
       ['un hôte connu qui se résout en 127.0.0.1', 'https://piege.push.apple.com/push/1'],
       ['du http', 'http://fcm.googleapis.com/fcm/send/1'],
       ['un hôte inconnu', 'https://exemple.org/push/1'],
+      ['un hôte connu dont une adresse est privée', 'https://prive.notify.windows.com/w/1'],
+      ['un hôte connu en lien local', 'https://local.push.services.mozilla.com/w/1'],
+      ['un hôte connu en boucle IPv6', 'https://six.push.apple.com/w/1'],
+      ['un hôte connu en boucle IPv4 dans IPv6', 'https://mappee.push.apple.com/w/1'],
+      ['un hôte connu qui ne se résout pas', 'https://absent.push.apple.com/w/1'],
       ['un autre port du service d’essai', web.adresse.replace(/\d+$/, '1') + '/push/1'],
     ];
     for (const [cas, endpoint] of refusees) {
