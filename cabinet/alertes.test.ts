@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { OptionsCabinet } from './application.ts';
-import { AICHA, cabinetDEssai, corps, FORMULAIRE, KOFI, type CabinetDEssai } from './essais.ts';
+import {
+  AICHA,
+  cabinetDEssai,
+  corps,
+  FORMULAIRE,
+  KOFI,
+  multipart,
+  type CabinetDEssai,
+} from './essais.ts';
 import {
   abonnementDEssai,
   fauxServiceExpo,
@@ -52,6 +60,18 @@ describe('les événements du dossier : notification et alertes de chaque appare
     await c.ctx.alertes.calme();
     return { expo: expo.recus.slice(e), web: web.recus.slice(w) };
   };
+
+  /** Kofi's first request in `statut`. */
+  const demandeDeKofi = async (statut: string) => {
+    const demandes = corps(
+      await c.appeler('GET', '/api/mes-attestations', { jeton: jetons.kofi }),
+    ) as unknown as Attestation[];
+    const demande = demandes.find((a) => a.statut === statut);
+    assert.ok(demande, statut);
+    return demande;
+  };
+  const derniereNotification = async (jeton: string) =>
+    (corps(await c.appeler('GET', '/api/notifications', { jeton })).data as Notification[])[0];
 
   before(async () => {
     expo = await fauxServiceExpo();
@@ -117,20 +137,27 @@ describe('les événements du dossier : notification et alertes de chaque appare
     let regle = { id: 0, reference: '' };
     const campagne = `bourse-excellence-${annee - 1}`;
 
-    const cas: [
-      string,
-      () => Promise<unknown>,
-      () => { titre: string; texte: RegExp; lien: string; donnees: unknown },
-    ][] = [
+    type Attendu = { titre: string; texte: RegExp; lien: string; donnees: unknown };
+    const surDemande =
+      (d: { id: number; reference: string }, titre: string, texte: RegExp) => () => ({
+        titre,
+        texte,
+        lien: `/attestation/${d.reference}`,
+        donnees: { type: 'attestation', ...d },
+      });
+    // The payment is known once made: read when the case is checked.
+    const surReglement = (titre: string, texte: () => RegExp) => () => ({
+      titre,
+      texte: texte(),
+      lien: `/paiement/${regle.reference}`,
+      donnees: { type: 'paiement', ...regle },
+    });
+
+    const cas: [string, () => Promise<unknown>, () => Attendu][] = [
       [
         'en instruction',
         () => geste(c, `demandes/${ouverte.reference}/instruction`),
-        () => ({
-          titre: 'Demande en instruction',
-          texte: /examine ta demande AVI/,
-          lien: `/attestation/${ouverte.reference}`,
-          donnees: { type: 'attestation', ...ouverte },
-        }),
+        surDemande(ouverte, 'Demande en instruction', /examine ta demande AVI/),
       ],
       [
         'pièce demandée, avec la note du cabinet',
@@ -138,43 +165,31 @@ describe('les événements du dossier : notification et alertes de chaque appare
           geste(c, `demandes/${ouverte.reference}/piece`, {
             note: 'Ton passeport <b>en entier</b>.',
           }),
-        () => ({
-          titre: 'Pièce demandée',
-          texte: /: Ton passeport <b>en entier<\/b>\.$/,
-          lien: `/attestation/${ouverte.reference}`,
-          donnees: { type: 'attestation', ...ouverte },
-        }),
+        surDemande(ouverte, 'Pièce demandée', /: Ton passeport <b>en entier<\/b>\.$/),
       ],
       [
         'acceptée avec son document',
         () => geste(c, `demandes/${ouverte.reference}/accepter`),
-        () => ({
-          titre: 'Attestation délivrée',
-          texte: new RegExp(`${ouverte.reference} est disponible`),
-          lien: `/attestation/${ouverte.reference}`,
-          donnees: { type: 'attestation', ...ouverte },
-        }),
+        surDemande(
+          ouverte,
+          'Attestation délivrée',
+          new RegExp(`${ouverte.reference} est disponible`),
+        ),
       ],
       [
         'refusée, avec son motif',
         () => geste(c, `demandes/${piece.reference}/refuser`, { motif: 'Le bail est illisible.' }),
-        () => ({
-          titre: 'Demande refusée',
-          texte: /refusée : Le bail est illisible\.$/,
-          lien: `/attestation/${piece.reference}`,
-          donnees: { type: 'attestation', ...piece },
-        }),
+        surDemande(piece, 'Demande refusée', /refusée : Le bail est illisible\.$/),
       ],
       [
         'révoquée, avec son motif',
         () =>
           geste(c, `demandes/${delivree.reference}/revoquer`, { motif: 'Inscription annulée.' }),
-        () => ({
-          titre: 'Attestation révoquée',
-          texte: /révoqué ton attestation AVI .* : Inscription annulée\.$/,
-          lien: `/attestation/${delivree.reference}`,
-          donnees: { type: 'attestation', ...delivree },
-        }),
+        surDemande(
+          delivree,
+          'Attestation révoquée',
+          /révoqué ton attestation AVI .* : Inscription annulée\.$/,
+        ),
       ],
       [
         'une réponse du cabinet dans un fil',
@@ -189,32 +204,20 @@ describe('les événements du dossier : notification et alertes de chaque appare
       [
         'un règlement confirmé par « Payer » sur la page du prestataire',
         async () => (regle = await regler(ouverte.id, 'payer')),
-        () => ({
-          titre: 'Paiement confirmé',
-          texte: new RegExp(`règlement ${regle.reference}\\.`),
-          lien: `/paiement/${regle.reference}`,
-          donnees: { type: 'paiement', ...regle },
-        }),
+        surReglement('Paiement confirmé', () => new RegExp(`règlement ${regle.reference}\\.`)),
       ],
       [
         'un règlement remboursé',
         () => geste(c, `paiements/${regle.reference}/rembourser`),
-        () => ({
-          titre: 'Paiement remboursé',
-          texte: new RegExp(`remboursé le règlement ${regle.reference}`),
-          lien: `/paiement/${regle.reference}`,
-          donnees: { type: 'paiement', ...regle },
-        }),
+        surReglement(
+          'Paiement remboursé',
+          () => new RegExp(`remboursé le règlement ${regle.reference}`),
+        ),
       ],
       [
         'un règlement refusé par le prestataire',
         async () => (regle = await regler(ouverte.id, 'refuser')),
-        () => ({
-          titre: 'Paiement refusé',
-          texte: /aucune somme n’a été prélevée/,
-          lien: `/paiement/${regle.reference}`,
-          donnees: { type: 'paiement', ...regle },
-        }),
+        surReglement('Paiement refusé', () => /aucune somme n’a été prélevée/),
       ],
       [
         'les résultats d’un concours où elle est inscrite',
@@ -237,9 +240,7 @@ describe('les événements du dossier : notification et alertes de chaque appare
     for (const [nom, faire, attendu] of cas) {
       const recus = await pendant(faire);
       const { titre, texte, lien, donnees } = attendu();
-      const [derniere] = corps(
-        await c.appeler('GET', '/api/notifications', { jeton: jetons.aicha }),
-      ).data as Notification[];
+      const derniere = await derniereNotification(jetons.aicha);
       assert.equal(derniere?.titre, titre, nom);
       assert.match(derniere?.texte ?? '', texte, nom);
       assert.equal(derniere?.lien, lien, nom);
@@ -280,12 +281,7 @@ describe('les événements du dossier : notification et alertes de chaque appare
   });
 
   it('alertes coupées : la notification s’écrit, rien ne part', async () => {
-    const [demande] = (
-      corps(
-        await c.appeler('GET', '/api/mes-attestations', { jeton: jetons.kofi }),
-      ) as unknown as Attestation[]
-    ).filter((a) => a.statut === 'attente');
-    assert.ok(demande);
+    const demande = await demandeDeKofi('attente');
     await c.appeler('POST', '/api/appareils/retirer', {
       jeton: jetons.kofi,
       corps: { expo_push_token: 'ExponentPushToken[kofi-1]' },
@@ -299,18 +295,33 @@ describe('les événements du dossier : notification et alertes de chaque appare
       geste(c, `demandes/${demande.reference}/piece`, { note: 'Le relevé.' }),
     );
     assert.deepEqual(recus, { expo: [], web: [] });
-    const [derniere] = corps(await c.appeler('GET', '/api/notifications', { jeton: jetons.kofi }))
-      .data as Notification[];
+    const derniere = await derniereNotification(jetons.kofi);
     assert.equal(derniere?.titre, 'Pièce demandée');
   });
 
+  it('une demande que l’étudiante dépose elle-même : sa notification, sans alerte', async () => {
+    const recus = await pendant(async () => {
+      const r = await c.appeler('POST', '/api/attestations', {
+        jeton: jetons.aicha,
+        ...multipart(
+          [
+            ['type', 'AVI'],
+            ['ecole', 'Université de Nantes'],
+            ['ville_accueil', 'Nantes'],
+            ['annee_scolaire', `${annee}-${annee + 1}`],
+            ['accepte_conditions', '1'],
+          ].map(([nom, valeur]) => ({ nom: nom as string, valeur: valeur as string })),
+        ),
+      });
+      assert.equal(r.statusCode, 201, r.body);
+    });
+    assert.deepEqual(recus, { expo: [], web: [] });
+    const derniere = await derniereNotification(jetons.aicha);
+    assert.equal(derniere?.titre, 'Demande reçue');
+  });
+
   it('un téléphone ou un navigateur que son service ne connaît plus est oublié', async () => {
-    const [demande] = (
-      corps(
-        await c.appeler('GET', '/api/mes-attestations', { jeton: jetons.kofi }),
-      ) as unknown as Attestation[]
-    ).filter((a) => a.statut === 'action');
-    assert.ok(demande);
+    const demande = await demandeDeKofi('action');
     await telephone(jetons.kofi, 'ExponentPushToken[kofi-refuse]');
     await telephone(jetons.kofi, 'ExponentPushToken[kofi-oublie]');
     await telephone(jetons.kofi, 'ExponentPushToken[kofi-vivant]');
@@ -382,12 +393,7 @@ describe('les événements du dossier : notification et alertes de chaque appare
     assert.equal(r.statusCode, 201, r.body);
     table.set('fcm.googleapis.com', ['127.0.0.1']);
     avertissements.length = 0;
-    const [demande] = (
-      corps(
-        await c.appeler('GET', '/api/mes-attestations', { jeton: jetons.kofi }),
-      ) as unknown as Attestation[]
-    ).filter((a) => a.statut === 'attente');
-    assert.ok(demande);
+    const demande = await demandeDeKofi('attente');
     await pendant(() => geste(c, `demandes/${demande.reference}/piece`, { note: 'Le relevé.' }));
     assert.deepEqual(avertissements, [
       'alertes: adresse Web Push refusée à l’envoi, alerte non envoyée.',

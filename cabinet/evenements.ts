@@ -1,6 +1,6 @@
 // The events of a student's file: each one writes her notification (the list of the
-// notifications screen) and alerts her phones and browsers with the same title and text, and
-// the data the app reads to open the screen it concerns.
+// notifications screen) and, for the firm's own, alerts her phones and browsers with the same
+// title and text and the data the app reads to open the screen it concerns.
 import type { DonneesAlerte } from './alertes.ts';
 import { isoDe, type Contexte } from './contexte.ts';
 
@@ -8,7 +8,7 @@ type Demande = { id: number; reference: string; type: string };
 type Reglement = { id: number; reference: string };
 
 export type Evenement =
-  | { nature: 'instruction' | 'acceptee'; demande: Demande }
+  | { nature: 'deposee' | 'instruction' | 'acceptee'; demande: Demande }
   | { nature: 'piece'; demande: Demande; note: string }
   | { nature: 'refusee' | 'revoquee'; demande: Demande; motif: string }
   | { nature: 'paiement_confirme' | 'paiement_rembourse' | 'paiement_echoue'; paiement: Reglement }
@@ -38,6 +38,12 @@ const deReglement = (p: Reglement, titre: string, texte: string): Message => ({
 /** The notification and alert of an event. */
 export function messageDe(e: Evenement): Message {
   switch (e.nature) {
+    case 'deposee':
+      return deDemande(
+        e.demande,
+        'Demande reçue',
+        `Ta demande ${e.demande.reference} est déposée au cabinet.`,
+      );
     case 'instruction':
       return deDemande(
         e.demande,
@@ -103,9 +109,12 @@ export function messageDe(e: Evenement): Message {
   }
 }
 
+/** What the student did herself: she is not alerted of it. */
+const DE_L_ETUDIANTE: readonly Evenement['nature'][] = ['deposee'];
+
 /**
  * Writes the student's notification of `e` (inside the caller's transaction, when there is
- * one) and alerts her devices once the current work is done.
+ * one) and alerts her devices of the firm's events once the current work is done.
  */
 export function signaler(ctx: Contexte, utilisateurId: number, e: Evenement): void {
   const { titre, texte, lien, donnees } = messageDe(e);
@@ -117,5 +126,6 @@ export function signaler(ctx: Contexte, utilisateurId: number, e: Evenement): vo
     lien,
     isoDe(ctx.maintenant()),
   );
-  ctx.alertes.envoyer(utilisateurId, { titre, texte, donnees });
+  if (!DE_L_ETUDIANTE.includes(e.nature))
+    ctx.alertes.envoyer(utilisateurId, { titre, texte, donnees });
 }

@@ -36,6 +36,17 @@ export function boucleLocale(adresse: string | undefined): boolean {
   return adresse !== undefined && /^(?:::ffff:)?127\.|^::1$/.test(adresse);
 }
 
+/** Whether an address says more than its scheme, host and port. */
+function plusQuUneOrigine(adresse: URL): boolean {
+  return Boolean(
+    adresse.username ||
+    adresse.password ||
+    adresse.search ||
+    adresse.hash ||
+    adresse.pathname !== '/',
+  );
+}
+
 /**
  * `texte` as a public origin (`scheme://host[:port]`, nothing after), or the reason it is not
  * one. Production wants https, loopback hosts excepted.
@@ -49,17 +60,10 @@ export function lireOrigine(texte: string, mode: Mode): { origine: string } | { 
   }
   if (adresse.protocol !== 'http:' && adresse.protocol !== 'https:')
     return { erreur: `CABINET_ORIGINE doit commencer par http:// ou https:// : « ${texte} ».` };
-  if (
-    adresse.username ||
-    adresse.password ||
-    adresse.search ||
-    adresse.hash ||
-    adresse.pathname !== '/'
-  ) {
+  if (plusQuUneOrigine(adresse))
     return {
       erreur: `CABINET_ORIGINE ne prend que le schéma, l’hôte et le port : « ${texte} ».`,
     };
-  }
   if (
     mode === 'production' &&
     adresse.protocol !== 'https:' &&
@@ -103,13 +107,7 @@ export function lireServiceExpo(texte: string): { pushExpo: string } | { erreur:
     return {
       erreur: `CABINET_PUSH_EXPO doit être en https:// (http:// sur cette machine seulement) : « ${texte} ».`,
     };
-  if (
-    adresse.username ||
-    adresse.password ||
-    adresse.search ||
-    adresse.hash ||
-    adresse.pathname !== '/'
-  )
+  if (plusQuUneOrigine(adresse))
     return {
       erreur: `CABINET_PUSH_EXPO ne prend que le schéma, l’hôte et le port : « ${texte} ».`,
     };
