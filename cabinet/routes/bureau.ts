@@ -10,7 +10,7 @@ import {
 } from '../../dossier/vocabulaire.ts';
 import { isoDe, jourDe, type Contexte } from '../contexte.ts';
 import { nouveauCodeVerification, type LigneAttestation, type LignePaiement } from '../dossier.ts';
-import { signaler } from '../evenements.ts';
+import { signaler, type Evenement } from '../evenements.ts';
 import { envoyerPage, html, type Html } from '../pages.ts';
 import { boucleLocale } from '../reglages.ts';
 import { estObjet } from '../validation.ts';
@@ -236,72 +236,65 @@ export function routesBureau(app: FastifyInstance, ctx: Contexte): void {
       );
     });
 
-  const demande = (reference: string, etats: readonly string[]) => {
-    const a = ctx.base.un<LigneAttestation>(
-      'SELECT * FROM attestations WHERE reference = ?',
-      reference,
-    );
-    return a && etats.includes(a.statut) && !a.revoquee_le ? a : null;
-  };
+  /** A gesture on a request in one of `etats`: its change, and the event told to the student. */
+  const surDemande = (
+    nom: Geste,
+    champ: string | null,
+    etats: readonly string[],
+    changer: (a: LigneAttestation, texte: string) => Evenement,
+  ) =>
+    geste(`demandes/:cle/${nom}`, nom, champ, (reference, texte) => {
+      const a = ctx.base.un<LigneAttestation>(
+        'SELECT * FROM attestations WHERE reference = ?',
+        reference,
+      );
+      if (!a || !etats.includes(a.statut) || a.revoquee_le) return null;
+      signaler(ctx, a.utilisateur_id, changer(a, texte));
+      return a.utilisateur_id;
+    });
   const OUVERTES = ['attente', 'action'] as const;
 
-  geste('demandes/:cle/instruction', 'instruction', null, (reference) => {
-    const a = demande(reference, OUVERTES);
-    if (!a) return null;
+  surDemande('instruction', null, OUVERTES, (a) => {
     ctx.base.executer(
       "UPDATE attestations SET statut = 'attente', motif_action = NULL WHERE id = ?",
       a.id,
     );
-    signaler(ctx, a.utilisateur_id, { nature: 'instruction', demande: a });
-    return a.utilisateur_id;
+    return { nature: 'instruction', demande: a };
   });
-  geste('demandes/:cle/piece', 'piece', 'note', (reference, note) => {
-    const a = demande(reference, OUVERTES);
-    if (!a) return null;
+  surDemande('piece', 'note', OUVERTES, (a, note) => {
     ctx.base.executer(
       "UPDATE attestations SET statut = 'action', motif_action = ? WHERE id = ?",
       note,
       a.id,
     );
-    signaler(ctx, a.utilisateur_id, { nature: 'piece', demande: a, note });
-    return a.utilisateur_id;
+    return { nature: 'piece', demande: a, note };
   });
-  geste('demandes/:cle/accepter', 'accepter', null, (reference) => {
-    const a = demande(reference, OUVERTES);
-    if (!a) return null;
-    const maintenant = ctx.maintenant();
+  surDemande('accepter', null, OUVERTES, (a) => {
     ctx.base.executer(
       `UPDATE attestations SET statut = 'accepte', motif_action = NULL, document_pret = 1,
          code_verification = ?, valide_jusquau = ?, note = 'Attestation délivrée.' WHERE id = ?`,
       nouveauCodeVerification(),
-      jourDe(maintenant + 364 * 86_400_000),
+      jourDe(ctx.maintenant() + 364 * 86_400_000),
       a.id,
     );
-    signaler(ctx, a.utilisateur_id, { nature: 'acceptee', demande: a });
-    return a.utilisateur_id;
+    return { nature: 'acceptee', demande: a };
   });
-  geste('demandes/:cle/refuser', 'refuser', 'motif', (reference, motif) => {
-    const a = demande(reference, OUVERTES);
-    if (!a) return null;
+  surDemande('refuser', 'motif', OUVERTES, (a, motif) => {
     ctx.base.executer(
       "UPDATE attestations SET statut = 'refuse', motif_action = NULL, motif_refus = ? WHERE id = ?",
       motif,
       a.id,
     );
-    signaler(ctx, a.utilisateur_id, { nature: 'refusee', demande: a, motif });
-    return a.utilisateur_id;
+    return { nature: 'refusee', demande: a, motif };
   });
-  geste('demandes/:cle/revoquer', 'revoquer', 'motif', (reference, motif) => {
-    const a = demande(reference, ['accepte']);
-    if (!a) return null;
+  surDemande('revoquer', 'motif', ['accepte'], (a, motif) => {
     ctx.base.executer(
       'UPDATE attestations SET revoquee_le = ?, motif_revocation = ? WHERE id = ?',
       jourDe(ctx.maintenant()),
       motif,
       a.id,
     );
-    signaler(ctx, a.utilisateur_id, { nature: 'revoquee', demande: a, motif });
-    return a.utilisateur_id;
+    return { nature: 'revoquee', demande: a, motif };
   });
   geste('paiements/:cle/rembourser', 'rembourser', null, (reference) => {
     const p = ctx.base.un<LignePaiement>(
