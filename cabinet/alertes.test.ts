@@ -30,6 +30,9 @@ const geste = (c: CabinetDEssai, chemin: string, champs: Record<string, string> 
     payload: new URLSearchParams(champs).toString(),
   });
 
+const derniereNotificationDe = async (c: CabinetDEssai, jeton: string) =>
+  (corps(await c.appeler('GET', '/api/notifications', { jeton })).data as Notification[])[0];
+
 describe('les événements du dossier : notification et alertes de chaque appareil', () => {
   const c = {} as CabinetDEssai;
   const jetons = { aicha: '', kofi: '' };
@@ -70,8 +73,6 @@ describe('les événements du dossier : notification et alertes de chaque appare
     assert.ok(demande, statut);
     return demande;
   };
-  const derniereNotification = async (jeton: string) =>
-    (corps(await c.appeler('GET', '/api/notifications', { jeton })).data as Notification[])[0];
 
   before(async () => {
     expo = await fauxServiceExpo();
@@ -240,7 +241,7 @@ describe('les événements du dossier : notification et alertes de chaque appare
     for (const [nom, faire, attendu] of cas) {
       const recus = await pendant(faire);
       const { titre, texte, lien, donnees } = attendu();
-      const derniere = await derniereNotification(jetons.aicha);
+      const derniere = await derniereNotificationDe(c, jetons.aicha);
       assert.equal(derniere?.titre, titre, nom);
       assert.match(derniere?.texte ?? '', texte, nom);
       assert.equal(derniere?.lien, lien, nom);
@@ -295,7 +296,7 @@ describe('les événements du dossier : notification et alertes de chaque appare
       geste(c, `demandes/${demande.reference}/piece`, { note: 'Le relevé.' }),
     );
     assert.deepEqual(recus, { expo: [], web: [] });
-    const derniere = await derniereNotification(jetons.kofi);
+    const derniere = await derniereNotificationDe(c, jetons.kofi);
     assert.equal(derniere?.titre, 'Pièce demandée');
   });
 
@@ -316,7 +317,7 @@ describe('les événements du dossier : notification et alertes de chaque appare
       assert.equal(r.statusCode, 201, r.body);
     });
     assert.deepEqual(recus, { expo: [], web: [] });
-    const derniere = await derniereNotification(jetons.aicha);
+    const derniere = await derniereNotificationDe(c, jetons.aicha);
     assert.equal(derniere?.titre, 'Demande reçue');
   });
 
@@ -398,5 +399,26 @@ describe('les événements du dossier : notification et alertes de chaque appare
     assert.deepEqual(avertissements, [
       'alertes: adresse Web Push refusée à l’envoi, alerte non envoyée.',
     ]);
+  });
+});
+
+describe('en mode test sans service d’essai', () => {
+  it('aucune alerte ne part vers le vrai service Expo', async () => {
+    const avertissements: string[] = [];
+    const c = await cabinetDEssai({ avertir: (m) => avertissements.push(m) });
+    try {
+      const jeton = await c.connecter(AICHA);
+      const r = await c.appeler('POST', '/api/appareils', {
+        jeton,
+        corps: { expo_push_token: 'ExponentPushToken[reel]', plateforme: 'android' },
+      });
+      assert.equal(r.statusCode, 201);
+      await geste(c, `demandes/AVI-${annee}-K7Q2MD/instruction`);
+      await c.ctx.alertes.calme();
+      assert.equal((await derniereNotificationDe(c, jeton))?.titre, 'Demande en instruction');
+      assert.deepEqual(avertissements, []);
+    } finally {
+      await c.fermer();
+    }
   });
 });

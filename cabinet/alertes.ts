@@ -26,8 +26,8 @@ const DELAI_WEB = 10_000;
 export type OptionsAlertes = {
   base: Base;
   maintenant: () => number;
-  /** Base address of the Expo push service. */
-  expo: string;
+  /** Base address of the Expo push service; null: no alerts to phones (tests without a stand-in). */
+  expo: string | null;
   /** Origin of a stand-in Web Push service on this machine (tests only), or null. */
   webEssai: string | null;
   /** The server's VAPID key pair; null: no alerts to browsers. */
@@ -79,11 +79,11 @@ function poster(point: PointPush, details: DetailsRequete): Promise<number> {
 
 export function creerAlertes(o: OptionsAlertes) {
   const { base } = o;
-  const origineExpo = new URL(o.expo).origin;
+  const origineExpo = o.expo === null ? null : new URL(o.expo).origin;
   // The SDK calls Expo's own address: the dispatcher sends its requests to the configured one.
   const agent = new Agent().compose(
     (dispatch) => (options, gestionnaire) =>
-      dispatch({ ...options, origin: origineExpo }, gestionnaire),
+      dispatch({ ...options, origin: origineExpo ?? options.origin }, gestionnaire),
   );
   const expo = new Expo({ httpAgent: agent });
   const enCours = new Set<Promise<void>>();
@@ -92,6 +92,7 @@ export function creerAlertes(o: OptionsAlertes) {
     base.executer('DELETE FROM appareils WHERE expo_push_token = ?', jeton);
 
   async function versTelephones(utilisateurId: number, alerte: Alerte): Promise<void> {
+    if (origineExpo === null) return;
     const messages: ExpoPushMessage[] = base
       .tous<{ expo_push_token: string }>(
         'SELECT expo_push_token FROM appareils WHERE utilisateur_id = ? ORDER BY id',
@@ -158,6 +159,7 @@ export function creerAlertes(o: OptionsAlertes) {
 
   /** Asks Expo what became of the alerts sent; a phone no longer registered is forgotten. */
   async function lireRecus(): Promise<void> {
+    if (origineExpo === null) return;
     const maintenant = o.maintenant();
     base.executer('DELETE FROM recus_expo WHERE envoye_le < ?', maintenant - OUBLI_RECUS);
     const attendus = base.tous<{ ticket: string; jeton: string }>(

@@ -79,7 +79,7 @@ export type OptionsCabinet = {
   proxies?: readonly string[];
   /** Where the server's warnings go (the console's error output by default). */
   avertir?: (message: string) => void;
-  /** Base address of Expo's push service (Expo's own by default). */
+  /** Base address of Expo's push service: Expo's own by default, none in test mode. */
   pushExpo?: string;
   /** Origin of a stand-in Web Push service on this machine (test mode only). */
   pushWebEssai?: string;
@@ -157,7 +157,7 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
     alertes: creerAlertes({
       base,
       maintenant,
-      expo: options.pushExpo ?? SERVICE_EXPO,
+      expo: options.pushExpo ?? (mode === 'test' ? null : SERVICE_EXPO),
       webEssai: options.pushWebEssai ?? null,
       vapid: clesVapid(base, options.vapid ?? null, production),
       // The push services want a way to reach the sender: the public site, else a mailbox.

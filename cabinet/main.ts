@@ -11,7 +11,7 @@
 //   CABINET_PROXIES  addresses or CIDR ranges of the reverse proxies whose X-Forwarded-For gives
 //                    the client's address (none: the peer is the client)
 //   CABINET_DEBIT    requests a minute allowed to one account over every route of the API (600)
-//   CABINET_PUSH_EXPO  base address of Expo's push service (https://exp.host)
+//   CABINET_PUSH_EXPO  base address of Expo's push service (https://exp.host; none in test mode)
 //   CABINET_VAPID_PUBLIQUE, CABINET_VAPID_PRIVEE  the VAPID key pair of the browser alerts, both
 //                    or neither (outside production one is made and kept in the database;
 //                    in production without them the server sends no browser alerts)
@@ -62,7 +62,7 @@ const { app, ctx } = await creerCabinet({
   proxies,
   limites: { requetes: { max: debit, fenetre: 60_000 } },
   surCourrier: production ? undefined : afficherCourrier,
-  pushExpo,
+  pushExpo: pushExpo ?? undefined,
   pushWebEssai: pushWebEssai ?? undefined,
   vapid: vapid ?? undefined,
 });
@@ -82,7 +82,7 @@ console.log(
 );
 console.log(`  Proxys de confiance : ${proxies.length ? proxies.join(', ') : 'aucun'}`);
 console.log(
-  `  Alertes : téléphones par ${pushExpo}   ·   navigateurs ${ctx.alertes.clePublique ? 'oui' : 'non (CABINET_VAPID_PUBLIQUE et CABINET_VAPID_PRIVEE absentes)'}`,
+  `  Alertes : téléphones ${pushExpo ? `par ${pushExpo}` : 'non (mode test sans CABINET_PUSH_EXPO)'}   ·   navigateurs ${ctx.alertes.clePublique ? 'oui' : 'non (CABINET_VAPID_PUBLIQUE et CABINET_VAPID_PRIVEE absentes)'}`,
 );
 if (!production) {
   console.log('\nComptes de démonstration :');

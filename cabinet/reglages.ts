@@ -18,8 +18,11 @@ export type Reglages = {
   proxies: string[];
   /** Requests a minute allowed to one account, all routes of the API together. */
   debit: number;
-  /** Base address of Expo's push service (or of a stand-in). */
-  pushExpo: string;
+  /**
+   * Base address of Expo's push service (or of a stand-in); in test mode none unless given, so
+   * that no test reaches the real one.
+   */
+  pushExpo: string | null;
   /** Origin of a stand-in Web Push service on this machine, test mode only; null otherwise. */
   pushWebEssai: string | null;
   /** The VAPID key pair given by the settings; null: kept with the data (or none in production). */
@@ -201,7 +204,8 @@ export function lireReglages(
     return {
       erreur: `CABINET_DEBIT invalide : « ${texteDebit} » (un nombre de requêtes par minute).`,
     };
-  const pushExpo = lireServiceExpo(env.CABINET_PUSH_EXPO ?? SERVICE_EXPO);
+  const texteExpo = env.CABINET_PUSH_EXPO ?? (mode === 'test' ? null : SERVICE_EXPO);
+  const pushExpo = texteExpo === null ? { pushExpo: null } : lireServiceExpo(texteExpo);
   if ('erreur' in pushExpo) return pushExpo;
   let pushWebEssai: string | null = null;
   if (env.CABINET_PUSH_WEB_ESSAI) {
