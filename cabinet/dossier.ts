@@ -199,7 +199,7 @@ export function solderPaiements(ctx: Contexte, utilisateurId: number): void {
           isoDe(payeLe),
           p.id,
         );
-        signaler(ctx, utilisateurId, { nature: 'paiement_confirme', paiement: p });
+        signaler(ctx, utilisateurId, { nature: 'paiement_confirme', paiement: { ...p, numero } });
       } else {
         ctx.base.executer(
           `UPDATE paiements SET statut = ?, issue_prevue = NULL, jeton_page = NULL WHERE id = ?`,

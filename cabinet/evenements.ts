@@ -5,7 +5,8 @@ import type { DonneesAlerte } from './alertes.ts';
 import { isoDe, type Contexte } from './contexte.ts';
 
 type Demande = { id: number; reference: string; type: string };
-type Reglement = { id: number; reference: string };
+/** A payment; `numero` is its receipt's number once paid. */
+type Reglement = { id: number; reference: string; numero: string | null };
 
 export type Evenement =
   | { nature: 'deposee' | 'instruction' | 'acceptee'; demande: Demande }
