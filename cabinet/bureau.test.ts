@@ -34,6 +34,9 @@ describe('la page du cabinet (/__dev/cabinet)', () => {
     const champs = [...r.body.matchAll(/<textarea id="([^"]+)"/g)].map((m) => m[1]);
     assert.ok(champs.length > 5);
     for (const id of champs) assert.match(r.body, new RegExp(`<label for="${id}">`));
+    const noms = [...r.body.matchAll(/<button [^>]*aria-label="([^"]+)"/g)].map((m) => m[1]);
+    assert.ok(noms.includes(`Demander une pièce — AVI-${annee}-K7Q2MD`));
+    assert.equal(new Set(noms).size, noms.length);
   });
 
   it('un geste : fait puis dit sur la page ; refusé d’ailleurs, d’un autre site, sans texte ou hors de propos', async () => {

@@ -34,10 +34,14 @@ type LigneEtudiant = { id: number; prenom: string; nom: string; email: string };
 type LigneFil = { id: number; utilisateur_id: number; sujet: string };
 type LigneCampagne = { id: number; slug: string; titre: string; resultats_publies: number };
 
-/** A form of one gesture: its button, and the text field it needs when it needs one. */
+/**
+ * A form of one gesture: its button, named with what it acts on (`objet`: one page holds many
+ * of each), and the text field it needs when it needs one.
+ */
 function formulaire(
   action: string,
   bouton: string,
+  objet: string,
   champ?: { nom: string; libelle: string },
 ): Html {
   const id = `${action.replace(/[^a-z0-9]+/gi, '-')}-${champ?.nom ?? ''}`;
@@ -48,7 +52,7 @@ function formulaire(
             <textarea id="${id}" name="${champ.nom}" required maxlength="2000" rows="2"></textarea>`
         : null
     }
-    <button class="secondaire" type="submit">${bouton}</button>
+    <button class="secondaire" type="submit" aria-label="${bouton} — ${objet}">${bouton}</button>
   </form>`;
 }
 
@@ -64,13 +68,13 @@ function blocDemande(a: LigneAttestation): Html {
       ${
         ouverte
           ? [
-              formulaire(action('instruction'), 'Passer en instruction'),
-              formulaire(action('piece'), 'Demander une pièce', {
+              formulaire(action('instruction'), 'Passer en instruction', a.reference),
+              formulaire(action('piece'), 'Demander une pièce', a.reference, {
                 nom: 'note',
                 libelle: `Pièce attendue sur ${a.reference}`,
               }),
-              formulaire(action('accepter'), 'Accepter et éditer le document'),
-              formulaire(action('refuser'), 'Refuser', {
+              formulaire(action('accepter'), 'Accepter et éditer le document', a.reference),
+              formulaire(action('refuser'), 'Refuser', a.reference, {
                 nom: 'motif',
                 libelle: `Motif du refus de ${a.reference}`,
               }),
@@ -79,7 +83,7 @@ function blocDemande(a: LigneAttestation): Html {
       }
       ${
         a.statut === 'accepte' && !a.revoquee_le
-          ? formulaire(action('revoquer'), 'Révoquer', {
+          ? formulaire(action('revoquer'), 'Révoquer', a.reference, {
               nom: 'motif',
               libelle: `Motif de la révocation de ${a.reference}`,
             })
@@ -135,7 +139,7 @@ function page(ctx: Contexte, fait: string | null): Html {
                     (p) =>
                       html`<li>
                         <p>${p.reference} — ${libelleDe(LIBELLES_STATUT_PAIEMENT, p.statut)}</p>
-                        ${formulaire(`${PAGE}/paiements/${encodeURIComponent(p.reference)}/rembourser`, 'Rembourser')}
+                        ${formulaire(`${PAGE}/paiements/${encodeURIComponent(p.reference)}/rembourser`, 'Rembourser', p.reference)}
                       </li>`,
                   )}
                 </ul>`
@@ -149,7 +153,7 @@ function page(ctx: Contexte, fait: string | null): Html {
                   (f) =>
                     html`<li>
                       <p>« ${f.sujet} »</p>
-                      ${formulaire(`${PAGE}/fils/${f.id}/repondre`, 'Répondre', {
+                      ${formulaire(`${PAGE}/fils/${f.id}/repondre`, 'Répondre', `« ${f.sujet} »`, {
                         nom: 'texte',
                         libelle: `Réponse dans « ${f.sujet} »`,
                       })}
@@ -167,7 +171,7 @@ function page(ctx: Contexte, fait: string | null): Html {
           (c) =>
             html`<li>
               <p>${c.titre}${c.resultats_publies ? ' — résultats publiés' : ''}</p>
-              ${c.resultats_publies ? null : formulaire(`${PAGE}/concours/${encodeURIComponent(c.slug)}/publier`, 'Publier les résultats')}
+              ${c.resultats_publies ? null : formulaire(`${PAGE}/concours/${encodeURIComponent(c.slug)}/publier`, 'Publier les résultats', c.titre)}
             </li>`,
         )}
       </ul>
