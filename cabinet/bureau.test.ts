@@ -50,6 +50,20 @@ describe('la page du cabinet (/__dev/cabinet)', () => {
         403,
         undefined,
       ],
+      [
+        'd’un autre site, selon le navigateur',
+        { 'sec-fetch-site': 'cross-site', ...DE_LA_PAGE },
+        'note=x',
+        403,
+        undefined,
+      ],
+      [
+        'd’une origine « null »',
+        { origin: 'null', host: '127.0.0.1:8080' },
+        'note=x',
+        403,
+        undefined,
+      ],
       ['d’une autre machine', DE_LA_PAGE, 'note=x', 404, '10.0.0.5'],
       ['sans la note', DE_LA_PAGE, 'note=%20%20', 422, undefined],
     ];
@@ -76,7 +90,7 @@ describe('la page du cabinet (/__dev/cabinet)', () => {
     assert.equal(await notifications(), avant);
 
     const fait = await c.appeler('POST', PIECE, {
-      entetes: { ...FORMULAIRE, ...DE_LA_PAGE },
+      entetes: { ...FORMULAIRE, origin: 'null', 'sec-fetch-site': 'same-origin' },
       payload: 'note=Le%20passeport',
     });
     assert.equal(fait.statusCode, 303);

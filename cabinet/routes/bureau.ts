@@ -178,8 +178,14 @@ function page(ctx: Contexte, fait: string | null): Html {
     </section>`;
 }
 
-/** A form posted by this page itself: a browser sends the page's origin, the server's host. */
+/**
+ * A form posted by this page itself. Browsers say so in `Sec-Fetch-Site`; older ones send the
+ * page's origin, which must be the server's host (under the server's "no-referrer" policy a
+ * browser may send the origin "null": only the first sign then counts).
+ */
 function memeOrigine(requete: FastifyRequest): boolean {
+  const site = requete.headers['sec-fetch-site'];
+  if (site !== undefined) return site === 'same-origin';
   const origine = requete.headers.origin;
   if (typeof origine !== 'string' || typeof requete.headers.host !== 'string') return false;
   try {
