@@ -16,6 +16,16 @@ export type Resolveur = (hote: string) => Promise<Adresse[]>;
 
 export const resoudreParDns: Resolveur = (hote) => lookup(hote, { all: true, verbatim: true });
 
+/**
+ * The resolution of test mode unless a test gives its own: this machine's names only, so that
+ * no test ever reaches a real push service.
+ */
+export const resoudreSansReseau: Resolveur = async (hote) => {
+  const adresse = hote === 'localhost' ? '127.0.0.1' : hote;
+  if (isIP(adresse) === 0) throw new Error(`pas de résolution de noms en mode test : ${hote}`);
+  return [{ address: adresse, family: isIP(adresse) }];
+};
+
 const RESERVEES = new BlockList();
 for (const [reseau, prefixe] of [
   ['0.0.0.0', 8],

@@ -403,7 +403,7 @@ describe('les événements du dossier : notification et alertes de chaque appare
 });
 
 describe('en mode test sans service d’essai', () => {
-  it('aucune alerte ne part vers le vrai service Expo', async () => {
+  it('aucune alerte ne part vers les vrais services, Expo ou Web Push', async () => {
     const avertissements: string[] = [];
     const c = await cabinetDEssai({ avertir: (m) => avertissements.push(m) });
     try {
@@ -413,6 +413,9 @@ describe('en mode test sans service d’essai', () => {
         corps: { expo_push_token: 'ExponentPushToken[reel]', plateforme: 'android' },
       });
       assert.equal(r.statusCode, 201);
+      const { json } = abonnementDEssai('https://fcm.googleapis.com/fcm/send/reel');
+      const web = await c.appeler('POST', '/api/alertes/web', { jeton, corps: json });
+      assert.equal(web.statusCode, 422);
       await geste(c, `demandes/AVI-${annee}-K7Q2MD/instruction`);
       await c.ctx.alertes.calme();
       assert.equal((await derniereNotificationDe(c, jeton))?.titre, 'Demande en instruction');

@@ -13,7 +13,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { resoudreParDns, type Resolveur } from './adressesPush.ts';
+import { resoudreParDns, resoudreSansReseau, type Resolveur } from './adressesPush.ts';
 import { clesVapid, creerAlertes, type ClesVapid } from './alertes.ts';
 import { ouvrirBase } from './base.ts';
 import { LIMITES_PAR_DEFAUT, type Contexte, type Limites } from './contexte.ts';
@@ -88,7 +88,7 @@ export type OptionsCabinet = {
    * start and kept with the data when none is given; in production, none: no browser alerts.
    */
   vapid?: ClesVapid;
-  /** Name resolution of the push services' addresses (the system's by default). */
+  /** Name resolution of the push services' addresses: the system's, none in test mode. */
   resoudre?: Resolveur;
 };
 
@@ -162,7 +162,7 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
       vapid: clesVapid(base, options.vapid ?? null, production),
       // The push services want a way to reach the sender: the public site, else a mailbox.
       contact: origineAlertes.startsWith('https:') ? origineAlertes : 'mailto:alertes@orvane.fr',
-      resoudre: options.resoudre ?? resoudreParDns,
+      resoudre: options.resoudre ?? (mode === 'test' ? resoudreSansReseau : resoudreParDns),
       avertir,
     }),
     depot: preparerDepot(racineDonnees),
