@@ -321,6 +321,26 @@ describe('les événements du dossier : notification et alertes de chaque appare
     assert.equal(derniere?.titre, 'Demande reçue');
   });
 
+  it('une note longue : la notification entière, l’alerte abrégée sous la taille permise', async () => {
+    const demandes = corps(
+      await c.appeler('GET', '/api/mes-attestations', { jeton: jetons.aicha }),
+    ) as unknown as Attestation[];
+    const demande = demandes.find((a) => a.statut === 'attente');
+    assert.ok(demande);
+    const note = 'é'.repeat(1990);
+    const recus = await pendant(() => geste(c, `demandes/${demande.reference}/piece`, { note }));
+    assert.ok((await derniereNotificationDe(c, jetons.aicha))?.texte.endsWith(note));
+    const [envoi] = recus.web;
+    assert.ok(envoi);
+    const { texte } = navigateurAicha.dechiffrer(envoi.corps) as { texte: string };
+    assert.equal([...texte].length, 600);
+    assert.ok(texte.endsWith('é…'));
+    assert.deepEqual(
+      recus.expo.map((m) => m.body),
+      [texte, texte],
+    );
+  });
+
   it('un téléphone ou un navigateur que son service ne connaît plus est oublié', async () => {
     const demande = await demandeDeKofi('action');
     await telephone(jetons.kofi, 'ExponentPushToken[kofi-refuse]');

@@ -21,7 +21,8 @@ export type ClesVapid = { publique: string; privee: string };
 /** Receipts are asked this long after the sending, and forgotten a day after it. */
 const PAS_RECUS = 15 * 60_000;
 const OUBLI_RECUS = 86_400_000;
-const DELAI_WEB = 10_000;
+/** The longest wait for a push service, Expo's or a browser's. */
+const DELAI_SERVICE = 10_000;
 
 export type OptionsAlertes = {
   base: Base;
@@ -65,7 +66,7 @@ function poster(point: PointPush, details: DetailsRequete): Promise<number> {
       method: details.method,
       headers: details.headers,
       lookup,
-      timeout: DELAI_WEB,
+      timeout: DELAI_SERVICE,
     });
     requete.on('response', (reponse) => {
       reponse.resume();
@@ -81,7 +82,11 @@ export function creerAlertes(o: OptionsAlertes) {
   const { base } = o;
   const origineExpo = o.expo === null ? null : new URL(o.expo).origin;
   // The SDK calls Expo's own address: the dispatcher sends its requests to the configured one.
-  const agent = new Agent().compose(
+  const agent = new Agent({
+    connectTimeout: DELAI_SERVICE,
+    headersTimeout: DELAI_SERVICE,
+    bodyTimeout: DELAI_SERVICE,
+  }).compose(
     (dispatch) => (options, gestionnaire) =>
       dispatch({ ...options, origin: origineExpo ?? options.origin }, gestionnaire),
   );

@@ -11,6 +11,7 @@ import {
 } from 'node:crypto';
 import { once } from 'node:events';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 
 import type { Adresse, Resolveur } from './adressesPush.ts';
 
@@ -23,7 +24,9 @@ async function ecouter(serveur: Server): Promise<string> {
 async function lireCorps(requete: IncomingMessage): Promise<Buffer> {
   const morceaux: Buffer[] = [];
   for await (const m of requete) morceaux.push(m as Buffer);
-  return Buffer.concat(morceaux);
+  const corps = Buffer.concat(morceaux);
+  // The Expo SDK compresses the bodies past 1 KB.
+  return requete.headers['content-encoding'] === 'gzip' ? gunzipSync(corps) : corps;
 }
 
 export type MessageExpo = {

@@ -110,6 +110,9 @@ export function messageDe(e: Evenement): Message {
   }
 }
 
+/** Push services take 4 KB a message: an alert's text stops there, the notification keeps it all. */
+const TEXTE_ALERTE_MAX = 600;
+
 /** What the student did herself: she is not alerted of it. */
 const DE_L_ETUDIANTE: readonly Evenement['nature'][] = ['deposee'];
 
@@ -128,5 +131,12 @@ export function signaler(ctx: Contexte, utilisateurId: number, e: Evenement): vo
     isoDe(ctx.maintenant()),
   );
   if (!DE_L_ETUDIANTE.includes(e.nature))
-    ctx.alertes.envoyer(utilisateurId, { titre, texte, donnees });
+    ctx.alertes.envoyer(utilisateurId, {
+      titre,
+      texte:
+        [...texte].length > TEXTE_ALERTE_MAX
+          ? `${[...texte].slice(0, TEXTE_ALERTE_MAX - 1).join('')}…`
+          : texte,
+      donnees,
+    });
 }
