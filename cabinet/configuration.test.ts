@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { generateVAPIDKeys } from 'web-push';
+
 import { creerCabinet, type Mode } from './application.ts';
 import type { Courrier } from './courrier.ts';
 import {
@@ -27,6 +29,13 @@ import { lireReglages } from './reglages.ts';
 
 describe('réglages de démarrage', () => {
   const lire = (env: Record<string, string>) => lireReglages(env, 'base.sqlite');
+
+  it('une paire VAPID des réglages est prise telle quelle', () => {
+    const { publicKey, privateKey } = generateVAPIDKeys();
+    const lu = lire({ CABINET_VAPID_PUBLIQUE: publicKey, CABINET_VAPID_PRIVEE: privateKey });
+    assert.ok('reglages' in lu, JSON.stringify(lu));
+    assert.deepEqual(lu.reglages.vapid, { publique: publicKey, privee: privateKey });
+  });
 
   it('la démo par défaut : boucle locale, origine http://localhost:PORT', () => {
     assert.deepEqual(lire({}), {
@@ -100,6 +109,14 @@ describe('réglages de démarrage', () => {
       'une seule des deux clés VAPID',
       { CABINET_VAPID_PUBLIQUE: `B${'A'.repeat(86)}` },
       /vont ensemble/,
+    ],
+    [
+      'deux clés VAPID qui ne vont pas ensemble',
+      {
+        CABINET_VAPID_PUBLIQUE: generateVAPIDKeys().publicKey,
+        CABINET_VAPID_PRIVEE: generateVAPIDKeys().privateKey,
+      },
+      /pas la clé publique de CABINET_VAPID_PRIVEE/,
     ],
     [
       'une clé VAPID publique qui n’en est pas une',

@@ -1,6 +1,7 @@
 // Settings of the firm server, read from the environment by `cabinet/main.ts`. Anything
 // unknown or unsound stops the start with a French message: no setting falls back to a
 // more open one.
+import { createECDH } from 'node:crypto';
 import { isIP } from 'node:net';
 
 export const MODES = ['production', 'demo', 'test'] as const;
@@ -156,8 +157,21 @@ export function lireVapid(
   const point = octets(publique);
   if (point.length !== 65 || point[0] !== 4)
     return { erreur: 'CABINET_VAPID_PUBLIQUE n’est pas une clé publique P-256 en base64url.' };
-  if (octets(privee).length !== 32)
+  const scalaire = octets(privee);
+  if (scalaire.length !== 32)
     return { erreur: 'CABINET_VAPID_PRIVEE n’est pas une clé privée P-256 en base64url.' };
+  let derivee: Buffer | null = null;
+  try {
+    const ecdh = createECDH('prime256v1');
+    ecdh.setPrivateKey(scalaire);
+    derivee = ecdh.getPublicKey();
+  } catch {
+    // told below
+  }
+  if (!derivee?.equals(point))
+    return {
+      erreur: 'CABINET_VAPID_PUBLIQUE n’est pas la clé publique de CABINET_VAPID_PRIVEE.',
+    };
   return { vapid: { publique, privee } };
 }
 
