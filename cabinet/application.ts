@@ -13,6 +13,8 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { resoudreParDns, resoudreSansReseau, type Resolveur } from './adressesPush.ts';
+import { clesVapid, creerAlertes, type ClesVapid } from './alertes.ts';
 import { ouvrirBase } from './base.ts';
 import { LIMITES_PAR_DEFAUT, type Contexte, type Limites } from './contexte.ts';
 import { creerBoiteAuxLettres, type Courrier } from './courrier.ts';
@@ -31,9 +33,11 @@ import { preparerDepot, TAILLE_MAX_FICHIER } from './fichiers.ts';
 import { semer } from './graines.ts';
 import { installerIdempotence } from './idempotence.ts';
 import { envoyerPage, html } from './pages.ts';
-import { boucleLocale, lireOrigine, MODES, type Mode } from './reglages.ts';
+import { boucleLocale, lireOrigine, MODES, SERVICE_EXPO, type Mode } from './reglages.ts';
+import { routesAlertesWeb } from './routes/alertesWeb.ts';
 import { routesAttestations } from './routes/attestations.ts';
 import { routesAuth } from './routes/auth.ts';
+import { routesBureau } from './routes/bureau.ts';
 import { routesConcours } from './routes/concours.ts';
 import { routesEchanges } from './routes/echanges.ts';
 import { routesJobs } from './routes/jobs.ts';
@@ -75,6 +79,17 @@ export type OptionsCabinet = {
   proxies?: readonly string[];
   /** Where the server's warnings go (the console's error output by default). */
   avertir?: (message: string) => void;
+  /** Base address of Expo's push service: Expo's own by default, none in test mode. */
+  pushExpo?: string;
+  /** Origin of a stand-in Web Push service on this machine (test mode only). */
+  pushWebEssai?: string;
+  /**
+   * The VAPID key pair of the alerts to browsers. Outside production, one is made at the first
+   * start and kept with the data when none is given; in production, none: no browser alerts.
+   */
+  vapid?: ClesVapid;
+  /** Name resolution of the push services' addresses: the system's, none in test mode. */
+  resoudre?: Resolveur;
 };
 
 export type Cabinet = { app: FastifyInstance; ctx: Contexte };
@@ -132,9 +147,24 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
   const racineDonnees = options.donnees ?? mkdtempSync(join(tmpdir(), 'cabinet-'));
   const base = ouvrirBase(options.base ?? ':memory:');
   const maintenant = options.maintenant ?? Date.now;
+  if (options.pushWebEssai && mode !== 'test')
+    throw new Error('Le faux service Web Push n’est permis qu’en mode « test ».');
+  const avertir = options.avertir ?? ((message: string) => console.error(message));
+  const origineAlertes = origine?.origine ?? '';
   const ctx: Contexte = {
     base,
     courrier: creerBoiteAuxLettres(base, maintenant, options.surCourrier, !production),
+    alertes: creerAlertes({
+      base,
+      maintenant,
+      expo: options.pushExpo ?? (mode === 'test' ? null : SERVICE_EXPO),
+      webEssai: options.pushWebEssai ?? null,
+      vapid: clesVapid(base, options.vapid ?? null, production),
+      // The push services want a way to reach the sender: the public site, else a mailbox.
+      contact: origineAlertes.startsWith('https:') ? origineAlertes : 'mailto:alertes@orvane.fr',
+      resoudre: options.resoudre ?? (mode === 'test' ? resoudreSansReseau : resoudreParDns),
+      avertir,
+    }),
     depot: preparerDepot(racineDonnees),
     maintenant,
     delaiPaiement: options.delaiPaiement ?? 0,
@@ -155,7 +185,6 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
   });
   if (production && proxies.length === 0) {
     // Only a request can tell that a proxy stands in front: the first forwarded one warns, once.
-    const avertir = options.avertir ?? ((message: string) => console.error(message));
     let averti = false;
     app.addHook('onRequest', async (requete) => {
       if (averti || requete.headers['x-forwarded-for'] === undefined) return;
@@ -174,6 +203,7 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
     });
   }
   app.addHook('onClose', async () => {
+    await ctx.alertes.fermer();
     base.fermer();
     if (!options.donnees) rmSync(racineDonnees, { recursive: true, force: true });
   });
@@ -215,6 +245,7 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
       });
       routesAuth(api, ctx);
       routesProfil(api, ctx);
+      routesAlertesWeb(api, ctx);
       routesAttestations(api, ctx);
       routesPaiements(api, ctx);
       routesEchanges(api, ctx);
@@ -239,6 +270,7 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
         courriers: ctx.courrier.lire(typeof destinataire === 'string' ? destinataire : undefined),
       };
     });
+    routesBureau(app, ctx);
   }
 
   await app.register(fastifyStatic, {

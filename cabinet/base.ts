@@ -256,6 +256,28 @@ const MIGRATIONS: readonly (string | ((db: DatabaseSync) => void))[] = [
       DELETE FROM appareils WHERE jeton_id = NEW.id;
     END;
   `,
+  // Alerts: the browsers' push subscriptions, the Expo tickets whose receipt is still to be
+  // read, and the secrets the server makes itself (its VAPID key pair outside production).
+  `
+  CREATE TABLE abonnements_web (
+    id INTEGER PRIMARY KEY,
+    utilisateur_id INTEGER NOT NULL REFERENCES utilisateurs(id),
+    endpoint TEXT NOT NULL UNIQUE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    cree_le TEXT NOT NULL
+  );
+  CREATE INDEX abonnements_web_utilisateur ON abonnements_web (utilisateur_id);
+  CREATE TABLE recus_expo (
+    ticket TEXT PRIMARY KEY,
+    jeton TEXT NOT NULL,
+    envoye_le INTEGER NOT NULL
+  );
+  CREATE TABLE secrets (
+    nom TEXT PRIMARY KEY,
+    valeur TEXT NOT NULL
+  );
+  `,
 ];
 
 export type Ligne = Record<string, SQLInputValue>;

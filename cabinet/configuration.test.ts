@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { generateVAPIDKeys } from 'web-push';
+
 import { creerCabinet, type Mode } from './application.ts';
 import type { Courrier } from './courrier.ts';
 import {
@@ -28,6 +30,13 @@ import { lireReglages } from './reglages.ts';
 describe('réglages de démarrage', () => {
   const lire = (env: Record<string, string>) => lireReglages(env, 'base.sqlite');
 
+  it('une paire VAPID des réglages est prise telle quelle', () => {
+    const { publicKey, privateKey } = generateVAPIDKeys();
+    const lu = lire({ CABINET_VAPID_PUBLIQUE: publicKey, CABINET_VAPID_PRIVEE: privateKey });
+    assert.ok('reglages' in lu, JSON.stringify(lu));
+    assert.deepEqual(lu.reglages.vapid, { publique: publicKey, privee: privateKey });
+  });
+
   it('la démo par défaut : boucle locale, origine http://localhost:PORT', () => {
     assert.deepEqual(lire({}), {
       reglages: {
@@ -39,6 +48,9 @@ describe('réglages de démarrage', () => {
         delaiPaiement: 4000,
         proxies: [],
         debit: 600,
+        pushExpo: 'https://exp.host',
+        pushWebEssai: null,
+        vapid: null,
       },
     });
     const autre = lire({
@@ -81,6 +93,36 @@ describe('réglages de démarrage', () => {
     ['un port faux', { PORT: '80a' }, /^PORT invalide/],
     ['un débit nul', { CABINET_DEBIT: '0' }, /^CABINET_DEBIT invalide : « 0 »/],
     ['un débit qui n’est pas un nombre', { CABINET_DEBIT: 'beaucoup' }, /^CABINET_DEBIT invalide/],
+    ['un service Expo en http ailleurs', { CABINET_PUSH_EXPO: 'http://exp.host' }, /en https:\/\//],
+    ['un service Expo avec un chemin', { CABINET_PUSH_EXPO: 'https://a.exemple/x' }, /schéma/],
+    [
+      'un faux service Web Push hors du mode test',
+      { CABINET_PUSH_WEB_ESSAI: 'http://127.0.0.1:9000' },
+      /qu’en mode « test »/,
+    ],
+    [
+      'un faux service Web Push hors de cette machine',
+      { CABINET_MODE: 'test', CABINET_PUSH_WEB_ESSAI: 'http://10.0.0.2:9000' },
+      /origine de cette machine/,
+    ],
+    [
+      'une seule des deux clés VAPID',
+      { CABINET_VAPID_PUBLIQUE: `B${'A'.repeat(86)}` },
+      /vont ensemble/,
+    ],
+    [
+      'deux clés VAPID qui ne vont pas ensemble',
+      {
+        CABINET_VAPID_PUBLIQUE: generateVAPIDKeys().publicKey,
+        CABINET_VAPID_PRIVEE: generateVAPIDKeys().privateKey,
+      },
+      /pas la clé publique de CABINET_VAPID_PRIVEE/,
+    ],
+    [
+      'une clé VAPID publique qui n’en est pas une',
+      { CABINET_VAPID_PUBLIQUE: 'abc', CABINET_VAPID_PRIVEE: 'A'.repeat(43) },
+      /pas une clé publique P-256/,
+    ],
   ];
   for (const [cas, env, message] of refus) {
     it(`refuse ${cas}`, () => {

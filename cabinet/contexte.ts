@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { aujourdhuiAParis, jourAParis } from '../dossier/calendrier.ts';
+import type { Alertes } from './alertes.ts';
 import type { Base } from './base.ts';
 import type { BoiteAuxLettres } from './courrier.ts';
 import { ErreurHttp, MESSAGES } from './erreurs.ts';
@@ -53,6 +54,8 @@ export type Limites = { [K in keyof typeof LIMITES_PAR_DEFAUT]: Limite };
 export type Contexte = {
   base: Base;
   courrier: BoiteAuxLettres;
+  /** The alerts of the students' phones and browsers (`evenements.ts` sends them). */
+  alertes: Alertes;
   depot: Depot;
   maintenant: () => number;
   /** Time between "Payer" on the provider's page and the payment showing as paid. */

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 
 import { anneeDe, isoDe, jourDe, type Contexte } from './contexte.ts';
 import { introuvable } from './erreurs.ts';
+import { signaler } from './evenements.ts';
 import { secretAleatoire } from './securite.ts';
 
 export type LigneAttestation = {
@@ -174,7 +175,7 @@ export function paiementDe(ctx: Contexte, utilisateurId: number, reference: stri
 
 /**
  * Payments whose provider outcome is due are settled: paid ones get their transaction
- * number and a receipt number, and the student a notification.
+ * number and a receipt number; the student is told of the paid and the failed ones.
  */
 export function solderPaiements(ctx: Contexte, utilisateurId: number): void {
   const dus = ctx.base.tous<LignePaiement>(
@@ -198,20 +199,15 @@ export function solderPaiements(ctx: Contexte, utilisateurId: number): void {
           isoDe(payeLe),
           p.id,
         );
-        ctx.base.executer(
-          'INSERT INTO notifications (utilisateur_id, titre, texte, lien, created_at) VALUES (?, ?, ?, ?, ?)',
-          utilisateurId,
-          'Paiement confirmé',
-          `Le prestataire a confirmé ton règlement ${numero}. Le reçu est disponible.`,
-          `/paiement/${p.reference}`,
-          isoDe(ctx.maintenant()),
-        );
+        signaler(ctx, utilisateurId, { nature: 'paiement_confirme', paiement: { ...p, numero } });
       } else {
         ctx.base.executer(
           `UPDATE paiements SET statut = ?, issue_prevue = NULL, jeton_page = NULL WHERE id = ?`,
           p.issue_prevue,
           p.id,
         );
+        if (p.issue_prevue === 'echoue')
+          signaler(ctx, utilisateurId, { nature: 'paiement_echoue', paiement: p });
       }
     });
   }

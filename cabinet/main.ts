@@ -11,6 +11,11 @@
 //   CABINET_PROXIES  addresses or CIDR ranges of the reverse proxies whose X-Forwarded-For gives
 //                    the client's address (none: the peer is the client)
 //   CABINET_DEBIT    requests a minute allowed to one account over every route of the API (600)
+//   CABINET_PUSH_EXPO  base address of Expo's push service (https://exp.host; none in test mode)
+//   CABINET_VAPID_PUBLIQUE, CABINET_VAPID_PRIVEE  the VAPID key pair of the browser alerts, both
+//                    or neither (outside production one is made and kept in the database;
+//                    in production without them the server sends no browser alerts)
+//   CABINET_PUSH_WEB_ESSAI  origin of a stand-in Web Push service on this machine (test mode only)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -35,6 +40,9 @@ const {
   delaiPaiement,
   proxies,
   debit,
+  pushExpo,
+  pushWebEssai,
+  vapid,
 } = lus.reglages;
 const production = mode === 'production';
 mkdirSync(donnees, { recursive: true });
@@ -54,6 +62,9 @@ const { app, ctx } = await creerCabinet({
   proxies,
   limites: { requetes: { max: debit, fenetre: 60_000 } },
   surCourrier: production ? undefined : afficherCourrier,
+  pushExpo: pushExpo ?? undefined,
+  pushWebEssai: pushWebEssai ?? undefined,
+  vapid: vapid ?? undefined,
 });
 
 try {
@@ -70,6 +81,9 @@ console.log(
   `  API : ${origine}/api   ·   écoute ${hote}:${port}   ·   données : ${fichierBase === ':memory:' ? 'en mémoire' : fichierBase}`,
 );
 console.log(`  Proxys de confiance : ${proxies.length ? proxies.join(', ') : 'aucun'}`);
+console.log(
+  `  Alertes : téléphones ${pushExpo ? `par ${pushExpo}` : 'non (mode test sans CABINET_PUSH_EXPO)'}   ·   navigateurs ${ctx.alertes.clePublique ? 'oui' : 'non (CABINET_VAPID_PUBLIQUE et CABINET_VAPID_PRIVEE absentes)'}`,
+);
 if (!production) {
   console.log('\nComptes de démonstration :');
   for (const c of COMPTES_DEMO)
@@ -78,6 +92,7 @@ if (!production) {
   console.log(
     `\nCourriers envoyés (aussi sur ${origine}/__dev/courriers) : ${anciens.length ? '' : 'aucun pour l’instant'}`,
   );
+  console.log(`Gestes du cabinet sur les dossiers de démonstration : ${origine}/__dev/cabinet`);
   anciens.slice(-5).forEach(afficherCourrier);
 }
 

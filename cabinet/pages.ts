@@ -35,7 +35,7 @@ const STYLE = `
   main { max-width: 560px; margin: 24px auto; background: #fff; border-radius: 16px; padding: 24px; }
   h1 { font-size: 1.4rem; margin-top: 0; }
   label { display: block; margin: 12px 0 4px; font-weight: 600; }
-  input { width: 100%; box-sizing: border-box; padding: 12px; border: 1px solid #c9cce0; border-radius: 10px; font-size: 1rem; }
+  input, textarea { width: 100%; box-sizing: border-box; padding: 12px; border: 1px solid #c9cce0; border-radius: 10px; font-size: 1rem; }
   button { min-height: 48px; padding: 0 20px; border-radius: 12px; border: 0; font-size: 1rem; font-weight: 700; cursor: pointer; }
   .primaire { background: #06095b; color: #fff; } .secondaire { background: #e7e8f3; color: #06095b; }
   .paypal { background: #ffc439; color: #111; } .discret { background: none; color: #5b6280; text-decoration: underline; }

@@ -15,6 +15,7 @@ import {
   type LigneAttestation,
 } from '../dossier.ts';
 import { ErreurHttp, erreurValidation } from '../erreurs.ts';
+import { signaler } from '../evenements.ts';
 import { ecrireFichier, effacerFichier, lireMultipart, type FichierRecu } from '../fichiers.ts';
 import { verifierIntention } from '../idempotence.ts';
 import { limiter } from '../limites.ts';
@@ -64,23 +65,6 @@ function deposer(
     for (const chemin of ecrits) effacerFichier(ctx.depot.prives, chemin);
     throw erreur;
   }
-}
-
-function notifier(
-  ctx: Contexte,
-  utilisateurId: number,
-  titre: string,
-  texte: string,
-  lien: string,
-): void {
-  ctx.base.executer(
-    'INSERT INTO notifications (utilisateur_id, titre, texte, lien, created_at) VALUES (?, ?, ?, ?, ?)',
-    utilisateurId,
-    titre,
-    texte,
-    lien,
-    isoDe(ctx.maintenant()),
-  );
 }
 
 export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
@@ -186,13 +170,7 @@ export function routesAttestations(app: FastifyInstance, ctx: Contexte): void {
         return lastInsertRowid;
       });
       const cree = lire(id);
-      notifier(
-        ctx,
-        moi.id,
-        'Demande reçue',
-        `Ta demande ${cree.reference} est déposée au cabinet.`,
-        `/attestation/${cree.reference}`,
-      );
+      signaler(ctx, moi.id, { nature: 'deposee', demande: cree });
       void reponse.status(201);
       return attestationPublique(ctx, cree);
     },

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { montantFr } from '../../dossier/montants.ts';
 import type { Contexte } from '../contexte.ts';
 import { NOMS_TYPES } from '../documents.ts';
-import type { LignePaiement } from '../dossier.ts';
+import { solderPaiements, type LignePaiement } from '../dossier.ts';
 import { envoyerPage, html } from '../pages.ts';
 
 const ENTETES = {
@@ -93,6 +93,17 @@ export function routesPrestataire(app: FastifyInstance, ctx: Contexte): void {
           ctx.maintenant() + ctx.delaiPaiement,
           p.id,
         );
+        // Settled when the provider's answer is due, so that the student is told even if her
+        // app is closed (the app's reading settles it too, whichever comes first).
+        if (ctx.delaiPaiement === 0) solderPaiements(ctx, p.utilisateur_id);
+        else
+          setTimeout(() => {
+            try {
+              solderPaiements(ctx, p.utilisateur_id);
+            } catch {
+              // The server closed in between: the next reading of the payment settles it.
+            }
+          }, ctx.delaiPaiement).unref();
       } else {
         ctx.base.executer('UPDATE paiements SET jeton_page = NULL WHERE id = ?', p.id);
       }
