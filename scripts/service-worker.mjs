@@ -2,16 +2,21 @@
 //   dist/icones/         the app's icons, 192 and 512 pixels, and a 512 maskable one (monogram
 //                        inside the central safe circle), drawn like the brand images
 //   dist/manifest.webmanifest  French name, colours from the design tokens, standalone, start /
+//   dist/icones/badge-96.png  the monochrome badge of the web app's notifications
+//   dist/alertes-sw.js   the worker's alerts (scripts/alertes-sw.ts and the app's routing of alert
+//                        data, bundled with rollup), imported by sw.js
 //   dist/sw.js           the service worker (workbox-build): precache of the build's files
 //                        (of the typefaces, the Latin sets only; the others are kept when a
 //                        page first asks for them, and served from there), network only for /api (the app keeps its own offline copy of the
 //                        student's file; the worker caches no API answer), the app's page for
 //                        every navigation inside the app when offline
 // Run by scripts/exporter-web.sh; prints what it precached.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { stripTypeScriptTypes } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { rollup } from 'rollup';
 import { generateSW } from 'workbox-build';
 
 import { COULEURS } from '../kit/jetons.ts';
@@ -40,6 +45,34 @@ mkdirSync(join(DIST, 'icones'), { recursive: true });
 for (const { nom, taille, echelle } of ICONES) {
   writeFileSync(join(DIST, 'icones', nom), encoderPng(taille, dessiner(taille, echelle)));
 }
+
+// The notifications' badge: browsers keep its alpha channel only, like Android's status bar.
+writeFileSync(join(DIST, 'icones', 'badge-96.png'), encoderPng(96, dessiner(96, 1.07, true)));
+
+// The worker's alerts: the app's modules that route alert data are bundled with it, so that a
+// click opens the screen a tapped alert opens on the phone. Their types are stripped by Node;
+// `@/` and extension-less imports resolve as in the app.
+const ALERTES_SW = 'alertes-sw.js';
+const lot = await rollup({
+  input: join(RACINE, 'scripts', 'alertes-sw.ts'),
+  plugins: [
+    {
+      name: 'modules-app',
+      resolveId(source, importeur) {
+        if (!importeur) return null;
+        const base = source.startsWith('@/')
+          ? join(RACINE, source.slice(2))
+          : resolve(dirname(importeur), source);
+        return [`${base}.ts`, base].find((chemin) => existsSync(chemin)) ?? null;
+      },
+      transform(code, id) {
+        return id.endsWith('.ts') ? { code: stripTypeScriptTypes(code), map: null } : null;
+      },
+    },
+  ],
+});
+await lot.write({ file: join(DIST, ALERTES_SW), format: 'iife' });
+await lot.close();
 
 const manifeste = {
   name: 'Orvane — Espace étudiant',
@@ -86,6 +119,7 @@ const { count, size, warnings } = await generateSW({
   // its characters, and the worker keeps it then (below).
   globIgnores: [
     'sw.js',
+    ALERTES_SW,
     'metadata.json',
     '**/*.map',
     '**/*.gz',
@@ -112,6 +146,7 @@ const { count, size, warnings } = await generateSW({
       options: { cacheName: 'polices' },
     },
   ],
+  importScripts: [`/${ALERTES_SW}`],
   inlineWorkboxRuntime: true,
   mode: 'production',
   sourcemap: false,

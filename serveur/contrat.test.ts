@@ -48,6 +48,9 @@ const ATTENDUS: { [N in Cle]: Attendu<N> } = {
 
   inscrireAppareil: { parametres: [], methode: 'POST', chemin: '/appareils' },
   retirerAppareil: { parametres: [], methode: 'POST', chemin: '/appareils/retirer' },
+  cleAlertesWeb: { parametres: [], methode: 'GET', chemin: '/alertes/web', anonyme: true },
+  inscrireNavigateur: { parametres: [], methode: 'POST', chemin: '/alertes/web' },
+  retirerNavigateur: { parametres: [], methode: 'POST', chemin: '/alertes/web/retirer' },
 
   mesAttestations: { parametres: [], methode: 'GET', chemin: '/mes-attestations' },
   attestation: { parametres: [REF], methode: 'GET', chemin: `/attestations/${REF_ENC}` },

@@ -7,6 +7,7 @@ import { appelerApi, type Methode } from './api';
 import { chemin, requete, type ValeurChemin } from './chemins';
 import { envoyerMultipart, type Formulaire } from './multipart';
 import type {
+  CorpsAbonnementWeb,
   CorpsAppareil,
   CorpsCandidature,
   CorpsCodeDeuxFacteurs,
@@ -20,10 +21,12 @@ import type {
   CorpsProfil,
   CorpsReglement,
   CorpsRegler,
+  CorpsRetraitAbonnementWeb,
   CorpsRetraitAppareil,
   CorpsVerification,
   DetailFil,
   ReponseCampagne,
+  ReponseCleAlertesWeb,
   ReponseCampagnes,
   ReponseCandidatures,
   ReponseConnexion,
@@ -142,6 +145,16 @@ export const CONTRAT = {
   // This phone's push token
   inscrireAppareil: json<CorpsAppareil, unknown>()('POST', () => '/appareils'),
   retirerAppareil: json<CorpsRetraitAppareil, unknown>()('POST', () => '/appareils/retirer'),
+
+  // This browser's push subscription (the installable web app)
+  cleAlertesWeb: json<undefined, ReponseCleAlertesWeb>()('GET', () => '/alertes/web', {
+    anonyme: true,
+  }),
+  inscrireNavigateur: json<CorpsAbonnementWeb, unknown>()('POST', () => '/alertes/web'),
+  retirerNavigateur: json<CorpsRetraitAbonnementWeb, unknown>()(
+    'POST',
+    () => '/alertes/web/retirer',
+  ),
 
   // Attestations
   mesAttestations: json<undefined, Attestation[]>()('GET', () => '/mes-attestations'),

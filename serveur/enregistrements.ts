@@ -92,6 +92,13 @@ export type CorpsAppareil = { expo_push_token: string; plateforme: string };
 
 export type CorpsRetraitAppareil = { expo_push_token: string };
 
+/** A browser's push subscription, as its toJSON() gives it. */
+export type CorpsAbonnementWeb = { endpoint: string; keys: { p256dh: string; auth: string } };
+
+export type CorpsRetraitAbonnementWeb = { endpoint: string };
+
+export type ReponseCleAlertesWeb = { cle_publique: string };
+
 // Payments
 
 export type MethodeReglement = 'stripe' | 'paypal';

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { ErreurApi } from '@/serveur/api';
 import { lireMoi } from '@/serveur/connexion';
@@ -8,7 +8,7 @@ import { projetPush } from '@/serveur/reglages';
 import { DispositionEspace } from '@/vues/coque/DispositionEspace';
 import { RootLayout } from '@/vues/coque/RootLayout';
 
-import { cheminDuMessage, fermerAlertes, lireAlertes, ouvrirAlertes } from './alertes';
+import { fermerAlertes, lireAlertes, ouvrirAlertes } from './alertes';
 import * as notifications from './notifications';
 import { lire } from './stockageSecurise';
 
@@ -24,6 +24,9 @@ jest.mock('./notifications', () => {
   const ecouteurs = new Set<() => void>();
   return {
     RAISON_SANS_ALERTES: null,
+    MESSAGE_REFUS:
+      'Alertes refusées : autorise-les dans les réglages de l’appareil pour les recevoir.',
+    PROJET_PUSH_REQUIS: true,
     permissionAccordee: jest.fn(),
     demanderPermission: jest.fn(),
     jetonPush: jest.fn(),
@@ -68,73 +71,6 @@ jest.mock('./stockageSecurise', () => ({
 
 const adaptateur = jest.mocked(notifications);
 
-describe('cheminDuMessage', () => {
-  it.each<[string, unknown, string | null]>([
-    [
-      'attestation with a numeric reference',
-      { type: 'attestation', reference: 42 },
-      '/attestation/42',
-    ],
-    [
-      'attestation with a text reference',
-      { type: 'attestation', reference: 'AVI-2026-001' },
-      '/attestation/AVI-2026-001',
-    ],
-    [
-      'assistance, blank reference, numeric id',
-      { type: 'assistance', reference: '  ', id: 7 },
-      '/assistance/7',
-    ],
-    ['paiement with a text id', { type: 'paiement', id: 'PAY-1' }, '/paiement/PAY-1'],
-    ['paiement with neither field', { type: 'paiement' }, '/notifications'],
-    ['an unknown type', { type: 'concours', reference: 'x' }, '/notifications'],
-    ['a type that is not a text', { type: 3, reference: 'x' }, '/notifications'],
-    ['no type', { reference: 'AVI-1' }, null],
-    ['not an object', 'attestation', null],
-    ['a list', [{ type: 'attestation', reference: 1 }], null],
-    ['null', null, null],
-    // Hostile data stays inside one segment of the screen it names.
-    [
-      'a climbing reference',
-      { type: 'attestation', reference: '../profil' },
-      '/attestation/..%2Fprofil',
-    ],
-    ['a query in the reference', { type: 'attestation', reference: 'x?y' }, '/attestation/x%3Fy'],
-    [
-      'another host',
-      { type: 'paiement', reference: '//evil.example' },
-      '/paiement/%2F%2Fevil.example',
-    ],
-    [
-      'a full address',
-      { type: 'paiement', reference: 'https://evil.example' },
-      '/paiement/https%3A%2F%2Fevil.example',
-    ],
-    ['a dot-dot reference', { type: 'attestation', reference: '..' }, '/notifications'],
-    ['a dot reference', { type: 'attestation', reference: '.' }, '/notifications'],
-    [
-      'a reference no address can hold (lone surrogate)',
-      { type: 'attestation', reference: 'AVI-\uD800' },
-      '/notifications',
-    ],
-    [
-      'a thread named like the new-thread screen',
-      { type: 'assistance', id: 'nouvelle' },
-      '/notifications',
-    ],
-    ['a hash', { type: 'assistance', id: '3#x' }, '/assistance/3%23x'],
-    [
-      'an object reference, numeric id',
-      { type: 'attestation', reference: { a: 1 }, id: 5 },
-      '/attestation/5',
-    ],
-    ['a boolean reference', { type: 'attestation', reference: true }, '/notifications'],
-    ['an inherited type name', { type: 'toString', reference: 1 }, '/notifications'],
-  ])('%s', (_cas, donnees, attendu) => {
-    expect(cheminDuMessage(donnees)).toBe(attendu);
-  });
-});
-
 describe('switching alerts', () => {
   beforeEach(() => {
     mockCles.clear();
@@ -144,22 +80,15 @@ describe('switching alerts', () => {
     adaptateur.jetonPush.mockResolvedValue('ExponentPushToken[abc]');
     jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
-  const os = Platform.OS;
-  afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
-
-  it.each(['android', 'ios'] as const)(
-    'on (%s): registers the token under the platform, for that account only',
-    async (os) => {
-      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-      const inscrire = jest.fn(async () => {});
-      await expect(ouvrirAlertes(7, inscrire)).resolves.toEqual({ inscrit: true });
-      expect(inscrire).toHaveBeenCalledWith('ExponentPushToken[abc]', os);
-      expect(mockCles.get('ov_alerte_jeton_7')).toBe('ExponentPushToken[abc]');
-      await expect(lireAlertes(7)).resolves.toBe(true);
-      // Another account on the same phone never turned its alerts on.
-      await expect(lireAlertes(9)).resolves.toBe(false);
-    },
-  );
+  it('on: registers the token, for that account only', async () => {
+    const inscrire = jest.fn(async () => {});
+    await expect(ouvrirAlertes(7, inscrire)).resolves.toEqual({ inscrit: true });
+    expect(inscrire).toHaveBeenCalledWith('ExponentPushToken[abc]');
+    expect(mockCles.get('ov_alerte_jeton_7')).toBe('ExponentPushToken[abc]');
+    await expect(lireAlertes(7)).resolves.toBe(true);
+    // Another account on the same phone never turned its alerts on.
+    await expect(lireAlertes(9)).resolves.toBe(false);
+  });
 
   it('on, permission refused: no token stored, refusal message', async () => {
     adaptateur.permissionAccordee.mockResolvedValue(false);
@@ -445,7 +374,7 @@ describe('opening the screen of a tapped alert', () => {
   });
 });
 
-describe('in the browser', () => {
+describe('on a device without push', () => {
   it('every switch operation says alerts are not available there', async () => {
     jest.resetModules();
     jest.doMock('./notifications', () => ({ RAISON_SANS_ALERTES: 'Pas dans le navigateur.' }));

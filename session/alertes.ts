@@ -2,31 +2,32 @@
 // presentation of alerts in the foreground, and the screen a tapped alert opens.
 import { useRootNavigationState, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
 
-import { identifiantDe } from '@/serveur/lecture';
 import { projetPush } from '@/serveur/reglages';
 
 import {
   creerCanal,
   demanderPermission,
   jetonPush,
+  MESSAGE_REFUS,
   oublierDerniereReponse,
   permissionAccordee,
+  PROJET_PUSH_REQUIS,
   RAISON_SANS_ALERTES,
   reglerPresentation,
   useDerniereReponse,
   type TapAlerte,
 } from './notifications';
+import { cheminDuMessage } from './cheminAlerte';
 import { cleAlerteJeton } from './clesAlertes';
-import { cheminVers, type RouteApp } from './routes';
+import { RefusAlertes } from './refusAlertes';
 import { useSession } from './SessionProvider';
 import { ecrire, lire } from './stockageSecurise';
 
 export const MESSAGES_ALERTES = {
   sansProjet:
     'Cette version de l’application n’est liée à aucun projet de notifications : elle doit être reconstruite pour recevoir les alertes.',
-  refusees: 'Alertes refusées : autorise-les dans les réglages de l’appareil pour les recevoir.',
+  refusees: MESSAGE_REFUS,
   indisponibles: 'Les alertes ne sont pas disponibles pour l’instant sur cet appareil.',
   retraitNonConfirme: 'Le retrait n’a pas pu être confirmé.',
 } as const;
@@ -36,20 +37,21 @@ export type ResultatAlertes = { inscrit: boolean; message?: string };
 /** Turns alerts on: permission, push token, then registration through the caller's callback. */
 export async function ouvrirAlertes(
   compte: number,
-  inscrire: (jetonPush: string, plateforme: string) => Promise<unknown>,
+  inscrire: (jetonPush: string) => Promise<unknown>,
 ): Promise<ResultatAlertes> {
   if (RAISON_SANS_ALERTES !== null) return { inscrit: false, message: RAISON_SANS_ALERTES };
   try {
     const projet = projetPush();
-    if (!projet) return { inscrit: false, message: MESSAGES_ALERTES.sansProjet };
+    if (PROJET_PUSH_REQUIS && !projet) return { inscrit: false, message: MESSAGES_ALERTES.sansProjet };
     if (!(await permissionAccordee()) && !(await demanderPermission())) {
       return { inscrit: false, message: MESSAGES_ALERTES.refusees };
     }
     const jeton = await jetonPush(projet);
     await ecrire(cleAlerteJeton(compte), jeton);
-    await inscrire(jeton, Platform.OS);
+    await inscrire(jeton);
     return { inscrit: true };
   } catch (erreur) {
+    if (erreur instanceof RefusAlertes) return { inscrit: false, message: erreur.message };
     // The error only: never the push token or the account's token.
     console.warn('alertes:', erreur instanceof Error ? erreur.message : String(erreur));
     return { inscrit: false, message: MESSAGES_ALERTES.indisponibles };
@@ -90,29 +92,6 @@ export function configurerNotifications(): void {
     // Without a handler the platform's default presentation applies.
   }
   creerCanal().catch(() => {});
-}
-
-// Screens an alert may open, by type. The identifier becomes one path segment: it is
-// percent-encoded, and a segment that would name another screen or climb out is refused.
-const ECRANS_ALERTE = {
-  assistance: '/assistance/[id]',
-  attestation: '/attestation/[reference]',
-  paiement: '/paiement/[reference]',
-} as const satisfies Record<string, RouteApp>;
-type TypeAlerte = keyof typeof ECRANS_ALERTE;
-
-const NOTIFICATIONS = '/notifications';
-
-/** The screen a tapped alert opens, from its data; null for none. */
-export function cheminDuMessage(donnees: unknown): string | null {
-  if (typeof donnees !== 'object' || donnees === null || Array.isArray(donnees)) return null;
-  const { type, reference, id } = donnees as Record<string, unknown>;
-  if (type === undefined || type === null) return null;
-  const ident = identifiantDe(reference) ?? identifiantDe(id);
-  if (typeof type !== 'string' || ident === null || !Object.hasOwn(ECRANS_ALERTE, type)) {
-    return NOTIFICATIONS;
-  }
-  return cheminVers(ECRANS_ALERTE[type as TypeAlerte], ident) ?? NOTIFICATIONS;
 }
 
 /**

@@ -1,17 +1,18 @@
-// The push token each account registered on this phone, and what becomes of it when the
-// account leaves: the server stops sending to the phone, then the stored token goes.
-import { retirerAppareil } from '@/serveur/appareils';
-
+// The push token each account registered on this device, and what becomes of it when the
+// account leaves: the server stops sending to the device, then the stored token goes.
 import { cleAlerteJeton } from './clesAlertes';
+import { abandonnerJeton, retirerJeton } from './notifications';
 import { ecrire, lire } from './stockageSecurise';
 
 /** While the account's session is still open: the server forgets this phone for it. */
 export async function desinscrireAppareil(compte: number, jeton: string): Promise<void> {
   const jetonPush = await lire(cleAlerteJeton(compte));
-  if (jetonPush) await retirerAppareil(jeton, jetonPush);
+  if (jetonPush) await retirerJeton(jeton, jetonPush);
 }
 
-/** Once the account has left: its stored push token goes. */
+/** Once the account has left: its stored push token goes, and the browser's subscription with it. */
 export async function oublierInscription(compte: number): Promise<void> {
+  const jetonPush = await lire(cleAlerteJeton(compte));
   await ecrire(cleAlerteJeton(compte), null);
+  if (jetonPush) await abandonnerJeton(jetonPush);
 }

@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { parEcranSysteme } from '@/kit/sortiesApp';
+import { inscrireAppareil, retirerAppareil } from '@/serveur/appareils';
 
 import { CANAL_ALERTES } from './canalAlertes';
 
@@ -27,6 +28,12 @@ export const RAISON_SANS_ALERTES: string | null = raisonSansAlertes(
   Constants.expoConfig?.android?.googleServicesFile,
 );
 
+export const MESSAGE_REFUS =
+  'Alertes refusées : autorise-les dans les réglages de l’appareil pour les recevoir.';
+
+/** Expo's push tokens belong to the build's push project. */
+export const PROJET_PUSH_REQUIS = true;
+
 export async function permissionAccordee(): Promise<boolean> {
   return (await Notifications.getPermissionsAsync()).granted;
 }
@@ -36,9 +43,21 @@ export async function demanderPermission(): Promise<boolean> {
 }
 
 /** This installation's push token for the build's push project. */
-export async function jetonPush(projet: string): Promise<string> {
-  return (await Notifications.getExpoPushTokenAsync({ projectId: projet })).data;
+export async function jetonPush(projet: string | null): Promise<string> {
+  return (await Notifications.getExpoPushTokenAsync({ projectId: projet ?? undefined })).data;
 }
+
+/** The server sends this account's alerts to this phone. */
+export async function inscrireJeton(jeton: string, jetonPush: string): Promise<void> {
+  await inscrireAppareil(jeton, jetonPush, Platform.OS);
+}
+
+export async function retirerJeton(jeton: string, jetonPush: string): Promise<void> {
+  await retirerAppareil(jeton, jetonPush);
+}
+
+/** Nothing to drop on the phone: the token serves every account, the server forgets it per account. */
+export async function abandonnerJeton(_jetonPush: string): Promise<void> {}
 
 /** Alerts arriving in the foreground: banner, list, sound and badge. */
 export function reglerPresentation(): void {

@@ -1,6 +1,6 @@
 // The app's own routes as paths, and the one check that a path handed over by the server (alert
 // data, a notification's link) names one of them before the router is given it.
-import { segment, type ValeurChemin } from '@/serveur/chemins';
+import type { ValeurChemin } from '@/serveur/chemins';
 
 /** Every path of the app; a bracketed segment is a parameter. */
 export const ROUTES_APP = [
@@ -90,13 +90,14 @@ export function cheminDuLien(lien: unknown): string | null {
 
 /**
  * The path of a route whose parameter is `valeur`, percent-encoded as one segment; null when the
- * value cannot be a segment (`.`, `..`, a lone UTF-16 surrogate) or the path would open another
- * route (a thread named "nouvelle" is the new-thread screen).
+ * value cannot be a segment (empty, `.`, `..`, a lone UTF-16 surrogate) or the path would open
+ * another route (a thread named "nouvelle" is the new-thread screen). Imports no module of the
+ * app's network layer: the service worker's bundle routes alerts with it too.
  */
 export function cheminVers(route: RouteApp, valeur: ValeurChemin): string | null {
   let chemin: string;
   try {
-    chemin = route.replace(/\[[^\]]+\]/, segment(valeur));
+    chemin = route.replace(/\[[^\]]+\]/, encodeURIComponent(String(valeur)));
   } catch {
     return null;
   }

@@ -18,7 +18,6 @@ import {
 } from '@/kit/icones';
 import { COULEURS } from '@/kit/jetons';
 import { Racine } from '@/kit/Racine';
-import { inscrireAppareil, retirerAppareil } from '@/serveur/appareils';
 import { fermerAlertes, lireAlertes, ouvrirAlertes } from '@/session/alertes';
 import { usePreferences } from '@/session/PreferencesProvider';
 import { useSession } from '@/session/SessionProvider';
@@ -27,7 +26,7 @@ import { useSession } from '@/session/SessionProvider';
 import { faitsAppareil } from '../../kit/faitsAppareil';
 import { nomLangue } from '../../kit/faitsAppareil.types';
 import { biometrieDisponible, RAISON_SANS_BIOMETRIE } from '../../session/biometrie';
-import { RAISON_SANS_ALERTES } from '../../session/notifications';
+import { inscrireJeton, RAISON_SANS_ALERTES, retirerJeton } from '../../session/notifications';
 
 import { BoutonDeconnexion, Chevron, Groupe, Rangee, RangeeInterrupteur, Valeur } from './Panneau';
 import { useRetour } from '@/vues/echanges/useRetour';
@@ -104,10 +103,8 @@ export function Parametres() {
     setMessageAlertes(null);
     try {
       const resultat = voulu
-        ? await ouvrirAlertes(compte, (jetonPush, plateforme) =>
-            inscrireAppareil(jeton, jetonPush, plateforme),
-          )
-        : await fermerAlertes(compte, (jetonPush) => retirerAppareil(jeton, jetonPush));
+        ? await ouvrirAlertes(compte, (jetonPush) => inscrireJeton(jeton, jetonPush))
+        : await fermerAlertes(compte, (jetonPush) => retirerJeton(jeton, jetonPush));
       setAlertes(resultat.inscrit);
       if (resultat.message) setMessageAlertes(resultat.message);
     } finally {
