@@ -21,7 +21,10 @@ type Portee = {
   };
   addEventListener(type: string, ecouteur: (evenement: never) => void): void;
 };
-type EvenementPush = { data: { text(): string } | null; waitUntil(travail: Promise<unknown>): void };
+type EvenementPush = {
+  data: { text(): string } | null;
+  waitUntil(travail: Promise<unknown>): void;
+};
 type EvenementClic = {
   notification: { data: unknown; close(): void };
   waitUntil(travail: Promise<unknown>): void;
@@ -34,14 +37,19 @@ const BADGE = '/icones/badge-96.png';
 const TITRE_PAR_DEFAUT = 'Orvane';
 
 /** What a push carries, read without trusting it: texts or nothing, the data kept as is. */
-function lireCharge(donnees: EvenementPush['data']): { titre: string; texte: string; donnees: unknown } {
+function lireCharge(donnees: EvenementPush['data']): {
+  titre: string;
+  texte: string;
+  donnees: unknown;
+} {
   let charge: unknown = null;
   try {
     charge = donnees ? JSON.parse(donnees.text()) : null;
   } catch {
     // A payload that is no JSON still shows, as a plain alert.
   }
-  const objet = typeof charge === 'object' && charge !== null ? (charge as Record<string, unknown>) : {};
+  const objet =
+    typeof charge === 'object' && charge !== null ? (charge as Record<string, unknown>) : {};
   const texte = (valeur: unknown) => (typeof valeur === 'string' ? valeur.trim() : '');
   return {
     titre: texte(objet.titre) || TITRE_PAR_DEFAUT,
@@ -86,6 +94,7 @@ portee.addEventListener('push', (evenement: EvenementPush) => {
 portee.addEventListener('notificationclick', (evenement: EvenementClic) => {
   evenement.notification.close();
   const data = evenement.notification.data;
-  const donnees = typeof data === 'object' && data !== null ? (data as { donnees?: unknown }).donnees : null;
+  const donnees =
+    typeof data === 'object' && data !== null ? (data as { donnees?: unknown }).donnees : null;
   evenement.waitUntil(ouvrir(adresseDuClic(donnees)));
 });

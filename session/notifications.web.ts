@@ -51,7 +51,8 @@ const ATTENTE_TRAVAILLEUR_MS = 5000;
 
 async function inscriptionTravailleur(): Promise<ServiceWorkerRegistration> {
   const conteneur = navigator.serviceWorker;
-  if (!(await conteneur.getRegistration())) throw new RefusAlertes(TEXTES_ALERTES_WEB.sansTravailleur);
+  if (!(await conteneur.getRegistration()))
+    throw new RefusAlertes(TEXTES_ALERTES_WEB.sansTravailleur);
   let minuteur: ReturnType<typeof setTimeout> | undefined;
   const delai = new Promise<never>((_, rejeter) => {
     minuteur = setTimeout(
@@ -99,7 +100,10 @@ export async function jetonPush(_projet: string | null): Promise<string> {
   try {
     abonnement =
       (await inscription.pushManager.getSubscription()) ??
-      (await inscription.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: cle }));
+      (await inscription.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: cle,
+      }));
   } catch (erreur) {
     // AbortError or NotAllowedError: no push service answers for this browser.
     console.warn('alertes:', erreur instanceof Error ? erreur.name : String(erreur));
@@ -116,7 +120,8 @@ function abonnementDe(texte: string): CorpsAbonnementWeb | null {
   } catch {
     return null;
   }
-  if (!estObjet(valeur) || typeof valeur.endpoint !== 'string' || !estObjet(valeur.keys)) return null;
+  if (!estObjet(valeur) || typeof valeur.endpoint !== 'string' || !estObjet(valeur.keys))
+    return null;
   const { p256dh, auth } = valeur.keys;
   if (typeof p256dh !== 'string' || typeof auth !== 'string') return null;
   return { endpoint: valeur.endpoint, keys: { p256dh, auth } };
