@@ -1,0 +1,246 @@
+// The browser's alerts, through the settings switch's operations with the web adapter: browser
+// APIs stood in for as they behave (permission prompt, worker registration, push manager), the
+// firm's server calls recorded.
+import { clePubliqueAlertes, inscrireNavigateur, retirerNavigateur } from '@/serveur/alertesWeb';
+import { clesEnMemoire } from '@/vues/acces/essaisStockage';
+
+import type * as Api from '@/serveur/api';
+
+import type * as Alertes from './alertes';
+import type * as Depart from './inscriptionAlertes';
+import type * as Web from './notifications.web';
+
+jest.mock('@/session/stockageSecurise', () =>
+  jest
+    .requireActual<typeof import('@/vues/acces/essaisStockage')>('@/vues/acces/essaisStockage')
+    .stockageEnMemoire(),
+);
+jest.mock('@/serveur/alertesWeb', () => ({
+  clePubliqueAlertes: jest.fn(),
+  inscrireNavigateur: jest.fn(async () => {}),
+  retirerNavigateur: jest.fn(async () => {}),
+}));
+jest.mock('@/serveur/reglages', () => ({
+  ...jest.requireActual<typeof import('@/serveur/reglages')>('@/serveur/reglages'),
+  projetPush: () => null,
+}));
+
+const cles = clesEnMemoire();
+// A P-256 public key is 65 bytes; the server gives it in base64url.
+const CLE = Buffer.from(
+  Uint8Array.from({ length: 65 }, (_, i) => (i === 0 ? 4 : 250 - i)),
+).toString('base64url');
+const ABONNEMENT = {
+  endpoint: 'https://fcm.googleapis.com/fcm/send/abc',
+  expirationTime: null,
+  keys: { p256dh: 'BPcle', auth: 'secret' },
+};
+
+type Navigateur = {
+  permission?: NotificationPermission;
+  reponse?: NotificationPermission;
+  travailleur?: boolean;
+  existant?: typeof ABONNEMENT | null;
+  echecAbonnement?: Error;
+};
+
+/** Installs a browser with these facts and loads the switch with the web adapter. */
+function charger({
+  permission = 'default',
+  reponse = 'granted',
+  travailleur = true,
+  existant = null,
+  echecAbonnement,
+}: Navigateur = {}) {
+  const etat = { permission, abonne: existant };
+  const abonnementDe = (json: typeof ABONNEMENT) => ({
+    endpoint: json.endpoint,
+    toJSON: () => json,
+    unsubscribe: jest.fn(async () => {
+      etat.abonne = null;
+      return true;
+    }),
+  });
+  const courant = existant ? abonnementDe(existant) : null;
+  const pushManager = {
+    getSubscription: jest.fn(async () =>
+      etat.abonne ? (courant ?? abonnementDe(etat.abonne)) : null,
+    ),
+    subscribe: jest.fn(async () => {
+      if (echecAbonnement) throw echecAbonnement;
+      etat.abonne = ABONNEMENT;
+      return abonnementDe(ABONNEMENT);
+    }),
+  };
+  const inscription = { pushManager };
+  const requestPermission = jest.fn(async () => {
+    etat.permission = reponse;
+    return reponse;
+  });
+  const Notification = Object.assign(function Notification() {}, { requestPermission });
+  Object.defineProperty(Notification, 'permission', { get: () => etat.permission });
+  Object.assign(globalThis, { Notification, PushManager: function PushManager() {} });
+  Object.defineProperty(globalThis.navigator, 'serviceWorker', {
+    configurable: true,
+    value: {
+      getRegistration: async () => (travailleur ? inscription : undefined),
+      ready: new Promise(() => {}),
+    },
+  });
+  if (travailleur)
+    Object.assign(globalThis.navigator.serviceWorker, { ready: Promise.resolve(inscription) });
+
+  let modules:
+    | { alertes: typeof Alertes; depart: typeof Depart; web: typeof Web; api: typeof Api }
+    | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./notifications', () => jest.requireActual('./notifications.web'));
+    /* eslint-disable @typescript-eslint/no-require-imports -- fresh modules for each browser */
+    modules = {
+      alertes: require('./alertes') as typeof Alertes,
+      depart: require('./inscriptionAlertes') as typeof Depart,
+      web: require('./notifications.web') as typeof Web,
+      // The error class of these fresh modules, for the server's refusals.
+      api: require('@/serveur/api') as typeof Api,
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return { ...modules!, pushManager, requestPermission, etat, courant };
+}
+
+const cle = jest.mocked(clePubliqueAlertes);
+const inscrire = jest.mocked(inscrireNavigateur);
+const retirer = jest.mocked(retirerNavigateur);
+
+beforeEach(() => {
+  cle.mockReset().mockResolvedValue(CLE);
+  inscrire.mockClear();
+  retirer.mockClear();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+describe('a browser without what alerts need', () => {
+  it.each([
+    ['no service worker', { PushManager: () => {}, Notification: () => {} }, false],
+    ['no push manager', { Notification: () => {} }, true],
+    ['no notifications', { PushManager: () => {} }, true],
+    ['everything', { PushManager: () => {}, Notification: () => {} }, true],
+  ] as const)('%s', (cas, globaux, avecTravailleur) => {
+    const { web } = charger();
+    const portee = {
+      ...globaux,
+      navigator: avecTravailleur ? { serviceWorker: {} } : {},
+    } as unknown as typeof globalThis;
+    expect(web.raisonSansAlertesWeb(portee)).toBe(
+      cas === 'everything' ? null : web.TEXTES_ALERTES_WEB.sansNavigateur,
+    );
+  });
+});
+
+describe('turning alerts on in the browser', () => {
+  it('asks the permission on the tap only, subscribes with the server’s key, registers the subscription', async () => {
+    const { alertes, web, pushManager, requestPermission } = charger();
+    await expect(alertes.lireAlertes(7)).resolves.toBe(false);
+    expect(requestPermission).not.toHaveBeenCalled();
+
+    const jeton = 'jeton-session';
+    await expect(
+      alertes.ouvrirAlertes(7, (jetonPush) => web.inscrireJeton(jeton, jetonPush)),
+    ).resolves.toEqual({ inscrit: true });
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    const [options] = pushManager.subscribe.mock.calls[0] as unknown as [
+      { userVisibleOnly: boolean; applicationServerKey: Uint8Array },
+    ];
+    expect(options.userVisibleOnly).toBe(true);
+    expect(Buffer.from(options.applicationServerKey).toString('base64url')).toBe(CLE);
+    expect(inscrire).toHaveBeenCalledWith(jeton, {
+      endpoint: ABONNEMENT.endpoint,
+      keys: ABONNEMENT.keys,
+    });
+    expect(JSON.parse(cles.get('ov_alerte_jeton_7')!)).toEqual(ABONNEMENT);
+    await expect(alertes.lireAlertes(7)).resolves.toBe(true);
+    await expect(alertes.lireAlertes(9)).resolves.toBe(false);
+  });
+
+  it.each<[string, Navigateur, (api: typeof Api) => void, (web: typeof Web) => string]>([
+    ['permission refused', { reponse: 'denied' }, () => {}, (w) => w.TEXTES_ALERTES_WEB.refusees],
+    [
+      'permission refused before',
+      { permission: 'denied', reponse: 'denied' },
+      () => {},
+      (w) => w.TEXTES_ALERTES_WEB.refusees,
+    ],
+    [
+      'no worker registered (private window)',
+      { travailleur: false },
+      () => {},
+      (w) => w.TEXTES_ALERTES_WEB.sansTravailleur,
+    ],
+    [
+      'no push service',
+      {
+        echecAbonnement: Object.assign(
+          new Error('Registration failed - push service not available'),
+          { name: 'AbortError' },
+        ),
+      },
+      () => {},
+      (w) => w.TEXTES_ALERTES_WEB.sansServicePush,
+    ],
+    [
+      'a server offering no web alerts',
+      {},
+      (api) =>
+        cle.mockRejectedValue(
+          new api.ErreurApi('Les alertes ne sont pas proposées sur le web par ce serveur.', 503),
+        ),
+      () => 'Les alertes ne sont pas proposées sur le web par ce serveur.',
+    ],
+    [
+      'an unreadable key',
+      {},
+      () => cle.mockResolvedValue(null),
+      (w) => w.TEXTES_ALERTES_WEB.cleIllisible,
+    ],
+  ])('%s: says so, keeps nothing', async (_cas, faits, preparer, message) => {
+    const { alertes, web, api } = charger(faits);
+    preparer(api);
+    const appel = jest.fn(async () => {});
+    await expect(alertes.ouvrirAlertes(7, appel)).resolves.toEqual({
+      inscrit: false,
+      message: message(web),
+    });
+    expect(appel).not.toHaveBeenCalled();
+    expect(cles.has('ov_alerte_jeton_7')).toBe(false);
+  });
+});
+
+describe('an account leaving the browser', () => {
+  it('sign-out: the server forgets the subscription, then the browser drops it', async () => {
+    const { depart, etat } = charger({ permission: 'granted', existant: ABONNEMENT });
+    cles.set('ov_alerte_jeton_7', JSON.stringify(ABONNEMENT));
+    await depart.desinscrireAppareil(7, 'jeton-session');
+    expect(retirer).toHaveBeenCalledWith('jeton-session', ABONNEMENT.endpoint);
+    await depart.oublierInscription(7);
+    expect(etat.abonne).toBeNull();
+    expect(cles.has('ov_alerte_jeton_7')).toBe(false);
+  });
+
+  it('a refused token: the browser drops the account’s subscription without the server', async () => {
+    const { depart, courant } = charger({ permission: 'granted', existant: ABONNEMENT });
+    cles.set('ov_alerte_jeton_7', JSON.stringify(ABONNEMENT));
+    await depart.oublierInscription(7);
+    expect(courant!.unsubscribe).toHaveBeenCalled();
+    expect(retirer).not.toHaveBeenCalled();
+  });
+
+  it('another account’s subscription stays', async () => {
+    const { depart, etat } = charger({ permission: 'granted', existant: ABONNEMENT });
+    cles.set(
+      'ov_alerte_jeton_9',
+      JSON.stringify({ ...ABONNEMENT, endpoint: 'https://fcm.googleapis.com/fcm/send/ancien' }),
+    );
+    await depart.oublierInscription(9);
+    expect(etat.abonne).toEqual(ABONNEMENT);
+  });
+});
