@@ -8,6 +8,12 @@ import type * as Api from '@/serveur/api';
 
 import type * as Alertes from './alertes';
 import type * as Depart from './inscriptionAlertes';
+import {
+  ABONNEMENT_ESSAI as ABONNEMENT,
+  CLE_ESSAI as CLE,
+  navigateurFactice,
+  type FaitsNavigateur,
+} from './essaisNavigateur';
 import type * as Web from './notifications.web';
 
 jest.mock('@/session/stockageSecurise', () =>
@@ -26,70 +32,11 @@ jest.mock('@/serveur/reglages', () => ({
 }));
 
 const cles = clesEnMemoire();
-// A P-256 public key is 65 bytes; the server gives it in base64url.
-const CLE = Buffer.from(
-  Uint8Array.from({ length: 65 }, (_, i) => (i === 0 ? 4 : 250 - i)),
-).toString('base64url');
-const ABONNEMENT = {
-  endpoint: 'https://fcm.googleapis.com/fcm/send/abc',
-  expirationTime: null,
-  keys: { p256dh: 'BPcle', auth: 'secret' },
-};
+const navigateur = navigateurFactice();
 
-type Navigateur = {
-  permission?: NotificationPermission;
-  reponse?: NotificationPermission;
-  travailleur?: boolean;
-  existant?: typeof ABONNEMENT | null;
-  echecAbonnement?: Error;
-};
-
-/** Installs a browser with these facts and loads the switch with the web adapter. */
-function charger({
-  permission = 'default',
-  reponse = 'granted',
-  travailleur = true,
-  existant = null,
-  echecAbonnement,
-}: Navigateur = {}) {
-  const etat = { permission, abonne: existant };
-  const abonnementDe = (json: typeof ABONNEMENT) => ({
-    endpoint: json.endpoint,
-    toJSON: () => json,
-    unsubscribe: jest.fn(async () => {
-      etat.abonne = null;
-      return true;
-    }),
-  });
-  const courant = existant ? abonnementDe(existant) : null;
-  const pushManager = {
-    getSubscription: jest.fn(async () =>
-      etat.abonne ? (courant ?? abonnementDe(etat.abonne)) : null,
-    ),
-    subscribe: jest.fn(async () => {
-      if (echecAbonnement) throw echecAbonnement;
-      etat.abonne = ABONNEMENT;
-      return abonnementDe(ABONNEMENT);
-    }),
-  };
-  const inscription = { pushManager };
-  const requestPermission = jest.fn(async () => {
-    etat.permission = reponse;
-    return reponse;
-  });
-  const Notification = Object.assign(function Notification() {}, { requestPermission });
-  Object.defineProperty(Notification, 'permission', { get: () => etat.permission });
-  Object.assign(globalThis, { Notification, PushManager: function PushManager() {} });
-  Object.defineProperty(globalThis.navigator, 'serviceWorker', {
-    configurable: true,
-    value: {
-      getRegistration: async () => (travailleur ? inscription : undefined),
-      ready: new Promise(() => {}),
-    },
-  });
-  if (travailleur)
-    Object.assign(globalThis.navigator.serviceWorker, { ready: Promise.resolve(inscription) });
-
+/** A browser with these facts, and the switch's modules loaded fresh with the web adapter. */
+function charger(faits: FaitsNavigateur = {}) {
+  navigateur.poser(faits);
   let modules:
     | { alertes: typeof Alertes; depart: typeof Depart; web: typeof Web; api: typeof Api }
     | undefined;
@@ -105,7 +52,7 @@ function charger({
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
-  return { ...modules!, pushManager, requestPermission, etat, courant };
+  return { ...modules!, ...navigateur };
 }
 
 const cle = jest.mocked(clePubliqueAlertes);
@@ -148,11 +95,9 @@ describe('turning alerts on in the browser', () => {
       alertes.ouvrirAlertes(7, (jetonPush) => web.inscrireJeton(jeton, jetonPush)),
     ).resolves.toEqual({ inscrit: true });
     expect(requestPermission).toHaveBeenCalledTimes(1);
-    const [options] = pushManager.subscribe.mock.calls[0] as unknown as [
-      { userVisibleOnly: boolean; applicationServerKey: Uint8Array },
-    ];
+    const [options] = pushManager.subscribe.mock.calls[0]!;
     expect(options.userVisibleOnly).toBe(true);
-    expect(Buffer.from(options.applicationServerKey).toString('base64url')).toBe(CLE);
+    expect(Buffer.from(options.applicationServerKey as Uint8Array).toString('base64url')).toBe(CLE);
     expect(inscrire).toHaveBeenCalledWith(jeton, {
       endpoint: ABONNEMENT.endpoint,
       keys: ABONNEMENT.keys,
@@ -162,7 +107,7 @@ describe('turning alerts on in the browser', () => {
     await expect(alertes.lireAlertes(9)).resolves.toBe(false);
   });
 
-  it.each<[string, Navigateur, (api: typeof Api) => void, (web: typeof Web) => string]>([
+  it.each<[string, FaitsNavigateur, (api: typeof Api) => void, (web: typeof Web) => string]>([
     ['permission refused', { reponse: 'denied' }, () => {}, (w) => w.TEXTES_ALERTES_WEB.refusees],
     [
       'permission refused before',
@@ -217,7 +162,7 @@ describe('turning alerts on in the browser', () => {
 
 describe('an account leaving the browser', () => {
   it('sign-out: the server forgets the subscription, then the browser drops it', async () => {
-    const { depart, etat } = charger({ permission: 'granted', existant: ABONNEMENT });
+    const { depart, etat } = charger({ permission: 'granted', abonne: ABONNEMENT });
     cles.set('ov_alerte_jeton_7', JSON.stringify(ABONNEMENT));
     await depart.desinscrireAppareil(7, 'jeton-session');
     expect(retirer).toHaveBeenCalledWith('jeton-session', ABONNEMENT.endpoint);
@@ -227,15 +172,15 @@ describe('an account leaving the browser', () => {
   });
 
   it('a refused token: the browser drops the account’s subscription without the server', async () => {
-    const { depart, courant } = charger({ permission: 'granted', existant: ABONNEMENT });
+    const { depart, etat } = charger({ permission: 'granted', abonne: ABONNEMENT });
     cles.set('ov_alerte_jeton_7', JSON.stringify(ABONNEMENT));
     await depart.oublierInscription(7);
-    expect(courant!.unsubscribe).toHaveBeenCalled();
+    expect(etat.abonne).toBeNull();
     expect(retirer).not.toHaveBeenCalled();
   });
 
   it('another account’s subscription stays', async () => {
-    const { depart, etat } = charger({ permission: 'granted', existant: ABONNEMENT });
+    const { depart, etat } = charger({ permission: 'granted', abonne: ABONNEMENT });
     cles.set(
       'ov_alerte_jeton_9',
       JSON.stringify({ ...ABONNEMENT, endpoint: 'https://fcm.googleapis.com/fcm/send/ancien' }),
