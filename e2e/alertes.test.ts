@@ -21,13 +21,16 @@ import {
   attendreEspaceConnecte,
   attendreTravailleur,
   chemin,
+  erreursApp,
   route,
   type Route,
 } from './outils.ts';
 
 const [AICHA] = COMPTES_DEMO;
 const ANNEE = new Date().getFullYear();
-const DELIVREE = `ADL-${ANNEE}-P3ZT8H`;
+const DEMANDE = `ADL-${ANNEE}-P3ZT8H`;
+/** What Chromium logs when a private window subscribes. */
+const PUSH_PRIVE = 'Chrome currently does not support the Push API in incognito mode';
 
 // The worker's names the road uses (the project's type settings know the page's DOM only).
 type PorteeTravailleur = {
@@ -111,19 +114,20 @@ describe('les alertes de l’application web', () => {
       const { pousser, cliquer } = await preparerPush(r);
 
       const affichee = await pousser({
-        titre: 'Attestation délivrée',
-        texte: `Ton attestation ${DELIVREE} est prête.`,
-        donnees: { type: 'attestation', reference: DELIVREE, id: 1 },
+        titre: 'Pièce demandée',
+        texte: `Le cabinet attend une pièce sur ta demande ${DEMANDE}.`,
+        donnees: { type: 'attestation', reference: DEMANDE, id: 1 },
       });
       assert.deepEqual(affichee, {
-        titre: 'Attestation délivrée',
-        texte: `Ton attestation ${DELIVREE} est prête.`,
+        titre: 'Pièce demandée',
+        texte: `Le cabinet attend une pièce sur ta demande ${DEMANDE}.`,
         icone: `${serveur.adresse}/icones/icone-192.png`,
         badge: `${serveur.adresse}/icones/badge-96.png`,
-        donnees: { type: 'attestation', reference: DELIVREE, id: 1 },
+        donnees: { type: 'attestation', reference: DEMANDE, id: 1 },
       });
-      await cliquer('Attestation délivrée');
-      await attendreChemin(page, `/attestation/${DELIVREE}`);
+      await cliquer('Pièce demandée');
+      await attendreChemin(page, `/attestation/${DEMANDE}`);
+      await page.getByRole('button', { name: 'Déposer la pièce' }).waitFor(ATTENTE);
 
       // Each hostile case: the screen it opens, always a path of the app on its own origin.
       const hostiles: [string, unknown, string][] = [
@@ -147,4 +151,42 @@ describe('les alertes de l’application web', () => {
       assert.equal(r.contexte.pages().length, 1);
     },
   );
+
+  // The road's browser contexts are private windows, where Chromium offers no Push API (it says
+  // so in the console, and subscribing fails): the case the switch must word plainly. The
+  // subscription itself is tested in jest.
+  for (const [cas, permise, message] of [
+    [
+      'fenêtre privée, notifications permises',
+      true,
+      'Ce navigateur n’a pas de service de notifications joignable (fenêtre privée, ou service désactivé) : les alertes ne peuvent pas t’arriver ici.',
+    ],
+    [
+      'notifications refusées',
+      false,
+      'Alertes refusées : autorise les notifications de ce site dans les réglages du navigateur pour les recevoir.',
+    ],
+  ] as const) {
+    route(
+      `le réglage des alertes dans ce navigateur, ${cas} : l’interrupteur revient et dit pourquoi`,
+      { mouvementReduit: true, connecte: AICHA },
+      async (r) => {
+        const { page, contexte, serveur } = r;
+        if (permise)
+          await contexte.grantPermissions(['notifications'], { origin: serveur.adresse });
+        await r.aller('/');
+        await attendreEspaceConnecte(page);
+        await attendreTravailleur(page);
+        await r.aller('/parametres');
+        const interrupteur = page.getByRole('switch', { name: /^Alertes de statut/ });
+        await interrupteur.click();
+        await page.getByText(message).waitFor(ATTENTE);
+        assert.equal(await interrupteur.getAttribute('aria-checked'), 'false');
+        assert.deepEqual(
+          erreursApp(r).filter((texte) => !texte.startsWith(PUSH_PRIVE)),
+          [],
+        );
+      },
+    );
+  }
 });
