@@ -205,15 +205,13 @@ describe('les événements du dossier : notification et alertes de chaque appare
       [
         'un règlement confirmé par « Payer » sur la page du prestataire',
         async () => (regle = await regler(ouverte.id, 'payer')),
-        surReglement('Paiement confirmé', () => new RegExp(`règlement ${regle.reference}\\.`)),
+        // Named by its receipt's number, as the payments list and the receipt name it.
+        surReglement('Paiement confirmé', () => /règlement N-\d{4}-\d{5}\. Le reçu/),
       ],
       [
         'un règlement remboursé',
         () => geste(c, `paiements/${regle.reference}/rembourser`),
-        surReglement(
-          'Paiement remboursé',
-          () => new RegExp(`remboursé le règlement ${regle.reference}`),
-        ),
+        surReglement('Paiement remboursé', () => /remboursé le règlement N-\d{4}-\d{5}\.$/),
       ],
       [
         'un règlement refusé par le prestataire',

@@ -169,6 +169,9 @@ describe('hors ligne : le dossier lu reste lisible, l’application s’installe
       await r.aller('/profil');
       const bouton = page.getByRole('button', { name: 'Se déconnecter' });
       await bouton.waitFor(ATTENTE);
+      // The offline worker registers once the page is idle. Cut off while its script is being
+      // fetched, headless Chromium leaves that moment's requests unsettled: not this road's case.
+      await attendreTravailleur(page);
 
       await contexte.setOffline(true);
       await bouton.click();
