@@ -165,8 +165,12 @@ describe('profile', () => {
     await r.page.getByText(/^Navigateur web/).waitFor(ATTENTE);
     const verrou = r.page.getByRole('switch', { name: /^Verrouillage par empreinte ou visage/ });
     assert.equal(await verrou.getAttribute('aria-disabled'), 'true');
-    const alertes = r.page.getByRole('switch', { name: /^Alertes de statut/ });
-    assert.equal(await alertes.getAttribute('aria-disabled'), 'true');
+    // Alerts exist in a browser with push: the switch is offered, off until a tap asks.
+    const alertes = r.page.getByRole('switch', {
+      name: 'Alertes de statut, Reçois une notification quand le cabinet avance sur ton dossier',
+    });
+    assert.notEqual(await alertes.getAttribute('aria-disabled'), 'true');
+    assert.equal(await alertes.getAttribute('aria-checked'), 'false');
     assert.deepEqual(erreursApp(r), []);
   });
 });
