@@ -33,7 +33,8 @@ node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/polices-web.ts dist
 node scripts/voile-web.mjs dist
 
 # Installable web app: icons, manifest and service worker, once the files they list exist.
-node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/service-worker.mjs dist
+# (Node strips the types of the modules the worker bundles: an experimental feature it warns of.)
+node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON --disable-warning=ExperimentalWarning scripts/service-worker.mjs dist
 
 # Compression step, last (it compresses what the steps above wrote): brotli and gzip twins of
 # the text files, served as they stand by the firm server.

@@ -19,8 +19,9 @@ export type FaitsNavigateur = {
   reponse?: NotificationPermission;
   /** Whether the app's worker is registered (not in some private windows). */
   travailleur?: boolean;
-  /** The browser's subscription already there. */
+  /** The browser's subscription already there, and the server key it was made with. */
   abonne?: Abonnement | null;
+  cleAbonne?: string;
   /** What subscribing fails with (an AbortError when no push service answers). */
   echecAbonnement?: Error;
 };
@@ -31,9 +32,13 @@ export function navigateurFactice() {
     reponse: 'granted',
     travailleur: true,
     abonne: null,
+    cleAbonne: CLE_ESSAI,
   };
   const abonnementDe = (json: Abonnement) => ({
     endpoint: json.endpoint,
+    options: {
+      applicationServerKey: Uint8Array.from(Buffer.from(etat.cleAbonne, 'base64url')).buffer,
+    },
     toJSON: () => json,
     unsubscribe: async () => {
       etat.abonne = null;
@@ -42,9 +47,12 @@ export function navigateurFactice() {
   });
   const pushManager = {
     getSubscription: jest.fn(async () => (etat.abonne ? abonnementDe(etat.abonne) : null)),
-    subscribe: jest.fn(async (_options: PushSubscriptionOptionsInit) => {
+    subscribe: jest.fn(async (options: PushSubscriptionOptionsInit) => {
       if (etat.echecAbonnement) throw etat.echecAbonnement;
       etat.abonne = ABONNEMENT_ESSAI;
+      etat.cleAbonne = Buffer.from(options.applicationServerKey as Uint8Array).toString(
+        'base64url',
+      );
       return abonnementDe(ABONNEMENT_ESSAI);
     }),
   };
@@ -75,6 +83,7 @@ export function navigateurFactice() {
         reponse: 'granted',
         travailleur: true,
         abonne: null,
+        cleAbonne: CLE_ESSAI,
         echecAbonnement: undefined,
         ...faits,
       });

@@ -107,6 +107,23 @@ describe('turning alerts on in the browser', () => {
     await expect(alertes.lireAlertes(9)).resolves.toBe(false);
   });
 
+  it.each([
+    ['made with the server’s key: kept as it is', CLE, 0],
+    ['made with an older key: made again', Buffer.alloc(65, 4).toString('base64url'), 1],
+  ])('a subscription already there, %s', async (_cas, cleAbonne, nouveaux) => {
+    const { alertes, web, pushManager, etat } = charger({
+      permission: 'granted',
+      abonne: ABONNEMENT,
+      cleAbonne,
+    });
+    await expect(
+      alertes.ouvrirAlertes(7, (jetonPush) => web.inscrireJeton('jeton-session', jetonPush)),
+    ).resolves.toEqual({ inscrit: true });
+    expect(pushManager.subscribe).toHaveBeenCalledTimes(nouveaux);
+    expect(etat.cleAbonne).toBe(CLE);
+    expect(inscrire).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, FaitsNavigateur, (api: typeof Api) => void, (web: typeof Web) => string]>([
     ['permission refused', { reponse: 'denied' }, () => {}, (w) => w.TEXTES_ALERTES_WEB.refusees],
     [

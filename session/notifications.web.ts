@@ -79,6 +79,12 @@ function octetsDe(base64url: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(binaire, (c) => c.charCodeAt(0));
 }
 
+function memesOctets(a: ArrayBuffer | null, b: Uint8Array): boolean {
+  if (!a || a.byteLength !== b.length) return false;
+  const octets = new Uint8Array(a);
+  return octets.every((octet, i) => octet === b[i]);
+}
+
 async function cleDuServeur(): Promise<Uint8Array<ArrayBuffer>> {
   let cle: string | null;
   try {
@@ -98,12 +104,17 @@ export async function jetonPush(_projet: string | null): Promise<string> {
   const cle = await cleDuServeur();
   let abonnement: PushSubscription;
   try {
+    const existant = await inscription.pushManager.getSubscription();
+    // One made with another key of the server cannot carry its alerts: it is made again.
+    const garde = existant && memesOctets(existant.options.applicationServerKey, cle);
+    if (existant && !garde) await existant.unsubscribe();
     abonnement =
-      (await inscription.pushManager.getSubscription()) ??
-      (await inscription.pushManager.subscribe({
-        userVisibleOnly: true,
-        applicationServerKey: cle,
-      }));
+      existant && garde
+        ? existant
+        : await inscription.pushManager.subscribe({
+            userVisibleOnly: true,
+            applicationServerKey: cle,
+          });
   } catch (erreur) {
     // AbortError or NotAllowedError: no push service answers for this browser.
     console.warn('alertes:', erreur instanceof Error ? erreur.name : String(erreur));
