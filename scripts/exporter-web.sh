@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 if [ "${1:-}" = "--si-perime" ] && [ -f dist/index.html ]; then
   recent=$(find ecrans vues kit session serveur dossier assets public app.config.ts package-lock.json \
-    scripts/service-worker.mjs scripts/dessiner-marque.mjs scripts/polices-web.ts \
+    scripts/service-worker.mjs scripts/alertes-sw.ts scripts/dessiner-marque.mjs scripts/polices-web.ts \
     scripts/compresser-web.mjs scripts/voile-web.mjs entree.ts \
     -newer dist/index.html -print -quit 2>/dev/null || true)
   [ -z "$recent" ] && exit 0
