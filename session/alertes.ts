@@ -42,8 +42,9 @@ export async function ouvrirAlertes(
   if (RAISON_SANS_ALERTES !== null) return { inscrit: false, message: RAISON_SANS_ALERTES };
   try {
     const projet = projetPush();
-    if (PROJET_PUSH_REQUIS && !projet)
+    if (PROJET_PUSH_REQUIS && !projet) {
       return { inscrit: false, message: MESSAGES_ALERTES.sansProjet };
+    }
     if (!(await permissionAccordee()) && !(await demanderPermission())) {
       return { inscrit: false, message: MESSAGES_ALERTES.refusees };
     }

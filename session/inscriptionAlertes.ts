@@ -4,7 +4,7 @@ import { cleAlerteJeton } from './clesAlertes';
 import { abandonnerJeton, retirerJeton } from './notifications';
 import { ecrire, lire } from './stockageSecurise';
 
-/** While the account's session is still open: the server forgets this phone for it. */
+/** While the account's session is still open: the server forgets this device for it. */
 export async function desinscrireAppareil(compte: number, jeton: string): Promise<void> {
   const jetonPush = await lire(cleAlerteJeton(compte));
   if (jetonPush) await retirerJeton(jeton, jetonPush);
