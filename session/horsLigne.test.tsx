@@ -7,11 +7,12 @@ import { createContext, useContext } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { BoutonServeur } from '@/kit/BoutonServeur';
+import { FournisseurHorsLigne } from '@/kit/horsLigne';
 import { Racine } from '@/kit/Racine';
 
 import { suivreSession } from './copieHorsLigne';
 import { requetesEnAttente, TexteEtat } from './essaisRequetes';
-import { RAISON_HORS_LIGNE, texteHorsLigne } from './horsLigne';
+import { RAISON_HORS_LIGNE, texteHorsLigne, useHorsLigne } from './horsLigne';
 import { useRequete } from './useRequete';
 
 jest.mock('./SessionProvider', () => ({
@@ -51,7 +52,11 @@ function Ecran() {
 }
 
 const ROUTES = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  _layout: () => (
+    <FournisseurHorsLigne value={useHorsLigne}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </FournisseurHorsLigne>
+  ),
   index: Ecran,
   ailleurs: () => <Text>ailleurs</Text>,
 };
