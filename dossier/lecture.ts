@@ -1,7 +1,6 @@
 // Server answers read for display: a list that is not one counts as empty, a field that is not
 // text shows as nothing (or as the screen's own default), so no answer can break a screen.
-
-import { estObjet, objetsDe } from '@/serveur/lecture';
+import { estObjet, objetsDe } from './lecteurs';
 
 /** The records of a list answer: its object entries, or none when the answer is no list. */
 export function enListe<T>(donnees: unknown): T[] {

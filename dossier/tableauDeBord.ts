@@ -1,10 +1,8 @@
 // What the dashboard derives from the file's two lists and the unread count: the current file,
 // the refused request, the payment sums, the recent activity and the bell's badge.
-import type { Ton } from '@/kit/Pastille';
-import { compteDe, estObjet } from '@/serveur/lecture';
-
 import type { Attestation, Paiement } from './enregistrements';
 import { lireInstant, montantFr } from './format';
+import { compteDe, estObjet } from './lecteurs';
 import { texte, texteOu } from './lecture';
 import { dateReglement, parDevise, sommeMontants } from './paiements';
 import { tonStatut } from './tons';
@@ -15,6 +13,7 @@ import {
   libelleDe,
   libelleMethode,
   nomType,
+  type Ton,
 } from './vocabulaire';
 
 const estOuverte = (a: Attestation) => a.statut === 'attente' || a.statut === 'action';

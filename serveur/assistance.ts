@@ -6,7 +6,14 @@ import { ErreurApi } from './api';
 import { REPONSE_INATTENDUE } from './connexion';
 import { appeler, CONTRAT } from './contrat';
 import type { DetailFil, MessageFil, ResumeFil } from './enregistrements';
-import { compteDe, estObjet, identifiantDe, objetsDe, texteDe, texteOuNul } from './lecture';
+import {
+  compteDe,
+  estObjet,
+  identifiantDe,
+  objetsDe,
+  texteDe,
+  texteOuNul,
+} from '@/dossier/lecteurs';
 
 /** A thread of the list; `id` is null when the server sent none that can open it. */
 export type FilResume = Omit<ResumeFil, 'id'> & { id: number | null };

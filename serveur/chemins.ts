@@ -41,3 +41,15 @@ export function requete(parametres: Record<string, ValeurChemin | null | undefin
     .map(([cle, valeur]) => `${encoder(cle)}=${encoder(String(valeur))}`);
   return paires.length ? `?${paires.join('&')}` : '';
 }
+
+/** The path of a contract entry for the loading hook, or null when a parameter cannot be one. */
+export function cheminDe<P extends unknown[]>(
+  point: { chemin: (...parametres: P) => string },
+  ...parametres: P
+): string | null {
+  try {
+    return point.chemin(...parametres);
+  } catch {
+    return null;
+  }
+}

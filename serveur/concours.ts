@@ -8,7 +8,8 @@ import type {
   InscriptionCampagne,
   ReponseInscriptionCampagne,
 } from './enregistrements';
-import { cheminDe, estObjet, listeDe, nombreOuNul, texteDe, texteOuNul } from './lecture';
+import { estObjet, listeDe, nombreOuNul, texteDe, texteOuNul } from '@/dossier/lecteurs';
+import { cheminDe } from './chemins';
 
 export const cheminCampagnes = (): string => CONTRAT.campagnes.chemin();
 export const cheminMesInscriptions = (): string => CONTRAT.mesInscriptions.chemin();

@@ -2,7 +2,8 @@
 import { estErreurApi } from './api';
 import { appeler, CONTRAT } from './contrat';
 import type { Candidature, CorpsCandidature, Offre, ReponseMessage } from './enregistrements';
-import { cheminDe, estObjet, listeDe, texteDe, texteOuNul } from './lecture';
+import { estObjet, listeDe, texteDe, texteOuNul } from '@/dossier/lecteurs';
+import { cheminDe } from './chemins';
 
 export const cheminOffres = (): string => CONTRAT.offres.chemin();
 export const cheminMesCandidatures = (): string => CONTRAT.mesCandidatures.chemin();

@@ -4,7 +4,14 @@ import type { Identifiant } from '@/dossier/enregistrements';
 
 import { appeler, CONTRAT } from './contrat';
 import type { Notification } from './enregistrements';
-import { compteDe, estObjet, identifiantDe, objetsDe, texteDe, texteOuNul } from './lecture';
+import {
+  compteDe,
+  estObjet,
+  identifiantDe,
+  objetsDe,
+  texteDe,
+  texteOuNul,
+} from '@/dossier/lecteurs';
 
 /** A notification as read; `id` is null when the server sent none (it cannot be marked read). */
 export type Annonce = Omit<Notification, 'id'> & { id: Identifiant | null };

@@ -3,7 +3,7 @@ import { appeler, CONTRAT } from './contrat';
 import type { ResultatConcours, ScoreVille } from './enregistrements';
 import { ErreurApi } from './api';
 import { REPONSE_INATTENDUE } from './connexion';
-import { estObjet, listeDe, nombreOuNul, texteDe, texteOuNul } from './lecture';
+import { estObjet, listeDe, nombreOuNul, texteDe, texteOuNul } from '@/dossier/lecteurs';
 
 function lireScore(valeur: unknown): ScoreVille | null {
   if (!estObjet(valeur)) return null;

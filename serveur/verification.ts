@@ -3,7 +3,7 @@ import { ErreurApi } from './api';
 import { REPONSE_INATTENDUE } from './connexion';
 import { appeler, CONTRAT } from './contrat';
 import type { AttestationVerifiee, ReponseVerification } from './enregistrements';
-import { estObjet, nombreOuNul, texteDe, texteOuNul } from './lecture';
+import { estObjet, nombreOuNul, texteDe, texteOuNul } from '@/dossier/lecteurs';
 
 /** An amount as a number: a number, or a decimal text as some answers write it. */
 function montantOuNul(valeur: unknown): number | null {

@@ -4,7 +4,7 @@ import { useRootNavigationState, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { identifiantDe } from '@/serveur/lecture';
+import { identifiantDe } from '@/dossier/lecteurs';
 import { projetPush } from '@/serveur/reglages';
 
 import {

@@ -5,7 +5,7 @@ import { LIBELLES_STATUT_CAMPAGNE, libelleDe, TONS_CAMPAGNE, tonDe } from '@/dos
 import type { Ton } from '@/kit/Pastille';
 import { estErreurApi } from '@/serveur/api';
 import type { Campagne } from '@/serveur/enregistrements';
-import { estObjet } from '@/serveur/lecture';
+import { estObjet } from '@/dossier/lecteurs';
 
 export const FILTRES_CONCOURS = [
   { cle: 'avenir', libelle: 'À venir', statuts: ['a_venir'] },
