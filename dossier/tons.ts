@@ -1,9 +1,7 @@
 // The tone of a status pill, by place: each screen maps the same status codes onto the kit's
 // four tones in its own way, with its own tone for a code it does not know.
-import type { Ton } from '@/kit/Pastille';
-
 import { texte } from './lecture';
-import { tonDe } from './vocabulaire';
+import { tonDe, type Ton } from './vocabulaire';
 
 type Correspondance = { readonly tons: Readonly<Record<string, Ton>>; readonly autre: Ton };
 
