@@ -3,8 +3,8 @@
 // Over the file system module's in-memory stand-in (its download writes "mock:<address>").
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { effacerCopies, purgerCopies, suivreSession } from '@/session/copieHorsLigne';
-import { fichierDocument } from '@/session/magasinCopies';
+import { effacerCopies, purgerCopies, suivreSession } from './copieHorsLigne';
+import { fichierDocument } from './magasinCopies';
 
 import { ouvrirDocument } from './documents';
 import { baseApi } from './reglages';

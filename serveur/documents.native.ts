@@ -6,10 +6,10 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { parEcranSysteme } from '@/kit/sortiesApp';
-import { compteDuJeton, estDocumentGarde } from '@/session/copieHorsLigne';
-import { fichierDocument, fichierTelecharge } from '@/session/magasinCopies';
 
 import { ErreurApi } from './api';
+import { compteDuJeton, estDocumentGarde } from './copieHorsLigne';
+import { fichierDocument, fichierTelecharge } from './magasinCopies';
 import { baseApi } from './reglages';
 import {
   classerEchec,

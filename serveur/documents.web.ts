@@ -2,9 +2,9 @@
 // blob, as a file download (or the browser's share sheet where it can share files). The token
 // never appears in an address. A document opened once is kept in its account's Cache Storage
 // entry, and given from there when the server cannot be reached.
-import { cacheDocuments, compteDuJeton, estDocumentGarde } from '@/session/copieHorsLigne';
-
 import { ErreurApi } from './api';
+import { compteDuJeton, estDocumentGarde } from './copieHorsLigne';
+import { cacheDocuments } from './magasinCopies.web';
 import { baseApi } from './reglages';
 import { erreurDeStatut, MESSAGES_DOCUMENT, nomSeul, TYPE_PDF } from './telechargement';
 

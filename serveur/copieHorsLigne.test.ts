@@ -17,7 +17,7 @@ import {
   serveurInjoignable,
   suivreSession,
 } from './copieHorsLigne';
-import { creerGestionnaireSession, type ServeurSession } from './gestionnaire';
+import { creerGestionnaireSession, type ServeurSession } from '@/session/gestionnaire';
 
 jest.mock('./magasinCopies', () => jest.requireActual('./magasinCopies.web'));
 
