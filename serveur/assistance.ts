@@ -99,6 +99,6 @@ export async function ecrireDansFil(
 export async function lireFil(jeton: string, id: number): Promise<Fil> {
   const reponse: unknown = await appeler(CONTRAT.fil, [id], { jeton });
   const detail = lireDetailFil(reponse);
-  if (!detail) throw new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null);
+  if (!detail) throw new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null, 'serveur');
   return detail;
 }

@@ -9,7 +9,7 @@ export type ValeurChemin = string | number;
  */
 export function segment(valeur: ValeurChemin): string {
   const texte = String(valeur);
-  if (/^(?:\.|\.\.)?$/.test(texte)) throw new ErreurApi(MESSAGES.nonTraitee, 0);
+  if (/^(?:\.|\.\.)?$/.test(texte)) throw new ErreurApi(MESSAGES.nonTraitee, 0, null, 'refus');
   return encoder(texte);
 }
 
@@ -18,7 +18,7 @@ function encoder(texte: string): string {
   try {
     return encodeURIComponent(texte);
   } catch {
-    throw new ErreurApi(MESSAGES.nonTraitee, 0);
+    throw new ErreurApi(MESSAGES.nonTraitee, 0, null, 'refus');
   }
 }
 

@@ -38,7 +38,7 @@ export function lireUtilisateur(valeur: unknown): Utilisateur | null {
 }
 
 function inattendue(reponse: unknown): ErreurApi {
-  return new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null);
+  return new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null, 'serveur');
 }
 
 /** The token and record of an answer that opens an account (login, code check, sign-up). */

@@ -48,7 +48,7 @@ export const estDocumentGarde = (chemin: string) =>
  */
 export function serveurInjoignable(erreur: unknown): boolean {
   if (!(erreur instanceof ErreurApi)) return false;
-  if (erreur.statut === 0) return true;
+  if (erreur.nature === 'horsLigne' || erreur.nature === 'delai') return true;
   const { corps } = erreur;
   const message =
     typeof corps === 'object' && corps !== null && 'message' in corps ? corps.message : null;

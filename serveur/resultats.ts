@@ -14,7 +14,7 @@ function lireScore(valeur: unknown): ScoreVille | null {
 /** The lookup's answer as the screen draws it; an answer that is neither form fails. */
 export function lireResultat(reponse: unknown): ResultatConcours {
   if (!estObjet(reponse) || typeof reponse.trouve !== 'boolean') {
-    throw new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null);
+    throw new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null, 'serveur');
   }
   if (!reponse.trouve) return { trouve: false, message: texteDe(reponse.message) };
   const reco = reponse.recommandation;

@@ -27,7 +27,7 @@ function lireAttestation(valeur: unknown): AttestationVerifiee | null {
 }
 
 export function lireVerification(reponse: unknown): ReponseVerification {
-  if (!estObjet(reponse)) throw new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null);
+  if (!estObjet(reponse)) throw new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null, 'serveur');
   return { resultat: texteDe(reponse.resultat), attestation: lireAttestation(reponse.attestation) };
 }
 
