@@ -23,7 +23,7 @@ import { Text } from '@/kit/Text';
 import { TitreSection } from '@/kit/TitreSection';
 import { ligneTitulaire } from '@/dossier/carte';
 import { useSession } from '@/session/SessionProvider';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 import { LigneIcone } from './LigneIcone';
 import { stylesDossier } from './styles';

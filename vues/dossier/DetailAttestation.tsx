@@ -33,7 +33,7 @@ import { montantFr, SANS_MONTANT } from '@/dossier/format';
 import { enListe, enObjet, texte } from '@/dossier/lecture';
 import { documentPossible, statutVu } from '@/dossier/validite';
 import { nomType } from '@/dossier/vocabulaire';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 import { parametreRoute } from '@/vues/coque/parametreRoute';
 
 import { BlocReglement } from './BlocReglement';

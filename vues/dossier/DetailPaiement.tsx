@@ -35,7 +35,7 @@ import { CHEMIN_MES_PAIEMENTS, lirePaiementRecu } from '@/serveur/paiements';
 import { cheminVers } from '@/session/routes';
 import { useSession } from '@/session/SessionProvider';
 import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { retourHaptique } from '../../kit/haptique';

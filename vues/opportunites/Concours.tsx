@@ -33,7 +33,7 @@ import {
   FILTRES_CONCOURS,
   type CleFiltreConcours,
 } from './reglesConcours';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 export function Concours() {
   const router = useRouter();

@@ -40,7 +40,7 @@ import {
   validerInscription,
   type ErreursInscription,
 } from './reglesConcours';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 type Succes = { message: string; matricule: string | null };
 

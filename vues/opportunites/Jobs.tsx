@@ -30,7 +30,7 @@ import {
   type CleFiltreOffres,
 } from './reglesJobs';
 import { Lien } from '@/kit/Lien';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 export function Jobs() {
   const router = useRouter();

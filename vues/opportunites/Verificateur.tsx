@@ -25,7 +25,7 @@ import { ChoixPhotoQr, useCamera, VueCamera } from './lecteurQr';
 import { CAMERA_EN_ECHEC, type StatutCamera } from './lecteurQr.types';
 import { LigneErreur, LigneIcone, stylesOpportunites } from './morceaux';
 import { VERDICT_INCONNU, verdictDe, type Verdict } from './verdict';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 export const TEXTES_VERIFICATEUR = {
   echec: 'Le document n’a pas pu être vérifié.',

@@ -18,7 +18,7 @@ import { useSession } from '@/session/SessionProvider';
 import { LONGUEUR_MOT_DE_PASSE } from '@/vues/acces/Inscription';
 
 import { LigneMessage, LigneRassurance } from './Panneau';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 type Cle = 'actuel' | 'nouveau' | 'encore';
 export type SaisiesMotDePasse = Record<Cle, string>;
