@@ -15,6 +15,7 @@ import { IconeCadenas, IconePartage } from '@/kit/icones';
 import { COULEURS, ESPACE } from '@/kit/jetons';
 import { LigneInfo } from '@/kit/LigneInfo';
 import { Pastille } from '@/kit/Pastille';
+import { LigneIcone } from '@/kit/LigneIcone';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
@@ -41,7 +42,6 @@ import { useRetour } from '@/vues/coque/useRetour';
 import { retourHaptique } from '../../kit/haptique';
 import { ouvrirDocument, partagerDocument } from '../../serveur/documents';
 
-import { LigneIcone } from './LigneIcone';
 import { stylesDossier } from './styles';
 import { parametreRoute } from '@/vues/coque/parametreRoute';
 

@@ -15,6 +15,7 @@ import { EtatChargement } from '@/kit/EtatChargement';
 import { Feuille } from '@/kit/Feuille';
 import { IconeInfo } from '@/kit/icones';
 import { COULEURS } from '@/kit/jetons';
+import { LigneIcone } from '@/kit/LigneIcone';
 import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
 import {
@@ -43,7 +44,6 @@ import { useRetour } from '@/vues/coque/useRetour';
 import { retourHaptique } from '../../kit/haptique';
 import { ouvrirNavigateur } from '../../kit/navigateur';
 
-import { LigneIcone } from './LigneIcone';
 import {
   CarteBareme,
   CaseConditions,
