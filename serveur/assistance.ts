@@ -2,8 +2,6 @@
 // (server input) into records every screen can draw whatever fields are missing.
 import type { Identifiant } from '@/dossier/enregistrements';
 
-import { ErreurApi } from './api';
-import { REPONSE_INATTENDUE } from './connexion';
 import { appeler, CONTRAT } from './contrat';
 import type { DetailFil, MessageFil, ResumeFil } from './enregistrements';
 import {
@@ -93,12 +91,4 @@ export async function ecrireDansFil(
     intention,
     corps: { message: message.trim() },
   });
-}
-
-/** One thread with its messages, read defensively. */
-export async function lireFil(jeton: string, id: number): Promise<Fil> {
-  const reponse: unknown = await appeler(CONTRAT.fil, [id], { jeton });
-  const detail = lireDetailFil(reponse);
-  if (!detail) throw new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null, 'serveur');
-  return detail;
 }

@@ -37,8 +37,6 @@ import { LigneErreur } from './CodeDeuxFacteurs';
 import { PAYS_DEFAUT } from './pays';
 import { useQuitterSansEnregistrer } from './useQuitterSansEnregistrer';
 
-export { CHOIX_SEXE, JOUR_DEPART, jourAffiche, jourLocal } from './champsIdentite';
-
 export type FormulaireInscription = {
   prenom: string;
   nom: string;

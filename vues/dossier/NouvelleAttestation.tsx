@@ -37,7 +37,7 @@ import { hoteSite } from '@/serveur/reglages';
 import { useSession } from '@/session/SessionProvider';
 import { useRequete } from '@/session/useRequete';
 import { useQuitterSansEnregistrer } from '@/vues/acces/useQuitterSansEnregistrer';
-import { cleBrouillon } from '@/vues/echanges/useBrouillon';
+import { cleBrouillon } from '@/session/brouillons';
 import { useRetour } from '@/vues/coque/useRetour';
 
 // Relative: the lint resolver does not follow the alias to platform files.
