@@ -7,7 +7,7 @@ export function estObjet(valeur: unknown): valeur is Record<string, unknown> {
 }
 
 /** A text, or the empty text for anything else. */
-export function texteDe(valeur: unknown): string {
+export function texteSeul(valeur: unknown): string {
   return typeof valeur === 'string' ? valeur : '';
 }
 

@@ -8,7 +8,7 @@ export function enListe<T>(donnees: unknown): T[] {
 }
 
 /** A field as text: texts as they are, finite numbers written out, anything else empty. */
-export function texte(valeur: unknown): string {
+export function texteOuNombre(valeur: unknown): string {
   if (typeof valeur === 'string') return valeur;
   if (typeof valeur === 'number' && Number.isFinite(valeur)) return String(valeur);
   return '';
@@ -16,7 +16,7 @@ export function texte(valeur: unknown): string {
 
 /** A field as text, or `defaut` when it is missing or blank. */
 export function texteOu(valeur: unknown, defaut: string): string {
-  const lu = texte(valeur);
+  const lu = texteOuNombre(valeur);
   return lu.trim() === '' ? defaut : lu;
 }
 

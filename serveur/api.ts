@@ -1,3 +1,5 @@
+import { estObjet } from '@/dossier/lecteurs';
+
 import { baseApi } from './reglages';
 
 /**
@@ -65,10 +67,6 @@ export const MESSAGE_DE_NATURE = {
   refus: MESSAGES.nonTraitee,
   serveur: MESSAGES.erreurServeur,
 } as const satisfies Record<NatureErreur, string>;
-
-function estObjet(valeur: unknown): valeur is Record<string, unknown> {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
-}
 
 // What a framework or a proxy writes in place of a message when it has nothing to say to the
 // user: the English name of the status (and Laravel's defaults), lower case, without end dot.

@@ -9,7 +9,7 @@ import {
   estObjet,
   identifiantDe,
   objetsDe,
-  texteDe,
+  texteSeul,
   texteOuNul,
 } from '@/dossier/lecteurs';
 
@@ -33,11 +33,11 @@ export function lireFils(reponse: unknown): FilResume[] | null {
       const dernier = fil.dernier_message;
       return {
         id: idFilValide(fil.id),
-        sujet: texteDe(fil.sujet),
+        sujet: texteSeul(fil.sujet),
         non_lus: compteDe(fil.non_lus),
         dernier_message:
           estObjet(dernier) && typeof dernier.texte === 'string'
-            ? { cote: texteDe(dernier.cote), texte: dernier.texte }
+            ? { cote: texteSeul(dernier.cote), texte: dernier.texte }
             : null,
         updated_at: texteOuNul(fil.updated_at),
       };
@@ -55,11 +55,11 @@ export function lireDetailFil(reponse: unknown): Fil | null {
   if (!estObjet(reponse)) return null;
   const messages = (objetsDe(reponse.messages) ?? []).map((message) => ({
     id: identifiantDe(message.id),
-    cote: texteDe(message.cote),
-    texte: texteDe(message.texte),
+    cote: texteSeul(message.cote),
+    texte: texteSeul(message.texte),
     created_at: texteOuNul(message.created_at),
   }));
-  return { sujet: texteDe(reponse.sujet), messages };
+  return { sujet: texteSeul(reponse.sujet), messages };
 }
 
 /** The path the thread screen loads. */

@@ -9,7 +9,7 @@ import {
   estObjet,
   identifiantDe,
   objetsDe,
-  texteDe,
+  texteSeul,
   texteOuNul,
 } from '@/dossier/lecteurs';
 
@@ -32,12 +32,12 @@ export function lireNotifications(reponse: unknown): ListeNotifications | null {
   return {
     notifications: liste.map((n) => ({
       id: identifiantDe(n.id),
-      titre: texteDe(n.titre),
-      texte: texteDe(n.texte),
+      titre: texteSeul(n.titre),
+      texte: texteSeul(n.texte),
       lien: texteOuNul(n.lien),
       // Anything but a date text counts as unread.
       lue_le: texteOuNul(n.lue_le),
-      created_at: texteDe(n.created_at),
+      created_at: texteSeul(n.created_at),
     })),
     nonLues: compteDe(reponse.non_lues),
   };

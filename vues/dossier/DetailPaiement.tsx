@@ -20,7 +20,7 @@ import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
 import { jourCabinetFr, montantFr } from '@/dossier/format';
-import { enListe, texte } from '@/dossier/lecture';
+import { enListe, texteOuNombre } from '@/dossier/lecture';
 import { dateReglement, numeroDe, resteDu } from '@/dossier/paiements';
 import { tonStatut } from '@/dossier/tons';
 import {
@@ -142,9 +142,9 @@ export function DetailPaiement() {
   }
 
   const paye = paiement.statut === 'paye';
-  const statut = texte(paiement.statut);
+  const statut = texteOuNombre(paiement.statut);
   const du = resteDu(paiement, autres.phase === 'ok' ? enListe<Paiement>(autres.donnees) : []);
-  const methode = libelleMethode(texte(paiement.methode));
+  const methode = libelleMethode(texteOuNombre(paiement.methode));
   const ecole =
     attestation.phase === 'ok' && typeof attestation.donnees?.ecole === 'string'
       ? attestation.donnees.ecole.trim()

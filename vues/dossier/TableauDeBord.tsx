@@ -13,7 +13,7 @@ import { useRequete } from '@/session/useRequete';
 import { useSession } from '@/session/SessionProvider';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
 import { ligneDate } from '@/dossier/format';
-import { enListe, texte } from '@/dossier/lecture';
+import { enListe, texteOuNombre } from '@/dossier/lecture';
 import { activiteRecente, cartesDossier, nonLuesDe } from '@/dossier/tableauDeBord';
 import { marcheDe } from '@/dossier/vocabulaire';
 
@@ -65,7 +65,7 @@ export function TableauDeBord() {
   const { courant, refusee } = chargees
     ? cartesDossier(listeAttestations)
     : { courant: null, refusee: null };
-  const marche = courant ? marcheDe(texte(courant.statut)) : null;
+  const marche = courant ? marcheDe(texteOuNombre(courant.statut)) : null;
   const activite = activiteRecente(listePaiements, listeAttestations);
 
   const ouvrir = (route: Href) => router.push(route);
