@@ -8,7 +8,7 @@ import { configurerNotifications, OuvertureAlertes } from '@/session/alertes';
 import { useHorsLigne } from '@/session/horsLigne';
 import { PreferencesProvider } from '@/session/PreferencesProvider';
 import { SessionProvider } from '@/session/SessionProvider';
-import { anticiperTableau } from '@/vues/dossier/requetesTableau';
+import { anticiperTableau } from './requetesTableau';
 
 import { BandeauAnnonce } from './Annonce';
 import { BandeauVersion } from './BandeauVersion';

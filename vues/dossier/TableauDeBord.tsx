@@ -19,7 +19,7 @@ import { marcheDe } from '@/dossier/vocabulaire';
 
 import { CarteDossier, CartePaiements, CarteRefusee, CarteSansDemande } from './CartesTableau';
 import { EnteteTableau } from './EnteteTableau';
-import { CHEMINS_TABLEAU } from './requetesTableau';
+import { CHEMINS_TABLEAU } from '@/vues/coque/requetesTableau';
 import { ActiviteRecente, BanniereCarte, ToutFaire } from './SectionsTableau';
 
 /** How long the sections below the file's cards wait for its first answers. */
