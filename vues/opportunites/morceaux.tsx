@@ -47,22 +47,6 @@ export function Note({ children }: { children: ReactNode }) {
   return <Text style={styles.note}>{children}</Text>;
 }
 
-/** A loaded list's place on screen: its loading line, its error with a retry, or its content. */
-export function SelonEtat({
-  requete,
-  chargement,
-  children,
-}: {
-  requete: { etat: EtatRequete<unknown>; recharger: () => Promise<void> };
-  chargement: string;
-  children: (donnees: unknown) => ReactNode;
-}) {
-  const { etat, recharger } = requete;
-  if (etat.phase === 'chargement') return <EtatChargement message={chargement} />;
-  if (etat.phase === 'erreur') return <EtatErreur message={etat.message} onReessayer={recharger} />;
-  return <>{children(etat.donnees)}</>;
-}
-
 /** Loading or failed: the screen's band and, in a sheet that does not scroll, the state. */
 export function EcranEnAttente({
   titre,
