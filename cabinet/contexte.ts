@@ -7,7 +7,7 @@ import type { Alertes } from './alertes.ts';
 import type { Base } from './base.ts';
 import type { BoiteAuxLettres } from './courrier.ts';
 import { ErreurHttp, MESSAGES } from './erreurs.ts';
-import type { Depot } from './fichiers.ts';
+import type { Depot } from './formats.ts';
 import { empreinte } from './securite.ts';
 
 export type Limite = { max: number; fenetre: number };

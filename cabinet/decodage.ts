@@ -8,32 +8,19 @@
 // dropped, and refused files count against the account. A file that takes too long or too
 // much memory is refused and its thread replaced. No upload can make the other requests wait.
 import { creerBassin } from './bassin.ts';
-import type { Demande, Refus, Verdict } from './decodeur.ts';
 import { ErreurHttp } from './erreurs.ts';
-import type { Nature } from './fichiers.ts';
+import {
+  IMAGE_MAX,
+  morceauxPng,
+  PNG_ANNEXES_MAX,
+  TEXTES_DECODAGE,
+  type Demande,
+  type Nature,
+  type Refus,
+  type Verdict,
+} from './formats.ts';
 import { tropTot } from './limites.ts';
 
-/** What a photo or a scanned piece needs: an A4 page at 400 dpi is 15.5 million pixels. */
-export const IMAGE_MAX = { cote: 8000, pixels: 20_000_000, profondeur: 8 } as const;
-
-export const TEXTES_DECODAGE = {
-  endommage: 'Ce fichier est endommagé ou incomplet : il ne peut pas être lu.',
-  actif:
-    'Ce PDF contient du code, une action automatique ou des fichiers joints : il ne peut pas être déposé. Enregistre-le de nouveau en PDF simple (par exemple avec « Imprimer en PDF »).',
-  lourd: 'Ce fichier demande trop de travail pour être lu : il ne peut pas être déposé.',
-  annexes:
-    'Cette image porte des données annexes trop lourdes (profil de couleur, textes…) : enregistre-la de nouveau, par exemple en JPEG, puis dépose-la.',
-  opaque:
-    'Ce PDF contient des données qui ne peuvent pas être vérifiées : il ne peut pas être déposé. Enregistre-le de nouveau en PDF simple (par exemple avec « Imprimer en PDF »).',
-  chiffre:
-    'Ce PDF est protégé ou chiffré : il ne peut pas être vérifié. Enregistre-le de nouveau en PDF simple (par exemple avec « Imprimer en PDF »).',
-} as const;
-
-/**
- * Bytes of a PNG's side data (colour profile, texts…), as sent and once inflated: a colour
- * profile is a few kilobytes.
- */
-export const PNG_ANNEXES_MAX = 1024 * 1024;
 /**
  * A JPEG's passes over its pixels: a progressive photo makes about ten. The work of a decode
  * is its pixels times its passes.
@@ -45,27 +32,8 @@ export type EnTete = { largeur: number; hauteur: number; profondeur: number };
 /** Frame headers of JPEG (every SOFn but the DHT, JPG and DAC markers that share the range). */
 const SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
 
-export type MorceauPng = { type: string; debut: number; longueur: number };
-
 /** Chunk types that a PNG decoder must understand; any other type in capitals refuses the file. */
 export const MORCEAUX_PNG_CRITIQUES = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND']);
-
-/**
- * The chunks of a PNG up to its end (`debut`: where its data starts), read from their
- * lengths alone; null when one runs past the file or the end is missing.
- */
-export function morceauxPng(d: Buffer): MorceauPng[] | null {
-  const morceaux: MorceauPng[] = [];
-  for (let i = 8; i + 12 <= d.length;) {
-    const longueur = d.readUInt32BE(i);
-    const type = d.toString('latin1', i + 4, i + 8);
-    if (longueur > d.length - i - 12 || !/^[A-Za-z]{4}$/.test(type)) return null;
-    morceaux.push({ type, debut: i + 8, longueur });
-    if (type === 'IEND') return morceaux;
-    i += 12 + longueur;
-  }
-  return null;
-}
 
 /** Where each scan of a JPEG starts: a progressive file draws its picture in many passes. */
 function passesJpeg(d: Buffer): number {

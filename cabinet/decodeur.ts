@@ -10,13 +10,15 @@ import { crc32, inflateSync } from 'node:zlib';
 import { decode as decoderPng, encode as encoderPng } from 'fast-png';
 import jpeg from 'jpeg-js';
 
-import { IMAGE_MAX, morceauxPng, PNG_ANNEXES_MAX, type TEXTES_DECODAGE } from './decodage.ts';
-import type { Nature } from './fichiers.ts';
 import { fluxDecodes, FluxRefuse, sansEchappements } from './fluxPdf.ts';
-
-export type Demande = { id: number; nature: Nature; donnees: Uint8Array };
-export type Refus = keyof typeof TEXTES_DECODAGE;
-export type Verdict = { id: number; donnees: Uint8Array } | { id: number; refus: Refus };
+import {
+  IMAGE_MAX,
+  morceauxPng,
+  PNG_ANNEXES_MAX,
+  type Demande,
+  type Refus,
+  type Verdict,
+} from './formats.ts';
 
 class Refuse extends Error {
   readonly refus: Refus;

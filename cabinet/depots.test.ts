@@ -13,7 +13,8 @@ import { decode as decoderPng } from 'fast-png';
 import jpeg from 'jpeg-js';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 
-import { compteurDecodages, DECODAGE, TEXTES_DECODAGE } from './decodage.ts';
+import { compteurDecodages, DECODAGE } from './decodage.ts';
+import { TEXTES_DECODAGE } from './formats.ts';
 import { AICHA, cabinetDuBloc, corps, JPEG, KOFI, multipart, PDF, PNG, pngUni } from './essais.ts';
 import { morceauPng, pngDessine } from './graines.ts';
 

@@ -9,17 +9,11 @@ import type { FastifyRequest } from 'fastify';
 
 import { decoder, type Demandeur } from './decodage.ts';
 import { ErreurHttp } from './erreurs.ts';
+import { NATURES, type Depot, type Nature } from './formats.ts';
 import { secretAleatoire } from './securite.ts';
 import { sansControles } from './validation.ts';
 
 export const TAILLE_MAX_FICHIER = 5 * 1024 * 1024;
-
-export const NATURES = {
-  pdf: { mime: 'application/pdf', extension: 'pdf' },
-  jpeg: { mime: 'image/jpeg', extension: 'jpg' },
-  png: { mime: 'image/png', extension: 'png' },
-} as const;
-export type Nature = keyof typeof NATURES;
 
 const SIGNATURES: readonly { nature: Nature; octets: readonly number[] }[] = [
   { nature: 'pdf', octets: [0x25, 0x50, 0x44, 0x46, 0x2d] },
@@ -33,8 +27,6 @@ export function natureDe(donnees: Uint8Array): Nature | null {
     null
   );
 }
-
-export type Depot = { publics: string; prives: string };
 
 export function preparerDepot(racine: string): Depot {
   const depot = { publics: join(racine, 'storage'), prives: join(racine, 'prives') };

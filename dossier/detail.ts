@@ -10,7 +10,7 @@ import {
   montantLisible,
   SANS_MONTANT,
 } from './format';
-import { texte, texteOu } from './lecture';
+import { texteOuNombre, texteOu } from './lecture';
 import { numeroDe } from './paiements';
 import { estExpiree, estRevoquee } from './validite';
 
@@ -44,7 +44,7 @@ export function paiementRembourse(
  * price without a readable amount is no price.
  */
 export function texteMontant(attestation: Attestation, paiement: Paiement | null): string {
-  if (paiement) return montantFr(paiement.montant, texte(paiement.devise));
+  if (paiement) return montantFr(paiement.montant, texteOuNombre(paiement.devise));
   const tarif = attestation.tarif;
   if (tarif && typeof tarif === 'object' && montantLisible(tarif.montant))
     return montantFr(tarif.montant, texteOu(tarif.devise, 'EUR'));
@@ -58,7 +58,7 @@ export function texteMontant(attestation: Attestation, paiement: Paiement | null
 export function origineMontant(attestation: Attestation, paiement: Paiement | null): string {
   return paiement
     ? `Règlement ${numeroDe(paiement)}`
-    : `Barème du cabinet — ${texte(attestation.type)}`;
+    : `Barème du cabinet — ${texteOuNombre(attestation.type)}`;
 }
 
 /**
@@ -88,15 +88,15 @@ export function dockVisible(
 
 export function texteStatut(attestation: Attestation, maintenant: number = Date.now()): string {
   if (estRevoquee(attestation)) {
-    const jour = jourFr(texte(attestation.revoquee_le));
+    const jour = jourFr(texteOuNombre(attestation.revoquee_le));
     const quand = jour === SANS_MONTANT ? '' : ` le ${jour}`;
-    const motif = texte(attestation.motif_revocation).trim();
+    const motif = texteOuNombre(attestation.motif_revocation).trim();
     return motif
       ? `Révoquée par le cabinet${quand} : ${motif}`
       : `Révoquée par le cabinet${quand}.`;
   }
   if (estExpiree(attestation, maintenant))
-    return `Expirée depuis le ${lendemainFr(texte(attestation.valide_jusquau))}.`;
+    return `Expirée depuis le ${lendemainFr(texteOuNombre(attestation.valide_jusquau))}.`;
   switch (attestation.statut) {
     case 'action':
       return texteOu(attestation.motif_action, 'Le cabinet attend une pièce sur cette demande.');
@@ -120,8 +120,8 @@ export function textesNote(
   attestation: Attestation,
   statut: string,
 ): { note: string | null; motif: string | null } {
-  const note = texte(attestation.note).trim();
-  const motif = texte(attestation.motif_refus).trim();
+  const note = texteOuNombre(attestation.note).trim();
+  const motif = texteOuNombre(attestation.motif_refus).trim();
   const nouveau = (t: string) => (t !== '' && t !== statut.trim() ? t : null);
   const noteVue = nouveau(note);
   return { note: noteVue, motif: noteVue ? nouveau(motif) : null };
@@ -129,31 +129,31 @@ export function textesNote(
 
 export type LigneDetail = { libelle: string; valeur: string };
 
-const present = (valeur: unknown) => texte(valeur).trim() !== '';
+const present = (valeur: unknown) => texteOuNombre(valeur).trim() !== '';
 
 /** The information card's lines, in order; an optional one is left out when its field is missing, empty or zero. */
 export function lignesInformation(a: Attestation, maintenant: number = Date.now()): LigneDetail[] {
   const lignes: (LigneDetail | null)[] = [
-    { libelle: 'Référence', valeur: texte(a.reference) },
+    { libelle: 'Référence', valeur: texteOuNombre(a.reference) },
     { libelle: 'Établissement', valeur: texteOu(a.ecole, 'Non renseigné') },
     present(a.ville_accueil)
-      ? { libelle: 'Ville d’accueil', valeur: texte(a.ville_accueil) }
+      ? { libelle: 'Ville d’accueil', valeur: texteOuNombre(a.ville_accueil) }
       : null,
     present(a.annee_scolaire)
-      ? { libelle: 'Année scolaire', valeur: texte(a.annee_scolaire) }
+      ? { libelle: 'Année scolaire', valeur: texteOuNombre(a.annee_scolaire) }
       : null,
     present(a.montant_bloque) && montantEnNombre(a.montant_bloque) !== 0
       ? { libelle: 'Montant bloqué', valeur: montantFr(a.montant_bloque, 'EUR') }
       : null,
-    { libelle: 'Déposée le', valeur: jourFr(texte(a.emis_le)) },
+    { libelle: 'Déposée le', valeur: jourFr(texteOuNombre(a.emis_le)) },
     present(a.valide_jusquau)
       ? {
           libelle: 'Valable jusqu’au',
-          valeur: `${jourFr(texte(a.valide_jusquau))}${mentionParis(maintenant)}`,
+          valeur: `${jourFr(texteOuNombre(a.valide_jusquau))}${mentionParis(maintenant)}`,
         }
       : null,
     present(a.debut_hebergement)
-      ? { libelle: 'Début d’hébergement', valeur: jourFr(texte(a.debut_hebergement)) }
+      ? { libelle: 'Début d’hébergement', valeur: jourFr(texteOuNombre(a.debut_hebergement)) }
       : null,
   ];
   return lignes.filter((ligne): ligne is LigneDetail => ligne !== null);

@@ -1,11 +1,9 @@
 // What the dashboard derives from the file's two lists and the unread count: the current file,
 // the refused request, the payment sums, the recent activity and the bell's badge.
-import type { Ton } from '@/kit/Pastille';
-import { compteDe, estObjet } from '@/serveur/lecture';
-
 import type { Attestation, Paiement } from './enregistrements';
 import { lireInstant, montantFr } from './format';
-import { texte, texteOu } from './lecture';
+import { compteDe, estObjet } from './lecteurs';
+import { texteOuNombre, texteOu } from './lecture';
 import { dateReglement, parDevise, sommeMontants } from './paiements';
 import { tonStatut } from './tons';
 import { statutVu } from './validite';
@@ -15,6 +13,7 @@ import {
   libelleDe,
   libelleMethode,
   nomType,
+  type Ton,
 } from './vocabulaire';
 
 const estOuverte = (a: Attestation) => a.statut === 'attente' || a.statut === 'action';
@@ -46,8 +45,8 @@ function posterieure(
   a: Attestation,
   attestations: readonly Attestation[],
 ): boolean {
-  const t1 = lireInstant(texte(autre.created_at));
-  const t0 = lireInstant(texte(a.created_at));
+  const t1 = lireInstant(texteOuNombre(autre.created_at));
+  const t0 = lireInstant(texteOuNombre(a.created_at));
   if (t1 && t0) return t1.getTime() > t0.getTime();
   return attestations.indexOf(autre) < attestations.indexOf(a);
 }
@@ -103,7 +102,7 @@ export function situationPaiements(paiements: readonly Paiement[]): Situation {
   const attente = paiements.filter((p) => p.statut === 'attente');
   const types: string[] = [];
   for (const p of attente) {
-    const type = texte(p.attestation?.type);
+    const type = texteOuNombre(p.attestation?.type);
     if (type !== '' && !types.includes(type)) types.push(type);
   }
   return {
@@ -133,16 +132,16 @@ export function activiteRecente(
 ): Evenement[] {
   const evenements: Evenement[] = [
     ...paiements.map((p) => ({
-      cle: `p-${texte(p.id)}`,
+      cle: `p-${texteOuNombre(p.id)}`,
       date: dateReglement(p),
-      titre: montantFr(p.montant, texte(p.devise)),
-      detail: libelleMethode(texte(p.methode)),
+      titre: montantFr(p.montant, texteOuNombre(p.devise)),
+      detail: libelleMethode(texteOuNombre(p.methode)),
       ton: tonStatut('paiement', p.statut),
-      libelle: libelleDe(LIBELLES_STATUT_PAIEMENT, texte(p.statut)),
+      libelle: libelleDe(LIBELLES_STATUT_PAIEMENT, texteOuNombre(p.statut)),
     })),
     ...attestations.map((a) => ({
-      cle: `a-${texte(a.id)}`,
-      date: texteOu(a.emis_le, texte(a.created_at)),
+      cle: `a-${texteOuNombre(a.id)}`,
+      date: texteOu(a.emis_le, texteOuNombre(a.created_at)),
       titre: nomType(a.type),
       detail: texteOu(a.ecole, 'Demande d’attestation'),
       ton: tonStatut('activiteAttestation', statutVu(a, maintenant)),

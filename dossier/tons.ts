@@ -1,9 +1,7 @@
 // The tone of a status pill, by place: each screen maps the same status codes onto the kit's
 // four tones in its own way, with its own tone for a code it does not know.
-import type { Ton } from '@/kit/Pastille';
-
-import { texte } from './lecture';
-import { tonDe } from './vocabulaire';
+import { texteOuNombre } from './lecture';
+import { tonDe, type Ton } from './vocabulaire';
 
 type Correspondance = { readonly tons: Readonly<Record<string, Ton>>; readonly autre: Ton };
 
@@ -39,5 +37,5 @@ export type PlaceStatut = keyof typeof TONS_PAR_PLACE;
 /** The tone of a status code at a place; the place's own tone for any other code. */
 export function tonStatut(place: PlaceStatut, statut: unknown): Ton {
   const { tons, autre }: Correspondance = TONS_PAR_PLACE[place];
-  return tonDe(tons, texte(statut), autre);
+  return tonDe(tons, texteOuNombre(statut), autre);
 }

@@ -2,9 +2,9 @@
 // valid. A request in any other state has no document to speak of.
 import type { Attestation } from './enregistrements';
 import { jourPasse } from './format';
-import { texte } from './lecture';
+import { texteOuNombre } from './lecture';
 
-const present = (valeur: unknown) => texte(valeur).trim() !== '';
+const present = (valeur: unknown) => texteOuNombre(valeur).trim() !== '';
 
 /** The firm withdrew the delivered document. */
 export function estRevoquee(a: Attestation): boolean {
@@ -14,7 +14,9 @@ export function estRevoquee(a: Attestation): boolean {
 /** The document's validity ended before today (a withdrawn one counts as withdrawn). */
 export function estExpiree(a: Attestation, maintenant: number = Date.now()): boolean {
   return (
-    a.statut === 'accepte' && !estRevoquee(a) && jourPasse(texte(a.valide_jusquau), maintenant)
+    a.statut === 'accepte' &&
+    !estRevoquee(a) &&
+    jourPasse(texteOuNombre(a.valide_jusquau), maintenant)
   );
 }
 
@@ -25,7 +27,7 @@ export function estExpiree(a: Attestation, maintenant: number = Date.now()): boo
 export function statutVu(a: Attestation, maintenant: number = Date.now()): string {
   if (estRevoquee(a)) return 'revoquee';
   if (estExpiree(a, maintenant)) return 'expiree';
-  return texte(a.statut);
+  return texteOuNombre(a.statut);
 }
 
 /** Only an accepted request whose document was not withdrawn has a document to open or share. */

@@ -1,6 +1,7 @@
 // The words of the student file: status labels, campaign tones, the four steps of a file.
 // A status code missing from its table is shown as the code itself (`libelleDe`).
-import type { Ton } from '@/kit/Pastille';
+/** How a status reads: the domain's four tones, which the kit's badges map to colours. */
+export type Ton = 'neutre' | 'ok' | 'alerte' | 'faux';
 
 export const LIBELLES_STATUT_ATTESTATION: Readonly<Record<string, string>> = {
   attente: 'En attente',

@@ -24,12 +24,10 @@ test('on the navy band: the initials in navy on a white disc, so that the disc s
   expect(initiales.parent).toHaveStyle({ backgroundColor: '#ffffff' });
 });
 
-test('with a storage path: the photo from public storage, named for screen readers', async () => {
-  await render(<Avatar initiales="AK" uri="avatars/ak.jpg" />);
+test('with an address: the photo, named for screen readers', async () => {
+  await render(<Avatar initiales="AK" uri="https://cabinet.example/storage/avatars/ak.jpg" />);
   const photo = screen.getByRole('img', { name: 'Photo de profil : AK' });
-  expect(photo.props.source).toEqual({
-    uri: expect.stringMatching(/\/storage\/avatars\/ak\.jpg$/),
-  });
+  expect(photo.props.source).toEqual({ uri: 'https://cabinet.example/storage/avatars/ak.jpg' });
   expect(screen.queryByText('AK')).toBeNull();
 });
 

@@ -1,8 +1,6 @@
 // A round profile picture: the photo when there is one, the initials on navy otherwise.
 import { Image, StyleSheet, View } from 'react-native';
 
-import { urlAvatar } from '@/serveur/api';
-
 import { COULEURS } from './jetons';
 import { Text } from './Text';
 
@@ -20,7 +18,7 @@ type ProprietesAvatar = {
   initiales: string;
   /** Diameter. */
   taille?: number;
-  /** The photo: an address, or a path in the server's public storage. */
+  /** The photo's address, null or missing without one. */
   uri?: string | null;
   /** What the avatar stands on. */
   sur?: FondAvatar;
@@ -33,12 +31,11 @@ export function tailleInitiales(taille: number): number {
 
 export function Avatar({ initiales, taille = 40, uri, sur = 'clair' }: ProprietesAvatar) {
   const disque = { width: taille, height: taille, borderRadius: taille / 2 };
-  const photo = urlAvatar(uri);
-  if (photo !== null) {
+  if (typeof uri === 'string' && uri !== '') {
     // A photo that fails to load leaves the tinted disc: the initials are not drawn instead.
     return (
       <Image
-        source={{ uri: photo }}
+        source={{ uri }}
         accessible
         role="img"
         aria-label={`Photo de profil : ${initiales}`}

@@ -3,14 +3,13 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useHorsLigne } from '@/session/horsLigne';
-
 import { Bouton } from './Bouton';
+import { useEtatHorsLigne } from './horsLigne';
 import { COULEURS } from './jetons';
 import { Text } from './Text';
 
 export function BoutonServeur(props: ComponentProps<typeof Bouton>) {
-  const { raison } = useHorsLigne();
+  const { raison } = useEtatHorsLigne();
   if (raison === null) return <Bouton {...props} />;
   return (
     <View style={styles.bloc}>

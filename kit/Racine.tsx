@@ -12,10 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { texteHorsLigne, useHorsLigne } from '@/session/horsLigne';
-
 import { Annonce } from './Annonce';
 import { FournisseurCouches, useHoteCouches } from './couches';
+import { useEtatHorsLigne } from './horsLigne';
 import { COULEURS } from './jetons';
 import { useInerte } from './superposition';
 
@@ -37,7 +36,7 @@ export function Racine({ children }: { children?: ReactNode }) {
   // Under a dialog or a sheet the screen takes no focus: the keyboard stays in the overlay.
   const contenu = useRef<HostInstance>(null);
   useInerte(contenu, derniere >= 0);
-  const { copieDu, reessayer } = useHorsLigne();
+  const { annonce, reessayer } = useEtatHorsLigne();
   return (
     <View style={styles.racine}>
       <StatusBar style="light" />
@@ -45,9 +44,9 @@ export function Racine({ children }: { children?: ReactNode }) {
         <View style={[styles.zone, { marginTop: top }]}>
           <EvitementClavier style={styles.zone} aria-hidden={derniere >= 0} testID="racine-contenu">
             <View ref={contenu} style={styles.zone}>
-              {copieDu !== null ? (
+              {annonce !== null ? (
                 <Annonce
-                  texte={texteHorsLigne(copieDu)}
+                  texte={annonce}
                   action="Réessayer"
                   onAction={() => void reessayer()}
                   testID="hors-ligne"

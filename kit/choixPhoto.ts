@@ -8,8 +8,6 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Platform } from 'react-native';
 
-import type { PartieFichier } from '@/serveur/multipart';
-
 import { parEcranSysteme } from './sortiesApp';
 
 /** A picked image as the picker describes it; every field but the address may be missing. */
@@ -22,6 +20,9 @@ export type PhotoChoisie = {
   /** In bytes. */
   taille: number | null;
 };
+
+/** A photo ready to send: its local address, file name and media type. */
+export type PhotoPreparee = { uri: string; name: string; type: string };
 
 /** A photo this app will not send; its message is shown as it is. */
 export class PhotoRefusee extends Error {}
@@ -104,7 +105,7 @@ export function carreCentral(largeur: number | null, hauteur: number | null) {
  * wide, JPEG. Throws PhotoRefusee when the photo is too heavy, not an image, or cannot be decoded:
  * a photo is never sent as it was picked.
  */
-export async function preparerPhoto(photo: PhotoChoisie & { uri: string }): Promise<PartieFichier> {
+export async function preparerPhoto(photo: PhotoChoisie & { uri: string }): Promise<PhotoPreparee> {
   if (photo.taille !== null && photo.taille > TAILLE_MAX_PHOTO) {
     throw new PhotoRefusee(MESSAGES_PHOTO.tropLourde);
   }

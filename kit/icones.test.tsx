@@ -3,7 +3,7 @@ import * as lucide from 'lucide';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
-import type { ProprietesIcone } from './Coque';
+import type { ProprietesIcone } from './CadreIcone';
 import * as icones from './icones';
 import { COULEURS } from './jetons';
 
@@ -103,7 +103,7 @@ test.each(GLYPHES)('%s draws lucide’s %s', async (nom, glyphe) => {
   );
 });
 
-describe('Coque', () => {
+describe('CadreIcone', () => {
   test('an icon with no label is hidden from assistive tools, contents included', async () => {
     await render(
       <View testID="hote">

@@ -1,7 +1,7 @@
-// The app's icon set, drawn from lucide's glyphs inside the common frame `Coque`.
+// The app's icon set, drawn from lucide's glyphs inside the common frame `CadreIcone`.
 import type { IconNode } from 'lucide';
 
-import { Coque, tracer, type ProprietesIcone } from './Coque';
+import { CadreIcone, tracer, type ProprietesIcone } from './CadreIcone';
 import {
   ArrowRight,
   Bell,
@@ -62,7 +62,7 @@ export type { ProprietesIcone };
 function creerIcone(nom: string, dessin: IconNode) {
   const trace = tracer(dessin);
   function Icone(proprietes: ProprietesIcone) {
-    return <Coque {...proprietes}>{trace}</Coque>;
+    return <CadreIcone {...proprietes}>{trace}</CadreIcone>;
   }
   Icone.displayName = nom;
   return Icone;
@@ -125,5 +125,5 @@ const TRACE_OEIL = tracer(Eye);
 /** An eye, open or struck through (`barre`): shows whether a secret entry is visible. */
 export function IconeOeil({ barre = false, ...proprietes }: ProprietesIcone & { barre?: boolean }) {
   if (barre) return <IconeOeilBarre {...proprietes} />;
-  return <Coque {...proprietes}>{TRACE_OEIL}</Coque>;
+  return <CadreIcone {...proprietes}>{TRACE_OEIL}</CadreIcone>;
 }

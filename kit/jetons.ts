@@ -40,6 +40,34 @@ export const COULEURS_DERIVEES = {
 } as const;
 export type CleCouleurDerivee = keyof typeof COULEURS_DERIVEES;
 
+/**
+ * Each feature's accent: the icon of its tile on the dashboard and on the welcome screen. The
+ * icons stand beside their title, which carries the meaning: they are decoration.
+ */
+export const ACCENTS = {
+  attestations: COULEURS.marine,
+  paiements: '#fb6b18',
+  concours: '#5655b9',
+  resultats: '#0f9d76',
+  emplois: '#ff4267',
+  assistance: '#0890fe',
+  nouvelleDemande: COULEURS.marineDoux,
+  verification: '#e0940a',
+  parametres: COULEURS.muet,
+} as const;
+export type CleAccent = keyof typeof ACCENTS;
+
+/** Text on the navy cards: the secondary lines and the summary's status pill, by state. */
+export const SUR_MARINE = {
+  libelle: 'rgba(255, 255, 255, 0.7)',
+  note: 'rgba(255, 255, 255, 0.75)',
+  aReglerTexte: '#ffd9a0',
+  aReglerFond: 'rgba(255, 255, 255, 0.16)',
+  aJourTexte: '#8ff0dd',
+  aJourFond: 'rgba(15, 123, 79, 0.22)',
+} as const;
+export type CleSurMarine = keyof typeof SUR_MARINE;
+
 /** The three durations of all motion, in milliseconds. */
 export const DUREE = {
   rapide: 120,

@@ -1,8 +1,9 @@
 // This browser's push subscription with the firm's server (called by the alert switch and
 // when an account leaves the browser).
-import type { CorpsAbonnementWeb } from './enregistrements';
+import { estObjet } from '@/dossier/lecteurs';
+
 import { appeler, CONTRAT } from './contrat';
-import { estObjet } from './lecture';
+import type { CorpsAbonnementWeb } from './enregistrements';
 
 /** The server's public VAPID key, which a browser subscribes with; null for an unreadable answer. */
 export async function clePubliqueAlertes(): Promise<string | null> {

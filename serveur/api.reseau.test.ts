@@ -200,6 +200,7 @@ describe('appelerApi — no answer', () => {
       message: 'Le serveur met trop de temps à répondre.',
       statut: 0,
       corps: null,
+      nature: 'delai',
     });
   });
 
@@ -208,6 +209,7 @@ describe('appelerApi — no answer', () => {
     expect(erreur).toMatchObject({
       message: 'Le serveur est injoignable. Vérifie ta connexion.',
       statut: 0,
+      nature: 'horsLigne',
     });
   });
 
@@ -223,7 +225,11 @@ describe('appelerApi — no answer', () => {
 
   it('a GET with a body is refused typed, without sending (HTTP clients forbid it)', async () => {
     const erreur = await echec(appelerApi('/x', { corps: { a: 1 } }));
-    expect(erreur).toMatchObject({ statut: 0, message: "La demande n'a pas pu être traitée." });
+    expect(erreur).toMatchObject({
+      statut: 0,
+      nature: 'refus',
+      message: "La demande n'a pas pu être traitée.",
+    });
     expect(serveur.recues).toHaveLength(0);
   });
 
@@ -231,7 +237,7 @@ describe('appelerApi — no answer', () => {
     const cyclique: Record<string, unknown> = {};
     cyclique.moi = cyclique;
     const erreur = await echec(appelerApi('/x', { method: 'POST', corps: cyclique }));
-    expect(erreur.statut).toBe(0);
+    expect(erreur).toMatchObject({ statut: 0, nature: 'refus' });
     expect(serveur.recues).toHaveLength(0);
   });
 });

@@ -1,15 +1,42 @@
+import { estObjet } from '@/dossier/lecteurs';
+
 import { baseApi } from './reglages';
 
-/** The one error of the server layer: a French message shown as is, the HTTP status (0 without an answer) and the decoded error body. */
+/**
+ * What went wrong, as a caller decides on it: no answer (`horsLigne`), no answer in time
+ * (`delai`), a token or identifiers the server no longer accepts (`session`), a request the
+ * server (or this app, before sending) refuses (`refus`), a failure of the server (`serveur`).
+ */
+export const NATURES_ERREUR = ['horsLigne', 'delai', 'session', 'refus', 'serveur'] as const;
+export type NatureErreur = (typeof NATURES_ERREUR)[number];
+
+/** The nature of an HTTP status (0: no answer). */
+export function natureDuStatut(statut: number): NatureErreur {
+  if (statut === 0) return 'horsLigne';
+  if (statut === 401) return 'session';
+  return statut >= 500 ? 'serveur' : 'refus';
+}
+
+/**
+ * The one error of the server layer: a French message shown as is, the HTTP status (0 without
+ * an answer), the decoded error body and the nature of the failure.
+ */
 export class ErreurApi extends Error {
   readonly statut: number;
   readonly corps: unknown;
+  readonly nature: NatureErreur;
 
-  constructor(message: string, statut: number, corps: unknown = null) {
+  constructor(
+    message: string,
+    statut: number,
+    corps: unknown = null,
+    nature: NatureErreur = natureDuStatut(statut),
+  ) {
     super(message);
     this.name = 'ErreurApi';
     this.statut = statut;
     this.corps = corps;
+    this.nature = nature;
   }
 }
 
@@ -17,6 +44,7 @@ export function estErreurApi(erreur: unknown): erreur is ErreurApi {
   return erreur instanceof ErreurApi;
 }
 
+/** Every message of a failure the server's own words do not explain, for JSON, uploads and downloads. */
 export const MESSAGES = {
   delaiDepasse: 'Le serveur met trop de temps à répondre.',
   injoignable: 'Le serveur est injoignable. Vérifie ta connexion.',
@@ -24,11 +52,21 @@ export const MESSAGES = {
   introuvable: "Cette page n'existe pas.",
   erreurServeur: 'Le serveur a rencontré un problème. Réessaie.',
   nonTraitee: "La demande n'a pas pu être traitée.",
+  documentIntrouvable: "Ce document n'existe pas.",
+  documentPasPret: "Ce document n'est pas encore disponible.",
+  documentEchec: "Le document n'a pas pu être téléchargé.",
+  documentInterrompu: 'Le téléchargement a été interrompu.',
+  partageIndisponible: "Le partage n'est pas disponible sur cet appareil.",
 } as const;
 
-function estObjet(valeur: unknown): valeur is Record<string, unknown> {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
-}
+/** What a failure of each nature says when nothing more particular is known. */
+export const MESSAGE_DE_NATURE = {
+  horsLigne: MESSAGES.injoignable,
+  delai: MESSAGES.delaiDepasse,
+  session: MESSAGES.nonAutorise,
+  refus: MESSAGES.nonTraitee,
+  serveur: MESSAGES.erreurServeur,
+} as const satisfies Record<NatureErreur, string>;
 
 // What a framework or a proxy writes in place of a message when it has nothing to say to the
 // user: the English name of the status (and Laravel's defaults), lower case, without end dot.
@@ -81,10 +119,7 @@ export function messageDuCorps(corps: unknown): string | null {
 export function messageDerreur(statut: number, corps: unknown): string {
   const duServeur = messageDuCorps(corps);
   if (duServeur !== null) return duServeur;
-  if (statut === 401) return MESSAGES.nonAutorise;
-  if (statut === 404) return MESSAGES.introuvable;
-  if (statut >= 500) return MESSAGES.erreurServeur;
-  return MESSAGES.nonTraitee;
+  return statut === 404 ? MESSAGES.introuvable : MESSAGE_DE_NATURE[natureDuStatut(statut)];
 }
 
 /** JSON of a body text; empty or undecodable text counts as null. */
@@ -150,6 +185,12 @@ export function enteteIntention(method: Methode, intention?: string): Record<str
     : {};
 }
 
+/** The failure of a request that got no answer: in time or not at all. */
+export function erreurSansReponse(delaiAtteint: boolean): ErreurApi {
+  const nature = delaiAtteint ? 'delai' : 'horsLigne';
+  return new ErreurApi(MESSAGE_DE_NATURE[nature], 0, null, nature);
+}
+
 export const DELAI_PAR_DEFAUT = 8000;
 
 /**
@@ -176,12 +217,12 @@ export async function appelerApi<T = unknown>(
     let texteCorps: string | undefined;
     if (corps !== undefined) {
       // fetch (browsers, Node) and OkHttp (Android) refuse a body on GET: say so without sending.
-      if (method === 'GET') throw new ErreurApi(MESSAGES.nonTraitee, 0);
+      if (method === 'GET') throw new ErreurApi(MESSAGES.nonTraitee, 0, null, 'refus');
       entetes['Content-Type'] = 'application/json';
       try {
         texteCorps = JSON.stringify(corps);
       } catch {
-        throw new ErreurApi(MESSAGES.nonTraitee, 0);
+        throw new ErreurApi(MESSAGES.nonTraitee, 0, null, 'refus');
       }
     }
     if (jeton) entetes.Authorization = `Bearer ${jeton}`;
@@ -198,7 +239,7 @@ export async function appelerApi<T = unknown>(
       statut = reponse.status;
       texte = await reponse.text();
     } catch {
-      throw new ErreurApi(delaiAtteint ? MESSAGES.delaiDepasse : MESSAGES.injoignable, 0);
+      throw erreurSansReponse(delaiAtteint);
     }
 
     const decode = decoderCorps(texte);

@@ -2,11 +2,16 @@
 // (server input) into records every screen can draw whatever fields are missing.
 import type { Identifiant } from '@/dossier/enregistrements';
 
-import { ErreurApi } from './api';
-import { REPONSE_INATTENDUE } from './connexion';
 import { appeler, CONTRAT } from './contrat';
 import type { DetailFil, MessageFil, ResumeFil } from './enregistrements';
-import { compteDe, estObjet, identifiantDe, objetsDe, texteDe, texteOuNul } from './lecture';
+import {
+  compteDe,
+  estObjet,
+  identifiantDe,
+  objetsDe,
+  texteSeul,
+  texteOuNul,
+} from '@/dossier/lecteurs';
 
 /** A thread of the list; `id` is null when the server sent none that can open it. */
 export type FilResume = Omit<ResumeFil, 'id'> & { id: number | null };
@@ -28,11 +33,11 @@ export function lireFils(reponse: unknown): FilResume[] | null {
       const dernier = fil.dernier_message;
       return {
         id: idFilValide(fil.id),
-        sujet: texteDe(fil.sujet),
+        sujet: texteSeul(fil.sujet),
         non_lus: compteDe(fil.non_lus),
         dernier_message:
           estObjet(dernier) && typeof dernier.texte === 'string'
-            ? { cote: texteDe(dernier.cote), texte: dernier.texte }
+            ? { cote: texteSeul(dernier.cote), texte: dernier.texte }
             : null,
         updated_at: texteOuNul(fil.updated_at),
       };
@@ -50,11 +55,11 @@ export function lireDetailFil(reponse: unknown): Fil | null {
   if (!estObjet(reponse)) return null;
   const messages = (objetsDe(reponse.messages) ?? []).map((message) => ({
     id: identifiantDe(message.id),
-    cote: texteDe(message.cote),
-    texte: texteDe(message.texte),
+    cote: texteSeul(message.cote),
+    texte: texteSeul(message.texte),
     created_at: texteOuNul(message.created_at),
   }));
-  return { sujet: texteDe(reponse.sujet), messages };
+  return { sujet: texteSeul(reponse.sujet), messages };
 }
 
 /** The path the thread screen loads. */
@@ -86,12 +91,4 @@ export async function ecrireDansFil(
     intention,
     corps: { message: message.trim() },
   });
-}
-
-/** One thread with its messages, read defensively. */
-export async function lireFil(jeton: string, id: number): Promise<Fil> {
-  const reponse: unknown = await appeler(CONTRAT.fil, [id], { jeton });
-  const detail = lireDetailFil(reponse);
-  if (!detail) throw new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null);
-  return detail;
 }

@@ -6,7 +6,7 @@ import type { Attestation, Tarif } from '@/dossier/enregistrements';
 import { montantLisible } from '@/dossier/format';
 
 import { appeler, CONTRAT, envoyer } from './contrat';
-import { estObjet } from './lecture';
+import { estObjet } from '@/dossier/lecteurs';
 import type { PartieFichier } from './multipart';
 
 export const CHEMIN_MES_ATTESTATIONS = CONTRAT.mesAttestations.chemin();

@@ -9,7 +9,7 @@ export type ValeurChemin = string | number;
  */
 export function segment(valeur: ValeurChemin): string {
   const texte = String(valeur);
-  if (/^(?:\.|\.\.)?$/.test(texte)) throw new ErreurApi(MESSAGES.nonTraitee, 0);
+  if (/^(?:\.|\.\.)?$/.test(texte)) throw new ErreurApi(MESSAGES.nonTraitee, 0, null, 'refus');
   return encoder(texte);
 }
 
@@ -18,7 +18,7 @@ function encoder(texte: string): string {
   try {
     return encodeURIComponent(texte);
   } catch {
-    throw new ErreurApi(MESSAGES.nonTraitee, 0);
+    throw new ErreurApi(MESSAGES.nonTraitee, 0, null, 'refus');
   }
 }
 
@@ -40,4 +40,16 @@ export function requete(parametres: Record<string, ValeurChemin | null | undefin
     .filter((paire): paire is [string, ValeurChemin] => paire[1] !== null && paire[1] !== undefined)
     .map(([cle, valeur]) => `${encoder(cle)}=${encoder(String(valeur))}`);
   return paires.length ? `?${paires.join('&')}` : '';
+}
+
+/** The path of a contract entry for the loading hook, or null when a parameter cannot be one. */
+export function cheminDe<P extends unknown[]>(
+  point: { chemin: (...parametres: P) => string },
+  ...parametres: P
+): string | null {
+  try {
+    return point.chemin(...parametres);
+  } catch {
+    return null;
+  }
 }

@@ -8,7 +8,8 @@ import type {
   InscriptionCampagne,
   ReponseInscriptionCampagne,
 } from './enregistrements';
-import { cheminDe, estObjet, listeDe, nombreOuNul, texteDe, texteOuNul } from './lecture';
+import { estObjet, listeDe, nombreOuNul, texteSeul, texteOuNul } from '@/dossier/lecteurs';
+import { cheminDe } from './chemins';
 
 export const cheminCampagnes = (): string => CONTRAT.campagnes.chemin();
 export const cheminMesInscriptions = (): string => CONTRAT.mesInscriptions.chemin();
@@ -19,11 +20,11 @@ export function lireCampagne(valeur: unknown): Campagne | null {
     ? valeur.matieres.filter((m): m is string => typeof m === 'string' && m.trim() !== '')
     : null;
   return {
-    slug: texteDe(valeur.slug),
-    titre: texteDe(valeur.titre),
-    statut: texteDe(valeur.statut),
-    date_ouverture: texteDe(valeur.date_ouverture),
-    date_cloture: texteDe(valeur.date_cloture),
+    slug: texteSeul(valeur.slug),
+    titre: texteSeul(valeur.titre),
+    statut: texteSeul(valeur.statut),
+    date_ouverture: texteSeul(valeur.date_ouverture),
+    date_cloture: texteSeul(valeur.date_cloture),
     date_publication: texteOuNul(valeur.date_publication),
     tarif: nombreOuNul(valeur.tarif),
     description: texteOuNul(valeur.description),
@@ -35,7 +36,7 @@ export function lireCampagne(valeur: unknown): Campagne | null {
 function lireCampagneInscrite(valeur: unknown): CampagneInscrite | null {
   if (!estObjet(valeur)) return null;
   return {
-    titre: texteDe(valeur.titre),
+    titre: texteSeul(valeur.titre),
     slug: texteOuNul(valeur.slug),
     resultats_publies: valeur.resultats_publies === true,
     date_publication: texteOuNul(valeur.date_publication),
@@ -49,7 +50,7 @@ export function lireInscription(valeur: unknown): InscriptionCampagne | null {
     campagne: lireCampagneInscrite(valeur.campagne),
     ville: texteOuNul(valeur.ville),
     matiere: texteOuNul(valeur.matiere),
-    cree_le: texteDe(valeur.cree_le),
+    cree_le: texteSeul(valeur.cree_le),
   };
 }
 

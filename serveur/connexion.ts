@@ -1,6 +1,8 @@
 // Sign-in service: one function per /auth request. Answers are server input, so every
 // field the app relies on is checked here and a malformed answer fails like any other
 // server failure, with a French message.
+import { estObjet, texteSeul } from '@/dossier/lecteurs';
+
 import { ErreurApi } from './api';
 import { appeler, CONTRAT } from './contrat';
 import type { CorpsInscription, Utilisateur } from './enregistrements';
@@ -18,27 +20,19 @@ export type ResultatConnexion =
   | { type: 'deux-facteurs'; message: string; jetonRenoi: string }
   | ({ type: 'ouverture' } & Ouverture);
 
-function estObjet(valeur: unknown): valeur is Record<string, unknown> {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
-}
-
-function texte(valeur: unknown): string {
-  return typeof valeur === 'string' ? valeur : '';
-}
-
 /** A user record as the app relies on it (an object with an integer id), or null. */
 export function lireUtilisateur(valeur: unknown): Utilisateur | null {
   if (!estObjet(valeur) || !Number.isSafeInteger(valeur.id)) return null;
   return {
     ...valeur,
-    prenom: texte(valeur.prenom),
-    nom: texte(valeur.nom),
-    email: texte(valeur.email),
+    prenom: texteSeul(valeur.prenom),
+    nom: texteSeul(valeur.nom),
+    email: texteSeul(valeur.email),
   } as Utilisateur;
 }
 
 function inattendue(reponse: unknown): ErreurApi {
-  return new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null);
+  return new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null, 'serveur');
 }
 
 /** The token and record of an answer that opens an account (login, code check, sign-up). */
@@ -62,13 +56,16 @@ export async function connecter(
   if (!estObjet(reponse)) throw inattendue(reponse);
   // The key alone asks for a change, whatever its value.
   if ('changement_requis' in reponse) {
-    return { type: 'changement', message: texte(reponse.message) || MESSAGE_CHANGEMENT_PAR_DEFAUT };
+    return {
+      type: 'changement',
+      message: texteSeul(reponse.message) || MESSAGE_CHANGEMENT_PAR_DEFAUT,
+    };
   }
   if (reponse['2fa_requis']) {
     return {
       type: 'deux-facteurs',
-      message: texte(reponse.message),
-      jetonRenoi: texte(reponse.jeton_renvoi),
+      message: texteSeul(reponse.message),
+      jetonRenoi: texteSeul(reponse.jeton_renvoi),
     };
   }
   return { type: 'ouverture', ...lireOuverture(reponse) };

@@ -1,6 +1,5 @@
 import { ErreurApi, MESSAGES, type Methode } from './api';
 import { appeler, CONTRAT, envoyer, type Point, type PointFichiers } from './contrat';
-import { MESSAGES_ENVOI } from './multipart';
 import { baseApi } from './reglages';
 
 type Cle = keyof typeof CONTRAT;
@@ -220,7 +219,7 @@ describe('CONTRAT', () => {
       await abandonneA(
         appelFichiers(point, attendu.parametres),
         attendu.delai ?? 30000,
-        MESSAGES_ENVOI.delaiDepasse,
+        MESSAGES.delaiDepasse,
       );
       const { adresse, methode, entetes } = envoi();
       expect(adresse).toBe(baseApi() + attendu.chemin);

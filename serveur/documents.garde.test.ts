@@ -3,12 +3,12 @@
 // Over the file system module's in-memory stand-in (its download writes "mock:<address>").
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { effacerCopies, purgerCopies, suivreSession } from '@/session/copieHorsLigne';
-import { fichierDocument } from '@/session/magasinCopies';
+import { effacerCopies, purgerCopies, suivreSession } from './copieHorsLigne';
+import { fichierDocument } from './magasinCopies';
 
 import { ouvrirDocument } from './documents';
 import { baseApi } from './reglages';
-import { MESSAGES_DOCUMENT } from './telechargement';
+import { MESSAGES } from './api';
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: async () => false, shareAsync: jest.fn() }));
 
@@ -48,7 +48,7 @@ describe('documents kept on the phone', () => {
     suivreSession({ phase: 'connecte', jeton, utilisateur });
     sansReseau();
     await expect(ouvrirDocument(CHEMIN, jeton, NOM)).rejects.toMatchObject({
-      message: MESSAGES_DOCUMENT.echec,
+      message: MESSAGES.documentEchec,
       statut: 0,
     });
     expect(montres).toHaveLength(ouvertParAwa ? 1 : 0);
@@ -60,7 +60,7 @@ describe('documents kept on the phone', () => {
       .spyOn(File, 'downloadFileAsync')
       .mockRejectedValue(new Error('Unable to download file: 422'));
     await expect(ouvrirDocument(CHEMIN, 'jeton-awa', NOM)).rejects.toMatchObject({
-      message: MESSAGES_DOCUMENT.pasPret,
+      message: MESSAGES.documentPasPret,
       statut: 422,
     });
     expect(montres).toHaveLength(1);

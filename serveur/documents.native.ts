@@ -6,19 +6,12 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { parEcranSysteme } from '@/kit/sortiesApp';
-import { compteDuJeton, estDocumentGarde } from '@/session/copieHorsLigne';
-import { fichierDocument, fichierTelecharge } from '@/session/magasinCopies';
 
-import { ErreurApi } from './api';
+import { ErreurApi, MESSAGES } from './api';
+import { compteDuJeton, estDocumentGarde } from './copieHorsLigne';
+import { fichierDocument, fichierTelecharge } from './magasinCopies';
 import { baseApi } from './reglages';
-import {
-  classerEchec,
-  erreurDeStatut,
-  MESSAGES_DOCUMENT,
-  nomSeul,
-  TYPE_PDF,
-  UTI_PDF,
-} from './telechargement';
+import { classerEchec, erreurDeStatut, nomSeul, TYPE_PDF, UTI_PDF } from './telechargement';
 
 /**
  * The platform's download keeps no body of a refused answer: the address is asked once more to
@@ -29,7 +22,7 @@ async function avecMessageDuServeur(
   adresse: string,
   jeton: string,
 ): Promise<ErreurApi> {
-  if (erreur.statut === 0 || erreur.statut === 401) return erreur;
+  if (erreur.nature === 'horsLigne' || erreur.nature === 'session') return erreur;
   try {
     const reponse = await fetch(adresse, { headers: { Authorization: `Bearer ${jeton}` } });
     if (reponse.status !== erreur.statut) return erreur;
@@ -67,11 +60,11 @@ export async function telecharger(
       headers: { Authorization: `Bearer ${jeton}` },
     });
     if (!recu || typeof recu.uri !== 'string' || recu.uri === '') {
-      throw new ErreurApi(MESSAGES_DOCUMENT.interrompu, 0);
+      throw new ErreurApi(MESSAGES.documentInterrompu, 0);
     }
   } catch (erreur) {
     const echec = classerEchec(erreur, jeton, adresse);
-    const garde = echec.statut === 0 ? copieDocument(chemin, jeton) : null;
+    const garde = echec.nature === 'horsLigne' ? copieDocument(chemin, jeton) : null;
     if (garde?.exists) return garde;
     throw await avecMessageDuServeur(echec, adresse, jeton);
   }
@@ -92,13 +85,13 @@ async function partagerFichier(fichier: File, titre: string): Promise<void> {
   } catch {
     disponible = false;
   }
-  if (!disponible) throw new ErreurApi(MESSAGES_DOCUMENT.partageIndisponible, 0);
+  if (!disponible) throw new ErreurApi(MESSAGES.partageIndisponible, 0, null, 'refus');
   try {
     await parEcranSysteme(() =>
       Sharing.shareAsync(fichier.uri, { mimeType: TYPE_PDF, dialogTitle: titre, UTI: UTI_PDF }),
     );
   } catch {
-    throw new ErreurApi(MESSAGES_DOCUMENT.partageIndisponible, 0);
+    throw new ErreurApi(MESSAGES.partageIndisponible, 0, null, 'refus');
   }
 }
 

@@ -1,11 +1,11 @@
 import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { ErreurApi } from './api';
+import { ErreurApi, MESSAGES } from './api';
 import { ouvrirDocument, partagerDocument } from './documents';
 import { echec, sessionsMortes } from './essais/echecs';
 import { baseApi } from './reglages';
-import { classerEchec, MESSAGES_DOCUMENT, nomSeul } from './telechargement';
+import { classerEchec, nomSeul } from './telechargement';
 
 jest.mock('expo-file-system', () => {
   class FichierFactice {
@@ -47,14 +47,14 @@ describe('nomSeul', () => {
 describe('classerEchec', () => {
   const morts = sessionsMortes();
   it.each([
-    ['Unable to download file: 401 Unauthorized', MESSAGES_DOCUMENT.sessionExpiree, 401],
-    ['HTTP status 404', MESSAGES_DOCUMENT.introuvable, 404],
-    ['response code 422', MESSAGES_DOCUMENT.pasPret, 422],
-    ['status 500', MESSAGES_DOCUMENT.echec, 0],
-    ['code 4010 in a longer number', MESSAGES_DOCUMENT.echec, 0],
+    ['Unable to download file: 401 Unauthorized', MESSAGES.nonAutorise, 401],
+    ['HTTP status 404', MESSAGES.documentIntrouvable, 404],
+    ['response code 422', MESSAGES.documentPasPret, 422],
+    ['status 500', MESSAGES.documentEchec, 0],
+    ['code 4010 in a longer number', MESSAGES.documentEchec, 0],
     [
       `Unable to download ${baseApi()}/attestations/AVI-401/document: 422`,
-      MESSAGES_DOCUMENT.pasPret,
+      MESSAGES.documentPasPret,
       422,
     ],
   ])('%p → %p', (description, message, statut) => {
@@ -69,7 +69,7 @@ describe('classerEchec', () => {
   it('lets a typed failure through unchanged and reads odd failures as the generic one', () => {
     const typee = new ErreurApi('déjà typée', 418);
     expect(classerEchec(typee, 'j', '')).toBe(typee);
-    expect(classerEchec(null, 'j', '').message).toBe(MESSAGES_DOCUMENT.echec);
+    expect(classerEchec(null, 'j', '').message).toBe(MESSAGES.documentEchec);
     expect(classerEchec({ message: 401 }, 'j', '').statut).toBe(401);
   });
 
@@ -151,13 +151,13 @@ describe('ouvrirDocument / partagerDocument (phone)', () => {
   it('without sharing on the phone, downloads then fails with the French message', async () => {
     partageDisponible.mockResolvedValue(false);
     const erreur = await echec(partagerDocument(CHEMIN, 'j-1', NOM));
-    expect([erreur.message, erreur.statut]).toEqual([MESSAGES_DOCUMENT.partageIndisponible, 0]);
+    expect([erreur.message, erreur.statut]).toEqual([MESSAGES.partageIndisponible, 0]);
     expect(telechargerFichier).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['a 422', new Error('Unable to download file, status 422'), MESSAGES_DOCUMENT.pasPret],
-    ['no file', null, MESSAGES_DOCUMENT.interrompu],
+    ['a 422', new Error('Unable to download file, status 422'), MESSAGES.documentPasPret],
+    ['no file', null, MESSAGES.documentInterrompu],
   ])('%s gives its message and no share sheet', async (_cas, issue, message) => {
     telechargerFichier.mockImplementation(async () => {
       if (issue) throw issue;
@@ -175,9 +175,9 @@ describe('ouvrirDocument / partagerDocument (phone)', () => {
       { message: 'Ce document a été révoqué par le cabinet.' },
       'Ce document a été révoqué par le cabinet.',
     ],
-    ['no message', 422, { autre: 1 }, MESSAGES_DOCUMENT.pasPret],
-    ['another status', 500, { message: 'Autre chose.' }, MESSAGES_DOCUMENT.pasPret],
-    ['no answer', 'coupure', null, MESSAGES_DOCUMENT.pasPret],
+    ['no message', 422, { autre: 1 }, MESSAGES.documentPasPret],
+    ['another status', 500, { message: 'Autre chose.' }, MESSAGES.documentPasPret],
+    ['no answer', 'coupure', null, MESSAGES.documentPasPret],
   ] as const)('a refused download, asked again: %s', async (_cas, statut, corps, message) => {
     const envois: [string, unknown][] = [];
     global.fetch = jest.fn(async (adresse: string, init?: unknown) => {

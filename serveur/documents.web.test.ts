@@ -1,7 +1,7 @@
 import { telecharger } from './documents.web';
 import { echec, sessionsMortes } from './essais/echecs';
 import { baseApi } from './reglages';
-import { MESSAGES_DOCUMENT } from './telechargement';
+import { MESSAGES } from './api';
 
 const CHEMIN = '/paiements/PAY-2026-A1B2C3/recu';
 
@@ -32,11 +32,11 @@ describe('telecharger (browser)', () => {
   });
 
   it.each([
-    [401, MESSAGES_DOCUMENT.sessionExpiree, 401, ['j-1']],
-    [404, MESSAGES_DOCUMENT.introuvable, 404, []],
-    [422, MESSAGES_DOCUMENT.pasPret, 422, []],
-    [500, MESSAGES_DOCUMENT.echec, 0, []],
-    ['coupure', MESSAGES_DOCUMENT.echec, 0, []],
+    [401, MESSAGES.nonAutorise, 401, ['j-1']],
+    [404, MESSAGES.documentIntrouvable, 404, []],
+    [422, MESSAGES.documentPasPret, 422, []],
+    [500, MESSAGES.documentEchec, 0, []],
+    ['coupure', MESSAGES.documentEchec, 0, []],
   ] as const)('%p → %p (status %p)', async (reponse, message, statut, jetonsMorts) => {
     repondre(reponse);
     const erreur = await echec(telecharger(CHEMIN, 'j-1'));
@@ -51,11 +51,11 @@ describe('telecharger (browser)', () => {
       'Ce document a été révoqué par le cabinet.',
       422,
     ],
-    [422, { message: '   ' }, MESSAGES_DOCUMENT.pasPret, 422],
+    [422, { message: '   ' }, MESSAGES.documentPasPret, 422],
     [404, { message: 'Cette attestation n’existe pas.' }, 'Cette attestation n’existe pas.', 404],
-    [401, { message: 'Non authentifié.' }, MESSAGES_DOCUMENT.sessionExpiree, 401],
+    [401, { message: 'Non authentifié.' }, MESSAGES.nonAutorise, 401],
     [503, { message: 'Maintenance en cours.' }, 'Maintenance en cours.', 0],
-    [422, ['pas', 'un objet'], MESSAGES_DOCUMENT.pasPret, 422],
+    [422, ['pas', 'un objet'], MESSAGES.documentPasPret, 422],
   ] as const)(
     '%p with %j → the server’s own message first: %p',
     async (code, corps, message, statut) => {

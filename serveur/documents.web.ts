@@ -2,11 +2,11 @@
 // blob, as a file download (or the browser's share sheet where it can share files). The token
 // never appears in an address. A document opened once is kept in its account's Cache Storage
 // entry, and given from there when the server cannot be reached.
-import { cacheDocuments, compteDuJeton, estDocumentGarde } from '@/session/copieHorsLigne';
-
-import { ErreurApi } from './api';
+import { ErreurApi, MESSAGES } from './api';
+import { compteDuJeton, estDocumentGarde } from './copieHorsLigne';
+import { cacheDocuments } from './magasinCopies.web';
 import { baseApi } from './reglages';
-import { erreurDeStatut, MESSAGES_DOCUMENT, nomSeul, TYPE_PDF } from './telechargement';
+import { erreurDeStatut, nomSeul, TYPE_PDF } from './telechargement';
 
 /** The Cache Storage entry of the account of `jeton` for a kept kind of document, or null. */
 async function cacheDuCompte(chemin: string, jeton: string): Promise<Cache | null> {
@@ -44,7 +44,7 @@ export async function telecharger(chemin: string, jeton: string): Promise<Blob> 
   } catch {
     const garde = await documentGarde(chemin, jeton);
     if (garde) return garde;
-    throw new ErreurApi(MESSAGES_DOCUMENT.echec, 0);
+    throw new ErreurApi(MESSAGES.documentEchec, 0);
   }
   if (reponse.status < 200 || reponse.status > 299) {
     let corps: unknown = null;
@@ -60,7 +60,7 @@ export async function telecharger(chemin: string, jeton: string): Promise<Blob> 
     const recu = await reponse.blob();
     contenu = recu.type === TYPE_PDF ? recu : new Blob([recu], { type: TYPE_PDF });
   } catch {
-    throw new ErreurApi(MESSAGES_DOCUMENT.interrompu, 0);
+    throw new ErreurApi(MESSAGES.documentInterrompu, 0);
   }
   await garder(chemin, jeton, contenu);
   return contenu;

@@ -2,7 +2,8 @@
 import { estErreurApi } from './api';
 import { appeler, CONTRAT } from './contrat';
 import type { Candidature, CorpsCandidature, Offre, ReponseMessage } from './enregistrements';
-import { cheminDe, estObjet, listeDe, texteDe, texteOuNul } from './lecture';
+import { estObjet, listeDe, texteSeul, texteOuNul } from '@/dossier/lecteurs';
+import { cheminDe } from './chemins';
 
 export const cheminOffres = (): string => CONTRAT.offres.chemin();
 export const cheminMesCandidatures = (): string => CONTRAT.mesCandidatures.chemin();
@@ -11,12 +12,12 @@ export const cheminOffre = (slug: string): string | null => cheminDe(CONTRAT.off
 export function lireOffre(valeur: unknown): Offre | null {
   if (!estObjet(valeur)) return null;
   return {
-    slug: texteDe(valeur.slug),
-    titre: texteDe(valeur.titre),
+    slug: texteSeul(valeur.slug),
+    titre: texteSeul(valeur.titre),
     lieu: texteOuNul(valeur.lieu),
     date_limite: texteOuNul(valeur.date_limite),
     expiree: valeur.expiree === true,
-    description: texteDe(valeur.description),
+    description: texteSeul(valeur.description),
     conditions: texteOuNul(valeur.conditions),
   };
 }
@@ -25,17 +26,17 @@ export function lireCandidature(valeur: unknown): Candidature | null {
   if (!estObjet(valeur)) return null;
   const offre = estObjet(valeur.offre)
     ? {
-        slug: texteDe(valeur.offre.slug),
-        titre: texteDe(valeur.offre.titre),
+        slug: texteSeul(valeur.offre.slug),
+        titre: texteSeul(valeur.offre.titre),
         lieu: texteOuNul(valeur.offre.lieu),
       }
     : null;
-  const statut = texteDe(valeur.statut);
+  const statut = texteSeul(valeur.statut);
   return {
     offre,
     statut,
-    libelle_statut: texteDe(valeur.libelle_statut) || statut,
-    depose_le: texteDe(valeur.depose_le),
+    libelle_statut: texteSeul(valeur.libelle_statut) || statut,
+    depose_le: texteSeul(valeur.depose_le),
     message: texteOuNul(valeur.message),
   };
 }

@@ -67,7 +67,7 @@ describe('envoyerMultipart', () => {
       '{"message":"Internal Server Error"}',
       'Le serveur a rencontré un problème. Réessaie.',
     ],
-    ['401 empty', 401, '', 'Session expirée : reconnecte-toi.'],
+    ['401 empty', 401, '', 'Session expirée ou identifiants refusés.'],
   ])('%s', async (_nom, statut, texte, message) => {
     serveur.repondre(repondreAvec(statut, texte));
     const erreur = await echec(envoyerMultipart('/profil/avatar', 'jt', { avatar: pdf() }));
@@ -91,8 +91,9 @@ describe('envoyerMultipart', () => {
       envoyerMultipart('/attestations', 'jt', { passeport: pdf() }, { delai: 150 }),
     );
     expect(erreur).toMatchObject({
-      message: 'L’envoi a pris trop de temps. Vérifie ta connexion, puis réessaie.',
+      message: 'Le serveur met trop de temps à répondre.',
       statut: 0,
+      nature: 'delai',
     });
   });
 
@@ -109,9 +110,10 @@ describe('envoyerMultipart', () => {
 
   it('an unreachable server gives its own message; a body cut while read is still an ErreurApi', async () => {
     const injoignable = await sansServeur(() => echec(envoyerMultipart('/x', 'jt', { a: 'b' })));
-    expect(injoignable.message).toBe(
-      'Impossible de joindre le serveur. Vérifie ta connexion, puis réessaie.',
-    );
+    expect(injoignable).toMatchObject({
+      message: 'Le serveur est injoignable. Vérifie ta connexion.',
+      nature: 'horsLigne',
+    });
 
     serveur.repondre((_r, rep) => {
       rep.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '50' });

@@ -2,8 +2,10 @@ import {
   decoderCorps,
   enteteIntention,
   ErreurApi,
-  MESSAGES,
+  erreurSansReponse,
+  MESSAGE_DE_NATURE,
   messageDuCorps,
+  natureDuStatut,
   signalerSessionMorte,
 } from './api';
 import { ajouterFichier } from './partieFichier';
@@ -16,20 +18,6 @@ export type PartieFichier = { uri: string; name: string; type: string; fichier?:
 export type Formulaire = Record<string, string | PartieFichier>;
 
 export const DELAI_ENVOI = 30000;
-
-export const MESSAGES_ENVOI = {
-  delaiDepasse: 'L’envoi a pris trop de temps. Vérifie ta connexion, puis réessaie.',
-  injoignable: 'Impossible de joindre le serveur. Vérifie ta connexion, puis réessaie.',
-  nonAutorise: 'Session expirée : reconnecte-toi.',
-} as const;
-
-function messageEnvoi(statut: number, corps: unknown): string {
-  const duServeur = messageDuCorps(corps);
-  if (duServeur !== null) return duServeur;
-  if (statut === 401) return MESSAGES_ENVOI.nonAutorise;
-  if (statut >= 500) return MESSAGES.erreurServeur;
-  return MESSAGES.nonTraitee;
-}
 
 /**
  * Sends files as a multipart form. The time limit covers the sending up to the
@@ -68,7 +56,7 @@ export async function envoyerMultipart<T = unknown>(
       signal: controleur.signal,
     });
   } catch {
-    throw new ErreurApi(delaiAtteint ? MESSAGES_ENVOI.delaiDepasse : MESSAGES_ENVOI.injoignable, 0);
+    throw erreurSansReponse(delaiAtteint);
   } finally {
     clearTimeout(minuteur);
   }
@@ -78,10 +66,11 @@ export async function envoyerMultipart<T = unknown>(
     texte = await reponse.text();
   } catch {
     // The answer was cut while its body was read: still a typed failure.
-    throw new ErreurApi(MESSAGES_ENVOI.injoignable, 0);
+    throw erreurSansReponse(false);
   }
   const corps = decoderCorps(texte);
   if (reponse.status >= 200 && reponse.status <= 299) return corps as T;
   if (reponse.status === 401) signalerSessionMorte(jeton);
-  throw new ErreurApi(messageEnvoi(reponse.status, corps), reponse.status, corps);
+  const message = messageDuCorps(corps) ?? MESSAGE_DE_NATURE[natureDuStatut(reponse.status)];
+  throw new ErreurApi(message, reponse.status, corps);
 }

@@ -4,7 +4,14 @@ import type { Identifiant } from '@/dossier/enregistrements';
 
 import { appeler, CONTRAT } from './contrat';
 import type { Notification } from './enregistrements';
-import { compteDe, estObjet, identifiantDe, objetsDe, texteDe, texteOuNul } from './lecture';
+import {
+  compteDe,
+  estObjet,
+  identifiantDe,
+  objetsDe,
+  texteSeul,
+  texteOuNul,
+} from '@/dossier/lecteurs';
 
 /** A notification as read; `id` is null when the server sent none (it cannot be marked read). */
 export type Annonce = Omit<Notification, 'id'> & { id: Identifiant | null };
@@ -25,12 +32,12 @@ export function lireNotifications(reponse: unknown): ListeNotifications | null {
   return {
     notifications: liste.map((n) => ({
       id: identifiantDe(n.id),
-      titre: texteDe(n.titre),
-      texte: texteDe(n.texte),
+      titre: texteSeul(n.titre),
+      texte: texteSeul(n.texte),
       lien: texteOuNul(n.lien),
       // Anything but a date text counts as unread.
       lue_le: texteOuNul(n.lue_le),
-      created_at: texteDe(n.created_at),
+      created_at: texteSeul(n.created_at),
     })),
     nonLues: compteDe(reponse.non_lues),
   };

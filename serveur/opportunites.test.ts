@@ -4,7 +4,7 @@ import { ErreurApi } from './api';
 import { lireCampagnes, lireFicheCampagne, lireInscriptions } from './concours';
 import { REPONSE_INATTENDUE } from './connexion';
 import { lireCandidatures, lireFicheOffre, lireOffres } from './jobs';
-import { cheminDe } from './lecture';
+import { cheminDe } from './chemins';
 import { CONTRAT } from './contrat';
 import { lireResultat } from './resultats';
 import { lireVerification } from './verification';

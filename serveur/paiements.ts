@@ -4,7 +4,7 @@ import type { Identifiant, Paiement } from '@/dossier/enregistrements';
 
 import { appeler, CONTRAT } from './contrat';
 import type { MethodeReglement } from './enregistrements';
-import { estObjet } from './lecture';
+import { estObjet } from '@/dossier/lecteurs';
 
 export const CHEMIN_MES_PAIEMENTS = CONTRAT.mesPaiements.chemin();
 

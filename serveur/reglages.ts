@@ -31,10 +31,3 @@ export function projetPush(): string | null {
 export function adressePostale(): string | null {
   return reglage('adressePostale');
 }
-
-export function versionApplication(): { version: string; build: string } {
-  return {
-    version: Constants.expoConfig?.version ?? '1.0.0',
-    build: String(Constants.expoConfig?.extra?.build ?? 1),
-  };
-}

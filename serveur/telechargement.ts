@@ -1,15 +1,6 @@
-// What the two document adapters (phone and browser) share: the cache-safe file name, the
-// French messages of a failed download and how a failure is classified.
-import { ErreurApi, messageDuCorps, signalerSessionMorte } from './api';
-
-export const MESSAGES_DOCUMENT = {
-  interrompu: 'Le téléchargement a été interrompu.',
-  sessionExpiree: 'Ta session a expiré : reconnecte-toi.',
-  introuvable: "Ce document n'existe pas.",
-  pasPret: "Ce document n'est pas encore disponible.",
-  echec: "Le document n'a pas pu être téléchargé.",
-  partageIndisponible: "Le partage n'est pas disponible sur cet appareil.",
-} as const;
+// What the two document adapters (phone and browser) share: the cache-safe file name and how a
+// failed download is classified.
+import { ErreurApi, MESSAGES, messageDuCorps, natureDuStatut, signalerSessionMorte } from './api';
 
 export const TYPE_PDF = 'application/pdf';
 export const UTI_PDF = 'com.adobe.pdf';
@@ -32,9 +23,9 @@ export function nomSeul(nom: string): string {
 }
 
 const STATUTS_CONNUS = [
-  [401, MESSAGES_DOCUMENT.sessionExpiree],
-  [404, MESSAGES_DOCUMENT.introuvable],
-  [422, MESSAGES_DOCUMENT.pasPret],
+  [401, MESSAGES.nonAutorise],
+  [404, MESSAGES.documentIntrouvable],
+  [422, MESSAGES.documentPasPret],
 ] as const;
 
 /**
@@ -47,8 +38,8 @@ export function erreurDeStatut(statut: number, jeton: string, corps: unknown = n
   const connu = STATUTS_CONNUS.find(([code]) => code === statut);
   if (statut === 401) signalerSessionMorte(jeton);
   const duServeur = statut === 401 ? null : messageDuCorps(corps);
-  const message = duServeur ?? connu?.[1] ?? MESSAGES_DOCUMENT.echec;
-  return new ErreurApi(message, connu ? statut : 0, corps);
+  const message = duServeur ?? connu?.[1] ?? MESSAGES.documentEchec;
+  return new ErreurApi(message, connu ? statut : 0, corps, natureDuStatut(statut));
 }
 
 /** How the phone's download names the status of a refused answer (Android, then iOS). */
@@ -78,12 +69,12 @@ export function classerEchec(erreur: unknown, jeton: string, adresse: string): E
   if (natif) {
     const statut = Number(natif[1]);
     const connu = STATUTS_CONNUS.some(([code]) => code === statut);
-    return connu ? erreurDeStatut(statut, jeton) : new ErreurApi(MESSAGES_DOCUMENT.echec, statut);
+    return connu ? erreurDeStatut(statut, jeton) : new ErreurApi(MESSAGES.documentEchec, statut);
   }
   for (const [code] of STATUTS_CONNUS) {
     if (new RegExp(`(^|[^0-9])${code}([^0-9]|$)`).test(description)) {
       return erreurDeStatut(code, jeton);
     }
   }
-  return new ErreurApi(MESSAGES_DOCUMENT.echec, 0);
+  return new ErreurApi(MESSAGES.documentEchec, 0);
 }

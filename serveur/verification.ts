@@ -3,7 +3,7 @@ import { ErreurApi } from './api';
 import { REPONSE_INATTENDUE } from './connexion';
 import { appeler, CONTRAT } from './contrat';
 import type { AttestationVerifiee, ReponseVerification } from './enregistrements';
-import { estObjet, nombreOuNul, texteDe, texteOuNul } from './lecture';
+import { estObjet, nombreOuNul, texteSeul, texteOuNul } from '@/dossier/lecteurs';
 
 /** An amount as a number: a number, or a decimal text as some answers write it. */
 function montantOuNul(valeur: unknown): number | null {
@@ -14,9 +14,9 @@ function montantOuNul(valeur: unknown): number | null {
 function lireAttestation(valeur: unknown): AttestationVerifiee | null {
   if (!estObjet(valeur)) return null;
   return {
-    reference: texteDe(valeur.reference),
-    type: texteDe(valeur.type),
-    etudiant: texteDe(valeur.etudiant),
+    reference: texteSeul(valeur.reference),
+    type: texteSeul(valeur.type),
+    etudiant: texteSeul(valeur.etudiant),
     ecole: texteOuNul(valeur.ecole),
     ville_accueil: texteOuNul(valeur.ville_accueil),
     annee_scolaire: texteOuNul(valeur.annee_scolaire),
@@ -27,8 +27,11 @@ function lireAttestation(valeur: unknown): AttestationVerifiee | null {
 }
 
 export function lireVerification(reponse: unknown): ReponseVerification {
-  if (!estObjet(reponse)) throw new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null);
-  return { resultat: texteDe(reponse.resultat), attestation: lireAttestation(reponse.attestation) };
+  if (!estObjet(reponse)) throw new ErreurApi(REPONSE_INATTENDUE, 0, reponse ?? null, 'serveur');
+  return {
+    resultat: texteSeul(reponse.resultat),
+    attestation: lireAttestation(reponse.attestation),
+  };
 }
 
 /** POST /verifications with the trimmed code. */

@@ -18,7 +18,7 @@ import { surSessionMorte } from '@/serveur/api';
 import * as connexion from '@/serveur/connexion';
 import type { Utilisateur } from '@/serveur/enregistrements';
 
-import { purgerCopies, suivreSession } from './copieHorsLigne';
+import { purgerCopies, suivreSession } from '@/serveur/copieHorsLigne';
 import type { Compte, Session } from './decisions';
 import {
   creerGestionnaireSession,

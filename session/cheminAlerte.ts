@@ -1,7 +1,7 @@
 // The screen an alert opens, from its data: the same rule for a tapped alert on the phone and a
 // clicked notification of the web app (the service worker's bundle imports this module, so it
 // stays free of any platform or network module).
-import { identifiantDe } from '@/serveur/lecture';
+import { identifiantDe } from '@/dossier/lecteurs';
 
 import { cheminVers, type RouteApp } from './routes';
 

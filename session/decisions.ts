@@ -4,6 +4,9 @@
 import { lireUtilisateur } from '@/serveur/connexion';
 import type { Utilisateur } from '@/serveur/enregistrements';
 
+/** The shortest password an account accepts, at sign-up as at a change. */
+export const LONGUEUR_MOT_DE_PASSE = 8;
+
 export type Session =
   | { phase: 'chargement' }
   | { phase: 'connecte'; utilisateur: Utilisateur; jeton: string }

@@ -464,6 +464,23 @@ describe('a sign-out the server has not heard', () => {
   });
 });
 
+describe('which failed sign-outs wait for the network', () => {
+  it.each<[string, boolean, ErreurApi]>([
+    ['no answer', true, new ErreurApi('…', 0)],
+    ['no answer in time', true, new ErreurApi('…', 0, null, 'delai')],
+    ['a gateway without the server', true, new ErreurApi('…', 502)],
+    ['a request refused before it left', false, new ErreurApi('…', 0, null, 'refus')],
+    ['an error of the server itself', false, new ErreurApi('…', 500)],
+  ])('%s: the token waits: %s', async (_cas, attend, erreur) => {
+    const deconnecter = jest.fn<Promise<void>, [string]>(async () => Promise.reject(erreur));
+    const { g, stocke, demarrer, ecrituresFinies } = monter(deuxComptes(), { deconnecter });
+    await demarrer();
+    await g.seDeconnecter();
+    await ecrituresFinies();
+    expect(stocke().ov_deconnexions).toBe(attend ? JSON.stringify(['jeton-awa']) : undefined);
+  });
+});
+
 describe('what else leaves with an account', () => {
   type G = ReturnType<typeof monter>['g'];
   it.each<[string, (g: G) => Promise<unknown>, number[], Record<string, string>]>([

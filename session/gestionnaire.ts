@@ -236,7 +236,10 @@ export function creerGestionnaireSession(
       await serveur.deconnecter(jeton);
       return true;
     } catch (erreur) {
-      return !(estErreurApi(erreur) && (erreur.statut === 0 || erreur.statut >= 502));
+      return !(
+        estErreurApi(erreur) &&
+        (erreur.nature === 'horsLigne' || erreur.nature === 'delai' || erreur.statut >= 502)
+      );
     }
   }
 

@@ -7,11 +7,12 @@ import { createContext, useContext } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { BoutonServeur } from '@/kit/BoutonServeur';
+import { FournisseurHorsLigne } from '@/kit/horsLigne';
 import { Racine } from '@/kit/Racine';
 
-import { suivreSession } from './copieHorsLigne';
+import { suivreSession } from '@/serveur/copieHorsLigne';
 import { requetesEnAttente, TexteEtat } from './essaisRequetes';
-import { RAISON_HORS_LIGNE, texteHorsLigne } from './horsLigne';
+import { RAISON_HORS_LIGNE, texteHorsLigne, useHorsLigne } from './horsLigne';
 import { useRequete } from './useRequete';
 
 jest.mock('./SessionProvider', () => ({
@@ -20,7 +21,7 @@ jest.mock('./SessionProvider', () => ({
   }),
 }));
 // The platform's storage, in memory: its own behaviour is tested over IndexedDB elsewhere.
-jest.mock('./magasinCopies', () => {
+jest.mock('@/serveur/magasinCopies', () => {
   const memoire = new Map<string, string>();
   return {
     lire: async (id: number, chemin: string) => memoire.get(`${id}|${chemin}`) ?? null,
@@ -51,7 +52,11 @@ function Ecran() {
 }
 
 const ROUTES = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  _layout: () => (
+    <FournisseurHorsLigne value={useHorsLigne}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </FournisseurHorsLigne>
+  ),
   index: Ecran,
   ailleurs: () => <Text>ailleurs</Text>,
 };
@@ -91,7 +96,9 @@ async function chargeePuisRevenue(chemin = '/mes-paiements') {
 beforeEach(async () => {
   mockPayer.mockReset();
   suivreSession({ phase: 'connecte', jeton: 'j1', utilisateur: { id: 1 } as never });
-  await jest.requireMock<{ effacerCompte: () => Promise<void> }>('./magasinCopies').effacerCompte();
+  await jest
+    .requireMock<{ effacerCompte: () => Promise<void> }>('@/serveur/magasinCopies')
+    .effacerCompte();
 });
 
 afterEach(() => jest.restoreAllMocks());

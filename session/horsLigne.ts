@@ -1,11 +1,13 @@
 // Which screens show a kept copy instead of a fresh answer. `useRequete` reports its copies
 // here under the route of its screen; the screen's root draws the offline banner from it and
-// `useHorsLigne` lets a screen disable the actions that need the server. While any copy is
-// shown, the return of the network (or of the app to the foreground) reloads them all.
+// `useHorsLigne`, which the shell hands to the kit, lets a screen disable the actions that need
+// the server. While any copy is shown, the return of the network (or of the app to the
+// foreground) reloads them all.
 import { NavigationRouteContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useSyncExternalStore } from 'react';
 
 import { dateFr } from '@/dossier/format';
+import type { EtatHorsLigne } from '@/kit/horsLigne';
 
 import { surRetourReseau } from './retourReseau';
 
@@ -95,17 +97,8 @@ export function useSignalerCopie(copieDu: number | null, recharger: () => Promis
   }, [cle, copieDu, recharger]);
 }
 
-export type HorsLigne = {
-  /** When the oldest copy shown was read, or null when the screen shows fresh answers only. */
-  copieDu: number | null;
-  /** Why an action that needs the server is off, or null when it is on. */
-  raison: string | null;
-  /** Fetches again every request of the screen that shows a copy. */
-  reessayer: () => Promise<void>;
-};
-
 /** Whether this screen shows kept copies, for its banner and for the actions it turns off. */
-export function useHorsLigne(): HorsLigne {
+export function useHorsLigne(): EtatHorsLigne {
   const cle = useCleEcran();
   const copieDu = useSyncExternalStore(
     abonner,
@@ -113,7 +106,7 @@ export function useHorsLigne(): HorsLigne {
     () => plusAncienneCopie(cle),
   );
   return {
-    copieDu,
+    annonce: copieDu === null ? null : texteHorsLigne(copieDu),
     raison: copieDu === null ? null : RAISON_HORS_LIGNE,
     reessayer: () => toutRecharger(cle),
   };

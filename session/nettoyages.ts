@@ -2,7 +2,7 @@
 // account adds here the cleanup that deletes an account's part of it, and what the server
 // must hear while the account's token still works.
 import { oublierBrouillons } from './brouillons';
-import { effacerCopies } from './copieHorsLigne';
+import { effacerCopies } from '@/serveur/copieHorsLigne';
 import type { Depart, Nettoyage } from './gestionnaire';
 import { desinscrireAppareil, oublierInscription } from './inscriptionAlertes';
 

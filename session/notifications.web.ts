@@ -3,7 +3,7 @@
 import { estErreurApi } from '@/serveur/api';
 import { clePubliqueAlertes, inscrireNavigateur, retirerNavigateur } from '@/serveur/alertesWeb';
 import type { CorpsAbonnementWeb } from '@/serveur/enregistrements';
-import { estObjet } from '@/serveur/lecture';
+import { estObjet } from '@/dossier/lecteurs';
 
 import { RefusAlertes } from './refusAlertes';
 

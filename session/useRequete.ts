@@ -8,7 +8,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { appelerApi, ErreurApi } from '@/serveur/api';
 
-import { copieDe, garderCopie, serveurInjoignable } from './copieHorsLigne';
+import { copieDe, garderCopie, serveurInjoignable } from '@/serveur/copieHorsLigne';
 import { useSignalerCopie } from './horsLigne';
 import { useSession } from './SessionProvider';
 

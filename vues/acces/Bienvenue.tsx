@@ -12,7 +12,7 @@ import { Carte } from '@/kit/Carte';
 import { EchelleEtat, type Etape } from '@/kit/EchelleEtat';
 import { Feuille } from '@/kit/Feuille';
 import { IconeChevronDroite, IconeDocumentValide, IconeQr } from '@/kit/icones';
-import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
+import { ACCENTS, COULEURS, ESPACE, RAYON } from '@/kit/jetons';
 import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
@@ -26,10 +26,6 @@ const ETAPES_EXEMPLE: readonly Etape[] = [
   { libelle: 'Acceptée' },
 ];
 const ETAPE_EXEMPLE = 2;
-
-/** Decorative colours of the two public services' icons. */
-const VERT_RESULTAT = '#0f9d76';
-const AMBRE_VERIFICATION = '#e0940a';
 
 export function Bienvenue() {
   const router = useRouter();
@@ -79,13 +75,13 @@ export function Bienvenue() {
         </View>
         <Carte>
           <Porte
-            icone={<IconeDocumentValide taille={22} couleur={VERT_RESULTAT} />}
+            icone={<IconeDocumentValide taille={22} couleur={ACCENTS.resultats} />}
             titre="Consulter un résultat"
             sous="Avec ton matricule, sans compte à créer."
             onPress={() => router.push('/resultats')}
           />
           <Porte
-            icone={<IconeQr taille={22} couleur={AMBRE_VERIFICATION} />}
+            icone={<IconeQr taille={22} couleur={ACCENTS.verification} />}
             titre="Vérifier un document"
             sous="À la main, ou en lisant le QR code."
             onPress={() => router.push('/verificateur')}

@@ -17,6 +17,7 @@ import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import { initiales, nomComplet } from '@/dossier/noms';
+import { urlAvatar } from '@/serveur/api';
 import { useSession, type Compte } from '@/session/SessionProvider';
 import { VerrouSiConnecte } from '@/vues/coque/Verrou';
 
@@ -192,7 +193,11 @@ function CarteCompte({
 
   // The photo or initials stand outside the switch button, whose name says the same.
   const avatar = (
-    <Avatar initiales={initiales(compte.prenom, compte.nom)} taille={44} uri={compte.avatar} />
+    <Avatar
+      initiales={initiales(compte.prenom, compte.nom)}
+      taille={44}
+      uri={urlAvatar(compte.avatar)}
+    />
   );
   const contenu = (
     <>

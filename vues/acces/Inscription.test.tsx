@@ -18,13 +18,13 @@ import {
   type Reponse,
   type Utilisateur,
 } from './essaisAcces';
+import { jourAffiche } from './champsIdentite';
 import { clesEnMemoire } from './essaisStockage';
 import {
   corpsInscription,
   erreurDuServeur,
   FORMULAIRE_VIDE,
   Inscription,
-  jourAffiche,
   verifierInscription,
   type FormulaireInscription,
 } from './Inscription';

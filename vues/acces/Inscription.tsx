@@ -15,6 +15,7 @@ import { TitreSection } from '@/kit/TitreSection';
 import { estErreurApi } from '@/serveur/api';
 import { creerCompte } from '@/serveur/connexion';
 import type { CorpsInscription, Sexe } from '@/serveur/enregistrements';
+import { LONGUEUR_MOT_DE_PASSE } from '@/session/decisions';
 import { useSession } from '@/session/SessionProvider';
 import { useEnVue } from '@/session/useEnVue';
 import { useIntention } from '@/session/useIntention';
@@ -35,8 +36,6 @@ import {
 import { LigneErreur } from './CodeDeuxFacteurs';
 import { PAYS_DEFAUT } from './pays';
 import { useQuitterSansEnregistrer } from './useQuitterSansEnregistrer';
-
-export { CHOIX_SEXE, JOUR_DEPART, jourAffiche, jourLocal } from './champsIdentite';
 
 export type FormulaireInscription = {
   prenom: string;
@@ -109,7 +108,6 @@ export const FORMULAIRE_VIDE: FormulaireInscription = {
 
 export const LONGUEURS = { prenom: 120, nom: 120, lieu_naissance: 160, telephone: 30 } as const;
 const LONGUEUR_MAX: Partial<Record<ChampTexte, number>> = LONGUEURS;
-export const LONGUEUR_MOT_DE_PASSE = 8;
 
 export const TEXTES_INSCRIPTION = {
   unNom: 'Indique ton prénom ou ton nom.',

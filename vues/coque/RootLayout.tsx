@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { usePolicesPretes } from '@/kit/chargementPolices';
+import { FournisseurHorsLigne } from '@/kit/horsLigne';
 import { configurerNotifications, OuvertureAlertes } from '@/session/alertes';
+import { useHorsLigne } from '@/session/horsLigne';
 import { PreferencesProvider } from '@/session/PreferencesProvider';
 import { SessionProvider } from '@/session/SessionProvider';
-import { anticiperTableau } from '@/vues/dossier/requetesTableau';
+import { anticiperTableau } from './requetesTableau';
 
 import { BandeauAnnonce } from './Annonce';
 import { BandeauVersion } from './BandeauVersion';
@@ -32,7 +34,10 @@ export function RootLayout() {
           <OuvertureAlertes />
           <View style={styles.racine}>
             <StatusBar style="dark" />
-            <PileEcrans />
+            {/* Each screen's root and server buttons read the kept copies of their own screen. */}
+            <FournisseurHorsLigne value={useHorsLigne}>
+              <PileEcrans />
+            </FournisseurHorsLigne>
             <BandeauAnnonce lieu="public" />
             <BandeauVersion />
             <Ouverture />

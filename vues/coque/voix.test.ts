@@ -6,7 +6,7 @@ import { join, relative } from 'node:path';
 const RACINE = join(__dirname, '..', '..');
 const DOSSIERS = ['dossier', 'kit', 'serveur', 'session', 'vues'] as const;
 
-// Tables of texts by their names: TEXTES_DEMANDE, MESSAGES_ENVOI, ERREUR_GENERIQUE…
+// Tables of texts by their names: TEXTES_DEMANDE, MESSAGES, ERREUR_GENERIQUE…
 const TABLE = /^export const ((?:TEXTES?|MESSAGES?|ERREUR|REPONSE|LIBELLES?)(?:_[A-Z_]+)?)\b/gm;
 
 // "vous", "votre", "vos", and the imperatives and present forms in -ez ("Réessayez",

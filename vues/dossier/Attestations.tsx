@@ -22,7 +22,7 @@ import { useRequete } from '@/session/useRequete';
 import { CHEMIN_MES_ATTESTATIONS } from '@/serveur/attestations';
 import type { Attestation } from '@/dossier/enregistrements';
 import { jourFr } from '@/dossier/format';
-import { enListe, texte, texteOu } from '@/dossier/lecture';
+import { enListe, texteOuNombre, texteOu } from '@/dossier/lecture';
 import { tonStatut } from '@/dossier/tons';
 import { statutVu } from '@/dossier/validite';
 import { LIBELLES_STATUT_ATTESTATION, libelleDe, nomType } from '@/dossier/vocabulaire';
@@ -46,7 +46,7 @@ export function filtrer(attestations: readonly Attestation[], filtre: CleFiltre)
   return attestations.filter((a) => garde(a.statut));
 }
 
-const cle = (a: Attestation) => texte(a.id) || texte(a.reference);
+const cle = (a: Attestation) => texteOuNombre(a.id) || texteOuNombre(a.reference);
 
 export function Attestations() {
   const router = useRouter();
@@ -116,9 +116,9 @@ type PropsCarte = { attestation: Attestation; onVoir: (reference: unknown) => vo
 /** One request; only its "Voir" link is pressable. Cheap to draw: many sit in one list. */
 const CarteAttestation = memo(function CarteAttestation({ attestation: a, onVoir }: PropsCarte) {
   const statut = statutVu(a);
-  const reference = texte(a.reference);
-  const code = texte(a.type).trim();
-  const ville = texte(a.ville_accueil).trim();
+  const reference = texteOuNombre(a.reference);
+  const code = texteOuNombre(a.type).trim();
+  const ville = texteOuNombre(a.ville_accueil).trim();
   const lieu = texteOu(a.ecole, 'Établissement non renseigné') + (ville ? ` — ${ville}` : '');
   return (
     <Carte style={styles.carte}>
@@ -136,7 +136,7 @@ const CarteAttestation = memo(function CarteAttestation({ attestation: a, onVoir
       <Text style={styles.lieu}>{lieu}</Text>
       <View style={stylesDossier.ligne}>
         <Text style={styles.reference} numberOfLines={1}>
-          {`${reference} · ${jourFr(texte(a.emis_le))}`}
+          {`${reference} · ${jourFr(texteOuNombre(a.emis_le))}`}
         </Text>
         <Lien
           aria-label={`Voir le détail de ${reference}`}

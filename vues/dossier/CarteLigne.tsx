@@ -7,7 +7,7 @@ import { Pastille } from '@/kit/Pastille';
 import { Text } from '@/kit/Text';
 import type { Paiement } from '@/dossier/enregistrements';
 import { jourCabinetFr, montantFr } from '@/dossier/format';
-import { texte } from '@/dossier/lecture';
+import { texteOuNombre } from '@/dossier/lecture';
 import { dateReglement, numeroDe } from '@/dossier/paiements';
 import { tonStatut } from '@/dossier/tons';
 import { LIBELLES_STATUT_PAIEMENT, libelleDe, libelleMethode } from '@/dossier/vocabulaire';
@@ -16,9 +16,9 @@ import { LIBELLES_STATUT_PAIEMENT, libelleDe, libelleMethode } from '@/dossier/v
 import { retourHaptique } from '../../kit/haptique';
 
 export function CarteLigne({ paiement, onPress }: { paiement: Paiement; onPress: () => void }) {
-  const methode = libelleMethode(texte(paiement.methode));
+  const methode = libelleMethode(texteOuNombre(paiement.methode));
   const montant = montantFr(paiement.montant, paiement.devise);
-  const statut = libelleDe(LIBELLES_STATUT_PAIEMENT, texte(paiement.statut));
+  const statut = libelleDe(LIBELLES_STATUT_PAIEMENT, texteOuNombre(paiement.statut));
   const detail = `${numeroDe(paiement)} · ${jourCabinetFr(dateReglement(paiement))}`;
   return (
     // Named by its texts, in the order shown: the method, the number and date, the amount, the

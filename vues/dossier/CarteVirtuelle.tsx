@@ -18,14 +18,14 @@ import {
 } from '@/kit/icones';
 import { COULEURS, ESPACE, OMBRE, RAYON } from '@/kit/jetons';
 import { Pastille } from '@/kit/Pastille';
+import { LigneIcone } from '@/kit/LigneIcone';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import { TitreSection } from '@/kit/TitreSection';
 import { ligneTitulaire } from '@/dossier/carte';
 import { useSession } from '@/session/SessionProvider';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
-import { LigneIcone } from './LigneIcone';
 import { stylesDossier } from './styles';
 
 export const FONCTIONS_CARTE: readonly {

@@ -13,7 +13,7 @@ import { Text } from '@/kit/Text';
 import { TitreSection } from '@/kit/TitreSection';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
 import { lendemainFr } from '@/dossier/format';
-import { texte, texteOu } from '@/dossier/lecture';
+import { texteOuNombre, texteOu } from '@/dossier/lecture';
 import { situationPaiements } from '@/dossier/tableauDeBord';
 import { tonStatut } from '@/dossier/tons';
 import { statutVu } from '@/dossier/validite';
@@ -30,7 +30,7 @@ function textesCourant(
   switch (statut) {
     case 'expiree':
       return {
-        corps: `Expirée depuis le ${lendemainFr(texte(attestation.valide_jusquau))}.`,
+        corps: `Expirée depuis le ${lendemainFr(texteOuNombre(attestation.valide_jusquau))}.`,
         bouton: 'Ouvrir la demande',
       };
     case 'revoquee':
@@ -72,7 +72,7 @@ export function CarteDossier({
       <View>
         <Text style={styles.referenceLibelle}>Référence</Text>
         <Text style={styles.reference} numberOfLines={1}>
-          {texte(attestation.reference)}
+          {texteOuNombre(attestation.reference)}
         </Text>
       </View>
       <EchelleEtat etapes={ETAPES_DOSSIER} actif={marche} enClair />
@@ -97,7 +97,7 @@ export function CarteRefusee({
       titre="Demande refusée"
       texte={texteOu(
         refusee.motif_refus,
-        `La demande ${texte(refusee.reference)} a été refusée par le cabinet.`,
+        `La demande ${texteOuNombre(refusee.reference)} a été refusée par le cabinet.`,
       )}
       action={
         <Bouton

@@ -11,8 +11,7 @@ import {
 
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { ErreurApi } from '@/serveur/api';
-import { MESSAGES_DOCUMENT } from '@/serveur/telechargement';
+import { ErreurApi, MESSAGES } from '@/serveur/api';
 
 import {
   attestation,
@@ -198,7 +197,7 @@ describe('DetailAttestation: blocks by status', () => {
 describe('DetailAttestation: documents', () => {
   it('"Ouvrir" downloads the document path with the token; a 422 shows its message', async () => {
     const u = await ouvrirDetail(attestation({ reference: REF, statut: 'accepte' }));
-    ouvrirDoc.mockRejectedValue(new ErreurApi(MESSAGES_DOCUMENT.pasPret, 422));
+    ouvrirDoc.mockRejectedValue(new ErreurApi(MESSAGES.documentPasPret, 422));
     await u.press(bouton('Ouvrir'));
     expect(ouvrirDoc).toHaveBeenCalledWith(`${CHEMIN}/document`, JETON, `attestation-${REF}.pdf`);
     expect(screen.getByRole('alert')).toHaveTextContent("Ce document n'est pas encore disponible.");

@@ -30,10 +30,10 @@ import { CHEMIN_MES_PAIEMENTS } from '@/serveur/paiements';
 import { dockVisible, reglementDemande, texteMontant } from '@/dossier/detail';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
 import { montantFr, SANS_MONTANT } from '@/dossier/format';
-import { enListe, enObjet, texte } from '@/dossier/lecture';
+import { enListe, enObjet, texteOuNombre } from '@/dossier/lecture';
 import { documentPossible, statutVu } from '@/dossier/validite';
 import { nomType } from '@/dossier/vocabulaire';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 import { parametreRoute } from '@/vues/coque/parametreRoute';
 
 import { BlocReglement } from './BlocReglement';
@@ -115,13 +115,15 @@ export function DetailAttestation() {
   const avecDock = dockVisible(attestation, suivi.enVue, montant);
   const vu = statutVu(attestation);
   const avecDocument = documentPossible(attestation);
-  const renouvelable = texte(attestation.statut) === 'accepte' && vu !== 'revoquee';
+  const renouvelable = texteOuNombre(attestation.statut) === 'accepte' && vu !== 'revoquee';
   const tarif =
     requeteTarifs.etat.phase === 'ok'
-      ? tarifDuType(tarifsDe(requeteTarifs.etat.donnees), texte(attestation.type))
+      ? tarifDuType(tarifsDe(requeteTarifs.etat.donnees), texteOuNombre(attestation.type))
       : undefined;
-  const prix = tarif ? montantFr(tarif.montant, texte(tarif.devise) || 'EUR') : SANS_MONTANT;
-  const nomFichier = nomDocument(texte(attestation.reference));
+  const prix = tarif
+    ? montantFr(tarif.montant, texteOuNombre(tarif.devise) || 'EUR')
+    : SANS_MONTANT;
+  const nomFichier = nomDocument(texteOuNombre(attestation.reference));
   const document = (faire: typeof ouvrirDocument) =>
     void agir(async (j) => {
       await faire(cheminDocument(reference), j, nomFichier);
@@ -191,7 +193,7 @@ export function DetailAttestation() {
       <Modale
         visible={renouvellement.confirmation}
         titre="Renouveler l’attestation ?"
-        message={texteRenouvellement(texte(attestation.reference), prix)}
+        message={texteRenouvellement(texteOuNombre(attestation.reference), prix)}
         actions={[
           { libelle: 'Renouveler', onPress: renouvellement.confirmer },
           { libelle: 'Annuler', variante: 'discret', onPress: renouvellement.annuler },

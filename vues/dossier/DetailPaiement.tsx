@@ -15,11 +15,12 @@ import { IconeCadenas, IconePartage } from '@/kit/icones';
 import { COULEURS, ESPACE } from '@/kit/jetons';
 import { LigneInfo } from '@/kit/LigneInfo';
 import { Pastille } from '@/kit/Pastille';
+import { LigneIcone } from '@/kit/LigneIcone';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
 import { jourCabinetFr, montantFr } from '@/dossier/format';
-import { enListe, texte } from '@/dossier/lecture';
+import { enListe, texteOuNombre } from '@/dossier/lecture';
 import { dateReglement, numeroDe, resteDu } from '@/dossier/paiements';
 import { tonStatut } from '@/dossier/tons';
 import {
@@ -35,13 +36,12 @@ import { CHEMIN_MES_PAIEMENTS, lirePaiementRecu } from '@/serveur/paiements';
 import { cheminVers } from '@/session/routes';
 import { useSession } from '@/session/SessionProvider';
 import { ERREUR_GENERIQUE, useRequete } from '@/session/useRequete';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { retourHaptique } from '../../kit/haptique';
 import { ouvrirDocument, partagerDocument } from '../../serveur/documents';
 
-import { LigneIcone } from './LigneIcone';
 import { stylesDossier } from './styles';
 import { parametreRoute } from '@/vues/coque/parametreRoute';
 
@@ -142,9 +142,9 @@ export function DetailPaiement() {
   }
 
   const paye = paiement.statut === 'paye';
-  const statut = texte(paiement.statut);
+  const statut = texteOuNombre(paiement.statut);
   const du = resteDu(paiement, autres.phase === 'ok' ? enListe<Paiement>(autres.donnees) : []);
-  const methode = libelleMethode(texte(paiement.methode));
+  const methode = libelleMethode(texteOuNombre(paiement.methode));
   const ecole =
     attestation.phase === 'ok' && typeof attestation.donnees?.ecole === 'string'
       ? attestation.donnees.ecole.trim()

@@ -7,6 +7,7 @@ import { Avatar } from '@/kit/Avatar';
 import { IconeCloche } from '@/kit/icones';
 import { COULEURS, ESPACE } from '@/kit/jetons';
 import { Text } from '@/kit/Text';
+import { urlAvatar } from '@/serveur/api';
 import type { Utilisateur } from '@/serveur/enregistrements';
 import { initiales, nomSalutation } from '@/dossier/noms';
 import { badgeCloche, libelleCloche } from '@/dossier/tableauDeBord';
@@ -38,7 +39,7 @@ export function EnteteTableau({ utilisateur, nonLues, date, ouvrir }: Props) {
         <Avatar
           initiales={initiales(prenom, nom)}
           taille={44}
-          uri={utilisateur?.avatar}
+          uri={urlAvatar(utilisateur?.avatar)}
           sur="marine"
         />
       </Pressable>

@@ -15,6 +15,7 @@ import { EtatChargement } from '@/kit/EtatChargement';
 import { Feuille } from '@/kit/Feuille';
 import { IconeInfo } from '@/kit/icones';
 import { COULEURS } from '@/kit/jetons';
+import { LigneIcone } from '@/kit/LigneIcone';
 import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
 import {
@@ -36,14 +37,13 @@ import { hoteSite } from '@/serveur/reglages';
 import { useSession } from '@/session/SessionProvider';
 import { useRequete } from '@/session/useRequete';
 import { useQuitterSansEnregistrer } from '@/vues/acces/useQuitterSansEnregistrer';
-import { cleBrouillon } from '@/vues/echanges/useBrouillon';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { cleBrouillon } from '@/session/brouillons';
+import { useRetour } from '@/vues/coque/useRetour';
 
 // Relative: the lint resolver does not follow the alias to platform files.
 import { retourHaptique } from '../../kit/haptique';
 import { ouvrirNavigateur } from '../../kit/navigateur';
 
-import { LigneIcone } from './LigneIcone';
 import {
   CarteBareme,
   CaseConditions,

@@ -16,7 +16,7 @@ import { Text } from '@/kit/Text';
 import { TitreSection } from '@/kit/TitreSection';
 import { lignesInformation, textesNote, texteStatut } from '@/dossier/detail';
 import type { Attestation } from '@/dossier/enregistrements';
-import { enListe, texte } from '@/dossier/lecture';
+import { enListe, texteOuNombre } from '@/dossier/lecture';
 import { tonStatut } from '@/dossier/tons';
 import {
   ETAPES_DOSSIER,
@@ -67,12 +67,12 @@ export function BlocStatut({
   onDeposer,
   renouvellement,
 }: PropsStatut) {
-  const statut = texte(attestation.statut);
+  const statut = texteOuNombre(attestation.statut);
   const marche = marcheDe(statut);
   return (
     <View style={styles.statut}>
       <View style={stylesDossier.ligne}>
-        <TitreSection>{`Demande ${texte(attestation.type).trim()}`.trim()}</TitreSection>
+        <TitreSection>{`Demande ${texteOuNombre(attestation.type).trim()}`.trim()}</TitreSection>
         <Pastille ton={tonStatut('detailAttestation', vu)}>
           {libelleDe(LIBELLES_STATUT_ATTESTATION, vu)}
         </Pastille>
@@ -110,8 +110,8 @@ export function CartesDemande({ attestation }: { attestation: Attestation }) {
         <Carte>
           <TitreSection>PIÈCES DÉPOSÉES</TitreSection>
           {pieces.map((piece, position) => (
-            <Text key={texte(piece.id) || position} style={styles.piece}>
-              {texte(piece.nom_original)}
+            <Text key={texteOuNombre(piece.id) || position} style={styles.piece}>
+              {texteOuNombre(piece.nom_original)}
             </Text>
           ))}
         </Carte>

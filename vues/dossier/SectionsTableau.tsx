@@ -19,7 +19,7 @@ import {
   IconeReglages,
   type ProprietesIcone,
 } from '@/kit/icones';
-import { COULEURS, ESPACE, RAYON } from '@/kit/jetons';
+import { ACCENTS, COULEURS, ESPACE, RAYON } from '@/kit/jetons';
 import { Lien } from '@/kit/Lien';
 import { Pastille } from '@/kit/Pastille';
 import { stylesEcran, Text } from '@/kit/Text';
@@ -38,20 +38,35 @@ type DefTuile = {
 };
 
 const TUILES: readonly DefTuile[] = [
-  { titre: 'Attestations', Icone: IconeDossier, couleur: '#06095b', route: '/attestations' },
-  { titre: 'Paiements', Icone: IconeEuro, couleur: '#fb6b18', route: '/paiements' },
-  { titre: 'Mes concours', Icone: IconeDiplome, couleur: '#5655b9', route: '/concours' },
-  { titre: 'Résultats', Icone: IconeDocumentValide, couleur: '#0f9d76', route: '/resultats' },
-  { titre: 'Emplois', Icone: IconeMallette, couleur: '#ff4267', route: '/jobs' },
-  { titre: 'Assistance', Icone: IconeMessage, couleur: '#0890fe', route: '/assistance' },
+  {
+    titre: 'Attestations',
+    Icone: IconeDossier,
+    couleur: ACCENTS.attestations,
+    route: '/attestations',
+  },
+  { titre: 'Paiements', Icone: IconeEuro, couleur: ACCENTS.paiements, route: '/paiements' },
+  { titre: 'Mes concours', Icone: IconeDiplome, couleur: ACCENTS.concours, route: '/concours' },
+  {
+    titre: 'Résultats',
+    Icone: IconeDocumentValide,
+    couleur: ACCENTS.resultats,
+    route: '/resultats',
+  },
+  { titre: 'Emplois', Icone: IconeMallette, couleur: ACCENTS.emplois, route: '/jobs' },
+  { titre: 'Assistance', Icone: IconeMessage, couleur: ACCENTS.assistance, route: '/assistance' },
   {
     titre: 'Nouvelle demande',
     Icone: IconePlus,
-    couleur: '#2a2f7a',
+    couleur: ACCENTS.nouvelleDemande,
     route: '/nouvelle-attestation',
   },
-  { titre: 'Vérifier un doc.', Icone: IconeQr, couleur: '#e0940a', route: '/verificateur' },
-  { titre: 'Paramètres', Icone: IconeReglages, couleur: '#5b6280', route: '/parametres' },
+  {
+    titre: 'Vérifier un doc.',
+    Icone: IconeQr,
+    couleur: ACCENTS.verification,
+    route: '/verificateur',
+  },
+  { titre: 'Paramètres', Icone: IconeReglages, couleur: ACCENTS.parametres, route: '/parametres' },
 ];
 
 export function ToutFaire({ ouvrir }: { ouvrir: (route: Href) => void }) {

@@ -2,15 +2,15 @@
 // paid, and this month's payments.
 import { StyleSheet, View } from 'react-native';
 
-import { COULEURS, ESPACE, OMBRE, RAYON } from '@/kit/jetons';
+import { COULEURS, ESPACE, OMBRE, RAYON, SUR_MARINE } from '@/kit/jetons';
 import { Text } from '@/kit/Text';
 import { montantFr } from '@/dossier/format';
 import { texteDemandesReglees, texteReglementsDuMois, type Synthese } from '@/dossier/paiements';
 
-// Decorative colours of the card's status pill, on the navy card.
+// The card's status pill, on the navy card.
 const PILULES = {
-  aRegler: { texte: '#ffd9a0', fond: 'rgba(255, 255, 255, 0.16)', libelle: 'À régler' },
-  aJour: { texte: '#8ff0dd', fond: 'rgba(15, 123, 79, 0.22)', libelle: 'Aucun impayé' },
+  aRegler: { texte: SUR_MARINE.aReglerTexte, fond: SUR_MARINE.aReglerFond, libelle: 'À régler' },
+  aJour: { texte: SUR_MARINE.aJourTexte, fond: SUR_MARINE.aJourFond, libelle: 'Aucun impayé' },
 } as const;
 
 export function SyntheseDevise({ synthese }: { synthese: Synthese }) {
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
-    color: 'rgba(255, 255, 255, 0.7)',
+    color: SUR_MARINE.libelle,
   },
   // The pending sum goes under the paid one when both figures do not fit side by side.
   sommes: {
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   droite: { flexShrink: 1, flexGrow: 1, alignItems: 'flex-end', gap: 2 },
   regle: { fontSize: 28, fontWeight: '800', color: COULEURS.blanc, letterSpacing: -0.4 },
   enAttente: { maxWidth: '100%', fontSize: 18, fontWeight: '700', color: COULEURS.blanc },
-  note: { fontSize: 13, color: 'rgba(255, 255, 255, 0.75)' },
+  note: { fontSize: 13, color: SUR_MARINE.note },
   bas: {
     flexDirection: 'row',
     alignItems: 'center',

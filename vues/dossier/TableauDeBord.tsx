@@ -13,13 +13,13 @@ import { useRequete } from '@/session/useRequete';
 import { useSession } from '@/session/SessionProvider';
 import type { Attestation, Paiement } from '@/dossier/enregistrements';
 import { ligneDate } from '@/dossier/format';
-import { enListe, texte } from '@/dossier/lecture';
+import { enListe, texteOuNombre } from '@/dossier/lecture';
 import { activiteRecente, cartesDossier, nonLuesDe } from '@/dossier/tableauDeBord';
 import { marcheDe } from '@/dossier/vocabulaire';
 
 import { CarteDossier, CartePaiements, CarteRefusee, CarteSansDemande } from './CartesTableau';
 import { EnteteTableau } from './EnteteTableau';
-import { CHEMINS_TABLEAU } from './requetesTableau';
+import { CHEMINS_TABLEAU } from '@/vues/coque/requetesTableau';
 import { ActiviteRecente, BanniereCarte, ToutFaire } from './SectionsTableau';
 
 /** How long the sections below the file's cards wait for its first answers. */
@@ -65,7 +65,7 @@ export function TableauDeBord() {
   const { courant, refusee } = chargees
     ? cartesDossier(listeAttestations)
     : { courant: null, refusee: null };
-  const marche = courant ? marcheDe(texte(courant.statut)) : null;
+  const marche = courant ? marcheDe(texteOuNombre(courant.statut)) : null;
   const activite = activiteRecente(listePaiements, listeAttestations);
 
   const ouvrir = (route: Href) => router.push(route);

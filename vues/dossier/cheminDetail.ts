@@ -1,8 +1,8 @@
 import type { Href } from 'expo-router';
 
-import { texte } from '@/dossier/lecture';
+import { texteOuNombre } from '@/dossier/lecture';
 
 /** The detail screen of a request; the router encodes the reference into the address. */
 export function cheminDetail(reference: unknown): Href {
-  return { pathname: '/attestation/[reference]', params: { reference: texte(reference) } };
+  return { pathname: '/attestation/[reference]', params: { reference: texteOuNombre(reference) } };
 }

@@ -22,7 +22,7 @@ import { cheminVers } from '@/session/routes';
 import { useSession } from '@/session/SessionProvider';
 import { useRequete } from '@/session/useRequete';
 
-import { useRetour } from './useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 export const TEXTES_ASSISTANCE = {
   titre: 'Assistance',

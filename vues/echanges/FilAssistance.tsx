@@ -23,9 +23,11 @@ import { useRequete } from '@/session/useRequete';
 import { ENVOI_AU_CLAVIER, envoiAuClavier, insetSousClavier, useClavierOuvert } from './clavier';
 import { Fil } from './Fil';
 import { LONGUEUR_MAX_MESSAGE, refusReponse, TEXTES_REDACTION } from './redaction';
-import { cleBrouillon, useBrouillon } from './useBrouillon';
+import { cleBrouillon } from '@/session/brouillons';
+
+import { useBrouillon } from './useBrouillon';
 import { useEnvoi } from './useEnvoi';
-import { useRetour } from './useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 import { MESSAGES } from '@/serveur/api';
 import { parametreRoute } from '@/vues/coque/parametreRoute';
 

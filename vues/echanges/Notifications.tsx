@@ -32,7 +32,7 @@ import { useRequete } from '@/session/useRequete';
 // Relative: the linter resolves the platform variants (.native/.web) of relative paths only.
 import { effacerPastille } from '../../session/notifications';
 
-import { useRetour } from './useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 export const TEXTES_NOTIFICATIONS = {
   titre: 'Notifications',

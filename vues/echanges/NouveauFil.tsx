@@ -17,9 +17,11 @@ import { useIntention } from '@/session/useIntention';
 
 import { ENVOI_AU_CLAVIER, envoiAuClavier } from './clavier';
 import { LONGUEUR_MAX_MESSAGE, refusNouveauFil, sujetDe, TEXTES_REDACTION } from './redaction';
-import { cleBrouillon, useBrouillon } from './useBrouillon';
+import { cleBrouillon } from '@/session/brouillons';
+
+import { useBrouillon } from './useBrouillon';
 import { useEnvoi } from './useEnvoi';
-import { useRetour } from './useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 export const TEXTES_NOUVEAU_FIL = {
   titre: 'Écrire au cabinet',

@@ -10,8 +10,6 @@ import {
   type CleBrouillon,
 } from '@/session/brouillons';
 
-export { cleBrouillon } from '@/session/brouillons';
-
 /**
  * The text of a draft and its setter; `null` (no account, no thread) keeps nothing.
  * An empty text deletes the draft: set it to '' once the message is sent.

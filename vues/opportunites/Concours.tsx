@@ -15,6 +15,7 @@ import { IconeChevronDroite, IconeHorloge } from '@/kit/icones';
 import { COULEURS, ESPACE } from '@/kit/jetons';
 import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
+import { SelonEtat } from '@/kit/SelonEtat';
 import { Text } from '@/kit/Text';
 import {
   cheminCampagnes,
@@ -25,7 +26,7 @@ import {
 import type { Campagne, InscriptionCampagne } from '@/serveur/enregistrements';
 import { useRequete } from '@/session/useRequete';
 
-import { Note, Section, SelonEtat, stylesOpportunites } from './morceaux';
+import { Note, Section, stylesOpportunites } from './morceaux';
 import {
   badgeCarte,
   campagnesDuFiltre,
@@ -33,7 +34,7 @@ import {
   FILTRES_CONCOURS,
   type CleFiltreConcours,
 } from './reglesConcours';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 export function Concours() {
   const router = useRouter();

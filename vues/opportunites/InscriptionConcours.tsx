@@ -18,6 +18,7 @@ import { IconeCalendrier, IconeCocheCercle, IconeHorloge, IconeInfo } from '@/ki
 import { COULEURS, ESPACE } from '@/kit/jetons';
 import { LigneInfo } from '@/kit/LigneInfo';
 import { Pastille } from '@/kit/Pastille';
+import { LigneIcone } from '@/kit/LigneIcone';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import { MESSAGES } from '@/serveur/api';
@@ -27,7 +28,7 @@ import { useSession } from '@/session/SessionProvider';
 import { useIntention } from '@/session/useIntention';
 import { useRequete } from '@/session/useRequete';
 
-import { EcranEnAttente, LigneErreur, LigneIcone, Section, stylesOpportunites } from './morceaux';
+import { EcranEnAttente, LigneErreur, Section, stylesOpportunites } from './morceaux';
 import { useParametre } from './parametres';
 import {
   anneeScolaire,
@@ -40,7 +41,7 @@ import {
   validerInscription,
   type ErreursInscription,
 } from './reglesConcours';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 type Succes = { message: string; matricule: string | null };
 

@@ -15,12 +15,13 @@ import { IconeChevronDroite, IconeMallette, IconeRecherche } from '@/kit/icones'
 import { COULEURS, COULEURS_DERIVEES, ESPACE, RAYON } from '@/kit/jetons';
 import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
+import { SelonEtat } from '@/kit/SelonEtat';
 import { stylesEcran, Text } from '@/kit/Text';
 import type { Candidature, Offre } from '@/serveur/enregistrements';
 import { cheminMesCandidatures, cheminOffres, lireCandidatures, lireOffres } from '@/serveur/jobs';
 import { useRequete } from '@/session/useRequete';
 
-import { Note, Section, SelonEtat, stylesOpportunites } from './morceaux';
+import { Note, Section, stylesOpportunites } from './morceaux';
 import {
   FILTRES_OFFRES,
   legendeOffre,
@@ -30,7 +31,7 @@ import {
   type CleFiltreOffres,
 } from './reglesJobs';
 import { Lien } from '@/kit/Lien';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 export function Jobs() {
   const router = useRouter();

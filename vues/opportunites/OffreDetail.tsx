@@ -39,7 +39,7 @@ import {
   TEXTES_CANDIDATURE,
   tonCandidature,
 } from './reglesJobs';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 const messageServeur = (reponse: { message?: unknown }) =>
   typeof reponse.message === 'string' ? reponse.message : null;

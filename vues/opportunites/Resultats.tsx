@@ -49,7 +49,7 @@ import {
   type ModeResultats,
 } from './reglesResultats';
 import { activationClavier } from '@/kit/activation';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 type Trouve = Extract<ResultatConcours, { trouve: true }>;
 

@@ -15,6 +15,7 @@ import { Feuille } from '@/kit/Feuille';
 import { IconeBouclier, IconeQr } from '@/kit/icones';
 import { COULEURS, ESPACE } from '@/kit/jetons';
 import { LigneInfo } from '@/kit/LigneInfo';
+import { LigneIcone } from '@/kit/LigneIcone';
 import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import { estErreurApi } from '@/serveur/api';
@@ -23,9 +24,9 @@ import { verifierDocument } from '@/serveur/verification';
 import { codeSaisi, extraireCode } from './codeQr';
 import { ChoixPhotoQr, useCamera, VueCamera } from './lecteurQr';
 import { CAMERA_EN_ECHEC, type StatutCamera } from './lecteurQr.types';
-import { LigneErreur, LigneIcone, stylesOpportunites } from './morceaux';
+import { LigneErreur, stylesOpportunites } from './morceaux';
 import { VERDICT_INCONNU, verdictDe, type Verdict } from './verdict';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 export const TEXTES_VERIFICATEUR = {
   echec: 'Le document n’a pas pu être vérifié.',

@@ -28,7 +28,7 @@ export type ProprietesChoixPhoto = {
   desactive: boolean;
 };
 
-export const TEXTES_PHOTO = {
+export const TEXTES_PHOTO_QR = {
   bouton: 'Choisir une photo du QR code',
   illisible: 'Aucun QR code lisible sur cette image : recadre-le ou saisis le code à la main.',
   echec: 'L’image n’a pas pu être lue.',

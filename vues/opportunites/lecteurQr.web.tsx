@@ -9,7 +9,7 @@ import { choisirDocument } from '@/kit/choixDocument';
 import { lireQrPixels } from './decodageQr';
 import { chargerDecodeur } from './decodeur';
 import {
-  TEXTES_PHOTO,
+  TEXTES_PHOTO_QR,
   type Camera,
   type ProprietesChoixPhoto,
   type ProprietesVueCamera,
@@ -173,7 +173,7 @@ export function ChoixPhotoQr({ onLecture, onEchec, desactive }: ProprietesChoixP
     try {
       choisi = await choisirDocument(['image/*']);
     } catch {
-      onEchec(TEXTES_PHOTO.echec);
+      onEchec(TEXTES_PHOTO_QR.echec);
       return;
     }
     if (!choisi) return;
@@ -181,10 +181,10 @@ export function ChoixPhotoQr({ onLecture, onEchec, desactive }: ProprietesChoixP
     try {
       const image = choisi.fichier ?? (await (await fetch(choisi.uri)).blob());
       const texte = await lirePhoto(image);
-      if (texte === null) onEchec(TEXTES_PHOTO.illisible);
+      if (texte === null) onEchec(TEXTES_PHOTO_QR.illisible);
       else onLecture(texte);
     } catch {
-      onEchec(TEXTES_PHOTO.echec);
+      onEchec(TEXTES_PHOTO_QR.echec);
     } finally {
       setLecture(false);
     }
@@ -192,7 +192,7 @@ export function ChoixPhotoQr({ onLecture, onEchec, desactive }: ProprietesChoixP
 
   return (
     <Bouton variante="secondaire" chargement={lecture} desactive={desactive} onPress={choisir}>
-      {TEXTES_PHOTO.bouton}
+      {TEXTES_PHOTO_QR.bouton}
     </Bouton>
   );
 }

@@ -1,6 +1,6 @@
 // Pieces shared by the competition, results, job and verifier screens: a section with its
-// title, the message lines under a form, a reassurance line behind an icon, and the shell of a
-// screen whose record is loading or failed.
+// title, the message lines under a form, and the shell of a screen whose record is loading or
+// failed.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -45,32 +45,6 @@ export function LigneSucces({ children }: { children: string | null }) {
 
 export function Note({ children }: { children: ReactNode }) {
   return <Text style={styles.note}>{children}</Text>;
-}
-
-/** A muted line behind a small icon: what reassures the student about the screen. */
-export function LigneIcone({ icone, children }: { icone: ReactNode; children: ReactNode }) {
-  return (
-    <View style={styles.ligneIcone}>
-      <View style={styles.icone}>{icone}</View>
-      <Text style={styles.ligneIconeTexte}>{children}</Text>
-    </View>
-  );
-}
-
-/** A loaded list's place on screen: its loading line, its error with a retry, or its content. */
-export function SelonEtat({
-  requete,
-  chargement,
-  children,
-}: {
-  requete: { etat: EtatRequete<unknown>; recharger: () => Promise<void> };
-  chargement: string;
-  children: (donnees: unknown) => ReactNode;
-}) {
-  const { etat, recharger } = requete;
-  if (etat.phase === 'chargement') return <EtatChargement message={chargement} />;
-  if (etat.phase === 'erreur') return <EtatErreur message={etat.message} onReessayer={recharger} />;
-  return <>{children(etat.donnees)}</>;
 }
 
 /** Loading or failed: the screen's band and, in a sheet that does not scroll, the state. */
@@ -133,7 +107,4 @@ const styles = StyleSheet.create({
   erreur: { fontSize: 14, lineHeight: 20, color: COULEURS.faux },
   succes: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: COULEURS.ok },
   note: { fontSize: 13, lineHeight: 19, color: COULEURS.muet, textAlign: 'center' },
-  ligneIcone: { flexDirection: 'row', alignItems: 'flex-start', gap: ESPACE.sm },
-  icone: { paddingTop: 2 },
-  ligneIconeTexte: { flex: 1, fontSize: 13, lineHeight: 19, color: COULEURS.muet },
 });

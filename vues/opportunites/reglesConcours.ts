@@ -5,7 +5,7 @@ import { LIBELLES_STATUT_CAMPAGNE, libelleDe, TONS_CAMPAGNE, tonDe } from '@/dos
 import type { Ton } from '@/kit/Pastille';
 import { estErreurApi } from '@/serveur/api';
 import type { Campagne } from '@/serveur/enregistrements';
-import { estObjet } from '@/serveur/lecture';
+import { estObjet } from '@/dossier/lecteurs';
 
 export const FILTRES_CONCOURS = [
   { cle: 'avenir', libelle: 'À venir', statuts: ['a_venir'] },
@@ -86,7 +86,7 @@ export function anneeScolaire(dateOuverture: string | null | undefined): string 
 
 export const LONGUEUR_CHAMP_INSCRIPTION = 120;
 
-export const TEXTES_INSCRIPTION = {
+export const TEXTES_INSCRIPTION_CONCOURS = {
   villeVide: 'Indique ta ville de départ.',
   tropLong: '120 caractères au maximum.',
   matiereVide: 'Coche la matière que tu vises.',
@@ -103,11 +103,12 @@ export function validerInscription(
   const erreurs: ErreursInscription = {};
   const ville = saisie.ville.trim();
   const matiere = saisie.matiere.trim();
-  if (ville === '') erreurs.ville = TEXTES_INSCRIPTION.villeVide;
-  else if (ville.length > LONGUEUR_CHAMP_INSCRIPTION) erreurs.ville = TEXTES_INSCRIPTION.tropLong;
-  if (avecMatieres && matiere === '') erreurs.matiere = TEXTES_INSCRIPTION.matiereVide;
+  if (ville === '') erreurs.ville = TEXTES_INSCRIPTION_CONCOURS.villeVide;
+  else if (ville.length > LONGUEUR_CHAMP_INSCRIPTION)
+    erreurs.ville = TEXTES_INSCRIPTION_CONCOURS.tropLong;
+  if (avecMatieres && matiere === '') erreurs.matiere = TEXTES_INSCRIPTION_CONCOURS.matiereVide;
   else if (matiere.length > LONGUEUR_CHAMP_INSCRIPTION)
-    erreurs.matiere = TEXTES_INSCRIPTION.tropLong;
+    erreurs.matiere = TEXTES_INSCRIPTION_CONCOURS.tropLong;
   return erreurs;
 }
 
@@ -135,7 +136,7 @@ export function issueReussie(reponse: unknown): IssueInscription {
  * `errors` wins over the server's message.
  */
 export function issueEchouee(erreur: unknown): IssueInscription {
-  if (!estErreurApi(erreur)) return { sorte: 'erreur', message: TEXTES_INSCRIPTION.echec };
+  if (!estErreurApi(erreur)) return { sorte: 'erreur', message: TEXTES_INSCRIPTION_CONCOURS.echec };
   const corps = estObjet(erreur.corps) ? erreur.corps : null;
   if (erreur.statut === 409) {
     return { sorte: 'inscrit', message: erreur.message, matricule: texteNonVide(corps?.matricule) };

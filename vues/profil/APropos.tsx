@@ -17,7 +17,7 @@ import { adressePostale, hoteSite } from '@/serveur/reglages';
 import { ouvrirNavigateur } from '../../kit/navigateur';
 
 import { Chevron, Groupe, LigneMessage, Rangee } from './Panneau';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 export const DOCUMENTS = [
   { titre: 'CGV', chemin: '/cgv' },

@@ -14,11 +14,11 @@ import { Racine } from '@/kit/Racine';
 import { Text } from '@/kit/Text';
 import { estErreurApi } from '@/serveur/api';
 import { changerMotDePasse } from '@/serveur/profil';
+import { LONGUEUR_MOT_DE_PASSE } from '@/session/decisions';
 import { useSession } from '@/session/SessionProvider';
-import { LONGUEUR_MOT_DE_PASSE } from '@/vues/acces/Inscription';
 
 import { LigneMessage, LigneRassurance } from './Panneau';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 type Cle = 'actuel' | 'nouveau' | 'encore';
 export type SaisiesMotDePasse = Record<Cle, string>;

@@ -35,7 +35,7 @@ import {
 import { useQuitterSansEnregistrer } from '@/vues/acces/useQuitterSansEnregistrer';
 
 import { LigneMessage, LigneRassurance } from './Panneau';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 export type FormulaireProfil = CorpsProfil;
 type ChampTexte = Exclude<keyof FormulaireProfil, 'sexe' | 'date_naissance'>;

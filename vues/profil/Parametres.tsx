@@ -29,7 +29,7 @@ import { biometrieDisponible, RAISON_SANS_BIOMETRIE } from '../../session/biomet
 import { inscrireJeton, RAISON_SANS_ALERTES, retirerJeton } from '../../session/notifications';
 
 import { BoutonDeconnexion, Chevron, Groupe, Rangee, RangeeInterrupteur, Valeur } from './Panneau';
-import { useRetour } from '@/vues/echanges/useRetour';
+import { useRetour } from '@/vues/coque/useRetour';
 
 export const TEXTES_PARAMETRES = {
   securite:

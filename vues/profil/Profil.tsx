@@ -21,7 +21,7 @@ import { Pastille } from '@/kit/Pastille';
 import { Racine } from '@/kit/Racine';
 import { stylesEcran, Text } from '@/kit/Text';
 import { initiales, nomComplet } from '@/dossier/noms';
-import { estErreurApi } from '@/serveur/api';
+import { estErreurApi, urlAvatar } from '@/serveur/api';
 import type { Utilisateur } from '@/serveur/enregistrements';
 import { envoyerAvatar, renvoyerVerification } from '@/serveur/profil';
 import { useRafraichissement } from '@/session/useRafraichissement';
@@ -188,7 +188,7 @@ function EcranProfil({
       <Bandeau titre="Profil" />
       <Feuille onglets rafraichissement={rafraichissement}>
         <View style={styles.identite}>
-          <Avatar initiales={identite.initiales} taille={84} uri={utilisateur.avatar} />
+          <Avatar initiales={identite.initiales} taille={84} uri={urlAvatar(utilisateur.avatar)} />
           {/* A long name wraps, centred: it is never cut. */}
           <Text style={styles.nom}>{identite.nomComplet}</Text>
           {identite.libelleRole ? (

@@ -17,7 +17,7 @@ export type ProprietesIcone = {
   accessibilityLabel?: string;
 };
 
-export const COQUE_PAR_DEFAUT = { taille: 22, couleur: COULEURS.texte, epaisseur: 1.8 } as const;
+export const CADRE_PAR_DEFAUT = { taille: 22, couleur: COULEURS.texte, epaisseur: 1.8 } as const;
 
 const FORMES = { path: Path, circle: Circle, rect: Rect, line: Line } as const;
 type Forme = keyof typeof FORMES;
@@ -35,10 +35,10 @@ export function tracer(dessin: IconNode): ReactNode[] {
   });
 }
 
-export function Coque({
-  taille = COQUE_PAR_DEFAUT.taille,
-  couleur = COQUE_PAR_DEFAUT.couleur,
-  epaisseur = COQUE_PAR_DEFAUT.epaisseur,
+export function CadreIcone({
+  taille = CADRE_PAR_DEFAUT.taille,
+  couleur = CADRE_PAR_DEFAUT.couleur,
+  epaisseur = CADRE_PAR_DEFAUT.epaisseur,
   accessibilityLabel,
   children,
 }: ProprietesIcone & { children?: ReactNode }) {

@@ -2,7 +2,8 @@
 // an account's documents sit in its own Cache Storage entry, shared with the service worker.
 import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
 
-import { cacheDocuments } from './copieHorsLigne';
+/** The Cache Storage name of one account's documents. */
+export const cacheDocuments = (id: number) => `ov_documents_${id}`;
 
 let base: UseStore | null = null;
 

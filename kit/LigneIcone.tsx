@@ -1,9 +1,12 @@
-// A small muted line led by an icon: the reassurances and reminders of the file's screens.
+// A small muted line led by an icon: the reassurances and reminders of a screen. The icon is
+// centred on the first line of the text, whatever its size.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { COULEURS, ESPACE } from '@/kit/jetons';
-import { Text } from '@/kit/Text';
+import { COULEURS, ESPACE } from './jetons';
+import { Text } from './Text';
+
+const HAUTEUR_LIGNE = 19;
 
 export function LigneIcone({
   icone,
@@ -11,13 +14,13 @@ export function LigneIcone({
   annonce = false,
 }: {
   icone: ReactNode;
-  children: string;
+  children: ReactNode;
   /** Said by screen readers as it comes (a status line). */
   annonce?: boolean;
 }) {
   return (
     <View style={styles.ligne}>
-      {icone}
+      <View style={styles.icone}>{icone}</View>
       <Text
         style={styles.texte}
         {...(annonce ? { role: 'status' as const, 'aria-live': 'polite' as const } : {})}
@@ -30,5 +33,6 @@ export function LigneIcone({
 
 const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', alignItems: 'flex-start', gap: ESPACE.sm },
-  texte: { flex: 1, fontSize: 13, lineHeight: 19, color: COULEURS.muet },
+  icone: { minHeight: HAUTEUR_LIGNE, justifyContent: 'center' },
+  texte: { flex: 1, fontSize: 13, lineHeight: HAUTEUR_LIGNE, color: COULEURS.muet },
 });

@@ -17,7 +17,7 @@ import {
   serveurInjoignable,
   suivreSession,
 } from './copieHorsLigne';
-import { creerGestionnaireSession, type ServeurSession } from './gestionnaire';
+import { creerGestionnaireSession, type ServeurSession } from '@/session/gestionnaire';
 
 jest.mock('./magasinCopies', () => jest.requireActual('./magasinCopies.web'));
 
@@ -164,6 +164,9 @@ describe('copies belong to one account', () => {
 describe('when a failure shows the copy', () => {
   it.each<[string, boolean, unknown]>([
     ['no answer (network down)', true, new ErreurApi('Le serveur est injoignable.', 0)],
+    ['no answer in time', true, new ErreurApi('…', 0, null, 'delai')],
+    ['a request refused before it was sent', false, new ErreurApi('…', 0, null, 'refus')],
+    ['an answer that cannot be read', false, new ErreurApi('…', 0, null, 'serveur')],
     ['gateway down', true, new ErreurApi('…', 502)],
     ['service unavailable', true, new ErreurApi('…', 503)],
     ['gateway time limit', true, new ErreurApi('…', 504, { erreur: 'timeout' })],

@@ -2,9 +2,7 @@
 // without a network: which paths are kept, how old a copy may be, which account it belongs to,
 // and when a failed request shows the copy instead of its error. The storage itself is the
 // platform's (./magasinCopies: IndexedDB in the browser, the app's document folder on the phone).
-import { ErreurApi } from '@/serveur/api';
-
-import type { Session } from './decisions';
+import { ErreurApi } from './api';
 import * as magasin from './magasinCopies';
 
 /**
@@ -50,7 +48,7 @@ export const estDocumentGarde = (chemin: string) =>
  */
 export function serveurInjoignable(erreur: unknown): boolean {
   if (!(erreur instanceof ErreurApi)) return false;
-  if (erreur.statut === 0) return true;
+  if (erreur.nature === 'horsLigne' || erreur.nature === 'delai') return true;
   const { corps } = erreur;
   const message =
     typeof corps === 'object' && corps !== null && 'message' in corps ? corps.message : null;
@@ -87,18 +85,21 @@ export function decoderCopie(texte: string | null, maintenant: number): Copie | 
 // read for that account only: an answer that lands after its account left the phone is dropped.
 let ouvert: { jeton: string; id: number } | null = null;
 
-export function suivreSession(session: Session): void {
+/** What the copies read of the session: its phase, and the token and account once signed in. */
+type SessionSuivie = { phase: string; jeton?: string; utilisateur?: { id: number } };
+
+export function suivreSession(session: SessionSuivie): void {
+  const { phase, jeton, utilisateur } = session;
   ouvert =
-    session.phase === 'connecte' ? { jeton: session.jeton, id: session.utilisateur.id } : null;
+    phase === 'connecte' && jeton !== undefined && utilisateur !== undefined
+      ? { jeton, id: utilisateur.id }
+      : null;
 }
 
 /** The id of the open account when `jeton` is its token, else null. */
 export function compteDuJeton(jeton: string): number | null {
   return ouvert && jeton !== '' && ouvert.jeton === jeton ? ouvert.id : null;
 }
-
-/** The Cache Storage name of one account's documents (browser). */
-export const cacheDocuments = (id: number) => `ov_documents_${id}`;
 
 /** Keeps an answer of a kept path for the account of `jeton`. Never fails. */
 /**

@@ -1,13 +1,13 @@
-// Small readers for answers of the firm's API, which are server input: each gives the value
+// Tolerant readers for answers of the firm's API, which are server input: each gives the value
 // when it has the expected kind, and a safe stand-in otherwise.
-import type { Identifiant } from '@/dossier/enregistrements';
+import type { Identifiant } from './enregistrements';
 
 export function estObjet(valeur: unknown): valeur is Record<string, unknown> {
   return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
 }
 
 /** A text, or the empty text for anything else. */
-export function texteDe(valeur: unknown): string {
+export function texteSeul(valeur: unknown): string {
   return typeof valeur === 'string' ? valeur : '';
 }
 
@@ -43,16 +43,4 @@ export function nombreOuNul(valeur: unknown): number | null {
 export function listeDe<T>(valeur: unknown, lire: (element: unknown) => T | null): T[] {
   if (!Array.isArray(valeur)) return [];
   return valeur.map(lire).filter((element): element is T => element !== null);
-}
-
-/** The path of a contract entry for the loading hook, or null when a parameter cannot be one. */
-export function cheminDe<P extends unknown[]>(
-  point: { chemin: (...parametres: P) => string },
-  ...parametres: P
-): string | null {
-  try {
-    return point.chemin(...parametres);
-  } catch {
-    return null;
-  }
 }
