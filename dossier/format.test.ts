@@ -36,6 +36,11 @@ describe('dateFr', () => {
     ['2026-02-30', '—'],
     ['2026-13-01T10:00:00Z', '—'],
     ['31/12/2026', '—'],
+    ['2026-03-14T24:00:00Z', '—'],
+    ['2026-03-14T10:60:00Z', '—'],
+    ['2026-03-14T10:00:60Z', '—'],
+    ['2026-03-14T10:00:00+18:01', '—'],
+    ['2026-03-14T10:00:00-1830', '—'],
   ])('%p → %p', (valeur, attendu) => {
     expect(dateFr(valeur)).toBe(attendu);
   });
@@ -95,6 +100,31 @@ describe('dateFr', () => {
         'Asia/Tokyo': '15/03/2026',
       },
     ],
+    // East of UTC, with minutes: 23:45 UTC on the 13th (read without its minutes or its
+    // sign, it would fall on the 14th in UTC).
+    [
+      '2026-03-14T05:15:00+05:30',
+      {
+        'Pacific/Honolulu': '13/03/2026',
+        'America/Montreal': '13/03/2026',
+        'Atlantic/Cape_Verde': '13/03/2026',
+        UTC: '13/03/2026',
+        'Africa/Brazzaville': '14/03/2026',
+        'Asia/Tokyo': '14/03/2026',
+      },
+    ],
+    // The widest offset there is, written without its colon: 16:00 UTC on the 13th.
+    [
+      '2026-03-14T10:00:00+1800',
+      {
+        'Pacific/Honolulu': '13/03/2026',
+        'America/Montreal': '13/03/2026',
+        'Atlantic/Cape_Verde': '13/03/2026',
+        UTC: '13/03/2026',
+        'Africa/Brazzaville': '13/03/2026',
+        'Asia/Tokyo': '14/03/2026',
+      },
+    ],
   ];
   for (const zone of ZONES) {
     dansLaZone(zone, () => {
@@ -136,7 +166,10 @@ describe('joursRestants', () => {
     ['2026-06-11T12:00:00Z', '2026-06-10T10:00:00Z', null],
     ['', '2026-06-10T10:00:00Z', null],
     [null, '2026-06-10T10:00:00Z', null],
-    ['2026-02-31', '2026-06-10T10:00:00Z', null],
+    // Days that do not exist, still to come on that clock.
+    ['2026-06-31', '2026-06-10T10:00:00Z', null],
+    ['2027-02-29', '2026-06-10T10:00:00Z', null],
+    ['2026-13-01', '2026-06-10T10:00:00Z', null],
   ] as const)('%p à %s → %p', (valeur, instant, attendu) => {
     expect(joursRestants(valeur, Date.parse(instant))).toBe(attendu);
   });

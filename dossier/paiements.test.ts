@@ -4,6 +4,7 @@ import {
   numeroDe,
   parDevise,
   premierEnAttente,
+  resteDu,
   synthese,
   texteDemandesReglees,
   texteReglementsDuMois,
@@ -211,5 +212,65 @@ describe('words', () => {
     ];
     expect(premierEnAttente(liste)?.reference).toBe('A');
     expect(premierEnAttente([paiement()])).toBeUndefined();
+  });
+});
+
+describe('resteDu', () => {
+  // What a pending payment of 85 still owes beside the other payments of the list.
+  const du = paiement({ statut: 'attente', montant: '85.00' });
+  const payePour = (attestation: unknown) => paiement({ attestation } as Partial<Paiement>);
+  it.each<[string, Paiement, Paiement[], Paiement['montant'] | null]>([
+    ['a refunded payment is no debt', paiement({ statut: 'rembourse' }), [], null],
+    ['a paid payment owes nothing', paiement(), [], 0],
+    ['alone, a pending payment owes its amount', du, [du], '85.00'],
+    ['another payment paid for the same request', du, [du, paiement()], 0],
+    [
+      'paid for the same request named by its reference only',
+      paiement({ statut: 'attente', attestation: { reference: 'ATT-1' } as never }),
+      [payePour({ id: null, reference: 'ATT-1' })],
+      0,
+    ],
+    [
+      'paid for the same request named by its id only',
+      paiement({ statut: 'attente', attestation: { id: 4, reference: '' } as never }),
+      [payePour({ id: 4, reference: '' })],
+      0,
+    ],
+    [
+      'paid for another request',
+      du,
+      [payePour({ id: 2, reference: 'ATT-2' }), paiement({ statut: 'attente' })],
+      '85.00',
+    ],
+    [
+      'another payment of the same request still pending',
+      du,
+      [paiement({ statut: 'attente' })],
+      '85.00',
+    ],
+    [
+      'paid without a request, owed without one',
+      paiement({ statut: 'attente', attestation: null }),
+      [paiement({ attestation: null }), du],
+      10,
+    ],
+    [
+      'two requests without id nor reference are not one',
+      paiement({ statut: 'attente', montant: 40, attestation: {} as never }),
+      [payePour({}), payePour({ id: null, reference: '' }), payePour({ reference: null })],
+      40,
+    ],
+    [
+      'two requests with empty references are not one',
+      paiement({
+        statut: 'attente',
+        montant: 40,
+        attestation: { id: null, reference: '' } as never,
+      }),
+      [payePour({ id: null, reference: '' }), payePour({ id: undefined })],
+      40,
+    ],
+  ])('%s', (_cas, lui, liste, attendu) => {
+    expect(resteDu(lui, liste)).toBe(attendu);
   });
 });
