@@ -41,6 +41,7 @@ describe('parDevise', () => {
       ['EUR', 'USD'],
     ],
     ['a currency that is not a text counts as EUR', [42, 'XAF'], ['EUR', 'XAF']],
+    ['a currency of spaces counts as EUR', ['XAF', '  ', 'EUR'], ['XAF', 'EUR']],
   ])('%s', (_cas, devises, attendu) => {
     const liste = devises.map((devise) => paiement({ devise: devise as string }));
     const groupes = parDevise(liste);
@@ -94,6 +95,14 @@ describe('synthese', () => {
       'paid payments without attestation count by their own reference',
       [paiement({ attestation: null }), paiement({ attestation: null }), paiement()],
       { demandesReglees: 3 },
+    ],
+    [
+      'paid payments whose attestation has an empty reference count by their own',
+      [
+        paiement({ attestation: { id: 7, reference: '' } as never }),
+        paiement({ attestation: { id: 8, reference: '' } as never }),
+      ],
+      { demandesReglees: 2 },
     ],
     [
       'refunded, failed and unknown states count nowhere',
@@ -177,6 +186,7 @@ describe('the date of a payment', () => {
     ],
     ['refunded, older server', { statut: 'rembourse' }, ouvert, 0],
     ['pending', { statut: 'attente', paye_le: '2026-06-02T08:00:00Z' }, ouvert, 0],
+    ['failed', { statut: 'echoue', rembourse_le: '2026-07-03T08:00:00Z' }, ouvert, 0],
   ] as const)('%s: dated %s, %p this June', (_cas, champs, date, duMois) => {
     // Server input: a field of any shape.
     const p = paiement({ created_at: ouvert, ...(champs as Record<string, unknown>) });
@@ -199,6 +209,7 @@ describe('words', () => {
     [{ numero: 'N-7', reference: 'PAY-7' }, 'N-7'],
     [{ numero: null, reference: 'PAY-7' }, 'PAY-7'],
     [{ numero: '', reference: 'PAY-7' }, 'PAY-7'],
+    [{ numero: '  ', reference: 'PAY-7' }, 'PAY-7'],
     [{ reference: 'PAY-7' }, 'PAY-7'],
   ])('numeroDe(%p) → %p', (p, attendu) => {
     expect(numeroDe(p)).toBe(attendu);
