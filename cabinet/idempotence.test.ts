@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createDecipheriv, createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
@@ -236,6 +237,71 @@ describe('une seule demande par intention', () => {
     const lignes = JSON.stringify(c.ctx.base.tous('SELECT * FROM intentions'));
     assert.ok(!lignes.includes(jeton));
     assert.ok(!lignes.includes(cle));
+  });
+
+  it('le même contenu, ses champs dans un autre ordre, est la même intention', async () => {
+    const route = ROUTES[0] as Route;
+    const cle = 'meme-contenu-autre-ordre';
+    const avant = nombre(route.compte);
+    const premiere = await envoyer(
+      route,
+      { jeton: jetons.kofi, corps: { sujet: 'Stage', message: 'Question de stage' } },
+      cle,
+    );
+    assert.equal(premiere.statusCode, 201, premiere.body);
+    const seconde = await envoyer(
+      route,
+      { jeton: jetons.kofi, corps: { message: 'Question de stage', sujet: 'Stage' } },
+      cle,
+    );
+    assert.equal(seconde.headers['idempotent-replayed'], 'true');
+    assert.equal(seconde.body, premiere.body);
+    assert.equal(nombre(route.compte), avant + 1);
+  });
+
+  it('la même clé et le même contenu vers une autre adresse sont refusés, sans effet', async () => {
+    const fils = c.ctx.base.tous<{ id: number }>(
+      `SELECT f.id FROM fils f JOIN utilisateurs u ON u.id = f.utilisateur_id WHERE u.email = ? ORDER BY f.id`,
+      AICHA.email,
+    );
+    assert.ok(fils.length >= 2);
+    const cle = 'meme-cle-autre-fil';
+    const repondre = (fil: number) =>
+      c.appeler('POST', `/api/mes-assistances/${fil}/messages`, {
+        jeton: jetons.aicha,
+        corps: { message: 'C’est noté, merci.' },
+        entetes: { 'idempotency-key': cle },
+      });
+    assert.equal((await repondre(fils[0]?.id as number)).statusCode, 201);
+    const avant = nombre('SELECT count(*) AS n FROM messages_fil');
+    const ailleurs = await repondre(fils[1]?.id as number);
+    assert.equal(ailleurs.statusCode, 422, ailleurs.body);
+    assert.equal(corps(ailleurs).message, MESSAGES_INTENTION.autreCorps);
+    assert.equal(nombre('SELECT count(*) AS n FROM messages_fil'), avant);
+  });
+
+  it('une réponse gardée ne s’ouvre qu’avec sa propre clé', async () => {
+    const cle = 'reponse-scellee-a-sa-cle';
+    const r = await c.appeler('POST', '/api/assistance/messages', {
+      jeton: jetons.kofi,
+      corps: { sujet: 'Scellée', message: 'Une réponse gardée scellée' },
+      entetes: { 'idempotency-key': cle },
+    });
+    assert.equal(r.statusCode, 201, r.body);
+    const { corps: scelle } = c.ctx.base.un<{ corps: string }>(
+      'SELECT corps FROM intentions ORDER BY id DESC LIMIT 1',
+    ) as { corps: string };
+    const ouvrirAvec = (cleEssayee: string) => {
+      const octets = Buffer.from(scelle, 'base64');
+      const secret = createHash('sha256').update(`reponse:${cleEssayee}`).digest();
+      const d = createDecipheriv('aes-256-gcm', secret, octets.subarray(0, 12));
+      d.setAuthTag(octets.subarray(12, 28));
+      return Buffer.concat([d.update(octets.subarray(28)), d.final()]).toString('utf8');
+    };
+    assert.equal(ouvrirAvec(cle), r.body);
+    for (const autre of ['', 'une-autre-cle-du-compte', cle.toUpperCase()]) {
+      assert.throws(() => ouvrirAvec(autre), autre);
+    }
   });
 
   it('un refus libère la clé : la demande corrigée passe avec la même clé', async () => {
