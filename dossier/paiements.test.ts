@@ -260,9 +260,9 @@ describe('resteDu', () => {
       '85.00',
     ],
     [
-      'paid without a request, owed without one',
+      'owed without a request, beside paid ones with and without one',
       paiement({ statut: 'attente', attestation: null }),
-      [paiement({ attestation: null }), du],
+      [paiement({ attestation: null }), paiement(), du],
       10,
     ],
     [

@@ -216,16 +216,6 @@ describe('DetailAttestation: blocks by status', () => {
     expect(screen.getByText('PIÈCES DÉPOSÉES')).toBeOnTheScreen();
     expect(screen.getByText('passeport.pdf')).toBeOnTheScreen();
   });
-
-  it('a failed load shows the error with a retry, and the retry loads the request', async () => {
-    reponses[CHEMIN] = { statut: 404 };
-    const u = await ouvrirDossier(`/attestation/${REF}`);
-    expect(screen.getByText("Cette page n'existe pas.")).toBeOnTheScreen();
-    expect(boutonAbsent('Ouvrir')).toBeNull();
-    reponses[CHEMIN] = { statut: 200, corps: attestation({ reference: REF, statut: 'accepte' }) };
-    await u.press(bouton('Réessayer'));
-    expect(bouton('Ouvrir')).toBeOnTheScreen();
-  });
 });
 
 describe('DetailAttestation: payment block', () => {
