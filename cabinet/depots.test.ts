@@ -402,8 +402,13 @@ describe('PDF qui lanceraient quelque chose : refusés', () => {
     [
       'un nom écrit avec des échappements',
       async () => {
-        const octets = (await pdfAvec(scriptDOuverture, false)).toString('latin1');
-        return Buffer.from(octets.replaceAll('/JavaScript', '/J#61vaScript'), 'latin1');
+        const octets = (await pdfAvec(scriptDOuverture, false))
+          .toString('latin1')
+          .replaceAll('/JavaScript', '/J#61vaScript')
+          .replaceAll('/OpenAction', '/Open#41#63tion');
+        // Every name that would run something is escaped: only their reading finds them.
+        assert.doesNotMatch(octets, /\/(?:JavaScript|OpenAction|Launch|EmbeddedFile)/);
+        return Buffer.from(octets, 'latin1');
       },
     ],
   ];
