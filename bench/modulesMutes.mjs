@@ -1,10 +1,26 @@
 // The modules under mutation testing, with the runner that tests each and, for the firm
-// server's, the test files that exercise it.
+// server's, the test files (and `node --test` options) that exercise it. The shared decoding
+// pool's block (13 s of the upload tests) runs for the pool's module only.
+const SANS_BASSIN = "--test-skip-pattern='le décodage partagé entre les comptes'";
+
 export const MODULES_MUTES = [
   { module: 'cabinet/idempotence.ts', runner: 'commande', essais: ['cabinet/idempotence.test.ts'] },
   { module: 'cabinet/quotas.ts', runner: 'commande', essais: ['cabinet/quotas.test.ts'] },
-  { module: 'cabinet/fichiers.ts', runner: 'commande', essais: ['cabinet/depots.test.ts'] },
-  { module: 'cabinet/decodeur.ts', runner: 'commande', essais: ['cabinet/depots.test.ts'] },
+  {
+    module: 'cabinet/fichiers.ts',
+    runner: 'commande',
+    essais: [
+      SANS_BASSIN,
+      'cabinet/depots.test.ts',
+      'cabinet/configuration.test.ts',
+      'cabinet/dossier.test.ts',
+    ],
+  },
+  {
+    module: 'cabinet/decodeur.ts',
+    runner: 'commande',
+    essais: [SANS_BASSIN, 'cabinet/depots.test.ts'],
+  },
   { module: 'cabinet/decodage.ts', runner: 'commande', essais: ['cabinet/depots.test.ts'] },
   { module: 'session/useIntention.ts', runner: 'jest' },
   { module: 'dossier/format.ts', runner: 'jest' },

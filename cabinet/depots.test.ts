@@ -3,7 +3,8 @@
 // refused.
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { request } from 'node:http';
@@ -14,6 +15,7 @@ import jpeg from 'jpeg-js';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 
 import { compteurDecodages, DECODAGE, TEXTES_DECODAGE } from './decodage.ts';
+import { effacerFichier } from './fichiers.ts';
 import { AICHA, cabinetDuBloc, corps, JPEG, KOFI, multipart, PDF, PNG, pngUni } from './essais.ts';
 import { morceauPng, pngDessine } from './graines.ts';
 
@@ -830,5 +832,37 @@ describe('les fichiers refusés au décodage comptent', () => {
     );
     assert.ok(Number(r.headers['retry-after']) > 3000);
     assert.equal(compteurDecodages.total, avant, 'aucun décodage');
+  });
+});
+
+describe('un fichier effacé l’est dans son dossier, jamais au-dehors', () => {
+  it('efface ce que le dossier garde ; un chemin qui en sort, vide ou absent, n’efface rien', () => {
+    const racine = mkdtempSync(join(tmpdir(), 'ov-effacer-'));
+    try {
+      const dossier = join(racine, 'prives');
+      const ecrit = (relatif: string) => {
+        writeFileSync(join(racine, relatif), 'x');
+        return join(racine, relatif);
+      };
+      mkdirSync(join(dossier, 'pieces'), { recursive: true });
+      const garde = ecrit('prives/pieces/garde.pdf');
+      const dehors = ecrit('dehors.pdf');
+      const voisin = ecrit('prives/voisin.pdf');
+      for (const relatif of [
+        '../dehors.pdf',
+        'pieces/../../dehors.pdf',
+        'pieces/../voisin.pdf',
+        '',
+        null,
+        undefined,
+      ])
+        effacerFichier(dossier, relatif);
+      assert.deepEqual([garde, dehors, voisin].map(existsSync), [true, true, true]);
+      effacerFichier(dossier, 'pieces/garde.pdf');
+      effacerFichier(dossier, 'pieces/jamais-ecrit.pdf');
+      assert.deepEqual([garde, dehors, voisin].map(existsSync), [false, true, true]);
+    } finally {
+      rmSync(racine, { recursive: true, force: true });
+    }
   });
 });
