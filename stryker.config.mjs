@@ -20,7 +20,7 @@ const commun = {
   timeoutMS: 30_000,
   reporters: ['clear-text', 'json', 'progress'],
   jsonReporter: { fileName: `bench/resultats/mutants/${nom}.json` },
-  tempDirName: '.stryker-tmp',
+  tempDirName: `.stryker-tmp/${nom}`,
   incremental: false,
   ignorePatterns: [
     'dist',
@@ -42,7 +42,12 @@ export default cible.runner === 'jest'
       jest: {
         projectType: 'custom',
         configFile: 'jest.mutants.config.js',
-        enableFindRelatedTests: true,
+        // The tests the module names (its formatters reach every screen), else every test
+        // that imports it.
+        enableFindRelatedTests: !cible.essais,
+        ...(cible.essais
+          ? { config: { testMatch: cible.essais.map((e) => `<rootDir>/${e}`) } }
+          : {}),
       },
     }
   : {

@@ -23,6 +23,6 @@ export const MODULES_MUTES = [
   },
   { module: 'cabinet/decodage.ts', runner: 'commande', essais: ['cabinet/depots.test.ts'] },
   { module: 'session/useIntention.ts', runner: 'jest' },
-  { module: 'dossier/format.ts', runner: 'jest' },
+  { module: 'dossier/format.ts', runner: 'jest', essais: ['dossier/**/*.test.ts'] },
   { module: 'dossier/paiements.ts', runner: 'jest' },
 ];

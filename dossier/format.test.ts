@@ -1,4 +1,13 @@
-import { dateFr, jourFr, jourPasse, joursRestants, montantEnNombre, montantFr } from './format';
+import {
+  dateFr,
+  jourCabinetFr,
+  jourFr,
+  jourPasse,
+  joursRestants,
+  lireInstant,
+  montantEnNombre,
+  montantFr,
+} from './format';
 import {
   ETAPES_DOSSIER,
   LIBELLES_STATUT_ATTESTATION,
@@ -41,6 +50,11 @@ describe('dateFr', () => {
     ['2026-03-14T10:00:60Z', '—'],
     ['2026-03-14T10:00:00+18:01', '—'],
     ['2026-03-14T10:00:00-1830', '—'],
+    // Two-digit years are not read as 19xx.
+    ['0050-06-10', '—'],
+    ['le 2026-03-14', '—'],
+    ['le 2026-03-14T10:00:00Z', '—'],
+    ['2026-03-14T10:00:00Z et plus', '—'],
   ])('%p → %p', (valeur, attendu) => {
     expect(dateFr(valeur)).toBe(attendu);
   });
@@ -56,6 +70,17 @@ describe('dateFr', () => {
     'Asia/Tokyo',
   ] as const;
   const CAS: [string, Record<(typeof ZONES)[number], string>][] = [
+    [
+      ' 2026-03-14 ',
+      {
+        'Pacific/Honolulu': '14/03/2026',
+        'America/Montreal': '14/03/2026',
+        'Atlantic/Cape_Verde': '14/03/2026',
+        UTC: '14/03/2026',
+        'Africa/Brazzaville': '14/03/2026',
+        'Asia/Tokyo': '14/03/2026',
+      },
+    ],
     [
       '2026-03-14',
       {
@@ -134,7 +159,7 @@ describe('dateFr', () => {
           expect(dateFr(valeur)).toBe(attendu);
         },
       );
-      it.each(['2026-03-14', '2026-03-14T00:00:00Z', '2026-03-14T23:30:00-11:00'])(
+      it.each(['2026-03-14', ' 2026-03-14 ', '2026-03-14T00:00:00Z', '2026-03-14T23:30:00-11:00'])(
         'jourFr(%s) is the day written, 14/03/2026',
         (valeur) => {
           expect(jourFr(valeur)).toBe('14/03/2026');
@@ -153,6 +178,38 @@ describe('dateFr', () => {
   });
 });
 
+describe('lireInstant', () => {
+  // The instant named, whatever the phone's zone (these tests run in UTC).
+  it.each([
+    ['2026-03-14', Date.UTC(2026, 2, 14)],
+    [' 2026-03-14T10:00:00Z ', Date.UTC(2026, 2, 14, 10)],
+    ['2026-03-14t10:00:00z', Date.UTC(2026, 2, 14, 10)],
+    ['2026-03-14T10:00:59.5Z', Date.UTC(2026, 2, 14, 10, 0, 59, 500)],
+    ['2026-03-14T10:00:00,123456789Z', Date.UTC(2026, 2, 14, 10, 0, 0, 123)],
+    ['2026-03-14T10:00:00+05', Date.UTC(2026, 2, 14, 5)],
+    ['2026-03-14T10:00:00-0930', Date.UTC(2026, 2, 14, 19, 30)],
+    ['2026-03-14T10:00', Date.UTC(2026, 2, 14, 10)],
+  ])('%p', (valeur, attendu) => {
+    expect(lireInstant(valeur)?.getTime()).toBe(attendu);
+  });
+});
+
+describe('jourCabinetFr', () => {
+  // Paris is at UTC+1 in March, UTC+2 in June.
+  it.each([
+    ['2026-03-14', '14/03/2026'],
+    ['2026-03-14T22:59:59Z', '14/03/2026'],
+    ['2026-03-14T23:00:00Z', '15/03/2026'],
+    ['2026-06-30T22:30:00Z', '01/07/2026'],
+    ['2026-07-01T01:00:00+05:00', '30/06/2026'],
+    ['hier', '—'],
+    ['2026-02-30', '—'],
+    [null, '—'],
+  ])('%p → %p', (valeur, attendu) => {
+    expect(jourCabinetFr(valeur)).toBe(attendu);
+  });
+});
+
 describe('joursRestants', () => {
   // 10 June 2026 in Paris (UTC+2) runs from 22:00 UTC on the 9th to 22:00 UTC on the 10th.
   it.each([
@@ -163,6 +220,8 @@ describe('joursRestants', () => {
     ['2026-06-11', '2026-06-10T21:59:00Z', 2],
     ['2026-06-09', '2026-06-10T10:00:00Z', null],
     ['2026-06-20', '2026-06-10T10:00:00Z', 11],
+    [' 2026-06-20\n', '2026-06-10T10:00:00Z', 11],
+    ['le 2026-06-20', '2026-06-10T10:00:00Z', null],
     ['2026-06-11T12:00:00Z', '2026-06-10T10:00:00Z', null],
     ['', '2026-06-10T10:00:00Z', null],
     [null, '2026-06-10T10:00:00Z', null],
