@@ -243,20 +243,65 @@ describe('une seule demande par intention', () => {
     const route = ROUTES[0] as Route;
     const cle = 'meme-contenu-autre-ordre';
     const avant = nombre(route.compte);
-    const premiere = await envoyer(
-      route,
-      { jeton: jetons.kofi, corps: { sujet: 'Stage', message: 'Question de stage' } },
-      cle,
+    const champs = [
+      ['sujet', 'Stage'],
+      ['message', 'Question de stage'],
+      ['ville', 'Lyon'],
+      ['annee', '2027'],
+    ] as const;
+    const ordres = [
+      [0, 1, 2, 3],
+      [3, 2, 1, 0],
+      [1, 3, 0, 2],
+      [2, 0, 3, 1],
+    ];
+    const reponses = [];
+    for (const ordre of ordres) {
+      const corpsOrdonne = Object.fromEntries(ordre.map((i) => champs[i] as readonly string[]));
+      reponses.push(await envoyer(route, { jeton: jetons.kofi, corps: corpsOrdonne }, cle));
+    }
+    assert.equal(reponses[0]?.statusCode, 201, reponses[0]?.body);
+    assert.deepEqual(
+      reponses.map((r) => [r.body, r.headers['idempotent-replayed']]),
+      ordres.map((_, i) => [reponses[0]?.body, i === 0 ? undefined : 'true']),
     );
-    assert.equal(premiere.statusCode, 201, premiere.body);
-    const seconde = await envoyer(
-      route,
-      { jeton: jetons.kofi, corps: { message: 'Question de stage', sujet: 'Stage' } },
-      cle,
-    );
-    assert.equal(seconde.headers['idempotent-replayed'], 'true');
-    assert.equal(seconde.body, premiere.body);
     assert.equal(nombre(route.compte), avant + 1);
+  });
+
+  it('des listes et des valeurs nulles font partie du contenu', async () => {
+    const route = ROUTES[0] as Route;
+    const cle = 'listes-dans-le-contenu';
+    const avec = (liste: number[]) => ({
+      jeton: jetons.kofi,
+      corps: { sujet: 'Pièces', message: 'Mes pièces', pieces: liste, note: null },
+    });
+    const premiere = await envoyer(route, avec([12, 3]), cle);
+    assert.equal(premiere.statusCode, 201, premiere.body);
+    for (const autre of [[1, 23], [123], [12, 3, 0], []]) {
+      const r = await envoyer(route, avec(autre), cle);
+      assert.equal(r.statusCode, 422, `${JSON.stringify(autre)} ${r.body}`);
+    }
+    const memes = await envoyer(route, avec([12, 3]), cle);
+    assert.equal(memes.headers['idempotent-replayed'], 'true');
+  });
+
+  it('une clé ne compte que pour ce qui écrit dans l’API : ailleurs, même mal formée, elle est ignorée', async () => {
+    const mauvaiseCle = { 'idempotency-key': 'court' };
+    const lecture = await c.appeler('GET', '/api/bourses', { entetes: mauvaiseCle });
+    assert.equal(lecture.statusCode, 200, lecture.body);
+    // The web page of the password change answers the same with or without the key.
+    const page = (entetes: Record<string, string>) =>
+      c.app.inject({
+        method: 'POST',
+        url: '/auth/connexion?depuis=/api/profil',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...entetes },
+        payload: 'identifiant=personne%40exemple.org&actuel=faux',
+      });
+    const sans = await page({});
+    const avecCle = await page(mauvaiseCle);
+    assert.notEqual(avecCle.statusCode, 400, avecCle.body);
+    assert.equal(avecCle.statusCode, sans.statusCode);
+    assert.ok(!avecCle.body.includes(MESSAGES_INTENTION.malFormee.slice(0, 20)));
   });
 
   it('la même clé et le même contenu vers une autre adresse sont refusés, sans effet', async () => {
