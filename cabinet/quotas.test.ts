@@ -237,6 +237,39 @@ describe('quotas par compte', () => {
 
 const QUOTAS = ['attestations', 'pieces', 'octetsPieces', 'fils', 'messages', 'avatars'] as const;
 
+describe('l’attente d’un ajout de plusieurs', () => {
+  it('dure jusqu’à ce que assez des plus anciennes lignes sortent de la fenêtre', async () => {
+    let maintenant = Date.now();
+    await avecCabinet(
+      { maintenant: () => maintenant, limites: { fils: { max: 3, fenetre: HEURE } } },
+      async (c) => {
+        const { jeton } = await compteAvecDemande(c);
+        const { id } = c.ctx.base.un<{ id: number }>(
+          `SELECT id FROM utilisateurs WHERE email = 'quota@exemple.org'`,
+        ) as { id: number };
+        for (const sujet of ['Un', 'Deux', 'Trois']) {
+          const r = await c.appeler('POST', '/api/assistance/messages', {
+            jeton,
+            corps: { sujet, message: 'Bonjour' },
+          });
+          assert.equal(r.statusCode, 201, r.body);
+          maintenant += 10 * 60_000;
+        }
+        // 30 minutes after the first: one place frees at 60, two at 70, three at 80.
+        const attente = (ajout: number) => {
+          try {
+            verifierQuota(c.ctx, 'fils', id, ajout);
+            return null;
+          } catch (e) {
+            return (e as ErreurHttp).entetes?.['Retry-After'];
+          }
+        };
+        assert.deepEqual([1, 2, 3, 4].map(attente), ['1800', '2400', '3000', '3600']);
+      },
+    );
+  });
+});
+
 describe('le libellé du quota à sa limite', () => {
   // An account at 0 that asks for more than the whole quota: the wait is the whole window.
   const CAS_LIBELLES: [Quota, number, string][] = [
