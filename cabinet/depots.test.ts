@@ -15,6 +15,7 @@ import jpeg from 'jpeg-js';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 
 import { compteurDecodages, DECODAGE, TEXTES_DECODAGE } from './decodage.ts';
+import { orientationExif } from './decodeur.ts';
 import { effacerFichier } from './fichiers.ts';
 import { AICHA, cabinetDuBloc, corps, JPEG, KOFI, multipart, PDF, PNG, pngUni } from './essais.ts';
 import { morceauPng, pngDessine } from './graines.ts';
@@ -865,4 +866,72 @@ describe('un fichier effacé l’est dans son dossier, jamais au-dehors', () => 
       rmSync(racine, { recursive: true, force: true });
     }
   });
+});
+
+/**
+ * EXIF data as the JPEG decoder hands it: an optional 0, the TIFF byte order, 42, the offset of
+ * the first directory, then its entries (tag, SHORT type, count 1, value).
+ */
+function exif(ordre: 'II' | 'MM', entrees: [number, number][], { zero = true, vide = 0 } = {}) {
+  const le = ordre === 'II';
+  const tiff = Buffer.alloc(8 + vide + 2 + entrees.length * 12);
+  tiff.write(ordre, 0, 'latin1');
+  const u16 = (v: number, i: number) => (le ? tiff.writeUInt16LE(v, i) : tiff.writeUInt16BE(v, i));
+  const u32 = (v: number, i: number) => (le ? tiff.writeUInt32LE(v, i) : tiff.writeUInt32BE(v, i));
+  u16(42, 2);
+  u32(8 + vide, 4);
+  u16(entrees.length, 8 + vide);
+  entrees.forEach(([etiquette, valeur], k) => {
+    const i = 8 + vide + 2 + k * 12;
+    u16(etiquette, i);
+    u16(3, i + 2);
+    u32(1, i + 4);
+    u16(valeur, i + 8);
+  });
+  return new Uint8Array(zero ? Buffer.concat([Buffer.from([0]), tiff]) : tiff);
+}
+
+describe('le sens d’une photo lu dans ses données EXIF', () => {
+  const ORIENTATION = 0x0112;
+  const cas: [string, Uint8Array | undefined, number | null][] = [
+    ['petit-boutiste', exif('II', [[ORIENTATION, 6]]), 6],
+    ['gros-boutiste', exif('MM', [[ORIENTATION, 3]]), 3],
+    ['sans le 0 du marqueur', exif('II', [[ORIENTATION, 8]], { zero: false }), 8],
+    [
+      'après d’autres étiquettes et un répertoire plus loin',
+      exif(
+        'MM',
+        [
+          [0x010f, 6],
+          [0x0110, 7],
+          [ORIENTATION, 5],
+        ],
+        { vide: 6 },
+      ),
+      5,
+    ],
+    [
+      'petit-boutiste, une valeur qui ne se lit qu’à l’endroit',
+      exif('II', [[ORIENTATION, 0x0600]]),
+      null,
+    ],
+    ['hors de 1 à 8', exif('MM', [[ORIENTATION, 9]]), null],
+    ['0', exif('II', [[ORIENTATION, 0]]), null],
+    ['1, le sens ordinaire', exif('II', [[ORIENTATION, 1]]), 1],
+    ['sans l’étiquette', exif('MM', [[0x010f, 6]]), null],
+    ['un ordre inconnu', Uint8Array.from([0, 0x49, 0x4d, 0, 42, 0, 0, 0, 8, 0, 0]), null],
+    ['absentes', undefined, null],
+    ['trop courtes', exif('II', [[ORIENTATION, 6]]).subarray(0, 8), null],
+    [
+      'un répertoire au-delà de la fin',
+      exif('MM', [[ORIENTATION, 6]], { vide: 0 }).subarray(0, 10),
+      null,
+    ],
+    ['une entrée coupée', exif('II', [[ORIENTATION, 6]]).subarray(0, 20), null],
+  ];
+  for (const [nom, donnees, sens] of cas) {
+    it(`${nom} : ${sens}`, () => {
+      assert.equal(orientationExif(donnees), sens);
+    });
+  }
 });
