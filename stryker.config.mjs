@@ -53,6 +53,8 @@ export default cible.runner === 'jest'
   : {
       ...commun,
       testRunner: 'command',
+      // A mutant that stalls the server is caught soon after the suite's own time.
+      timeoutMS: 5_000,
       coverageAnalysis: 'off',
       commandRunner: {
         command: `node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON --test --test-concurrency=1 ${cible.essais.join(' ')}`,

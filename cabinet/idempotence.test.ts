@@ -255,7 +255,7 @@ describe('une seule demande par intention', () => {
       [1, 3, 0, 2],
       [2, 0, 3, 1],
     ];
-    const reponses = [];
+    const reponses: LightMyRequestResponse[] = [];
     for (const ordre of ordres) {
       const corpsOrdonne = Object.fromEntries(ordre.map((i) => champs[i] as readonly string[]));
       reponses.push(await envoyer(route, { jeton: jetons.kofi, corps: corpsOrdonne }, cle));

@@ -69,29 +69,11 @@ describe('dateFr', () => {
     'Africa/Brazzaville',
     'Asia/Tokyo',
   ] as const;
-  const CAS: [string, Record<(typeof ZONES)[number], string>][] = [
-    [
-      ' 2026-03-14 ',
-      {
-        'Pacific/Honolulu': '14/03/2026',
-        'America/Montreal': '14/03/2026',
-        'Atlantic/Cape_Verde': '14/03/2026',
-        UTC: '14/03/2026',
-        'Africa/Brazzaville': '14/03/2026',
-        'Asia/Tokyo': '14/03/2026',
-      },
-    ],
-    [
-      '2026-03-14',
-      {
-        'Pacific/Honolulu': '14/03/2026',
-        'America/Montreal': '14/03/2026',
-        'Atlantic/Cape_Verde': '14/03/2026',
-        UTC: '14/03/2026',
-        'Africa/Brazzaville': '14/03/2026',
-        'Asia/Tokyo': '14/03/2026',
-      },
-    ],
+  type ParZone = Record<(typeof ZONES)[number], string>;
+  const partout = (jour: string) => Object.fromEntries(ZONES.map((z) => [z, jour])) as ParZone;
+  const CAS: [string, ParZone][] = [
+    [' 2026-03-14 ', partout('14/03/2026')],
+    ['2026-03-14', partout('14/03/2026')],
     [
       '2026-03-14T23:30:00Z',
       {

@@ -2,7 +2,7 @@
 // and a "Réessayer" button instead of the content, and the button loads it again.
 import { screen } from 'expo-router/testing-library';
 
-import type { Reponse } from '@/vues/acces/essaisAcces';
+import { ouvrirA, type Reponse } from '@/vues/acces/essaisAcces';
 import {
   attestation,
   dossierDuBloc,
@@ -14,7 +14,6 @@ import { DetailAttestation } from '@/vues/dossier/DetailAttestation';
 import { DetailPaiement } from '@/vues/dossier/DetailPaiement';
 import { Paiements } from '@/vues/dossier/Paiements';
 import { TableauDeBord } from '@/vues/dossier/TableauDeBord';
-import { ouvrirA } from '@/vues/acces/essaisAcces';
 import { Assistance } from '@/vues/echanges/Assistance';
 import { FilAssistance } from '@/vues/echanges/FilAssistance';
 import { Notifications } from '@/vues/echanges/Notifications';
@@ -104,18 +103,7 @@ const ECRANS = {
   Notifications: {
     adresse: '/notifications',
     chargement: 'GET /notifications',
-    corps: {
-      data: [
-        {
-          id: 2,
-          titre: 'Bienvenue',
-          texte: 'Ton espace est ouvert.',
-          lien: null,
-          lue_le: '2026-03-01T10:00:00Z',
-          created_at: '2026-03-01T09:00:00Z',
-        },
-      ],
-    },
+    corps: { data: [{ id: 2, titre: 'Bienvenue', texte: 'Ton espace est ouvert.' }] },
     contenu: () => [screen.queryByText('Ton espace est ouvert.')],
   },
   Assistance: {
