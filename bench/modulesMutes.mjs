@@ -1,6 +1,7 @@
 // The modules under mutation testing, with the runner that tests each and, for the firm
 // server's, the test files (and `node --test` options) that exercise it. The shared decoding
-// pool's block (13 s of the upload tests) runs for the pool's module only.
+// pool's block (13 s of the upload tests) cannot reach the thread's own code: it is left out
+// of that module's run.
 const SANS_BASSIN = "--test-skip-pattern='le décodage partagé entre les comptes'";
 
 export const MODULES_MUTES = [
@@ -9,12 +10,7 @@ export const MODULES_MUTES = [
   {
     module: 'cabinet/fichiers.ts',
     runner: 'commande',
-    essais: [
-      SANS_BASSIN,
-      'cabinet/depots.test.ts',
-      'cabinet/configuration.test.ts',
-      'cabinet/dossier.test.ts',
-    ],
+    essais: ['cabinet/depots.test.ts', 'cabinet/configuration.test.ts', 'cabinet/dossier.test.ts'],
   },
   {
     module: 'cabinet/decodeur.ts',

@@ -935,3 +935,91 @@ describe('le sens d’une photo lu dans ses données EXIF', () => {
     });
   }
 });
+
+describe('formulaires de dépôt refusés avant tout enregistrement, noms gardés comme étiquettes', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  const chemin = `/api/attestations/${PIECE_DEMANDEE}/pieces`;
+  const envoyer = (envoi: {
+    payload?: Buffer;
+    entetes?: Record<string, string>;
+    corps?: unknown;
+  }) => c.appeler('POST', chemin, { jeton: jetons.aicha, ...envoi });
+  const fichier = (nom: string, fichierNomme = 'piece.pdf', contenu: Buffer = PDF) => ({
+    nom,
+    fichier: fichierNomme,
+    type: 'application/pdf',
+    contenu,
+  });
+  const nombre = () => c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM pieces')?.n;
+  const INATTENDU = {
+    message: 'Ce formulaire contient un fichier inattendu.',
+    errors: { autre: ['Ce fichier n’est pas attendu ici.'] },
+  };
+  const cas: [string, () => ReturnType<typeof envoyer>, number, unknown][] = [
+    [
+      'un corps JSON',
+      () => envoyer({ corps: { fichier: 'piece.pdf' } }),
+      415,
+      { message: 'Ce formulaire doit être envoyé en multipart/form-data.' },
+    ],
+    ['un fichier d’un autre champ', () => envoyer(multipart([fichier('autre')])), 422, INATTENDU],
+    [
+      'deux fichiers pour un champ',
+      () => envoyer(multipart([fichier('fichier'), fichier('fichier')])),
+      422,
+      { ...INATTENDU, errors: { fichier: ['Ce fichier n’est pas attendu ici.'] } },
+    ],
+    [
+      'un fichier vide',
+      () => envoyer(multipart([fichier('fichier', 'vide.pdf', Buffer.alloc(0))])),
+      422,
+      {
+        message: 'Le fichier envoyé est vide.',
+        errors: { fichier: ['Le fichier envoyé est vide.'] },
+      },
+    ],
+    [
+      'un texte qui se dit PDF',
+      () => envoyer(multipart([fichier('fichier', 'note.pdf', Buffer.from('bonjour'))])),
+      422,
+      {
+        message: 'La pièce doit être un PDF, une image JPEG ou PNG.',
+        errors: { fichier: ['La pièce doit être un PDF, une image JPEG ou PNG.'] },
+      },
+    ],
+  ];
+  for (const [nom, envoi, statut, reponse] of cas) {
+    it(`refuse ${nom}, sans rien garder`, async () => {
+      const avant = nombre();
+      const r = await envoi();
+      assert.equal(r.statusCode, statut, r.body);
+      assert.deepEqual(corps(r), reponse);
+      assert.equal(nombre(), avant);
+    });
+  }
+
+  const noms: [string, string][] = [
+    ['C:\\Mes documents\\scans/bail signé.pdf', 'bail signé.pdf'],
+    ['  bail.pdf\t ', 'bail.pdf'],
+    ['   ', 'document'],
+    [`${'é'.repeat(250)}.pdf`, 'é'.repeat(200)],
+  ];
+  for (const [donne, garde] of noms) {
+    it(`garde le nom ${JSON.stringify(donne.slice(0, 30))} comme ${JSON.stringify(garde.slice(0, 30))}`, async () => {
+      const r = await envoyer(multipart([fichier('fichier', donne)]));
+      assert.equal(r.statusCode, 201, r.body);
+      const { nom_original, fichier: range } = c.ctx.base.un<{
+        nom_original: string;
+        fichier: string;
+      }>('SELECT nom_original, fichier FROM pieces ORDER BY id DESC LIMIT 1') as {
+        nom_original: string;
+        fichier: string;
+      };
+      assert.equal(nom_original, garde);
+      // Kept out of what the server serves, under a name of its own.
+      assert.match(range, /^pieces\/[^/]+\.pdf$/);
+      assert.equal((await c.appeler('GET', `/storage/${range}`)).statusCode, 404);
+      assert.equal((await c.appeler('GET', `/storage/prives/${range}`)).statusCode, 404);
+    });
+  }
+});
