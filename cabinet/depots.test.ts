@@ -14,7 +14,7 @@ import { decode as decoderPng } from 'fast-png';
 import jpeg from 'jpeg-js';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 
-import { compteurDecodages, DECODAGE, TEXTES_DECODAGE } from './decodage.ts';
+import { compteurDecodages, DECODAGE, PNG_ANNEXES_MAX, TEXTES_DECODAGE } from './decodage.ts';
 import { orientationExif } from './decodeur.ts';
 import { effacerFichier } from './fichiers.ts';
 import { AICHA, cabinetDuBloc, corps, JPEG, KOFI, multipart, PDF, PNG, pngUni } from './essais.ts';
@@ -1020,6 +1020,107 @@ describe('formulaires de dépôt refusés avant tout enregistrement, noms gardé
       assert.match(range, /^pieces\/[^/]+\.pdf$/);
       assert.equal((await c.appeler('GET', `/storage/${range}`)).statusCode, 404);
       assert.equal((await c.appeler('GET', `/storage/prives/${range}`)).statusCode, 404);
+    });
+  }
+});
+
+/**
+ * A PNG of the given header (width, height, bit depth, colour type, interlace), its image data
+ * `brut` deflated, and `annexes` before it; a palette for colour type 3.
+ */
+function pngDe(
+  [largeur, hauteur, profondeur, couleur, entrelace]: number[],
+  brut: number,
+  annexes: Buffer[] = [],
+): Buffer {
+  const entete = Buffer.alloc(13);
+  entete.writeUInt32BE(largeur as number, 0);
+  entete.writeUInt32BE(hauteur as number, 4);
+  entete.set([profondeur as number, couleur as number, 0, 0, entrelace as number], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    morceauPng('IHDR', entete),
+    ...annexes,
+    ...(couleur === 3 ? [morceauPng('PLTE', Buffer.from([0, 0, 0, 255, 255, 255]))] : []),
+    morceauPng('IDAT', deflateSync(Buffer.alloc(brut))),
+    morceauPng('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('PNG : les pixels inflatés à leur juste taille, les annexes comprimées à la leur', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  const deposer = (contenu: Buffer) =>
+    c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+      jeton: jetons.aicha,
+      ...multipart([{ nom: 'fichier', fichier: 'scan.png', type: 'image/png', contenu }]),
+    });
+  const bombe = deflateSync(Buffer.alloc(2 * PNG_ANNEXES_MAX));
+  const texteInternational = (drapeau: number, suite: string, texte = bombe) =>
+    morceauPng(
+      'iTXt',
+      Buffer.concat([
+        Buffer.from(`Comment\0${String.fromCharCode(drapeau)}\0${suite}`, 'latin1'),
+        texte,
+      ]),
+    );
+  const mauvaiseSomme = (() => {
+    const morceau = morceauPng('tEXt', Buffer.from('Comment\0bonjour'));
+    const fin = morceau.length - 1;
+    morceau.writeUInt8(morceau.readUInt8(fin) ^ 1, fin);
+    return morceau;
+  })();
+  const enteteTropLong = morceauPng('IHDR', Buffer.alloc(14));
+  // Each row is one filter byte and its samples; an interlaced image, its seven passes.
+  const cas: [string, Buffer, string | null][] = [
+    ['3 × 2 en RVB 8 bits, 20 octets', pngDe([3, 2, 8, 2, 0], 20), null],
+    ['3 × 2 en RVB 8 bits, un octet de trop', pngDe([3, 2, 8, 2, 0], 21), TEXTES_DECODAGE.lourd],
+    ['5 × 3 en gris 1 bit, 6 octets', pngDe([5, 3, 1, 0, 0], 6), null],
+    ['5 × 3 en gris 1 bit, un octet de trop', pngDe([5, 3, 1, 0, 0], 7), TEXTES_DECODAGE.lourd],
+    ['2 × 2 en gris et alpha 8 bits, 10 octets', pngDe([2, 2, 8, 4, 0], 10), null],
+    ['3 × 1 en palette 8 bits, 4 octets', pngDe([3, 1, 8, 3, 0], 4), null],
+    ['3 × 3 entrelacé en RVB 8 bits, 33 octets', pngDe([3, 3, 8, 2, 1], 33), null],
+    ['3 × 3 entrelacé, un octet de trop', pngDe([3, 3, 8, 2, 1], 34), TEXTES_DECODAGE.lourd],
+    ['9 × 9 entrelacé en gris 8 bits, 100 octets', pngDe([9, 9, 8, 0, 1], 100), null],
+    ['9 × 9 entrelacé, un octet de trop', pngDe([9, 9, 8, 0, 1], 101), TEXTES_DECODAGE.lourd],
+    [
+      'un texte international comprimé qui se gonfle',
+      pngDe([3, 2, 8, 2, 0], 20, [texteInternational(1, 'fr\0Kommentar\0')]),
+      TEXTES_DECODAGE.annexes,
+    ],
+    [
+      'un texte international qui ne se dit pas comprimé',
+      pngDe([3, 2, 8, 2, 0], 20, [texteInternational(0, 'fr\0Kommentar\0')]),
+      null,
+    ],
+    [
+      'un texte international sans la fin de ses mots-clés',
+      pngDe([3, 2, 8, 2, 0], 20, [texteInternational(1, 'fr', Buffer.from('Kommentar'))]),
+      null,
+    ],
+    [
+      'une annexe à la somme de contrôle fausse',
+      pngDe([3, 2, 8, 2, 0], 20, [mauvaiseSomme]),
+      TEXTES_DECODAGE.endommage,
+    ],
+    [
+      'un en-tête de 14 octets',
+      Buffer.concat([
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+        enteteTropLong,
+        pngDe([3, 2, 8, 2, 0], 20).subarray(33),
+      ]),
+      TEXTES_DECODAGE.endommage,
+    ],
+  ];
+  for (const [nom, contenu, refus] of cas) {
+    it(`${nom} : ${refus ?? 'gardé'}`, async () => {
+      const r = await deposer(contenu);
+      if (refus === null) {
+        assert.equal(r.statusCode, 201, r.body);
+      } else {
+        assert.equal(r.statusCode, 422, r.body);
+        assert.deepEqual(corps(r), { message: refus, errors: { fichier: [refus] } });
+      }
     });
   }
 });
