@@ -17,7 +17,15 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['node_modules/**', '.tools/**', 'dist/**', '.expo/**', 'android/**', 'ios/**'],
+    ignores: [
+      'node_modules/**',
+      '.tools/**',
+      'dist/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      '.stryker-tmp/**',
+    ],
   },
   {
     // Screens draw their text through the kit so that the Inter face follows the weight.

@@ -3,7 +3,8 @@
 // refused.
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { request } from 'node:http';
@@ -14,7 +15,9 @@ import jpeg from 'jpeg-js';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 
 import { compteurDecodages, DECODAGE } from './decodage.ts';
-import { TEXTES_DECODAGE } from './formats.ts';
+import { orientationExif } from './decodeur.ts';
+import { effacerFichier } from './fichiers.ts';
+import { PNG_ANNEXES_MAX, TEXTES_DECODAGE } from './formats.ts';
 import { AICHA, cabinetDuBloc, corps, JPEG, KOFI, multipart, PDF, PNG, pngUni } from './essais.ts';
 import { morceauPng, pngDessine } from './graines.ts';
 
@@ -403,8 +406,13 @@ describe('PDF qui lanceraient quelque chose : refusés', () => {
     [
       'un nom écrit avec des échappements',
       async () => {
-        const octets = (await pdfAvec(scriptDOuverture, false)).toString('latin1');
-        return Buffer.from(octets.replaceAll('/JavaScript', '/J#61vaScript'), 'latin1');
+        const octets = (await pdfAvec(scriptDOuverture, false))
+          .toString('latin1')
+          .replaceAll('/JavaScript', '/J#61vaScript')
+          .replaceAll('/OpenAction', '/Open#41#63tion');
+        // Every name that would run something is escaped: only their reading finds them.
+        assert.doesNotMatch(octets, /\/(?:JavaScript|OpenAction|Launch|EmbeddedFile)/);
+        return Buffer.from(octets, 'latin1');
       },
     ],
   ];
@@ -827,4 +835,293 @@ describe('les fichiers refusés au décodage comptent', () => {
     assert.ok(Number(r.headers['retry-after']) > 3000);
     assert.equal(compteurDecodages.total, avant, 'aucun décodage');
   });
+});
+
+describe('un fichier effacé l’est dans son dossier, jamais au-dehors', () => {
+  it('efface ce que le dossier garde ; un chemin qui en sort, vide ou absent, n’efface rien', () => {
+    const racine = mkdtempSync(join(tmpdir(), 'ov-effacer-'));
+    try {
+      const dossier = join(racine, 'prives');
+      const ecrit = (relatif: string) => {
+        writeFileSync(join(racine, relatif), 'x');
+        return join(racine, relatif);
+      };
+      mkdirSync(join(dossier, 'pieces'), { recursive: true });
+      const garde = ecrit('prives/pieces/garde.pdf');
+      const dehors = ecrit('dehors.pdf');
+      const voisin = ecrit('prives/voisin.pdf');
+      for (const relatif of [
+        '../dehors.pdf',
+        'pieces/../../dehors.pdf',
+        'pieces/../voisin.pdf',
+        '',
+        null,
+        undefined,
+      ])
+        effacerFichier(dossier, relatif);
+      assert.deepEqual([garde, dehors, voisin].map(existsSync), [true, true, true]);
+      effacerFichier(dossier, 'pieces/garde.pdf');
+      effacerFichier(dossier, 'pieces/jamais-ecrit.pdf');
+      assert.deepEqual([garde, dehors, voisin].map(existsSync), [false, true, true]);
+    } finally {
+      rmSync(racine, { recursive: true, force: true });
+    }
+  });
+});
+
+/**
+ * EXIF data as the JPEG decoder hands it: an optional 0, the TIFF byte order, 42, the offset of
+ * the first directory, then its entries (tag, SHORT type, count 1, value).
+ */
+function exif(ordre: 'II' | 'MM', entrees: [number, number][], { zero = true, vide = 0 } = {}) {
+  const le = ordre === 'II';
+  const tiff = Buffer.alloc(8 + vide + 2 + entrees.length * 12);
+  tiff.write(ordre, 0, 'latin1');
+  const u16 = (v: number, i: number) => (le ? tiff.writeUInt16LE(v, i) : tiff.writeUInt16BE(v, i));
+  const u32 = (v: number, i: number) => (le ? tiff.writeUInt32LE(v, i) : tiff.writeUInt32BE(v, i));
+  u16(42, 2);
+  u32(8 + vide, 4);
+  u16(entrees.length, 8 + vide);
+  entrees.forEach(([etiquette, valeur], k) => {
+    const i = 8 + vide + 2 + k * 12;
+    u16(etiquette, i);
+    u16(3, i + 2);
+    u32(1, i + 4);
+    u16(valeur, i + 8);
+  });
+  return new Uint8Array(zero ? Buffer.concat([Buffer.from([0]), tiff]) : tiff);
+}
+
+describe('le sens d’une photo lu dans ses données EXIF', () => {
+  const ORIENTATION = 0x0112;
+  const cas: [string, Uint8Array | undefined, number | null][] = [
+    ['petit-boutiste', exif('II', [[ORIENTATION, 6]]), 6],
+    ['gros-boutiste', exif('MM', [[ORIENTATION, 3]]), 3],
+    ['sans le 0 du marqueur', exif('II', [[ORIENTATION, 8]], { zero: false }), 8],
+    [
+      'après d’autres étiquettes et un répertoire plus loin',
+      exif(
+        'MM',
+        [
+          [0x010f, 6],
+          [0x0110, 7],
+          [ORIENTATION, 5],
+        ],
+        { vide: 6 },
+      ),
+      5,
+    ],
+    [
+      'petit-boutiste, une valeur qui ne se lit qu’à l’endroit',
+      exif('II', [[ORIENTATION, 0x0600]]),
+      null,
+    ],
+    ['hors de 1 à 8', exif('MM', [[ORIENTATION, 9]]), null],
+    ['0', exif('II', [[ORIENTATION, 0]]), null],
+    ['1, le sens ordinaire', exif('II', [[ORIENTATION, 1]]), 1],
+    ['sans l’étiquette', exif('MM', [[0x010f, 6]]), null],
+    ['un ordre inconnu', Uint8Array.from([0, 0x49, 0x4d, 0, 42, 0, 0, 0, 8, 0, 0]), null],
+    ['absentes', undefined, null],
+    ['trop courtes', exif('II', [[ORIENTATION, 6]]).subarray(0, 8), null],
+    [
+      'un répertoire au-delà de la fin',
+      exif('MM', [[ORIENTATION, 6]], { vide: 0 }).subarray(0, 10),
+      null,
+    ],
+    ['une entrée coupée', exif('II', [[ORIENTATION, 6]]).subarray(0, 20), null],
+  ];
+  for (const [nom, donnees, sens] of cas) {
+    it(`${nom} : ${sens}`, () => {
+      assert.equal(orientationExif(donnees), sens);
+    });
+  }
+});
+
+describe('formulaires de dépôt refusés avant tout enregistrement, noms gardés comme étiquettes', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  const chemin = `/api/attestations/${PIECE_DEMANDEE}/pieces`;
+  const envoyer = (envoi: {
+    payload?: Buffer;
+    entetes?: Record<string, string>;
+    corps?: unknown;
+  }) => c.appeler('POST', chemin, { jeton: jetons.aicha, ...envoi });
+  const fichier = (nom: string, fichierNomme = 'piece.pdf', contenu: Buffer = PDF) => ({
+    nom,
+    fichier: fichierNomme,
+    type: 'application/pdf',
+    contenu,
+  });
+  const nombre = () => c.ctx.base.un<{ n: number }>('SELECT count(*) AS n FROM pieces')?.n;
+  const INATTENDU = {
+    message: 'Ce formulaire contient un fichier inattendu.',
+    errors: { autre: ['Ce fichier n’est pas attendu ici.'] },
+  };
+  const cas: [string, () => ReturnType<typeof envoyer>, number, unknown][] = [
+    [
+      'un corps JSON',
+      () => envoyer({ corps: { fichier: 'piece.pdf' } }),
+      415,
+      { message: 'Ce formulaire doit être envoyé en multipart/form-data.' },
+    ],
+    ['un fichier d’un autre champ', () => envoyer(multipart([fichier('autre')])), 422, INATTENDU],
+    [
+      'deux fichiers pour un champ',
+      () => envoyer(multipart([fichier('fichier'), fichier('fichier')])),
+      422,
+      { ...INATTENDU, errors: { fichier: ['Ce fichier n’est pas attendu ici.'] } },
+    ],
+    [
+      'un fichier vide',
+      () => envoyer(multipart([fichier('fichier', 'vide.pdf', Buffer.alloc(0))])),
+      422,
+      {
+        message: 'Le fichier envoyé est vide.',
+        errors: { fichier: ['Le fichier envoyé est vide.'] },
+      },
+    ],
+    [
+      'un texte qui se dit PDF',
+      () => envoyer(multipart([fichier('fichier', 'note.pdf', Buffer.from('bonjour'))])),
+      422,
+      {
+        message: 'La pièce doit être un PDF, une image JPEG ou PNG.',
+        errors: { fichier: ['La pièce doit être un PDF, une image JPEG ou PNG.'] },
+      },
+    ],
+  ];
+  for (const [nom, envoi, statut, reponse] of cas) {
+    it(`refuse ${nom}, sans rien garder`, async () => {
+      const avant = nombre();
+      const r = await envoi();
+      assert.equal(r.statusCode, statut, r.body);
+      assert.deepEqual(corps(r), reponse);
+      assert.equal(nombre(), avant);
+    });
+  }
+
+  const noms: [string, string][] = [
+    ['C:\\Mes documents\\scans/bail signé.pdf', 'bail signé.pdf'],
+    ['  bail.pdf\t ', 'bail.pdf'],
+    ['   ', 'document'],
+    [`${'é'.repeat(250)}.pdf`, 'é'.repeat(200)],
+  ];
+  for (const [donne, garde] of noms) {
+    it(`garde le nom ${JSON.stringify(donne.slice(0, 30))} comme ${JSON.stringify(garde.slice(0, 30))}`, async () => {
+      const r = await envoyer(multipart([fichier('fichier', donne)]));
+      assert.equal(r.statusCode, 201, r.body);
+      const { nom_original, fichier: range } = c.ctx.base.un<{
+        nom_original: string;
+        fichier: string;
+      }>('SELECT nom_original, fichier FROM pieces ORDER BY id DESC LIMIT 1') as {
+        nom_original: string;
+        fichier: string;
+      };
+      assert.equal(nom_original, garde);
+      // Kept out of what the server serves, under a name of its own.
+      assert.match(range, /^pieces\/[^/]+\.pdf$/);
+      assert.equal((await c.appeler('GET', `/storage/${range}`)).statusCode, 404);
+      assert.equal((await c.appeler('GET', `/storage/prives/${range}`)).statusCode, 404);
+    });
+  }
+});
+
+/**
+ * A PNG of the given header (width, height, bit depth, colour type, interlace), its image data
+ * `brut` deflated, and `annexes` before it; a palette for colour type 3.
+ */
+function pngDe(
+  [largeur, hauteur, profondeur, couleur, entrelace]: number[],
+  brut: number,
+  annexes: Buffer[] = [],
+): Buffer {
+  const entete = Buffer.alloc(13);
+  entete.writeUInt32BE(largeur as number, 0);
+  entete.writeUInt32BE(hauteur as number, 4);
+  entete.set([profondeur as number, couleur as number, 0, 0, entrelace as number], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    morceauPng('IHDR', entete),
+    ...annexes,
+    ...(couleur === 3 ? [morceauPng('PLTE', Buffer.from([0, 0, 0, 255, 255, 255]))] : []),
+    morceauPng('IDAT', deflateSync(Buffer.alloc(brut))),
+    morceauPng('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('PNG : les pixels inflatés à leur juste taille, les annexes comprimées à la leur', () => {
+  const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  const deposer = (contenu: Buffer) =>
+    c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
+      jeton: jetons.aicha,
+      ...multipart([{ nom: 'fichier', fichier: 'scan.png', type: 'image/png', contenu }]),
+    });
+  const bombe = deflateSync(Buffer.alloc(2 * PNG_ANNEXES_MAX));
+  const texteInternational = (drapeau: number, suite: string, texte = bombe) =>
+    morceauPng(
+      'iTXt',
+      Buffer.concat([
+        Buffer.from(`Comment\0${String.fromCharCode(drapeau)}\0${suite}`, 'latin1'),
+        texte,
+      ]),
+    );
+  const mauvaiseSomme = (() => {
+    const morceau = morceauPng('tEXt', Buffer.from('Comment\0bonjour'));
+    const fin = morceau.length - 1;
+    morceau.writeUInt8(morceau.readUInt8(fin) ^ 1, fin);
+    return morceau;
+  })();
+  const enteteTropLong = morceauPng('IHDR', Buffer.alloc(14));
+  // Each row is one filter byte and its samples; an interlaced image, its seven passes.
+  const cas: [string, Buffer, string | null][] = [
+    ['3 × 2 en RVB 8 bits, 20 octets', pngDe([3, 2, 8, 2, 0], 20), null],
+    ['3 × 2 en RVB 8 bits, un octet de trop', pngDe([3, 2, 8, 2, 0], 21), TEXTES_DECODAGE.lourd],
+    ['5 × 3 en gris 1 bit, 6 octets', pngDe([5, 3, 1, 0, 0], 6), null],
+    ['5 × 3 en gris 1 bit, un octet de trop', pngDe([5, 3, 1, 0, 0], 7), TEXTES_DECODAGE.lourd],
+    ['2 × 2 en gris et alpha 8 bits, 10 octets', pngDe([2, 2, 8, 4, 0], 10), null],
+    ['3 × 1 en palette 8 bits, 4 octets', pngDe([3, 1, 8, 3, 0], 4), null],
+    ['3 × 3 entrelacé en RVB 8 bits, 33 octets', pngDe([3, 3, 8, 2, 1], 33), null],
+    ['3 × 3 entrelacé, un octet de trop', pngDe([3, 3, 8, 2, 1], 34), TEXTES_DECODAGE.lourd],
+    ['9 × 9 entrelacé en gris 8 bits, 100 octets', pngDe([9, 9, 8, 0, 1], 100), null],
+    ['9 × 9 entrelacé, un octet de trop', pngDe([9, 9, 8, 0, 1], 101), TEXTES_DECODAGE.lourd],
+    [
+      'un texte international comprimé qui se gonfle',
+      pngDe([3, 2, 8, 2, 0], 20, [texteInternational(1, 'fr\0Kommentar\0')]),
+      TEXTES_DECODAGE.annexes,
+    ],
+    [
+      'un texte international qui ne se dit pas comprimé',
+      pngDe([3, 2, 8, 2, 0], 20, [texteInternational(0, 'fr\0Kommentar\0')]),
+      null,
+    ],
+    [
+      'un texte international sans la fin de ses mots-clés',
+      pngDe([3, 2, 8, 2, 0], 20, [texteInternational(1, 'fr', Buffer.from('Kommentar'))]),
+      null,
+    ],
+    [
+      'une annexe à la somme de contrôle fausse',
+      pngDe([3, 2, 8, 2, 0], 20, [mauvaiseSomme]),
+      TEXTES_DECODAGE.endommage,
+    ],
+    [
+      'un en-tête de 14 octets',
+      Buffer.concat([
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+        enteteTropLong,
+        pngDe([3, 2, 8, 2, 0], 20).subarray(33),
+      ]),
+      TEXTES_DECODAGE.endommage,
+    ],
+  ];
+  for (const [nom, contenu, refus] of cas) {
+    it(`${nom} : ${refus ?? 'gardé'}`, async () => {
+      const r = await deposer(contenu);
+      if (refus === null) {
+        assert.equal(r.statusCode, 201, r.body);
+      } else {
+        assert.equal(r.statusCode, 422, r.body);
+        assert.deepEqual(corps(r), { message: refus, errors: { fichier: [refus] } });
+      }
+    });
+  }
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createDecipheriv, createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
@@ -236,6 +237,116 @@ describe('une seule demande par intention', () => {
     const lignes = JSON.stringify(c.ctx.base.tous('SELECT * FROM intentions'));
     assert.ok(!lignes.includes(jeton));
     assert.ok(!lignes.includes(cle));
+  });
+
+  it('le même contenu, ses champs dans un autre ordre, est la même intention', async () => {
+    const route = ROUTES[0] as Route;
+    const cle = 'meme-contenu-autre-ordre';
+    const avant = nombre(route.compte);
+    const champs = [
+      ['sujet', 'Stage'],
+      ['message', 'Question de stage'],
+      ['ville', 'Lyon'],
+      ['annee', '2027'],
+    ] as const;
+    const ordres = [
+      [0, 1, 2, 3],
+      [3, 2, 1, 0],
+      [1, 3, 0, 2],
+      [2, 0, 3, 1],
+    ];
+    const reponses: LightMyRequestResponse[] = [];
+    for (const ordre of ordres) {
+      const corpsOrdonne = Object.fromEntries(ordre.map((i) => champs[i] as readonly string[]));
+      reponses.push(await envoyer(route, { jeton: jetons.kofi, corps: corpsOrdonne }, cle));
+    }
+    assert.equal(reponses[0]?.statusCode, 201, reponses[0]?.body);
+    assert.deepEqual(
+      reponses.map((r) => [r.body, r.headers['idempotent-replayed']]),
+      ordres.map((_, i) => [reponses[0]?.body, i === 0 ? undefined : 'true']),
+    );
+    assert.equal(nombre(route.compte), avant + 1);
+  });
+
+  it('des listes et des valeurs nulles font partie du contenu', async () => {
+    const route = ROUTES[0] as Route;
+    const cle = 'listes-dans-le-contenu';
+    const avec = (liste: number[]) => ({
+      jeton: jetons.kofi,
+      corps: { sujet: 'Pièces', message: 'Mes pièces', pieces: liste, note: null },
+    });
+    const premiere = await envoyer(route, avec([12, 3]), cle);
+    assert.equal(premiere.statusCode, 201, premiere.body);
+    for (const autre of [[1, 23], [123], [12, 3, 0], []]) {
+      const r = await envoyer(route, avec(autre), cle);
+      assert.equal(r.statusCode, 422, `${JSON.stringify(autre)} ${r.body}`);
+    }
+    const memes = await envoyer(route, avec([12, 3]), cle);
+    assert.equal(memes.headers['idempotent-replayed'], 'true');
+  });
+
+  it('une clé ne compte que pour ce qui écrit dans l’API : ailleurs, même mal formée, elle est ignorée', async () => {
+    const mauvaiseCle = { 'idempotency-key': 'court' };
+    const lecture = await c.appeler('GET', '/api/bourses', { entetes: mauvaiseCle });
+    assert.equal(lecture.statusCode, 200, lecture.body);
+    // The web page of the password change answers the same with or without the key.
+    const page = (entetes: Record<string, string>) =>
+      c.app.inject({
+        method: 'POST',
+        url: '/auth/connexion?depuis=/api/profil',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...entetes },
+        payload: 'identifiant=personne%40exemple.org&actuel=faux',
+      });
+    const sans = await page({});
+    const avecCle = await page(mauvaiseCle);
+    assert.notEqual(avecCle.statusCode, 400, avecCle.body);
+    assert.equal(avecCle.statusCode, sans.statusCode);
+    assert.ok(!avecCle.body.includes(MESSAGES_INTENTION.malFormee.slice(0, 20)));
+  });
+
+  it('la même clé et le même contenu vers une autre adresse sont refusés, sans effet', async () => {
+    const fils = c.ctx.base.tous<{ id: number }>(
+      `SELECT f.id FROM fils f JOIN utilisateurs u ON u.id = f.utilisateur_id WHERE u.email = ? ORDER BY f.id`,
+      AICHA.email,
+    );
+    assert.ok(fils.length >= 2);
+    const cle = 'meme-cle-autre-fil';
+    const repondre = (fil: number) =>
+      c.appeler('POST', `/api/mes-assistances/${fil}/messages`, {
+        jeton: jetons.aicha,
+        corps: { message: 'C’est noté, merci.' },
+        entetes: { 'idempotency-key': cle },
+      });
+    assert.equal((await repondre(fils[0]?.id as number)).statusCode, 201);
+    const avant = nombre('SELECT count(*) AS n FROM messages_fil');
+    const ailleurs = await repondre(fils[1]?.id as number);
+    assert.equal(ailleurs.statusCode, 422, ailleurs.body);
+    assert.equal(corps(ailleurs).message, MESSAGES_INTENTION.autreCorps);
+    assert.equal(nombre('SELECT count(*) AS n FROM messages_fil'), avant);
+  });
+
+  it('une réponse gardée ne s’ouvre qu’avec sa propre clé', async () => {
+    const cle = 'reponse-scellee-a-sa-cle';
+    const r = await c.appeler('POST', '/api/assistance/messages', {
+      jeton: jetons.kofi,
+      corps: { sujet: 'Scellée', message: 'Une réponse gardée scellée' },
+      entetes: { 'idempotency-key': cle },
+    });
+    assert.equal(r.statusCode, 201, r.body);
+    const { corps: scelle } = c.ctx.base.un<{ corps: string }>(
+      'SELECT corps FROM intentions ORDER BY id DESC LIMIT 1',
+    ) as { corps: string };
+    const ouvrirAvec = (cleEssayee: string) => {
+      const octets = Buffer.from(scelle, 'base64');
+      const secret = createHash('sha256').update(`reponse:${cleEssayee}`).digest();
+      const d = createDecipheriv('aes-256-gcm', secret, octets.subarray(0, 12));
+      d.setAuthTag(octets.subarray(12, 28));
+      return Buffer.concat([d.update(octets.subarray(28)), d.final()]).toString('utf8');
+    };
+    assert.equal(ouvrirAvec(cle), r.body);
+    for (const autre of ['', 'une-autre-cle-du-compte', cle.toUpperCase()]) {
+      assert.throws(() => ouvrirAvec(autre), autre);
+    }
   });
 
   it('un refus libère la clé : la demande corrigée passe avec la même clé', async () => {

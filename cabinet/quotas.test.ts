@@ -16,7 +16,8 @@ import {
   PNG,
   type CabinetDEssai,
 } from './essais.ts';
-import { usage, type Quota } from './quotas.ts';
+import type { ErreurHttp } from './erreurs.ts';
+import { usage, verifierQuota, type Quota } from './quotas.ts';
 
 type Envoi = { statusCode: number; body: string; headers: Record<string, unknown> };
 
@@ -234,24 +235,161 @@ describe('quotas par compte', () => {
   });
 });
 
-describe('les données de démonstration tiennent largement sous les quotas', () => {
+const QUOTAS = ['attestations', 'pieces', 'octetsPieces', 'fils', 'messages', 'avatars'] as const;
+
+describe('l’attente d’un ajout de plusieurs', () => {
+  it('dure jusqu’à ce que assez des plus anciennes lignes sortent de la fenêtre', async () => {
+    let maintenant = Date.now();
+    await avecCabinet(
+      { maintenant: () => maintenant, limites: { fils: { max: 3, fenetre: HEURE } } },
+      async (c) => {
+        const { jeton } = await compteAvecDemande(c);
+        const { id } = c.ctx.base.un<{ id: number }>(
+          `SELECT id FROM utilisateurs WHERE email = 'quota@exemple.org'`,
+        ) as { id: number };
+        for (const sujet of ['Un', 'Deux', 'Trois']) {
+          const r = await c.appeler('POST', '/api/assistance/messages', {
+            jeton,
+            corps: { sujet, message: 'Bonjour' },
+          });
+          assert.equal(r.statusCode, 201, r.body);
+          maintenant += 10 * 60_000;
+        }
+        // 30 minutes after the first: one place frees at 60, two at 70, three at 80.
+        const attente = (ajout: number) => {
+          try {
+            verifierQuota(c.ctx, 'fils', id, ajout);
+            return null;
+          } catch (e) {
+            return (e as ErreurHttp).entetes?.['Retry-After'];
+          }
+        };
+        assert.deepEqual([1, 2, 3, 4].map(attente), ['1800', '2400', '3000', '3600']);
+      },
+    );
+  });
+});
+
+describe('le libellé du quota à sa limite', () => {
+  // An account at 0 that asks for more than the whole quota: the wait is the whole window.
+  const CAS_LIBELLES: [Quota, number, string][] = [
+    [
+      'attestations',
+      10,
+      'Tu as atteint la limite de 10 demandes d’attestation par jour. Réessaie dans 24 heures.',
+    ],
+    [
+      'pieces',
+      30,
+      'Tu as atteint la limite de 30 pièces déposées par jour. Réessaie dans 24 heures.',
+    ],
+    [
+      'octetsPieces',
+      60 * 1024 * 1024,
+      'Tu as atteint la limite de 60 Mo de pièces déposées par jour. Réessaie dans 24 heures.',
+    ],
+    [
+      'octetsPieces',
+      1024 * 1024,
+      'Tu as atteint la limite de 1 Mo de pièces déposées par jour. Réessaie dans 24 heures.',
+    ],
+    [
+      'octetsPieces',
+      1024 * 1024 - 1,
+      'Tu as atteint la limite de 1024 Ko de pièces déposées par jour. Réessaie dans 24 heures.',
+    ],
+    [
+      'octetsPieces',
+      1536 * 1024,
+      'Tu as atteint la limite de 2 Mo de pièces déposées par jour. Réessaie dans 24 heures.',
+    ],
+    [
+      'fils',
+      10,
+      'Tu as atteint la limite de 10 conversations ouvertes par heure. Réessaie dans une heure.',
+    ],
+    ['messages', 60, 'Tu as atteint la limite de 60 messages par heure. Réessaie dans une heure.'],
+    [
+      'avatars',
+      10,
+      'Tu as atteint la limite de 10 photos de profil par heure. Réessaie dans une heure.',
+    ],
+  ];
+  for (const [quota, max, message] of CAS_LIBELLES) {
+    it(`${quota}, ${max} au plus`, async () => {
+      const fenetre = LIMITES_PAR_DEFAUT[quota].fenetre;
+      await avecCabinet({ limites: { [quota]: { max, fenetre } } }, async (c) => {
+        const { id } = c.ctx.base.un<{ id: number }>(
+          'SELECT id FROM utilisateurs WHERE email = ?',
+          COMPTES_DEMO[2].email,
+        ) as { id: number };
+        assert.doesNotThrow(() => verifierQuota(c.ctx, quota, id, max));
+        assert.throws(
+          () => verifierQuota(c.ctx, quota, id, max + 1),
+          (e: ErreurHttp) =>
+            e.statut === 429 &&
+            e.message === message &&
+            e.entetes?.['Retry-After'] === String(fenetre / 1000),
+        );
+      });
+    });
+  }
+});
+
+describe('les données de démonstration', () => {
+  const ANS = 3 * 365 * 86_400_000;
+  /** What each seeded account wrote, counted from its rows, whatever their age. */
+  const ecrit = (c: CabinetDEssai, id: number): Record<Quota, number> => {
+    const n = (sql: string) => c.ctx.base.un<{ n: number | null }>(sql, id)?.n ?? 0;
+    const PIECES =
+      'FROM pieces WHERE attestation_id IN (SELECT id FROM attestations WHERE utilisateur_id = ?)';
+    return {
+      attestations: n('SELECT count(*) AS n FROM attestations WHERE utilisateur_id = ?'),
+      pieces: n(`SELECT count(*) AS n ${PIECES}`),
+      octetsPieces: n(`SELECT sum(taille) AS n ${PIECES}`),
+      fils: n('SELECT count(*) AS n FROM fils WHERE utilisateur_id = ?'),
+      messages: n(
+        `SELECT count(*) AS n FROM messages_fil WHERE cote = 'etudiant' AND fil_id IN (SELECT id FROM fils WHERE utilisateur_id = ?)`,
+      ),
+      avatars: 0,
+    };
+  };
+  const comptes = (c: CabinetDEssai) =>
+    COMPTES_DEMO.map(({ email }) => {
+      const id = c.ctx.base.un<{ id: number }>(
+        'SELECT id FROM utilisateurs WHERE email = ?',
+        email,
+      )?.id;
+      assert.ok(id, email);
+      return { email, id };
+    });
+
   it('chaque compte semé use au plus le quart de chaque quota', async () => {
     await avecCabinet({}, async (c) => {
-      for (const { email } of COMPTES_DEMO) {
-        const id = c.ctx.base.un<{ id: number }>(
-          'SELECT id FROM utilisateurs WHERE email = ?',
-          email,
-        )?.id;
-        assert.ok(id, email);
-        for (const quota of Object.keys(LIMITES_PAR_DEFAUT).filter((q): q is Quota =>
-          ['attestations', 'pieces', 'octetsPieces', 'fils', 'messages', 'avatars'].includes(q),
-        )) {
+      for (const { email, id } of comptes(c)) {
+        for (const quota of QUOTAS) {
           assert.ok(
             usage(c.ctx, quota, id) <= LIMITES_PAR_DEFAUT[quota].max / 4,
             `${email} ${quota}`,
           );
         }
       }
+    });
+  });
+
+  it('sur une fenêtre qui couvre toutes les graines, chaque compte use ce qu’il a écrit, et seulement cela', async () => {
+    const limites = Object.fromEntries(QUOTAS.map((q) => [q, { max: 1, fenetre: ANS }]));
+    await avecCabinet({ limites }, async (c) => {
+      const parCompte = comptes(c).map(({ id }) => [
+        QUOTAS.map((q) => usage(c.ctx, q, id)),
+        QUOTAS.map((q) => ecrit(c, id)[q]),
+      ]);
+      for (const [use, attendu] of parCompte) assert.deepEqual(use, attendu);
+      // The first demo student has written something of every kind but photos.
+      assert.ok(
+        parCompte[0]?.[1]?.slice(0, 5).every((n) => n > 0),
+        String(parCompte[0]?.[1]),
+      );
     });
   });
 });

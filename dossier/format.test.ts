@@ -1,9 +1,11 @@
 import {
   dateFr,
+  jourCabinetFr,
   jourFr,
   jourPasse,
   joursRestants,
   ligneDate,
+  lireInstant,
   montantEnNombre,
   montantFr,
 } from './format';
@@ -44,6 +46,16 @@ describe('dateFr', () => {
     ['2026-02-30', '—'],
     ['2026-13-01T10:00:00Z', '—'],
     ['31/12/2026', '—'],
+    ['2026-03-14T24:00:00Z', '—'],
+    ['2026-03-14T10:60:00Z', '—'],
+    ['2026-03-14T10:00:60Z', '—'],
+    ['2026-03-14T10:00:00+18:01', '—'],
+    ['2026-03-14T10:00:00-1830', '—'],
+    // Two-digit years are not read as 19xx.
+    ['0050-06-10', '—'],
+    ['le 2026-03-14', '—'],
+    ['le 2026-03-14T10:00:00Z', '—'],
+    ['2026-03-14T10:00:00Z et plus', '—'],
   ])('%p → %p', (valeur, attendu) => {
     expect(dateFr(valeur)).toBe(attendu);
   });
@@ -58,18 +70,11 @@ describe('dateFr', () => {
     'Africa/Brazzaville',
     'Asia/Tokyo',
   ] as const;
-  const CAS: [string, Record<(typeof ZONES)[number], string>][] = [
-    [
-      '2026-03-14',
-      {
-        'Pacific/Honolulu': '14/03/2026',
-        'America/Montreal': '14/03/2026',
-        'Atlantic/Cape_Verde': '14/03/2026',
-        UTC: '14/03/2026',
-        'Africa/Brazzaville': '14/03/2026',
-        'Asia/Tokyo': '14/03/2026',
-      },
-    ],
+  type ParZone = Record<(typeof ZONES)[number], string>;
+  const partout = (jour: string) => Object.fromEntries(ZONES.map((z) => [z, jour])) as ParZone;
+  const CAS: [string, ParZone][] = [
+    [' 2026-03-14 ', partout('14/03/2026')],
+    ['2026-03-14', partout('14/03/2026')],
     [
       '2026-03-14T23:30:00Z',
       {
@@ -103,6 +108,31 @@ describe('dateFr', () => {
         'Asia/Tokyo': '15/03/2026',
       },
     ],
+    // East of UTC, with minutes: 23:45 UTC on the 13th (read without its minutes or its
+    // sign, it would fall on the 14th in UTC).
+    [
+      '2026-03-14T05:15:00+05:30',
+      {
+        'Pacific/Honolulu': '13/03/2026',
+        'America/Montreal': '13/03/2026',
+        'Atlantic/Cape_Verde': '13/03/2026',
+        UTC: '13/03/2026',
+        'Africa/Brazzaville': '14/03/2026',
+        'Asia/Tokyo': '14/03/2026',
+      },
+    ],
+    // The widest offset there is, written without its colon: 16:00 UTC on the 13th.
+    [
+      '2026-03-14T10:00:00+1800',
+      {
+        'Pacific/Honolulu': '13/03/2026',
+        'America/Montreal': '13/03/2026',
+        'Atlantic/Cape_Verde': '13/03/2026',
+        UTC: '13/03/2026',
+        'Africa/Brazzaville': '13/03/2026',
+        'Asia/Tokyo': '14/03/2026',
+      },
+    ],
   ];
   for (const zone of ZONES) {
     dansLaZone(zone, () => {
@@ -112,7 +142,7 @@ describe('dateFr', () => {
           expect(dateFr(valeur)).toBe(attendu);
         },
       );
-      it.each(['2026-03-14', '2026-03-14T00:00:00Z', '2026-03-14T23:30:00-11:00'])(
+      it.each(['2026-03-14', ' 2026-03-14 ', '2026-03-14T00:00:00Z', '2026-03-14T23:30:00-11:00'])(
         'jourFr(%s) is the day written, 14/03/2026',
         (valeur) => {
           expect(jourFr(valeur)).toBe('14/03/2026');
@@ -131,6 +161,38 @@ describe('dateFr', () => {
   });
 });
 
+describe('lireInstant', () => {
+  // The instant named, whatever the phone's zone (these tests run in UTC).
+  it.each([
+    ['2026-03-14', Date.UTC(2026, 2, 14)],
+    [' 2026-03-14T10:00:00Z ', Date.UTC(2026, 2, 14, 10)],
+    ['2026-03-14t10:00:00z', Date.UTC(2026, 2, 14, 10)],
+    ['2026-03-14T10:00:59.5Z', Date.UTC(2026, 2, 14, 10, 0, 59, 500)],
+    ['2026-03-14T10:00:00,123456789Z', Date.UTC(2026, 2, 14, 10, 0, 0, 123)],
+    ['2026-03-14T10:00:00+05', Date.UTC(2026, 2, 14, 5)],
+    ['2026-03-14T10:00:00-0930', Date.UTC(2026, 2, 14, 19, 30)],
+    ['2026-03-14T10:00', Date.UTC(2026, 2, 14, 10)],
+  ])('%p', (valeur, attendu) => {
+    expect(lireInstant(valeur)?.getTime()).toBe(attendu);
+  });
+});
+
+describe('jourCabinetFr', () => {
+  // Paris is at UTC+1 in March, UTC+2 in June.
+  it.each([
+    ['2026-03-14', '14/03/2026'],
+    ['2026-03-14T22:59:59Z', '14/03/2026'],
+    ['2026-03-14T23:00:00Z', '15/03/2026'],
+    ['2026-06-30T22:30:00Z', '01/07/2026'],
+    ['2026-07-01T01:00:00+05:00', '30/06/2026'],
+    ['hier', '—'],
+    ['2026-02-30', '—'],
+    [null, '—'],
+  ])('%p → %p', (valeur, attendu) => {
+    expect(jourCabinetFr(valeur)).toBe(attendu);
+  });
+});
+
 describe('joursRestants', () => {
   // 10 June 2026 in Paris (UTC+2) runs from 22:00 UTC on the 9th to 22:00 UTC on the 10th.
   it.each([
@@ -141,10 +203,15 @@ describe('joursRestants', () => {
     ['2026-06-11', '2026-06-10T21:59:00Z', 2],
     ['2026-06-09', '2026-06-10T10:00:00Z', null],
     ['2026-06-20', '2026-06-10T10:00:00Z', 11],
+    [' 2026-06-20\n', '2026-06-10T10:00:00Z', 11],
+    ['le 2026-06-20', '2026-06-10T10:00:00Z', null],
     ['2026-06-11T12:00:00Z', '2026-06-10T10:00:00Z', null],
     ['', '2026-06-10T10:00:00Z', null],
     [null, '2026-06-10T10:00:00Z', null],
-    ['2026-02-31', '2026-06-10T10:00:00Z', null],
+    // Days that do not exist, still to come on that clock.
+    ['2026-06-31', '2026-06-10T10:00:00Z', null],
+    ['2027-02-29', '2026-06-10T10:00:00Z', null],
+    ['2026-13-01', '2026-06-10T10:00:00Z', null],
   ] as const)('%p à %s → %p', (valeur, instant, attendu) => {
     expect(joursRestants(valeur, Date.parse(instant))).toBe(attendu);
   });

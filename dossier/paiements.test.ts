@@ -4,6 +4,7 @@ import {
   numeroDe,
   parDevise,
   premierEnAttente,
+  resteDu,
   synthese,
   texteDemandesReglees,
   texteReglementsDuMois,
@@ -40,6 +41,7 @@ describe('parDevise', () => {
       ['EUR', 'USD'],
     ],
     ['a currency that is not a text counts as EUR', [42, 'XAF'], ['EUR', 'XAF']],
+    ['a currency of spaces counts as EUR', ['XAF', '  ', 'EUR'], ['XAF', 'EUR']],
   ])('%s', (_cas, devises, attendu) => {
     const liste = devises.map((devise) => paiement({ devise: devise as string }));
     const groupes = parDevise(liste);
@@ -93,6 +95,14 @@ describe('synthese', () => {
       'paid payments without attestation count by their own reference',
       [paiement({ attestation: null }), paiement({ attestation: null }), paiement()],
       { demandesReglees: 3 },
+    ],
+    [
+      'paid payments whose attestation has an empty reference count by their own',
+      [
+        paiement({ attestation: { id: 7, reference: '' } as never }),
+        paiement({ attestation: { id: 8, reference: '' } as never }),
+      ],
+      { demandesReglees: 2 },
     ],
     [
       'refunded, failed and unknown states count nowhere',
@@ -180,6 +190,7 @@ describe('the date of a payment', () => {
     ],
     ['refunded, older server', { statut: 'rembourse' }, ouvert, 0],
     ['pending', { statut: 'attente', paye_le: '2026-06-02T08:00:00Z' }, ouvert, 0],
+    ['failed', { statut: 'echoue', rembourse_le: '2026-07-03T08:00:00Z' }, ouvert, 0],
   ] as const)('%s: dated %s, %p this June', (_cas, champs, date, duMois) => {
     // Server input: a field of any shape.
     const p = paiement({ created_at: ouvert, ...(champs as Record<string, unknown>) });
@@ -202,6 +213,7 @@ describe('words', () => {
     [{ numero: 'N-7', reference: 'PAY-7' }, 'N-7'],
     [{ numero: null, reference: 'PAY-7' }, 'PAY-7'],
     [{ numero: '', reference: 'PAY-7' }, 'PAY-7'],
+    [{ numero: '  ', reference: 'PAY-7' }, 'PAY-7'],
     [{ reference: 'PAY-7' }, 'PAY-7'],
   ])('numeroDe(%p) → %p', (p, attendu) => {
     expect(numeroDe(p)).toBe(attendu);
@@ -215,5 +227,65 @@ describe('words', () => {
     ];
     expect(premierEnAttente(liste)?.reference).toBe('A');
     expect(premierEnAttente([paiement()])).toBeUndefined();
+  });
+});
+
+describe('resteDu', () => {
+  // What a pending payment of 85 still owes beside the other payments of the list.
+  const du = paiement({ statut: 'attente', montant: '85.00' });
+  const payePour = (attestation: unknown) => paiement({ attestation } as Partial<Paiement>);
+  it.each<[string, Paiement, Paiement[], Paiement['montant'] | null]>([
+    ['a refunded payment is no debt', paiement({ statut: 'rembourse' }), [], null],
+    ['a paid payment owes nothing', paiement(), [], 0],
+    ['alone, a pending payment owes its amount', du, [du], '85.00'],
+    ['another payment paid for the same request', du, [du, paiement()], 0],
+    [
+      'paid for the same request named by its reference only',
+      paiement({ statut: 'attente', attestation: { reference: 'ATT-1' } as never }),
+      [payePour({ id: null, reference: 'ATT-1' })],
+      0,
+    ],
+    [
+      'paid for the same request named by its id only',
+      paiement({ statut: 'attente', attestation: { id: 4, reference: '' } as never }),
+      [payePour({ id: 4, reference: '' })],
+      0,
+    ],
+    [
+      'paid for another request',
+      du,
+      [payePour({ id: 2, reference: 'ATT-2' }), paiement({ statut: 'attente' })],
+      '85.00',
+    ],
+    [
+      'another payment of the same request still pending',
+      du,
+      [paiement({ statut: 'attente' })],
+      '85.00',
+    ],
+    [
+      'owed without a request, beside paid ones with and without one',
+      paiement({ statut: 'attente', attestation: null }),
+      [paiement({ attestation: null }), paiement(), du],
+      10,
+    ],
+    [
+      'two requests without id nor reference are not one',
+      paiement({ statut: 'attente', montant: 40, attestation: {} as never }),
+      [payePour({}), payePour({ id: null, reference: '' }), payePour({ reference: null })],
+      40,
+    ],
+    [
+      'two requests with empty references are not one',
+      paiement({
+        statut: 'attente',
+        montant: 40,
+        attestation: { id: null, reference: '' } as never,
+      }),
+      [payePour({ id: null, reference: '' }), payePour({ id: undefined })],
+      40,
+    ],
+  ])('%s', (_cas, lui, liste, attendu) => {
+    expect(resteDu(lui, liste)).toBe(attendu);
   });
 });

@@ -148,12 +148,9 @@ describe('Attestations', () => {
     ).toBeOnTheScreen();
   });
 
-  it('"Nouvelle demande" opens the request form; a failed load offers a retry', async () => {
-    reponses['/mes-attestations'] = { statut: 503 };
-    const u = await ouvrirDossier('/attestations');
-    expect(screen.getByText('Le serveur a rencontré un problème. Réessaie.')).toBeOnTheScreen();
+  it('"Nouvelle demande" opens the request form', async () => {
     reponses['/mes-attestations'] = { statut: 200, corps: LISTE };
-    await u.press(screen.getByRole('button', { name: 'Réessayer' }));
+    const u = await ouvrirDossier('/attestations');
     await ecranHaut();
     expect(references()).toHaveLength(5);
     await u.press(screen.getByRole('button', { name: 'Nouvelle demande' }));

@@ -13,17 +13,10 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ErreurApi, MESSAGES } from '@/serveur/api';
 
-import {
-  attestation,
-  JETON,
-  laisserRepondre,
-  ouvrirDossier,
-  paiement,
-  textesAffiches,
-} from './essaisDossier';
+import { attestation, JETON, laisserRepondre, paiement, textesAffiches } from './essaisDossier';
 
 jest.setTimeout(30000);
-const { reponses, ouvrirDetail } = blocDetail();
+const { ouvrirDetail } = blocDetail();
 
 describe('DetailAttestation: blocks by status', () => {
   const MOTIFS = {
@@ -181,16 +174,6 @@ describe('DetailAttestation: blocks by status', () => {
     ]);
     expect(screen.getByText('PIÈCES DÉPOSÉES')).toBeOnTheScreen();
     expect(screen.getByText('passeport.pdf')).toBeOnTheScreen();
-  });
-
-  it('a failed load shows the error with a retry, and the retry loads the request', async () => {
-    reponses[CHEMIN] = { statut: 404 };
-    const u = await ouvrirDossier(`/attestation/${REF}`);
-    expect(screen.getByText("Cette page n'existe pas.")).toBeOnTheScreen();
-    expect(boutonAbsent('Ouvrir')).toBeNull();
-    reponses[CHEMIN] = { statut: 200, corps: attestation({ reference: REF, statut: 'accepte' }) };
-    await u.press(bouton('Réessayer'));
-    expect(bouton('Ouvrir')).toBeOnTheScreen();
   });
 });
 

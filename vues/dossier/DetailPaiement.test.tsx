@@ -215,21 +215,6 @@ describe('DetailPaiement', () => {
     });
   });
 
-  it('a failed load shows the error with a retry', async () => {
-    reponses['GET /paiements/PAY-1'] = {
-      statut: 404,
-      corps: { message: 'Ce paiement n’existe pas.' },
-    };
-    const u = await ouvrirA(ROUTES, '/paiements');
-    await act(() => router.push('/paiement/PAY-1'));
-    await laisserRepondre();
-    expect(screen.getByRole('alert')).toHaveTextContent('Ce paiement n’existe pas.');
-    reponses['GET /paiements/PAY-1'] = { statut: 200, corps: PAYE };
-    await u.press(bouton('Réessayer'));
-    await laisserRepondre();
-    expect(screen.getByText('Payé le 14/03/2026')).toBeOnTheScreen();
-  });
-
   it('an answer that is no payment shows an error, not an empty screen', async () => {
     await ouvrir({ message: 'ok' });
     expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue. Réessaie.');

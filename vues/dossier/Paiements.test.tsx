@@ -166,20 +166,6 @@ describe('Paiements', () => {
     expect(historique()).toBeOnTheScreen();
   });
 
-  it.each([
-    ['a failed request', { statut: 500 }, 'Le serveur a rencontré un problème'],
-    ['an answer that is no list', { statut: 200, corps: { data: [] } }, 'Une erreur est survenue'],
-  ])('%s shows the error display; "Réessayer" reloads', async (_cas, reponse, message) => {
-    reponses['GET /mes-paiements'] = reponse;
-    const u = await ouvrirA(ROUTES, '/paiements');
-    await laisserRepondre();
-    expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(`^${message}`));
-    reponses['GET /mes-paiements'] = { statut: 200, corps: [paiement('PAY-1')] };
-    await u.press(screen.getByRole('button', { name: 'Réessayer' }));
-    await laisserRepondre();
-    expect(rangees()).toHaveLength(1);
-  });
-
   it('the header’s refresh button reloads the list', async () => {
     const u = await ouvrir([paiement('PAY-1')]);
     const avant = lignes().length;

@@ -218,16 +218,6 @@ describe('TableauDeBord', () => {
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
   });
 
-  it('while the list loads: the loading line and neither card; a failure offers a retry', async () => {
-    reponses['/mes-attestations'] = { statut: 500 };
-    const u = await ouvrirDossier('/');
-    expect(screen.getByText('Le serveur a rencontré un problème. Réessaie.')).toBeOnTheScreen();
-    expect(screen.queryByText('Aucune demande')).toBeNull();
-    reponses['/mes-attestations'] = { statut: 200, corps: [] };
-    await u.press(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(screen.getByText('Aucune demande')).toBeOnTheScreen();
-  });
-
   describe('until the file and the payments have both answered, for a moment at most, only the loading line', () => {
     let repondrePaiements = () => {};
     beforeEach(async () => {

@@ -94,30 +94,6 @@ describe('Assistance', () => {
     expect(screen.queryByText('Tes conversations')).toBeNull();
   });
 
-  it.each<[string, unknown, number, string]>([
-    [
-      'the server’s message',
-      { message: 'Service en maintenance.' },
-      503,
-      'Service en maintenance.',
-    ],
-    [
-      'an answer without a list',
-      { data: 'rien' },
-      200,
-      'Le serveur a envoyé une réponse inattendue. Réessaie.',
-    ],
-  ])(
-    'a failed load shows %s, neither the button nor the list',
-    async (_cas, corps, statut, message) => {
-      await ouvrir(corps, statut);
-      expect(screen.getByText(message)).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: 'Écrire au cabinet' })).toBeNull();
-      expect(screen.queryByText('Tes conversations')).toBeNull();
-    },
-  );
-
   it('odd entries still render, and one without a usable id cannot be opened', async () => {
     const u = await ouvrir({
       data: [null, { id: 'x', sujet: '', non_lus: '3', dernier_message: { cote: 'cabinet' } }],

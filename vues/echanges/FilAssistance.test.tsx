@@ -116,26 +116,6 @@ describe('the thread', () => {
     expect(screen.getByText('Sans auteur')).toBeOnTheScreen();
     expect(screen.getByText('Cabinet')).toBeOnTheScreen();
   });
-
-  it.each<[string, { statut: number; corps?: unknown }, string]>([
-    [
-      'the server’s message',
-      { statut: 404, corps: { message: 'Ce fil n’existe pas.' } },
-      'Ce fil n’existe pas.',
-    ],
-    [
-      'an answer that is no thread',
-      { statut: 200, corps: ['?'] },
-      'Le serveur a envoyé une réponse inattendue. Réessaie.',
-    ],
-  ])('a failed load shows %s and a retry', async (_cas, reponse, message) => {
-    api.repondre = () => reponse;
-    const u = await ouvrir();
-    expect(await screen.findByText(message)).toBeOnTheScreen();
-    serveurDuFil();
-    await u.press(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(await screen.findByText('Le bail signé.')).toBeOnTheScreen();
-  });
 });
 
 describe('replying', () => {

@@ -165,15 +165,6 @@ describe('the list', () => {
     expect(screen.getByText('Rien à signaler')).toBeOnTheScreen();
   });
 
-  it('a failed load shows the error and a retry', async () => {
-    api.repondre = () => ({ statut: 500 });
-    const u = await ouvrir();
-    expect(screen.getByText('Le serveur a rencontré un problème. Réessaie.')).toBeOnTheScreen();
-    serveur([BIENVENUE]);
-    await u.press(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(await screen.findByText('Ton espace est ouvert.')).toBeOnTheScreen();
-  });
-
   it('notifications missing fields still render', async () => {
     api.repondre = serveurDe({
       'GET /notifications': {

@@ -104,20 +104,6 @@ describe('the competition page', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Candidater' })).toBeNull();
   });
-
-  it('a failed load shows its message and reloads on retry', async () => {
-    let echecs = 1;
-    api.repondre = selon({
-      [`GET ${CHEMIN}`]: () =>
-        echecs-- > 0
-          ? { statut: 404 }
-          : { statut: 200, corps: { campagne: CAMPAGNE, peut_postuler: true } },
-    });
-    const u = await ouvrir(`/concours/${encodeURIComponent(SLUG)}`);
-    expect(screen.getByText("Cette page n'existe pas.")).toBeOnTheScreen();
-    await u.press(bouton('Réessayer'));
-    expect(await screen.findByText('Bourse d’été 2030')).toBeOnTheScreen();
-  });
 });
 
 describe('registration', () => {

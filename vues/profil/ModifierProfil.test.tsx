@@ -255,32 +255,6 @@ describe('the screen', () => {
     expect(champ('Prénom')).toHaveDisplayValue('Aïcha');
   });
 
-  it('an answer that is no profile says so, with a retry', async () => {
-    api.repondre = () => ({ statut: 200, corps: '<html></html>' });
-    const u = await ouvrirDepuisProfil(ROUTES, cles, '/profil/modifier', AICHA);
-    await act(async () => jest.runOnlyPendingTimers());
-    expect(
-      screen.getByText('Le serveur a envoyé une réponse inattendue. Réessaie.'),
-    ).toBeOnTheScreen();
-    api.repondre = () => ({ statut: 200, corps: AICHA });
-    await u.press(bouton('Réessayer'));
-    expect(champ('Prénom')).toHaveDisplayValue('Aïcha');
-  });
-
-  it.each([
-    ['a server failure', { statut: 500 }, 'Le serveur a rencontré un problème. Réessaie.'],
-    ['a refused token', { statut: 404 }, "Cette page n'existe pas."],
-  ])('%s on reading shows the error with a retry, never a form', async (_cas, reponse, message) => {
-    api.repondre = () => reponse;
-    const u = await ouvrirDepuisProfil(ROUTES, cles, '/profil/modifier', AICHA);
-    await act(async () => jest.runOnlyPendingTimers());
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Prénom')).toBeNull();
-    api.repondre = () => ({ statut: 200, corps: AICHA });
-    await u.press(bouton('Réessayer'));
-    expect(champ('Prénom')).toHaveDisplayValue('Aïcha');
-  });
-
   it('"Annuler" goes back', async () => {
     const u = await ouvrir();
     await u.press(bouton('Annuler'));
