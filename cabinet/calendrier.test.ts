@@ -191,6 +191,29 @@ describe('les jours écrits par le cabinet sont ceux de Paris', () => {
   });
 });
 
+describe('les numéros de reçu du jeu de démonstration, seedé au début de janvier', () => {
+  // Two days into the year, the payments paid in the last days of December are last year's.
+  const { c, jetons } = cabinetALHeure('2027-01-02T10:00:00Z');
+
+  it('chaque numéro porte l’année de son jour de règlement à Paris', async () => {
+    const liste = corps(
+      await c.appeler('GET', '/api/mes-paiements', { jeton: jetons.aicha }),
+    ) as unknown as { numero: string | null; paye_le: string | null }[];
+    const regles = liste.filter((p) => p.paye_le !== null);
+    assert.ok(regles.length >= 3, JSON.stringify(liste));
+    const annees = new Set<string>();
+    for (const p of regles) {
+      const annee = new Intl.DateTimeFormat('fr-FR', {
+        timeZone: 'Europe/Paris',
+        year: 'numeric',
+      }).format(new Date(String(p.paye_le)));
+      annees.add(annee);
+      assert.match(String(p.numero), new RegExp(`^N-${annee}-\\d{5}$`), JSON.stringify(p));
+    }
+    assert.ok(annees.has('2026'), 'un règlement de décembre dernier');
+  });
+});
+
 describe('rien à régler sur un document expiré ou révoqué', () => {
   const { c, jetons } = cabinetALHeure('2026-06-01T12:00:00Z');
   const payer = (reference: string) =>

@@ -68,8 +68,12 @@ export async function semer(ctx: Contexte): Promise<void> {
   if (base.un('SELECT id FROM utilisateurs LIMIT 1')) return;
   const maintenant = ctx.maintenant();
   const jour = (decalage: number) => jourDe(maintenant + decalage * 86_400_000);
-  const instant = (jours: number, heures = 0) =>
-    isoDe(maintenant + jours * 86_400_000 + heures * 3_600_000);
+  const moment = (jours: number, heures = 0) =>
+    maintenant + jours * 86_400_000 + heures * 3_600_000;
+  const instant = (jours: number, heures = 0) => isoDe(moment(jours, heures));
+  // A receipt's number carries the year of the day it was paid, as the settlement writes it.
+  const numero = (rang: string, jours: number, heures: number) =>
+    `N-${anneeDe(moment(jours, heures))}-${rang}`;
   const annee = anneeDe(maintenant);
   const hache = await Promise.all(COMPTES_DEMO.map((c) => hacherMotDePasse(c.motDePasse)));
 
@@ -316,7 +320,7 @@ export async function semer(ctx: Contexte): Promise<void> {
     // Opened, then paid three days later on the provider's page.
     paiement([
       `PAY-${annee}-F4G5H6`,
-      `N-${annee}-00012`,
+      numero('00012', -55, 2),
       aicha,
       delivree,
       'paye',
@@ -330,7 +334,7 @@ export async function semer(ctx: Contexte): Promise<void> {
     ]);
     paiement([
       `PAY-${annee}-J7K8L9`,
-      `N-${annee}-00019`,
+      numero('00019', -4, 1),
       aicha,
       recente,
       'paye',
@@ -344,7 +348,7 @@ export async function semer(ctx: Contexte): Promise<void> {
     ]);
     paiement([
       `PAY-${annee - 1}-M1N2P3`,
-      `N-${annee - 1}-00231`,
+      numero('00231', -119, 1),
       aicha,
       refusee,
       'rembourse',
