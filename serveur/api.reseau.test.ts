@@ -86,11 +86,11 @@ describe('appelerApi — answers and messages', () => {
       '422 with errors of odd shapes falls through to the status',
       422,
       '{"errors":{"a":"texte","b":[3],"c":null}}',
-      "La demande n'a pas pu être traitée.",
+      'La demande n’a pas pu être traitée.',
       { errors: { a: 'texte', b: [3], c: null } },
     ],
-    ['403 empty', 403, '', "La demande n'a pas pu être traitée.", null],
-    ['404 empty', 404, '', "Cette page n'existe pas.", null],
+    ['403 empty', 403, '', 'La demande n’a pas pu être traitée.', null],
+    ['404 empty', 404, '', 'Cette page n’existe pas.', null],
     ['401 empty', 401, '', 'Session expirée ou identifiants refusés.', null],
     [
       'a 500 whose JSON message is the framework’s English placeholder',
@@ -131,7 +131,7 @@ describe('appelerApi — answers and messages', () => {
       'a JSON array body has no message',
       400,
       '["a"]',
-      "La demande n'a pas pu être traitée.",
+      'La demande n’a pas pu être traitée.',
       ['a'],
     ],
   ])('%s', async (_nom, statut, texte, attendu, corps) => {
@@ -228,7 +228,7 @@ describe('appelerApi — no answer', () => {
     expect(erreur).toMatchObject({
       statut: 0,
       nature: 'refus',
-      message: "La demande n'a pas pu être traitée.",
+      message: 'La demande n’a pas pu être traitée.',
     });
     expect(serveur.recues).toHaveLength(0);
   });

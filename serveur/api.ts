@@ -49,14 +49,14 @@ export const MESSAGES = {
   delaiDepasse: 'Le serveur met trop de temps à répondre.',
   injoignable: 'Le serveur est injoignable. Vérifie ta connexion.',
   nonAutorise: 'Session expirée ou identifiants refusés.',
-  introuvable: "Cette page n'existe pas.",
+  introuvable: 'Cette page n’existe pas.',
   erreurServeur: 'Le serveur a rencontré un problème. Réessaie.',
-  nonTraitee: "La demande n'a pas pu être traitée.",
-  documentIntrouvable: "Ce document n'existe pas.",
-  documentPasPret: "Ce document n'est pas encore disponible.",
-  documentEchec: "Le document n'a pas pu être téléchargé.",
+  nonTraitee: 'La demande n’a pas pu être traitée.',
+  documentIntrouvable: 'Ce document n’existe pas.',
+  documentPasPret: 'Ce document n’est pas encore disponible.',
+  documentEchec: 'Le document n’a pas pu être téléchargé.',
   documentInterrompu: 'Le téléchargement a été interrompu.',
-  partageIndisponible: "Le partage n'est pas disponible sur cet appareil.",
+  partageIndisponible: 'Le partage n’est pas disponible sur cet appareil.',
 } as const;
 
 /** What a failure of each nature says when nothing more particular is known. */

@@ -51,8 +51,8 @@ describe('envoyerMultipart', () => {
   });
 
   it.each([
-    ['413 empty', 413, '', "La demande n'a pas pu être traitée."],
-    ['404 has no text of its own', 404, '', "La demande n'a pas pu être traitée."],
+    ['413 empty', 413, '', 'La demande n’a pas pu être traitée.'],
+    ['404 has no text of its own', 404, '', 'La demande n’a pas pu être traitée.'],
     [
       '422 with a list for the file field',
       422,

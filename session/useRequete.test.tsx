@@ -156,7 +156,7 @@ describe('useRequete', () => {
     await fireEvent.press(screen.getByText('recharger'));
     expect(attentes).toHaveLength(2);
     await attentes[1]?.repondre(404, null);
-    expect(etat()).toHaveTextContent("erreur Cette page n'existe pas.");
+    expect(etat()).toHaveTextContent('erreur Cette page n’existe pas.');
   });
 
   it('without a path stays loading and sends nothing', async () => {

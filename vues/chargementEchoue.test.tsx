@@ -46,7 +46,7 @@ const ROUTES = {
 
 const SERVEUR = 'Le serveur a rencontré un problème. Réessaie.';
 const INATTENDUE = 'Le serveur a envoyé une réponse inattendue. Réessaie.';
-const INTROUVABLE = "Cette page n'existe pas.";
+const INTROUVABLE = 'Cette page n’existe pas.';
 
 type Ecran = {
   adresse: string;

@@ -81,7 +81,7 @@ describe('an address whose parameter cannot be read', () => {
     await renderRouter('./ecrans', { initialUrl: adresse });
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.getByRole('heading', { name: titre })).toBeOnTheScreen();
-    expect(screen.getByText("Cette page n'existe pas.")).toBeOnTheScreen();
+    expect(screen.getByText('Cette page n’existe pas.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
     // No request for a record: the list of her own applications may still be read.
     const demandes = jest.mocked(fetch).mock.calls.map(([lien]) => String(lien));

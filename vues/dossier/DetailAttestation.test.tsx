@@ -183,7 +183,7 @@ describe('DetailAttestation: documents', () => {
     ouvrirDoc.mockRejectedValue(new ErreurApi(MESSAGES.documentPasPret, 422));
     await u.press(bouton('Ouvrir'));
     expect(ouvrirDoc).toHaveBeenCalledWith(`${CHEMIN}/document`, JETON, `attestation-${REF}.pdf`);
-    expect(screen.getByRole('alert')).toHaveTextContent("Ce document n'est pas encore disponible.");
+    expect(screen.getByRole('alert')).toHaveTextContent('Ce document n’est pas encore disponible.');
     expect(bouton('Ouvrir')).toBeEnabled();
   });
 

@@ -199,10 +199,10 @@ describe('DetailPaiement', () => {
       ],
     ])('%s: the API error as it is, else the screen’s own text', async (_cas, nom, mock, repli) => {
       const u = await ouvrir(PAYE);
-      mock.mockRejectedValueOnce(new ErreurApi("Ce document n'existe pas.", 404));
+      mock.mockRejectedValueOnce(new ErreurApi('Ce document n’existe pas.', 404));
       await u.press(bouton(nom));
       await laisserRepondre();
-      expect(screen.getByRole('alert')).toHaveTextContent("Ce document n'existe pas.");
+      expect(screen.getByRole('alert')).toHaveTextContent('Ce document n’existe pas.');
       mock.mockRejectedValueOnce(new Error('autre'));
       await u.press(bouton(nom));
       await laisserRepondre();

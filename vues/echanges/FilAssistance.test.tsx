@@ -78,7 +78,7 @@ describe('the thread', () => {
     async (id) => {
       serveurDuFil();
       const u = await ouvrir(`/assistance/${id === '' ? '%20' : id}`);
-      expect(screen.getByText("Cette page n'existe pas.")).toBeOnTheScreen();
+      expect(screen.getByText('Cette page n’existe pas.')).toBeOnTheScreen();
       expect(screen.queryByText('Ouverture du fil…')).toBeNull();
       expect(screen.getByText('Fil')).toBeOnTheScreen();
       await u.type(entree(), 'Bonjour');

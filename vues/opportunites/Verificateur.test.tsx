@@ -111,7 +111,7 @@ describe('typed code', () => {
         },
       },
       'Document expiré',
-      "Le cabinet a délivré ce document, mais sa validité s'est terminée le 2025-01-31.",
+      'Le cabinet a délivré ce document, mais sa validité s’est terminée le 2025-01-31.',
     ],
     [
       'revoked',
@@ -261,7 +261,7 @@ describe('QR code', () => {
       'refused',
       { granted: false, canAskAgain: false },
       null,
-      "La caméra n'est pas autorisée — tu peux saisir le code à la main, ou autoriser la caméra depuis les réglages de l'appareil.",
+      'La caméra n’est pas autorisée — tu peux saisir le code à la main, ou autoriser la caméra depuis les réglages de l’appareil.',
     ],
   ])(
     'camera %s: the zone says what opening it asks, never both “no permission” and “not allowed”',
@@ -271,7 +271,7 @@ describe('QR code', () => {
       const textes = [
         'Lecture native — aucune permission supplémentaire.',
         'L’appareil te demandera l’accès à la caméra.',
-        "La caméra n'est pas autorisée — tu peux saisir le code à la main, ou autoriser la caméra depuis les réglages de l'appareil.",
+        'La caméra n’est pas autorisée — tu peux saisir le code à la main, ou autoriser la caméra depuis les réglages de l’appareil.',
       ].filter((t) => screen.queryByText(t) !== null);
       expect(textes).toEqual([legende, aide].filter((t) => t !== null));
     },
@@ -282,7 +282,7 @@ describe('QR code', () => {
     api.repondre = selon({ [VERIFICATIONS]: VALIDE });
     const u = await ouvrir('/verificateur');
     const aide =
-      "La caméra n'est pas autorisée — tu peux saisir le code à la main, ou autoriser la caméra depuis les réglages de l'appareil.";
+      'La caméra n’est pas autorisée — tu peux saisir le code à la main, ou autoriser la caméra depuis les réglages de l’appareil.';
     expect(screen.queryByText(aide)).toBeNull();
     await u.press(zone());
     expect(mockCamera.demandes).toBe(1);
@@ -304,7 +304,7 @@ describe('QR code', () => {
   it('while the platform has not answered, the zone does nothing and no help line shows', async () => {
     mockCamera.permission = null;
     const u = await ouvrir('/verificateur');
-    expect(screen.queryByText(/La caméra n'est pas autorisée/)).toBeNull();
+    expect(screen.queryByText(/La caméra n’est pas autorisée/)).toBeNull();
     await u.press(zone());
     expect(mockCamera.demandes).toBe(0);
     expect(screen.queryByTestId('camera-ouverte')).toBeNull();

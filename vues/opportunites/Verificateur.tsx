@@ -31,7 +31,7 @@ import { useRetour } from '@/vues/coque/useRetour';
 export const TEXTES_VERIFICATEUR = {
   echec: 'Le document n’a pas pu être vérifié.',
   cameraRefusee:
-    "La caméra n'est pas autorisée — tu peux saisir le code à la main, ou autoriser la caméra depuis les réglages de l'appareil.",
+    'La caméra n’est pas autorisée — tu peux saisir le code à la main, ou autoriser la caméra depuis les réglages de l’appareil.',
   cameraAbsente:
     'Aucune caméra n’est disponible ici — choisis une photo du QR code, ou saisis le code à la main.',
   sansPermission: 'Lecture native — aucune permission supplémentaire.',
@@ -132,7 +132,7 @@ export function Verificateur() {
       <Feuille>
         <Text style={stylesOpportunites.paragraphe}>
           {
-            "Saisis le code imprimé sur l'attestation, ou lis son QR code : aucun compte n'est demandé."
+            'Saisis le code imprimé sur l’attestation, ou lis son QR code : aucun compte n’est demandé.'
           }
         </Text>
         {ouverte ? (

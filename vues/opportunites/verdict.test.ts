@@ -65,7 +65,7 @@ describe('verdictDe', () => {
     expect(verdict).toMatchObject({
       ton: 'alerte',
       titre: 'Document expiré',
-      texte: "Le cabinet a délivré ce document, mais sa validité s'est terminée le 31/01/2025.",
+      texte: 'Le cabinet a délivré ce document, mais sa validité s’est terminée le 31/01/2025.',
     });
     expect(libelles(verdict.lignes)).toEqual(['Référence', 'Type', 'Étudiant']);
   });

@@ -31,7 +31,7 @@ export function verdictDe(reponse: ReponseVerification): Verdict {
     return {
       ton: 'alerte',
       titre: 'Document expiré',
-      texte: `Le cabinet a délivré ce document, mais sa validité s'est terminée le ${a.valide_jusquau ?? '—'}.`,
+      texte: `Le cabinet a délivré ce document, mais sa validité s’est terminée le ${a.valide_jusquau ?? '—'}.`,
       lignes: identite,
     };
   }
