@@ -443,6 +443,29 @@ describe('a sign-out the server has not heard', () => {
     expect(stocke()).toEqual({ ov_comptes: '[]' });
   });
 
+  it('sends a sign-out that failed while the network was coming back', async () => {
+    // The request left without network; the network returns before it has failed.
+    let echouer = (_erreur: ErreurApi) => {};
+    const deconnecter = jest
+      .fn<Promise<void>, [string]>(async () => {})
+      .mockImplementationOnce(() => new Promise((_ok, ko) => (echouer = ko)));
+    const { g, stocke, demarrer, ecrituresFinies } = monter(deuxComptes(), { deconnecter });
+    await demarrer();
+    const deconnexion = g.seDeconnecter();
+    await ecrituresFinies();
+    expect(deconnecter).toHaveBeenCalledTimes(1);
+
+    const retour = g.renvoyerDeconnexions();
+    // Asked again during the same run (another tab, a second event): no second sending.
+    const encore = g.renvoyerDeconnexions();
+    echouer(new ErreurApi('Le serveur est injoignable.', 0));
+    await deconnexion;
+    await Promise.all([retour, encore]);
+    await ecrituresFinies();
+    expect(deconnecter.mock.calls.map(([jeton]) => jeton)).toEqual(['jeton-awa', 'jeton-awa']);
+    expect(stocke().ov_deconnexions).toBeUndefined();
+  });
+
   it('waits for twenty at most, the latest, and reads a damaged list as none', async () => {
     const depart = deuxComptes({
       ov_deconnexions: JSON.stringify([...Array.from({ length: 20 }, (_, i) => `ancien-${i}`), 7]),

@@ -147,6 +147,11 @@ export function creerGestionnaireSession(
   const refus = new Map<number, Promise<void>>();
   let restauration: Promise<EtatComptes> | null = null;
   let envoiDeconnexions: Promise<void> | null = null;
+  // Asked again while a run was under way: one more run follows it.
+  let renvoiDemande = false;
+  // Sign-outs on their way to the server: the network may come back while one is in flight,
+  // and the token it fails to deliver must still be sent then.
+  const revocations = new Set<Promise<void>>();
 
   function appliquer(evenement: Evenement): Promise<void> {
     const decision = decider(etat, evenement);
@@ -263,9 +268,14 @@ export function creerGestionnaireSession(
         // The account leaves the phone whether or not the server heard of it; unheard, its
         // token alone stays, for the sign-out to be sent when the network returns (closing
         // that session then drops its devices on the server too).
-        if (!(await revoquerSurLeServeur(jeton))) {
-          void modifierDeconnexions((jetons) => [...jetons, jeton]);
-        }
+        const revocation = (async () => {
+          if (!(await revoquerSurLeServeur(jeton))) {
+            await modifierDeconnexions((jetons) => [...jetons, jeton]);
+          }
+        })();
+        revocations.add(revocation);
+        void revocation.finally(() => revocations.delete(revocation));
+        await revocation;
       }
       await appliquer({ type: 'retire', id });
       await nettoyerCompte(id);
@@ -377,10 +387,22 @@ export function creerGestionnaireSession(
 
     /**
      * Sends the sign-outs the server has not heard yet (the network is back, or the app
-     * starts); those it still cannot reach wait for the next time. One run at a time.
+     * starts); those it still cannot reach wait for the next time. One run at a time; asked
+     * during a run, it runs once more after it.
      */
     renvoyerDeconnexions(): Promise<void> {
-      envoiDeconnexions ??= envoyerDeconnexions().finally(() => {
+      if (envoiDeconnexions) {
+        renvoiDemande = true;
+        return envoiDeconnexions;
+      }
+      envoiDeconnexions = (async () => {
+        do {
+          renvoiDemande = false;
+          // A sign-out still in flight settles first: undelivered, it joins the list sent now.
+          await Promise.allSettled(revocations);
+          await envoyerDeconnexions();
+        } while (renvoiDemande);
+      })().finally(() => {
         envoiDeconnexions = null;
       });
       return envoiDeconnexions;
