@@ -16,6 +16,7 @@ import {
   attendreEspaceConnecte,
   attendreTravailleur,
   attendreVoileLeve,
+  chemin,
   comptesStockes,
   conserve,
   erreursApp,
@@ -23,6 +24,7 @@ import {
   route,
   statutJeton,
   stockageLocal,
+  verifierAccessibilite,
   type Route,
 } from './outils.ts';
 
@@ -169,8 +171,9 @@ describe('hors ligne : le dossier lu reste lisible, l’application s’installe
       await r.aller('/profil');
       const bouton = page.getByRole('button', { name: 'Se déconnecter' });
       await bouton.waitFor(ATTENTE);
-      // The offline worker registers once the page is idle. Cut off while its script is being
-      // fetched, headless Chromium leaves that moment's requests unsettled: not this road's case.
+      // The offline worker registers once the page is idle. Before it is in, the welcome
+      // screen's code cannot come without network (another road shows what the student reads
+      // then); this road is about the token.
       await attendreTravailleur(page);
 
       await contexte.setOffline(true);
@@ -193,6 +196,32 @@ describe('hors ligne : le dossier lu reste lisible, l’application s’installe
       );
       assert.equal(await statutJeton(serveur.adresse, jeton), 401, 'la déconnexion est partie');
       assert.deepEqual(erreursApp(r), []);
+    },
+  );
+
+  route(
+    'un écran dont le code ne vient pas le dit en français, et revient avec « Réessayer »',
+    { mouvementReduit: true, connecte: AICHA, sansServiceWorker: true },
+    async (r) => {
+      const { page } = r;
+      // No worker yet and no network for that one file: the browser fetches a screen's code
+      // the first time it is shown.
+      const code = '**/_expo/static/js/web/a-propos-*.js';
+      await page.route(code, (requete) => requete.abort('internetdisconnected'));
+      await r.aller('/a-propos');
+      await page.getByRole('heading', { name: 'Écran indisponible' }).waitFor(ATTENTE);
+      assert.equal(
+        (await page.getByRole('alert').innerText()).trim(),
+        'Cet écran n’a pas pu être chargé. Vérifie ta connexion, puis réessaie.',
+      );
+      await verifierAccessibilite(page, 'écran indisponible');
+      // A way on besides trying again.
+      assert.ok(await page.getByRole('button', { name: 'Revenir à mon espace' }).isVisible());
+
+      await page.unroute(code);
+      await page.getByRole('button', { name: 'Réessayer' }).click();
+      await page.getByRole('heading', { name: 'À propos' }).waitFor(ATTENTE);
+      assert.equal(chemin(page), '/a-propos');
     },
   );
 
