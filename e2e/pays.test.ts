@@ -167,6 +167,8 @@ describe('le calendrier du cabinet : Paris, dans six fuseaux, près des deux min
             await page
               .getByText(`jusqu’au 09/01/2028${mentionEnHiver(decalage)}`, { exact: true })
               .waitFor(ATTENTE);
+            const cloture = `09/01/2028${mentionEnHiver(decalage)}${restant ? ' · 1 j restant' : ''}`;
+            await page.getByText(cloture, { exact: true }).waitFor(ATTENTE);
           });
         }
       }

@@ -176,7 +176,7 @@ function FicheConcours({
           <LigneInfo libelle="Session" valeur={anneeScolaire(campagne.date_ouverture)} />
           <LigneInfo
             libelle="Clôture"
-            valeur={`${dateFr(campagne.date_cloture)}${jours !== null ? ` · ${texteJoursRestants(jours, true)}` : ''}`}
+            valeur={`${dateFr(campagne.date_cloture)}${mentionParis()}${jours !== null ? ` · ${texteJoursRestants(jours, true)}` : ''}`}
           />
           <LigneInfo
             libelle="Frais"
