@@ -88,12 +88,19 @@ describe('the competition page', () => {
     expect(screen.getByText('Offerts par le cabinet')).toBeOnTheScreen();
   });
 
-  it('with one day left: the singular on the status row and on the closing row', async () => {
-    jest.setSystemTime(new Date('2030-06-29T10:00:00+01:00'));
-    avec({ date_cloture: '2030-06-29' });
-    await ouvrir(`/concours/${encodeURIComponent(SLUG)}`);
-    expect(screen.getByText('1 jour restant')).toBeOnTheScreen();
-    expect(screen.getByText('29/06/2030 · 1 j restant')).toBeOnTheScreen();
+  describe.each([
+    ['on Paris’s hour', 'Europe/Paris', '29/06/2030 · 1 j restant'],
+    ['on another hour: whose midnight ends it', 'UTC', '29/06/2030 (heure de Paris) · 1 j restant'],
+  ])('a phone %s', (_cas, zone, ligneCloture) => {
+    beforeAll(() => changerFuseau(zone));
+    afterAll(() => changerFuseau(undefined));
+    it('with one day left: the singular on the status row and on the closing row', async () => {
+      jest.setSystemTime(new Date('2030-06-29T10:00:00+01:00'));
+      avec({ date_cloture: '2030-06-29' });
+      await ouvrir(`/concours/${encodeURIComponent(SLUG)}`);
+      expect(screen.getByText('1 jour restant')).toBeOnTheScreen();
+      expect(screen.getByText(ligneCloture)).toBeOnTheScreen();
+    });
   });
 
   it('when the server does not take registrations, no form can be opened, whatever the status', async () => {
