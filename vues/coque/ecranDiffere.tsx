@@ -1,0 +1,40 @@
+// A screen whose code travels with the other screens of its part of the app (sign-in, the
+// opportunities, the help threads, the profile pages, a record's details): one file for the
+// part, asked for as soon as one of its routes is loaded (the route's own file is a few lines),
+// so that what only that part uses stays out of the code every page loads at start. Once the
+// part's file is in, the screen is drawn at once; until then the route's empty frame shows, as
+// while any route's code comes.
+import { lazy, type ComponentType } from 'react';
+
+type Ecran = ComponentType<object>;
+
+/** A route's screen, `nom` in the part's file that `charger` asks for. */
+export function ecranDiffere<M extends Record<N, Ecran>, N extends keyof M & string>(
+  charger: () => Promise<M>,
+  nom: N,
+) {
+  let charge: Ecran | null = null;
+  let enCours: Promise<Ecran> | null = null;
+  /** The screen's component; after a failed attempt, the next call asks again. */
+  const ecran = (): Promise<Ecran> => {
+    enCours ??= charger().then(
+      (partie) => (charge = partie[nom]),
+      (erreur: unknown) => {
+        enCours = null;
+        throw erreur;
+      },
+    );
+    return enCours;
+  };
+  // Asked for with the route's file: when the route is drawn, its screen is usually there.
+  ecran().catch(() => undefined);
+  const Differe = lazy(() => {
+    if (!charge) return ecran().then((e) => ({ default: e }));
+    // Already in: handed over synchronously (React reads a thenable that resolves at once
+    // without suspending), so the first draw does not wait a turn.
+    const deja = { default: charge };
+    const immediat = { then: (resoudre: (m: typeof deja) => void) => resoudre(deja) };
+    return immediat as unknown as Promise<typeof deja>;
+  });
+  return Object.assign(Differe, { ecran });
+}
