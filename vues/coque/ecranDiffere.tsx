@@ -28,7 +28,7 @@ export function ecranDiffere<M extends Record<N, Ecran>, N extends keyof M & str
   };
   // Asked for with the route's file: when the route is drawn, its screen is usually there.
   ecran().catch(() => undefined);
-  const Differe = lazy(() => {
+  const Paresseux = lazy(() => {
     if (!charge) return ecran().then((e) => ({ default: e }));
     // Already in: handed over synchronously (React reads a thenable that resolves at once
     // without suspending), so the first draw does not wait a turn.
@@ -36,5 +36,10 @@ export function ecranDiffere<M extends Record<N, Ecran>, N extends keyof M & str
     const immediat = { then: (resoudre: (m: typeof deja) => void) => resoudre(deja) };
     return immediat as unknown as Promise<typeof deja>;
   });
+  // A function of its own: the router draws the route's export inside its own lazy frame, and a
+  // lazy component cannot stand in for another's result.
+  function Differe(proprietes: object) {
+    return <Paresseux {...proprietes} />;
+  }
   return Object.assign(Differe, { ecran });
 }
