@@ -1,7 +1,8 @@
 // A screen whose code travels with the other screens of its part of the app (sign-in, the
-// opportunities, the help threads, the profile pages, a record's details): one file for the
-// part, asked for as soon as one of its routes is loaded (the route's own file is a few lines),
-// so that what only that part uses stays out of the code every page loads at start. Once the
+// opportunities, the help threads, the profile's pages, a record's details): one file for the
+// part, asked for as soon as one of its routes is loaded (the route's own file is a few lines).
+// The bundler puts a module that two route files reach into the code every page loads at
+// start; reached from the part's file alone, what only that part uses stays out of it. Once the
 // part's file is in, the screen is drawn at once; until then the route's empty frame shows, as
 // while any route's code comes.
 import { lazy, type ComponentType } from 'react';
