@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { Text } from '@/kit/Text';
+
+import { ecranDiffere } from './ecranDiffere';
+
+const partie = { Ecran: () => <Text>Écran de la partie</Text> };
+
+/** Each time the route's frame had to draw its empty view, waiting for the screen's code. */
+let cadresVides = 0;
+function CadreVide() {
+  cadresVides += 1;
+  return null;
+}
+beforeEach(() => {
+  cadresVides = 0;
+});
+
+const dessiner = (Differe: () => React.ReactNode) =>
+  render(
+    <Suspense fallback={<CadreVide />}>
+      <Differe />
+    </Suspense>,
+  );
+
+describe('a screen loaded with its part', () => {
+  it('is asked for with the route, once, and drawn at the first render when it is in', async () => {
+    const charger = jest.fn(async () => partie);
+    const Differe = ecranDiffere(charger, 'Ecran');
+    expect(charger).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await Differe.ecran();
+    });
+    await dessiner(Differe);
+    // No empty frame first: the screen is drawn by the very first render.
+    expect(screen.getByText('Écran de la partie')).toBeOnTheScreen();
+    expect(cadresVides).toBe(0);
+    expect(charger).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed load, is asked for again when the route draws, then shown', async () => {
+    const charger = jest
+      .fn<Promise<typeof partie>, []>()
+      .mockRejectedValueOnce(new Error('hors ligne'))
+      .mockResolvedValue(partie);
+    const Differe = ecranDiffere(charger, 'Ecran');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await dessiner(Differe);
+    expect(await screen.findByText('Écran de la partie')).toBeOnTheScreen();
+    expect(charger).toHaveBeenCalledTimes(2);
+  });
+});
