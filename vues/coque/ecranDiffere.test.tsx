@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { Text } from '@/kit/Text';
 
 import { ecranDiffere } from './ecranDiffere';
@@ -16,7 +16,7 @@ beforeEach(() => {
   cadresVides = 0;
 });
 
-const dessiner = (Differe: () => React.ReactNode) =>
+const dessiner = (Differe: ComponentType<object>) =>
   render(
     <Suspense fallback={<CadreVide />}>
       <Differe />
