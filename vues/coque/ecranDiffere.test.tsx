@@ -4,7 +4,10 @@ import { Text } from '@/kit/Text';
 
 import { ecranDiffere } from './ecranDiffere';
 
-const partie = { Ecran: () => <Text>Écran de la partie</Text> };
+function EcranDeLaPartie() {
+  return <Text>Écran de la partie</Text>;
+}
+const partie = { Ecran: () => EcranDeLaPartie };
 
 /** Each time the route's frame had to draw its empty view, waiting for the screen's code. */
 let cadresVides = 0;
@@ -36,6 +39,24 @@ describe('a screen loaded with its part', () => {
     expect(screen.getByText('Écran de la partie')).toBeOnTheScreen();
     expect(cadresVides).toBe(0);
     expect(charger).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs its module on a turn of its own once the part’s file is in, not as the file comes', async () => {
+    jest.useFakeTimers();
+    try {
+      const module = jest.fn(() => EcranDeLaPartie);
+      ecranDiffere(async () => ({ Ecran: module }), 'Ecran');
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(module).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+      expect(module).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('after a failed load, is asked for again when the route draws, then shown', async () => {
