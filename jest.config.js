@@ -5,6 +5,13 @@ const TESTS_RESEAU = ['<rootDir>/serveur/**/*.reseau.test.ts'];
 // lucide's per-icon drawings are ES modules (.mjs): compiled like the app's own files.
 const preset = require('jest-expo/jest-preset');
 const [paquetsACompiler, ...autresExclus] = preset.transformIgnorePatterns;
+// The code a screen asks for on first use (`import()`) becomes a deferred `require`, as jest
+// runs CommonJS modules (and its module mocks apply to it).
+const [babelJest, optionsBabel] = preset.transform['\\.[jt]sx?$'];
+const compilation = [
+  babelJest,
+  { ...optionsBabel, plugins: ['@babel/plugin-transform-dynamic-import'] },
+];
 
 module.exports = {
   projects: [
@@ -13,7 +20,7 @@ module.exports = {
       preset: 'jest-expo',
       resolver: 'react-native-reanimated/jest/resolver',
       testEnvironment: '<rootDir>/jest.environnement.js',
-      transform: { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
+      transform: { ...preset.transform, '\\.[jt]sx?$': compilation, '\\.mjs$': compilation },
       transformIgnorePatterns: [paquetsACompiler.replace('(?!(', '(?!(lucide|'), ...autresExclus],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/{vues,kit,session,serveur,dossier}/**/*.test.{ts,tsx}'],

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
 
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import { attendreVoileLeve, route, type Route } from './outils.ts';
@@ -17,7 +19,53 @@ async function cheminAffiche({ page }: Route): Promise<string> {
   return new URL(page.url()).pathname;
 }
 
+const DIST = join(import.meta.dirname, '..', 'dist');
+
+/** A text as the minified scripts may write it: each letter outside ASCII possibly escaped. */
+function commeDansLeScript(texte: string): RegExp {
+  const motif = [...texte]
+    .map((c) => {
+      const code = c.charCodeAt(0);
+      if (code < 128) return c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const hexa = code.toString(16);
+      return `(?:${c}|\\\\x${hexa}|\\\\u${hexa.padStart(4, '0')})`;
+    })
+    .join('');
+  return new RegExp(motif, 'i');
+}
+
+// Texts that only screens outside the first ones show (the code screen, an application to a
+// job, a help message, a competition's registration); the last check is a function of the
+// phone's vector layer, which the browser does without.
+const AILLEURS = [
+  'Le code compte six chiffres.',
+  'La candidature n’a pas pu partir.',
+  'Écris au moins 10 caractères — le cabinet doit comprendre.',
+  'Coche la matière que tu vises.',
+] as const;
+
 describe('démarrage de l’application web servie par le cabinet', () => {
+  it('les scripts que la page charge au départ ne portent pas les écrans des autres parties', () => {
+    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const depart = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src = '']) =>
+      readFileSync(join(DIST, src), 'utf8'),
+    );
+    assert.ok(depart.length >= 3, `scripts au départ : ${depart.length}`);
+    const dossier = join(DIST, '_expo', 'static', 'js', 'web');
+    const tous = readdirSync(dossier)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(dossier, f), 'utf8'));
+    for (const texte of AILLEURS) {
+      const motif = commeDansLeScript(texte);
+      assert.ok(
+        tous.some((code) => motif.test(code)),
+        `absent de l’export : ${texte}`,
+      );
+      assert.ok(!depart.some((code) => motif.test(code)), `dans les scripts du départ : ${texte}`);
+    }
+    assert.ok(!tous.some((code) => code.includes('hasTouchableProperty')), 'react-native-svg');
+  });
+
   route('sans session, / mène à l’accueil /bienvenue sans erreur de console', {}, async (r) => {
     await r.aller('/');
     await r.page.getByText('Bienvenue !').waitFor({ timeout: 20_000 });

@@ -1,1 +1,3 @@
-export { Resultats as default } from '@/vues/opportunites/Resultats';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/opportunites/ecrans'), 'Resultats');

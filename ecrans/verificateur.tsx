@@ -1,1 +1,3 @@
-export { Verificateur as default } from '@/vues/opportunites/Verificateur';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/opportunites/ecrans'), 'Verificateur');

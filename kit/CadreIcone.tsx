@@ -2,9 +2,8 @@
 import type { IconNode } from 'lucide';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
-
 import { COULEURS } from './jetons';
+import { Circle, Line, Path, Rect, Svg } from './vecteur';
 
 /** What every icon takes. */
 export type ProprietesIcone = {

@@ -1,1 +1,3 @@
-export { APropos as default } from '@/vues/profil/APropos';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/profil/ecrans'), 'APropos');

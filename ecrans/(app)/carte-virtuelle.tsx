@@ -1,1 +1,3 @@
-export { CarteVirtuelle as default } from '@/vues/dossier/CarteVirtuelle';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/dossier/ecransDetail'), 'CarteVirtuelle');

@@ -1,1 +1,3 @@
-export { NouvelleAttestation as default } from '@/vues/dossier/NouvelleAttestation';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/dossier/ecransDetail'), 'NouvelleAttestation');

@@ -1,1 +1,3 @@
-export { Parametres as default } from '@/vues/profil/Parametres';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/profil/ecrans'), 'Parametres');

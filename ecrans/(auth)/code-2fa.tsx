@@ -1,1 +1,3 @@
-export { CodeDeuxFacteurs as default } from '@/vues/acces/CodeDeuxFacteurs';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/acces/ecrans'), 'CodeDeuxFacteurs');

@@ -1,1 +1,3 @@
-export { Connexion as default } from '@/vues/acces/Connexion';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/acces/ecrans'), 'Connexion');

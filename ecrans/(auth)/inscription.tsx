@@ -1,1 +1,3 @@
-export { Inscription as default } from '@/vues/acces/Inscription';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/acces/ecrans'), 'Inscription');

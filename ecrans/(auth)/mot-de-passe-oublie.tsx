@@ -1,1 +1,3 @@
-export { MotDePasseOublie as default } from '@/vues/acces/MotDePasseOublie';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/acces/ecrans'), 'MotDePasseOublie');

@@ -1,10 +1,9 @@
 // Social sign-in, shown but not yet open: a separator, two disabled buttons and a note.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
-
 import { COULEURS, ESPACE, RAYON } from '../jetons';
 import { Text } from '../Text';
+import { Path, Rect, Svg } from '../vecteur';
 
 const COULEURS_GOOGLE = { bleu: '#4285F4', vert: '#34A853', jaune: '#FBBC05', rouge: '#EA4335' };
 

@@ -117,13 +117,17 @@ describe('route table', () => {
     },
   );
 
-  it.each(TABLE)('%s is drawn by its screen', (_chemin, _adresse, fichier, vue) => {
+  it.each(TABLE)('%s is drawn by its screen', async (_chemin, _adresse, fichier, vue) => {
     const [zone, nom] = vue.split('/') as [string, string];
     /* eslint-disable @typescript-eslint/no-require-imports -- modules named by the table */
-    const route = require(path.join(RACINE, fichier)) as { default: unknown };
+    const route = require(path.join(RACINE, fichier)) as {
+      default: { ecran?: () => Promise<unknown> };
+    };
     const ecrans = require(path.join(__dirname, '..', zone, nom)) as Record<string, unknown>;
     /* eslint-enable @typescript-eslint/no-require-imports */
-    expect(route.default).toBe(ecrans[nom]);
+    // A screen loaded with the others of its part is the one the route's frame draws.
+    const dessine = route.default.ecran ? await route.default.ecran() : route.default;
+    expect(dessine).toBe(ecrans[nom]);
   });
 
   it.each(TABLE)('%s resolves to its route file and groups', async (_chemin, adresse, fichier) => {

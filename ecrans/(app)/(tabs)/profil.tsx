@@ -1,1 +1,3 @@
-export { Profil as default } from '@/vues/profil/Profil';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/profil/ecrans'), 'Profil');

@@ -1,1 +1,3 @@
-export { FilAssistance as default } from '@/vues/echanges/FilAssistance';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/echanges/ecrans'), 'FilAssistance');

@@ -1,1 +1,3 @@
-export { Assistance as default } from '@/vues/echanges/Assistance';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/echanges/ecrans'), 'Assistance');

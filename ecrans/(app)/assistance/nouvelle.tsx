@@ -1,1 +1,3 @@
-export { NouveauFil as default } from '@/vues/echanges/NouveauFil';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/echanges/ecrans'), 'NouveauFil');

@@ -1,1 +1,3 @@
-export { DetailAttestation as default } from '@/vues/dossier/DetailAttestation';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/dossier/ecransDetail'), 'DetailAttestation');

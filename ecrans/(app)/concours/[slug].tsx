@@ -1,1 +1,3 @@
-export { InscriptionConcours as default } from '@/vues/opportunites/InscriptionConcours';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/opportunites/ecrans'), 'InscriptionConcours');

@@ -1,1 +1,3 @@
-export { Concours as default } from '@/vues/opportunites/Concours';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/opportunites/ecrans'), 'Concours');

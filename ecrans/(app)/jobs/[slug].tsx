@@ -1,1 +1,3 @@
-export { OffreDetail as default } from '@/vues/opportunites/OffreDetail';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/opportunites/ecrans'), 'OffreDetail');

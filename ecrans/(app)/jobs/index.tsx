@@ -1,1 +1,3 @@
-export { Jobs as default } from '@/vues/opportunites/Jobs';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/opportunites/ecrans'), 'Jobs');

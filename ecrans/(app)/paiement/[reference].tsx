@@ -1,1 +1,3 @@
-export { DetailPaiement as default } from '@/vues/dossier/DetailPaiement';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/dossier/ecransDetail'), 'DetailPaiement');

@@ -1,1 +1,3 @@
-export { ModifierProfil as default } from '@/vues/profil/ModifierProfil';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/profil/ecrans'), 'ModifierProfil');

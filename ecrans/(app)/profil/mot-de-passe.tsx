@@ -1,1 +1,3 @@
-export { ChangerMotDePasse as default } from '@/vues/profil/ChangerMotDePasse';
+import { ecranDiffere } from '@/vues/coque/ecranDiffere';
+
+export default ecranDiffere(() => import('@/vues/profil/ecrans'), 'ChangerMotDePasse');
