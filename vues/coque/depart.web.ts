@@ -10,16 +10,42 @@
 
 import { enEtapes, rendreLaMain } from './etapesDepart';
 
-/** The start-up code, heaviest libraries first, each piece its own task. */
+/**
+ * The start-up code, a library's modules before the library's index that gathers them, each
+ * piece small enough for a phone's browser to evaluate in one short task.
+ */
 const PIECES: readonly (() => unknown)[] = [
   () => require('@expo/metro-runtime'),
   () => require('react'),
   () => require('scheduler'),
   () => require('react-dom'),
   () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/SectionList'),
+  () => require('react-native-web/dist/exports/TextInput'),
+  () => require('react-native-web/dist/exports/Pressable'),
+  () => require('react-native-web/dist/exports/TouchableOpacity'),
+  () => require('react-native-web/dist/exports/TouchableHighlight'),
+  () => require('react-native-web/dist/exports/Modal'),
+  () => require('react-native-web/dist/exports/AppRegistry'),
   () => require('react-native'),
+  () => require('expo-modules-core'),
+  () => require('expo/build/winter'),
   () => require('expo'),
-  () => require('expo-router'),
+  () => require('expo-router/build/react-navigation/routers/index.js'),
+  () => require('expo-router/build/react-navigation/core/index.js'),
+  () => require('expo-router/build/react-navigation/native/index.js'),
+  () => require('expo-router/build/react-navigation/elements/index.js'),
+  () => require('expo-router/build/react-navigation/native-stack/index.js'),
+  () => require('expo-router/build/react-navigation/bottom-tabs/index.js'),
+  () => require('expo-router/build/ExpoRoot.js'),
+  () => require('expo-router/build/link/Link.js'),
 ];
 
 function choisirPremierEcran(): void {
