@@ -2,13 +2,13 @@
 // of the welcome at `/` without a session, of the dashboard at `/` signed in and of the
 // one-screen app, at full speed, as Lighthouse records before it simulates a phone. Lighthouse's
 // mobile profile multiplies each task by 4 and counts what exceeds 50 ms, so every task over
-// 12.5 ms here is blocking time there. For each such task: when it starts, how long it lasts, what
-// runs it (a script's evaluation, a timer, a message, a chunk's load…) and where its samples fall,
-// by package or app folder (the bundler writes one module a line; the source maps of an export
-// made with them name each line). Asserts nothing.
+// 12.5 ms here is blocking time there. For each such task: when it starts (from the HTML's first
+// reading), how long it lasts, what runs it (a script's evaluation, a timer, a message, a chunk's
+// load…) and where its samples fall. Asserts nothing.
 //   node bench/taches.ts [runs, default 3]
-// With OV_BENCH_CARTES=/some/dist (an export made with `--source-maps`), the app's samples are
-// named by package or app folder (by module with OV_BENCH_MODULES=1); without it, by script.
+// With OV_BENCH_CARTES=/some/dist (an export made with `--source-maps`: the bundler writes one
+// module a line, and the maps name each line), the app's samples are named by package or app
+// folder (by module with OV_BENCH_MODULES=1); without it, by script.
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -130,11 +130,15 @@ function analyser(trace: { traceEvents: Evenement[] }, cartes: Map<string, strin
   // Each sample stands for the time until the next one (at most a millisecond: the profiler
   // pauses while the thread is idle).
   const duree = (i: number) =>
-    Math.min(1000, (echantillons[i + 1]?.ts ?? echantillons[i]?.ts ?? 0) - (echantillons[i]?.ts ?? 0));
-  const navigation = duFil.find((e) => e.name === 'navigationStart' || e.name === 'ParseHTML');
-  const origine = navigation?.ts ?? 0;
+    Math.min(
+      1000,
+      (echantillons[i + 1]?.ts ?? echantillons[i]?.ts ?? 0) - (echantillons[i]?.ts ?? 0),
+    );
+  // From the page's first reading of its HTML: the blank page's unloading before it is no task
+  // of the app's.
+  const origine = duFil.find((e) => e.name === 'ParseHTML')?.ts ?? 0;
   const taches = duFil
-    .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > SEUIL_MS * 1000)
+    .filter((e) => e.name === 'RunTask' && e.ts >= origine && (e.dur ?? 0) > SEUIL_MS * 1000)
     .sort((a, b) => a.ts - b.ts);
   return taches.map((t) => {
     const fin = t.ts + (t.dur ?? 0);
@@ -150,7 +154,12 @@ function analyser(trace: { traceEvents: Evenement[] }, cartes: Map<string, strin
       const cle = url || !n ? nom : '(navigateur : style, mise en page, ramasse-miettes…)';
       parts.set(cle, (parts.get(cle) ?? 0) + duree(i) / 1000);
     }
-    return { debut: (t.ts - origine) / 1000, duree: (t.dur ?? 0) / 1000, cause: cause(enfants), parts };
+    return {
+      debut: (t.ts - origine) / 1000,
+      duree: (t.dur ?? 0) / 1000,
+      cause: cause(enfants),
+      parts,
+    };
   });
 }
 
@@ -192,7 +201,9 @@ exporterUnEcran(floor, { compresser: true });
 const dossierCartes = process.env.OV_BENCH_CARTES?.trim();
 if (dossierCartes && !existsSync(dossierCartes)) throw new Error(`${dossierCartes} manque.`);
 const cartes = lireCartes(dossierCartes);
-const serveur = dossierCartes ? await demarrerServeur({ web: dossierCartes }) : await serveurDuBanc();
+const serveur = dossierCartes
+  ? await demarrerServeur({ web: dossierCartes })
+  : await serveurDuBanc();
 const serveurNu = await demarrerServeur({ web: floor });
 const navigateur = await lancerNavigateur();
 try {
