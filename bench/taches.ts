@@ -136,7 +136,12 @@ function analyser(trace: { traceEvents: Evenement[] }, cartes: Map<string, strin
     );
   // From the page's first reading of its HTML: the blank page's unloading before it is no task
   // of the app's.
-  const origine = duFil.find((e) => e.name === 'ParseHTML')?.ts ?? 0;
+  const origine =
+    duFil.find(
+      (e) =>
+        e.name === 'ParseHTML' &&
+        String((e.args?.beginData as { url?: string } | undefined)?.url ?? '').startsWith('http'),
+    )?.ts ?? 0;
   const taches = duFil
     .filter((e) => e.name === 'RunTask' && e.ts >= origine && (e.dur ?? 0) > SEUIL_MS * 1000)
     .sort((a, b) => a.ts - b.ts);

@@ -7,11 +7,18 @@ import { lirePreferences, PreferencesProvider, usePreferences } from './Preferen
 import { ecrire, lire } from './stockageSecurise';
 
 jest.mock('../kit/haptique', () => ({ definirRetourHaptique: jest.fn() }));
-jest.mock('./stockageSecurise', () => ({ lire: jest.fn(), ecrire: jest.fn(async () => {}) }));
+jest.mock('./stockageSecurise', () => ({
+  lire: jest.fn(),
+  ecrire: jest.fn(async () => {}),
+  lireImmediat: undefined,
+}));
 
 const lireMock = jest.mocked(lire);
 
+let rendus = 0;
+
 function Sonde() {
+  rendus += 1;
   const { pret, verrouillage, haptique, poserVerrouillage, poserHaptique } = usePreferences();
   return (
     <>
@@ -55,6 +62,26 @@ describe('PreferencesProvider', () => {
     await act(async () => finir('0'));
     expect(screen.getByTestId('etat')).toHaveTextContent('pret verrou:1 haptique:0');
     expect(definirRetourHaptique).toHaveBeenLastCalledWith(false);
+  });
+
+  it('with a storage that answers at once, is ready from the first frame and drawn once', async () => {
+    const immediat = jest.replaceProperty(
+      jest.requireMock<{ lireImmediat?: (cle: string) => string | null }>('./stockageSecurise'),
+      'lireImmediat',
+      (cle: string) =>
+        (({ ov_verrouillage: '1', ov_haptique: '0' }) as Record<string, string>)[cle] ?? null,
+    );
+    rendus = 0;
+    await render(
+      <PreferencesProvider>
+        <Sonde />
+      </PreferencesProvider>,
+    );
+    expect(screen.getByTestId('etat')).toHaveTextContent('pret verrou:1 haptique:0');
+    expect(definirRetourHaptique).toHaveBeenLastCalledWith(false);
+    expect(lireMock).not.toHaveBeenCalled();
+    expect(rendus).toBe(1);
+    immediat.restore();
   });
 
   it('changes take effect at once, before the write ends', async () => {
