@@ -54,14 +54,19 @@ export function TableauDeBord() {
   // Until the file and the payments have first answered, for a moment at most, the screen shows
   // only that it reads them: drawn earlier, the sections below would be pushed down by the cards
   // that come. On a slow link they come after that moment, without waiting for the answers.
+  // The moment counts from the screen's first draw; once both have answered it no longer
+  // matters, and its end draws nothing again.
+  const [debut] = useState(() => Date.now());
   const [patienceEcoulee, setPatienceEcoulee] = useState(false);
-  useEffect(() => {
-    const minuterie = setTimeout(() => setPatienceEcoulee(true), PATIENCE_SECTIONS_MS);
-    return () => clearTimeout(minuterie);
-  }, []);
   const sectionsRetenues =
     !patienceEcoulee &&
     (attestations.etat.phase === 'chargement' || paiements.etat.phase === 'chargement');
+  useEffect(() => {
+    if (!sectionsRetenues) return;
+    const reste = Math.max(0, debut + PATIENCE_SECTIONS_MS - Date.now());
+    const minuterie = setTimeout(() => setPatienceEcoulee(true), reste);
+    return () => clearTimeout(minuterie);
+  }, [sectionsRetenues, debut]);
   const { courant, refusee } = chargees
     ? cartesDossier(listeAttestations)
     : { courant: null, refusee: null };
