@@ -73,7 +73,10 @@ export function TableauDeBord() {
   const marche = courant ? marcheDe(texteOuNombre(courant.statut)) : null;
   const activite = activiteRecente(listePaiements, listeAttestations);
 
-  const ouvrir = (route: Href) => router.push(route);
+  // The same functions from one drawing to the next: the sections that take only them are not
+  // drawn again when an answer comes.
+  const ouvrir = useCallback((route: Href) => router.push(route), [router]);
+  const ouvrirCarte = useCallback(() => router.push('/carte-virtuelle'), [router]);
 
   return (
     <Racine>
@@ -100,7 +103,7 @@ export function TableauDeBord() {
             {listePaiements.length > 0 ? (
               <CartePaiements paiements={listePaiements} onRegler={() => ouvrir('/paiements')} />
             ) : null}
-            <BanniereCarte onPress={() => ouvrir('/carte-virtuelle')} />
+            <BanniereCarte onPress={ouvrirCarte} />
             <ToutFaire ouvrir={ouvrir} />
             {activite.length > 0 ? <ActiviteRecente evenements={activite} /> : null}
           </>
