@@ -6,23 +6,11 @@
 // run (the production build calls it too). Redraws at start are the ones to question: each costs
 // a render and a commit, and nothing a student sees changes. Asserts nothing.
 //   node bench/rendus.ts [runs, default 3]
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
-import { AICHA } from '../cabinet/essais.ts';
-import {
-  demarrerServeur,
-  installerSession,
-  lancerNavigateur,
-  ouvrirSessionApi,
-  type Ouverture,
-} from '../e2e/outils.ts';
+import { installerSession, type Ouverture } from '../e2e/outils.ts';
 
-import { mediane, nombreEssais, serveurDuBanc } from './mesures.ts';
-import { exporterUnEcran } from './un-ecran.mjs';
+import { enAlternance, mediane, nombreEssais, serveurDuBanc } from './mesures.ts';
 
 const essais = nombreEssais(3);
 
@@ -113,42 +101,19 @@ async function compter(
   }
 }
 
-const floor = join(tmpdir(), `ov-rendus-un-ecran-${process.pid}`);
-console.log('Export de l’application à un écran…');
-exporterUnEcran(floor, { compresser: true });
-const serveur = await serveurDuBanc();
-const serveurNu = await demarrerServeur({ web: floor });
-const navigateur = await lancerNavigateur();
-try {
-  const ouverture = await ouvrirSessionApi(serveur.adresse, AICHA);
-  const cas = [
-    { nom: 'accueil /', adresse: `${serveur.adresse}/`, session: null },
-    { nom: 'tableau de bord /', adresse: `${serveur.adresse}/`, session: ouverture },
-    { nom: 'application à un écran', adresse: `${serveurNu.adresse}/`, session: null },
-  ];
-  const releves = cas.map(() => [] as Commit[][]);
-  for (let i = 0; i < essais; i++) {
-    for (const [j, c] of cas.entries()) {
-      releves[j]?.push(await compter(navigateur, c.adresse, c.session));
-    }
-  }
-  console.log(`Commits de React au démarrage, ${essais} essais (médianes ; détail du premier)`);
-  for (const [j, c] of cas.entries()) {
-    const r = releves[j] ?? [];
-    const somme = (k: 'montes' | 'redessines') =>
-      mediane(r.map((commits) => commits.reduce((s, x) => s + x[k], 0)));
+const resultats = await enAlternance(await serveurDuBanc(), essais, (navigateur, p) =>
+  compter(navigateur, p.adresse, p.session),
+);
+console.log(`Commits de React au démarrage, ${essais} essais (médianes ; détail du premier)`);
+for (const { page: c, releves: r } of resultats) {
+  const somme = (k: 'montes' | 'redessines') =>
+    mediane(r.map((commits) => commits.reduce((s, x) => s + x[k], 0)));
+  console.log(
+    `\n${c.nom} : ${mediane(r.map((x) => x.length))} commits, ${somme('montes')} composants montés, ${somme('redessines')} redessinés`,
+  );
+  for (const x of r[0] ?? []) {
     console.log(
-      `\n${c.nom} : ${mediane(r.map((x) => x.length))} commits, ${somme('montes')} composants montés, ${somme('redessines')} redessinés`,
+      `  à ${x.a.toFixed(0).padStart(5)} ms  ${String(x.montes).padStart(4)} montés  ${String(x.redessines).padStart(4)} redessinés`,
     );
-    for (const x of r[0] ?? []) {
-      console.log(
-        `  à ${x.a.toFixed(0).padStart(5)} ms  ${String(x.montes).padStart(4)} montés  ${String(x.redessines).padStart(4)} redessinés`,
-      );
-    }
   }
-} finally {
-  await navigateur.close();
-  await serveurNu.fermer();
-  await serveur.fermer();
-  rmSync(floor, { recursive: true, force: true });
 }

@@ -9,23 +9,14 @@
 // With OV_BENCH_CARTES=/some/dist (an export made with `--source-maps`: the bundler writes one
 // module a line, and the maps name each line), the app's samples are named by package or app
 // folder (by module with OV_BENCH_MODULES=1); without it, by script.
-import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { AICHA } from '../cabinet/essais.ts';
-import {
-  demarrerServeur,
-  installerSession,
-  lancerNavigateur,
-  ouvrirSessionApi,
-  type Ouverture,
-} from '../e2e/outils.ts';
+import { demarrerServeur, installerSession, type Ouverture } from '../e2e/outils.ts';
 
-import { mediane, nombreEssais, serveurDuBanc } from './mesures.ts';
-import { exporterUnEcran } from './un-ecran.mjs';
+import { enAlternance, mediane, nombreEssais, serveurDuBanc } from './mesures.ts';
 
 const essais = nombreEssais(3);
 /** A task over this, multiplied by Lighthouse's 4, blocks. */
@@ -200,55 +191,33 @@ async function tracer(
   }
 }
 
-const floor = join(tmpdir(), `ov-taches-un-ecran-${process.pid}`);
-console.log('Export de l’application à un écran…');
-exporterUnEcran(floor, { compresser: true });
 const dossierCartes = process.env.OV_BENCH_CARTES?.trim();
 if (dossierCartes && !existsSync(dossierCartes)) throw new Error(`${dossierCartes} manque.`);
 const cartes = lireCartes(dossierCartes);
 const serveur = dossierCartes
   ? await demarrerServeur({ web: dossierCartes })
   : await serveurDuBanc();
-const serveurNu = await demarrerServeur({ web: floor });
-const navigateur = await lancerNavigateur();
-try {
-  const ouverture = await ouvrirSessionApi(serveur.adresse, AICHA);
-  const cas = [
-    { nom: 'accueil /', adresse: `${serveur.adresse}/`, session: null },
-    { nom: 'tableau de bord /', adresse: `${serveur.adresse}/`, session: ouverture },
-    { nom: 'application à un écran', adresse: `${serveurNu.adresse}/`, session: null },
-  ];
-  const releves = cas.map(() => [] as Tache[][]);
-  for (let i = 0; i < essais; i++) {
-    for (const [j, c] of cas.entries()) {
-      releves[j]?.push(await tracer(navigateur, c.adresse, c.session, cartes));
+const resultats = await enAlternance(serveur, essais, (navigateur, p) =>
+  tracer(navigateur, p.adresse, p.session, cartes),
+);
+console.log(`Tâches de plus de ${SEUIL_MS} ms (× 4 : plus de 50 ms), ${essais} essais`);
+for (const { page: c, releves: essaisCas } of resultats) {
+  const excedents = essaisCas.map((ts) => ts.reduce((s, t) => s + 4 * t.duree - 50, 0));
+  console.log(
+    `\n${c.nom} : blocage simulé (× 4) médian ${Math.round(mediane(excedents))} ms (${excedents.map(Math.round).join(', ')})`,
+  );
+  for (const [i, taches] of essaisCas.entries()) {
+    console.log(`  essai ${i + 1}`);
+    for (const t of taches) {
+      const parts = [...t.parts.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6)
+        .map(([nom, ms]) => `${nom} ${ms.toFixed(1)}`)
+        .join(', ');
+      console.log(
+        `    à ${t.debut.toFixed(0).padStart(5)} ms  ${t.duree.toFixed(1).padStart(6)} ms  ${t.cause}`,
+      );
+      console.log(`      ${parts}`);
     }
   }
-  console.log(`Tâches de plus de ${SEUIL_MS} ms (× 4 : plus de 50 ms), ${essais} essais`);
-  for (const [j, c] of cas.entries()) {
-    const essaisCas = releves[j] ?? [];
-    const excedents = essaisCas.map((ts) => ts.reduce((s, t) => s + 4 * t.duree - 50, 0));
-    console.log(
-      `\n${c.nom} : blocage simulé (× 4) médian ${Math.round(mediane(excedents))} ms (${excedents.map(Math.round).join(', ')})`,
-    );
-    for (const [i, taches] of essaisCas.entries()) {
-      console.log(`  essai ${i + 1}`);
-      for (const t of taches) {
-        const parts = [...t.parts.entries()]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 6)
-          .map(([nom, ms]) => `${nom} ${ms.toFixed(1)}`)
-          .join(', ');
-        console.log(
-          `    à ${t.debut.toFixed(0).padStart(5)} ms  ${t.duree.toFixed(1).padStart(6)} ms  ${t.cause}`,
-        );
-        console.log(`      ${parts}`);
-      }
-    }
-  }
-} finally {
-  await navigateur.close();
-  await serveurNu.fermer();
-  await serveur.fermer();
-  rmSync(floor, { recursive: true, force: true });
 }
