@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { definirRetourHaptique } from '../kit/haptique';
@@ -15,10 +16,7 @@ jest.mock('./stockageSecurise', () => ({
 
 const lireMock = jest.mocked(lire);
 
-let rendus = 0;
-
 function Sonde() {
-  rendus += 1;
   const { pret, verrouillage, haptique, poserVerrouillage, poserHaptique } = usePreferences();
   return (
     <>
@@ -71,16 +69,18 @@ describe('PreferencesProvider', () => {
       (cle: string) =>
         (({ ov_verrouillage: '1', ov_haptique: '0' }) as Record<string, string>)[cle] ?? null,
     );
-    rendus = 0;
+    const dessins = jest.fn();
     await render(
       <PreferencesProvider>
-        <Sonde />
+        <Profiler id="sonde" onRender={dessins}>
+          <Sonde />
+        </Profiler>
       </PreferencesProvider>,
     );
     expect(screen.getByTestId('etat')).toHaveTextContent('pret verrou:1 haptique:0');
     expect(definirRetourHaptique).toHaveBeenLastCalledWith(false);
     expect(lireMock).not.toHaveBeenCalled();
-    expect(rendus).toBe(1);
+    expect(dessins).toHaveBeenCalledTimes(1);
     immediat.restore();
   });
 
