@@ -1,3 +1,4 @@
-// The app's entry: the start's first screen is settled before the router starts.
-import './vues/coque/depart';
-import 'expo-router/entry';
+// The app's entry: the platform's start settles the first screen, then starts the router.
+import { demarrer } from './vues/coque/depart';
+
+void demarrer();

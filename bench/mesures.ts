@@ -1,9 +1,23 @@
 // What the browser benchmarks share: the in-page recorder (paints, long tasks, layout shifts,
 // when a text shows and when the opening veil is gone, all in ms from navigation start), the
 // throttled link, and small figures helpers. Nothing here asserts.
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { demarrerServeur, installerSession, type Ouverture } from '../e2e/outils.ts';
+import { AICHA } from '../cabinet/essais.ts';
+import {
+  demarrerServeur,
+  installerSession,
+  lancerNavigateur,
+  ouvrirSessionApi,
+  type Ouverture,
+  type Serveur,
+} from '../e2e/outils.ts';
+
+import { exporterUnEcran } from './un-ecran.mjs';
 
 /** The throttled run: 10 Mbit/s both ways, 40 ms of latency, through Chromium's emulation. */
 export const LIEN_LENT = { debit: 10_000_000 / 8, latence: 40 } as const;
@@ -183,4 +197,42 @@ export function serveurDuBanc() {
   const web = process.env.OV_BENCH_WEB?.trim();
   if (web) console.log(`(export web mesuré : ${web})`);
   return demarrerServeur(web ? { web } : {});
+}
+
+export type PageDeDemarrage = { nom: string; adresse: string; session: Ouverture | null };
+
+/**
+ * The start of three pages, `essais` times each, the three alternating so that a busy machine
+ * weighs on each alike: the welcome at `/` without a session and the dashboard at `/` signed in
+ * on `serveur`, and the one-screen app (`un-ecran.mjs`, exported for the run and served the same
+ * way). Each page with its measures, in order; `serveur` is closed at the end.
+ */
+export async function enAlternance<R>(
+  serveur: Serveur,
+  essais: number,
+  mesurer: (navigateur: Browser, page: PageDeDemarrage) => Promise<R>,
+): Promise<{ page: PageDeDemarrage; releves: R[] }[]> {
+  const floor = join(tmpdir(), `ov-banc-un-ecran-${process.pid}`);
+  console.log('Export de l’application à un écran…');
+  exporterUnEcran(floor, { compresser: true });
+  const nu = await demarrerServeur({ web: floor });
+  const navigateur = await lancerNavigateur();
+  try {
+    const ouverture = await ouvrirSessionApi(serveur.adresse, AICHA);
+    const pages: PageDeDemarrage[] = [
+      { nom: 'accueil /', adresse: `${serveur.adresse}/`, session: null },
+      { nom: 'tableau de bord /', adresse: `${serveur.adresse}/`, session: ouverture },
+      { nom: 'application à un écran', adresse: `${nu.adresse}/`, session: null },
+    ];
+    const resultats = pages.map((page) => ({ page, releves: [] as R[] }));
+    for (let i = 0; i < essais; i++) {
+      for (const r of resultats) r.releves.push(await mesurer(navigateur, r.page));
+    }
+    return resultats;
+  } finally {
+    await navigateur.close();
+    await nu.fermer();
+    await serveur.fermer();
+    rmSync(floor, { recursive: true, force: true });
+  }
 }

@@ -1,5 +1,6 @@
 // The file's days are the firm's (Paris), whatever zone the phone is in: the same answers in
 // the six zones, around the phone's midnight and around Paris's.
+import { decalageParis, jourAParis, jourIso } from './calendrier';
 import type { Attestation, Paiement } from './enregistrements';
 import { lignesInformation, texteStatut } from './detail';
 import { jourCabinetFr, jourPasse, joursRestants, lendemainFr, mentionParis } from './format';
@@ -164,5 +165,65 @@ describe('a payment made at 00:30 in Paris on 1 January 2027', () => {
       maintenant(instant);
       expect(duMois()).toBe(attendu);
     });
+  });
+});
+
+describe('Paris’s calendar on an engine without time-zone data', () => {
+  const HEURE = 3_600_000;
+  // Around each change of clocks from 1996 to 2040 (Paris's own reading, from the engine), and
+  // every 7 hours of two years: the day in Paris and its lead over UTC.
+  const changements = (annee: number) =>
+    [2, 9].map((mois) => {
+      const dernier = new Date(Date.UTC(annee, mois + 1, 0));
+      return Date.UTC(annee, mois, dernier.getUTCDate() - dernier.getUTCDay(), 1);
+    });
+  const instants = [
+    ...Array.from({ length: 45 }, (_, i) => changements(1996 + i))
+      .flat()
+      .flatMap((c) => [-HEURE, -SECONDE, 0, SECONDE, HEURE, 23 * HEURE].map((d) => c + d)),
+    ...Array.from({ length: 2 * 1252 }, (_, i) => Date.UTC(2027, 0, 1) + i * 7 * HEURE),
+  ];
+  const lecteur = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Europe/Paris',
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+  const attendus = instants.map((instant) => {
+    const p = Object.fromEntries(lecteur.formatToParts(instant).map((x) => [x.type, x.value]));
+    const mur = Date.UTC(
+      Number(p.year),
+      Number(p.month) - 1,
+      Number(p.day),
+      Number(p.hour) % 24,
+      Number(p.minute),
+      Number(p.second),
+    );
+    return { instant, jour: `${p.year}-${p.month}-${p.day}`, decalage: (mur - instant) / 60_000 };
+  });
+
+  const Reel = Intl.DateTimeFormat;
+  beforeAll(() => {
+    // An engine built without the zones' database: only the device's own zone is known.
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(((
+      ...args: ConstructorParameters<typeof Reel>
+    ) => {
+      if (args[1]?.timeZone) throw new RangeError(`Invalid time zone: ${args[1].timeZone}`);
+      return new Reel(...args);
+    }) as unknown as typeof Reel);
+  });
+  afterAll(() => jest.restoreAllMocks());
+
+  it('reads the day and the lead over UTC the firm’s clock shows', () => {
+    const lus = attendus.map(({ instant }) => ({
+      instant,
+      jour: jourIso(jourAParis(instant)),
+      decalage: decalageParis(instant),
+    }));
+    expect(lus).toEqual(attendus);
   });
 });

@@ -3,53 +3,34 @@
 // 15/03 in Paris, wherever the phone is. Pure (the instant is a parameter), with no import, so
 // that the phone and the firm's server read the one same calendar.
 
-/** The firm's time zone. */
-export const FUSEAU_CABINET = 'Europe/Paris';
-
 /** A calendar day, in no time zone. */
 export type Jour = { annee: number; mois: number; jour: number };
 
 const JOUR_MS = 86_400_000;
 
-let lecteur: Intl.DateTimeFormat | null = null;
-
-/** The wall clock in Paris at an instant: its day, hour, minute and second. */
-function horlogeParis(instant: number) {
-  lecteur ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: FUSEAU_CABINET,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  });
-  const parties = lecteur.formatToParts(new Date(instant));
-  const champ = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parties.find((p) => p.type === type)?.value ?? 0);
-  return {
-    annee: champ('year'),
-    mois: champ('month'),
-    jour: champ('day'),
-    // Some engines write midnight as 24 even in the 23-hour cycle.
-    heure: champ('hour') % 24,
-    minute: champ('minute'),
-    seconde: champ('second'),
-  };
-}
-
-/** The day it is in Paris at an instant (milliseconds since the epoch). */
-export function jourAParis(instant: number): Jour {
-  const { annee, mois, jour } = horlogeParis(instant);
-  return { annee, mois, jour };
+/**
+ * When Paris changes its clocks in a year's month (3: March, 10: October): at 01:00 UTC on the
+ * month's last Sunday, the European Union's rule, which France has kept since 1996.
+ */
+function bascule(annee: number, mois: number): number {
+  const dernier = new Date(Date.UTC(annee, mois, 0));
+  return Date.UTC(annee, mois - 1, dernier.getUTCDate() - dernier.getUTCDay(), 1);
 }
 
 /** Minutes Paris is ahead of UTC at an instant: 60 in winter, 120 in summer. */
 export function decalageParis(instant: number): number {
-  const h = horlogeParis(instant);
-  const mur = Date.UTC(h.annee, h.mois - 1, h.jour, h.heure, h.minute, h.seconde);
-  return Math.round((mur - Math.floor(instant / 1000) * 1000) / 60_000);
+  const annee = new Date(instant).getUTCFullYear();
+  return instant >= bascule(annee, 3) && instant < bascule(annee, 10) ? 120 : 60;
+}
+
+/**
+ * The day it is in Paris at an instant (milliseconds since the epoch). Worked out from the rule
+ * above rather than read from the engine's time-zone database, whose first use costs a phone's
+ * browser tens of milliseconds.
+ */
+export function jourAParis(instant: number): Jour {
+  const mur = new Date(instant + decalageParis(instant) * 60_000);
+  return { annee: mur.getUTCFullYear(), mois: mur.getUTCMonth() + 1, jour: mur.getUTCDate() };
 }
 
 const deux = (n: number) => String(n).padStart(2, '0');

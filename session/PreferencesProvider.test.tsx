@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { definirRetourHaptique } from '../kit/haptique';
@@ -7,7 +8,11 @@ import { lirePreferences, PreferencesProvider, usePreferences } from './Preferen
 import { ecrire, lire } from './stockageSecurise';
 
 jest.mock('../kit/haptique', () => ({ definirRetourHaptique: jest.fn() }));
-jest.mock('./stockageSecurise', () => ({ lire: jest.fn(), ecrire: jest.fn(async () => {}) }));
+jest.mock('./stockageSecurise', () => ({
+  lire: jest.fn(),
+  ecrire: jest.fn(async () => {}),
+  lireImmediat: undefined,
+}));
 
 const lireMock = jest.mocked(lire);
 
@@ -55,6 +60,28 @@ describe('PreferencesProvider', () => {
     await act(async () => finir('0'));
     expect(screen.getByTestId('etat')).toHaveTextContent('pret verrou:1 haptique:0');
     expect(definirRetourHaptique).toHaveBeenLastCalledWith(false);
+  });
+
+  it('with a storage that answers at once, is ready from the first frame and drawn once', async () => {
+    const immediat = jest.replaceProperty(
+      jest.requireMock<{ lireImmediat?: (cle: string) => string | null }>('./stockageSecurise'),
+      'lireImmediat',
+      (cle: string) =>
+        (({ ov_verrouillage: '1', ov_haptique: '0' }) as Record<string, string>)[cle] ?? null,
+    );
+    const dessins = jest.fn();
+    await render(
+      <PreferencesProvider>
+        <Profiler id="sonde" onRender={dessins}>
+          <Sonde />
+        </Profiler>
+      </PreferencesProvider>,
+    );
+    expect(screen.getByTestId('etat')).toHaveTextContent('pret verrou:1 haptique:0');
+    expect(definirRetourHaptique).toHaveBeenLastCalledWith(false);
+    expect(lireMock).not.toHaveBeenCalled();
+    expect(dessins).toHaveBeenCalledTimes(1);
+    immediat.restore();
   });
 
   it('changes take effect at once, before the write ends', async () => {

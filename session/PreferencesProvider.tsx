@@ -12,7 +12,7 @@ import {
 
 import { definirRetourHaptique } from '../kit/haptique';
 
-import { ecrire, lire } from './stockageSecurise';
+import { ecrire, lire, lireImmediat } from './stockageSecurise';
 
 export const CLES_PREFERENCES = {
   verrouillage: 'ov_verrouillage',
@@ -37,11 +37,27 @@ export type ValeurPreferences = Preferences & {
 
 const ContextePreferences = createContext<ValeurPreferences | null>(null);
 
+/** The stored preferences when the storage answers at once (the web build's), else null. */
+function preferencesImmediates(): Preferences | null {
+  if (!lireImmediat) return null;
+  return lirePreferences(
+    lireImmediat(CLES_PREFERENCES.verrouillage),
+    lireImmediat(CLES_PREFERENCES.haptique),
+  );
+}
+
 export function PreferencesProvider({ children }: { children: ReactNode }) {
-  const [preferences, setPreferences] = useState(PREFERENCES_PAR_DEFAUT);
-  const [pret, setPret] = useState(false);
+  // Read before the first render where the storage allows it: ready from the first frame, and
+  // the screens under it are not drawn a second time when the keys come.
+  const [immediates] = useState(preferencesImmediates);
+  const [preferences, setPreferences] = useState(immediates ?? PREFERENCES_PAR_DEFAUT);
+  const [pret, setPret] = useState(immediates !== null);
 
   useEffect(() => {
+    if (immediates) {
+      definirRetourHaptique(immediates.haptique);
+      return;
+    }
     let monte = true;
     void Promise.all([lire(CLES_PREFERENCES.verrouillage), lire(CLES_PREFERENCES.haptique)]).then(
       ([verrouillage, haptique]) => {
@@ -55,7 +71,7 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
     return () => {
       monte = false;
     };
-  }, []);
+  }, [immediates]);
 
   const poserVerrouillage = useCallback((actif: boolean) => {
     setPreferences((avant) => ({ ...avant, verrouillage: actif }));

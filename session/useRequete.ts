@@ -4,7 +4,7 @@
 // A screen about to be drawn can have its GETs sent ahead (`anticiperRequetes`): its first focus
 // then takes those answers instead of asking again.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 
 import { appelerApi, ErreurApi } from '@/serveur/api';
 
@@ -118,9 +118,13 @@ export function useRequete<T = unknown>(
           : chercher<T>(chemin, jeton);
         void reponse.then((issue) => {
           if (!requete.valide) return;
-          // The same answer as the one drawn from the start: nothing to draw again.
-          setStocke((avant) =>
-            avant?.cle === cle && avant.issue === issue ? avant : { cle, issue },
+          // The same answer as the one drawn from the start: nothing to draw again. A screen's
+          // content drawn from its answers is a transition: React draws it in short slices, so
+          // a tap or a frame is never held back behind a long list.
+          startTransition(() =>
+            setStocke((avant) =>
+              avant?.cle === cle && avant.issue === issue ? avant : { cle, issue },
+            ),
           );
         });
       }

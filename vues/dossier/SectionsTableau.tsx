@@ -1,7 +1,7 @@
 // The dashboard's sections below the file: the card banner, the tiles to every area and the
 // latest events of the file.
 import type { Href } from 'expo-router';
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Carte } from '@/kit/Carte';
@@ -69,7 +69,9 @@ const TUILES: readonly DefTuile[] = [
   { titre: 'Paramètres', Icone: IconeReglages, couleur: ACCENTS.parametres, route: '/parametres' },
 ];
 
-export function ToutFaire({ ouvrir }: { ouvrir: (route: Href) => void }) {
+// Drawn again only when the opening function changes: an answer of the dashboard's lists leaves
+// the nine tiles as they are.
+export const ToutFaire = memo(function ToutFaire({ ouvrir }: { ouvrir: (route: Href) => void }) {
   return (
     <View style={styles.section}>
       <TitreSection>Tout faire</TitreSection>
@@ -80,7 +82,7 @@ export function ToutFaire({ ouvrir }: { ouvrir: (route: Href) => void }) {
       </View>
     </View>
   );
-}
+});
 
 /** What the card banner shows, in reading order: every word of it is in the link's name too. */
 const TEXTES_BANNIERE = {
@@ -90,7 +92,7 @@ const TEXTES_BANNIERE = {
   lien: 'Découvrir la carte',
 } as const;
 
-export function BanniereCarte({ onPress }: { onPress: () => void }) {
+export const BanniereCarte = memo(function BanniereCarte({ onPress }: { onPress: () => void }) {
   const t = TEXTES_BANNIERE;
   return (
     <Lien
@@ -113,7 +115,7 @@ export function BanniereCarte({ onPress }: { onPress: () => void }) {
       </View>
     </Lien>
   );
-}
+});
 
 export function ActiviteRecente({ evenements }: { evenements: Evenement[] }) {
   return (

@@ -1,5 +1,6 @@
 import { screen, within } from 'expo-router/testing-library';
 
+import { activiteRecente } from '@/dossier/tableauDeBord';
 import { ETAPES_DOSSIER } from '@/dossier/vocabulaire';
 import { avancer } from '@/kit/essaisKit';
 import { ouvrirA } from '@/vues/acces/essaisAcces';
@@ -15,6 +16,13 @@ import {
   textesAffiches,
 } from './essaisDossier';
 import { PATIENCE_SECTIONS_MS } from './TableauDeBord';
+
+// Each drawing of the dashboard works out its recent activity once: the count of drawings.
+jest.mock('@/dossier/tableauDeBord', () => {
+  const reel =
+    jest.requireActual<typeof import('@/dossier/tableauDeBord')>('@/dossier/tableauDeBord');
+  return { ...reel, activiteRecente: jest.fn(reel.activiteRecente) };
+});
 
 jest.setTimeout(30000);
 jest.mock('@/session/stockageSecurise', () =>
@@ -243,6 +251,15 @@ describe('TableauDeBord', () => {
       expect(screen.getByText('Ton dossier')).toBeOnTheScreen();
       expect(screen.getByText('Situation')).toBeOnTheScreen();
       expect(screen.getByText('Tout faire')).toBeOnTheScreen();
+      expect(screen.getByText('Activité récente')).toBeOnTheScreen();
+    });
+
+    it('the answers come before the moment ends: its end draws nothing again', async () => {
+      repondrePaiements();
+      await laisserRepondre({ horloge: false });
+      const dessins = jest.mocked(activiteRecente).mock.calls.length;
+      await avancer(PATIENCE_SECTIONS_MS);
+      expect(jest.mocked(activiteRecente).mock.calls.length).toBe(dessins);
       expect(screen.getByText('Activité récente')).toBeOnTheScreen();
     });
 

@@ -54,21 +54,29 @@ export function TableauDeBord() {
   // Until the file and the payments have first answered, for a moment at most, the screen shows
   // only that it reads them: drawn earlier, the sections below would be pushed down by the cards
   // that come. On a slow link they come after that moment, without waiting for the answers.
+  // The moment counts from the screen's first draw; once both have answered it no longer
+  // matters, and its end draws nothing again.
+  const [debut] = useState(() => Date.now());
   const [patienceEcoulee, setPatienceEcoulee] = useState(false);
-  useEffect(() => {
-    const minuterie = setTimeout(() => setPatienceEcoulee(true), PATIENCE_SECTIONS_MS);
-    return () => clearTimeout(minuterie);
-  }, []);
   const sectionsRetenues =
     !patienceEcoulee &&
     (attestations.etat.phase === 'chargement' || paiements.etat.phase === 'chargement');
+  useEffect(() => {
+    if (!sectionsRetenues) return;
+    const reste = Math.max(0, debut + PATIENCE_SECTIONS_MS - Date.now());
+    const minuterie = setTimeout(() => setPatienceEcoulee(true), reste);
+    return () => clearTimeout(minuterie);
+  }, [sectionsRetenues, debut]);
   const { courant, refusee } = chargees
     ? cartesDossier(listeAttestations)
     : { courant: null, refusee: null };
   const marche = courant ? marcheDe(texteOuNombre(courant.statut)) : null;
   const activite = activiteRecente(listePaiements, listeAttestations);
 
-  const ouvrir = (route: Href) => router.push(route);
+  // The same functions from one drawing to the next: the sections that take only them are not
+  // drawn again when an answer comes.
+  const ouvrir = useCallback((route: Href) => router.push(route), [router]);
+  const ouvrirCarte = useCallback(() => router.push('/carte-virtuelle'), [router]);
 
   return (
     <Racine>
@@ -95,7 +103,7 @@ export function TableauDeBord() {
             {listePaiements.length > 0 ? (
               <CartePaiements paiements={listePaiements} onRegler={() => ouvrir('/paiements')} />
             ) : null}
-            <BanniereCarte onPress={() => ouvrir('/carte-virtuelle')} />
+            <BanniereCarte onPress={ouvrirCarte} />
             <ToutFaire ouvrir={ouvrir} />
             {activite.length > 0 ? <ActiviteRecente evenements={activite} /> : null}
           </>
