@@ -93,7 +93,10 @@ describe('le bassin de fils', () => {
     const issuesA = [a1, a2, a3].map((t) => b.soumettre(t.tache, 'compte:aicha'));
     // One runs; the two others wait, though two threads are idle.
     assert.equal(b.lances(), 1);
-    assert.deepEqual(refus(() => b.soumettre(simple(), 'compte:aicha')), [429, TROP, '2']);
+    assert.deepEqual(
+      refus(() => b.soumettre(simple(), 'compte:aicha')),
+      [429, TROP, '2'],
+    );
     const issueK = b.soumettre(k1.tache, 'compte:kofi');
     assert.equal(b.lances(), 2);
     a1.ouvrir();

@@ -170,9 +170,10 @@ export function preparerDecodage(
   serveur: FastifyInstance,
   reglages?: Partial<ReglagesDecodage>,
 ): void {
+  const { fils, attenteMax, dureeMax, parCompte, limites } = { ...DECODAGE, ...reglages };
   const decodeurs = reglages
-    ? creerDecodeurs({ ...DECODAGE, ...reglages })
-    : (parDefaut ??= creerDecodeurs(DECODAGE));
+    ? creerDecodeurs({ fils, attenteMax, dureeMax, parCompte, limites })
+    : (parDefaut ??= creerDecodeurs({ fils, attenteMax, dureeMax, parCompte, limites }));
   serveur.decorate('decodeurs', decodeurs);
 }
 let prochainId = 1;

@@ -16,6 +16,8 @@ parentPort?.on('message', (tache: TacheDEssai) => {
   while (tache.sansFin);
   if (tache.autreId) parentPort?.postMessage({ id: tache.id + 1000 });
   // About 100 MB of small objects, all kept until the answer.
-  const objets = tache.remplir ? Array.from({ length: 1_500_000 }, (_, i) => ({ i, t: `${i}` })) : [];
+  const objets = tache.remplir
+    ? Array.from({ length: 1_500_000 }, (_, i) => ({ i, t: `${i}` }))
+    : [];
   parentPort?.postMessage({ id: tache.id, objets: objets.length });
 });
