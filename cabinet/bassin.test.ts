@@ -126,8 +126,19 @@ describe('le bassin de fils', () => {
     await issue;
     assert.ok('reponse' in (await apres));
     assert.equal(b.lances(), 2);
-    // The client that goes once its task has run changes nothing.
+  });
+
+  it('le client parti quand sa tâche est lancée : elle va à son terme, la file reste entière', async () => {
+    const b = bassin({ fils: 1 });
+    const [t, suivante] = [tenue(), tenue()];
+    const depart = new AbortController();
+    const issue = b.soumettre(t.tache, 'compte:aicha', depart.signal);
+    const attente = b.soumettre(suivante.tache, 'compte:kofi');
     depart.abort();
+    t.ouvrir();
+    assert.deepEqual(await issue, { reponse: { id: t.tache.id, objets: 0 } });
+    suivante.ouvrir();
+    assert.deepEqual(await attente, { reponse: { id: suivante.tache.id, objets: 0 } });
   });
 
   it('une réponse d’une autre tâche est ignorée', async () => {
@@ -155,5 +166,20 @@ describe('le bassin de fils', () => {
     assert.deepEqual(await bassin().soumettre(tache, 'compte:1'), {
       reponse: { id: tache.id, objets: 1_500_000 },
     });
+  });
+
+  it('un fil perdu ne fait pas oublier les autres : jamais plus de fils que permis', async () => {
+    const b = bassin({ fils: 2, limites: { maxOldGenerationSizeMb: 16 } });
+    const occupe = tenue();
+    const issue = b.soumettre(occupe.tache, 'compte:1');
+    assert.deepEqual(await b.soumettre({ id: prochainId++, remplir: true }, 'compte:2'), {
+      perdue: true,
+    });
+    const [u, v] = [tenue(), tenue()];
+    const issues = [b.soumettre(u.tache, 'compte:3'), b.soumettre(v.tache, 'compte:4')];
+    // The held thread and the one that replaces the lost one: the last task waits.
+    assert.equal(b.lances(), 3);
+    for (const t of [occupe, u, v]) t.ouvrir();
+    await Promise.all([issue, ...issues]);
   });
 });
