@@ -1,7 +1,7 @@
 // The modules under mutation testing, with the runner that tests each and, for the firm
 // server's, the test files (and `node --test` options) that exercise it. The shared decoding
-// pool's block (13 s of the upload tests) cannot reach the thread's own code: it is left out
-// of that module's run.
+// pool's block (13 s of the upload tests, at the pool's default sizes) is left out of the
+// decoding modules' runs: the pool's own tests, at small sizes, take its place.
 const SANS_BASSIN = "--test-skip-pattern='le décodage partagé entre les comptes'";
 
 export const MODULES_MUTES = [
@@ -17,7 +17,16 @@ export const MODULES_MUTES = [
     runner: 'commande',
     essais: [SANS_BASSIN, 'cabinet/depots.test.ts'],
   },
-  { module: 'cabinet/decodage.ts', runner: 'commande', essais: ['cabinet/depots.test.ts'] },
+  {
+    module: 'cabinet/decodage.ts',
+    runner: 'commande',
+    essais: [SANS_BASSIN, 'cabinet/decodage.test.ts', 'cabinet/depots.test.ts'],
+  },
+  {
+    module: 'cabinet/bassin.ts',
+    runner: 'commande',
+    essais: ['cabinet/bassin.test.ts', 'cabinet/decodage.test.ts'],
+  },
   { module: 'session/useIntention.ts', runner: 'jest' },
   { module: 'dossier/format.ts', runner: 'jest', essais: ['dossier/**/*.test.ts'] },
   { module: 'dossier/paiements.ts', runner: 'jest' },

@@ -18,6 +18,7 @@ import { clesVapid, creerAlertes, type ClesVapid } from './alertes.ts';
 import { ouvrirBase } from './base.ts';
 import { LIMITES_PAR_DEFAUT, type Contexte, type Limites } from './contexte.ts';
 import { creerBoiteAuxLettres, type Courrier } from './courrier.ts';
+import { preparerDecodage, type ReglagesDecodage } from './decodage.ts';
 import { installerDebit } from './debit.ts';
 import {
   cacheDuFichierWeb,
@@ -68,6 +69,12 @@ export type OptionsCabinet = {
   delaiPaiement?: number;
   maintenant?: () => number;
   limites?: Partial<Limites>;
+  /**
+   * Sizes of the pool that decodes uploads (threads, queue, time and heap limits, each
+   * account's share): a pool of this server's own. Without it, the defaults (`DECODAGE`), in
+   * the one pool that every such server of the process shares.
+   */
+  decodage?: Partial<ReglagesDecodage>;
   /** Fills an empty database with the demo data (default: outside production). */
   graines?: boolean;
   surCourrier?: (courrier: Courrier) => void;
@@ -183,6 +190,7 @@ export async function creerCabinet(options: OptionsCabinet = {}): Promise<Cabine
     clientErrorHandler: erreurClient(hsts),
     trustProxy: proxies.length > 0 ? proxies : false,
   });
+  preparerDecodage(app, options.decodage);
   if (production && proxies.length === 0) {
     // Only a request can tell that a proxy stands in front: the first forwarded one warns, once.
     let averti = false;

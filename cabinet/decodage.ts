@@ -7,7 +7,11 @@
 // account holds more than a few threads and places, the work of a client that has gone is
 // dropped, and refused files count against the account. A file that takes too long or too
 // much memory is refused and its thread replaced. No upload can make the other requests wait.
-import { creerBassin } from './bassin.ts';
+import type { ResourceLimits } from 'node:worker_threads';
+
+import type { FastifyInstance } from 'fastify';
+
+import { creerBassin, type Bassin, type OptionsBassin, type Part } from './bassin.ts';
 import { ErreurHttp } from './erreurs.ts';
 import {
   IMAGE_MAX,
@@ -116,7 +120,8 @@ export function refusEnTete(nature: 'png' | 'jpeg', donnees: Buffer): ErreurHttp
 
 /**
  * Threads of the pool, files waiting beyond them, longest decoding allowed; per account, the
- * threads it may hold and its places in the queue; files an account may have refused by the
+ * threads it may hold and its places in the queue; per thread, the JavaScript heap it may use
+ * (pixels live outside, bounded by `IMAGE_MAX`); files an account may have refused by the
  * decoding (or stopped at its time limit) within the window before it must wait.
  */
 export const DECODAGE = {
@@ -124,26 +129,59 @@ export const DECODAGE = {
   attenteMax: 16,
   dureeMax: 20_000,
   parCompte: { enCours: 2, enAttente: 4 },
+  limites: { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 32, stackSizeMb: 4 },
   refus: { max: 20, fenetre: 3_600_000 },
 } as const;
-/** Per thread: the JavaScript heap it may use (pixels live outside, bounded by `IMAGE_MAX`). */
-const LIMITES_FIL = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 32, stackSizeMb: 4 };
 
-const decodeurs = creerBassin<Demande, Verdict>({
-  module: new URL('./decodeur.ts', import.meta.url),
-  fils: DECODAGE.fils,
-  attenteMax: DECODAGE.attenteMax,
-  dureeMax: DECODAGE.dureeMax,
-  parCompte: DECODAGE.parCompte,
-  limites: LIMITES_FIL,
-  tropALaFois: 'Tu envoies trop de fichiers à la fois : attends que les précédents soient lus.',
-});
+/** The sizes of a server's decoding pool (the server's option `decodage`). */
+export type ReglagesDecodage = Pick<OptionsBassin, 'fils' | 'attenteMax' | 'dureeMax'> & {
+  parCompte: Part;
+  limites: ResourceLimits;
+};
+
+type Decodeurs = { reglages: ReglagesDecodage; bassin: Bassin<Demande, Verdict> };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The pool that decodes this server's uploads. */
+    decodeurs: Decodeurs;
+  }
+}
+
+/** Every pool of the process: the one of the servers left to the defaults, and the others. */
+const bassins: Bassin<Demande, Verdict>[] = [];
+let parDefaut: Decodeurs | null = null;
+
+function creerDecodeurs(reglages: ReglagesDecodage): Decodeurs {
+  const bassin = creerBassin<Demande, Verdict>({
+    module: new URL('./decodeur.ts', import.meta.url),
+    ...reglages,
+    tropALaFois: 'Tu envoies trop de fichiers à la fois : attends que les précédents soient lus.',
+  });
+  bassins.push(bassin);
+  return { reglages, bassin };
+}
+
+/**
+ * Gives `serveur` its decoding pool: its own when sizes are given, else the one pool that
+ * every server left to the defaults shares.
+ */
+export function preparerDecodage(
+  serveur: FastifyInstance,
+  reglages?: Partial<ReglagesDecodage>,
+): void {
+  const { fils, attenteMax, dureeMax, parCompte, limites } = { ...DECODAGE, ...reglages };
+  const decodeurs = reglages
+    ? creerDecodeurs({ fils, attenteMax, dureeMax, parCompte, limites })
+    : (parDefaut ??= creerDecodeurs({ fils, attenteMax, dureeMax, parCompte, limites }));
+  serveur.decorate('decodeurs', decodeurs);
+}
 let prochainId = 1;
 
 /** Files sent to a decoding thread since the process began: read by the tests. */
 export const compteurDecodages = {
   get total() {
-    return decodeurs.lances();
+    return bassins.reduce((total, bassin) => total + bassin.lances(), 0);
   },
 };
 
@@ -164,7 +202,7 @@ function refusRecents(demandeur: Demandeur): number[] {
  * Who a file is decoded for: the account (its share of the pool and its budget of refused
  * files), the server it came to, and a signal raised when its client has gone.
  */
-export type Demandeur = { compte: string; serveur: object; parti?: AbortSignal };
+export type Demandeur = { compte: string; serveur: FastifyInstance; parti?: AbortSignal };
 
 /**
  * The file as it is kept: an image re-encoded from its pixels, a PDF as sent. Throws the
@@ -187,7 +225,7 @@ export async function decoder(
     const refus = refusEnTete(nature, donnees);
     if (refus) throw refus;
   }
-  const issue = await decodeurs.soumettre(
+  const issue = await demandeur.serveur.decodeurs.bassin.soumettre(
     { id: prochainId++, nature, donnees: new Uint8Array(donnees) },
     demandeur.compte,
     demandeur.parti,
