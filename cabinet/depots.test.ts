@@ -7,7 +7,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
+import type { Socket } from 'node:net';
 import { brotliCompressSync, createDeflate, deflateSync } from 'node:zlib';
 
 import { decode as decoderPng } from 'fast-png';
@@ -998,6 +999,53 @@ describe('formulaires de dépôt refusés avant tout enregistrement, noms gardé
       assert.equal(nombre(), avant);
     });
   }
+
+  it('douze dépôts sur une connexion gardée ouverte, reçus ou refusés, ne laissent rien sur elle', async () => {
+    await c.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = c.app.server.address() as { port: number };
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const connexions: Socket[] = [];
+    const compter = (s: Socket) => connexions.push(s);
+    c.app.server.on('connection', compter);
+    const deposer = (contenu: Buffer) => {
+      const { payload, entetes } = multipart([fichier('fichier', 'piece.pdf', contenu)]);
+      return new Promise<number>((resoudre, rejeter) => {
+        const envoi = request(
+          {
+            agent,
+            port,
+            host: '127.0.0.1',
+            method: 'POST',
+            path: chemin,
+            headers: { ...entetes, authorization: `Bearer ${jetons.aicha}` },
+          },
+          (reponse) => {
+            reponse.resume();
+            reponse.on('end', () => resoudre(reponse.statusCode ?? 0));
+          },
+        );
+        envoi.on('error', rejeter);
+        envoi.end(payload);
+      });
+    };
+    try {
+      const statuts: number[] = [];
+      const ecouteurs: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        statuts.push(await deposer(i % 3 === 2 ? Buffer.from('bonjour') : PDF));
+        ecouteurs.push(connexions[0]?.listenerCount('close') ?? -1);
+      }
+      assert.deepEqual(
+        statuts,
+        Array.from({ length: 12 }, (_, i) => (i % 3 === 2 ? 422 : 201)),
+      );
+      assert.equal(connexions.length, 1, 'une seule connexion');
+      assert.deepEqual(ecouteurs, Array<number>(12).fill(ecouteurs[0] as number));
+    } finally {
+      c.app.server.off('connection', compter);
+      agent.destroy();
+    }
+  });
 
   const noms: [string, string][] = [
     ['C:\\Mes documents\\scans/bail signé.pdf', 'bail signé.pdf'],
