@@ -143,15 +143,14 @@ function png(donnees: Uint8Array): Uint8Array {
 }
 
 /**
- * A decoded PNG's transparency as its tRNS chunk: the alpha of each palette entry up to the
- * last one that is not opaque, or the one colour (a sample for grey, three for RGB, 16 bits
+ * A decoded PNG's transparency as its tRNS chunk: the alpha of each palette entry when one is
+ * not opaque, or the one colour (a sample for grey, three for RGB, 16 bits
  * each) shown transparent. Null when it has none, or one of the wrong size.
  */
 function transparence(image: DecodedPng): Buffer | null {
   if (image.palette) {
     const alphas = image.palette.map((couleur) => couleur[3] ?? 255);
-    const fin = alphas.findLastIndex((alpha) => alpha !== 255) + 1;
-    return fin > 0 ? Buffer.from(alphas.slice(0, fin)) : null;
+    return alphas.some((alpha) => alpha !== 255) ? Buffer.from(alphas) : null;
   }
   const couleur = image.transparency;
   if (couleur?.length !== image.channels) return null;

@@ -289,8 +289,9 @@ describe('images gardées telles que réencodées de leurs pixels', () => {
     ['ce qui suit sa fin perdu', Buffer.concat([PNG, CACHE]), PNG],
     ...(() => {
       const rvb = [3, 2, 8, 2, 0];
-      const transparent = pngDe(rvb, 20, [morceauPng('tRNS', Buffer.alloc(6))]);
-      const gris = pngDe([3, 2, 4, 0, 0], 6, [morceauPng('tRNS', Buffer.from([0, 0]))]);
+      const couleur = Buffer.from([0, 200, 0, 30, 0, 30]);
+      const transparent = pngDe(rvb, 20, [morceauPng('tRNS', couleur)]);
+      const gris = pngDe([3, 2, 4, 0, 0], 6, [morceauPng('tRNS', Buffer.from([0, 5]))]);
       const palette = pngDe([3, 1, 8, 3, 0], 4);
       // The second colour transparent, the first opaque.
       const second = pngDe([3, 1, 8, 3, 0], 4, [morceauPng('tRNS', Buffer.from([255, 0]))]);
