@@ -1,7 +1,7 @@
 // One decoding thread of the firm server (started by `decodage.ts`): reads an uploaded file in
 // full as the kind its first bytes announced. Images come back re-encoded from their pixels in
-// the same format (nothing of the sent bytes is kept: no trailing data, no metadata, no colour
-// profile); PDFs come back as they were, once they are known to hold no script, automatic
+// the same format, with their transparency and the way a photo is turned (nothing else of the
+// sent bytes is kept: no trailing data, no metadata, no colour profile); PDFs come back as they were, once they are known to hold no script, automatic
 // action, launch of a program or embedded file. Nothing is inflated without a cap on what it
 // gives.
 import { parentPort } from 'node:worker_threads';
@@ -144,8 +144,8 @@ function png(donnees: Uint8Array): Uint8Array {
 
 /**
  * A decoded PNG's transparency as its tRNS chunk: the alpha of each palette entry when one is
- * not opaque, or the one colour (a sample for grey, three for RGB, 16 bits
- * each) shown transparent. Null when it has none, or one of the wrong size.
+ * not opaque, or the one colour shown transparent (a sample for grey, three for RGB, 16 bits
+ * each). Null when it has none, or one of the wrong size.
  */
 function transparence(image: DecodedPng): Buffer | null {
   if (image.palette) {
