@@ -1187,8 +1187,8 @@ describe('formulaires de dépôt refusés avant tout enregistrement, noms gardé
         fichier: string;
       };
       assert.equal(nom_original, garde);
-      // Kept out of what the server serves, under a name of its own.
-      assert.match(range, /^pieces\/[^/]+\.pdf$/);
+      // Kept out of what the server serves, under a random name of its own (24 characters).
+      assert.match(range, /^pieces\/[A-Za-z0-9_-]{24}\.pdf$/);
       assert.equal((await c.appeler('GET', `/storage/${range}`)).statusCode, 404);
       assert.equal((await c.appeler('GET', `/storage/prives/${range}`)).statusCode, 404);
     });
