@@ -498,7 +498,7 @@ describe('PDF qui lanceraient quelque chose : refusés', () => {
     assert.equal((await deposer(PDF)).statusCode, 201);
   });
 
-  it('un PDF qui s’ouvre simplement sur sa première page (une destination, pas une action) passe', async () => {
+  it('un PDF qui s’ouvre simplement sur sa première page (une destination, pas une action) passe, écrite avec ou sans espace', async () => {
     const ouvertSurLaPage = await pdfAvec(
       (doc) =>
         doc.catalog.set(
@@ -509,6 +509,10 @@ describe('PDF qui lanceraient quelque chose : refusés', () => {
     );
     assert.match(ouvertSurLaPage.toString('latin1'), /\/OpenAction \[/);
     assert.equal((await deposer(ouvertSurLaPage)).statusCode, 201);
+    // `/OpenAction[…]`, as compact writers put it; of the same length, so that the
+    // cross-reference table still points right.
+    const serre = ouvertSurLaPage.toString('latin1').replace('/OpenAction [', '/OpenAction[ ');
+    assert.equal((await deposer(Buffer.from(serre, 'latin1'))).statusCode, 201);
   });
 });
 
@@ -761,26 +765,6 @@ describe('PDF : les filtres des flux d’objets ne cachent rien', () => {
       },
       422,
       TEXTES_DECODAGE.endommage,
-    ],
-    [
-      'un PDF qui s’ouvre sur une destination écrite sans espace (/OpenAction[…])',
-      async () => {
-        const octets = await pdfAvec(
-          (doc) =>
-            doc.catalog.set(
-              PDFName.of('OpenAction'),
-              doc.context.obj([doc.getPage(0).ref, PDFName.of('Fit')]),
-            ),
-          false,
-        );
-        // The same length: the cross-reference table still points right.
-        return Buffer.from(
-          octets.toString('latin1').replace('/OpenAction [', '/OpenAction[ '),
-          'latin1',
-        );
-      },
-      201,
-      null,
     ],
     [
       'un PDF de bureautique (texte, flux d’objets) qui s’ouvre sur une destination de sa page',
