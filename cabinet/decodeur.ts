@@ -1,18 +1,19 @@
 // One decoding thread of the firm server (started by `decodage.ts`): reads an uploaded file in
 // full as the kind its first bytes announced. Images come back re-encoded from their pixels in
-// the same format (nothing of the sent bytes is kept: no trailing data, no metadata, no colour
-// profile); PDFs come back as they were, once they are known to hold no script, automatic
+// the same format, with their transparency and the way a photo is turned (nothing else of the
+// sent bytes is kept: no trailing data, no metadata, no colour profile); PDFs come back as they were, once they are known to hold no script, automatic
 // action, launch of a program or embedded file. Nothing is inflated without a cap on what it
 // gives.
 import { parentPort } from 'node:worker_threads';
 import { crc32, inflateSync } from 'node:zlib';
 
-import { decode as decoderPng, encode as encoderPng } from 'fast-png';
+import { decode as decoderPng, encode as encoderPng, type DecodedPng } from 'fast-png';
 import jpeg from 'jpeg-js';
 
 import { fluxDecodes, FluxRefuse, sansEchappements } from './fluxPdf.ts';
 import {
   IMAGE_MAX,
+  morceauPng,
   morceauxPng,
   PNG_ANNEXES_MAX,
   type Demande,
@@ -45,8 +46,9 @@ const ADAM7 = [
 
 /** Bytes the image data of a PNG inflates to, its filter bytes included. */
 function tailleBrute(largeur: number, hauteur: number, bitsParPixel: number, entrelace: boolean) {
+  // A pass with no columns is skipped; one with no rows has h = 0 of them.
   const rangees = (l: number, h: number) =>
-    l > 0 && h > 0 ? h * (1 + Math.ceil((l * bitsParPixel) / 8)) : 0;
+    l > 0 ? h * (1 + Math.ceil((l * bitsParPixel) / 8)) : 0;
   if (!entrelace) return rangees(largeur, hauteur);
   return ADAM7.reduce(
     (total, [x, y, pasX, pasY]) =>
@@ -55,26 +57,29 @@ function tailleBrute(largeur: number, hauteur: number, bitsParPixel: number, ent
   );
 }
 
-/** Inflates at most `max` bytes; more refuses the file with `refus`. */
+/** Inflates at most `max` bytes (0 included); more refuses the file with `refus`. */
 function inflateBorne(donnees: Uint8Array, max: number, refus: Refus): Buffer {
+  let sortie: Buffer;
   try {
-    return inflateSync(donnees, { maxOutputLength: Math.max(1, max) });
+    sortie = inflateSync(donnees, { maxOutputLength: max + 1 });
   } catch (erreur) {
     throw new Refuse(
       (erreur as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE' ? refus : 'endommage',
     );
   }
+  if (sortie.length > max) throw new Refuse(refus);
+  return sortie;
 }
 
-/** Where a compressed side chunk's deflated data starts, or -1 when it holds none. */
-function debutComprime(type: string, d: Buffer): number {
+/** Where a compressed side chunk's deflated data starts, or null when it holds none. */
+function debutComprime(type: string, d: Buffer): number | null {
   const nom = d.indexOf(0);
-  if (nom < 0) return -1;
+  if (nom < 0) return null;
   if (type === 'iCCP' || type === 'zTXt') return nom + 2;
-  if (type !== 'iTXt' || d[nom + 1] !== 1) return -1;
+  if (type !== 'iTXt' || d[nom + 1] !== 1) return null;
   const langue = d.indexOf(0, nom + 3);
   const traduit = langue < 0 ? -1 : d.indexOf(0, langue + 1);
-  return traduit < 0 ? -1 : traduit + 1;
+  return traduit < 0 ? null : traduit + 1;
 }
 
 /**
@@ -98,12 +103,12 @@ function png(donnees: Uint8Array): Uint8Array {
     if (['IHDR', 'PLTE', 'tRNS', 'IDAT', 'IEND'].includes(type))
       gardes.push(d.subarray(debut - 8, debut + longueur + 4));
     const comprime = debutComprime(type, contenu);
-    if (comprime >= 0)
+    if (comprime !== null)
       annexes -= inflateBorne(contenu.subarray(comprime), annexes, 'annexes').length;
   }
   const largeur = d.readUInt32BE(16);
   const hauteur = d.readUInt32BE(20);
-  const bitsParPixel = (CANAUX[d[25] ?? -1] ?? 0) * (d[24] ?? 0);
+  const bitsParPixel = (CANAUX[d.readUInt8(25)] ?? 0) * d.readUInt8(24);
   if (bitsParPixel === 0) throw new Refuse('endommage');
   inflateBorne(
     Buffer.concat(donneesImage),
@@ -111,17 +116,47 @@ function png(donnees: Uint8Array): Uint8Array {
     'lourd',
   );
 
-  const image = decoderPng(Buffer.concat(gardes), { checkCrc: true });
-  if (image.width < 1 || image.height < 1) throw new Error('image vide');
-  return encoderPng({
-    width: image.width,
-    height: image.height,
-    data: image.data,
-    depth: image.depth,
-    channels: image.channels,
-    ...(image.palette ? { palette: image.palette } : {}),
-    ...(image.transparency ? { transparency: image.transparency } : {}),
-  });
+  // Every checksum is read above; the header's size was checked before the file came here.
+  const image = decoderPng(Buffer.concat(gardes));
+  // The encoder writes no transparent colour, and a palette's alphas out of their order: its
+  // palette goes without them, and the transparency chunk is written here.
+  const palette = image.palette?.map((couleur) => couleur.slice(0, 3));
+  const encodee = Buffer.from(
+    encoderPng({
+      width: image.width,
+      height: image.height,
+      data: image.data,
+      depth: image.depth,
+      channels: image.channels,
+      ...(palette ? { palette } : {}),
+    }),
+  );
+  const alphas = transparence(image);
+  if (!alphas) return encodee;
+  // The encoder writes the signature and the header, then the palette, then the pixels.
+  const avantPixels = 8 + 25 + (palette ? 12 + 3 * palette.length : 0);
+  return Buffer.concat([
+    encodee.subarray(0, avantPixels),
+    morceauPng('tRNS', alphas),
+    encodee.subarray(avantPixels),
+  ]);
+}
+
+/**
+ * A decoded PNG's transparency as its tRNS chunk: the alpha of each palette entry when one is
+ * not opaque, or the one colour shown transparent (a sample for grey, three for RGB, 16 bits
+ * each). Null when it has none, or one of the wrong size.
+ */
+function transparence(image: DecodedPng): Buffer | null {
+  if (image.palette) {
+    const alphas = image.palette.map((couleur) => couleur[3] ?? 255);
+    return alphas.some((alpha) => alpha !== 255) ? Buffer.from(alphas) : null;
+  }
+  const couleur = image.transparency;
+  if (couleur?.length !== image.channels) return null;
+  const octets = Buffer.alloc(couleur.length * 2);
+  couleur.forEach((echantillon, i) => octets.writeUInt16BE(echantillon, i * 2));
+  return octets;
 }
 
 /**
@@ -191,7 +226,6 @@ function jpg(donnees: Uint8Array): Uint8Array {
     maxResolutionInMP: IMAGE_MAX.pixels / 1_000_000,
     maxMemoryUsageInMB: 256,
   });
-  if (image.width < 1 || image.height < 1) throw new Error('image vide');
   // Pixels only, and the way the picture is turned: the decoder also hands back comments and
   // EXIF data (place, device…), which the encoder would write again.
   const sens = orientationExif((image as { exifBuffer?: Uint8Array }).exifBuffer);
@@ -243,13 +277,10 @@ async function pdf(donnees: Uint8Array): Promise<Uint8Array> {
   const obstacle = obstaclePdf(donnees);
   if (obstacle) throw new Refuse(obstacle);
   const { getDocumentProxy } = await import('unpdf');
-  const document = await getDocumentProxy(new Uint8Array(donnees), {
-    verbosity: 0,
-    stopAtErrors: true,
-  });
+  const document = await getDocumentProxy(new Uint8Array(donnees), { verbosity: 0 });
   // This thread reads many files: each document is let go once read.
   try {
-    if (document.numPages < 1) throw new Error('aucune page');
+    // A document without a page is refused here: there is no first page to read.
     await document.getPage(1);
     return donnees;
   } finally {

@@ -7,19 +7,20 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
+import type { Socket } from 'node:net';
 import { brotliCompressSync, createDeflate, deflateSync } from 'node:zlib';
 
-import { decode as decoderPng } from 'fast-png';
+import { decode as decoderPng, type DecodedPng as ImagePng } from 'fast-png';
 import jpeg from 'jpeg-js';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 
 import { compteurDecodages, DECODAGE } from './decodage.ts';
 import { orientationExif } from './decodeur.ts';
 import { effacerFichier } from './fichiers.ts';
-import { PNG_ANNEXES_MAX, TEXTES_DECODAGE } from './formats.ts';
+import { morceauPng, PNG_ANNEXES_MAX, TEXTES_DECODAGE } from './formats.ts';
 import { AICHA, cabinetDuBloc, corps, JPEG, KOFI, multipart, PDF, PNG, pngUni } from './essais.ts';
-import { morceauPng, pngDessine } from './graines.ts';
+import { pngDessine } from './graines.ts';
 
 const annee = new Date().getUTCFullYear();
 const PIECE_DEMANDEE = `ADL-${annee}-P3ZT8H`;
@@ -261,6 +262,7 @@ describe('bombes de décompression PNG : refusées aussitôt, sans que la mémoi
 
 describe('images gardées telles que réencodées de leurs pixels', () => {
   const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  // A profile photo as served (ten an hour), or a piece as kept.
   const servie = async (contenu: Buffer, type: string) => {
     const r = await c.appeler('POST', '/api/profil/avatar', {
       jeton: jetons.aicha,
@@ -269,81 +271,125 @@ describe('images gardées telles que réencodées de leurs pixels', () => {
     assert.equal(r.statusCode, 200, r.body);
     return (await c.appeler('GET', `/storage/${corps(r).avatar as string}`)).rawPayload;
   };
-  const CACHE = Buffer.from('<html><script>alert(document.cookie)</script></html>');
-
-  it('un PNG perd ce qui suit sa fin, garde ses pixels', async () => {
-    const octets = await servie(Buffer.concat([PNG, CACHE]), 'image/png');
-    assert.equal(octets.includes('script'), false);
-    const [envoyee, gardee] = [decoderPng(PNG), decoderPng(octets)];
-    assert.deepEqual([gardee.width, gardee.height], [envoyee.width, envoyee.height]);
-    assert.deepEqual(Buffer.from(gardee.data), Buffer.from(envoyee.data));
-  });
-
-  it('un JPEG perd ses commentaires et métadonnées, reste un JPEG de même taille', async () => {
-    const commentaire = Buffer.concat([Buffer.from([0xff, 0xfe, 0, CACHE.length + 2]), CACHE]);
-    const avecCommentaire = Buffer.concat([JPEG.subarray(0, 2), commentaire, JPEG.subarray(2)]);
-    const octets = await servie(avecCommentaire, 'image/jpeg');
-    assert.equal(octets.includes('script'), false);
-    const image = jpeg.decode(octets);
-    assert.deepEqual([image.width, image.height], [16, 16]);
-  });
-
-  it('un JPEG ne garde de ses données EXIF que le sens de la photo', async () => {
-    // Little-endian TIFF: the device's name, then the orientation "turned a quarter right".
-    const tiff = Buffer.alloc(38 + 13);
-    tiff.write('II', 0, 'latin1');
-    tiff.writeUInt16LE(42, 2);
-    tiff.writeUInt32LE(8, 4);
-    tiff.writeUInt16LE(2, 8);
-    [
-      [0x010f, 2, 13, 38],
-      [0x0112, 3, 1, 6],
-    ].forEach(([tag, type, nombre, valeur], k) => {
-      tiff.writeUInt16LE(tag as number, 10 + k * 12);
-      tiff.writeUInt16LE(type as number, 12 + k * 12);
-      tiff.writeUInt32LE(nombre as number, 14 + k * 12);
-      tiff.writeUInt32LE(valeur as number, 18 + k * 12);
-    });
-    tiff.write('CameraEspion\0', 38, 'latin1');
-    const photo = jpeg.encode(
-      {
-        data: Buffer.alloc(16 * 8 * 4, 90),
-        width: 16,
-        height: 8,
-        exifBuffer: Buffer.concat([Buffer.from([0]), tiff]),
-      } as Parameters<typeof jpeg.encode>[0],
-      80,
-    ).data;
-    assert.ok(photo.includes('CameraEspion'));
-    const octets = await servie(photo, 'image/jpeg');
-    assert.equal(octets.includes('CameraEspion'), false);
-    const seulSens = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6];
-    assert.ok(octets.includes(Buffer.concat([Buffer.from('Exif\0\0'), Buffer.from(seulSens)])));
-    // A photo without EXIF data gets none.
-    assert.equal((await servie(JPEG, 'image/jpeg')).includes('Exif'), false);
-  });
-
-  it('une pièce PNG est gardée réencodée, elle aussi', async () => {
+  const gardee = async (contenu: Buffer) => {
     const r = await c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
       jeton: jetons.aicha,
-      ...multipart([
-        {
-          nom: 'fichier',
-          fichier: 'scan.png',
-          type: 'image/png',
-          contenu: Buffer.concat([PNG, CACHE]),
-        },
-      ]),
+      ...multipart([{ nom: 'fichier', fichier: 'scan', type: 'image/png', contenu }]),
     });
     assert.equal(r.statusCode, 201, r.body);
     const { fichier } = c.ctx.base.un<{ fichier: string }>(
       'SELECT fichier FROM pieces ORDER BY id DESC LIMIT 1',
     ) as { fichier: string };
-    const garde = readFileSync(join(c.ctx.depot.prives, fichier));
-    assert.equal(garde.includes('script'), false);
-    assert.deepEqual(Buffer.from(decoderPng(garde).data), Buffer.from(decoderPng(PNG).data));
+    return readFileSync(join(c.ctx.depot.prives, fichier));
+  };
+  const CACHE = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+
+  // Each PNG sent, and the one whose pixels, palette and transparency it must keep.
+  const pngs: [string, Buffer, Buffer][] = [
+    ['ce qui suit sa fin perdu', Buffer.concat([PNG, CACHE]), PNG],
+    ...(() => {
+      const rvb = [3, 2, 8, 2, 0];
+      const couleur = Buffer.from([0, 200, 0, 30, 0, 30]);
+      const transparent = pngDe(rvb, 20, [morceauPng('tRNS', couleur)]);
+      const gris = pngDe([3, 2, 4, 0, 0], 6, [morceauPng('tRNS', Buffer.from([0, 5]))]);
+      const palette = pngDe([3, 1, 8, 3, 0], 4);
+      // The second colour transparent, the first opaque.
+      const second = pngDe([3, 1, 8, 3, 0], 4, [morceauPng('tRNS', Buffer.from([255, 0]))]);
+      const mal = pngDe(rvb, 20, [morceauPng('tRNS', Buffer.alloc(2))]);
+      return [
+        ['une couleur transparente en RVB', transparent, transparent],
+        ['une couleur transparente en gris 4 bits', gris, gris],
+        ['une palette opaque', palette, palette],
+        ['une palette dont la seconde couleur est transparente', second, second],
+        ['une transparence de RVB d’une seule valeur, laissée', mal, pngDe(rvb, 20)],
+      ] as [string, Buffer, Buffer][];
+    })(),
+  ];
+  for (const [nom, envoye, reference] of pngs) {
+    it(`un PNG garde ses pixels : ${nom}`, async () => {
+      const octets = await gardee(envoye);
+      assert.equal(octets.includes('script'), false);
+      const lu = ({ width, height, depth, channels, data, palette, transparency }: ImagePng) => ({
+        width,
+        height,
+        depth,
+        channels,
+        data: Buffer.from(data),
+        palette,
+        transparency,
+      });
+      assert.deepEqual(lu(decoderPng(octets)), lu(decoderPng(reference)));
+    });
+  }
+
+  it('un JPEG perd ses commentaires et métadonnées, garde sa taille et ses pixels', async () => {
+    const pixels = Buffer.alloc(16 * 16 * 4, 255);
+    for (let i = 0; i < 16 * 16; i++) pixels.set([(i % 16) * 16, (i >> 4) * 16, 128], i * 4);
+    const photo = Buffer.from(jpeg.encode({ data: pixels, width: 16, height: 16 }, 90).data);
+    const commentaire = Buffer.concat([Buffer.from([0xff, 0xfe, 0, CACHE.length + 2]), CACHE]);
+    const avecCommentaire = Buffer.concat([photo.subarray(0, 2), commentaire, photo.subarray(2)]);
+    const octets = await servie(avecCommentaire, 'image/jpeg');
+    assert.equal(octets.includes('script'), false);
+    const [envoyee, gardee] = [jpeg.decode(photo), jpeg.decode(octets)];
+    assert.deepEqual([gardee.width, gardee.height], [16, 16]);
+    // Written again from its pixels: the colours stay within what the compression moves.
+    const ecart = envoyee.data.reduce((t, v, i) => t + Math.abs(v - (gardee.data[i] ?? 0)), 0);
+    assert.ok(ecart / envoyee.data.length < 4, `écart moyen ${ecart / envoyee.data.length}`);
+  });
+
+  // The orientation sent (both byte orders), and the one written back (1, the usual, is none).
+  const sens: ['II' | 'MM', number, number | null][] = [
+    ['II', 6, 6],
+    ['MM', 3, 3],
+    ['II', 1, null],
+  ];
+  for (const [ordre, envoye, ecrit] of sens) {
+    it(`un JPEG ne garde de ses données EXIF que le sens de la photo (${ordre}, ${envoye})`, async () => {
+      // The device's name after the directory, then the orientation.
+      const donnees = Buffer.concat([
+        exif(ordre, [
+          [0x010f, 0],
+          [0x0112, envoye],
+        ]),
+        Buffer.from('CameraEspion\0', 'latin1'),
+      ]);
+      const photo = jpeg.encode(
+        {
+          data: Buffer.alloc(16 * 8 * 4, 90),
+          width: 16,
+          height: 8,
+          exifBuffer: donnees,
+        } as Parameters<typeof jpeg.encode>[0],
+        80,
+      ).data;
+      assert.ok(photo.includes('CameraEspion'));
+      const octets = await servie(photo, 'image/jpeg');
+      assert.equal(octets.includes('CameraEspion'), false);
+      if (ecrit === null) {
+        assert.equal(octets.includes('Exif'), false);
+      } else {
+        const seulSens = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0];
+        const attendu = Buffer.from([...seulSens, ecrit]);
+        assert.ok(octets.includes(Buffer.concat([Buffer.from('Exif\0\0'), attendu])));
+      }
+    });
+  }
+
+  it('un JPEG sans données EXIF n’en reçoit pas', async () => {
+    assert.equal((await servie(JPEG, 'image/jpeg')).includes('Exif'), false);
   });
 });
+
+/** A one-page PDF changed by `modifier` before it is written. */
+async function pdfAvec(
+  modifier: (doc: PDFDocument) => unknown,
+  useObjectStreams = true,
+): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  doc.addPage([200, 200]).drawText('Passeport', { x: 20, y: 100, size: 12 });
+  await modifier(doc);
+  return Buffer.from(await doc.save({ useObjectStreams }));
+}
 
 describe('PDF qui lanceraient quelque chose : refusés', () => {
   const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
@@ -352,15 +398,6 @@ describe('PDF qui lanceraient quelque chose : refusés', () => {
       jeton: jetons.aicha,
       ...multipart([{ nom: 'fichier', fichier: 'piece.pdf', type: 'application/pdf', contenu }]),
     });
-  async function pdfAvec(
-    modifier: (doc: PDFDocument) => unknown,
-    useObjectStreams = true,
-  ): Promise<Buffer> {
-    const doc = await PDFDocument.create();
-    doc.addPage([200, 200]).drawText('Passeport', { x: 20, y: 100, size: 12 });
-    await modifier(doc);
-    return Buffer.from(await doc.save({ useObjectStreams }));
-  }
   const scriptDOuverture = (doc: PDFDocument) =>
     doc.catalog.set(
       PDFName.of('OpenAction'),
@@ -394,6 +431,27 @@ describe('PDF qui lanceraient quelque chose : refusés', () => {
         pdfAvec((doc) =>
           doc.attach(Buffer.from('bonjour'), 'note.txt', { mimeType: 'text/plain' }),
         ),
+    ],
+    [
+      'un fichier joint à une annotation de la page',
+      async () => {
+        const octets = await pdfAvec((doc) => {
+          const joint = doc.context.register(
+            doc.context.stream('bonjour', { Type: 'EmbeddedFile', Length: 7 }),
+          );
+          const annotation = doc.context.obj({
+            Type: 'Annot',
+            Subtype: 'FileAttachment',
+            Rect: [20, 20, 40, 40],
+            FS: { Type: 'Filespec', F: PDFString.of('note.txt'), EF: { F: joint } },
+          });
+          doc.getPage(0).node.set(PDFName.of('Annots'), doc.context.obj([annotation]));
+        }, false);
+        // No list of the document's files: only the file itself names what it is.
+        assert.equal(octets.includes('/EmbeddedFiles'), false);
+        assert.ok(octets.includes('/EmbeddedFile'));
+        return octets;
+      },
     ],
     [
       'des scripts rangés dans un flux d’objets compressé',
@@ -440,7 +498,7 @@ describe('PDF qui lanceraient quelque chose : refusés', () => {
     assert.equal((await deposer(PDF)).statusCode, 201);
   });
 
-  it('un PDF qui s’ouvre simplement sur sa première page (une destination, pas une action) passe', async () => {
+  it('un PDF qui s’ouvre simplement sur sa première page (une destination, pas une action) passe, écrite avec ou sans espace', async () => {
     const ouvertSurLaPage = await pdfAvec(
       (doc) =>
         doc.catalog.set(
@@ -451,6 +509,10 @@ describe('PDF qui lanceraient quelque chose : refusés', () => {
     );
     assert.match(ouvertSurLaPage.toString('latin1'), /\/OpenAction \[/);
     assert.equal((await deposer(ouvertSurLaPage)).statusCode, 201);
+    // `/OpenAction[…]`, as compact writers put it; of the same length, so that the
+    // cross-reference table still points right.
+    const serre = ouvertSurLaPage.toString('latin1').replace('/OpenAction [', '/OpenAction[ ');
+    assert.equal((await deposer(Buffer.from(serre, 'latin1'))).statusCode, 201);
   });
 });
 
@@ -680,6 +742,31 @@ describe('PDF : les filtres des flux d’objets ne cachent rien', () => {
       null,
     ],
     [
+      'un PDF chiffré',
+      () =>
+        pdfAvec((doc) => {
+          doc.context.trailerInfo.Encrypt = doc.context.obj({
+            Filter: 'Standard',
+            V: 1,
+            R: 2,
+            P: -4,
+            O: PDFString.of('o'.repeat(32)),
+            U: PDFString.of('u'.repeat(32)),
+          });
+        }, false),
+      422,
+      TEXTES_DECODAGE.chiffre,
+    ],
+    [
+      'un PDF sans page',
+      async () => {
+        const doc = await PDFDocument.create();
+        return Buffer.from(await doc.save({ addDefaultPage: false }));
+      },
+      422,
+      TEXTES_DECODAGE.endommage,
+    ],
+    [
       'un PDF de bureautique (texte, flux d’objets) qui s’ouvre sur une destination de sa page',
       async () => {
         const doc = await PDFDocument.create();
@@ -710,7 +797,7 @@ describe('PDF : les filtres des flux d’objets ne cachent rien', () => {
     assert.deepEqual(ecarts, []);
   });
 
-  it('les quatre PDF qui cachent un script et le simple : 422 ; un scan et un PDF de bureautique : 201', async () => {
+  it('chaque PDF : 422 avec son message (script caché, chiffré, sans page) ou 201 (scan, bureautique)', async () => {
     const ecarts: string[] = [];
     for (const [nom, fabriquer, statut, message] of cas) {
       const r = await deposer(await fabriquer());
@@ -920,7 +1007,27 @@ describe('le sens d’une photo lu dans ses données EXIF', () => {
     ['0', exif('II', [[ORIENTATION, 0]]), null],
     ['1, le sens ordinaire', exif('II', [[ORIENTATION, 1]]), 1],
     ['sans l’étiquette', exif('MM', [[0x010f, 6]]), null],
-    ['un ordre inconnu', Uint8Array.from([0, 0x49, 0x4d, 0, 42, 0, 0, 0, 8, 0, 0]), null],
+    [
+      'un ordre inconnu, même suivi d’un répertoire lisible',
+      (() => {
+        const d = exif('MM', [[ORIENTATION, 6]]);
+        d.set([0x49, 0x4d], 1);
+        return d;
+      })(),
+      null,
+    ],
+    [
+      'une étiquette au-delà du nombre d’entrées du répertoire',
+      (() => {
+        const d = exif('II', [
+          [0x010f, 6],
+          [ORIENTATION, 6],
+        ]);
+        d.set([1, 0], 9);
+        return d;
+      })(),
+      null,
+    ],
     ['absentes', undefined, null],
     ['trop courtes', exif('II', [[ORIENTATION, 6]]).subarray(0, 8), null],
     [
@@ -999,6 +1106,53 @@ describe('formulaires de dépôt refusés avant tout enregistrement, noms gardé
     });
   }
 
+  it('douze dépôts sur une connexion gardée ouverte, reçus ou refusés, ne laissent rien sur elle', async () => {
+    await c.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = c.app.server.address() as { port: number };
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const connexions: Socket[] = [];
+    const compter = (s: Socket) => connexions.push(s);
+    c.app.server.on('connection', compter);
+    const deposer = (contenu: Buffer) => {
+      const { payload, entetes } = multipart([fichier('fichier', 'piece.pdf', contenu)]);
+      return new Promise<number>((resoudre, rejeter) => {
+        const envoi = request(
+          {
+            agent,
+            port,
+            host: '127.0.0.1',
+            method: 'POST',
+            path: chemin,
+            headers: { ...entetes, authorization: `Bearer ${jetons.aicha}` },
+          },
+          (reponse) => {
+            reponse.resume();
+            reponse.on('end', () => resoudre(reponse.statusCode ?? 0));
+          },
+        );
+        envoi.on('error', rejeter);
+        envoi.end(payload);
+      });
+    };
+    try {
+      const statuts: number[] = [];
+      const ecouteurs: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        statuts.push(await deposer(i % 3 === 2 ? Buffer.from('bonjour') : PDF));
+        ecouteurs.push(connexions[0]?.listenerCount('close') ?? -1);
+      }
+      assert.deepEqual(
+        statuts,
+        Array.from({ length: 12 }, (_, i) => (i % 3 === 2 ? 422 : 201)),
+      );
+      assert.equal(connexions.length, 1, 'une seule connexion');
+      assert.deepEqual(ecouteurs, Array<number>(12).fill(ecouteurs[0] as number));
+    } finally {
+      c.app.server.off('connection', compter);
+      agent.destroy();
+    }
+  });
+
   const noms: [string, string][] = [
     ['C:\\Mes documents\\scans/bail signé.pdf', 'bail signé.pdf'],
     ['  bail.pdf\t ', 'bail.pdf'],
@@ -1017,8 +1171,8 @@ describe('formulaires de dépôt refusés avant tout enregistrement, noms gardé
         fichier: string;
       };
       assert.equal(nom_original, garde);
-      // Kept out of what the server serves, under a name of its own.
-      assert.match(range, /^pieces\/[^/]+\.pdf$/);
+      // Kept out of what the server serves, under a random name of its own (24 characters).
+      assert.match(range, /^pieces\/[A-Za-z0-9_-]{24}\.pdf$/);
       assert.equal((await c.appeler('GET', `/storage/${range}`)).statusCode, 404);
       assert.equal((await c.appeler('GET', `/storage/prives/${range}`)).statusCode, 404);
     });
@@ -1027,7 +1181,7 @@ describe('formulaires de dépôt refusés avant tout enregistrement, noms gardé
 
 /**
  * A PNG of the given header (width, height, bit depth, colour type, interlace), its image data
- * `brut` deflated, and `annexes` before it; a palette for colour type 3.
+ * `brut` zero bytes deflated, and `annexes` before it; a palette first for colour type 3.
  */
 function pngDe(
   [largeur, hauteur, profondeur, couleur, entrelace]: number[],
@@ -1041,19 +1195,45 @@ function pngDe(
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     morceauPng('IHDR', entete),
-    ...annexes,
     ...(couleur === 3 ? [morceauPng('PLTE', Buffer.from([0, 0, 0, 255, 255, 255]))] : []),
+    ...annexes,
     morceauPng('IDAT', deflateSync(Buffer.alloc(brut))),
     morceauPng('IEND', Buffer.alloc(0)),
   ]);
 }
 
-describe('PNG : les pixels inflatés à leur juste taille, les annexes comprimées à la leur', () => {
+/**
+ * A grey 16 × 8 JPEG drawn by hand (two blocks of one colour) whose restart interval is
+ * `reprise` blocks (0: none).
+ */
+function jpegGris(reprise: number): Buffer {
+  const segment = (marqueur: number, d: number[]) => [0xff, marqueur, 0, d.length + 2, ...d];
+  const huffman = (classe: number) => [classe, 1, ...Array<number>(15).fill(0), 0];
+  return Buffer.from([
+    0xff,
+    0xd8,
+    ...segment(0xdb, [0, ...Array<number>(64).fill(1)]),
+    ...segment(0xc0, [8, 0, 8, 0, 16, 1, 1, 0x11, 0]),
+    ...segment(0xc4, huffman(0x00)),
+    ...segment(0xc4, huffman(0x10)),
+    ...segment(0xdd, [0, reprise]),
+    ...segment(0xda, [1, 1, 0x00, 0, 63, 0]),
+    // Each block: no change of its colour, then its end (one bit each).
+    0x0f,
+    0xff,
+    0xd9,
+  ]);
+}
+
+describe('images décodées en entier : pixels à leur juste taille, annexes à la leur, décodeur strict', () => {
   const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
+  // The kind is read from the bytes, whatever the name and type sent.
   const deposer = (contenu: Buffer) =>
     c.appeler('POST', `/api/attestations/${PIECE_DEMANDEE}/pieces`, {
       jeton: jetons.aicha,
-      ...multipart([{ nom: 'fichier', fichier: 'scan.png', type: 'image/png', contenu }]),
+      ...multipart([
+        { nom: 'fichier', fichier: 'scan', type: 'application/octet-stream', contenu },
+      ]),
     });
   const bombe = deflateSync(Buffer.alloc(2 * PNG_ANNEXES_MAX));
   const texteInternational = (drapeau: number, suite: string, texte = bombe) =>
@@ -1070,7 +1250,16 @@ describe('PNG : les pixels inflatés à leur juste taille, les annexes comprimé
     morceau.writeUInt8(morceau.readUInt8(fin) ^ 1, fin);
     return morceau;
   })();
-  const enteteTropLong = morceauPng('IHDR', Buffer.alloc(14));
+  const enteteTropLong = (() => {
+    const entete = Buffer.alloc(14);
+    entete.writeUInt32BE(3, 0);
+    entete.writeUInt32BE(2, 4);
+    entete.set([8, 2], 8);
+    return morceauPng('IHDR', entete);
+  })();
+  const annexe = (type: string, nom: string, donnees: Buffer) =>
+    morceauPng(type, Buffer.concat([Buffer.from(nom, 'latin1'), donnees]));
+  const zeros = (n: number) => deflateSync(Buffer.alloc(n));
   // Each row is one filter byte and its samples; an interlaced image, its seven passes.
   const cas: [string, Buffer, string | null][] = [
     ['3 × 2 en RVB 8 bits, 20 octets', pngDe([3, 2, 8, 2, 0], 20), null],
@@ -1104,12 +1293,70 @@ describe('PNG : les pixels inflatés à leur juste taille, les annexes comprimé
       TEXTES_DECODAGE.endommage,
     ],
     [
-      'un en-tête de 14 octets',
+      'un en-tête de 14 octets (lu avant des pixels d’un octet de trop)',
       Buffer.concat([
         Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
         enteteTropLong,
-        pngDe([3, 2, 8, 2, 0], 20).subarray(33),
+        pngDe([3, 2, 8, 2, 0], 21).subarray(33),
       ]),
+      TEXTES_DECODAGE.endommage,
+    ],
+    ['un type de couleur inconnu (5)', pngDe([3, 2, 8, 5, 0], 20), TEXTES_DECODAGE.endommage],
+    [
+      'des pixels qui ne sont pas comprimés',
+      png2x2([], Buffer.from('pixels')),
+      TEXTES_DECODAGE.endommage,
+    ],
+    [
+      'un profil de couleur comprimé de 3 Ko',
+      pngDe([3, 2, 8, 2, 0], 20, [annexe('iCCP', 'sRGB\0\0', zeros(3000))]),
+      null,
+    ],
+    [
+      'des annexes qui se gonflent à leur plafond tout juste',
+      pngDe([3, 2, 8, 2, 0], 20, [annexe('zTXt', 'Comment\0\0', zeros(PNG_ANNEXES_MAX))]),
+      null,
+    ],
+    [
+      'puis un seul octet comprimé de plus',
+      pngDe([3, 2, 8, 2, 0], 20, [
+        annexe('zTXt', 'Comment\0\0', zeros(PNG_ANNEXES_MAX)),
+        annexe('zTXt', 'Comment\0\0', zeros(1)),
+      ]),
+      TEXTES_DECODAGE.annexes,
+    ],
+    [
+      'deux textes de 600 Ko une fois gonflés : les annexes comptent ensemble',
+      pngDe([3, 2, 8, 2, 0], 20, [
+        annexe('zTXt', 'Comment\0\0', zeros(600_000)),
+        annexe('zTXt', 'Comment\0\0', zeros(600_000)),
+      ]),
+      TEXTES_DECODAGE.annexes,
+    ],
+    [
+      'un profil au nom vide qui se gonfle',
+      pngDe([3, 2, 8, 2, 0], 20, [annexe('iCCP', '\0\0', bombe)]),
+      TEXTES_DECODAGE.annexes,
+    ],
+    [
+      'un profil sans fin de nom : rien à gonfler, laissé',
+      pngDe([3, 2, 8, 2, 0], 20, [annexe('iCCP', 'sRGB sans fin', Buffer.alloc(0))]),
+      null,
+    ],
+    [
+      'un profil qui n’est pas comprimé',
+      pngDe([3, 2, 8, 2, 0], 20, [annexe('iCCP', 'sRGB\0\0', Buffer.from('profil'))]),
+      TEXTES_DECODAGE.endommage,
+    ],
+    [
+      'une densité de pixels de 8 octets au lieu de 9 : laissée avec les annexes',
+      pngDe([3, 2, 8, 2, 0], 20, [morceauPng('pHYs', Buffer.alloc(8))]),
+      null,
+    ],
+    ['un JPEG dessiné à la main', jpegGris(2), null],
+    [
+      'un JPEG dont l’intervalle de reprise dépasse ses blocs',
+      jpegGris(3),
       TEXTES_DECODAGE.endommage,
     ],
   ];

@@ -10,7 +10,8 @@ import jpeg from 'jpeg-js';
 import { PDFDocument } from 'pdf-lib';
 
 import { creerCabinet, type OptionsCabinet } from './application.ts';
-import { COMPTES_DEMO, morceauPng, pngDessine } from './graines.ts';
+import { morceauPng } from './formats.ts';
+import { COMPTES_DEMO, pngDessine } from './graines.ts';
 
 export const AICHA = COMPTES_DEMO[0];
 export const KOFI = COMPTES_DEMO[1];

@@ -1,5 +1,6 @@
 // What the file guards share: the kinds of file accepted, the limits of an image, the decoding
 // refusals and the messages between the decoding pool and its threads, and the storage folders.
+import { crc32 } from 'node:zlib';
 
 export const NATURES = {
   pdf: { mime: 'application/pdf', extension: 'pdf' },
@@ -49,6 +50,16 @@ export function morceauxPng(d: Buffer): MorceauPng[] | null {
     i += 12 + longueur;
   }
   return null;
+}
+
+/** One chunk of a PNG file: length, type, data and checksum. */
+export function morceauPng(type: string, donnees: Buffer): Buffer {
+  const longueur = Buffer.alloc(4);
+  longueur.writeUInt32BE(donnees.length);
+  const corps = Buffer.concat([Buffer.from(type, 'ascii'), donnees]);
+  const somme = Buffer.alloc(4);
+  somme.writeUInt32BE(crc32(corps));
+  return Buffer.concat([longueur, corps, somme]);
 }
 
 /** A file for a decoding thread, and the thread's answer: the file to keep, or why it is refused. */

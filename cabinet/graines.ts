@@ -2,9 +2,10 @@
 // accounts (one plain, one with two-factor sign-in, one that must change its password).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
 import { anneeDe, isoDe, jourDe, type Contexte } from './contexte.ts';
+import { morceauPng } from './formats.ts';
 import { hacherMotDePasse } from './securite.ts';
 import { cleTelephone } from './validation.ts';
 
@@ -25,16 +26,6 @@ export const COMPTES_DEMO = [
     description: 'mot de passe à changer sur le site du cabinet',
   },
 ] as const;
-
-/** One chunk of a PNG file: length, type, data and checksum. */
-export function morceauPng(type: string, donnees: Buffer): Buffer {
-  const longueur = Buffer.alloc(4);
-  longueur.writeUInt32BE(donnees.length);
-  const corps = Buffer.concat([Buffer.from(type, 'ascii'), donnees]);
-  const somme = Buffer.alloc(4);
-  somme.writeUInt32BE(crc32(corps));
-  return Buffer.concat([longueur, corps, somme]);
-}
 
 /** A square PNG drawn from a colour function: the seeded profile photo. */
 export function pngDessine(
