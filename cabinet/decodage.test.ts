@@ -21,8 +21,8 @@ import {
   PNG,
   pngUni,
 } from './essais.ts';
-import { PNG_ANNEXES_MAX, TEXTES_DECODAGE } from './formats.ts';
-import { morceauPng, pngDessine } from './graines.ts';
+import { morceauPng, PNG_ANNEXES_MAX, TEXTES_DECODAGE } from './formats.ts';
+import { pngDessine } from './graines.ts';
 
 /** Long to decode (more than half a second), small to send. */
 const LONGUE = pngUni(3000, 3000);
