@@ -466,6 +466,34 @@ describe('a sign-out the server has not heard', () => {
     expect(stocke().ov_deconnexions).toBeUndefined();
   });
 
+  it('leaves the phone, storage included, even when the waiting list cannot be written', async () => {
+    const cles = new Map(Object.entries(deuxComptes()) as [string, string][]);
+    const g = creerGestionnaireSession(
+      {
+        lire: async (cle) => cles.get(cle) ?? null,
+        ecrire: async (cle, valeur) => {
+          if (cle === 'ov_deconnexions') throw new Error('stockage plein');
+          if (valeur === null) cles.delete(cle);
+          else cles.set(cle, valeur);
+        },
+      },
+      {
+        connecter: jest.fn(),
+        verifierCode: jest.fn(),
+        renvoyerCode: jest.fn(),
+        demanderNouveauMotDePasse: jest.fn(async () => null),
+        lireMoi: jest.fn(async () => awa),
+        deconnecter: injoignable,
+      },
+    );
+    await g.restaurer(() => true);
+    await expect(g.seDeconnecter()).resolves.toBe(true);
+    expect(g.lire().comptes.map((c) => c.id)).toEqual([2]);
+    // The writes after the refused one still reach the storage.
+    expect(cles.get('ov_comptes')).toBe(JSON.stringify([entree(koffi)]));
+    expect(cles.has('ov_jeton_1')).toBe(false);
+  });
+
   it('waits for twenty at most, the latest, and reads a damaged list as none', async () => {
     const depart = deuxComptes({
       ov_deconnexions: JSON.stringify([...Array.from({ length: 20 }, (_, i) => `ancien-${i}`), 7]),

@@ -139,6 +139,15 @@ export function creerGestionnaireSession(
   const abonnes = new Set<() => void>();
   // Writes go out one after the other, in the order they were decided: the last one wins.
   let ecritures: Promise<void> = Promise.resolve();
+
+  /**
+   * Queues a write after those before it, whether they succeeded or not: one write the storage
+   * refused is that write's failure alone, not every later one's.
+   */
+  function aLaSuite(ecriture: () => Promise<void>): Promise<void> {
+    ecritures = ecritures.catch(() => undefined).then(ecriture);
+    return ecritures;
+  }
   // Accounts whose removal is under way: a refused token met by the revocation itself
   // must not remove them a second time.
   const enRetrait = new Set<number>();
@@ -161,9 +170,8 @@ export function creerGestionnaireSession(
       suivre(etat.session);
       for (const abonne of abonnes) abonne();
     }
-    for (const [cle, valeur] of decision.ecritures) {
-      ecritures = ecritures.then(() => stockage.ecrire(cle, valeur));
-    }
+    for (const [cle, valeur] of decision.ecritures)
+      void aLaSuite(() => stockage.ecrire(cle, valeur));
     return ecritures;
   }
 
@@ -225,11 +233,10 @@ export function creerGestionnaireSession(
 
   /** Changes the list of waiting sign-outs, in turn with the other writes. */
   function modifierDeconnexions(changer: (jetons: string[]) => string[]): Promise<void> {
-    ecritures = ecritures.then(async () => {
+    return aLaSuite(async () => {
       const jetons = decoderDeconnexions(await stockage.lire(CLES.deconnexions));
       await stockage.ecrire(CLES.deconnexions, ecrireDeconnexions(changer(jetons)));
     });
-    return ecritures;
   }
 
   /**
@@ -269,8 +276,11 @@ export function creerGestionnaireSession(
         // token alone stays, for the sign-out to be sent when the network returns (closing
         // that session then drops its devices on the server too).
         const revocation = (async () => {
-          if (!(await revoquerSurLeServeur(jeton))) {
+          if (await revoquerSurLeServeur(jeton)) return;
+          try {
             await modifierDeconnexions((jetons) => [...jetons, jeton]);
+          } catch {
+            // A list that cannot be written loses this resend only: the account leaves all the same.
           }
         })();
         revocations.add(revocation);
