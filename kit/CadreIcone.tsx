@@ -2,6 +2,7 @@
 import type { IconNode } from 'lucide';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+
 import { COULEURS } from './jetons';
 import { Circle, Line, Path, Rect, Svg } from './vecteur';
 

@@ -1,6 +1,7 @@
 // Social sign-in, shown but not yet open: a separator, two disabled buttons and a note.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { COULEURS, ESPACE, RAYON } from '../jetons';
 import { Text } from '../Text';
 import { Path, Rect, Svg } from '../vecteur';
