@@ -171,9 +171,8 @@ export function preparerDecodage(
   reglages?: Partial<ReglagesDecodage>,
 ): void {
   const { fils, attenteMax, dureeMax, parCompte, limites } = { ...DECODAGE, ...reglages };
-  const decodeurs = reglages
-    ? creerDecodeurs({ fils, attenteMax, dureeMax, parCompte, limites })
-    : (parDefaut ??= creerDecodeurs({ fils, attenteMax, dureeMax, parCompte, limites }));
+  const choisis = { fils, attenteMax, dureeMax, parCompte, limites };
+  const decodeurs = reglages ? creerDecodeurs(choisis) : (parDefaut ??= creerDecodeurs(choisis));
   serveur.decorate('decodeurs', decodeurs);
 }
 let prochainId = 1;
