@@ -142,16 +142,16 @@ describe('synthese', () => {
     expect(seul).toMatchObject(attendu);
   });
 
-  describe('this month, in the phone’s time zone', () => {
-    beforeAll(() => changerFuseau('Africa/Brazzaville'));
+  describe('this month is Paris’s, whatever the phone’s time zone', () => {
+    beforeAll(() => changerFuseau('America/Los_Angeles'));
     afterAll(() => changerFuseau('UTC'));
-    // 23:30 UTC on 30 June is already 1 July in Brazzaville (UTC+1).
+    // 23:30 UTC on 30 June is already 1 July in Paris, still 30 June in Los Angeles.
     const bord = [paiement({ created_at: '2026-06-30T23:30:00Z' })];
     it.each([
-      ['on 1 July it counts for July', new Date(2026, 6, 1, 8), 1],
-      ['on 30 June it does not count for June', new Date(2026, 5, 30, 8), 0],
+      ['on 1 July in Paris (30 June on the phone) it counts for July', '2026-07-01T06:00:00Z', 1],
+      ['on 30 June in Paris it does not count for June', '2026-06-30T20:00:00Z', 0],
     ])('%s', (_cas, maintenant, attendu) => {
-      expect(resume(bord, maintenant)[0]?.reglementsDuMois).toBe(attendu);
+      expect(resume(bord, new Date(maintenant))[0]?.reglementsDuMois).toBe(attendu);
     });
   });
 

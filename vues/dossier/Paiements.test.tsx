@@ -23,8 +23,8 @@ const ROUTES = {
 };
 // Intl writes the French group separator as a narrow no-break space.
 const G = '\u202f';
-/** The date the test records carry, as the rows write it. */
-const jour = new Date().toLocaleDateString('fr-FR');
+/** The date the test records carry, as the rows write it: the day it is in Paris. */
+const jour = new Date().toLocaleDateString('fr-FR', { timeZone: 'Europe/Paris' });
 
 /** A payment recorded now (the fake clock's time), unless changed. */
 function paiement(reference: string, changement: Record<string, unknown> = {}) {
