@@ -4,6 +4,29 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 
+const ROUTEUR = {
+  name: 'expo-router',
+  allowTypeImports: true,
+  message: 'Importer depuis @/kit/routeur (chaque pièce du routeur depuis son propre module).',
+};
+
+const TEXTE = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Utiliser Text de @/kit (face Inter selon la graisse).',
+};
+const TESTS = ['**/*.test.{ts,tsx}', '**/essais*.{ts,tsx}'];
+
+/** The imports refused in these app folders, in their tests or outside them. */
+function restreindre(dossiers, { tests }, paths) {
+  const fichiers = dossiers.map((d) => `${d}/**/*.{ts,tsx}`);
+  return {
+    files: tests ? TESTS.map((t) => `{${dossiers.join(',')}}/${t}`) : fichiers,
+    ignores: tests ? [] : [...TESTS, 'kit/routeur.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths }] },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -27,24 +50,13 @@ module.exports = defineConfig([
       '.stryker-tmp/**',
     ],
   },
-  {
-    // Screens draw their text through the kit so that the Inter face follows the weight.
-    files: ['ecrans/**/*.{ts,tsx}', 'vues/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text'],
-              message: 'Utiliser Text de @/kit (face Inter selon la graisse).',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // The router's pieces come from kit/routeur, which takes each from its own module (the
+  // router's index would bring every layout and view it has into the start-up code); tests may
+  // use the index. Screens draw their text through the kit so that the Inter face follows the
+  // weight.
+  restreindre(['kit', 'session', 'serveur', 'dossier'], { tests: false }, [ROUTEUR]),
+  restreindre(['ecrans', 'vues'], { tests: false }, [ROUTEUR, TEXTE]),
+  restreindre(['ecrans', 'vues'], { tests: true }, [TEXTE]),
   {
     files: ['cabinet/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs,js}', 'scripts/**/*.{js,mjs}'],
     rules: {

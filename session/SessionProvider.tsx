@@ -3,7 +3,7 @@
 //   seDeconnecter, rafraichirProfil, ouvrirSession, basculer, retirer.
 // Other exports of this module: the types `Session`, `Compte` (from ./decisions) and
 // `ResultatSeConnecter`, `ResultatBascule` (from ./gestionnaire), re-exported for screens.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import {
   createContext,
   useContext,

@@ -1,6 +1,6 @@
 // Status alerts by push notification: the switch operations of the settings screen, the
 // presentation of alerts in the foreground, and the screen a tapped alert opens.
-import { useRootNavigationState, useRouter } from 'expo-router';
+import { useRootNavigationState, useRouter } from '@/kit/routeur';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { projetPush } from '@/serveur/reglages';

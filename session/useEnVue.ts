@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect } from '@/kit/routeur';
 import { useCallback, useRef } from 'react';
 
 /**

@@ -10,8 +10,8 @@ import { anticiperRequetes, DELAI_ANTICIPATION_MS, useRequete } from './useReque
 // effect as soon as a focused screen mounts (so development double effects reach it).
 type CrochetFocus = (effet: () => undefined | (() => void)) => void;
 const mockCrochetFocus: { actuel?: CrochetFocus } = {};
-jest.mock('expo-router', () => {
-  const reel = jest.requireActual<typeof import('expo-router')>('expo-router');
+jest.mock('@/kit/routeur', () => {
+  const reel = jest.requireActual<typeof import('@/kit/routeur')>('@/kit/routeur');
   return {
     ...reel,
     useFocusEffect: (effet: () => undefined | (() => void)) =>

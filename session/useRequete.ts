@@ -3,7 +3,7 @@
 // cannot be reached, the kept copy is given instead of the error, marked with when it was read.
 // A screen about to be drawn can have its GETs sent ahead (`anticiperRequetes`): its first focus
 // then takes those answers instead of asking again.
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect } from '@/kit/routeur';
 import { startTransition, useCallback, useRef, useState } from 'react';
 
 import { appelerApi, ErreurApi } from '@/serveur/api';

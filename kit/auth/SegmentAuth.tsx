@@ -1,5 +1,5 @@
 // The login / sign-up switch at the top of the two sign-in forms.
-import { router } from 'expo-router';
+import { router } from '../routeur';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COULEURS } from '../jetons';

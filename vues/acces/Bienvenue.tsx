@@ -1,6 +1,6 @@
 // The screen of a phone with no open account: a static example of a followed file, the way in
 // (login, sign-up) and the two services that need no account. It makes no request.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The two-factor step of a login: the six-digit code sent by e-mail opens the account; a new
 // code can be asked for once the resend wait has run out.
-import { useLocalSearchParams, type Href } from 'expo-router';
+import { useLocalSearchParams, type Href } from '@/kit/routeur';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The accounts kept on this phone: which one is open, switching to another without a password
 // while the phone holds its token, removing one, and adding another through the login screen.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 

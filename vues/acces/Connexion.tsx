@@ -2,7 +2,7 @@
 // `ajouter` "1", the same screen adds another account to the phone. A login ends with the
 // account open, with the two-factor code screen, or with a password change to make on the
 // firm's web site.
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from '@/kit/routeur';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInputInstance } from 'react-native';
 

@@ -1,6 +1,6 @@
 // Sign-up: identity, contact and password in one form, checked field by field on the phone,
 // sent to the server, and the new account opened at once with the token it answers.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 

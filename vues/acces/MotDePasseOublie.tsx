@@ -1,6 +1,6 @@
 // Forgotten password: asks the server to e-mail a reset link. The screen shows whatever the
 // server answers, so it never tells whether the address belongs to an account.
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from '@/kit/routeur';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // Guard of a form with unsaved input: while the form is touched, any move that would take
 // its screen off the stack (hardware back, header back, browser back, or the screen's own
 // replace) is held, and "Quitter sans enregistrer ?" asks before carrying it out.
-import { useFocusEffect, usePreventRemove } from 'expo-router';
+import { useFocusEffect, usePreventRemove } from '@/kit/routeur';
 import { createElement, useCallback, useState, type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 

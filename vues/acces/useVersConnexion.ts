@@ -1,5 +1,5 @@
 // The way from a screen pushed over the login screen back to it.
-import { useNavigation, useRouter, type Href } from 'expo-router';
+import { useNavigation, useRouter, type Href } from '@/kit/routeur';
 import { useCallback } from 'react';
 
 /**

@@ -2,7 +2,7 @@
 // form. It moves her nowhere; its link opens what was created. An account's banner shows over
 // its signed-in space; one for whoever holds the phone (a sign-up) shows over the signed-out
 // screens, and over the signed-in space of any account.
-import { useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from '@/kit/routeur';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,4 +1,4 @@
-import { Redirect, useNavigation, useRoute } from 'expo-router';
+import { Redirect, useNavigation, useRoute } from '@/kit/routeur';
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

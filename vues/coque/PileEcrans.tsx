@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from '@/kit/routeur';
 
 import { useMouvementReduit } from '@/kit/useMouvementReduit';
 

@@ -1,6 +1,6 @@
 // The way on from a screen that leads nowhere: to the signed-in space, or to the welcome screen
 // without a session.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 
 import { Bouton, type VarianteBouton } from '@/kit/Bouton';
 import { useSession } from '@/session/SessionProvider';

@@ -1,4 +1,4 @@
-import { useNavigation, useRouter, type NativeStackNavigationOptions } from 'expo-router';
+import { useNavigation, useRouter, type NativeStackNavigationOptions } from '@/kit/routeur';
 import { startTransition, useCallback } from 'react';
 
 /** Fade duration of every stack transition (the value of the base duration token). */

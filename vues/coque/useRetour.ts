@@ -1,4 +1,4 @@
-import { useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from '@/kit/routeur';
 import { useCallback } from 'react';
 
 import { useSession } from '@/session/SessionProvider';

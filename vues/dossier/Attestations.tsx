@@ -1,6 +1,6 @@
 // The second tab: every attestation request of the student, narrowed by state with four chips,
 // a way to start a new one, and a link to each request's detail.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The payment block of a request's detail: the price and where it comes from, then by state the
 // paid form with its receipt, the refund, why nothing is owed, or the PayPal button and the
 // words of the payment watch.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import type { Ref } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 

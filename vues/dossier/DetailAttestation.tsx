@@ -1,7 +1,7 @@
 // One attestation request: its steps and status, the piece the firm asks for, the delivered
 // document, the renewal, and the payment of its price on the provider's page, watched until the
 // provider confirms it. The screen lays out the blocks; each action has its own hook.
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from '@/kit/routeur';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Bandeau } from '@/kit/Bandeau';

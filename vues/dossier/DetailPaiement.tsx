@@ -1,6 +1,6 @@
 // One payment: its verdict, what it pays for and what remains due; once paid, its receipt opened
 // or shared. It starts no payment: a pending one is paid from its attestation's detail.
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from '@/kit/routeur';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

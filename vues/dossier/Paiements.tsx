@@ -1,6 +1,6 @@
 // Payments tab: one summary card per currency, the whole history, and a way to the first
 // payment still due.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Bandeau } from '@/kit/Bandeau';

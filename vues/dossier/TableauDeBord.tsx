@@ -1,6 +1,6 @@
 // The first tab: a greeting, where the attestation file stands, what is still owed, the coming
 // card, nine tiles to every area and the latest events of the file.
-import { useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from '@/kit/routeur';
 import { useCallback, useEffect, useState } from 'react';
 
 import { Bandeau } from '@/kit/Bandeau';

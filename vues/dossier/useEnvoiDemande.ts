@@ -1,7 +1,7 @@
 // The sending of a new request: every check at once (the focus goes to the first refused
 // control), one multipart request however many taps, the server's refusals under their fields,
 // then the new request's detail — or, when she left meanwhile, a banner that says it was sent.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import { useRef, useState } from 'react';
 
 import {

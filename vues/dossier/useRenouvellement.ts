@@ -1,6 +1,6 @@
 // The renewal of an accepted attestation: confirmed in a dialog, then asked once; a renewal
 // already running leads to its own detail.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import { useState } from 'react';
 
 import { ErreurApi } from '@/serveur/api';

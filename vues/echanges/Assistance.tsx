@@ -1,6 +1,6 @@
 // The student's conversations with the firm: one card per thread with its unread count and the
 // start of its last message, and the way to open a new one.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Bandeau } from '@/kit/Bandeau';

@@ -1,6 +1,6 @@
 // One conversation with the firm: its messages grouped by day, and the reply box fixed under
 // them, which the keyboard never covers (the screen's root lifts it).
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from '@/kit/routeur';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,6 +1,6 @@
 // The firm's notifications: unread marks, "Tout lire", and a tap that marks one read and opens
 // the screen its link names, when that link is one of the app's own routes.
-import { useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from '@/kit/routeur';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

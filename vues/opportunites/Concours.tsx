@@ -1,6 +1,6 @@
 // The competitions: the student's registrations with their matricules, then the published
 // competitions under a status filter. Both lists load on their own and reload on each focus.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

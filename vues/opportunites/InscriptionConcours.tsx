@@ -2,7 +2,7 @@
 // at once; a second registration (409) shows the matricule already issued. What the student
 // typed is held by the screen itself, so that it survives a visit to the results and a reload
 // that failed in between.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // Student jobs: the student's applications, then the published offers with a search on title
 // and place and an open / expired filter. Search and filter work on the offers received.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The route parameter of a detail screen as one text ("" when missing or unreadable).
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from '@/kit/routeur';
 
 import { parametreRoute } from '@/vues/coque/parametreRoute';
 

@@ -1,6 +1,6 @@
 // The pieces the profile, settings and about screens are made of: a titled group with its white
 // panel of rows, a row (icon, label, muted subtitle, something at its end), and the sign-out.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import { Children, Fragment, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // Settings: the biometric lock, haptic feedback and status alerts switches, the device's facts,
 // the way to the about screen, and signing out. On the web, the rows about the phone say what
 // the browser gives or why the setting does not exist there.
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/kit/routeur';
 import { useEffect, useRef, useState } from 'react';
 
 import { Bandeau } from '@/kit/Bandeau';

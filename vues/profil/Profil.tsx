@@ -1,6 +1,6 @@
 // The profile tab: who is signed in, the photo change, the e-mail confirmation link, and the
 // doors to everything personal (edit, password, settings, accounts, card, support, sign-out).
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useFocusEffect, useRouter, type Href } from '@/kit/routeur';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
