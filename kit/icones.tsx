@@ -1,61 +1,60 @@
-// The app's icon set, drawn from lucide's glyphs inside the common frame `CadreIcone`.
+// The app's icon set, drawn from lucide's glyphs inside the common frame `CadreIcone`. Each
+// glyph comes from its own file, so that only these icons ship in the app, not the whole set.
 import type { IconNode } from 'lucide';
+import ArrowRight from 'lucide/dist/esm/icons/arrow-right.mjs';
+import Bell from 'lucide/dist/esm/icons/bell.mjs';
+import Briefcase from 'lucide/dist/esm/icons/briefcase.mjs';
+import Calendar from 'lucide/dist/esm/icons/calendar.mjs';
+import Camera from 'lucide/dist/esm/icons/camera.mjs';
+import Check from 'lucide/dist/esm/icons/check.mjs';
+import ChevronDown from 'lucide/dist/esm/icons/chevron-down.mjs';
+import ChevronLeft from 'lucide/dist/esm/icons/chevron-left.mjs';
+import ChevronRight from 'lucide/dist/esm/icons/chevron-right.mjs';
+import ChevronUp from 'lucide/dist/esm/icons/chevron-up.mjs';
+import CircleCheck from 'lucide/dist/esm/icons/circle-check.mjs';
+import CircleQuestionMark from 'lucide/dist/esm/icons/circle-question-mark.mjs';
+import Clock from 'lucide/dist/esm/icons/clock.mjs';
+import CreditCard from 'lucide/dist/esm/icons/credit-card.mjs';
+import Ellipsis from 'lucide/dist/esm/icons/ellipsis.mjs';
+import Euro from 'lucide/dist/esm/icons/euro.mjs';
+import EyeOff from 'lucide/dist/esm/icons/eye-off.mjs';
+import Eye from 'lucide/dist/esm/icons/eye.mjs';
+import FileCheck from 'lucide/dist/esm/icons/file-check.mjs';
+import FileText from 'lucide/dist/esm/icons/file-text.mjs';
+import FingerprintPattern from 'lucide/dist/esm/icons/fingerprint-pattern.mjs';
+import Funnel from 'lucide/dist/esm/icons/funnel.mjs';
+import Gauge from 'lucide/dist/esm/icons/gauge.mjs';
+import Globe from 'lucide/dist/esm/icons/globe.mjs';
+import GraduationCap from 'lucide/dist/esm/icons/graduation-cap.mjs';
+import House from 'lucide/dist/esm/icons/house.mjs';
+import Info from 'lucide/dist/esm/icons/info.mjs';
+import Landmark from 'lucide/dist/esm/icons/landmark.mjs';
+import Lock from 'lucide/dist/esm/icons/lock.mjs';
+import LogOut from 'lucide/dist/esm/icons/log-out.mjs';
+import Mail from 'lucide/dist/esm/icons/mail.mjs';
+import MapPin from 'lucide/dist/esm/icons/map-pin.mjs';
+import MessageCircle from 'lucide/dist/esm/icons/message-circle.mjs';
+import Nfc from 'lucide/dist/esm/icons/nfc.mjs';
+import Pencil from 'lucide/dist/esm/icons/pencil.mjs';
+import Phone from 'lucide/dist/esm/icons/phone.mjs';
+import Plus from 'lucide/dist/esm/icons/plus.mjs';
+import QrCode from 'lucide/dist/esm/icons/qr-code.mjs';
+import ReceiptEuro from 'lucide/dist/esm/icons/receipt-euro.mjs';
+import RefreshCw from 'lucide/dist/esm/icons/refresh-cw.mjs';
+import Search from 'lucide/dist/esm/icons/search.mjs';
+import Settings from 'lucide/dist/esm/icons/settings.mjs';
+import Share2 from 'lucide/dist/esm/icons/share-2.mjs';
+import ShieldCheck from 'lucide/dist/esm/icons/shield-check.mjs';
+import SlidersHorizontal from 'lucide/dist/esm/icons/sliders-horizontal.mjs';
+import Snowflake from 'lucide/dist/esm/icons/snowflake.mjs';
+import Star from 'lucide/dist/esm/icons/star.mjs';
+import TriangleExclamationPoint from 'lucide/dist/esm/icons/triangle-exclamation-point.mjs';
+import Upload from 'lucide/dist/esm/icons/upload.mjs';
+import User from 'lucide/dist/esm/icons/user.mjs';
+import Users from 'lucide/dist/esm/icons/users.mjs';
+import X from 'lucide/dist/esm/icons/x.mjs';
 
 import { CadreIcone, tracer, type ProprietesIcone } from './CadreIcone';
-import {
-  ArrowRight,
-  Bell,
-  Briefcase,
-  Calendar,
-  Camera,
-  Check,
-  ChevronDown,
-  ChevronLeft,
-  ChevronRight,
-  ChevronUp,
-  CircleCheck,
-  CircleQuestionMark,
-  Clock,
-  CreditCard,
-  Ellipsis,
-  Euro,
-  Eye,
-  EyeOff,
-  FileCheck,
-  FileText,
-  FingerprintPattern,
-  Funnel,
-  Gauge,
-  Globe,
-  GraduationCap,
-  House,
-  Info,
-  Landmark,
-  Lock,
-  LogOut,
-  Mail,
-  MapPin,
-  MessageCircle,
-  Nfc,
-  Pencil,
-  Phone,
-  Plus,
-  QrCode,
-  ReceiptEuro,
-  RefreshCw,
-  Search,
-  Settings,
-  Share2,
-  ShieldCheck,
-  SlidersHorizontal,
-  Snowflake,
-  Star,
-  TriangleExclamationPoint,
-  Upload,
-  User,
-  Users,
-  X,
-} from './lucide';
 
 export type { ProprietesIcone };
 
