@@ -1,3 +1,3 @@
 import { ecranDiffere } from '@/vues/coque/ecranDiffere';
 
-export default ecranDiffere(() => import('@/vues/dossier/ecransDetail'), 'NouvelleAttestation');
+export default ecranDiffere(() => import('@/vues/ecrans'), 'NouvelleAttestation');

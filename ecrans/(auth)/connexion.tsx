@@ -1,3 +1,3 @@
 import { ecranDiffere } from '@/vues/coque/ecranDiffere';
 
-export default ecranDiffere(() => import('@/vues/acces/ecrans'), 'Connexion');
+export default ecranDiffere(() => import('@/vues/ecrans'), 'Connexion');

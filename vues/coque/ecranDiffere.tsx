@@ -1,26 +1,23 @@
-// A screen whose code travels with the other screens of its part of the app (sign-in, the
-// opportunities, the help threads, the profile's pages, a record's details): one file for the
-// part, asked for as soon as one of its routes is loaded (the route's own file is a few lines).
-// The bundler puts a module that two route files reach into the code every page loads at
-// start; reached from the part's file alone, what only that part uses stays out of it. The
-// part's file gives each screen through a function, so that a screen's module runs on its own:
-// when the page is next idle after the file came (one screen a turn, as the routes' code did),
-// or when its route draws first. Once the part's file is in, the screen is drawn at once; until
-// then the route's empty frame shows, as while any route's code comes.
+// A screen whose code travels with the other screens a page does not open on, in one file
+// (vues/ecrans.ts), asked for as soon as one of their routes is loaded (the route's own file is
+// a few lines). That file gives each screen through a function, so that a screen's module runs
+// on its own: when the page is next idle after the file came (one screen a turn, as the routes'
+// code did), or when its route draws first. Once the file is in, the screen is drawn at once;
+// until then the route's empty frame shows, as while any route's code comes.
 import { lazy, type ComponentType } from 'react';
 
 import { quandLibre } from './apresOuverture';
 
 type Ecran = ComponentType<object>;
 
-/** A route's screen: `nom` in the part's file that `charger` asks for. */
+/** A route's screen: `nom` in the file that `charger` asks for. */
 export function ecranDiffere<M extends Record<N, () => Ecran>, N extends keyof M & string>(
   charger: () => Promise<M>,
   nom: N,
 ) {
   let partie: M | null = null;
   let enCours: Promise<M> | null = null;
-  /** The part's file; after a failed attempt, the next call asks again. */
+  /** The screens' file; after a failed attempt, the next call asks again. */
   const demander = (): Promise<M> => {
     enCours ??= charger().then(
       (recue) => (partie = recue),

@@ -1,3 +1,3 @@
 import { ecranDiffere } from '@/vues/coque/ecranDiffere';
 
-export default ecranDiffere(() => import('@/vues/echanges/ecrans'), 'FilAssistance');
+export default ecranDiffere(() => import('@/vues/ecrans'), 'FilAssistance');

@@ -1,3 +1,3 @@
 import { ecranDiffere } from '@/vues/coque/ecranDiffere';
 
-export default ecranDiffere(() => import('@/vues/echanges/ecrans'), 'Assistance');
+export default ecranDiffere(() => import('@/vues/ecrans'), 'Assistance');

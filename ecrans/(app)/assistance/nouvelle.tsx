@@ -1,3 +1,3 @@
 import { ecranDiffere } from '@/vues/coque/ecranDiffere';
 
-export default ecranDiffere(() => import('@/vues/echanges/ecrans'), 'NouveauFil');
+export default ecranDiffere(() => import('@/vues/ecrans'), 'NouveauFil');

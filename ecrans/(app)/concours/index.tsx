@@ -1,3 +1,3 @@
 import { ecranDiffere } from '@/vues/coque/ecranDiffere';
 
-export default ecranDiffere(() => import('@/vues/opportunites/ecrans'), 'Concours');
+export default ecranDiffere(() => import('@/vues/ecrans'), 'Concours');

@@ -1,3 +1,3 @@
 import { ecranDiffere } from '@/vues/coque/ecranDiffere';
 
-export default ecranDiffere(() => import('@/vues/opportunites/ecrans'), 'Jobs');
+export default ecranDiffere(() => import('@/vues/ecrans'), 'Jobs');

@@ -1,3 +1,3 @@
 import { ecranDiffere } from '@/vues/coque/ecranDiffere';
 
-export default ecranDiffere(() => import('@/vues/dossier/ecransDetail'), 'DetailPaiement');
+export default ecranDiffere(() => import('@/vues/ecrans'), 'DetailPaiement');

@@ -1,3 +1,3 @@
 import { ecranDiffere } from '@/vues/coque/ecranDiffere';
 
-export default ecranDiffere(() => import('@/vues/profil/ecrans'), 'ModifierProfil');
+export default ecranDiffere(() => import('@/vues/ecrans'), 'ModifierProfil');

@@ -1,3 +1,3 @@
 import { ecranDiffere } from '@/vues/coque/ecranDiffere';
 
-export default ecranDiffere(() => import('@/vues/profil/ecrans'), 'ChangerMotDePasse');
+export default ecranDiffere(() => import('@/vues/ecrans'), 'ChangerMotDePasse');
