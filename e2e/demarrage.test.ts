@@ -42,6 +42,9 @@ const AILLEURS = [
   'La candidature n’a pas pu partir.',
   'Écris au moins 10 caractères — le cabinet doit comprendre.',
   'Coche la matière que tu vises.',
+  // Form pieces several of those screens share: the drop-down list, the leave-without-saving question.
+  'Rechercher dans la liste',
+  'Quitter sans enregistrer ?',
 ] as const;
 
 describe('démarrage de l’application web servie par le cabinet', () => {
