@@ -8,6 +8,7 @@ import { extractText, getDocumentProxy } from 'unpdf';
 
 import {
   AICHA,
+  anneeDesGraines,
   cabinetDEssai,
   cabinetDuBloc,
   corps,
@@ -77,14 +78,10 @@ describe('adresses écrites depuis l’origine configurée, jamais depuis la req
   });
 
   it('l’adresse de vérification écrite dans l’attestation', async () => {
-    const r = await c.appeler(
-      'GET',
-      `/api/attestations/AVI-${new Date().getUTCFullYear()}-D4LR9X/document`,
-      {
-        jeton: jetons.aicha,
-        entetes: piege,
-      },
-    );
+    const r = await c.appeler('GET', `/api/attestations/AVI-${anneeDesGraines()}-D4LR9X/document`, {
+      jeton: jetons.aicha,
+      entetes: piege,
+    });
     assert.equal(r.statusCode, 200);
     const { text } = await extractText(await getDocumentProxy(new Uint8Array(r.rawPayload)), {
       mergePages: true,

@@ -4,12 +4,13 @@ import { after, before, describe, it } from 'node:test';
 import type { OptionsCabinet } from './application.ts';
 import {
   AICHA,
+  anneeDesGraines,
   cabinetDEssai,
+  type CabinetDEssai,
   corps,
   FORMULAIRE,
   KOFI,
   multipart,
-  type CabinetDEssai,
 } from './essais.ts';
 import {
   abonnementDEssai,
@@ -19,7 +20,7 @@ import {
   vapidValide,
 } from './essaisPush.ts';
 
-const annee = new Date().getUTCFullYear();
+const annee = anneeDesGraines();
 type Notification = { titre: string; texte: string; lien: string | null };
 type Attestation = { id: number; reference: string; statut: string };
 

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { AICHA, avecCabinet, cabinetDuBloc, corps, FORMULAIRE } from './essais.ts';
+import { AICHA, anneeDesGraines, avecCabinet, cabinetDuBloc, corps, FORMULAIRE } from './essais.ts';
 
-const annee = new Date().getUTCFullYear();
+const annee = anneeDesGraines();
 const PIECE = `/__dev/cabinet/demandes/AVI-${annee}-K7Q2MD/piece`;
 const DE_LA_PAGE = { origin: 'http://127.0.0.1:8080', host: '127.0.0.1:8080' };
 

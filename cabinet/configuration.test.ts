@@ -14,16 +14,17 @@ import { creerCabinet, type Mode } from './application.ts';
 import type { Courrier } from './courrier.ts';
 import {
   AICHA,
+  anneeDesGraines,
   cabinetDEssai,
+  type CabinetDEssai,
   cabinetDuBloc,
   corps,
   corpsInscription,
-  surUneVraieConnexion,
   JPEG,
   multipart,
   PDF,
   PNG,
-  type CabinetDEssai,
+  surUneVraieConnexion,
 } from './essais.ts';
 import { lireReglages } from './reglages.ts';
 
@@ -359,7 +360,7 @@ describe('requêtes mal formées : 400, 413 ou 431 avec un message en français'
 
 describe('fichiers déposés : lus en entier, noms et sujets nettoyés', () => {
   const { c, jetons } = cabinetDuBloc({ aicha: AICHA });
-  const annee = new Date().getUTCFullYear();
+  const annee = anneeDesGraines();
   const deposer = (contenu: Buffer, fichier = 'piece.pdf', type = 'application/pdf') =>
     c.appeler('POST', `/api/attestations/ADL-${annee}-P3ZT8H/pieces`, {
       jeton: jetons.aicha,

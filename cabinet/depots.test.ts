@@ -19,10 +19,21 @@ import { compteurDecodages, DECODAGE } from './decodage.ts';
 import { orientationExif } from './decodeur.ts';
 import { effacerFichier } from './fichiers.ts';
 import { morceauPng, PNG_ANNEXES_MAX, TEXTES_DECODAGE } from './formats.ts';
-import { AICHA, cabinetDuBloc, corps, JPEG, KOFI, multipart, PDF, PNG, pngUni } from './essais.ts';
+import {
+  AICHA,
+  anneeDesGraines,
+  cabinetDuBloc,
+  corps,
+  JPEG,
+  KOFI,
+  multipart,
+  PDF,
+  PNG,
+  pngUni,
+} from './essais.ts';
 import { pngDessine } from './graines.ts';
 
-const annee = new Date().getUTCFullYear();
+const annee = anneeDesGraines();
 const PIECE_DEMANDEE = `ADL-${annee}-P3ZT8H`;
 
 /** The first bytes of a JPEG up to its frame header, with no image data after it. */

@@ -3,9 +3,9 @@ import { describe, it } from 'node:test';
 
 import { extractText, getDocumentProxy } from 'unpdf';
 
-import { AICHA, cabinetDuBloc, corps } from './essais.ts';
+import { AICHA, anneeDesGraines, cabinetDuBloc, corps } from './essais.ts';
 
-const annee = new Date().getUTCFullYear();
+const annee = anneeDesGraines();
 const PAYE = `PAY-${annee}-F4G5H6`;
 const EN_ATTENTE = `PAY-${annee}-A1B2C3`;
 const CODE_LONG = 'ABCDEFGHIJKLMNOPQRSTUVWX';

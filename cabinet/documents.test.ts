@@ -13,9 +13,9 @@ import {
   type Famille,
   type Morceau,
 } from './documents.ts';
-import { AICHA, cabinetDuBloc, corps, KOFI } from './essais.ts';
+import { AICHA, anneeDesGraines, cabinetDuBloc, corps, KOFI } from './essais.ts';
 
-const annee = new Date().getUTCFullYear();
+const annee = anneeDesGraines();
 const DELIVREE = `AVI-${annee}-D4LR9X`;
 const PAYE = `PAY-${annee}-F4G5H6`;
 const DOCUMENTS = [

@@ -4,9 +4,19 @@ import { describe, it } from 'node:test';
 import jpeg from 'jpeg-js';
 import { PDFDocument } from 'pdf-lib';
 
-import { AICHA, cabinetDuBloc, corps, JPEG, KOFI, multipart, PDF, PNG } from './essais.ts';
+import {
+  AICHA,
+  anneeDesGraines,
+  cabinetDuBloc,
+  corps,
+  JPEG,
+  KOFI,
+  multipart,
+  PDF,
+  PNG,
+} from './essais.ts';
 
-const annee = new Date().getUTCFullYear();
+const annee = anneeDesGraines();
 const DELIVREE = `AVI-${annee}-D4LR9X`;
 const EN_PREPARATION = `ADL-${annee}-R2NW6C`;
 const PIECE_DEMANDEE = `ADL-${annee}-P3ZT8H`;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { AICHA, cabinetDuBloc, corps, KOFI } from './essais.ts';
+import { AICHA, anneeDesGraines, cabinetDuBloc, corps, KOFI } from './essais.ts';
 
-const annee = new Date().getUTCFullYear();
+const annee = anneeDesGraines();
 
 describe('assistance et notifications', () => {
   const { c, jetons } = cabinetDuBloc({ aicha: AICHA, kofi: KOFI });

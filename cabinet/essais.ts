@@ -10,12 +10,22 @@ import jpeg from 'jpeg-js';
 import { PDFDocument } from 'pdf-lib';
 
 import { creerCabinet, type OptionsCabinet } from './application.ts';
+import { anneeDe } from './contexte.ts';
 import { morceauPng } from './formats.ts';
 import { COMPTES_DEMO, pngDessine } from './graines.ts';
 
 export const AICHA = COMPTES_DEMO[0];
 export const KOFI = COMPTES_DEMO[1];
 export const GRACE = COMPTES_DEMO[2];
+
+/**
+ * The year the seeded records carry in their references, slugs and school years: Paris's year
+ * at `maintenant` (the seed's clock), which is not the machine's from 23:00 or 22:00 UTC on 31
+ * December.
+ */
+export function anneeDesGraines(maintenant: number = Date.now()): number {
+  return anneeDe(maintenant);
+}
 
 /** Headers of a site form sent by a browser. */
 export const FORMULAIRE = { 'content-type': 'application/x-www-form-urlencoded' };

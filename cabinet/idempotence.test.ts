@@ -6,7 +6,9 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import {
   AICHA,
+  anneeDesGraines,
   avecCabinet,
+  type CabinetDEssai,
   cabinetDuBloc,
   corps,
   corpsInscription,
@@ -15,11 +17,10 @@ import {
   multipart,
   PDF,
   PNG,
-  type CabinetDEssai,
 } from './essais.ts';
 import { DUREE_INTENTION, MESSAGES_INTENTION, PLAFOND_INTENTIONS } from './idempotence.ts';
 
-const annee = new Date().getUTCFullYear();
+const annee = anneeDesGraines();
 let horloge = Date.now();
 
 type Envoi = {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { AICHA, cabinetDEssai, corps, type CabinetDEssai } from './essais.ts';
+import { AICHA, anneeDesGraines, cabinetDEssai, type CabinetDEssai, corps } from './essais.ts';
 
 describe('une seule origine : API, pages, fichiers et application web', () => {
   const dist = mkdtempSync(join(tmpdir(), 'dist-'));
@@ -104,11 +104,7 @@ describe('une seule origine : API, pages, fichiers et application web', () => {
       assert.match(r.body, /<html lang="fr">/);
     }
     // The code or the reference, as the document prints them and as a reader types them.
-    for (const code of [
-      'OV-7KQ3-XM9P',
-      'ov%207kq3%20xm9p',
-      `AVI-${new Date().getUTCFullYear()}-D4LR9X`,
-    ]) {
+    for (const code of ['OV-7KQ3-XM9P', 'ov%207kq3%20xm9p', `AVI-${anneeDesGraines()}-D4LR9X`]) {
       assert.match(
         (await c.appeler('GET', `/verifier?code=${code}`)).body,
         /Document valide/,

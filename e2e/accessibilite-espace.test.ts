@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
+import { anneeDesGraines } from '../cabinet/essais.ts';
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import {
   ATTENTE,
@@ -24,7 +25,7 @@ const [AICHA] = COMPTES_DEMO;
 // A phone's width, and tall enough that no content lies under the floating tab bar: axe-core
 // reads a row half hidden by the bar as text missing from its name.
 const TELEPHONE = { width: 390, height: 1800 };
-const ANNEE = new Date().getFullYear();
+const ANNEE = anneeDesGraines();
 
 /**
  * Opens each screen, waits for its title and for what it loads, and gives what is wrong with

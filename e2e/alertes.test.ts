@@ -13,6 +13,7 @@ import { describe } from 'node:test';
 
 import type { Worker } from 'playwright-core';
 
+import { anneeDesGraines } from '../cabinet/essais.ts';
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 
 import {
@@ -27,7 +28,7 @@ import {
 } from './outils.ts';
 
 const [AICHA] = COMPTES_DEMO;
-const ANNEE = new Date().getFullYear();
+const ANNEE = anneeDesGraines();
 const DEMANDE = `ADL-${ANNEE}-P3ZT8H`;
 /** What Chromium logs when a private window subscribes. */
 const PUSH_PRIVE = 'Chrome currently does not support the Push API in incognito mode';

@@ -3,11 +3,12 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
+import { anneeDesGraines } from '../cabinet/essais.ts';
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import { ATTENTE, erreursApp, route, verifierAccessibilite } from './outils.ts';
 
 const [AICHA] = COMPTES_DEMO;
-const REFERENCE = `AVI-${new Date().getUTCFullYear()}-K7Q2MD`;
+const REFERENCE = `AVI-${anneeDesGraines()}-K7Q2MD`;
 const NOTE = 'Le relevé bancaire du mois dernier, en entier.';
 
 describe('la page du cabinet', () => {

@@ -7,6 +7,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { anneeDesGraines } from '../cabinet/essais.ts';
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import {
   ATTENTE,
@@ -24,7 +25,7 @@ import {
 } from './outils.ts';
 
 const [AICHA, KOFI] = COMPTES_DEMO;
-const PAIEMENT_PAYE = `PAY-${new Date().getFullYear()}-F4G5H6`;
+const PAIEMENT_PAYE = `PAY-${anneeDesGraines()}-F4G5H6`;
 
 /** What the browser keeps of one account: copies, kept documents and storage keys. */
 async function traces(page: Page, id: number) {

@@ -7,6 +7,7 @@ import { describe } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { anneeDesGraines } from '../cabinet/essais.ts';
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import {
   ATTENTE,
@@ -21,7 +22,7 @@ import {
 } from './outils.ts';
 
 const [AICHA] = COMPTES_DEMO;
-const ANNEE = new Date().getFullYear();
+const ANNEE = anneeDesGraines();
 const DELIVREE = `AVI-${ANNEE}-D4LR9X`;
 const PIECE_DEMANDEE = `ADL-${ANNEE}-P3ZT8H`;
 const REFUSEE = `ADL-${ANNEE - 1}-B9XK4F`;

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe } from 'node:test';
 
-import { PDF } from '../cabinet/essais.ts';
+import { anneeDesGraines, PDF } from '../cabinet/essais.ts';
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import {
   ATTENTE,
@@ -24,7 +24,7 @@ import {
 } from './outils.ts';
 
 const [AICHA] = COMPTES_DEMO;
-const ANNEE = new Date().getFullYear();
+const ANNEE = anneeDesGraines();
 const PIECE_DEMANDEE = `ADL-${ANNEE}-P3ZT8H`;
 const DELIVREE = `AVI-${ANNEE}-D4LR9X`;
 const PAS_PRETE = `ADL-${ANNEE}-R2NW6C`;

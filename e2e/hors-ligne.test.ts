@@ -8,6 +8,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { anneeDesGraines } from '../cabinet/essais.ts';
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 
 import {
@@ -29,7 +30,7 @@ import {
 } from './outils.ts';
 
 const [AICHA] = COMPTES_DEMO;
-const ANNEE = new Date().getFullYear();
+const ANNEE = anneeDesGraines();
 const PIECE_DEMANDEE = `ADL-${ANNEE}-P3ZT8H`;
 const PAIEMENT_PAYE = `PAY-${ANNEE}-F4G5H6`;
 const BANDEAU = /^Hors ligne — affiché tel que lu le \d{2}\/\d{2}\/\d{4} à \d{2}:\d{2}\.$/;

@@ -10,13 +10,14 @@ import { describe } from 'node:test';
 import QRCode from 'qrcode';
 
 import { pngQrVerification } from '../cabinet/documents.ts';
+import { anneeDesGraines } from '../cabinet/essais.ts';
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import { ATTENTE, attendreChemin, chemin, comptesStockes, route, type Route } from './outils.ts';
 
 const [AICHA] = COMPTES_DEMO;
 const CODE_AUTHENTIQUE = 'OV-7KQ3-XM9P';
 
-const annee = (r: Route) => new Date(r.serveur.ctx.maintenant()).getUTCFullYear();
+const annee = (r: Route) => anneeDesGraines(r.serveur.ctx.maintenant());
 
 /**
  * A video for the browser's fake camera (YUV4MPEG2, 4:2:0, one grey frame) showing the QR code

@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page, Route as Interception } from 'playwright-core';
 
+import { anneeDesGraines } from '../cabinet/essais.ts';
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import {
   ATTENTE,
@@ -40,7 +41,7 @@ const PRENOMS = [
   'Ruth',
   'Yasmine',
 ] as const;
-const ANNEE = new Date().getFullYear();
+const ANNEE = anneeDesGraines();
 
 const MESSAGES = {
   serveur: 'Le serveur a rencontré un problème. Réessaie.',

@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { PDF } from '../cabinet/essais.ts';
+import { anneeDesGraines, PDF } from '../cabinet/essais.ts';
 import { COMPTES_DEMO } from '../cabinet/graines.ts';
 import {
   aLaMontre,
@@ -443,7 +443,7 @@ describe('tous les noms entiers, rien de saisi perdu sans un mot', () => {
 describe('l’argent en toute devise à 320 points : XAF, XOF et un code inconnu de 24 lettres', () => {
   const [AICHA] = COMPTES_DEMO;
   const CODE_LONG = 'ABCDEFGHIJKLMNOPQRSTUVWX';
-  const ANNEE = new Date().getFullYear();
+  const ANNEE = anneeDesGraines();
   // The demo's payments, rewritten in the API's answers: paid and pending in XAF, paid in XOF,
   // refunded and failed in a code nobody knows.
   const DEVISES: Record<string, { montant: string; devise: string }> = {
