@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
 
 import { avecAireSure } from './essaisKit';
 import { Modale } from './Modale.web';
@@ -38,8 +39,27 @@ describe('Modale (web)', () => {
     expect(screen.getByRole('button', { name: 'Retirer' })).toBeOnTheScreen();
   });
 
-  test('once its code is in, a dialog is drawn at its first render', async () => {
-    await render(<Ecran visible titre="Se déconnecter ?" />);
-    expect(screen.getByRole('heading', { name: 'Se déconnecter ?' })).toBeOnTheScreen();
+  test('once its code is in, a dialog commits as often as the dialog itself: none waits for its code', async () => {
+    const { Modale: Dialogue } =
+      jest.requireActual<typeof import('./ModaleDialogue')>('./ModaleDialogue');
+    const commits = async (dialogue: ReactNode) => {
+      let n = 0;
+      const vue = await render(
+        avecAireSure(
+          <Profiler id="dialogue" onRender={() => (n += 1)}>
+            <Racine>{dialogue}</Racine>
+          </Profiler>,
+        ),
+      );
+      await laisserVenir();
+      expect(screen.getByRole('heading', { name: 'Se déconnecter ?' })).toBeOnTheScreen();
+      vue.unmount();
+      return n;
+    };
+    const actions = [{ libelle: 'Oui', onPress() {} }];
+    const direct = await commits(<Dialogue visible titre="Se déconnecter ?" actions={actions} />);
+    expect(await commits(<Modale visible titre="Se déconnecter ?" actions={actions} />)).toBe(
+      direct,
+    );
   });
 });

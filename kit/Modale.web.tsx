@@ -14,6 +14,7 @@ let recu: Dialogue | null = null;
 export function Modale(proprietes: ComponentProps<Dialogue['Modale']>) {
   const [dialogue, setDialogue] = useState(recu);
   const { visible } = proprietes;
+  // Asked for at the first draw, and again at each opening while it has not come.
   useEffect(() => {
     if (dialogue) return;
     let actif = true;
